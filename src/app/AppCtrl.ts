@@ -1,0 +1,34 @@
+// The side menu shell: its header values are read from the store once, at creation.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+import { residentLogoutRemoval } from '../session/writeGroups';
+
+export function AppCtrl({ store, shared, nav, browser, settings, ui, timers }: ScreenContext) {
+  const state = reactive({
+    name: store.get('quorvel_name'),
+    address: store.get('quorvel_address'),
+    estate: store.get('quorvel_estatename'),
+  });
+  shared.menu = { ...state };
+
+  async function logout() {
+    const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
+    if (!yes) return;
+    const overlay = ui.loading();
+    await timers.sleep(30);
+    shared.refreshTimer?.cancel();
+    shared.refreshTimer = undefined;
+    nav.clearHistory();
+    residentLogoutRemoval(store);
+    nav.root('seenVis');
+    overlay.dismiss();
+  }
+
+  return {
+    state,
+    home: () => nav.follow('/app/tabs/homepage'),
+    faq: () => nav.follow('/app/faq'),
+    privacyPolicy: () => browser.open(settings.privacyPolicyUrl),
+    logout,
+  };
+}

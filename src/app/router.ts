@@ -1,0 +1,36 @@
+// The router, built from the route table.
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { installGuards } from '../platform/nav';
+import { parentName, routeTable, type RouteRow } from './routes';
+
+const templates = import.meta.glob<{ default: Component }>('../templates/*.vue');
+
+/** Loads a template by its route-table name; every screen is fetched when first entered. */
+export function loadTemplate(name: string): Promise<Component> {
+  const loader = templates[`../templates/${name}.vue`];
+  if (!loader) return Promise.reject(new Error(`No template ${name}`));
+  return loader().then((module) => module.default);
+}
+
+function record(row: RouteRow): RouteRecordRaw {
+  const children = routeTable.filter((r) => parentName(r.name) === row.name).map(record);
+  const isChild = parentName(row.name) !== undefined;
+  return {
+    path: isChild ? row.part.slice(1) : row.part,
+    name: row.abstract ? undefined : row.name,
+    component: () => loadTemplate(row.template),
+    meta: { abstract: row.abstract, tab: row.tab, title: row.title, slot: row.slot },
+    children,
+  };
+}
+
+export function buildRouter() {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: routeTable.filter((r) => parentName(r.name) === undefined).map(record),
+  });
+  installGuards(router);
+  return router;
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+import 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    abstract?: boolean;
+    tab?: string;
+    title?: string;
+    slot?: string;
+  }
+}

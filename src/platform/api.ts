@@ -1,0 +1,78 @@
+// The one back-end client: base address plus path, JSON bodies, a client-wide bearer header.
+import type { Api, ApiResult, Log } from './ports';
+
+export interface ApiOptions {
+  baseUrl: string;
+  timeoutMs: number;
+  fetch: typeof globalThis.fetch;
+  log: Log;
+}
+
+const secretFields = new Set(['password', 'password_confirmation', 'token', 'authorization_code']);
+
+/** A copy of a body that is safe to write to the diagnostic log. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [
+        key,
+        secretFields.has(key) ? '[redacted]' : redact(inner),
+      ]),
+    );
+  }
+  return value;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export function createApi({ baseUrl, timeoutMs, fetch, log }: ApiOptions): Api {
+  const backendOrigin = new URL(baseUrl).origin;
+  let bearer: string | undefined;
+
+  async function send(method: 'GET' | 'POST', url: string, body?: Record<string, unknown>): Promise<ApiResult> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (bearer !== undefined && new URL(url).origin === backendOrigin) headers.Authorization = `Bearer ${bearer}`;
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const path = new URL(url).pathname;
+    try {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        signal: controller.signal,
+      });
+      const parsed = parseBody(await response.text());
+      log.info(`${method} ${path} ${response.status}`, method === 'POST' ? redact(body) : undefined);
+      if (response.status >= 200 && response.status < 300) return { ok: true, status: response.status, body: parsed };
+      const message =
+        parsed && typeof parsed === 'object' && typeof (parsed as { message?: unknown }).message === 'string'
+          ? (parsed as { message: string }).message
+          : undefined;
+      return { ok: false, kind: 'error', status: response.status, body: parsed, message };
+    } catch {
+      log.info(`${method} ${path} no answer`);
+      return { ok: false, kind: 'none' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    setBearer(token) {
+      bearer = token;
+    },
+    get: (path) => send('GET', baseUrl + path),
+    post: (path, body) => send('POST', baseUrl + path, body),
+    postTo: (url, body) => send('POST', url, body),
+  };
+}

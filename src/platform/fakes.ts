@@ -1,0 +1,386 @@
+// The one set of fake ports for every test.
+import { createSharedValues } from '../app/shared';
+import type { StorageBackend } from '../session/store';
+import { defaultSettings } from './settings';
+import type {
+  Api,
+  ApiResult,
+  Browser,
+  Camera,
+  Checkout,
+  CheckoutOptions,
+  Clock,
+  Log,
+  Nav,
+  Push,
+  PushReport,
+  Random,
+  ScreenContext,
+  Store,
+  TimerHandle,
+  Timers,
+  Ui,
+} from './ports';
+
+export const ok = (body: unknown = { data: null }, status = 200): ApiResult => ({ ok: true, status, body });
+export const refused = (status: number, body: unknown = {}): ApiResult => ({
+  ok: false,
+  kind: 'error',
+  status,
+  body,
+  message:
+    body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
+      ? (body as { message: string }).message
+      : undefined,
+});
+export const noAnswer: ApiResult = { ok: false, kind: 'none' };
+
+/** A Map-backed storage, for the session store's own tests. */
+export function memoryBackend(initial: Record<string, string> = {}): StorageBackend & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async read(keys) {
+      return new Map(keys.filter((k) => values.has(k)).map((k) => [k, values.get(k)!]));
+    },
+    async write(key, value) {
+      values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+  };
+}
+
+export class FakeStore implements Store {
+  readonly values: Map<string, string>;
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+  get(key: string) {
+    return this.values.get(key);
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  remove(key: string) {
+    this.values.delete(key);
+  }
+  async flush() {}
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+export interface ApiCall {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: Record<string, unknown>;
+  bearer: string | undefined;
+}
+
+type Responder = (call: ApiCall) => ApiResult | Promise<ApiResult>;
+
+/** Answers by "METHOD /path"; unknown calls get no answer. */
+export class FakeApi implements Api {
+  readonly calls: ApiCall[] = [];
+  bearer: string | undefined;
+  private readonly responders = new Map<string, Responder[]>();
+
+  /** Each call to the route takes the next answer; the last one repeats. */
+  on(route: string, ...answers: (ApiResult | Responder)[]): this {
+    this.responders.set(
+      route,
+      answers.map((a) => (typeof a === 'function' ? a : () => a)),
+    );
+    return this;
+  }
+
+  /** An answer that arrives only when `release` is called. */
+  deferred(route: string): { release: (result: ApiResult) => void } {
+    let release: (result: ApiResult) => void = () => undefined;
+    const answer = new Promise<ApiResult>((resolve) => (release = resolve));
+    this.on(route, () => answer);
+    return { release: (result) => release(result) };
+  }
+
+  setBearer(token: string | undefined) {
+    this.bearer = token;
+  }
+  get(path: string) {
+    return this.answer({ method: 'GET', path, bearer: this.bearer });
+  }
+  post(path: string, body?: Record<string, unknown>) {
+    return this.answer({ method: 'POST', path, body, bearer: this.bearer });
+  }
+  postTo(url: string, body?: Record<string, unknown>) {
+    return this.answer({ method: 'POST', path: url, body, bearer: undefined });
+  }
+  callsTo(route: string): ApiCall[] {
+    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
+  }
+
+  private async answer(call: ApiCall): Promise<ApiResult> {
+    this.calls.push(call);
+    const list = this.responders.get(`${call.method} ${call.path}`);
+    if (!list || list.length === 0) return noAnswer;
+    const responder = list.length > 1 ? list.shift()! : list[0];
+    return responder(call);
+  }
+}
+
+export type UiEvent =
+  | { kind: 'alert'; title?: string; message?: string; plain?: string; popup?: boolean }
+  | { kind: 'confirm'; title: string; message: string; answer: boolean }
+  | { kind: 'prompt'; title: string; message: string; input: string }
+  | { kind: 'toast'; message: string; style: string }
+  | { kind: 'loading'; text?: string; closeAfterMs?: number }
+  | { kind: 'loading-dismissed' }
+  | { kind: 'actionSheet'; title?: string; buttons: string[]; cancelText: string }
+  | { kind: 'modal'; template: string };
+
+export class FakeUi implements Ui {
+  readonly events: UiEvent[] = [];
+  confirmAnswers: boolean[] = [];
+  promptAnswers: (string | undefined)[] = [];
+  openLoadings = 0;
+  lastActionSheet?: { buttons: { text: string; handler: () => void }[]; dismissed: boolean };
+  lastModal?: { template: string; props: Record<string, unknown>; shown: boolean; destroyed: boolean };
+
+  async alert(options: { title?: string; message?: string; plain?: string; popup?: boolean }) {
+    this.events.push({ kind: 'alert', ...options });
+  }
+  async confirm(options: { title: string; message: string }) {
+    const answer = this.confirmAnswers.shift() ?? true;
+    this.events.push({ kind: 'confirm', ...options, answer });
+    return answer;
+  }
+  async prompt(options: { title: string; message: string; input: 'number' | 'textarea' }) {
+    this.events.push({ kind: 'prompt', ...options });
+    return this.promptAnswers.shift();
+  }
+  toast(message: string, style: string) {
+    this.events.push({ kind: 'toast', message, style });
+  }
+  loading(options: { text?: string; closeAfterMs?: number } = {}) {
+    this.events.push({ kind: 'loading', ...options });
+    this.openLoadings += 1;
+    let open = true;
+    return {
+      dismiss: () => {
+        if (!open) return;
+        open = false;
+        this.openLoadings -= 1;
+        this.events.push({ kind: 'loading-dismissed' });
+      },
+    };
+  }
+  actionSheet(options: { title?: string; buttons: { text: string; handler: () => void }[]; cancelText: string }) {
+    this.events.push({
+      kind: 'actionSheet',
+      title: options.title,
+      buttons: options.buttons.map((b) => b.text),
+      cancelText: options.cancelText,
+    });
+    const sheet = { buttons: options.buttons, dismissed: false };
+    this.lastActionSheet = sheet;
+    return { dismiss: () => void (sheet.dismissed = true) };
+  }
+  modal(template: string, props: Record<string, unknown>) {
+    this.events.push({ kind: 'modal', template });
+    const modal = { template, props, shown: false, destroyed: false };
+    this.lastModal = modal;
+    return {
+      present: () => void (modal.shown = true),
+      dismiss: () => void (modal.shown = false),
+      destroy: () => void (modal.destroyed = true),
+    };
+  }
+  /** The alerts, toasts and confirmations, in order, as short texts. */
+  said(): string[] {
+    return this.events.flatMap((e) => {
+      if (e.kind === 'alert') return [[e.title, e.message ?? e.plain].filter((t) => t !== undefined).join(' / ')];
+      if (e.kind === 'toast') return [`toast(${e.style}): ${e.message}`];
+      if (e.kind === 'confirm') return [`confirm: ${e.title} -> ${e.answer ? 'Yes' : 'No'}`];
+      return [];
+    });
+  }
+}
+
+export class FakeNav implements Nav {
+  readonly calls: string[] = [];
+  route: string | undefined;
+  backAvailable = false;
+  go(route: string) {
+    this.calls.push(`go ${route}`);
+    this.route = route;
+  }
+  root(route: string) {
+    this.calls.push(`root ${route}`);
+    this.route = route;
+  }
+  clearHistory() {
+    this.calls.push('clearHistory');
+  }
+  back() {
+    this.calls.push('back');
+  }
+  follow(address: string) {
+    this.calls.push(`follow ${address}`);
+  }
+  async restart() {
+    this.calls.push('restart');
+  }
+  current() {
+    return this.route;
+  }
+  canGoBack() {
+    return this.backAvailable;
+  }
+}
+
+/** Timers driven by hand: `advance` runs what falls due, in order. */
+export class FakeTimers implements Timers {
+  now = 0;
+  private nextId = 0;
+  private readonly due = new Map<number, { at: number; every?: number; fn: () => void }>();
+
+  after(ms: number, fn: () => void): TimerHandle {
+    return this.add(ms, fn);
+  }
+  every(ms: number, fn: () => void): TimerHandle {
+    return this.add(ms, fn, ms);
+  }
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+  /** How many timers are waiting; a repeating one counts until cancelled. */
+  get active(): number {
+    return this.due.size;
+  }
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this.due.entries()].sort((a, b) => a[1].at - b[1].at).find(([, t]) => t.at <= end);
+      if (!next) break;
+      const [id, timer] = next;
+      this.now = timer.at;
+      if (timer.every !== undefined) timer.at += timer.every;
+      else this.due.delete(id);
+      timer.fn();
+      await settle();
+    }
+    this.now = end;
+  }
+  private add(ms: number, fn: () => void, every?: number): TimerHandle {
+    const id = this.nextId++;
+    this.due.set(id, { at: this.now + ms, every, fn });
+    return { cancel: () => void this.due.delete(id) };
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export class FakeClock implements Clock {
+  constructor(public date = new Date(2026, 11, 23, 10, 0, 0)) {}
+  now() {
+    return new Date(this.date);
+  }
+}
+
+export class FakeRandom implements Random {
+  constructor(public values: number[] = [0.5]) {}
+  next() {
+    return this.values.length > 1 ? this.values.shift()! : this.values[0];
+  }
+}
+
+export class FakePush implements Push {
+  started?: string;
+  onOpened?: (content: unknown) => void;
+  report?: PushReport;
+  start(appId: string, onOpened: (content: unknown) => void) {
+    this.started = appId;
+    this.onOpened = onOpened;
+  }
+  async ids() {
+    return this.report;
+  }
+}
+
+export class FakeCheckout implements Checkout {
+  opened: CheckoutOptions[] = [];
+  isAvailable = true;
+  available() {
+    return this.isAvailable;
+  }
+  open(options: CheckoutOptions) {
+    this.opened.push(options);
+  }
+}
+
+export class FakeCamera implements Camera {
+  answers: (string | undefined)[] = [];
+  sources: string[] = [];
+  async capture(source: 'camera' | 'library') {
+    this.sources.push(source);
+    return this.answers.shift();
+  }
+}
+
+export class FakeBrowser implements Browser {
+  opened: string[] = [];
+  dialled: string[] = [];
+  open(url: string) {
+    this.opened.push(url);
+  }
+  dial(number: string) {
+    this.dialled.push(number);
+  }
+}
+
+export class FakeLog implements Log {
+  lines: string[] = [];
+  info(message: string, detail?: unknown) {
+    this.lines.push(detail === undefined ? message : `${message} ${JSON.stringify(detail)}`);
+  }
+}
+
+export interface FakeContext extends ScreenContext {
+  api: FakeApi;
+  store: FakeStore;
+  ui: FakeUi;
+  nav: FakeNav;
+  timers: FakeTimers;
+  clock: FakeClock;
+  random: FakeRandom;
+  push: FakePush;
+  checkout: FakeCheckout;
+  camera: FakeCamera;
+  browser: FakeBrowser;
+  log: FakeLog;
+}
+
+export function fakeContext(store: Record<string, string> = {}): FakeContext {
+  return {
+    api: new FakeApi(),
+    store: new FakeStore(store),
+    ui: new FakeUi(),
+    nav: new FakeNav(),
+    shared: createSharedValues(),
+    push: new FakePush(),
+    checkout: new FakeCheckout(),
+    camera: new FakeCamera(),
+    browser: new FakeBrowser(),
+    clock: new FakeClock(),
+    random: new FakeRandom(),
+    timers: new FakeTimers(),
+    log: new FakeLog(),
+    settings: { ...defaultSettings, apiBaseUrl: 'https://estate.example', instantPaymentBaseUrl: 'https://pay.example' },
+    ready: Promise.resolve(),
+  };
+}

@@ -1,0 +1,164 @@
+// The outside things a logic unit may touch. Logic units import only from here,
+// never from Ionic, Capacitor or the DOM, so they run under Vitest in Node.
+
+import type { SharedValues } from '../app/shared';
+import type { Settings } from './settings';
+
+/** The session store: texts only, synchronous after hydration. */
+export interface Store {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Resolves when every write so far has reached storage. */
+  flush(): Promise<void>;
+}
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Outcome of one back-end call: success, an error answer, or no answer at all. */
+export type ApiResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; kind: 'error'; status: number; body: unknown; message?: string }
+  | { ok: false; kind: 'none' };
+
+export interface Api {
+  /** Sets the client-wide bearer header; it stays for every later call. */
+  setBearer(token: string | undefined): void;
+  get(path: string): Promise<ApiResult>;
+  post(path: string, body?: Record<string, unknown>): Promise<ApiResult>;
+  /** POST to a full address of another host; the bearer goes only to the back-end's origin. */
+  postTo(url: string, body?: Record<string, unknown>): Promise<ApiResult>;
+}
+
+export type ToastStyle = 'error' | 'danger' | 'warning';
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  handler: () => void;
+  /** Keep the sheet open after the tap. */
+  keepOpen?: boolean;
+}
+
+export interface ActionSheetHandle {
+  dismiss(): void;
+}
+
+export interface ModalHandle {
+  present(): void;
+  dismiss(): void;
+  destroy(): void;
+}
+
+export interface Ui {
+  /**
+   * `message` of the app's own may hold paragraph markup (<p>, </p>, <br>), drawn as line breaks;
+   * `plain` texts (from the back-end) are never parsed as markup.
+   */
+  alert(options: { title?: string; message?: string; plain?: string; popup?: boolean }): Promise<void>;
+  confirm(options: { title: string; message: string }): Promise<boolean>;
+  prompt(options: { title: string; message: string; input: 'number' | 'textarea' }): Promise<string | undefined>;
+  toast(message: string, style: ToastStyle): void;
+  loading(options?: { text?: string; closeAfterMs?: number }): LoadingHandle;
+  actionSheet(options: { title?: string; buttons: ActionSheetButton[]; cancelText: string }): ActionSheetHandle;
+  /** A modal sheet drawn from a named template; the unit's own state is passed to it. */
+  modal(template: string, props: Record<string, unknown>): ModalHandle;
+}
+
+export interface Nav {
+  go(route: string): void;
+  /** Go to the route as the root of a new history (no back button). */
+  root(route: string): void;
+  clearHistory(): void;
+  back(): void;
+  /** Follow a full address such as "/app/tabs/setting". */
+  follow(address: string): void;
+  /** Reload the page so start-up runs again on the unchanged session store. */
+  restart(): Promise<void>;
+  /** The name of the route on screen. */
+  current(): string | undefined;
+  canGoBack(): boolean;
+}
+
+export interface PushReport {
+  userId: string | null;
+}
+
+export interface Push {
+  start(appId: string, onOpened: (content: unknown) => void): void;
+  /** Resolves with this phone's subscription id; never on the web. */
+  ids(): Promise<PushReport | undefined>;
+}
+
+export interface CheckoutOptions {
+  key: string;
+  email: string;
+  amount: number;
+  currency: string;
+  ref: string;
+  transaction_charge?: number;
+  metadata: { custom_fields: { display_name: string }[] };
+  callback: (response: unknown) => void;
+  onClose: () => void;
+}
+
+export interface Checkout {
+  available(): boolean;
+  open(options: CheckoutOptions): void;
+}
+
+export interface Camera {
+  /** A JPEG as base64 text, or undefined when abandoned or failed. */
+  capture(source: 'camera' | 'library'): Promise<string | undefined>;
+}
+
+export interface Browser {
+  open(url: string): void;
+  dial(number: string): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface Random {
+  /** Uniform in [0, 1). */
+  next(): number;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  after(ms: number, fn: () => void): TimerHandle;
+  every(ms: number, fn: () => void): TimerHandle;
+  sleep(ms: number): Promise<void>;
+}
+
+export interface Log {
+  info(message: string, detail?: unknown): void;
+}
+
+/** Everything a logic unit is given. */
+export interface ScreenContext {
+  api: Api;
+  store: Store;
+  ui: Ui;
+  nav: Nav;
+  shared: SharedValues;
+  push: Push;
+  checkout: Checkout;
+  camera: Camera;
+  browser: Browser;
+  clock: Clock;
+  random: Random;
+  timers: Timers;
+  log: Log;
+  settings: Settings;
+  /** Resolves once the platform's ready event has come. */
+  ready: Promise<void>;
+}

@@ -1,0 +1,130 @@
+// The `ui` port on Ionic's overlay controllers.
+import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/vue';
+import type { Component } from 'vue';
+import type { ActionSheetHandle, LoadingHandle, ModalHandle, Ui } from './ports';
+import { markupToLines } from './text';
+
+const toastColour = { error: 'danger', danger: 'danger', warning: 'warning' } as const;
+
+/** Runs `close` on a handle whose overlay may still be on its way in. */
+function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promise<T>) {
+  let closed = false;
+  void created.then((overlay) => {
+    if (closed) void overlay.dismiss();
+  });
+  return () => {
+    if (closed) return;
+    closed = true;
+    void created.then((overlay) => overlay.dismiss());
+  };
+}
+
+export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
+  return {
+    async alert({ title, message, plain }) {
+      const alert = await alertController.create({
+        header: title,
+        message: plain ?? (message === undefined ? undefined : markupToLines(message)),
+        buttons: ['OK'],
+        cssClass: 'quorvel-alert',
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm({ title, message }) {
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+        cssClass: 'quorvel-alert',
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+    async prompt({ title, message, input }) {
+      const alert = await alertController.create({
+        header: title,
+        message,
+        inputs: [
+          input === 'number'
+            ? { name: 'value', type: 'number', attributes: { inputmode: 'numeric', 'aria-label': message } }
+            : { name: 'value', type: 'textarea', attributes: { 'aria-label': message, rows: 4 } },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+        cssClass: 'quorvel-alert',
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
+      if (role !== 'confirm') return undefined;
+      const value = data?.values?.value;
+      return typeof value === 'string' && value !== '' ? value : undefined;
+    },
+    toast(message, style) {
+      void toastController
+        .create({ message, duration: 2500, color: toastColour[style], position: 'bottom', cssClass: 'quorvel-toast' })
+        .then((toast) => toast.present());
+    },
+    loading({ text, closeAfterMs } = {}): LoadingHandle {
+      const created = loadingController
+        .create({ message: text, duration: closeAfterMs, spinner: text ? null : 'crescent' })
+        .then(async (loading) => {
+          await loading.present();
+          return loading;
+        });
+      return { dismiss: lateClose(created) };
+    },
+    actionSheet({ title, buttons, cancelText }): ActionSheetHandle {
+      const created = actionSheetController
+        .create({
+          header: title,
+          buttons: [
+            ...buttons.map((b) => ({
+              text: b.text,
+              handler: () => {
+                b.handler();
+                return b.keepOpen ? false : undefined;
+              },
+            })),
+            { text: cancelText, role: 'cancel' },
+          ],
+        })
+        .then(async (sheet) => {
+          await sheet.present();
+          return sheet;
+        });
+      return { dismiss: lateClose(created) };
+    },
+    modal(template, props): ModalHandle {
+      // Ionic removes a dismissed modal, so each showing builds one afresh from the same state.
+      let shown: Promise<HTMLIonModalElement> | undefined;
+      const close = () => {
+        void shown?.then((modal) => modal.dismiss());
+        shown = undefined;
+      };
+      return {
+        present() {
+          if (shown) return;
+          const current = templates(template)
+            .then((component) => modalController.create({ component: component as never, componentProps: props }))
+            .then(async (modal) => {
+              void modal.onDidDismiss().then(() => {
+                if (shown === current) shown = undefined;
+              });
+              await modal.present();
+              return modal;
+            });
+          shown = current;
+        },
+        dismiss: close,
+        destroy: close,
+      };
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// The standalone tab bars use Ionic's elements directly, so their taps stay ours.
+const rawElements = new Set(['ion-tab-bar', 'ion-tab-button']);
+
+const ionicElementModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+export default defineConfig({
+  base: './',
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } })],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      // Ionic's per-element modules only define a class until their defineCustomElement()
+      // runs, but their package does not say so; without this every element of the kit
+      // would land in the first screen's bundle.
+      treeshake: { moduleSideEffects: (id: string) => !ionicElementModule.test(id) },
+    },
+  },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://localhost:8100', '/dev': 'http://localhost:8100' },
+  },
+});

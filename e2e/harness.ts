@@ -1,0 +1,80 @@
+// What every journey needs: the real back-end on a fresh database serving the built app,
+// and a phone-sized page in Debian's Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+export interface Stack {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const server = await buildServer({
+    databasePath: join(folder, 'estate.db'),
+    staticDir: join(process.cwd(), 'dist'),
+    seedDemo: true,
+    rateLimit: false,
+  });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: address.replace('127.0.0.1', 'localhost'),
+    async close() {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone: its own storage, a 390×844 screen, page errors collected. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** The newest six-digit code sent to a phone, read from the back-end's outbox. */
+export async function latestCode(stackUrl: string, phone: string): Promise<string> {
+  const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(phone)}`);
+  const { data } = (await response.json()) as { data: { body: string }[] };
+  for (const message of data) {
+    const code = /\b(\d{6})\b/.exec(message.body)?.[1];
+    if (code) return code;
+  }
+  throw new Error(`No code in the outbox for ${phone}`);
+}
+
+/** The visible ion-page's text, for assertions on what the screen shows. */
+export async function screenText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')] as HTMLElement[];
+    return pages.map((p) => p.innerText).join('\n');
+  });
+}

@@ -1,0 +1,18 @@
+// npm test: install what is missing, then type-check, lint, unit tests and the browser journeys.
+import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const steps = [
+  ['Type-check the app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['Type-check the back-end', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
+  ['Lint', 'npx', ['eslint', '.']],
+  ['Unit tests', 'npx', ['vitest', 'run']],
+  ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
+];
+for (const [title, command, args] of steps) {
+  console.log(`\n== ${title}`);
+  run(command, args, { CHROMIUM_PATH: chromium });
+}
+console.log('\nAll checks passed.');

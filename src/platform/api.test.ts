@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createApi } from './api';
+import { FakeLog } from './fakes';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+function client(answer: (url: string) => Response | Promise<Response>, timeoutMs = 1000) {
+  const sent: Sent[] = [];
+  const log = new FakeLog();
+  const fetch = (async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return answer(url);
+  }) as typeof globalThis.fetch;
+  const api = createApi({ baseUrl: 'https://estate.example/base', timeoutMs, fetch, log });
+  return { api, sent, log };
+}
+
+const header = (s: Sent, name: string) => (s.init.headers as Record<string, string>)[name];
+
+describe('the back-end client', () => {
+  it('sends the bearer set once to every later back-end call, and never to another host', async () => {
+    const { api, sent } = client(() => new Response('{}'));
+    api.setBearer('tok-1');
+    await api.get('/api/user_info');
+    await api.post('/api/visitors/new', { names: 'Ada' });
+    await api.postTo('https://pay.example/api/payments', { amount: '100' });
+    expect(sent.map((s) => [s.url, header(s, 'Authorization')])).toEqual([
+      ['https://estate.example/base/api/user_info', 'Bearer tok-1'],
+      ['https://estate.example/base/api/visitors/new', 'Bearer tok-1'],
+      ['https://pay.example/api/payments', undefined],
+    ]);
+    expect(sent[0].init.body).toBeUndefined();
+    expect(sent[1].init.body).toBe('{"names":"Ada"}');
+    expect(header(sent[1], 'Content-Type')).toBe('application/json');
+  });
+
+  it.each([
+    ['an empty body', () => new Response(null, { status: 204 }), { ok: true, status: 204, body: '' }],
+    ['a JSON body', () => new Response('{"data":[1]}'), { ok: true, status: 200, body: { data: [1] } }],
+    ['a text body', () => new Response('There are no notifications for this user'), { ok: true, status: 200, body: 'There are no notifications for this user' }],
+    [
+      'an error with a message',
+      () => new Response('{"message":"Wrong password"}', { status: 422 }),
+      { ok: false, kind: 'error', status: 422, body: { message: 'Wrong password' }, message: 'Wrong password' },
+    ],
+    [
+      'an error without a message',
+      () => new Response('Bad gateway', { status: 502 }),
+      { ok: false, kind: 'error', status: 502, body: 'Bad gateway', message: undefined },
+    ],
+    ['a network failure', () => Promise.reject(new TypeError('offline')), { ok: false, kind: 'none' }],
+  ])('tells apart %s', async (_case, answer, expected) => {
+    const { api } = client(answer);
+    expect(await api.get('/api/x')).toEqual(expected);
+  });
+
+  it('counts an answer that does not come within the time limit as no answer', async () => {
+    const { api } = client(
+      (url) =>
+        new Promise<Response>((_resolve, reject) => {
+          void url;
+          setTimeout(() => reject(new DOMException('aborted', 'AbortError')), 50);
+        }),
+      20,
+    );
+    expect(await api.get('/api/slow')).toEqual({ ok: false, kind: 'none' });
+  });
+
+  it('aborts the request itself when the time limit passes', async () => {
+    let signal: AbortSignal | undefined | null;
+    const log = new FakeLog();
+    const fetch = ((_url: string, init: RequestInit) => {
+      signal = init.signal;
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    }) as typeof globalThis.fetch;
+    const api = createApi({ baseUrl: 'https://estate.example', timeoutMs: 10, fetch, log });
+    expect(await api.get('/api/slow')).toEqual({ ok: false, kind: 'none' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('logs method, path and status, and never a token or a password', async () => {
+    const { api, log } = client(() => new Response('{}'));
+    api.setBearer('tok-secret');
+    await api.post('/api/login', { phone: 8030000001, password: 'hunter22' });
+    await api.post('/api/signup', { phone: '0803', password: 'p1', password_confirmation: 'p1' });
+    const lines = log.lines.join('\n');
+    expect(lines).toContain('POST /base/api/login 200');
+    expect(lines).not.toMatch(/tok-secret|hunter22|"p1"/);
+  });
+});

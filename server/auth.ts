@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { refuse } from './errors';
+import { sha256 } from './security';
+
+export interface Caller {
+  id: number;
+  role: 'resident' | 'security' | 'office';
+  estateId: number;
+  /** The main account: itself, or the parent of a sub-user. */
+  householdId: number;
+  parentId: number | null;
+  name: string;
+  address: string | null;
+  email: string | null;
+  phone: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+interface TokenRow {
+  id: number;
+  role: Caller['role'];
+  estate_id: number;
+  parent_id: number | null;
+  name: string;
+  address: string | null;
+  email: string | null;
+  phone: string | null;
+  active: number;
+  last_used_ms: number;
+}
+
+// Saves a write on every request; idleness is measured in days.
+const TOUCH_AFTER_MS = 60_000;
+
+export function installAuth(app: FastifyInstance, context: AppContext) {
+  const { db } = context;
+  const idleMs = context.tokenIdleDays * 24 * 60 * 60 * 1000;
+  const find = db.prepare(`
+    SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.last_used_ms
+    FROM auth_tokens t JOIN users u ON u.id = t.user_id
+    WHERE t.token_hash = ?`);
+  const touch = db.prepare('UPDATE auth_tokens SET last_used_ms = ? WHERE token_hash = ?');
+  const drop = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
+
+  app.decorateRequest('caller', null);
+
+  function identify(request: FastifyRequest): Caller {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) return refuse(401, 'Please sign in to continue.');
+    const tokenHash = sha256(match[1]);
+    const row = find.get(tokenHash) as TokenRow | undefined;
+    const now = Date.now();
+    if (!row) return refuse(401, 'Your session has ended. Please sign in again.');
+    if (now - row.last_used_ms > idleMs) {
+      drop.run(tokenHash);
+      return refuse(401, 'Your session has ended. Please sign in again.');
+    }
+    if (!row.active) return refuse(401, 'This account has been disabled. Please speak to the main account holder.');
+    if (now - row.last_used_ms > TOUCH_AFTER_MS) touch.run(now, tokenHash);
+    return {
+      id: row.id,
+      role: row.role,
+      estateId: row.estate_id,
+      householdId: row.parent_id ?? row.id,
+      parentId: row.parent_id,
+      name: row.name,
+      address: row.address,
+      email: row.email,
+      phone: row.phone,
+    };
+  }
+
+  function requireRole(role: 'resident' | 'security') {
+    return async (request: FastifyRequest, _reply: FastifyReply) => {
+      const caller = identify(request);
+      if (caller.role !== role) {
+        refuse(403, role === 'resident' ? 'This is only for residents of the estate.' : 'This is only for the estate gate.');
+      }
+      request.caller = caller;
+    };
+  }
+
+  return { resident: requireRole('resident'), security: requireRole('security') };
+}
+
+export type Guards = ReturnType<typeof installAuth>;
+
+export function callerOf(request: FastifyRequest): Caller {
+  return request.caller ?? refuse(401, 'Please sign in to continue.');
+}

@@ -1,0 +1,22 @@
+import type { Db } from './db';
+import type { Outbox } from './outbox';
+import type { PaymentVerifier } from './payments/verifier';
+
+/** What every route module is handed: the database, the ports and the settings. */
+export interface AppContext {
+  db: Db;
+  outbox: Outbox;
+  verifier: PaymentVerifier;
+  production: boolean;
+  tokenIdleDays: number;
+  publicUrl: string;
+  /** Per-route limits, or false when rate limiting is off. */
+  limits: false | Record<LimitName, { max: number; timeWindow: number }>;
+}
+
+export type LimitName = 'login' | 'signup' | 'authorize' | 'resend' | 'reset' | 'instantPayment' | 'checkout';
+
+/** The route option that applies one named limit (nothing when limits are off). */
+export function limited(context: AppContext, name: LimitName) {
+  return context.limits ? { rateLimit: context.limits[name] } : {};
+}

@@ -1,0 +1,62 @@
+import type { Db } from './db';
+import { phoneKey } from './security';
+import { timestamp } from './time';
+
+export interface OutgoingMessage {
+  channel: 'sms' | 'email';
+  to: string;
+  subject?: string;
+  body: string;
+}
+
+/** The port to the SMS and e-mail services. The stand-in prints to the console. */
+export type MessageSender = (message: OutgoingMessage) => void | Promise<void>;
+
+export const printToConsole: MessageSender = ({ channel, to, subject, body }) => {
+  const head = channel === 'sms' ? `SMS to ${to}` : `E-mail to ${to}${subject ? ` (${subject})` : ''}`;
+  console.log(`[outbox] ${head}: ${body}`);
+};
+
+export interface OutboxEntry {
+  channel: string;
+  to: string;
+  body: string;
+  created_at: string;
+}
+
+export function recipientKey(channel: 'sms' | 'email', to: string): string {
+  return channel === 'sms' ? phoneKey(to) : to.trim().toLowerCase();
+}
+
+export function createOutbox(db: Db, sender: MessageSender | false) {
+  const insert = db.prepare(
+    'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const byKey = db.prepare(
+    'SELECT channel, recipient AS "to", body, created_at FROM outbox WHERE recipient_key = ? AND channel = ? ORDER BY id DESC LIMIT 100',
+  );
+  const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
+
+  async function send(message: OutgoingMessage): Promise<void> {
+    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, message.body, timestamp());
+    if (!sender) return;
+    try {
+      await sender(message);
+    } catch {
+      // kept in the table; a failed delivery must not undo the record
+    }
+  }
+
+  return {
+    send,
+    sms: (to: string, body: string) => send({ channel: 'sms', to, body }),
+    email: (to: string, subject: string, body: string) => send({ channel: 'email', to, subject, body }),
+    list(to: string | undefined): OutboxEntry[] {
+      if (!to) return latest.all() as OutboxEntry[];
+      const channel = to.includes('@') ? 'email' : 'sms';
+      return byKey.all(recipientKey(channel, to), channel) as OutboxEntry[];
+    },
+  };
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;

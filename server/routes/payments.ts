@@ -1,0 +1,347 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Guards } from '../auth';
+import { callerOf } from '../auth';
+import type { AppContext } from '../context';
+import { limited } from '../context';
+import { refuse } from '../errors';
+import { VerifierUnavailable, type Verification } from '../payments/verifier';
+import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
+import { meterToken, sha256 } from '../security';
+import { isCalendarDate, localDate, timestamp } from '../time';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+// base64 of 5 MB plus the other fields
+const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+
+const NO_METER = 'We could not find that meter number. Please check it and try again.';
+
+/** The decoded photo, or a refusal saying what is wrong with it. */
+export function decodeJpeg(url: string): Buffer {
+  if (!url.startsWith(JPEG_PREFIX)) return refuse(422, 'The proof of payment must be a JPEG photo.');
+  const base64 = url.slice(JPEG_PREFIX.length);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return refuse(422, 'The photo could not be read. Please take it again.');
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) return refuse(413, 'The photo is too large. Please send one of at most 5 MB.');
+  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    return refuse(422, 'The proof of payment must be a JPEG photo.');
+  }
+  return bytes;
+}
+
+/** A naira amount typed as text: digits, an optional decimal part, thousands commas allowed. */
+export function nairaFromText(amount: string): number | null {
+  const plain = amount.trim().replace(/,/g, '');
+  if (!/^\d+(\.\d{1,2})?$/.test(plain)) return null;
+  const value = Number(plain);
+  return value > 0 && value <= 100_000_000 ? value : null;
+}
+
+const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase()}`;
+
+export function paymentRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
+  const { db, verifier } = context;
+
+  const charges = db.prepare('SELECT id, name FROM additional_charges WHERE estate_id = ? ORDER BY id');
+  const chargeById = db.prepare('SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ?');
+  const chargeByName = db.prepare('SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE');
+  const insertPayment = db.prepare(`
+    INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
+      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at)
+    VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
+      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @createdAt)`);
+  const insertProof = db.prepare('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
+  const recent = db.prepare(`
+    SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
+    FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
+  const paymentById = db.prepare(`
+    SELECT id, household_id, created_at, payment_date, amount, depositor_name, bank_name, payment_mode, type, reference, condition
+    FROM payments WHERE id = ?`);
+  const meter = db.prepare('SELECT id, meter_number, customer_name FROM meters WHERE estate_id = ? AND meter_number = ?');
+  const tariff = db.prepare('SELECT electricity_tariff FROM estates WHERE id = ?').pluck();
+  const vended = db.prepare('SELECT 1 FROM vends WHERE reference = ?');
+  const insertVend = db.prepare('INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertInstant = db.prepare('INSERT INTO instant_payments (api_token_hash, amount, title, status, created_at) VALUES (?, ?, ?, ?, ?)');
+
+  app.get(
+    '/api/additional_charges',
+    {
+      preHandler: guards.resident,
+      schema: {
+        summary: 'The charges of the estate a payment can be for',
+        tags: ['payments'],
+        security: bearer,
+        response: answers(listOf({ type: 'object', properties: { id: integer, name: { type: 'string' } } })),
+      },
+    },
+    async (request) => ({ data: charges.all(callerOf(request).estateId) }),
+  );
+
+  interface UploadBody {
+    bank_name: string;
+    depositor_name: string;
+    payment_mode: string;
+    payment_date: string;
+    amount: number;
+    additional_charge: string | number;
+    title: string;
+    url?: string;
+    additional_info?: string;
+    payment_type_id: number;
+  }
+
+  app.post<{ Body: UploadBody }>(
+    '/api/payments/uploaded_payment',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      preHandler: guards.resident,
+      schema: {
+        summary: 'Report a payment made outside the app, with an optional JPEG photo of the receipt',
+        tags: ['payments'],
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['bank_name', 'depositor_name', 'payment_mode', 'payment_date', 'amount', 'additional_charge', 'title', 'payment_type_id'],
+          properties: {
+            bank_name: text(100, 1),
+            depositor_name: text(100, 1),
+            payment_mode: { enum: ['Cash Deposit', 'Bank Transfer', 'Cheque'] },
+            payment_date: dateText,
+            amount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 },
+            additional_charge: {
+              anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }],
+              description: 'the id of one of the estate charges',
+            },
+            title: text(100),
+            url: { type: 'string', maxLength: UPLOAD_BODY_LIMIT, description: 'data:image/jpeg;base64,...' },
+            additional_info: text(500),
+            payment_type_id: { enum: [1, 2], description: '1 electricity, 2 other charges' },
+          },
+        },
+        response: created({ type: 'object', properties: { id: integer, condition: { type: 'string' }, reference: { type: 'string' } } }),
+      },
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const body = request.body;
+      const bankName = body.bank_name.trim();
+      const depositor = body.depositor_name.trim();
+      if (!bankName || !depositor) refuse(422, 'Please fill all required fields!');
+      if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
+      if (body.payment_date > localDate()) refuse(422, 'The payment date cannot be in the future.');
+      let charge = chargeById.get(Number(body.additional_charge), caller.estateId) as { id: number; name: string } | undefined;
+      // the electricity form sends a fixed id; what it means is the estate's electricity charge
+      if (!charge && body.payment_type_id === 1) charge = chargeByName.get(caller.estateId, 'Electricity') as typeof charge;
+      if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
+      const photo = body.url === undefined ? null : decodeJpeg(body.url);
+      const reference = receiptReference();
+      const id = db.transaction(() => {
+        const paymentId = Number(
+          insertPayment.run({
+            estateId: caller.estateId,
+            householdId: caller.householdId,
+            userId: caller.id,
+            chargeId: charge?.id ?? null,
+            type: charge?.name ?? 'Electricity',
+            title: body.title.trim() || null,
+            bankName,
+            depositorName: depositor,
+            paymentMode: body.payment_mode,
+            paymentDate: body.payment_date,
+            amount: body.amount,
+            additionalInfo: body.additional_info?.trim() || null,
+            paymentTypeId: body.payment_type_id,
+            reference,
+            condition: 'Pending',
+            createdAt: timestamp(),
+          }).lastInsertRowid,
+        );
+        if (photo) insertProof.run(paymentId, photo);
+        return paymentId;
+      })();
+      return reply.code(201).send({ data: { id, condition: 'Pending', reference } });
+    },
+  );
+
+  const paymentOut = {
+    type: 'object',
+    properties: {
+      id: integer,
+      created_at: { type: 'string' },
+      payment_date: { type: 'string' },
+      amount: { type: 'number' },
+      depositor_name: nullableText,
+      bank_name: nullableText,
+      payment_mode: nullableText,
+      type: { type: 'string' },
+      reference: { type: 'string' },
+      condition: { type: 'string' },
+    },
+  };
+
+  app.get(
+    '/api/recentPayments',
+    {
+      preHandler: guards.resident,
+      schema: {
+        summary: "The household's most recent payments, newest first",
+        tags: ['payments'],
+        security: bearer,
+        response: answers(listOf(paymentOut)),
+      },
+    },
+    async (request) => ({ data: recent.all(callerOf(request).householdId) }),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/payments/:id',
+    {
+      preHandler: guards.resident,
+      schema: { summary: 'One payment of the household', tags: ['payments'], security: bearer, params: idParams, response: answers(paymentOut) },
+    },
+    async (request) => {
+      const row = paymentById.get(Number(request.params.id)) as ({ household_id: number } & Record<string, unknown>) | undefined;
+      if (!row || row.household_id !== callerOf(request).householdId) return refuse(404, 'We could not find that payment.');
+      return { data: row };
+    },
+  );
+
+  const meterNumber = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,20}$' }] } as const;
+  const findMeter = (estateId: number, number: string | number) =>
+    meter.get(estateId, String(number).replace(/^0+/, '')) as { id: number; meter_number: string; customer_name: string } | undefined;
+
+  app.post<{ Body: { customer_number: number; amount: string } }>(
+    '/api/payment/verify_customer',
+    {
+      preHandler: guards.resident,
+      schema: {
+        summary: 'Confirm a prepaid meter of the estate and name its customer',
+        tags: ['electricity'],
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['customer_number', 'amount'],
+          properties: { customer_number: { type: 'integer', minimum: 1 }, amount: text(16) },
+        },
+        response: answers({ type: 'object', properties: { customerName: { type: 'string' }, meterNumber: { type: 'integer' } } }),
+      },
+    },
+    async (request) => {
+      if (nairaFromText(request.body.amount) === null) refuse(422, 'Please enter the amount as a number of naira.');
+      const found = findMeter(callerOf(request).estateId, request.body.customer_number);
+      if (!found) return refuse(404, NO_METER);
+      return { data: { customerName: found.customer_name, meterNumber: Number(found.meter_number) } };
+    },
+  );
+
+  app.post<{ Body: { customer_number: number | string; amount: string; reference?: string } }>(
+    '/api/payment/token_payment',
+    {
+      preHandler: guards.resident,
+      schema: {
+        summary: 'Vend a prepaid electricity token for a paid card checkout',
+        description: 'Vends only for a checkout reference the payment service confirms as paid, for at least the amount, and not used before.',
+        tags: ['electricity'],
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['customer_number', 'amount'],
+          properties: { customer_number: meterNumber, amount: text(16), reference: text(100) },
+        },
+        response: answers({
+          type: 'object',
+          properties: {
+            recieptNumber: { type: 'string', description: 'the 20-digit token' },
+            unit: { type: 'number', description: 'kWh bought' },
+            amount: { type: 'number' },
+            meterNumber: { type: 'integer' },
+            paymentId: integer,
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const reference = request.body.reference?.trim();
+      if (!reference) return refuse(402, 'Please pay for the token by card first; no payment reference came with the request.');
+      const amount = nairaFromText(request.body.amount);
+      if (amount === null) return refuse(422, 'Please enter the amount as a number of naira.');
+      const found = findMeter(caller.estateId, request.body.customer_number);
+      if (!found) return refuse(404, NO_METER);
+      const used = 'This payment has already been used for a token.';
+      if (vended.get(reference)) return refuse(409, used);
+      let verification: Verification;
+      try {
+        verification = await verifier.verify(reference);
+      } catch (error) {
+        if (error instanceof VerifierUnavailable) {
+          return refuse(503, 'We could not confirm your card payment right now. Please try again shortly or contact the estate office.');
+        }
+        throw error;
+      }
+      if (!verification.paid) return refuse(402, 'We could not confirm this card payment. If you were charged, please contact the estate office.');
+      if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
+        return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
+      }
+      const perKwh = tariff.get(caller.estateId) as number;
+      const units = Math.round((amount / perKwh) * 100) / 100;
+      const token = meterToken();
+      const paymentId = db.transaction(() => {
+        // checked again inside the write: two requests may have waited on the verifier together
+        if (vended.get(reference)) return null;
+        const id = Number(
+          insertPayment.run({
+            estateId: caller.estateId,
+            householdId: caller.householdId,
+            userId: caller.id,
+            chargeId: null,
+            type: 'Electricity token',
+            title: `Meter ${found.meter_number}`,
+            bankName: null,
+            depositorName: caller.name,
+            paymentMode: 'Card',
+            paymentDate: localDate(),
+            amount,
+            additionalInfo: null,
+            paymentTypeId: 1,
+            reference,
+            condition: 'Paid',
+            createdAt: timestamp(),
+          }).lastInsertRowid,
+        );
+        insertVend.run(reference, id, found.id, token, units, timestamp());
+        return id;
+      })();
+      if (paymentId === null) return refuse(409, used);
+      return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId } };
+    },
+  );
+
+  app.post<{ Body: { api_token: string | null; amount: string; title?: string } }>(
+    '/api/payments',
+    {
+      config: limited(context, 'instantPayment'),
+      schema: {
+        summary: 'Instant-payment request (served on its own base address; no bearer token)',
+        tags: ['payments'],
+        body: {
+          type: 'object',
+          required: ['api_token', 'amount'],
+          properties: { api_token: { type: ['string', 'null'], maxLength: 500 }, amount: text(16), title: text(100) },
+        },
+        response: created({ type: 'object', properties: { id: integer, status: { type: 'string' } } }),
+      },
+    },
+    async (request, reply) => {
+      if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
+      if (nairaFromText(request.body.amount) === null) refuse(422, 'Please enter the amount as a number of naira.');
+      const apiToken = request.body.api_token;
+      const id = Number(
+        insertInstant.run(apiToken ? sha256(apiToken) : null, request.body.amount.trim(), request.body.title?.trim() || null, 'processing', timestamp())
+          .lastInsertRowid,
+      );
+      return reply.code(201).send({ data: { id, status: 'processing' } });
+    },
+  );
+}

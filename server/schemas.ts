@@ -1,0 +1,61 @@
+// Schema pieces shared by the routes; they validate requests and make the OpenAPI document.
+
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+export const nullableText = { type: ['string', 'null'] } as const;
+export const integer = { type: 'integer' } as const;
+export const dateText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'yyyy-MM-dd' } as const;
+/** A phone number as typed (text) or as a numeric box yields it (JSON number). */
+export const phone = {
+  anyOf: [
+    { type: 'string', minLength: 1, maxLength: 30 },
+    { type: 'integer', minimum: 0, maximum: 999_999_999_999_999 },
+  ],
+} as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,11}$', description: 'record id' } },
+} as const;
+
+export const refusal = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
+
+export const envelope = (data: object) =>
+  ({ type: 'object', required: ['data'], properties: { data } }) as const;
+
+/** Responses shared by every route: the payload, or a refusal with a message. */
+export const answers = (data: object) => ({ 200: envelope(data), '4xx': refusal, '5xx': refusal });
+export const created = (data: object) => ({ 201: envelope(data), '4xx': refusal, '5xx': refusal });
+
+export const bearer = [{ bearerAuth: [] }];
+
+export const userRecord = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: { type: 'string' },
+    address: nullableText,
+    email: nullableText,
+    phone: nullableText,
+    role: { type: 'string' },
+    estate: { type: 'string' },
+    estateEmergencyNumber: { type: 'string' },
+    parent_id: { type: ['integer', 'null'] },
+  },
+} as const;
+
+export const signedIn = {
+  type: 'object',
+  properties: { token: { type: 'string' }, user: userRecord },
+} as const;
+
+export const person = {
+  type: 'object',
+  properties: { name: { type: 'string' }, address: nullableText },
+} as const;
+
+export const listOf = (item: object) => ({ type: 'array', items: item }) as const;

@@ -1,0 +1,223 @@
+// The estate office command line: what the office does and the app does not.
+import { openDatabase, type Db } from './db';
+import {
+  addGateUser,
+  addResident,
+  createEstate,
+  findEstate,
+  notifyByPhone,
+  OfficeError,
+  postBroadcast,
+  sendOfficeMessage,
+} from './estate';
+import { createOutbox } from './outbox';
+import { hashPasswordSync } from './security';
+
+export interface CliIo {
+  databasePath: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+interface Command {
+  usage: string;
+  required: string[];
+  optional: string[];
+  run: (db: Db, flags: Record<string, string>, out: (line: string) => void) => void;
+}
+
+class UsageError extends Error {}
+
+const estateOf = (db: Db, flags: Record<string, string>) => findEstate(db, flags.estate);
+
+const commands: Record<string, Command> = {
+  'add-estate': {
+    usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
+    required: ['name', 'emergency-number'],
+    optional: ['tariff'],
+    run(db, flags, out) {
+      const tariff = flags.tariff === undefined ? undefined : Number(flags.tariff);
+      if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
+      const id = createEstate(db, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
+      out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
+    },
+  },
+  'add-resident': {
+    usage: 'add-resident --name <name> --address <address> --email <e-mail> --phone <phone> [--estate <name>]',
+    required: ['name', 'address', 'email', 'phone'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const id = addResident(db, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
+      out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
+    },
+  },
+  'add-gate-user': {
+    usage: 'add-gate-user --name <name> --phone <phone> --password <at least 8 characters> [--estate <name>]',
+    required: ['name', 'phone', 'password'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
+      const estate = estateOf(db, flags);
+      const id = addGateUser(db, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
+      out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
+    },
+  },
+  'add-charge': {
+    usage: 'add-charge --name <charge> [--estate <name>]',
+    required: ['name'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
+      if (db.prepare('SELECT 1 FROM additional_charges WHERE estate_id = ? AND name = ?').get(estate.id, flags.name.trim())) {
+        throw new OfficeError('This charge exists already.');
+      }
+      db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)').run(estate.id, flags.name.trim());
+      out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
+    },
+  },
+  'add-service': {
+    usage: 'add-service --category <outside service> [--estate <name>]',
+    required: ['category'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
+      if (db.prepare('SELECT 1 FROM service_categories WHERE estate_id = ? AND category = ?').get(estate.id, flags.category.trim())) {
+        throw new OfficeError('This service exists already.');
+      }
+      db.prepare('INSERT INTO service_categories (estate_id, category) VALUES (?, ?)').run(estate.id, flags.category.trim());
+      out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
+    },
+  },
+  'add-meter': {
+    usage: 'add-meter --number <meter number> --customer <name> [--estate <name>]',
+    required: ['number', 'customer'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const number = flags.number.trim().replace(/^0+/, '');
+      if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
+      if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
+      if (db.prepare('SELECT 1 FROM meters WHERE estate_id = ? AND meter_number = ?').get(estate.id, number)) {
+        throw new OfficeError('This meter is registered already.');
+      }
+      db.prepare('INSERT INTO meters (estate_id, meter_number, customer_name) VALUES (?, ?, ?)').run(estate.id, number, flags.customer.trim());
+      out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
+    },
+  },
+  broadcast: {
+    usage: 'broadcast --title <title> --content <text> [--estate <name>]',
+    required: ['title', 'content'],
+    optional: ['estate'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const id = postBroadcast(db, { estateId: estate.id, title: flags.title, content: flags.content });
+      out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
+    },
+  },
+  message: {
+    usage: 'message --phone <resident phone> --body <text>',
+    required: ['phone', 'body'],
+    optional: [],
+    run(db, flags, out) {
+      const id = sendOfficeMessage(db, { phone: flags.phone, body: flags.body });
+      out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
+    },
+  },
+  notify: {
+    usage: 'notify --phone <phone> --message <text>',
+    required: ['phone', 'message'],
+    optional: [],
+    run(db, flags, out) {
+      const id = notifyByPhone(db, { phone: flags.phone, message: flags.message });
+      out(`Added the notification ${id} for ${flags.phone.trim()}.`);
+    },
+  },
+  outbox: {
+    usage: 'outbox [--to <phone or e-mail>]',
+    required: [],
+    optional: ['to'],
+    run(db, flags, out) {
+      const entries = createOutbox(db, false).list(flags.to?.trim() || undefined);
+      if (entries.length === 0) out('The outbox is empty.');
+      for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
+    },
+  },
+};
+
+function helpText(): string {
+  return [
+    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_PATH (default data/quorvel.db).',
+    '',
+    ...Object.values(commands).map((command) => `  ${command.usage}`),
+    '  help',
+  ].join('\n');
+}
+
+export function parseFlags(args: string[], command: Command): Record<string, string> {
+  const flags: Record<string, string> = {};
+  const allowed = new Set([...command.required, ...command.optional]);
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) throw new UsageError(`Unexpected "${arg}". Flags look like --name "value".`);
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
+    if (!allowed.has(name)) throw new UsageError(`Unknown flag --${name}.`);
+    let value: string | undefined;
+    if (eq !== -1) value = arg.slice(eq + 1);
+    else {
+      value = args[i + 1];
+      i += 1;
+    }
+    if (value === undefined || (eq === -1 && value.startsWith('--'))) throw new UsageError(`--${name} needs a value.`);
+    flags[name] = value;
+  }
+  const missing = command.required.filter((name) => flags[name] === undefined);
+  if (missing.length > 0) throw new UsageError(`Missing ${missing.map((name) => `--${name}`).join(', ')}.`);
+  return flags;
+}
+
+/** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
+export function runCli(argv: string[], io: CliIo): number {
+  const [name, ...rest] = argv;
+  if (!name || name === 'help' || name === '--help') {
+    io.out(helpText());
+    return name ? 0 : 2;
+  }
+  const command = commands[name];
+  if (!command) {
+    io.err(`Unknown command "${name}".\n\n${helpText()}`);
+    return 2;
+  }
+  let flags: Record<string, string>;
+  try {
+    flags = parseFlags(rest, command);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\nUsage: npm run estate -- ${command.usage}`);
+      return 2;
+    }
+    throw error;
+  }
+  let db: Db;
+  try {
+    db = openDatabase(io.databasePath);
+  } catch (error) {
+    io.err(`The database ${io.databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  try {
+    command.run(db, flags, io.out);
+    return 0;
+  } catch (error) {
+    if (error instanceof OfficeError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}

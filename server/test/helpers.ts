@@ -1,0 +1,102 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type Db } from '../db';
+import { DEMO } from '../demo';
+import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
+import { hashPasswordSync } from '../security';
+
+export const PASSWORD = 'test-demo-pass';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  while (cleanups.length > 0) await cleanups.pop()?.();
+});
+
+export function tempDatabase(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  return join(dir, 'estate.db');
+}
+
+/** A server on its own temporary database with the demo estate; closed after the test. */
+export function startServer(options: Partial<ServerOptions> = {}): FastifyInstance {
+  const app = buildServer({
+    databasePath: options.databasePath ?? tempDatabase(),
+    seedDemo: true,
+    demoPassword: PASSWORD,
+    rateLimit: false,
+    messageSender: false,
+    production: false,
+    ...options,
+  });
+  cleanups.unshift(async () => {
+    await app.close();
+  });
+  return app;
+}
+
+type Body = InjectOptions['payload'];
+
+export function client(app: FastifyInstance, token?: string) {
+  const headers = token ? { authorization: `Bearer ${token}` } : {};
+  return {
+    get: (url: string) => app.inject({ method: 'GET', url, headers }),
+    post: (url: string, payload?: Body) => app.inject({ method: 'POST', url, headers, payload: payload ?? {} }),
+  };
+}
+
+export async function signIn(app: FastifyInstance, phone: string | number, password = PASSWORD): Promise<string> {
+  const answer = await client(app).post('/api/login', { phone, password });
+  if (answer.statusCode !== 200) throw new Error(`sign-in of ${phone} failed: ${answer.body}`);
+  return answer.json().data.token as string;
+}
+
+export async function as(app: FastifyInstance, phone: string | number) {
+  return client(app, await signIn(app, phone));
+}
+
+export const asResident = (app: FastifyInstance) => as(app, DEMO.resident.phone);
+export const asNeighbour = (app: FastifyInstance) => as(app, DEMO.neighbour.phone);
+export const asGate = (app: FastifyInstance) => as(app, DEMO.gate.phone);
+
+/** The newest six-digit code sent by SMS to this phone. */
+export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
+  const answer = await client(app).get(`/dev/outbox?to=${encodeURIComponent(phone)}`);
+  const sms = (answer.json().data as { channel: string; body: string }[]).find((entry) => entry.channel === 'sms');
+  const code = sms && /\b(\d{6})\b/.exec(sms.body)?.[1];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+export function expectRefusal(answer: LightMyRequestResponse, status: number): string {
+  if (answer.statusCode !== status) throw new Error(`expected ${status}, got ${answer.statusCode}: ${answer.body}`);
+  const body = answer.json() as { message?: unknown };
+  if (typeof body.message !== 'string' || body.message.length === 0) throw new Error(`no message in ${answer.body}`);
+  return body.message;
+}
+
+/** A second connection to a running server's database, for what the estate office would do. */
+export function office<T>(databasePath: string, work: (db: Db) => T): T {
+  const db = openDatabase(databasePath);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A second estate with one resident and one gate user, both signed-in-able with PASSWORD. */
+export function secondEstate(databasePath: string) {
+  return office(databasePath, (db) => {
+    const estateId = createEstate(db, { name: 'Lakeside Court', emergencyNumber: '08009998888' });
+    const hash = hashPasswordSync(PASSWORD);
+    addResident(db, { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
+    addGateUser(db, { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
+    postBroadcast(db, { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
+    return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };
+  });
+}

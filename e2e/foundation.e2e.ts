@@ -1,0 +1,85 @@
+// The start-up decision, the route table and the fresh state of every entry, in a real browser.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fullAddress, routeTable } from '../src/app/routes';
+import { launchBrowser, newPhone, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const address = (page: Page) => new URL(page.url()).hash.slice(1);
+
+async function startWith(entries: Record<string, string>): Promise<Page> {
+  const { page } = await newPhone(browser);
+  await page.goto(stack.url);
+  await page.waitForFunction(() => location.hash.length > 2);
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  return page;
+}
+
+async function enter(page: Page, hash: string) {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await page.waitForTimeout(250);
+}
+
+describe('start-up', () => {
+  it.each([
+    ['an empty store', {}, '/registerNew'],
+    ['a logged-out resident', { quorvel_logout: '1', quorvel_role: 'resident' }, '/seenVis'],
+    ['a tutorial start', { quorvel_logout: '3', quorvel_role: 'resident' }, '/tutorial'],
+    ['a refused role', { quorvel_logout: '2', quorvel_role: 'security' }, '/seenVis'],
+  ])('%s opens its screen, whatever address the page was opened at', async (_case, entries: Record<string, string>, expected) => {
+    const page = await startWith(entries);
+    expect(address(page)).toBe(expected);
+    await page.evaluate(() => (location.hash = '#/tab/recvis'));
+    await page.reload();
+    await page.waitForFunction((e) => location.hash === `#${e}`, expected);
+    await page.context().close();
+  });
+});
+
+describe('the routes', () => {
+  it('lets every address be entered, and leaves the screen in place for an unknown or abstract one', async () => {
+    const page = await startWith({ quorvel_logout: '1' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const route of routeTable.filter((r) => !r.abstract)) {
+      const target = fullAddress(route.name);
+      await enter(page, `#${target}`);
+      expect(address(page), route.name).toBe(target);
+    }
+    await enter(page, '#/app/tabs/setting');
+    for (const nowhere of ['#/nowhere', '#/app', '#/app/tabs', '#/tab']) {
+      await enter(page, nowhere);
+      expect(address(page), nowhere).toBe('/app/tabs/setting');
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('gives a screen fresh state on every entry, going back included', async () => {
+    const page = await startWith({ quorvel_logout: '1' });
+    const box = page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first();
+    await box.fill('8030000001');
+    await enter(page, '#/signin');
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(address(page)).toBe('/seenVis');
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first().inputValue()).toBe('');
+    await page.context().close();
+  });
+});

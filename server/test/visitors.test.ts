@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../demo';
+import { addDays, localDate } from '../time';
+import { asGate, asNeighbour, asResident, client, expectRefusal, startServer } from './helpers';
+
+const pass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
+
+describe('visitor passes', () => {
+  it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const names = 'Ada Obi, Okafor, Jr., Bisi';
+    expect((await resident.post('/api/visitors/new', pass(names, localDate(), 0))).statusCode).toBe(201);
+    const mine = (await resident.get('/api/visitors/resident')).json().data;
+    expect(mine.filter((p: { name: string }) => p.name === names)).toHaveLength(1);
+    const gate = (await (await asGate(app)).get('/api/visitors')).json().data;
+    expect(gate.filter((p: { names: string }) => p.names === names)).toHaveLength(1);
+  });
+
+  it('lists pending passes of today or later, newest first, without cancelled or arrived ones', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const gate = await asGate(app);
+    const ids: Record<string, number> = {};
+    for (const [label, date] of [
+      ['yesterday', addDays(localDate(), -1)],
+      ['today', localDate()],
+      ['tomorrow', addDays(localDate(), 1)],
+      ['cancelled', localDate()],
+      ['arrived', localDate()],
+    ]) {
+      ids[label] = (await resident.post('/api/visitors/new', pass(label, date))).json().data.id;
+    }
+    await resident.get(`/api/visitors/cancel/${ids.cancelled}`);
+    await gate.get(`/api/visitors/resolve/${ids.arrived}`);
+    const pending = (await resident.get('/api/visitors/resident')).json().data as { id: number; name: string }[];
+    const labels = pending.map((p) => p.name).filter((name) => name in ids);
+    expect(labels).toEqual(['tomorrow', 'today']);
+    expect(pending.map((p) => p.id)).toEqual([...pending.map((p) => p.id)].sort((a, b) => b - a));
+  });
+
+  it("shows the gate only today's uncleared passes, in issue order, with the resident", async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const neighbour = await asNeighbour(app);
+    await resident.post('/api/visitors/new', pass('First'));
+    await neighbour.post('/api/visitors/new', pass('Second'));
+    await resident.post('/api/visitors/new', pass('Later', addDays(localDate(), 1)));
+    const list = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string; user: object }[];
+    const ours = list.filter((v) => ['First', 'Second', 'Later'].includes(v.names));
+    expect(ours).toEqual([
+      expect.objectContaining({ names: 'First', user: { name: DEMO.resident.name, address: DEMO.resident.address } }),
+      expect.objectContaining({ names: 'Second', user: { name: DEMO.neighbour.name, address: DEMO.neighbour.address } }),
+    ]);
+  });
+
+  it('clearing a visitor notifies the resident once, naming the visitor, and takes the pass off both lists', async () => {
+    const app = startServer();
+    const neighbour = await asNeighbour(app);
+    const gate = await asGate(app);
+    expect((await neighbour.get('/api/users/notifications')).body).toBe('There are no notifications for this user');
+    const id = (await neighbour.post('/api/visitors/new', pass('Kemi Ade'))).json().data.id;
+    expect((await gate.get(`/api/visitors/resolve/${id}`)).statusCode).toBe(200);
+    expect((await gate.get(`/api/visitors/resolve/${id}`)).statusCode).toBe(200);
+
+    expect((await neighbour.get('/api/user_info')).json().data.user.is_notification).toBe(1);
+    const notes = (await neighbour.get('/api/users/notifications')).json().data;
+    expect(notes).toHaveLength(1);
+    expect(notes[0].message).toBe('Your visitor Kemi Ade has arrived at the gate.');
+    expect((await neighbour.get('/api/user_info')).json().data.user.is_notification).toBe(0);
+    expect((await gate.get('/api/visitors')).json().data.map((v: { id: number }) => v.id)).not.toContain(id);
+    expectRefusal(await neighbour.get(`/api/visitors/cancel/${id}`), 409);
+  });
+
+  it('refuses to clear a cancelled pass', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const id = (await resident.post('/api/visitors/new', pass('Gone'))).json().data.id;
+    await resident.get(`/api/visitors/cancel/${id}`);
+    expectRefusal(await (await asGate(app)).get(`/api/visitors/resolve/${id}`), 409);
+  });
+
+  it.each([
+    ['a date long past', { ...pass('A'), date: '2020-01-01' }],
+    ['a date that does not exist', { ...pass('A'), date: '2026-02-30' }],
+    ['names of blanks only', { ...pass('   ') }],
+  ])('refuses a pass with %s', async (_case, body) => {
+    const app = startServer();
+    expectRefusal(await (await asResident(app)).post('/api/visitors/new', body), 422);
+  });
+});
+
+describe('emergencies', () => {
+  it('gives the gate the estate emergencies, newest first, with the house address', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    await resident.post('/api/emergencies', { type: 'Fire', description: 'Emergency alert' });
+    await resident.post('/api/emergencies', { type: 'Other', description: 'Water on the stairs' });
+    const list = (await (await asGate(app)).get('/api/emergencies')).json().data;
+    expect(list.slice(0, 2)).toEqual([
+      expect.objectContaining({ type: 'Other', description: 'Water on the stairs', user: { name: DEMO.resident.name, address: DEMO.resident.address } }),
+      expect.objectContaining({ type: 'Fire', description: 'Emergency alert' }),
+    ]);
+  });
+});
+
+describe('messages and notifications', () => {
+  it('counts unread office messages until the conversation is loaded', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const before = (await resident.get('/api/user_info')).json().data.user.newMessageCount;
+    expect(before).toBeGreaterThan(0);
+    const conversation = (await resident.get('/api/messages')).json().data as { id: number; user_id: number }[];
+    expect(conversation.map((m) => m.id)).toEqual([...conversation.map((m) => m.id)].sort((a, b) => a - b));
+    expect((await resident.get('/api/user_info')).json().data.user.newMessageCount).toBe(0);
+  });
+
+  it('files a private message in the household conversation with the author id', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const me = (await resident.get('/api/user_info')).json().data.user.id;
+    expect((await resident.post('/api/messages/private', { message: 'Is the pool open?' })).statusCode).toBe(201);
+    const last = (await resident.get('/api/messages')).json().data.at(-1);
+    expect(last).toMatchObject({ user_id: me, body: 'Is the pool open?' });
+    expectRefusal(await resident.post('/api/messages/private', { message: '  ' }), 422);
+    expectRefusal(await resident.post('/api/messages/private', {}), 400);
+  });
+
+  it('answers the bare text when there are no notifications, and the envelope otherwise', async () => {
+    const app = startServer();
+    const none = await (await asNeighbour(app)).get('/api/users/notifications');
+    expect(none.statusCode).toBe(200);
+    expect(none.headers['content-type']).toMatch(/^text\/plain/);
+    expect(none.body).toBe('There are no notifications for this user');
+
+    const resident = await asResident(app);
+    const some = await resident.get('/api/users/notifications');
+    expect(some.headers['content-type']).toMatch(/^application\/json/);
+    const ids = some.json().data.map((n: { id: number }) => n.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a));
+  });
+
+  it('reads one broadcast of the estate in full', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const [first] = (await resident.get('/api/messages/broadcast')).json().data;
+    const one = (await resident.get(`/api/messages/${first.id}`)).json().data;
+    expect(one).toMatchObject({ id: first.id, title: first.title, content: first.content });
+    expect(typeof one.updated_at).toBe('string');
+    expectRefusal(await resident.get('/api/messages/999999'), 404);
+  });
+});
+
+describe('profile, services and complaints', () => {
+  it('saves the emergency contact and shows it in user_info', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    expect((await resident.post('/api/users/editUser', { emergency_name: 'Obi', emergency_number: '0803 ABC' })).statusCode).toBe(200);
+    expect((await resident.get('/api/user_info')).json().data.user).toMatchObject({ emergency_name: 'Obi', emergency_number: '0803 ABC' });
+    expectRefusal(await resident.post('/api/users/editUser', { emergency_name: ' ', emergency_number: '1' }), 422);
+  });
+
+  it('takes outside service requests only for a listed category', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const [category] = (await resident.get('/api/services/getCategoryList')).json().data;
+    expect((await resident.post('/api/services/requestForService', { category: category.category })).statusCode).toBe(201);
+    expectRefusal(await resident.post('/api/services/requestForService', { category: 'Not a listed service' }), 422);
+    expect((await resident.post('/api/services', { category: 'Plumbing', description: 'Leaking tap' })).statusCode).toBe(201);
+    expect((await resident.post('/api/complaints', { category: 'Other..', description: 'Noise at night' })).statusCode).toBe(201);
+  });
+});
+
+describe('instant payment', () => {
+  it('records the request without a bearer and refuses an empty amount', async () => {
+    const app = startServer();
+    const answer = await client(app).post('/api/payments', { api_token: null, amount: '2500' });
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().data.status).toBe('processing');
+    expectRefusal(await client(app).post('/api/payments', { api_token: null, amount: '' }), 422);
+  });
+});

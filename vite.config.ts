@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { splitIonicVuePlugin } from './scripts/split-ionic-vue';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
 const rawElements = new Set(['ion-tab-bar', 'ion-tab-button']);
@@ -8,7 +9,7 @@ const ionicElementModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } })],
+  plugins: [splitIonicVuePlugin(), vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } })],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -85,6 +85,8 @@ async function boot(): Promise<void> {
   app.provide(contextKey, ctx);
   await router.isReady();
   app.mount('#app');
+  // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
+  setTimeout(() => void import('./platform/overlays'), 1500);
 
   ctx.push.start(settings.oneSignalAppId, (content) => ctx.log.info('Push notification opened', content));
   void ctx.push.ids().then((report) => {

@@ -1,8 +1,10 @@
 // The `ui` port on Ionic's overlay controllers.
-import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/vue';
 import type { Component } from 'vue';
 import type { ActionSheetHandle, LoadingHandle, ModalHandle, Ui } from './ports';
 import { markupToLines } from './text';
+
+// The overlays are not needed to draw the first screen, so they arrive in their own chunk.
+const overlays = () => import('./overlays');
 
 const toastColour = { error: 'danger', danger: 'danger', warning: 'warning' } as const;
 
@@ -22,6 +24,7 @@ function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promi
 export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
   return {
     async alert({ title, message, plain }) {
+      const { alertController } = await overlays();
       const alert = await alertController.create({
         header: title,
         message: plain ?? (message === undefined ? undefined : markupToLines(message)),
@@ -32,6 +35,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       await alert.onDidDismiss();
     },
     async confirm({ title, message }) {
+      const { alertController } = await overlays();
       const alert = await alertController.create({
         header: title,
         message,
@@ -46,6 +50,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return role === 'confirm';
     },
     async prompt({ title, message, input }) {
+      const { alertController } = await overlays();
       const alert = await alertController.create({
         header: title,
         message,
@@ -67,13 +72,15 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return typeof value === 'string' && value !== '' ? value : undefined;
     },
     toast(message, style) {
-      void toastController
-        .create({ message, duration: 2500, color: toastColour[style], position: 'bottom', cssClass: 'quorvel-toast' })
+      void overlays()
+        .then(({ toastController }) => toastController.create({ message, duration: 2500, color: toastColour[style], position: 'bottom', cssClass: 'quorvel-toast' }))
         .then((toast) => toast.present());
     },
     loading({ text, closeAfterMs } = {}): LoadingHandle {
-      const created = loadingController
-        .create({ message: text, duration: closeAfterMs, spinner: text ? null : 'crescent' })
+      const created = overlays()
+        .then(({ loadingController }) =>
+          loadingController.create({ message: text, duration: closeAfterMs, spinner: text ? null : 'crescent' }),
+        )
         .then(async (loading) => {
           await loading.present();
           return loading;
@@ -81,8 +88,8 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return { dismiss: lateClose(created) };
     },
     actionSheet({ title, buttons, cancelText }): ActionSheetHandle {
-      const created = actionSheetController
-        .create({
+      const created = overlays()
+        .then(({ actionSheetController }) => actionSheetController.create({
           header: title,
           buttons: [
             ...buttons.map((b) => ({
@@ -94,7 +101,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
             })),
             { text: cancelText, role: 'cancel' },
           ],
-        })
+        }))
         .then(async (sheet) => {
           await sheet.present();
           return sheet;
@@ -112,7 +119,10 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
         present() {
           if (shown) return;
           const current = templates(template)
-            .then((component) => modalController.create({ component: component as never, componentProps: props }))
+            .then(async (component) => {
+              const { modalController } = await overlays();
+              return modalController.create({ component: component as never, componentProps: props });
+            })
             .then(async (modal) => {
               void modal.onDidDismiss().then(() => {
                 if (shown === current) shown = undefined;

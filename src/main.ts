@@ -7,6 +7,7 @@ import { contextKey } from './app/context';
 import { buildRouter, loadTemplate } from './app/router';
 import { fullAddress } from './app/routes';
 import { createSharedValues } from './app/shared';
+import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, isNative, oneSignalPush, platformReady, systemBrowser } from './platform/native';
@@ -17,7 +18,6 @@ import { keychainBackend, localStorageBackend, preferencesBackend, webSecureBack
 import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
 import { ionicUi } from './platform/ui';
 import { SessionStore } from './session/store';
-import { playerIdWrite } from './session/writeGroups';
 import './theme/app.css';
 
 async function readSettings(): Promise<Settings> {
@@ -88,10 +88,7 @@ async function boot(): Promise<void> {
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
 
-  ctx.push.start(settings.oneSignalAppId, (content) => ctx.log.info('Push notification opened', content));
-  void ctx.push.ids().then((report) => {
-    if (report?.userId) playerIdWrite(store, report.userId);
-  });
+  void startPush(ctx);
 }
 
 boot().catch((error: unknown) => {

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { runCli } from '../office';
+import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
+
+function run(databasePath: string, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describe('estate office command line', () => {
+  it('runs a pilot: estate, residents, gate user, broadcast, message and notification reach the app', async () => {
+    const db = tempDatabase();
+    expect(run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222').code).toBe(0);
+    expect(run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111').code).toBe(0);
+    expect(run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1').code).toBe(0);
+    expect(run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.').code).toBe(0);
+    expect(run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office').code).toBe(0);
+    expect(run(db, 'notify', '--phone', '08061111111', '--message', 'Your gate pass is ready').code).toBe(0);
+    expect(run(db, 'add-meter', '--number', '0099887766', '--customer', 'Kola Cedar').code).toBe(0);
+
+    const app = startServer({ databasePath: db });
+    const password = 'kola-password-1';
+    await client(app).post('/api/signup', { phone: '08061111111', password, password_confirmation: password });
+    const authorized = await client(app).post('/api/authorize', {
+      authorization_code: await latestCode(app, '08061111111'),
+      phone: '08061111111',
+      password,
+      password_confirmation: password,
+    });
+    const kola = client(app, authorized.json().data.token);
+    expect(authorized.json().data.user).toMatchObject({ estate: 'Cedar Park', estateEmergencyNumber: '08001112222' });
+    expect((await kola.get('/api/messages/broadcast')).json().data.map((b: { title: string }) => b.title)).toEqual(['Welcome']);
+    expect((await kola.get('/api/user_info')).json().data.user.newMessageCount).toBe(1);
+    const [office] = (await kola.get('/api/messages')).json().data;
+    expect(office.body).toBe('Hello from the office');
+    expect(office.user_id).not.toBe(authorized.json().data.user.id);
+    expect((await kola.get('/api/users/notifications')).json().data[0].message).toBe('Your gate pass is ready');
+    expect((await kola.post('/api/payment/verify_customer', { customer_number: 99887766, amount: '5000' })).statusCode).toBe(200);
+    const gate = client(app, await signIn(app, '08061111100', 'gate-password-1'));
+    expect((await gate.get('/api/visitors')).statusCode).toBe(200);
+
+    const outbox = run(db, 'outbox', '--to', 'kola@example.com');
+    expect(outbox.code).toBe(0);
+    expect(outbox.out).toMatch(/\b\d{6}\b/);
+  });
+
+  it.each([
+    ['no command', [], 2, ''],
+    ['an unknown command', ['fly'], 2, 'Unknown command'],
+    ['a missing flag', ['add-resident', '--name', 'X'], 2, 'Missing --address'],
+    ['an unknown flag', ['notify', '--phone', '1', '--message', 'x', '--loud', 'yes'], 2, 'Unknown flag --loud'],
+    ['a flag without value', ['broadcast', '--title', '--content', 'x'], 2, 'needs a value'],
+    ['an estate that does not exist', ['broadcast', '--title', 'T', '--content', 'C', '--estate', 'Nowhere'], 1, 'no estate called'],
+    ['no estate yet', ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '0801234567'], 1, 'no estate yet'],
+    ['a short gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'short'], 1, 'at least 8'],
+    ['a phone nobody has', ['notify', '--phone', '0809999', '--message', 'x'], 1, 'No one with this phone'],
+  ])('refuses %s with a clear error and exit code', (_case, argv, code, words) => {
+    const result = run(tempDatabase(), ...argv);
+    expect(result.code).toBe(code);
+    expect(result.err + result.out).toContain(words);
+  });
+
+  it('refuses a phone already on the register and a second estate of the same name', () => {
+    const db = tempDatabase();
+    run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
+    const resident = ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '08061111111'];
+    expect(run(db, ...resident).code).toBe(0);
+    expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
+    expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+  });
+});

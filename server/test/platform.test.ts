@@ -1,0 +1,103 @@
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../demo';
+import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
+
+describe('the contract document', () => {
+  it('describes every endpoint the app calls', async () => {
+    const app = startServer();
+    const doc = (await client(app).get('/api/openapi.json')).json();
+    expect(doc.openapi).toMatch(/^3\./);
+    const paths = Object.keys(doc.paths);
+    for (const path of [
+      '/api/user_info', '/api/login', '/api/password/email', '/api/users/mapUser', '/api/signup', '/api/authorize',
+      '/api/resend-auth-email', '/api/visitors/new', '/api/visitors/resident', '/api/visitors/cancel/{id}', '/api/visitors',
+      '/api/visitors/resolve/{id}', '/api/emergencies', '/api/users/editUser', '/api/messages', '/api/messages/private',
+      '/api/messages/broadcast', '/api/messages/{id}', '/api/users/notifications', '/api/additional_charges', '/api/payments',
+      '/api/payment/verify_customer', '/api/payment/token_payment', '/api/payments/uploaded_payment', '/api/recentPayments',
+      '/api/payments/{id}', '/api/services', '/api/services/getCategoryList', '/api/services/requestForService', '/api/complaints',
+      '/api/residents/sub', '/api/residents/sub/enable/{id}', '/api/residents/sub/disable/{id}',
+    ]) {
+      expect(paths).toContain(path);
+    }
+    expect(doc.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual(['phone', 'password']);
+  });
+});
+
+describe('rate limits', () => {
+  it('answers 429 with a message after too many sign-in attempts', async () => {
+    const app = startServer({ rateLimit: { login: { max: 3, timeWindow: 60_000 } } });
+    const attempt = () => client(app).post('/api/login', { phone: DEMO.resident.phone, password: 'wrong-password' });
+    for (let i = 0; i < 3; i += 1) expect((await attempt()).statusCode).toBe(401);
+    expectRefusal(await attempt(), 429);
+    expect((await client(app, 'x').get('/api/user_info')).statusCode).toBe(401);
+  });
+});
+
+describe('cross-origin requests', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('from %s', async (origin, allowed) => {
+    const app = startServer();
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('log lines', () => {
+  it('carry no password, token, code or reset link', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = startServer({ logger: { level: 'trace', stream } });
+    const password = 'secret-pass-42';
+    await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
+    const code = await latestCode(app, DEMO.newcomer.phone);
+    const authorized = await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password });
+    const token = authorized.json().data.token as string;
+    await client(app, token).get('/api/user_info');
+    await client(app).post('/api/login', { phone: DEMO.newcomer.phone, password: 'wrong-secret-99' });
+    await client(app).post('/api/password/email', { phone: DEMO.newcomer.phone });
+    const mail = (await client(app).get(`/dev/outbox?to=${DEMO.newcomer.email}`)).json().data[0].body as string;
+    const resetToken = /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? 'missing';
+    await app.inject({ method: 'GET', url: `/password/reset?token=${resetToken}` });
+
+    const output = lines.join('');
+    expect(output).toContain('/api/user_info');
+    for (const secret of [password, 'wrong-secret-99', code, token, resetToken]) expect(output).not.toContain(secret);
+  });
+});
+
+describe('production mode', () => {
+  it('serves no dev routes and seeds nothing', async () => {
+    const app = startServer({ production: true, seedDemo: true, paymentVerifier: { verify: async () => ({ paid: false }) } });
+    expectRefusal(await client(app).get('/dev/outbox'), 404);
+    expectRefusal(await client(app).get('/dev/checkout/inline.js'), 404);
+    expectRefusal(await client(app).post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD }), 401);
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html at / next to the API', async () => {
+    const staticDir = dirname(tempDatabase());
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+    const app = startServer({ staticDir });
+    const page = await client(app).get('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Quorvel</title>');
+    expect((await client(app, await signIn(app, DEMO.resident.phone)).get('/api/user_info')).statusCode).toBe(200);
+    expectRefusal(await client(app).get('/api/not-a-route'), 404);
+  });
+
+});

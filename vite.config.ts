@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { splitIonicVuePlugin } from './scripts/split-ionic-vue';
+import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
 const rawElements = new Set(['ion-tab-bar', 'ion-tab-button']);

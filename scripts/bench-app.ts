@@ -1,6 +1,6 @@
 // Prints what the first screen loads (JavaScript and CSS, raw and gzip) and the median time
 // from navigation to the first screen drawn, in headless Chromium with the CPU slowed 4×.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
@@ -24,18 +24,15 @@ try {
       if (/\.(js|css)$/.test(path)) loaded.push(path);
     });
     await page.goto(stack.url);
-    const drawn = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-            if (shown && (shown as HTMLElement).innerText.trim() !== '') {
-              requestAnimationFrame(() => resolve(performance.now()));
-            } else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    // A text script: the runner's helpers for named functions do not exist in the page.
+    const drawn = await page.evaluate<number>(`new Promise((resolve) => {
+      const check = () => {
+        const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+        if (shown && shown.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
     times.push(drawn);
     assets = loaded;
     await context.close();
@@ -43,7 +40,10 @@ try {
   let raw = 0;
   let gzip = 0;
   const rows = [...new Set(assets)].map((path) => {
-    const file = readFileSync(join('dist', path.replace(/^\//, '')));
+    const local = join('dist', path.replace(/^\//, ''));
+    // The checkout script comes from its own address, not from the app's bundle.
+    if (!existsSync(local)) return `  ${path.padEnd(48)} (not part of the app's bundle)`;
+    const file = readFileSync(local);
     const zipped = gzipSync(file, { level: 9 }).length;
     raw += file.length;
     gzip += zipped;

@@ -51,12 +51,10 @@ function showStartFailure(message: string): void {
 }
 
 async function boot(): Promise<void> {
-  const readyEvent = platformReady();
-  const settings = await readSettings();
   const store = isNative()
     ? new SessionStore(await preferencesBackend(), await keychainBackend())
     : new SessionStore(localStorageBackend(window.localStorage), webSecureBackend(window.indexedDB, window.crypto));
-  await Promise.all([store.hydrate(), readyEvent]);
+  const [settings] = await Promise.all([readSettings(), store.hydrate(), platformReady()]);
 
   // The decision picks the first screen whatever address the page was opened at.
   const first = startupDecision(store);

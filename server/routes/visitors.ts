@@ -32,11 +32,15 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
   const passById = db.prepare('SELECT id, estate_id, household_id, user_id, names, date, arrived_at, cancelled_at FROM visitor_passes WHERE id = ?');
   const cancel = db.prepare('UPDATE visitor_passes SET cancelled_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
   const arrive = db.prepare('UPDATE visitor_passes SET arrived_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-  const gateList = db.prepare(`
-    SELECT p.id, p.names, p.date, p.created_at, u.name AS user_name, u.address AS user_address
-    FROM visitor_passes p JOIN users u ON u.id = p.user_id
-    WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL
-    ORDER BY p.id`);
+  // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times faster
+  const gateList = db
+    .prepare(
+      `SELECT json_group_array(json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
+         'user', json_object('name', u.name, 'address', u.address)) ORDER BY p.id)
+       FROM visitor_passes p JOIN users u ON u.id = p.user_id
+       WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL`,
+    )
+    .pluck();
 
   const passOut = { type: 'object', properties: { id: integer, name: { type: 'string' }, names: { type: 'string' }, date: { type: 'string' }, flag: { type: 'string' }, created_at: { type: 'string' } } };
 
@@ -128,24 +132,9 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
         ),
       },
     },
-    async (request) => {
-      const rows = gateList.all(callerOf(request).estateId, localDate()) as {
-        id: number;
-        names: string;
-        date: string;
-        created_at: string;
-        user_name: string;
-        user_address: string | null;
-      }[];
-      return {
-        data: rows.map((row) => ({
-          id: row.id,
-          names: row.names,
-          date: row.date,
-          created_at: row.created_at,
-          user: { name: row.user_name, address: row.user_address },
-        })),
-      };
+    async (request, reply) => {
+      const list = gateList.get(callerOf(request).estateId, localDate()) as string;
+      return reply.type('application/json; charset=utf-8').send(`{"data":${list}}`);
     },
   );
 

@@ -2,8 +2,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { residentLogoutRemoval } from '../session/writeGroups';
+import { stopRefreshTimer } from './badgeRefresh';
 
-export function AppCtrl({ store, shared, nav, browser, settings, ui, timers }: ScreenContext) {
+export function AppCtrl(ctx: ScreenContext) {
+  const { store, shared, nav, browser, settings, ui, timers } = ctx;
   const state = reactive({
     name: store.get('quorvel_name'),
     address: store.get('quorvel_address'),
@@ -16,8 +18,7 @@ export function AppCtrl({ store, shared, nav, browser, settings, ui, timers }: S
     if (!yes) return;
     const overlay = ui.loading();
     await timers.sleep(30);
-    shared.refreshTimer?.cancel();
-    shared.refreshTimer = undefined;
+    stopRefreshTimer(ctx);
     nav.clearHistory();
     residentLogoutRemoval(store);
     nav.root('seenVis');

@@ -2,9 +2,12 @@
 // and the taps of the three tabs.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { refreshBadges } from './badgeRefresh';
 
-export function tabsCtrl({ store, shared, nav }: ScreenContext) {
+export function tabsCtrl(ctx: ScreenContext) {
+  const { store, shared, nav } = ctx;
   shared.tabs = { name: store.get('quorvel_name'), address: store.get('quorvel_address'), hideme: true };
+  void refreshBadges(ctx);
   const state = reactive({
     selected: undefined as string | undefined,
     /** The last screen visited in the HOME tab. */

@@ -3,9 +3,10 @@ import type { Router } from 'vue-router';
 import { fullAddress } from '../app/routes';
 import type { Nav, Store } from './ports';
 
+/** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
-  navigate(location: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
-  back(): void;
+  handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
+  goBack(): void;
   canGoBack(deep?: number): boolean;
 }
 
@@ -34,11 +35,11 @@ export function installGuards(router: Router): void {
 export function routerNav(router: Router, ionRouter: IonRouter, store: Store): Nav {
   return {
     go(route) {
-      ionRouter.navigate(fullAddress(route), 'forward', 'push');
+      ionRouter.handleNavigate(fullAddress(route), 'push', 'forward');
     },
     root(route) {
       // A root screen is the start of a new history: the back gesture stops there.
-      ionRouter.navigate(fullAddress(route), 'root', 'replace');
+      ionRouter.handleNavigate(fullAddress(route), 'replace', 'root');
       historyFloor = position();
     },
     clearHistory() {
@@ -46,11 +47,11 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       historyFloor = position();
     },
     back() {
-      ionRouter.back();
+      ionRouter.goBack();
     },
     follow(address) {
       if (router.resolve(address).matched.length === 0) return;
-      ionRouter.navigate(address, 'forward', 'push');
+      ionRouter.handleNavigate(address, 'push', 'forward');
     },
     async restart() {
       await store.flush();

@@ -1,7 +1,12 @@
-import { reactive } from 'vue';
+// The Profile menu: three rows, no state, no calls.
 import type { ScreenContext } from '../platform/ports';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function accountCtrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+export const profileRows = [
+  { title: 'Personal Information', subtitle: 'View my Personal Information', address: '/app/tabs/personal', picture: 'profile-personal' },
+  { title: 'Manage Sub-accounts', subtitle: 'Create and manage sub-users', address: '/app/tabs/subaccount', picture: 'profile-subaccounts' },
+  { title: 'Emergency Contact', subtitle: 'Setup emergency contact information', address: '/app/tabs/emergencycontact', picture: 'profile-emergency' },
+] as const;
+
+export function accountCtrl({ nav }: ScreenContext) {
+  return { rows: profileRows, open: (address: string) => nav.follow(address) };
 }

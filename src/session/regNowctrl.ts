@@ -1,7 +1,5 @@
-import { reactive } from 'vue';
+// The registration screen of a first run.
 import type { ScreenContext } from '../platform/ports';
+import { registration } from './registration';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function regNowctrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
-}
+export const regNowctrl = (ctx: ScreenContext) => registration(ctx, { showsBackendText: true });

@@ -1,7 +1,5 @@
-import { reactive } from 'vue';
+// The registration screen reached from sign-in.
 import type { ScreenContext } from '../platform/ports';
+import { registration } from './registration';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function regctrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
-}
+export const regctrl = (ctx: ScreenContext) => registration(ctx, { showsBackendText: false });

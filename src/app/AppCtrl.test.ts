@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, settle } from '../platform/fakes';
+import { AppCtrl } from './AppCtrl';
+
+const session = {
+  quorvel_logout: '2',
+  quorvel_role: 'resident',
+  quorvel_id: 'tok-1',
+  my_token: 'tok-1',
+  equorvel_ids: '5',
+  quorvel_name: 'Ada Obi',
+  quorvel_address: '4 Palm Close',
+  quorvel_email: 'ada@example.com',
+  quorvel_estatename: 'Palm Grove',
+  quorvel_emergencyNo: '0800',
+  QuorvelWrapPlayerId: 'p-1',
+  myquorvel_phone: '0803',
+};
+
+describe('the side menu shell', () => {
+  it('"No" in the log-out dialog leaves every entry, the screen and the timer', async () => {
+    const ctx = fakeContext(session);
+    ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
+    ctx.ui.confirmAnswers = [false];
+    await AppCtrl(ctx).logout();
+    await ctx.timers.advance(100);
+    expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> No']);
+    expect(ctx.store.snapshot()).toEqual(session);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.timers.active).toBe(1);
+  });
+
+  it('"Yes": under the overlay, 30 ms later, history cleared, entries removed, code 1, sign-in as root', async () => {
+    const ctx = fakeContext(session);
+    const menu = AppCtrl(ctx);
+    const done = menu.logout();
+    await settle();
+    await ctx.timers.advance(29);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.ui.openLoadings).toBe(1);
+    await ctx.timers.advance(1);
+    await done;
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
+    expect(ctx.store.snapshot()).toEqual({
+      quorvel_logout: '1',
+      quorvel_estatename: 'Palm Grove',
+      quorvel_emergencyNo: '0800',
+      QuorvelWrapPlayerId: 'p-1',
+      myquorvel_phone: '0803',
+    });
+    expect(ctx.ui.openLoadings).toBe(0);
+  });
+
+  it('its entries: home, FAQ, and the privacy policy in the system browser', () => {
+    const ctx = fakeContext(session);
+    const menu = AppCtrl(ctx);
+    expect(menu.state).toEqual({ name: 'Ada Obi', address: '4 Palm Close', estate: 'Palm Grove' });
+    menu.home();
+    menu.faq();
+    menu.privacyPolicy();
+    expect(ctx.nav.calls).toEqual(['follow /app/tabs/homepage', 'follow /app/faq']);
+    expect(ctx.browser.opened).toEqual([ctx.settings.privacyPolicyUrl]);
+  });
+});

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, noAnswer, ok, settle } from '../platform/fakes';
+import { AppCtrl } from './AppCtrl';
+import { badgeShows } from './badges';
+import { refreshBadges, REFRESH_PERIOD_MS } from './badgeRefresh';
+import { homepagectrl } from './homepagectrl';
+import { tabsCtrl } from './tabsCtrl';
+
+const userInfo = (newMessageCount: unknown, is_notification: unknown) => ok({ data: { user: { newMessageCount, is_notification } } });
+const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', quorvel_name: 'Ada Obi', quorvel_address: '4 Palm Close' };
+
+describe('the badges', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['0', false],
+    [3, true],
+    ['12', true],
+  ])('a value of %j shows: %s', (value, shows) => {
+    expect(badgeShows(value)).toBe(shows);
+  });
+
+  it('a refresh sets both badges from the user record with the bearer from quorvel_id', async () => {
+    const ctx = fakeContext(signedIn);
+    ctx.api.on('GET /api/user_info', userInfo(3, 0));
+    await refreshBadges(ctx);
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 0]);
+    expect(ctx.api.calls[0].bearer).toBe('tok-1');
+  });
+
+  it.each([
+    ['no answer', noAnswer],
+    ['an answer without a user', ok({ data: [] })],
+  ])('%s keeps the last values and shows nothing', async (_case, answer) => {
+    const ctx = fakeContext(signedIn);
+    ctx.shared.newMessageCount = 2;
+    ctx.shared.is_notification = 1;
+    ctx.api.on('GET /api/user_info', answer);
+    await refreshBadges(ctx);
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([2, 1]);
+    expect(ctx.ui.events).toEqual([]);
+  });
+
+  it('a value that is neither number nor text counts as absent', async () => {
+    const ctx = fakeContext(signedIn);
+    ctx.api.on('GET /api/user_info', userInfo({ count: 2 }, [1]));
+    await refreshBadges(ctx);
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the tab shell', () => {
+  it('reads its shell values and refreshes the badges on creation', async () => {
+    const ctx = fakeContext(signedIn);
+    ctx.api.on('GET /api/user_info', userInfo(4, 2));
+    tabsCtrl(ctx);
+    await settle();
+    expect(ctx.shared.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([4, 2]);
+  });
+
+  it('NOTIFICATIONS clears its badge at once; INBOX keeps its badge', () => {
+    const ctx = fakeContext(signedIn);
+    const tabs = tabsCtrl(ctx);
+    ctx.shared.newMessageCount = 3;
+    ctx.shared.is_notification = 5;
+    tabs.tapInbox();
+    expect(ctx.shared.newMessageCount).toBe(3);
+    tabs.tapNotifications();
+    expect(ctx.shared.is_notification).toBe(0);
+    expect(ctx.nav.calls).toEqual(['go app.tabs.inbox', 'go app.tabs.forms']);
+  });
+
+  it('HOME shows the last screen of its tab, and the home page when it is already selected', () => {
+    const ctx = fakeContext(signedIn);
+    const tabs = tabsCtrl(ctx);
+    tabs.entered('app.tabs.accounts', 'homepage');
+    tabs.entered('app.tabs.inbox', 'inbox');
+    tabs.tapHome();
+    tabs.entered('app.tabs.accounts', 'homepage');
+    tabs.tapHome();
+    expect(ctx.nav.calls).toEqual(['go app.tabs.accounts', 'go app.tabs.homepage']);
+  });
+});
+
+describe('the home page', () => {
+  it('shows the tab shell values and refreshes the badges on each entry', async () => {
+    const ctx = fakeContext(signedIn);
+    ctx.api.on('GET /api/user_info', userInfo(1, 1));
+    tabsCtrl(ctx);
+    const home = homepagectrl(ctx);
+    homepagectrl(ctx);
+    await settle();
+    expect([home.state.name, home.state.address]).toEqual(['Ada Obi', '4 Palm Close']);
+    expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(3);
+  });
+
+  it('runs one timer however often it is entered, and none after the log-out', async () => {
+    const ctx = fakeContext(signedIn);
+    ctx.api.on('GET /api/user_info', userInfo(0, 0));
+    for (let entry = 0; entry < 3; entry++) homepagectrl(ctx);
+    await settle();
+    expect(ctx.timers.active).toBe(1);
+
+    ctx.api.setBearer('header-in-force');
+    const before = ctx.api.calls.length;
+    await ctx.timers.advance(REFRESH_PERIOD_MS);
+    const timed = ctx.api.calls.slice(before);
+    expect(timed).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'header-in-force' }]);
+
+    const menu = AppCtrl(ctx);
+    const loggingOut = menu.logout();
+    await settle();
+    await ctx.timers.advance(30);
+    await loggingOut;
+    expect(ctx.timers.active).toBe(0);
+    const after = ctx.api.calls.length;
+    await ctx.timers.advance(3 * REFRESH_PERIOD_MS);
+    expect(ctx.api.calls.length).toBe(after);
+
+    ctx.store.set('quorvel_logout', '2');
+    homepagectrl(ctx);
+    await settle();
+    expect(ctx.timers.active).toBe(1);
+  });
+
+  it.each([
+    ['3, after the tutorial', '3'],
+    ['1', '1'],
+  ])('starts no timer with the session code %s', async (_case, code) => {
+    const ctx = fakeContext({ ...signedIn, quorvel_logout: code });
+    homepagectrl(ctx);
+    await settle();
+    expect(ctx.timers.active).toBe(0);
+  });
+
+  it('starts its timer only once the platform is ready, testing the code at that moment', async () => {
+    const ctx = fakeContext(signedIn);
+    let ready: () => void = () => undefined;
+    ctx.ready = new Promise((resolve) => (ready = resolve));
+    homepagectrl(ctx);
+    await settle();
+    expect(ctx.timers.active).toBe(0);
+    ctx.store.set('quorvel_logout', '3');
+    ready();
+    await settle();
+    expect(ctx.timers.active).toBe(0);
+  });
+
+  it('its tiles and buttons only navigate', () => {
+    const ctx = fakeContext(signedIn);
+    const home = homepagectrl(ctx);
+    for (const tile of home.tiles) home.open(tile.address);
+    home.alertSecurity();
+    home.services();
+    home.complaints();
+    expect(ctx.nav.calls).toEqual([
+      'follow /app/tabs/setting',
+      'follow /app/tabs/about',
+      'follow /app/tabs/report',
+      'follow /app/tabs/accounts',
+      'go app.tabs.hometwo',
+      'go app.tabs.services',
+      'go app.tabs.contact',
+    ]);
+  });
+});

@@ -1,0 +1,56 @@
+// The one registration behaviour of the first-run screen and the screen from sign-in.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+import { dataText, failureText } from './answerText';
+import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
+import { pendingRegistrationWrite } from './writeGroups';
+
+export interface RegistrationVariant {
+  /** The first-run screen shows the back-end's own words; the other screen a fixed text. */
+  showsBackendText: boolean;
+}
+
+export function registration(ctx: ScreenContext, { showsBackendText }: RegistrationVariant) {
+  const { api, store, ui, nav } = ctx;
+  const state = reactive({
+    reg: { phone: '', pass: '', cpass: '' },
+    ...hiddenBox(),
+  });
+
+  async function register(): Promise<void> {
+    const { phone, pass, cpass } = state.reg;
+    if (phone.trim() === '' || pass === '' || cpass === '') {
+      ui.toast('Please enter all fields correctly.', 'error');
+      return;
+    }
+    if (pass !== cpass) {
+      void ui.alert({ title: 'Error', message: 'Password and Confirm password fields must match' });
+      return;
+    }
+    // Counted as the back-end counts: by characters, not UTF-16 units.
+    if ([...pass].length <= 7) {
+      void ui.alert({ title: 'Error', message: 'Password must be a minimum of 8 characters' });
+      return;
+    }
+    const overlay = ui.loading();
+    const result = await api.post('/api/signup', { phone, password: pass, password_confirmation: cpass });
+    overlay.dismiss();
+    if (result.ok) {
+      void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${dataText(result.body)}` });
+      nav.go('user-login');
+      pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
+    } else if (showsBackendText) {
+      void ui.alert({ title: 'Error!', plain: failureText(result, 'Please check your connection and try again.') });
+    } else {
+      void ui.alert({ title: 'Error!', message: 'Please try again' });
+    }
+  }
+
+  return {
+    state,
+    register,
+    showPassword: () => showPassword(state),
+    hidePassword: () => hidePassword(state),
+    toLogin: () => nav.follow('/seenVis'),
+  };
+}

@@ -52,6 +52,22 @@ describe('start-up', () => {
   });
 });
 
+describe('bad settings', () => {
+  it.each([
+    ['malformed JSON', '{ "apiBaseUrl": ', 'settings.json is not valid JSON.'],
+    ['plain HTTP to a remote host', JSON.stringify({ apiBaseUrl: 'http://estate.example.com' }), 'plain HTTP'],
+  ])('stop the start with a message on screen: %s', async (_case, body, shown) => {
+    const { page, context } = await newPhone(browser);
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.goto(stack.url);
+    await page.waitForSelector('.start-failure');
+    const text = await page.locator('.start-failure').innerText();
+    expect(text).toContain('The app cannot start');
+    expect(text).toContain(shown);
+    await context.close();
+  });
+});
+
 describe('the routes', () => {
   it('lets every address be entered, and leaves the screen in place for an unknown or abstract one', async () => {
     const page = await startWith({ quorvel_logout: '1' });

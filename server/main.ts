@@ -18,6 +18,11 @@ const corsOrigins = process.env.CORS_ORIGINS
   ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
   : CAPACITOR_ORIGINS;
 const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
+const tokenIdleDays = process.env.TOKEN_IDLE_DAYS ? Number(process.env.TOKEN_IDLE_DAYS) : undefined;
+if (tokenIdleDays !== undefined && !(tokenIdleDays > 0)) {
+  console.error(`TOKEN_IDLE_DAYS must be a number of days above 0, not "${process.env.TOKEN_IDLE_DAYS}".`);
+  process.exit(1);
+}
 
 const app = buildServer({
   databasePath,
@@ -27,6 +32,7 @@ const app = buildServer({
   demoPassword,
   corsOrigins,
   publicUrl,
+  tokenIdleDays,
   trustProxy: process.env.TRUST_PROXY === 'true',
   logger: { level: process.env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
 });

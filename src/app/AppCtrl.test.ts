@@ -58,7 +58,7 @@ describe('the side menu shell', () => {
     menu.home();
     menu.faq();
     menu.privacyPolicy();
-    expect(ctx.nav.calls).toEqual(['follow /app/tabs/homepage', 'follow /app/faq']);
+    expect(ctx.nav.calls).toEqual(['root app.tabs.homepage', 'root app.faq']);
     expect(ctx.browser.opened).toEqual([ctx.settings.privacyPolicyUrl]);
   });
 });

@@ -27,8 +27,9 @@ export function AppCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    home: () => nav.follow('/app/tabs/homepage'),
-    faq: () => nav.follow('/app/faq'),
+    // Menu entries start a history of their own, without a transition, as side menus do.
+    home: () => nav.root('app.tabs.homepage'),
+    faq: () => nav.root('app.faq'),
     privacyPolicy: () => browser.open(settings.privacyPolicyUrl),
     logout,
   };

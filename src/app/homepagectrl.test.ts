@@ -60,27 +60,30 @@ describe('the tab shell', () => {
     expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([4, 2]);
   });
 
+  type Visit = [route: string, tab: string];
+  it.each([
+    ['HOME from another tab shows the last screen of HOME', [['app.tabs.accounts', 'homepage'], ['app.tabs.inbox', 'inbox']], 'tapHome', 'selectTab homepage app.tabs.accounts'],
+    ['HOME while selected returns to the home page', [['app.tabs.accounts', 'homepage']], 'tapHome', 'resetTab homepage app.tabs.homepage'],
+    ['INBOX from HOME', [['app.tabs.homepage', 'homepage']], 'tapInbox', 'selectTab inbox app.tabs.inbox'],
+    ['INBOX while selected', [['app.tabs.inbox', 'inbox']], 'tapInbox', 'resetTab inbox app.tabs.inbox'],
+    ['NOTIFICATIONS from HOME', [['app.tabs.accounts', 'homepage']], 'tapNotifications', 'selectTab notification app.tabs.forms'],
+  ] as [string, Visit[], 'tapHome' | 'tapInbox' | 'tapNotifications', string][])('%s', (_case, visits, tap, call) => {
+    const ctx = fakeContext(signedIn);
+    const tabs = tabsCtrl(ctx);
+    for (const [route, tab] of visits) tabs.entered(route, tab);
+    tabs[tap]();
+    expect(ctx.nav.calls).toEqual([call]);
+  });
+
   it('NOTIFICATIONS clears its badge at once; INBOX keeps its badge', () => {
     const ctx = fakeContext(signedIn);
     const tabs = tabsCtrl(ctx);
     ctx.shared.newMessageCount = 3;
     ctx.shared.is_notification = 5;
     tabs.tapInbox();
-    expect(ctx.shared.newMessageCount).toBe(3);
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 5]);
     tabs.tapNotifications();
-    expect(ctx.shared.is_notification).toBe(0);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.inbox', 'go app.tabs.forms']);
-  });
-
-  it('HOME shows the last screen of its tab, and the home page when it is already selected', () => {
-    const ctx = fakeContext(signedIn);
-    const tabs = tabsCtrl(ctx);
-    tabs.entered('app.tabs.accounts', 'homepage');
-    tabs.entered('app.tabs.inbox', 'inbox');
-    tabs.tapHome();
-    tabs.entered('app.tabs.accounts', 'homepage');
-    tabs.tapHome();
-    expect(ctx.nav.calls).toEqual(['go app.tabs.accounts', 'go app.tabs.homepage']);
+    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 0]);
   });
 });
 

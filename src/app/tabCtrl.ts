@@ -1,13 +1,16 @@
 // The gate console shell holds no state of its own: the tab opened by address shows selected.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { tapTab } from './tabsCtrl';
 
-export function tabCtrl(_ctx: ScreenContext) {
+export function tabCtrl({ nav }: ScreenContext) {
   const state = reactive({ selected: 'recvis' as string | undefined });
   return {
     state,
     entered(tab: string | undefined) {
       state.selected = tab;
     },
+    tapVisitors: () => tapTab(nav, state.selected, 'recvis', 'tab.recvis'),
+    tapEmergency: () => tapTab(nav, state.selected, 'emergency', 'tab.emergency'),
   };
 }

@@ -1,8 +1,15 @@
 // The resident tab shell: shell values read at creation, which tab shows selected,
 // and the taps of the three tabs.
 import { reactive } from 'vue';
-import type { ScreenContext } from '../platform/ports';
+import type { Nav, ScreenContext } from '../platform/ports';
 import { refreshBadges } from './badgeRefresh';
+import type { Tab } from './routes';
+
+/** A tab tap: another tab shows its screen; the selected tab goes back to its first screen. */
+export function tapTab(nav: Nav, selected: string | undefined, tab: Tab, route: string): void {
+  if (selected === tab) nav.resetTab(tab, route);
+  else nav.selectTab(tab, route);
+}
 
 export function tabsCtrl(ctx: ScreenContext) {
   const { store, shared, nav } = ctx;
@@ -14,6 +21,8 @@ export function tabsCtrl(ctx: ScreenContext) {
     lastHome: 'app.tabs.homepage',
   });
 
+  const tap = (tab: Tab, route: string) => tapTab(nav, state.selected, tab, route);
+
   return {
     state,
     /** Called on every route change inside the shell. */
@@ -22,15 +31,14 @@ export function tabsCtrl(ctx: ScreenContext) {
       if (tab === 'homepage' && route) state.lastHome = route;
     },
     tapHome() {
-      if (state.selected === 'homepage') nav.go('app.tabs.homepage');
-      else nav.go(state.lastHome);
+      tap('homepage', state.selected === 'homepage' ? 'app.tabs.homepage' : state.lastHome);
     },
     tapInbox() {
-      nav.go('app.tabs.inbox');
+      tap('inbox', 'app.tabs.inbox');
     },
     tapNotifications() {
       shared.is_notification = 0;
-      nav.go('app.tabs.forms');
+      tap('notification', 'app.tabs.forms');
     },
   };
 }

@@ -225,6 +225,14 @@ export class FakeNav implements Nav {
   back() {
     this.calls.push('back');
   }
+  selectTab(tab: string, route: string) {
+    this.calls.push(`selectTab ${tab} ${route}`);
+    this.route = route;
+  }
+  resetTab(tab: string, route: string) {
+    this.calls.push(`resetTab ${tab} ${route}`);
+    this.route = route;
+  }
   follow(address: string) {
     this.calls.push(`follow ${address}`);
   }

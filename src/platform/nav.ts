@@ -8,10 +8,16 @@ interface IonRouter {
   handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
   goBack(): void;
   canGoBack(deep?: number): boolean;
+  changeTab(tab: string, path: string): void;
+  resetTab(tab: string, originalHref: string): void;
+  handleSetCurrentTab(tab: string): void;
+  registerHistoryChangeListener(listener: () => void): void;
 }
 
 /** Position in the window history below which the back gesture may not go. */
 let historyFloor: number | undefined;
+/** A root navigation is under way: its entry becomes the floor once it lands. */
+let rootPending = false;
 
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
@@ -30,17 +36,36 @@ export function installGuards(router: Router): void {
     if (historyFloor !== undefined && at !== undefined && at < historyFloor) return false;
     return true;
   });
+  router.afterEach((_to, _from, failure) => {
+    if (!rootPending) return;
+    rootPending = false;
+    if (!failure) historyFloor = position();
+  });
 }
 
 export function routerNav(router: Router, ionRouter: IonRouter, store: Store): Nav {
+  // Our tab shells are not IonTabs (their tabs hold routes outside the tab's address), so each
+  // entry is told its tab here, as IonTabs does: a tab's history and back button stay its own.
+  ionRouter.registerHistoryChangeListener(() => {
+    const tab = router.currentRoute.value.meta.tab;
+    if (typeof tab === 'string') ionRouter.handleSetCurrentTab(tab);
+  });
+  // Ionic keeps the options of a navigation until the next one lands, so a navigation to the
+  // screen on show (which never lands) is not started at all.
+  const navigate = (address: string, action: 'push' | 'replace', direction: 'forward' | 'root') => {
+    if (router.currentRoute.value.path === address) return false;
+    ionRouter.handleNavigate(address, action, direction);
+    return true;
+  };
   return {
     go(route) {
-      ionRouter.handleNavigate(fullAddress(route), 'push', 'forward');
+      navigate(fullAddress(route), 'push', 'forward');
     },
     root(route) {
-      // A root screen is the start of a new history: the back gesture stops there.
-      ionRouter.handleNavigate(fullAddress(route), 'replace', 'root');
-      historyFloor = position();
+      // A root screen is the start of a new history: no back button, no transition, and the
+      // back gesture stops there. A push, because a replace would inherit the back button
+      // of the screen it replaces.
+      rootPending = navigate(fullAddress(route), 'push', 'root');
     },
     clearHistory() {
       // Ionic drops its stack with the next root navigation; the window history is held by the floor.
@@ -49,9 +74,15 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     back() {
       ionRouter.goBack();
     },
+    selectTab(tab, route) {
+      ionRouter.changeTab(tab, fullAddress(route));
+    },
+    resetTab(tab, route) {
+      ionRouter.resetTab(tab, fullAddress(route));
+    },
     follow(address) {
       if (router.resolve(address).matched.length === 0) return;
-      ionRouter.handleNavigate(address, 'push', 'forward');
+      navigate(address, 'push', 'forward');
     },
     async restart() {
       await store.flush();

@@ -74,6 +74,10 @@ export interface Nav {
   root(route: string): void;
   clearHistory(): void;
   back(): void;
+  /** Shows a tab of the shell on screen at `route`, as a tab bar does: no transition, the tab's own history. */
+  selectTab(tab: string, route: string): void;
+  /** Takes the selected tab back to its first screen, `route` when it has none yet. */
+  resetTab(tab: string, route: string): void;
   /** Follow a full address such as "/app/tabs/setting". */
   follow(address: string): void;
   /** Reload the page so start-up runs again on the unchanged session store. */

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, settle } from '../platform/fakes';
+import { gateSignOut } from './gateSignOut';
+import { tabCtrl } from './tabCtrl';
+
+const gateSession = {
+  quorvel_logout: '2',
+  quorvel_role: 'security',
+  quorvel_id: 'gate-tok',
+  my_token: 'gate-tok',
+  equorvel_ids: '12',
+  quorvel_name: 'Musa Ibrahim',
+  quorvel_address: 'Main gate',
+  quorvel_email: 'null',
+  quorvel_estatename: 'Palm Grove',
+  quorvel_emergencyNo: '0800',
+  myquorvel_phone: '0803',
+};
+
+describe('the gate sign-out', () => {
+  it('asks nothing, waits 30 ms, removes name, address, role and token, keeps the code, opens the code screen as root', async () => {
+    const ctx = fakeContext(gateSession);
+    const done = gateSignOut(ctx);
+    await settle();
+    await ctx.timers.advance(29);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.store.snapshot()).toEqual(gateSession);
+    await ctx.timers.advance(1);
+    await done;
+    expect(ctx.ui.events).toEqual([]);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.store.snapshot()).toEqual({
+      quorvel_logout: '2',
+      my_token: 'gate-tok',
+      equorvel_ids: '12',
+      quorvel_email: 'null',
+      quorvel_estatename: 'Palm Grove',
+      quorvel_emergencyNo: '0800',
+      myquorvel_phone: '0803',
+    });
+  });
+});
+
+describe('the gate console tab bar', () => {
+  it.each([
+    ['Visitors from Emergency', 'emergency', 'tapVisitors', 'selectTab recvis tab.recvis'],
+    ['Emergency from Visitors', 'recvis', 'tapEmergency', 'selectTab emergency tab.emergency'],
+    ['Emergency while selected', 'emergency', 'tapEmergency', 'resetTab emergency tab.emergency'],
+  ] as const)('%s', (_case, shown, tap, call) => {
+    const ctx = fakeContext(gateSession);
+    const console = tabCtrl(ctx);
+    console.entered(shown);
+    expect(console.state.selected).toBe(shown);
+    console[tap]();
+    expect(ctx.nav.calls).toEqual([call]);
+  });
+});

@@ -1,0 +1,157 @@
+// A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
+// and clears a visitor, and the resident is told of the arrival.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../server/demo';
+import { launchBrowser, newPhone, screenText, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+const password = process.env.DEMO_PASSWORD ?? 'estate-demo-2026';
+
+async function at(page: Page, address: string) {
+  await page.waitForFunction((a) => location.hash === `#${a}`, address);
+  // the entering screen's transition
+  await page.waitForTimeout(400);
+}
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+async function signIn(page: Page, phone: string) {
+  await page.goto(stack.url);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await at(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(password);
+  await on(page, 'ion-button', 'Login').click();
+}
+
+/** Waits for the alert holding `text`, then closes it with `button`. */
+async function answerAlert(page: Page, text: string, button = 'OK') {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await alert.waitFor();
+  await alert.locator('button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function back(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await at(page, address);
+}
+
+async function api(path: string, init: { token?: string; body?: unknown } = {}) {
+  const response = await fetch(`${stack.url}${path}`, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, body: (await response.json().catch(() => undefined)) as { data?: unknown } | undefined };
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  const { body } = await api('/api/login', { body: { phone: Number(phone), password } });
+  return (body?.data as { token: string }).token;
+}
+
+describe('visitors', () => {
+  it('a resident announces guests and cancels one, the gate clears another, and the resident hears of the arrival', async () => {
+    const resident = await newPhone(browser);
+    const page = resident.page;
+    await signIn(page, DEMO.resident.phone);
+    await at(page, '/app/tabs/homepage');
+
+    // One guest
+    await on(page, 'a.home-tile', 'Visitors Pass').click();
+    await at(page, '/app/tabs/setting');
+    await on(page, 'ion-item', 'Single Visitors Pass').click();
+    await at(page, '/app/tabs/single');
+    const [nameBox, dateBox] = [on(page, 'ion-input input').nth(0), on(page, 'ion-input input').nth(1)];
+    const today = await dateBox.inputValue();
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await dateBox.isEditable()).toBe(false);
+    await nameBox.fill('Grace Eze');
+    await on(page, 'ion-button', 'Submit Request').click();
+    await answerAlert(page, 'Visitor Information Sent to the Gate!');
+    expect(await nameBox.inputValue()).toBe('');
+    await back(page, '/app/tabs/setting');
+
+    // A list of three, one name holding a comma
+    await on(page, 'ion-item', 'Multiple Visitors Pass').click();
+    await at(page, '/app/tabs/multiple');
+    for (const name of ['Tobi Ade', 'Okafor, Jr.', 'Bisi Lawal']) {
+      await on(page, 'ion-input input').fill(name);
+      await on(page, 'ion-button', 'Add').click();
+    }
+    await on(page, 'ion-button', 'Send All').click();
+    await answerAlert(page, 'Are you sure you want to Send List?', 'Yes');
+    await answerAlert(page, 'Visitor List Sent to the Gate');
+    expect(await on(page, 'ion-button', 'Send All').count()).toBe(0);
+    await back(page, '/app/tabs/setting');
+
+    // Both in the pending list, newest first; the list is cancelled
+    await on(page, 'ion-item', 'Pending Requests').click();
+    await at(page, '/app/tabs/pending');
+    const list = 'Tobi Ade, Okafor, Jr., Bisi Lawal';
+    await on(page, 'ion-item', list).waitFor();
+    const headings = async () => on(page, 'ion-item h2').allInnerTexts();
+    expect((await headings()).slice(0, 2)).toEqual([list, 'Grace Eze']);
+    await on(page, 'ion-item', list).locator('ion-button', { hasText: 'Cancel Request' }).click();
+    await answerAlert(page, 'Are you sure you want to cancel this request?', 'Yes');
+    await answerAlert(page, 'Visitor request cancelled successfully.');
+    await on(page, 'ion-item', list).waitFor({ state: 'detached' });
+    expect(await headings()).toContain('Grace Eze');
+
+    // A guest of another household, whom the gate's search must hide
+    const neighbour = await tokenOf(DEMO.neighbour.phone);
+    expect((await api('/api/visitors/new', { token: neighbour, body: { names: 'Kemi Ade', date: today, flag: 'single', single: 0 } })).status).toBe(201);
+
+    // The gate: refused by the sign-in screen, then the console opened by its address
+    const gate = await newPhone(browser);
+    await signIn(gate.page, DEMO.gate.phone);
+    await answerAlert(gate.page, 'You do not have permission to use this app');
+    await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
+    await at(gate.page, '/tab/recvis');
+    const rows = on(gate.page, '.gate-row');
+    await rows.filter({ hasText: 'Kemi Ade' }).waitFor();
+    expect(await screenText(gate.page)).not.toContain('Tobi Ade');
+    await on(gate.page, 'ion-searchbar input').pressSequentially(DEMO.resident.address.slice(0, 10).toUpperCase());
+    await rows.filter({ hasText: 'Kemi Ade' }).waitFor({ state: 'detached' });
+    const found = await rows.allInnerTexts();
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((row) => row.includes(`House Address: ${DEMO.resident.address}`))).toBe(true);
+    const grace = rows.filter({ hasText: 'Visitor: Grace Eze' });
+    expect(await grace.innerText()).toContain(`Request By: ${DEMO.resident.name}`);
+
+    // Clearing restarts the app, whose start-up sends a non-resident to the sign-in screen
+    await Promise.all([gate.page.waitForEvent('load'), grace.locator('ion-button', { hasText: 'Clear' }).click()]);
+    await at(gate.page, '/seenVis');
+
+    // The resident's list no longer holds the visitor, and the arrival notice is there
+    await page.reload();
+    await at(page, '/app/tabs/homepage');
+    await page.evaluate(() => (location.hash = '#/app/tabs/pending'));
+    await at(page, '/app/tabs/pending');
+    await on(page, 'ion-item').first().waitFor();
+    expect(await headings()).not.toContain('Grace Eze');
+    const notes = await api('/api/users/notifications', { token: await tokenOf(DEMO.resident.phone) });
+    expect((notes.body?.data as { message: string }[]).map((n) => n.message)).toContain('Your visitor Grace Eze has arrived at the gate.');
+
+    expect([...resident.errors, ...gate.errors]).toEqual([]);
+    await resident.context.close();
+    await gate.context.close();
+  });
+});

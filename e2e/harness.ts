@@ -9,13 +9,16 @@ import { buildServer } from '../server/app';
 
 export interface Stack {
   url: string;
+  /** The back-end's database, for a journey that acts as the estate office. */
+  databasePath: string;
   close(): Promise<void>;
 }
 
 export async function startStack(): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const databasePath = join(folder, 'estate.db');
   const server = await buildServer({
-    databasePath: join(folder, 'estate.db'),
+    databasePath,
     staticDir: join(process.cwd(), 'dist'),
     seedDemo: true,
     rateLimit: false,
@@ -23,6 +26,7 @@ export async function startStack(): Promise<Stack> {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address.replace('127.0.0.1', 'localhost'),
+    databasePath,
     async close() {
       await server.close();
       rmSync(folder, { recursive: true, force: true });

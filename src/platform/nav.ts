@@ -50,6 +50,22 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     const tab = router.currentRoute.value.meta.tab;
     if (typeof tab === 'string') ionRouter.handleSetCurrentTab(tab);
   });
+  // An address typed in changes the hash without a history state: vue-router takes it for a step
+  // back, and Ionic then draws the screen the back step would lead to (the gate console opened
+  // from the sign-in screen stayed on the sign-in screen). Such an address opens as the start
+  // of a new history instead. Capture runs before vue-router's own listener.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (event.state !== null) return;
+      const address = window.location.hash.slice(1) || '/';
+      const deepest = router.resolve(address).matched.at(-1);
+      if (!deepest || deepest.meta.abstract === true) return;
+      event.stopImmediatePropagation();
+      rootPending = navigate(address, 'replace', 'root');
+    },
+    true,
+  );
   // Ionic keeps the options of a navigation until the next one lands, so a navigation to the
   // screen on show (which never lands) is not started at all.
   const navigate = (address: string, action: 'push' | 'replace', direction: 'forward' | 'root') => {

@@ -21,7 +21,23 @@ function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promi
   };
 }
 
+const blockingOverlays = ['ion-alert', 'ion-loading', 'ion-action-sheet', 'ion-modal', 'ion-picker', 'ion-popover']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/**
+ * Ionic hides the screens from assistive technology while an overlay is open, but can leave
+ * them hidden when two overlays close close together (ionic-framework#29396): a loading overlay
+ * still leaving when the alert after it is tapped away. Once no overlay is left, show them again.
+ */
+function showScreensWhenNoOverlay(): void {
+  if (document.querySelector(blockingOverlays)) return;
+  document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
+  // An overlay is removed from the page just after it reports its dismissal.
+  document.addEventListener('didDismiss', () => setTimeout(showScreensWhenNoOverlay, 0));
   return {
     async alert({ title, message, plain }) {
       const { alertController } = await overlays();

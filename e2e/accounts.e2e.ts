@@ -1,0 +1,216 @@
+// A newcomer's first day and the gate's sign-in, in a real browser against the real back-end.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../server/db';
+import { DEMO } from '../server/demo';
+import { notifyByPhone, sendOfficeMessage } from '../server/estate';
+import { plainKeys, secureKeys } from '../src/session/store';
+import { latestCode, launchBrowser, newPhone, screenText, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const PASSWORD = 'coconut-grove-26';
+const hash = (page: Page) => page.evaluate(() => location.hash);
+/** The address is on show and its transition is over: one screen shown in each view slot. */
+const atAddress = (page: Page, address: string) =>
+  page.waitForFunction(
+    (a) =>
+      location.hash === `#${a}` &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+      ) &&
+      document.querySelector('.ion-page-invisible') === null,
+    address,
+  );
+
+/** Types into the boxes of the screen on show, in order. */
+async function fill(page: Page, ...values: string[]) {
+  const boxes = page.locator('ion-input:visible input');
+  for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
+}
+
+/** The open alert's text; its first button closes it. */
+async function readAlert(page: Page, button = 'OK'): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = await alert.locator('.alert-wrapper').innerText();
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** What the web storage holds, besides the app's own keys that must never be there. */
+const plainStorage = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+
+async function expectNothingSecretInPlainStorage(page: Page, secrets: string[]) {
+  const stored = await plainStorage(page);
+  for (const key of Object.keys(stored)) {
+    expect(secureKeys.has(key), key).toBe(false);
+    expect(plainKeys as readonly string[]).toContain(key);
+  }
+  for (const secret of secrets) for (const value of Object.values(stored)) expect(value).not.toContain(secret);
+}
+
+const menuState = (page: Page) =>
+  page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean>; disabled: boolean }) | null;
+    return { open: menu ? await menu.isOpen() : false, disabled: menu?.disabled ?? true };
+  });
+
+/** A finger drawn from the left edge towards the middle, as the side menu's swipe. */
+async function swipeFromLeftEdge(page: Page) {
+  await page.mouse.move(3, 420);
+  await page.mouse.down();
+  for (const x of [40, 90, 150, 220, 280]) await page.mouse.move(x, 420);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function closeMenu(page: Page) {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+  await page.waitForTimeout(400);
+}
+
+const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
+const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-badge');
+
+describe('a newcomer', () => {
+  it('registers, confirms the code, reaches the home page with its badges, signs out and back in', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    page.setDefaultTimeout(10000);
+    const newcomer = DEMO.newcomer;
+    await page.goto(stack.url);
+    await atAddress(page, '/registerNew');
+
+    await fill(page, newcomer.phone, PASSWORD, PASSWORD);
+    await page.getByRole('button', { name: 'Register' }).click();
+    expect(await readAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
+    await atAddress(page, '/user-login');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expectNothingSecretInPlainStorage(page, [PASSWORD]);
+    expect(await plainStorage(page)).toMatchObject({ myquorvel_phone: newcomer.phone });
+
+    // The estate office writes to the new household before the code is typed.
+    const db = openDatabase(stack.databasePath);
+    sendOfficeMessage(db, { phone: newcomer.phone, body: 'Welcome to the estate.' });
+    sendOfficeMessage(db, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
+    notifyByPhone(db, { phone: newcomer.phone, message: 'Your household account is ready.' });
+    db.close();
+
+    await fill(page, await latestCode(stack.url, newcomer.phone));
+    const authorized = page.waitForResponse((r) => r.url().endsWith('/api/authorize'));
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const { data } = (await (await authorized).json()) as { data: { token: string } };
+    await atAddress(page, '/app/tabs/homepage');
+    await expect.poll(() => badge(page, 'inbox').innerText()).toBe('2');
+    await expect.poll(() => badge(page, 'notification').innerText()).toBe('1');
+    const home = await screenText(page);
+    expect(home).toContain(newcomer.name);
+    expect(home).toContain(newcomer.address);
+    await expectNothingSecretInPlainStorage(page, [PASSWORD, data.token]);
+
+    // NOTIFICATIONS drops its badge at once; INBOX keeps its own.
+    await tabButton(page, 'notification').click();
+    await atAddress(page, '/app/tabs/forms');
+    expect(await badge(page, 'notification').count()).toBe(0);
+    await tabButton(page, 'homepage').click();
+    await atAddress(page, '/app/tabs/homepage');
+    expect(await badge(page, 'inbox').innerText()).toBe('2');
+
+    // The side menu opens on the home page, which has no back button...
+    await swipeFromLeftEdge(page);
+    expect(await menuState(page)).toEqual({ open: true, disabled: false });
+    const menuText = await page.locator('ion-menu').innerText();
+    for (const caption of [newcomer.name, DEMO.estate.name, newcomer.address, 'Home', 'Privacy Policy', 'FAQ', 'Log Out.']) {
+      expect(menuText).toContain(caption);
+    }
+    await closeMenu(page);
+
+    // ...and not on the Profile menu, which has one.
+    await page.locator('.home-tile', { hasText: 'Profile' }).click();
+    await atAddress(page, '/app/tabs/accounts');
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-back-button:visible').count()).toBe(1);
+    expect(await page.locator('ion-menu-button:visible').count()).toBe(0);
+    await swipeFromLeftEdge(page);
+    expect(await menuState(page)).toEqual({ open: false, disabled: true });
+
+    await page.locator('ion-back-button:visible').click();
+    await atAddress(page, '/app/tabs/homepage');
+    await page.waitForTimeout(600);
+    await page.locator('ion-menu-button:visible').click();
+    await page.waitForTimeout(500);
+    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+    expect(await readAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
+    await atAddress(page, '/seenVis');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const afterLogOut = await plainStorage(page);
+    expect(afterLogOut.quorvel_logout).toBe('1');
+    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids']) {
+      expect(afterLogOut, removed).not.toHaveProperty(removed);
+    }
+    expect(afterLogOut.quorvel_estatename).toBe(DEMO.estate.name);
+
+    // The back gesture leads to no resident screen.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/seenVis');
+
+    await fill(page, newcomer.phone, PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await atAddress(page, '/app/tabs/homepage');
+    await expect.poll(() => badge(page, 'inbox').innerText()).toBe('2');
+    expect(await screenText(page)).toContain(newcomer.name);
+    await expectNothingSecretInPlainStorage(page, [PASSWORD]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the gate staff', () => {
+  it('are refused by the sign-in with the session kept, open the console by address and sign out to the code screen', async () => {
+    const { page, context, errors } = await newPhone(browser);
+    page.setDefaultTimeout(10000);
+    await page.goto(stack.url);
+    await atAddress(page, '/registerNew');
+    await page.getByText('Go to login').click();
+    await atAddress(page, '/seenVis');
+
+    await fill(page, DEMO.gate.phone, 'estate-demo-2026');
+    await page.getByRole('button', { name: 'Login' }).click();
+    expect(await readAlert(page)).toContain('You do not have permission to use this app');
+    expect(await hash(page)).toBe('#/seenVis');
+    expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe('estate-demo-2026');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await plainStorage(page)).toMatchObject({ quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name });
+    await expectNothingSecretInPlainStorage(page, ['estate-demo-2026']);
+
+    await page.evaluate(() => (location.hash = '#/tab/recvis'));
+    await atAddress(page, '/tab/recvis');
+    await expect.poll(() => tabButton(page, 'recvis').getAttribute('class')).toContain('tab-selected');
+    expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await atAddress(page, '/user-login');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const stored = await plainStorage(page);
+    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role']) expect(stored, removed).not.toHaveProperty(removed);
+    expect(stored.quorvel_logout).toBe('2');
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/user-login');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

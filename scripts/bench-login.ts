@@ -1,0 +1,53 @@
+// Prints the median time from the "Login" tap to the home page drawn, for a resident on a fresh
+// phone (the home page's screens and overlays not yet fetched), in headless Chromium with the CPU
+// slowed 4×, against the local back-end.
+import { DEMO } from '../server/demo';
+import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+
+const RUNS = 7;
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'estate-demo-2026';
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const stack = await startStack();
+const browser = await launchBrowser();
+try {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await newPhone(browser);
+    await page.goto(stack.url);
+    await page.waitForFunction(() => location.hash.length > 2);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('quorvel_logout', '1');
+    });
+    await page.reload();
+    await page.waitForFunction(() => location.hash === '#/seenVis');
+    const boxes = page.locator('ion-input:visible input');
+    await boxes.nth(0).fill(DEMO.resident.phone);
+    await boxes.nth(1).fill(PASSWORD);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A text script: the runner's helpers for named functions do not exist in the page.
+    const drawn = page.evaluate<number>(`new Promise((resolve) => {
+      let tapped;
+      document.addEventListener('click', () => { tapped ??= performance.now(); }, { capture: true });
+      const check = () => {
+        const name = document.querySelector('.home-name');
+        const page = name && name.closest('.ion-page');
+        const shown = page && !page.closest('.ion-page-hidden, .ion-page-invisible') && name.textContent.trim() !== '';
+        if (tapped !== undefined && shown) requestAnimationFrame(() => resolve(performance.now() - tapped));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
+    await page.getByRole('button', { name: 'Login' }).click();
+    times.push(await drawn);
+    await context.close();
+  }
+  console.log(
+    `"Login" tap to home page drawn, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+} finally {
+  await browser.close();
+  await stack.close();
+}

@@ -137,7 +137,7 @@ describe('visitors', () => {
     expect(await grace.innerText()).toContain(`Request By: ${DEMO.resident.name}`);
 
     // Clearing restarts the app, whose start-up sends a non-resident to the sign-in screen
-    await Promise.all([gate.page.waitForEvent('load'), grace.locator('ion-button', { hasText: 'Clear' }).click()]);
+    await Promise.all([gate.page.waitForEvent('load'), grace.locator('button', { hasText: 'Clear' }).click()]);
     await at(gate.page, '/seenVis');
 
     // The resident's list no longer holds the visitor, and the arrival notice is there

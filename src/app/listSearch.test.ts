@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listSearch } from './listSearch';
+import { listSearch, prepareSearch } from './listSearch';
 
 const visitors = [
   { id: 1, names: 'Ada Obi', user: { name: 'Adaeze Okafor', address: '12 Palm Avenue' } },
@@ -53,6 +53,12 @@ describe('listSearch', () => {
     const reloaded = [{ id: 1, names: 'New Name' }];
     expect(ids(listSearch(reloaded, 'old'))).toEqual([]);
     expect(ids(listSearch(reloaded, 'new'))).toEqual([1]);
+  });
+
+  it('gives the same answers for a list prepared at load as for one searched cold', () => {
+    const prepared = structuredClone(visitors);
+    prepareSearch(prepared);
+    for (const text of ['PALM AV', 'bakar', '!palm', '']) expect(ids(listSearch(prepared, text))).toEqual(ids(listSearch(structuredClone(visitors), text)));
   });
 
   it('copes with a record that holds itself', () => {

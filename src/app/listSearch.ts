@@ -28,6 +28,11 @@ function haystackOf(record: object): string {
   return text;
 }
 
+/** Builds the texts of a freshly loaded list ahead of the first keystroke, which then costs no more than any other. */
+export function prepareSearch(records: readonly object[]): void {
+  for (const record of records) haystackOf(record);
+}
+
 /**
  * The records that match the search text, in their order, each once. An empty text keeps
  * every record; a text that starts with "!" keeps the records that do not match the rest.

@@ -1,7 +1,7 @@
 // The gate's list of expected visitors: search, refresh, and the clearance of an arriving visitor.
 import { computed, markRaw, reactive } from 'vue';
 import { gateSignOut } from '../app/gateSignOut';
-import { listSearch } from '../app/listSearch';
+import { listSearch, prepareSearch } from '../app/listSearch';
 import type { ScreenContext } from '../platform/ports';
 import { idOf, isRecord, shownText } from './fields';
 
@@ -35,7 +35,7 @@ export function gateList(body: unknown): GateList {
 }
 
 export function RecVisitor(ctx: ScreenContext) {
-  const { api, store, ui, nav } = ctx;
+  const { api, store, ui, nav, timers } = ctx;
   const state = reactive({
     data: undefined as GateList | undefined,
     input: { filterVis: '' },
@@ -47,8 +47,12 @@ export function RecVisitor(ctx: ScreenContext) {
     api.setBearer(store.get('quorvel_id'));
     const result = await api.get('/api/visitors');
     overlay.dismiss();
-    if (result.ok) state.data = gateList(result.body);
-    else void ui.alert({ title: 'Network Error', message: 'Please try later', popup });
+    if (result.ok) {
+      const list = gateList(result.body);
+      state.data = list;
+      // a task of its own, so that drawing the rows need not wait for it
+      timers.after(0, () => prepareSearch(list.data));
+    } else void ui.alert({ title: 'Network Error', message: 'Please try later', popup });
   }
   void load(false);
 

@@ -154,4 +154,47 @@ describe('visitors', () => {
     await resident.context.close();
     await gate.context.close();
   });
+
+  it('draws the rows in view of a long gate list wherever it is scrolled, and a search starts at the top', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: `Guest ${i + 1}`, user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
+    await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
+    await page.goto(stack.url);
+    await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+    await page.evaluate(() => (location.hash = '#/tab/recvis'));
+    await at(page, '/tab/recvis');
+    const rows = on(page, '.gate-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+
+    /** The visitors whose rows are on screen, top to bottom. */
+    const inView = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.gate-row')]
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.bottom > 120 && box.top < window.innerHeight - 60;
+          })
+          .map((row) => /Visitor: (.*)/.exec(row.innerText)?.[1]),
+      );
+    await page.evaluate(() => document.querySelector('ion-content')?.scrollToPoint(0, 92 * 1000, 0));
+    await page.waitForTimeout(300);
+    const middle = await inView();
+    expect(middle.length).toBeGreaterThan(3);
+    const first = Number(middle[0]?.replace('Guest ', ''));
+    expect(first).toBeGreaterThan(990);
+    expect(first).toBeLessThan(1010);
+    expect(middle).toEqual(middle.map((_, i) => `Guest ${first + i}`));
+
+    const box = on(page, 'ion-searchbar input');
+    await box.pressSequentially('PALM');
+    await page.waitForTimeout(300);
+    expect((await inView())[0]).toBe('Guest 1');
+    await box.fill('');
+    await box.pressSequentially('1999 PALM');
+    await page.waitForTimeout(300);
+    expect(await inView()).toEqual(['Guest 1999']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -90,7 +90,7 @@ try {
   const shownList = lists[(served - 1) % 2];
 
   // Keystrokes: from the key going down to the list patched (the search, the app's reaction and
-  // the DOM changes, before the browser draws), and to the frame after it was drawn.
+  // its DOM changes, before the browser lays out and draws), and to the frame after it was drawn.
   await page.evaluate(`(() => {
     const afterFrame = ${afterFrame};
     const box = document.querySelector('ion-searchbar input');
@@ -99,10 +99,8 @@ try {
     box.addEventListener('keydown', () => {
       const start = performance.now();
       box.addEventListener('input', () => {
-        // a task after the event: the app's updates, run as microtasks, are done by then
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => patched.push(performance.now() - start);
-        channel.port2.postMessage(0);
+        // queued after the app's own update, which the search box's handler queued before this one
+        Promise.resolve().then(() => patched.push(performance.now() - start));
         afterFrame(() => drawn.push(performance.now() - start));
       }, { once: true });
     }, true);

@@ -172,6 +172,11 @@ describe('a newcomer', () => {
     await atAddress(page, '/app/tabs/homepage');
     await expect.poll(() => badge(page, 'inbox').innerText()).toBe('2');
     expect(await screenText(page)).toContain(newcomer.name);
+    expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    expect(await page.locator('ion-menu-button:visible').count()).toBe(1);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toBe('#/app/tabs/homepage');
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
+import { UserloginCtrl } from '../session/UserloginCtrl';
 import { tabCtrl } from './tabCtrl';
 
 const gateSession = {
@@ -38,6 +39,17 @@ describe('the gate sign-out', () => {
       quorvel_emergencyNo: '0800',
       myquorvel_phone: '0803',
     });
+  });
+
+  it('leaves the code screen with no pending registration to send: nulls go out', async () => {
+    const ctx = fakeContext({ quorvel_logout: '2', quorvel_role: 'security', quorvel_id: 'gate-tok', quorvel_name: 'Gate', quorvel_address: 'Gate' });
+    const done = gateSignOut(ctx);
+    await ctx.timers.advance(30);
+    await done;
+    const code = UserloginCtrl(ctx);
+    code.state.code = '123456';
+    await code.submit();
+    expect(ctx.api.callsTo('POST /api/authorize')[0].body).toEqual({ authorization_code: '123456', phone: null, password: null, password_confirmation: null });
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused } from '../platform/fakes';
 import { regctrl } from './regctrl';
 import { regNowctrl } from './regNowctrl';
+import { UserloginCtrl } from './UserloginCtrl';
 
 const screens = [
   ['regNowctrl', regNowctrl],
@@ -78,5 +79,24 @@ describe('the failure alert of the two registration screens', () => {
       await unit.register();
       expect(ctx.ui.events.at(-1)).toEqual({ kind: 'alert', title: 'Error!', ...expected });
     }
+  });
+});
+
+describe('a second registration before the code', () => {
+  it('replaces the pending one, and "Resend Code to mail" then asks for the new phone', async () => {
+    const ctx = fakeContext();
+    ctx.api.on('POST /api/signup', ok({ data: 'first@example.com' }), ok({ data: 'second@example.com' }));
+    ctx.api.on('POST /api/resend-auth-email', ok({ data: 'second@example.com' }));
+    for (const [unitOf, phone] of [
+      [regNowctrl, '08030000009'],
+      [regctrl, '08030000010'],
+    ] as const) {
+      const unit = unitOf(ctx);
+      unit.state.reg = { phone, pass: `pass-of-${phone}`, cpass: `pass-of-${phone}` };
+      await unit.register();
+    }
+    await UserloginCtrl(ctx).resend();
+    expect(ctx.api.callsTo('POST /api/resend-auth-email')[0].body).toEqual({ phone: '08030000010' });
+    expect(ctx.store.snapshot()).toEqual({ myquorvel_phone: '08030000010', myquorvel_pass: 'pass-of-08030000010', myquorvel_cpass: 'pass-of-08030000010' });
   });
 });

@@ -184,7 +184,7 @@ describe('a newcomer', () => {
 });
 
 describe('the gate staff', () => {
-  it('are refused by the sign-in with the session kept, open the console by address and sign out to the code screen', async () => {
+  it('are refused by the sign-in with the session kept, open the console by address, switch tabs and sign out to the code screen', async () => {
     const { page, context, errors } = await newPhone(browser);
     page.setDefaultTimeout(10000);
     await page.goto(stack.url);
@@ -201,7 +201,12 @@ describe('the gate staff', () => {
     expect(await plainStorage(page)).toMatchObject({ quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name });
     await expectNothingSecretInPlainStorage(page, ['estate-demo-2026']);
 
-    await page.evaluate(() => (location.hash = '#/tab/recvis'));
+    // The tab of the address opened shows selected; the other tab switches over.
+    await page.evaluate(() => (location.hash = '#/tab/emergency'));
+    await atAddress(page, '/tab/emergency');
+    await expect.poll(() => tabButton(page, 'emergency').getAttribute('class')).toContain('tab-selected');
+    expect(await tabButton(page, 'recvis').getAttribute('class')).not.toContain('tab-selected');
+    await tabButton(page, 'recvis').click();
     await atAddress(page, '/tab/recvis');
     await expect.poll(() => tabButton(page, 'recvis').getAttribute('class')).toContain('tab-selected');
     expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');

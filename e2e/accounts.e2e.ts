@@ -1,23 +1,14 @@
 // A newcomer's first day and the gate's sign-in, in a real browser against the real back-end.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { latestCode, launchBrowser, newPhone, screenText, startStack, type Stack } from './harness';
+import { latestCode, newPhone, screenText } from './harness';
+import { journeyStack } from './journey';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = journeyStack();
 
 const PASSWORD = 'coconut-grove-26';
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -87,10 +78,10 @@ const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-bad
 
 describe('a newcomer', () => {
   it('registers, confirms the code, reaches the home page with its badges, signs out and back in', async () => {
-    const { page, context, errors } = await newPhone(browser);
+    const { page, context, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
     const newcomer = DEMO.newcomer;
-    await page.goto(stack.url);
+    await page.goto(journey.stack.url);
     await atAddress(page, '/registerNew');
 
     await fill(page, newcomer.phone, PASSWORD, PASSWORD);
@@ -102,13 +93,13 @@ describe('a newcomer', () => {
     expect(await plainStorage(page)).toMatchObject({ myquorvel_phone: newcomer.phone });
 
     // The estate office writes to the new household before the code is typed.
-    const db = openDatabase(stack.databasePath);
+    const db = openDatabase(journey.stack.databasePath);
     sendOfficeMessage(db, { phone: newcomer.phone, body: 'Welcome to the estate.' });
     sendOfficeMessage(db, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
     notifyByPhone(db, { phone: newcomer.phone, message: 'Your household account is ready.' });
     db.close();
 
-    await fill(page, await latestCode(stack.url, newcomer.phone));
+    await fill(page, await latestCode(journey.stack.url, newcomer.phone));
     const authorized = page.waitForResponse((r) => r.url().endsWith('/api/authorize'));
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     const { data } = (await (await authorized).json()) as { data: { token: string } };
@@ -185,9 +176,9 @@ describe('a newcomer', () => {
 
 describe('the gate staff', () => {
   it('are refused by the sign-in with the session kept, open the console by address, switch tabs and sign out to the code screen', async () => {
-    const { page, context, errors } = await newPhone(browser);
+    const { page, context, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
-    await page.goto(stack.url);
+    await page.goto(journey.stack.url);
     await atAddress(page, '/registerNew');
     await page.getByText('Go to login').click();
     await atAddress(page, '/seenVis');

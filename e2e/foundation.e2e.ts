@@ -1,26 +1,17 @@
 // The start-up decision, the route table and the fresh state of every entry, in a real browser.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { launchBrowser, newPhone, startStack, type Stack } from './harness';
+import { newPhone } from './harness';
+import { journeyStack } from './journey';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = journeyStack();
 
 const address = (page: Page) => new URL(page.url()).hash.slice(1);
 
 async function startWith(entries: Record<string, string>): Promise<Page> {
-  const { page } = await newPhone(browser);
-  await page.goto(stack.url);
+  const { page } = await newPhone(journey.browser);
+  await page.goto(journey.stack.url);
   await page.waitForFunction(() => location.hash.length > 2);
   await page.evaluate((values) => {
     localStorage.clear();
@@ -57,9 +48,9 @@ describe('bad settings', () => {
     ['malformed JSON', '{ "apiBaseUrl": ', 'settings.json is not valid JSON.'],
     ['plain HTTP to a remote host', JSON.stringify({ apiBaseUrl: 'http://estate.example.com' }), 'plain HTTP'],
   ])('stop the start with a message on screen: %s', async (_case, body, shown) => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await newPhone(journey.browser);
     await page.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-    await page.goto(stack.url);
+    await page.goto(journey.stack.url);
     await page.waitForSelector('.start-failure');
     const text = await page.locator('.start-failure').innerText();
     expect(text).toContain('The app cannot start');

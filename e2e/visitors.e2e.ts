@@ -1,21 +1,12 @@
 // A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
 // and clears a visitor, and the resident is told of the arrival.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { launchBrowser, newPhone, screenText, startStack, type Stack } from './harness';
+import { newPhone, screenText } from './harness';
+import { journeyStack } from './journey';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journey = journeyStack();
 
 /** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
 const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
@@ -29,7 +20,7 @@ async function at(page: Page, address: string) {
 
 /** Opens the sign-in screen as a phone that has signed out does, and signs in. */
 async function signIn(page: Page, phone: string) {
-  await page.goto(stack.url);
+  await page.goto(journey.stack.url);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
   await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
   await page.reload();
@@ -54,7 +45,7 @@ async function back(page: Page, address: string) {
 }
 
 async function api(path: string, init: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${stack.url}${path}`, {
+  const response = await fetch(`${journey.stack.url}${path}`, {
     method: init.body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -69,7 +60,7 @@ async function tokenOf(phone: string): Promise<string> {
 
 describe('visitors', () => {
   it('a resident announces guests and cancels one, the gate clears another, and the resident hears of the arrival', async () => {
-    const resident = await newPhone(browser);
+    const resident = await newPhone(journey.browser);
     const page = resident.page;
     await signIn(page, DEMO.resident.phone);
     await at(page, '/app/tabs/homepage');
@@ -120,7 +111,7 @@ describe('visitors', () => {
     expect((await api('/api/visitors/new', { token: neighbour, body: { names: 'Kemi Ade', date: today, flag: 'single', single: 0 } })).status).toBe(201);
 
     // The gate: refused by the sign-in screen, then the console opened by its address
-    const gate = await newPhone(browser);
+    const gate = await newPhone(journey.browser);
     await signIn(gate.page, DEMO.gate.phone);
     await answerAlert(gate.page, 'You do not have permission to use this app');
     await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
@@ -156,10 +147,10 @@ describe('visitors', () => {
   });
 
   it('draws the rows in view of a long gate list wherever it is scrolled, and a search starts at the top', async () => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await newPhone(journey.browser);
     const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: `Guest ${i + 1}`, user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
-    await page.goto(stack.url);
+    await page.goto(journey.stack.url);
     await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
     await page.evaluate(() => (location.hash = '#/tab/recvis'));
     await at(page, '/tab/recvis');

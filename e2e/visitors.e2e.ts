@@ -146,9 +146,11 @@ describe('visitors', () => {
     await gate.context.close();
   });
 
-  it('draws the rows in view of a long gate list wherever it is scrolled, and a search starts at the top', async () => {
+  it('draws the rows in view of a long gate list wherever it is scrolled, long names whole, and a search starts at the top', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: `Guest ${i + 1}`, user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
+    // Every fifth pass is for several guests, whose names wrap onto more lines.
+    const names = (n: number) => (n % 5 === 0 ? `Guest ${n}, Chukwuemeka Oluwaseun-Adebayo, Ngozi Okafor-Bello` : `Guest ${n}`);
+    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: names(i + 1), user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
     await page.goto(journey.stack.url);
     await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
@@ -158,33 +160,49 @@ describe('visitors', () => {
     await rows.first().waitFor();
     expect(await rows.count()).toBeLessThan(40);
 
-    /** The visitors whose rows are on screen, top to bottom. */
+    /** The rows on screen, top to bottom: the guest number, the row's box and whether its names show whole. */
     const inView = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.gate-row')]
-          .filter((row) => {
-            const box = row.getBoundingClientRect();
-            return box.bottom > 120 && box.top < window.innerHeight - 60;
-          })
-          .map((row) => /Visitor: (.*)/.exec(row.innerText)?.[1]),
+          .map((row) => ({ row, box: row.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > 120 && box.top < window.innerHeight - 60)
+          .map(({ row, box }) => {
+            const line = [...row.querySelectorAll('p')].at(-1)!;
+            const lineBox = line.getBoundingClientRect();
+            return {
+              guest: Number(/Visitor: Guest (\d+)/.exec(row.innerText)?.[1]),
+              top: box.top,
+              bottom: box.bottom,
+              whole: line.scrollWidth <= line.clientWidth && lineBox.bottom <= box.bottom + 0.5,
+            };
+          }),
       );
+    const laidOut = async (shown: Awaited<ReturnType<typeof inView>>) => {
+      expect(shown.every((row) => row.whole)).toBe(true);
+      // No row covers the next, however tall it came out.
+      for (let i = 1; i < shown.length; i++) expect(shown[i].top).toBeGreaterThanOrEqual(shown[i - 1].bottom - 0.5);
+      expect(shown.map((row) => row.guest)).toEqual(shown.map((_, i) => shown[0].guest + i));
+    };
+    const top = await inView();
+    await laidOut(top);
+    expect(top.find((row) => row.guest === 5)!.bottom - top.find((row) => row.guest === 5)!.top).toBeGreaterThan(top[0].bottom - top[0].top);
+
     await page.evaluate(() => document.querySelector('ion-content')?.scrollToPoint(0, 92 * 1000, 0));
     await page.waitForTimeout(300);
     const middle = await inView();
     expect(middle.length).toBeGreaterThan(3);
-    const first = Number(middle[0]?.replace('Guest ', ''));
-    expect(first).toBeGreaterThan(990);
-    expect(first).toBeLessThan(1010);
-    expect(middle).toEqual(middle.map((_, i) => `Guest ${first + i}`));
+    expect(middle[0].guest).toBeGreaterThan(900);
+    expect(middle[0].guest).toBeLessThan(1010);
+    await laidOut(middle);
 
     const box = on(page, 'ion-searchbar input');
     await box.pressSequentially('PALM');
     await page.waitForTimeout(300);
-    expect((await inView())[0]).toBe('Guest 1');
+    expect((await inView())[0].guest).toBe(1);
     await box.fill('');
     await box.pressSequentially('1999 PALM');
     await page.waitForTimeout(300);
-    expect(await inView()).toEqual(['Guest 1999']);
+    expect((await inView()).map((row) => row.guest)).toEqual([1999]);
     expect(errors).toEqual([]);
     await context.close();
   });

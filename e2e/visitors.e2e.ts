@@ -191,7 +191,7 @@ describe('visitors', () => {
     await page.waitForTimeout(300);
     const middle = await inView();
     expect(middle.length).toBeGreaterThan(3);
-    expect(middle[0].guest).toBeGreaterThan(900);
+    expect(middle[0].guest).toBeGreaterThan(990);
     expect(middle[0].guest).toBeLessThan(1010);
     await laidOut(middle);
 

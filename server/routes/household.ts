@@ -77,8 +77,8 @@ export function householdRoutes(app: FastifyInstance, context: AppContext, guard
     },
   );
 
-  function switchRoute(path: string, active: 0 | 1) {
-    app.post<{ Params: { id: string } }>(
+  function switchRoute(scope: FastifyInstance, path: string, active: 0 | 1) {
+    scope.post<{ Params: { id: string } }>(
       path,
       {
         preHandler: guards.resident,
@@ -107,6 +107,15 @@ export function householdRoutes(app: FastifyInstance, context: AppContext, guard
       },
     );
   }
-  switchRoute('/api/residents/sub/enable/:id', 1);
-  switchRoute('/api/residents/sub/disable/:id', 0);
+  // These take no body, and clients that put a JSON content type on every POST send it with an empty one.
+  app.register(async (scope) => {
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, undefined);
+      else json(request, String(body), done);
+    });
+    switchRoute(scope, '/api/residents/sub/enable/:id', 1);
+    switchRoute(scope, '/api/residents/sub/disable/:id', 0);
+  });
 }

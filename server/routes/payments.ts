@@ -8,7 +8,7 @@ import { refuse } from '../errors';
 import { VerifierUnavailable, type Verification } from '../payments/verifier';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
-import { isCalendarDate, localDate, timestamp } from '../time';
+import { addDays, isCalendarDate, localDate, timestamp } from '../time';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -129,10 +129,15 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       const depositor = body.depositor_name.trim();
       if (!bankName || !depositor) refuse(422, 'Please fill all required fields!');
       if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
-      if (body.payment_date > localDate()) refuse(422, 'The payment date cannot be in the future.');
-      let charge = chargeById.get(Number(body.additional_charge), caller.estateId) as { id: number; name: string } | undefined;
-      // the electricity form sends a fixed id; what it means is the estate's electricity charge
-      if (!charge && body.payment_type_id === 1) charge = chargeByName.get(caller.estateId, 'Electricity') as typeof charge;
+      // a day of slack for phones whose clock or zone is ahead of the server's
+      if (body.payment_date > addDays(localDate(), 1)) refuse(422, 'The payment date cannot be in the future.');
+      type Charge = { id: number; name: string } | undefined;
+      // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
+      const charge = (
+        body.payment_type_id === 1
+          ? chargeByName.get(caller.estateId, 'Electricity')
+          : chargeById.get(Number(body.additional_charge), caller.estateId)
+      ) as Charge;
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo = body.url === undefined ? null : decodeJpeg(body.url);
       const reference = receiptReference();

@@ -57,7 +57,8 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
           type: 'object',
           required: ['names', 'date', 'flag', 'single'],
           properties: {
-            names: text(2000, 1),
+            // one request carries a whole guest list, however long; the body limit bounds it
+            names: text(20000, 1),
             date: dateText,
             flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
             single: { enum: [0] },

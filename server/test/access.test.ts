@@ -96,6 +96,30 @@ describe('sub-users', () => {
     expect((await client(app, await signIn(app, subPhone)).get('/api/user_info')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['no body and no content type', {}, undefined],
+    ['a JSON content type and an empty body', { 'content-type': 'application/json' }, ''],
+    ['an empty JSON object', { 'content-type': 'application/json' }, '{}'],
+  ])('switches a sub-user off and on sent with %s', async (_case, headers, payload) => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    const [sub] = (await client(app, token).get('/api/user_info')).json().data.subUser;
+    for (const [action, active] of [['disable', 0], ['enable', 1]] as const) {
+      const url = `/api/residents/sub/${action}/${sub.id}`;
+      const answer = await app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, ...headers }, payload });
+      expect(answer.json().data).toMatchObject({ id: sub.id, active });
+    }
+  });
+
+  it('still refuses malformed JSON sent to switch a sub-user', async () => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    const [sub] = (await client(app, token).get('/api/user_info')).json().data.subUser;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    expectRefusal(await app.inject({ method: 'POST', url: `/api/residents/sub/disable/${sub.id}`, headers, payload: '{"a":' }), 400);
+    expect((await client(app, token).get('/api/user_info')).json().data.subUser[0].active).toBe(1);
+  });
+
   it('lets only the main account manage sub-users', async () => {
     const app = startServer();
     const sub = await as(app, DEMO.subUsers[0].phone);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { paystackVerifier, type PaymentVerifier } from '../payments/verifier';
-import { localDate } from '../time';
-import { asResident, client, expectRefusal, startServer } from './helpers';
+import { addResident, createEstate } from '../estate';
+import { hashPasswordSync } from '../security';
+import { addDays, localDate } from '../time';
+import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from './helpers';
 
 const meter = DEMO.meters[0].number;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -137,7 +139,34 @@ describe('proof of offline payment', () => {
     expect((await resident.get(`/api/payments/${sent.json().data.id}`)).json().data.type).toBe('Electricity');
   });
 
+  it('files the electricity form under the estate electricity charge, whatever id that charge has', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath, seedDemo: false });
+    office(databasePath, (db) => {
+      const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
+      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: hashPasswordSync(PASSWORD) });
+      const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
+      for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
+    });
+    const resident = await as(app, '08060000001');
+    const sent = await resident.post('/api/payments/uploaded_payment', upload({ additional_charge: 2, payment_type_id: 1 }));
+    expect(sent.statusCode).toBe(201);
+    expect((await resident.get(`/api/payments/${sent.json().data.id}`)).json().data.type).toBe('Electricity');
+    const water = await resident.post('/api/payments/uploaded_payment', upload({ additional_charge: '2' }));
+    expect((await resident.get(`/api/payments/${water.json().data.id}`)).json().data.type).toBe('Water');
+  });
+
   it.each([
+    ['today', 0],
+    ["tomorrow, the today of a phone ahead of the server's zone", 1],
+  ])('takes a payment date of %s', async (_case, days) => {
+    const app = startServer();
+    const resident = await asResident(app);
+    expect((await resident.post('/api/payments/uploaded_payment', upload({ payment_date: addDays(localDate(), days) }))).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['two days ahead', { payment_date: addDays(localDate(), 2) }, 422],
     ['a PNG sent as JPEG', { url: `data:image/jpeg;base64,${PNG.toString('base64')}` }, 422],
     ['a PNG data URL', { url: `data:image/png;base64,${PNG.toString('base64')}` }, 422],
     ['broken base64', { url: 'data:image/jpeg;base64,@@@@' }, 422],

@@ -17,6 +17,15 @@ describe('visitor passes', () => {
     expect(gate.filter((p: { names: string }) => p.names === names)).toHaveLength(1);
   });
 
+  it('takes a guest list of two hundred names as one pass', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const names = Array.from({ length: 200 }, (_, n) => `Guest Number ${n + 1}`).join(', ');
+    expect((await resident.post('/api/visitors/new', pass(names, localDate(), 0))).statusCode).toBe(201);
+    const gate = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string }[];
+    expect(gate.filter((p) => p.names === names)).toHaveLength(1);
+  });
+
   it('lists pending passes of today or later, newest first, without cancelled or arrived ones', async () => {
     const app = startServer();
     const resident = await asResident(app);

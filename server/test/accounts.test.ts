@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
 import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
 
@@ -194,6 +194,43 @@ describe('password reset', () => {
     const page = await app.inject({ method: 'GET', url: `/password/reset?token=${encodeURIComponent('"><script>x</script>')}` });
     expect(page.statusCode).toBe(410);
     expect(page.body).not.toContain('<script>');
+  });
+});
+
+describe('expiry', () => {
+  const MINUTE = 60_000;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const clockAt = (start: number, later: number) => vi.setSystemTime(start + later);
+
+  it.each([
+    ['within its ten minutes', 10 * MINUTE - 1000, 200],
+    ['after its ten minutes', 10 * MINUTE + 1000, 400],
+  ])('takes a code typed %s or refuses it', async (_case, later, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const app = startServer();
+    await register(app);
+    const code = await latestCode(app, newcomer.phone);
+    clockAt(start, later);
+    const answer = await authorize(app, code);
+    if (status === 200) expect(answer.statusCode).toBe(200);
+    else expect(expectRefusal(answer, status)).toMatch(/expired/);
+  });
+
+  it.each([
+    ['within its thirty minutes', 30 * MINUTE - 1000, 200],
+    ['after its thirty minutes', 30 * MINUTE + 1000, 410],
+  ])('opens a reset link %s or says it no longer works', async (_case, later, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const app = startServer();
+    await client(app).post('/api/password/email', { phone: DEMO.resident.phone });
+    const mail = (await client(app).get(`/dev/outbox?to=${DEMO.resident.email}`)).json().data[0];
+    const link = new URL(/(https?:\/\/\S+)/.exec(mail.body)?.[1] ?? 'http://x/');
+    clockAt(start, later);
+    expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(status);
   });
 });
 

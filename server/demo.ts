@@ -11,6 +11,8 @@ export const DEMO = {
     { name: 'Chidi Okafor', phone: '08030000002', email: 'chidi.okafor@example.com' },
     { name: 'Ngozi Okafor', phone: '08030000003', email: 'ngozi.okafor@example.com' },
   ],
+  /** The main resident's emergency contact; the neighbour has none, so both states can be seen. */
+  emergencyContact: { name: 'Obinna Okafor', number: '08051234567' },
   neighbour: { name: 'Tunde Bakare', phone: '08030000004', address: '7 Lagoon Close', email: 'tunde.bakare@example.com' },
   gate: { name: 'Musa Ibrahim', phone: '08030000100' },
   /** On the register, not yet registered: for trying registration. */
@@ -44,6 +46,11 @@ export function seedDemo(db: Db, password: string): boolean {
     const resident = addResident(db, { estateId, ...DEMO.resident, passwordHash: hash });
     const subs = DEMO.subUsers.map((sub) =>
       addResident(db, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash }),
+    );
+    db.prepare('UPDATE users SET emergency_name = ?, emergency_number = ? WHERE id = ?').run(
+      DEMO.emergencyContact.name,
+      DEMO.emergencyContact.number,
+      resident,
     );
     const neighbour = addResident(db, { estateId, ...DEMO.neighbour, passwordHash: hash });
     addGateUser(db, { estateId, ...DEMO.gate, passwordHash: hash });

@@ -101,3 +101,30 @@ describe('the built app', () => {
   });
 
 });
+
+describe('the demo estate', () => {
+  type Answer = { statusCode: number; body: string; json: () => { data: unknown } };
+  const list = (answer: Answer) => (answer.json().data as unknown[]).length;
+  const user = (answer: Answer) => (answer.json().data as { user: Record<string, unknown> }).user;
+  const cases: [string, string, (c: ReturnType<typeof client>) => Promise<Answer>, (answer: Answer) => void][] = [
+    ['the badges', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a)).toMatchObject({ newMessageCount: 1, is_notification: 1 })],
+    ['an emergency contact', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a)).toMatchObject({ emergency_name: DEMO.emergencyContact.name, emergency_number: DEMO.emergencyContact.number })],
+    ['no emergency contact for the neighbour', DEMO.neighbour.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a).emergency_name).toBe('null')],
+    ['two enabled sub-users', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(a.json().data).toMatchObject({ subuser_count: 2 })],
+    ['a conversation', DEMO.resident.phone, (c) => c.get('/api/messages'), (a) => expect(list(a)).toBeGreaterThan(1)],
+    ['broadcasts', DEMO.resident.phone, (c) => c.get('/api/messages/broadcast'), (a) => expect(list(a)).toBeGreaterThan(1)],
+    ['notifications', DEMO.resident.phone, (c) => c.get('/api/users/notifications'), (a) => expect(list(a)).toBeGreaterThan(1)],
+    ['no notifications for the neighbour', DEMO.neighbour.phone, (c) => c.get('/api/users/notifications'), (a) => expect(a.body).toBe('There are no notifications for this user')],
+    ['charges', DEMO.resident.phone, (c) => c.get('/api/additional_charges'), (a) => expect(list(a)).toBe(DEMO.charges.length)],
+    ['a payment history', DEMO.resident.phone, (c) => c.get('/api/recentPayments'), (a) => expect(list(a)).toBeGreaterThan(1)],
+    ['a meter', DEMO.resident.phone, (c) => c.post('/api/payment/verify_customer', { customer_number: DEMO.meters[0].number, amount: '5000' }), (a) => expect(a.statusCode).toBe(200)],
+    ['outside services', DEMO.resident.phone, (c) => c.get('/api/services/getCategoryList'), (a) => expect(list(a)).toBe(DEMO.serviceCategories.length)],
+    ["today's visitor at the gate", DEMO.gate.phone, (c) => c.get('/api/visitors'), (a) => expect(list(a)).toBeGreaterThan(0)],
+    ['an emergency at the gate', DEMO.gate.phone, (c) => c.get('/api/emergencies'), (a) => expect(list(a)).toBeGreaterThan(0)],
+  ];
+
+  it.each(cases)('has %s to show', async (_case, phone, call, check) => {
+    const app = startServer();
+    check(await call(client(app, await signIn(app, phone))));
+  });
+});

@@ -210,7 +210,6 @@ export class FakeUi implements Ui {
 export class FakeNav implements Nav {
   readonly calls: string[] = [];
   route: string | undefined;
-  backAvailable = false;
   go(route: string) {
     this.calls.push(`go ${route}`);
     this.route = route;
@@ -241,9 +240,6 @@ export class FakeNav implements Nav {
   }
   current() {
     return this.route;
-  }
-  canGoBack() {
-    return this.backAvailable;
   }
 }
 

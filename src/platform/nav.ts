@@ -7,7 +7,6 @@ import type { Nav, Store } from './ports';
 interface IonRouter {
   handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
   goBack(): void;
-  canGoBack(deep?: number): boolean;
   changeTab(tab: string, path: string): void;
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
@@ -107,9 +106,6 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     current() {
       const name = router.currentRoute.value.name;
       return typeof name === 'string' ? name : undefined;
-    },
-    canGoBack() {
-      return ionRouter.canGoBack();
     },
   };
 }

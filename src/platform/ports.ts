@@ -84,7 +84,6 @@ export interface Nav {
   restart(): Promise<void>;
   /** The name of the route on screen. */
   current(): string | undefined;
-  canGoBack(): boolean;
 }
 
 export interface PushReport {

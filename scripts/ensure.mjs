@@ -23,11 +23,16 @@ function which(name) {
   }
 }
 
-/** The path of a Chromium, installing Debian's package when running as root. */
-export function ensureChromium() {
+/** The Chromium this machine has: CHROMIUM_PATH, or the first on the PATH. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  const found = which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
+  return which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
+}
+
+/** The path of a Chromium, installing Debian's package when running as root. */
+export function ensureChromium() {
+  const found = findChromium();
   if (found) return found;
   if (process.getuid?.() !== 0) {
     console.error('No Chromium found. Install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.');

@@ -11,6 +11,11 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // TypeScript already reports unknown names, with the DOM's and Node's types; the rule only knows a list.
+  {
+    files: ['**/*.ts', '**/*.mts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
   {
     languageOptions: {
       globals: {

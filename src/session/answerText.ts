@@ -1,5 +1,12 @@
-// Texts read out of back-end answers, always shown as plain text.
+// Texts and records read out of back-end answers, which may come in any shape; texts are always shown as plain text.
 import type { ApiResult } from '../platform/ports';
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A field as a screen shows it: texts as they are, numbers as digits, anything else empty. */
+export const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A failure's body as words: its `message` when it is JSON with one, else the body's own text. */
 export function failureText(result: Exclude<ApiResult, { ok: true }>, fallback: string): string {
@@ -11,21 +18,15 @@ export function failureText(result: Exclude<ApiResult, { ok: true }>, fallback: 
   return JSON.stringify(body);
 }
 
+/** The payload `data` of an answer when it is a record. */
+export const payloadOf = (body: unknown): Record<string, unknown> | undefined =>
+  isRecord(body) && isRecord(body.data) ? body.data : undefined;
+
 /** The payload `data` of a success as text; nothing when it is absent or not a scalar. */
-export function dataText(body: unknown): string {
-  if (!body || typeof body !== 'object') return '';
-  const data = (body as { data?: unknown }).data;
-  if (typeof data === 'string') return data;
-  if (typeof data === 'number') return String(data);
-  return '';
-}
+export const dataText = (body: unknown): string => (isRecord(body) ? shownText(body.data) : '');
 
 /** `data.user` of a user-information answer, or undefined when the answer is not of that shape. */
 export function userOf(body: unknown): Record<string, unknown> | undefined {
-  if (!body || typeof body !== 'object') return undefined;
-  const data = (body as { data?: unknown }).data;
-  if (!data || typeof data !== 'object') return undefined;
-  const user = (data as { user?: unknown }).user;
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return undefined;
-  return user as Record<string, unknown>;
+  const user = payloadOf(body)?.user;
+  return isRecord(user) ? user : undefined;
 }

@@ -1,10 +1,7 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { userOf } from './answerText';
-
-/** A field shown in a box; null and non-texts leave the box to its placeholder. */
-const boxText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+import { shownText, userOf } from './answerText';
 
 export function personalctrl({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
@@ -24,8 +21,9 @@ export function personalctrl({ api, store, ui, shared }: ScreenContext) {
       return;
     }
     const user = userOf(result.body);
-    state.email = boxText(user?.email);
-    state.phone = boxText(user?.phone);
+    // null and non-texts leave the box to its placeholder
+    state.email = shownText(user?.email);
+    state.phone = shownText(user?.phone);
   }
   void load();
 

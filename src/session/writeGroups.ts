@@ -1,5 +1,6 @@
 // The fixed groups in which screens write and remove session entries.
 import type { Store } from '../platform/ports';
+import { payloadOf, userOf } from './answerText';
 import { asStoredText } from './store';
 
 export const SESSION_SIGNED_IN = 2;
@@ -12,12 +13,8 @@ export interface SignInPayload {
 
 /** Reads `data` of a sign-in or authorization answer; undefined when it is not of that shape. */
 export function signInPayload(body: unknown): SignInPayload | undefined {
-  if (!body || typeof body !== 'object') return undefined;
-  const data = (body as { data?: unknown }).data;
-  if (!data || typeof data !== 'object') return undefined;
-  const { token, user } = data as { token?: unknown; user?: unknown };
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return undefined;
-  return { token, user: user as Record<string, unknown> };
+  const user = userOf(body);
+  return user && { token: payloadOf(body)?.token, user };
 }
 
 /** The ten entries of a successful sign-in or authorization, whatever the role. */

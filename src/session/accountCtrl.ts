@@ -1,7 +1,7 @@
 // The Profile menu: three rows, no state, no calls.
 import type { ScreenContext } from '../platform/ports';
 
-export const profileRows = [
+const profileRows = [
   { title: 'Personal Information', subtitle: 'View my Personal Information', address: '/app/tabs/personal', picture: 'profile-personal' },
   { title: 'Manage Sub-accounts', subtitle: 'Create and manage sub-users', address: '/app/tabs/subaccount', picture: 'profile-subaccounts' },
   { title: 'Emergency Contact', subtitle: 'Setup emergency contact information', address: '/app/tabs/emergencycontact', picture: 'profile-emergency' },

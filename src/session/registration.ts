@@ -5,7 +5,7 @@ import { dataText, failureText } from './answerText';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { pendingRegistrationWrite } from './writeGroups';
 
-export interface RegistrationVariant {
+interface RegistrationVariant {
   /** The first-run screen shows the back-end's own words; the other screen a fixed text. */
   showsBackendText: boolean;
 }

@@ -9,7 +9,7 @@ import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
 const UNREADABLE = 'Sign-in did not work. Please check your phone number and password and try again.';
 
 /** The numeric phone box's value: a number, or nothing when the box is empty or not a number. */
-export function phoneNumber(typed: string): number | undefined {
+function phoneNumber(typed: string): number | undefined {
   const digits = typed.trim();
   return /^\d+$/.test(digits) ? Number(digits) : undefined;
 }

@@ -1,6 +1,7 @@
 // A newcomer's first day and the gate's sign-in, in a real browser against the real back-end.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
@@ -183,14 +184,14 @@ describe('the gate staff', () => {
     await page.getByText('Go to login').click();
     await atAddress(page, '/seenVis');
 
-    await fill(page, DEMO.gate.phone, 'estate-demo-2026');
+    await fill(page, DEMO.gate.phone, DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login' }).click();
     expect(await readAlert(page)).toContain('You do not have permission to use this app');
     expect(await hash(page)).toBe('#/seenVis');
-    expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe('estate-demo-2026');
+    expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe(DEFAULT_DEMO_PASSWORD);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(await plainStorage(page)).toMatchObject({ quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name });
-    await expectNothingSecretInPlainStorage(page, ['estate-demo-2026']);
+    await expectNothingSecretInPlainStorage(page, [DEFAULT_DEMO_PASSWORD]);
 
     // The tab of the address opened shows selected; the other tab switches over.
     await page.evaluate(() => (location.hash = '#/tab/emergency'));

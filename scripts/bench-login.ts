@@ -1,11 +1,11 @@
 // Prints the median time from the "Login" tap to the home page drawn, for a resident on a fresh
 // phone (the home page's screens and overlays not yet fetched), in headless Chromium with the CPU
 // slowed 4×, against the local back-end.
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 
 const RUNS = 7;
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'estate-demo-2026';
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const stack = await startStack();
@@ -24,7 +24,7 @@ try {
     await page.waitForFunction(() => location.hash === '#/seenVis');
     const boxes = page.locator('ion-input:visible input');
     await boxes.nth(0).fill(DEMO.resident.phone);
-    await boxes.nth(1).fill(PASSWORD);
+    await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A text script: the runner's helpers for named functions do not exist in the page.

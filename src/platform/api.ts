@@ -24,6 +24,13 @@ export function redact(value: unknown): unknown {
   return value;
 }
 
+/** The `message` text of an error answer's body, if it has one. */
+export function messageOf(body: unknown): string | undefined {
+  return body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
+    ? (body as { message: string }).message
+    : undefined;
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
@@ -54,11 +61,7 @@ export function createApi({ baseUrl, timeoutMs, fetch, log }: ApiOptions): Api {
       const parsed = parseBody(await response.text());
       log.info(`${method} ${path} ${response.status}`, method === 'POST' ? redact(body) : undefined);
       if (response.status >= 200 && response.status < 300) return { ok: true, status: response.status, body: parsed };
-      const message =
-        parsed && typeof parsed === 'object' && typeof (parsed as { message?: unknown }).message === 'string'
-          ? (parsed as { message: string }).message
-          : undefined;
-      return { ok: false, kind: 'error', status: response.status, body: parsed, message };
+      return { ok: false, kind: 'error', status: response.status, body: parsed, message: messageOf(parsed) };
     } catch {
       log.info(`${method} ${path} no answer`);
       return { ok: false, kind: 'none' };

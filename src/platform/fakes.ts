@@ -1,6 +1,7 @@
 // The one set of fake ports for every test.
 import { createSharedValues } from '../app/shared';
 import type { StorageBackend } from '../session/store';
+import { messageOf } from './api';
 import { defaultSettings } from './settings';
 import type {
   Api,
@@ -28,10 +29,7 @@ export const refused = (status: number, body: unknown = {}): ApiResult => ({
   kind: 'error',
   status,
   body,
-  message:
-    body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
-      ? (body as { message: string }).message
-      : undefined,
+  message: messageOf(body),
 });
 export const noAnswer: ApiResult = { ok: false, kind: 'none' };
 

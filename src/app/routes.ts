@@ -104,10 +104,6 @@ export function fullAddress(name: string): string {
   return (parent ? fullAddress(parent) : '') + route.part;
 }
 
-export function routeByName(name: string): RouteRow | undefined {
-  return byName.get(name);
-}
-
 export function routeByAddress(address: string): RouteRow | undefined {
   return routeTable.find((r) => fullAddress(r.name) === address);
 }

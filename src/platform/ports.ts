@@ -13,8 +13,6 @@ export interface Store {
   flush(): Promise<void>;
 }
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
 /** Outcome of one back-end call: success, an error answer, or no answer at all. */
 export type ApiResult =
   | { ok: true; status: number; body: unknown }

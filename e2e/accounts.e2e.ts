@@ -41,6 +41,9 @@ async function readAlert(page: Page, button = 'OK'): Promise<string> {
   return text;
 }
 
+/** The store writes through to web storage just after a screen moves on. */
+const storeWritesLanded = (page: Page) => page.waitForTimeout(100);
+
 /** What the web storage holds, besides the app's own keys that must never be there. */
 const plainStorage = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
@@ -89,7 +92,7 @@ describe('a newcomer', () => {
     await page.getByRole('button', { name: 'Register' }).click();
     expect(await readAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
     await atAddress(page, '/user-login');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await storeWritesLanded(page);
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
     expect(await plainStorage(page)).toMatchObject({ myquorvel_phone: newcomer.phone });
 
@@ -146,7 +149,7 @@ describe('a newcomer', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
     expect(await readAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
     await atAddress(page, '/seenVis');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await storeWritesLanded(page);
     const afterLogOut = await plainStorage(page);
     expect(afterLogOut.quorvel_logout).toBe('1');
     for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids']) {
@@ -189,7 +192,7 @@ describe('the gate staff', () => {
     expect(await readAlert(page)).toContain('You do not have permission to use this app');
     expect(await hash(page)).toBe('#/seenVis');
     expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe(DEFAULT_DEMO_PASSWORD);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await storeWritesLanded(page);
     expect(await plainStorage(page)).toMatchObject({ quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name });
     await expectNothingSecretInPlainStorage(page, [DEFAULT_DEMO_PASSWORD]);
 
@@ -204,7 +207,7 @@ describe('the gate staff', () => {
     expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await atAddress(page, '/user-login');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await storeWritesLanded(page);
     const stored = await plainStorage(page);
     for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role']) expect(stored, removed).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');

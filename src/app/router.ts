@@ -21,7 +21,7 @@ function record(row: RouteRow): RouteRecordRaw {
     path: isChild ? row.part.slice(1) : row.part,
     name: row.abstract ? undefined : row.name,
     component: () => loadTemplate(row.template),
-    meta: { abstract: row.abstract, tab: row.tab, title: row.title, slot: row.slot },
+    meta: { abstract: row.abstract, tab: row.tab },
     children,
   };
 }

@@ -3,7 +3,8 @@ import { computed, markRaw, reactive } from 'vue';
 import { gateSignOut } from '../app/gateSignOut';
 import { listSearch, prepareSearch } from '../app/listSearch';
 import type { ScreenContext } from '../platform/ports';
-import { idOf, isRecord, shownText } from './fields';
+import { isRecord, shownText } from '../session/answerText';
+import { idOf } from './fields';
 
 /** One visitor of the gate list: every field of the answer kept for the search, the shown ones as texts. */
 export interface GateVisitor {

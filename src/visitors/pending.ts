@@ -2,7 +2,8 @@
 import { computed, reactive } from 'vue';
 import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { idOf, isRecord, shownText } from './fields';
+import { isRecord, shownText } from '../session/answerText';
+import { idOf } from './fields';
 import { spinnerFor } from './visitorPass';
 
 export interface PendingPass {

@@ -7,20 +7,19 @@ import { isRecord, shownText } from '../session/answerText';
 import { idOf } from './fields';
 
 /** One visitor of the gate list: every field of the answer kept for the search, the shown ones as texts. */
-export interface GateVisitor {
+interface GateVisitor {
   [field: string]: unknown;
   id: number | string | undefined;
   names: string;
   user: { [field: string]: unknown; name: string; address: string };
 }
 
-export interface GateList {
+interface GateList {
   data: GateVisitor[];
 }
 
-
 /** The body of a list answer with its visitors checked; what is not a record is left out. */
-export function gateList(body: unknown): GateList {
+function gateList(body: unknown): GateList {
   const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
   const data = list.filter(isRecord).map((record): GateVisitor => {
     const user = isRecord(record.user) ? record.user : {};

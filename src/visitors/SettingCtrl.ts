@@ -1,13 +1,13 @@
 // The Visitors Pass menu: the way in to the three resident visitor screens.
 import type { ScreenContext } from '../platform/ports';
 
-export const visitorMenu = [
+const visitorMenu = [
   { title: 'Single Visitors Pass', subtitle: 'Request Entry for Guest', address: '/app/tabs/single', icon: 'single' },
   { title: 'Multiple Visitors Pass', subtitle: 'Request Entry for Multiple Guests', address: undefined, icon: 'multiple' },
   { title: 'Pending Requests', subtitle: 'List of visitors yet to arrive', address: '/app/tabs/pending', icon: 'pending' },
 ] as const;
 
-export type VisitorMenuRow = (typeof visitorMenu)[number];
+type VisitorMenuRow = (typeof visitorMenu)[number];
 
 export function SettingCtrl({ nav }: ScreenContext) {
   const get = () => nav.go('app.tabs.multiple');

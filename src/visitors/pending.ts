@@ -6,14 +6,14 @@ import { isRecord, shownText } from '../session/answerText';
 import { idOf } from './fields';
 import { spinnerFor } from './visitorPass';
 
-export interface PendingPass {
+interface PendingPass {
   id: number | string;
   name: string;
   created_at: string;
 }
 
 /** The passes of a list answer's `data`, a list or a keyed record; an item without an id cannot be cancelled and is left out. */
-export function pendingPasses(body: unknown): PendingPass[] {
+function pendingPasses(body: unknown): PendingPass[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
     const id = isRecord(item) ? idOf(item.id) : undefined;
     if (!isRecord(item) || id === undefined) return [];

@@ -1,7 +1,7 @@
 // Which rows of a long list are drawn: those in view and a few either side. Rows may differ in
 // height (a pass for several guests wraps its names), so each row's top comes from the heights.
 
-export interface RowWindow {
+interface RowWindow {
   /** First drawn row. */
   start: number;
   /** One past the last drawn row. */

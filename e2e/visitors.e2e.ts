@@ -2,6 +2,7 @@
 // and clears a visitor, and the resident is told of the arrival.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { newPhone, screenText } from './harness';
 import { journeyStack } from './journey';
@@ -10,7 +11,6 @@ const journey = journeyStack();
 
 /** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
 const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-const password = process.env.DEMO_PASSWORD ?? 'estate-demo-2026';
 
 async function at(page: Page, address: string) {
   await page.waitForFunction((a) => location.hash === `#${a}`, address);
@@ -27,7 +27,7 @@ async function signIn(page: Page, phone: string) {
   await at(page, '/seenVis');
   const boxes = on(page, 'ion-input input');
   await boxes.nth(0).fill(phone);
-  await boxes.nth(1).fill(password);
+  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
   await on(page, 'ion-button', 'Login').click();
 }
 
@@ -54,7 +54,7 @@ async function api(path: string, init: { token?: string; body?: unknown } = {}) 
 }
 
 async function tokenOf(phone: string): Promise<string> {
-  const { body } = await api('/api/login', { body: { phone: Number(phone), password } });
+  const { body } = await api('/api/login', { body: { phone: Number(phone), password: DEFAULT_DEMO_PASSWORD } });
   return (body?.data as { token: string }).token;
 }
 

@@ -72,7 +72,7 @@ export function resetRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      return sendPage(reply, liveReset(token) ? 200 : 410, liveReset(token) ? form(token) : EXPIRED);
+      return liveReset(token) ? sendPage(reply, 200, form(token)) : sendPage(reply, 410, EXPIRED);
     },
   );
 

@@ -115,7 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       options.paymentVerifier ??
       (production ? paystackVerifier({ secretKey: options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY }) : standInVerifier(db)),
     production,
-    tokenIdleDays: options.tokenIdleDays ?? 30,
+    tokenIdleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60 * 1000,
     publicUrl: (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, ''),
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
   };

@@ -3,6 +3,8 @@ import type { AppContext } from './context';
 import { refuse } from './errors';
 import { sha256 } from './security';
 
+export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
+
 export interface Caller {
   id: number;
   role: 'resident' | 'security' | 'office';
@@ -40,7 +42,6 @@ const TOUCH_AFTER_MS = 60_000;
 
 export function installAuth(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const idleMs = context.tokenIdleDays * 24 * 60 * 60 * 1000;
   const find = db.prepare(`
     SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.last_used_ms
     FROM auth_tokens t JOIN users u ON u.id = t.user_id
@@ -58,11 +59,11 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     const row = find.get(tokenHash) as TokenRow | undefined;
     const now = Date.now();
     if (!row) return refuse(401, 'Your session has ended. Please sign in again.');
-    if (now - row.last_used_ms > idleMs) {
+    if (now - row.last_used_ms > context.tokenIdleMs) {
       drop.run(tokenHash);
       return refuse(401, 'Your session has ended. Please sign in again.');
     }
-    if (!row.active) return refuse(401, 'This account has been disabled. Please speak to the main account holder.');
+    if (!row.active) return refuse(401, DISABLED);
     if (now - row.last_used_ms > TOUCH_AFTER_MS) touch.run(now, tokenHash);
     return {
       id: row.id,

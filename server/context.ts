@@ -8,7 +8,8 @@ export interface AppContext {
   outbox: Outbox;
   verifier: PaymentVerifier;
   production: boolean;
-  tokenIdleDays: number;
+  /** How long a sign-in token may sit unused before it stops working. */
+  tokenIdleMs: number;
   publicUrl: string;
   /** Per-route limits, or false when rate limiting is off. */
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import { callerOf, DISABLED } from '../auth';
 import type { AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
@@ -15,7 +15,6 @@ const RESET_TTL_MS = 30 * 60 * 1000;
 
 const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
-const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
 
 interface Account {
@@ -64,12 +63,10 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
   const consumeCode = db.prepare('UPDATE auth_codes SET code_hash = NULL WHERE user_id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
 
-  const idleMs = () => context.tokenIdleDays * 24 * 60 * 60 * 1000;
-
   function startSession(userId: number) {
     const token = newToken();
     const now = Date.now();
-    pruneTokens.run(userId, now - idleMs());
+    pruneTokens.run(userId, now - context.tokenIdleMs);
     insertToken.run(sha256(token), userId, now, now);
     return { token, user: userRecordById.get(userId) };
   }

@@ -55,7 +55,7 @@ export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const MINUTE = 60_000;
-export const DEFAULT_LIMITS: Record<LimitName, Limit> = {
+const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   login: { max: 10, timeWindow: MINUTE },
   signup: { max: 5, timeWindow: MINUTE },
   authorize: { max: 10, timeWindow: MINUTE },

@@ -27,7 +27,7 @@ function fieldName(issue: ValidationIssue): string {
 }
 
 /** Turns the first schema failure into a sentence a resident understands. */
-export function describeValidation(issues: ValidationIssue[], context: string | undefined): string {
+function describeValidation(issues: ValidationIssue[], context: string | undefined): string {
   const issue = issues[0];
   if (!issue) return 'Some of the details sent are not right. Please check them and try again.';
   const field = fieldName(issue);

@@ -118,7 +118,7 @@ interface RegisteredUser {
   role: string;
 }
 
-export function userByPhone(db: Db, phone: string): RegisteredUser {
+function userByPhone(db: Db, phone: string): RegisteredUser {
   const row = db.prepare('SELECT id, estate_id, parent_id, role FROM users WHERE phone_key = ?').get(phoneKey(phone) || '-') as
     | RegisteredUser
     | undefined;

@@ -156,7 +156,7 @@ function helpText(): string {
   ].join('\n');
 }
 
-export function parseFlags(args: string[], command: Command): Record<string, string> {
+function parseFlags(args: string[], command: Command): Record<string, string> {
   const flags: Record<string, string> = {};
   const allowed = new Set([...command.required, ...command.optional]);
   for (let i = 0; i < args.length; i += 1) {

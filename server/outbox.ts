@@ -24,7 +24,7 @@ export interface OutboxEntry {
   created_at: string;
 }
 
-export function recipientKey(channel: 'sms' | 'email', to: string): string {
+function recipientKey(channel: 'sms' | 'email', to: string): string {
   return channel === 'sms' ? phoneKey(to) : to.trim().toLowerCase();
 }
 

@@ -7,7 +7,7 @@ import { refuse } from '../errors';
 import { answers, bearer, created, idParams, integer, nullableText, text } from '../schemas';
 import { isEmail, phoneKey } from '../security';
 
-export const MAX_ENABLED_SUB_USERS = 3;
+const MAX_ENABLED_SUB_USERS = 3;
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 
 export function householdRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {

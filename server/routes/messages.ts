@@ -6,7 +6,7 @@ import { refuse } from '../errors';
 import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../schemas';
 import { timestamp } from '../time';
 
-export const NO_NOTIFICATIONS = 'There are no notifications for this user';
+const NO_NOTIFICATIONS = 'There are no notifications for this user';
 
 export function messageRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
   const { db } = context;

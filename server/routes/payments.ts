@@ -10,7 +10,7 @@ import { answers, bearer, created, dateText, idParams, integer, listOf, nullable
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 // base64 of 5 MB plus the other fields
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
@@ -18,7 +18,7 @@ const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
 
 /** The decoded photo, or a refusal saying what is wrong with it. */
-export function decodeJpeg(url: string): Buffer {
+function decodeJpeg(url: string): Buffer {
   if (!url.startsWith(JPEG_PREFIX)) return refuse(422, 'The proof of payment must be a JPEG photo.');
   const base64 = url.slice(JPEG_PREFIX.length);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return refuse(422, 'The photo could not be read. Please take it again.');
@@ -31,7 +31,7 @@ export function decodeJpeg(url: string): Buffer {
 }
 
 /** A naira amount typed as text: digits, an optional decimal part, thousands commas allowed. */
-export function nairaFromText(amount: string): number | null {
+function nairaFromText(amount: string): number | null {
   const plain = amount.trim().replace(/,/g, '');
   if (!/^\d+(\.\d{1,2})?$/.test(plain)) return null;
   const value = Number(plain);

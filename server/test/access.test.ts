@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { localDate } from '../time';
-import { as, asGate, asNeighbour, asResident, client, expectRefusal, PASSWORD, secondEstate, signIn, startServer, tempDatabase } from './helpers';
-
-const pass = () => ({ names: 'Ada Obi', date: localDate(), flag: 'single', single: 0 });
+import { as, asGate, asNeighbour, asResident, client, expectRefusal, PASSWORD, secondEstate, signIn, startServer, tempDatabase, visitorPass } from './helpers';
 
 describe('roles', () => {
   it.each([
@@ -18,7 +15,7 @@ describe('roles', () => {
 
   it.each([
     ['GET', '/api/user_info', undefined],
-    ['POST', '/api/visitors/new', pass()],
+    ['POST', '/api/visitors/new', visitorPass('Ada Obi')],
     ['GET', '/api/visitors/resident', undefined],
     ['GET', '/api/visitors/cancel/1', undefined],
     ['POST', '/api/emergencies', { type: 'Fire', description: 'Emergency alert' }],
@@ -46,7 +43,7 @@ describe('households', () => {
     const app = startServer();
     const resident = await asResident(app);
     const neighbour = await asNeighbour(app);
-    const id = (await resident.post('/api/visitors/new', pass())).json().data.id;
+    const id = (await resident.post('/api/visitors/new', visitorPass('Ada Obi'))).json().data.id;
     expectRefusal(await neighbour.get(`/api/visitors/cancel/${id}`), 404);
     expect((await resident.get('/api/visitors/resident')).json().data.map((p: { id: number }) => p.id)).toContain(id);
     expect((await neighbour.get('/api/visitors/resident')).json().data).toEqual([]);
@@ -74,7 +71,7 @@ describe('households', () => {
     const app = startServer();
     const resident = await asResident(app);
     const sub = await as(app, DEMO.subUsers[0].phone);
-    const id = (await sub.post('/api/visitors/new', pass())).json().data.id;
+    const id = (await sub.post('/api/visitors/new', visitorPass('Ada Obi'))).json().data.id;
     expect((await resident.get('/api/visitors/resident')).json().data.map((p: { id: number }) => p.id)).toContain(id);
     await sub.post('/api/messages/private', { message: 'From the sub-user' });
     expect((await resident.get('/api/messages')).json().data.map((m: { body: string }) => m.body)).toContain('From the sub-user');
@@ -167,7 +164,7 @@ describe('estates', () => {
     const lakeGate = await as(app, lake.gatePhone);
     const gate = await asGate(app);
 
-    const id = (await resident.post('/api/visitors/new', { ...pass(), names: 'Palm Visitor' })).json().data.id;
+    const id = (await resident.post('/api/visitors/new', visitorPass('Palm Visitor'))).json().data.id;
     await lakeResident.post('/api/emergencies', { type: 'Fire', description: 'Emergency alert' });
 
     const names = async (c: typeof gate) => (await c.get('/api/visitors')).json().data.map((v: { names: string }) => v.names);

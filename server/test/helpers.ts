@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../db';
 import { DEMO } from '../demo';
 import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
 import { hashPasswordSync } from '../security';
+import { localDate } from '../time';
 
 export const PASSWORD = 'test-demo-pass';
 
@@ -40,6 +41,9 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
 }
 
 type Body = InjectOptions['payload'];
+
+/** The body of one visitor pass, for today unless told. */
+export const visitorPass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
 
 export function client(app: FastifyInstance, token?: string) {
   const headers = token ? { authorization: `Bearer ${token}` } : {};

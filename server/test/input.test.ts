@@ -2,11 +2,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { localDate } from '../time';
-import { asResident, expectRefusal, signIn, startServer } from './helpers';
+import { asResident, expectRefusal, signIn, startServer, visitorPass } from './helpers';
 
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];
 const json = { 'content-type': 'application/json' };
-const visitor = { names: 'Ada', date: localDate(), flag: 'single', single: 0 };
+const visitor = visitorPass('Ada');
 const upload = { bank_name: 'B', depositor_name: 'D', payment_mode: 'Cheque', payment_date: localDate(), amount: 100, additional_charge: '1', title: 'T', payment_type_id: 2 };
 
 const cases: Case[] = [

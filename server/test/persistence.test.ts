@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { localDate } from '../time';
-import { as, asGate, asResident, client, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
+import { as, asGate, asResident, client, PASSWORD, signIn, startServer, tempDatabase, visitorPass } from './helpers';
 
 describe('persistence', () => {
   it('keeps every record when the server is built again on the same file', async () => {
@@ -9,7 +8,7 @@ describe('persistence', () => {
     const first = startServer({ databasePath });
     const token = await signIn(first, DEMO.resident.phone);
     const resident = client(first, token);
-    await resident.post('/api/visitors/new', { names: 'Kept Visitor', date: localDate(), flag: 'single', single: 0 });
+    await resident.post('/api/visitors/new', visitorPass('Kept Visitor'));
     await resident.post('/api/messages/private', { message: 'Kept message' });
     await resident.post('/api/users/editUser', { emergency_name: 'Kept Contact', emergency_number: '0801' });
     await client(first).post('/api/signup', { phone: DEMO.newcomer.phone, password: 'password-1', password_confirmation: 'password-1' });
@@ -34,7 +33,7 @@ describe('persistence', () => {
     const sub = await as(app, DEMO.subUsers[0].phone);
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        (i % 2 ? resident : sub).post('/api/visitors/new', { names: `Guest ${i}`, date: localDate(), flag: 'single', single: 0 }),
+        (i % 2 ? resident : sub).post('/api/visitors/new', visitorPass(`Guest ${i}`)),
       ),
     );
     expect(answers.every((a) => a.statusCode === 201)).toBe(true);

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { addDays, localDate } from '../time';
-import { asGate, asNeighbour, asResident, client, expectRefusal, startServer } from './helpers';
-
-const pass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
+import { asGate, asNeighbour, asResident, client, expectRefusal, startServer, visitorPass } from './helpers';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
     const app = startServer();
     const resident = await asResident(app);
     const names = 'Ada Obi, Okafor, Jr., Bisi';
-    expect((await resident.post('/api/visitors/new', pass(names, localDate(), 0))).statusCode).toBe(201);
+    expect((await resident.post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(201);
     const mine = (await resident.get('/api/visitors/resident')).json().data;
     expect(mine.filter((p: { name: string }) => p.name === names)).toHaveLength(1);
     const gate = (await (await asGate(app)).get('/api/visitors')).json().data;
@@ -21,7 +19,7 @@ describe('visitor passes', () => {
     const app = startServer();
     const resident = await asResident(app);
     const names = Array.from({ length: 200 }, (_, n) => `Guest Number ${n + 1}`).join(', ');
-    expect((await resident.post('/api/visitors/new', pass(names, localDate(), 0))).statusCode).toBe(201);
+    expect((await resident.post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(201);
     const gate = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string }[];
     expect(gate.filter((p) => p.names === names)).toHaveLength(1);
   });
@@ -38,7 +36,7 @@ describe('visitor passes', () => {
       ['cancelled', localDate()],
       ['arrived', localDate()],
     ]) {
-      ids[label] = (await resident.post('/api/visitors/new', pass(label, date))).json().data.id;
+      ids[label] = (await resident.post('/api/visitors/new', visitorPass(label, date))).json().data.id;
     }
     await resident.get(`/api/visitors/cancel/${ids.cancelled}`);
     await gate.get(`/api/visitors/resolve/${ids.arrived}`);
@@ -52,9 +50,9 @@ describe('visitor passes', () => {
     const app = startServer();
     const resident = await asResident(app);
     const neighbour = await asNeighbour(app);
-    await resident.post('/api/visitors/new', pass('First'));
-    await neighbour.post('/api/visitors/new', pass('Second'));
-    await resident.post('/api/visitors/new', pass('Later', addDays(localDate(), 1)));
+    await resident.post('/api/visitors/new', visitorPass('First'));
+    await neighbour.post('/api/visitors/new', visitorPass('Second'));
+    await resident.post('/api/visitors/new', visitorPass('Later', addDays(localDate(), 1)));
     const list = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string; user: object }[];
     const ours = list.filter((v) => ['First', 'Second', 'Later'].includes(v.names));
     expect(ours).toEqual([
@@ -68,7 +66,7 @@ describe('visitor passes', () => {
     const neighbour = await asNeighbour(app);
     const gate = await asGate(app);
     expect((await neighbour.get('/api/users/notifications')).body).toBe('There are no notifications for this user');
-    const id = (await neighbour.post('/api/visitors/new', pass('Kemi Ade'))).json().data.id;
+    const id = (await neighbour.post('/api/visitors/new', visitorPass('Kemi Ade'))).json().data.id;
     expect((await gate.get(`/api/visitors/resolve/${id}`)).statusCode).toBe(200);
     expect((await gate.get(`/api/visitors/resolve/${id}`)).statusCode).toBe(200);
 
@@ -84,15 +82,15 @@ describe('visitor passes', () => {
   it('refuses to clear a cancelled pass', async () => {
     const app = startServer();
     const resident = await asResident(app);
-    const id = (await resident.post('/api/visitors/new', pass('Gone'))).json().data.id;
+    const id = (await resident.post('/api/visitors/new', visitorPass('Gone'))).json().data.id;
     await resident.get(`/api/visitors/cancel/${id}`);
     expectRefusal(await (await asGate(app)).get(`/api/visitors/resolve/${id}`), 409);
   });
 
   it.each([
-    ['a date long past', { ...pass('A'), date: '2020-01-01' }],
-    ['a date that does not exist', { ...pass('A'), date: '2026-02-30' }],
-    ['names of blanks only', { ...pass('   ') }],
+    ['a date long past', { ...visitorPass('A'), date: '2020-01-01' }],
+    ['a date that does not exist', { ...visitorPass('A'), date: '2026-02-30' }],
+    ['names of blanks only', { ...visitorPass('   ') }],
   ])('refuses a pass with %s', async (_case, body) => {
     const app = startServer();
     expectRefusal(await (await asResident(app)).post('/api/visitors/new', body), 422);

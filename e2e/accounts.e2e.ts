@@ -6,7 +6,7 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { latestCode, newPhone, screenText } from './harness';
+import { closeAlert, latestCode, newPhone, screenText } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -29,16 +29,6 @@ const atAddress = (page: Page, address: string) =>
 async function fill(page: Page, ...values: string[]) {
   const boxes = page.locator('ion-input:visible input');
   for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
-}
-
-/** The open alert's text; its first button closes it. */
-async function readAlert(page: Page, button = 'OK'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = await alert.locator('.alert-wrapper').innerText();
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 /** The store writes through to web storage just after a screen moves on. */
@@ -90,7 +80,7 @@ describe('a newcomer', () => {
 
     await fill(page, newcomer.phone, PASSWORD, PASSWORD);
     await page.getByRole('button', { name: 'Register' }).click();
-    expect(await readAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
+    expect(await closeAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
     await atAddress(page, '/user-login');
     await storeWritesLanded(page);
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
@@ -147,7 +137,7 @@ describe('a newcomer', () => {
     await page.locator('ion-menu-button:visible').click();
     await page.waitForTimeout(500);
     await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
-    expect(await readAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
+    expect(await closeAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
     await atAddress(page, '/seenVis');
     await storeWritesLanded(page);
     const afterLogOut = await plainStorage(page);
@@ -189,7 +179,7 @@ describe('the gate staff', () => {
 
     await fill(page, DEMO.gate.phone, DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login' }).click();
-    expect(await readAlert(page)).toContain('You do not have permission to use this app');
+    expect(await closeAlert(page)).toContain('You do not have permission to use this app');
     expect(await hash(page)).toBe('#/seenVis');
     expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe(DEFAULT_DEMO_PASSWORD);
     await storeWritesLanded(page);

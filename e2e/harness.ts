@@ -74,3 +74,13 @@ export async function screenText(page: Page): Promise<string> {
     return pages.map((p) => p.innerText).join('\n');
   });
 }
+
+/** Waits for the open alert (the one holding `hasText`, when given), closes it with `button`, and gives its text. */
+export async function closeAlert(page: Page, button = 'OK', hasText?: string): Promise<string> {
+  const alert = page.locator('ion-alert', hasText === undefined ? {} : { hasText });
+  await alert.waitFor();
+  const text = await alert.locator('.alert-wrapper').innerText();
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}

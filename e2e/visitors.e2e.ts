@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { newPhone, screenText } from './harness';
+import { closeAlert, newPhone, screenText } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -29,14 +29,6 @@ async function signIn(page: Page, phone: string) {
   await boxes.nth(0).fill(phone);
   await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
   await on(page, 'ion-button', 'Login').click();
-}
-
-/** Waits for the alert holding `text`, then closes it with `button`. */
-async function answerAlert(page: Page, text: string, button = 'OK') {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await alert.waitFor();
-  await alert.locator('button', { hasText: button }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 async function back(page: Page, address: string) {
@@ -76,7 +68,7 @@ describe('visitors', () => {
     expect(await dateBox.isEditable()).toBe(false);
     await nameBox.fill('Grace Eze');
     await on(page, 'ion-button', 'Submit Request').click();
-    await answerAlert(page, 'Visitor Information Sent to the Gate!');
+    await closeAlert(page, 'OK', 'Visitor Information Sent to the Gate!');
     expect(await nameBox.inputValue()).toBe('');
     await back(page, '/app/tabs/setting');
 
@@ -88,8 +80,8 @@ describe('visitors', () => {
       await on(page, 'ion-button', 'Add').click();
     }
     await on(page, 'ion-button', 'Send All').click();
-    await answerAlert(page, 'Are you sure you want to Send List?', 'Yes');
-    await answerAlert(page, 'Visitor List Sent to the Gate');
+    await closeAlert(page, 'Yes', 'Are you sure you want to Send List?');
+    await closeAlert(page, 'OK', 'Visitor List Sent to the Gate');
     expect(await on(page, 'ion-button', 'Send All').count()).toBe(0);
     await back(page, '/app/tabs/setting');
 
@@ -101,8 +93,8 @@ describe('visitors', () => {
     const headings = async () => on(page, 'ion-item h2').allInnerTexts();
     expect((await headings()).slice(0, 2)).toEqual([list, 'Grace Eze']);
     await on(page, 'ion-item', list).locator('ion-button', { hasText: 'Cancel Request' }).click();
-    await answerAlert(page, 'Are you sure you want to cancel this request?', 'Yes');
-    await answerAlert(page, 'Visitor request cancelled successfully.');
+    await closeAlert(page, 'Yes', 'Are you sure you want to cancel this request?');
+    await closeAlert(page, 'OK', 'Visitor request cancelled successfully.');
     await on(page, 'ion-item', list).waitFor({ state: 'detached' });
     expect(await headings()).toContain('Grace Eze');
 
@@ -113,7 +105,7 @@ describe('visitors', () => {
     // The gate: refused by the sign-in screen, then the console opened by its address
     const gate = await newPhone(journey.browser);
     await signIn(gate.page, DEMO.gate.phone);
-    await answerAlert(gate.page, 'You do not have permission to use this app');
+    await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
     await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
     await at(gate.page, '/tab/recvis');
     const rows = on(gate.page, '.gate-row');

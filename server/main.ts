@@ -14,6 +14,7 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 const databasePath = resolve(process.env.DATABASE_PATH ?? 'data/quorvel.db');
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const staticDir = resolve('dist');
+const appBuilt = existsSync(resolve(staticDir, 'index.html'));
 const corsOrigins = process.env.CORS_ORIGINS
   ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
   : CAPACITOR_ORIGINS;
@@ -26,7 +27,7 @@ if (tokenIdleDays !== undefined && !(tokenIdleDays > 0)) {
 
 const app = buildServer({
   databasePath,
-  staticDir: existsSync(resolve(staticDir, 'index.html')) ? staticDir : undefined,
+  staticDir: appBuilt ? staticDir : undefined,
   production,
   seedDemo: !production,
   demoPassword,
@@ -57,7 +58,7 @@ const lines = [
   '',
   `Quorvel estate back-end on ${base}/`,
   `  database: ${databasePath}`,
-  existsSync(resolve(staticDir, 'index.html')) ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
+  appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
 const peek = openDatabase(databasePath);
 const demo = !production && hasDemoEstate(peek);

@@ -40,6 +40,8 @@ export function checkNewPassword(password: string, confirmation: string): void {
 }
 
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
+// the code screen sends what the store holds, which may be nothing
+const phoneOrNull = { anyOf: [...phone.anyOf, { type: 'null' }] } as const;
 
 export function accountRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
   const { db, outbox } = context;
@@ -134,7 +136,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       schema: {
         summary: 'Send a fresh authorization code',
         tags: ['accounts'],
-        body: { type: 'object', required: ['phone'], properties: { phone: { anyOf: [...phone.anyOf, { type: 'null' }] } } },
+        body: { type: 'object', required: ['phone'], properties: { phone: phoneOrNull } },
         response: answers({ type: 'string' }),
       },
     },
@@ -159,7 +161,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
           required: ['authorization_code', 'phone', 'password', 'password_confirmation'],
           properties: {
             authorization_code: maybe(text(20)),
-            phone: { anyOf: [...phone.anyOf, { type: 'null' }] },
+            phone: phoneOrNull,
             password: maybe(text(200)),
             password_confirmation: maybe(text(200)),
           },

@@ -53,6 +53,11 @@ export const signedIn = {
   properties: { token: { type: 'string' }, user: userRecord },
 } as const;
 
+export const subUserRecord = {
+  type: 'object',
+  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, active: integer },
+} as const;
+
 export const person = {
   type: 'object',
   properties: { name: { type: 'string' }, address: nullableText },

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
 import { hashPassword, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
-import { answers, bearer, integer, listOf, nullableText, phone, signedIn, text, userRecord } from '../schemas';
+import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
@@ -315,10 +315,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
                 is_notification: integer,
               },
             },
-            subUser: listOf({
-              type: 'object',
-              properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, active: integer },
-            }),
+            subUser: listOf(subUserRecord),
             subuser_count: integer,
           },
         }),

@@ -4,7 +4,7 @@ import { callerOf } from '../auth';
 import type { AppContext } from '../context';
 import { addResident, OfficeError } from '../estate';
 import { refuse } from '../errors';
-import { answers, bearer, created, idParams, integer, nullableText, text } from '../schemas';
+import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
 import { isEmail, phoneKey } from '../security';
 
 const MAX_ENABLED_SUB_USERS = 3;
@@ -18,8 +18,6 @@ export function householdRoutes(app: FastifyInstance, context: AppContext, guard
   const setActive = db.prepare('UPDATE users SET active = ? WHERE id = ?');
   const endSessions = db.prepare('DELETE FROM auth_tokens WHERE user_id = ?');
   const estateName = db.prepare('SELECT name FROM estates WHERE id = ?').pluck();
-
-  const subOut = { type: 'object', properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, active: integer } };
 
   function mainAccount(caller: Caller): void {
     if (caller.parentId !== null) refuse(403, 'You can not create Sub-users. Only the main account holder can manage sub-users.');
@@ -38,7 +36,7 @@ export function householdRoutes(app: FastifyInstance, context: AppContext, guard
           required: ['name', 'email', 'phone'],
           properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
         },
-        response: created(subOut),
+        response: created(subUserRecord),
       },
     },
     async (request, reply) => {
@@ -87,7 +85,7 @@ export function householdRoutes(app: FastifyInstance, context: AppContext, guard
           tags: ['household'],
           security: bearer,
           params: idParams,
-          response: answers(subOut),
+          response: answers(subUserRecord),
         },
       },
       async (request) => {

@@ -4,9 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { figures, slowCpu } from './figures';
 
 const RUNS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const stack = await startStack();
@@ -16,8 +16,7 @@ try {
   let assets: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await newPhone(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(context, page);
     const loaded: string[] = [];
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
@@ -53,7 +52,7 @@ try {
   console.log(rows.join('\n'));
   console.log(`  ${'total'.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
   console.log(
-    `Navigation to first screen drawn, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    `Navigation to first screen drawn, CPU 4x slower: ${figures(times, 0)}`,
   );
 } finally {
   await browser.close();

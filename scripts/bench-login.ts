@@ -4,9 +4,9 @@
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { figures, slowCpu } from './figures';
 
 const RUNS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const stack = await startStack();
 const browser = await launchBrowser();
@@ -25,8 +25,7 @@ try {
     const boxes = page.locator('ion-input:visible input');
     await boxes.nth(0).fill(DEMO.resident.phone);
     await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(context, page);
     // A text script: the runner's helpers for named functions do not exist in the page.
     const drawn = page.evaluate<number>(`new Promise((resolve) => {
       let tapped;
@@ -45,7 +44,7 @@ try {
     await context.close();
   }
   console.log(
-    `"Login" tap to home page drawn, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    `"Login" tap to home page drawn, CPU 4x slower: ${figures(times, 0)}`,
   );
 } finally {
   await browser.close();

@@ -5,12 +5,10 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { listSearch } from '../src/app/listSearch';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { figures, slowCpu } from './figures';
 
 const COUNT = 2000;
 const LOADS = 15;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const figures = (values: number[]) =>
-  `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)}, ${values.length} samples)`;
 
 // A fixed seed: every run serves the same estate.
 function seeded(seed: number) {
@@ -52,8 +50,7 @@ try {
   await page.route('**/api/visitors', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: bodies[served++ % 2] }),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(context, page);
   await page.goto(stack.url);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
   await page.evaluate(() => (location.hash = '#/tab/recvis'));

@@ -3,6 +3,8 @@ import type { AppContext } from './context';
 import { refuse } from './errors';
 import { sha256 } from './security';
 
+const SIGN_IN = 'Please sign in to continue.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
 
 export interface Caller {
@@ -54,14 +56,14 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
   function identify(request: FastifyRequest): Caller {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) return refuse(401, 'Please sign in to continue.');
+    if (!match) return refuse(401, SIGN_IN);
     const tokenHash = sha256(match[1]);
     const row = find.get(tokenHash) as TokenRow | undefined;
     const now = Date.now();
-    if (!row) return refuse(401, 'Your session has ended. Please sign in again.');
+    if (!row) return refuse(401, SESSION_ENDED);
     if (now - row.last_used_ms > context.tokenIdleMs) {
       drop.run(tokenHash);
-      return refuse(401, 'Your session has ended. Please sign in again.');
+      return refuse(401, SESSION_ENDED);
     }
     if (!row.active) return refuse(401, DISABLED);
     if (now - row.last_used_ms > TOUCH_AFTER_MS) touch.run(now, tokenHash);
@@ -94,5 +96,5 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
 export type Guards = ReturnType<typeof installAuth>;
 
 export function callerOf(request: FastifyRequest): Caller {
-  return request.caller ?? refuse(401, 'Please sign in to continue.');
+  return request.caller ?? refuse(401, SIGN_IN);
 }

@@ -15,6 +15,7 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 // base64 of 5 MB plus the other fields
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
 
+const NOT_NAIRA = 'Please enter the amount as a number of naira.';
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
 
 /** The decoded photo, or a refusal saying what is wrong with it. */
@@ -233,7 +234,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      if (nairaFromText(request.body.amount) === null) refuse(422, 'Please enter the amount as a number of naira.');
+      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
       const found = findMeter(callerOf(request).estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       return { data: { customerName: found.customer_name, meterNumber: Number(found.meter_number) } };
@@ -271,7 +272,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       const reference = request.body.reference?.trim();
       if (!reference) return refuse(402, 'Please pay for the token by card first; no payment reference came with the request.');
       const amount = nairaFromText(request.body.amount);
-      if (amount === null) return refuse(422, 'Please enter the amount as a number of naira.');
+      if (amount === null) return refuse(422, NOT_NAIRA);
       const found = findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       const used = 'This payment has already been used for a token.';
@@ -340,7 +341,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request, reply) => {
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
-      if (nairaFromText(request.body.amount) === null) refuse(422, 'Please enter the amount as a number of naira.');
+      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
       const apiToken = request.body.api_token;
       const id = Number(
         insertInstant.run(apiToken ? sha256(apiToken) : null, request.body.amount.trim(), request.body.title?.trim() || null, 'processing', timestamp())

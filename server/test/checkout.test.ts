@@ -1,14 +1,13 @@
 // The checkout stand-in runs in a real browser page, as the app loads it.
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../scripts/ensure.mjs';
 import { DEMO } from '../demo';
 import { asResident, client, startServer } from './helpers';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const haveBrowser = existsSync(chromiumPath);
+const chromiumPath = findChromium();
 
-describe.skipIf(!haveBrowser)('card checkout stand-in', () => {
+describe.skipIf(chromiumPath === undefined)('card checkout stand-in', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });

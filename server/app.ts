@@ -2,24 +2,25 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { resolve } from 'node:path';
+import { resetRoutes } from './accounts/reset';
+import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase } from './db';
 import { seedDemo as seedDemoEstate } from './demo';
+import { devRoutes } from './dev/routes';
+import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
+import { householdRoutes } from './household/routes';
+import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender } from './outbox';
+import { paymentRoutes } from './payments/routes';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
-import { accountRoutes } from './routes/accounts';
-import { devRoutes } from './routes/dev';
-import { emergencyRoutes } from './routes/emergencies';
-import { householdRoutes } from './routes/household';
-import { messageRoutes } from './routes/messages';
-import { paymentRoutes } from './routes/payments';
-import { resetRoutes } from './routes/reset';
-import { serviceRoutes } from './routes/services';
-import { visitorRoutes } from './routes/visitors';
+import { serviceRoutes } from './services/routes';
+import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
 
@@ -150,7 +151,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  app.register(async (api) => {
+  app.register(async (scope) => {
+    const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     const guards = installAuth(api, context);
     accountRoutes(api, context, guards);
     resetRoutes(api, context);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createAccountRepository } from './accounts/repository';
 import type { AppContext } from './context';
 import { refuse } from './errors';
 import { sha256 } from './security';
@@ -26,30 +27,11 @@ declare module 'fastify' {
   }
 }
 
-interface TokenRow {
-  id: number;
-  role: Caller['role'];
-  estate_id: number;
-  parent_id: number | null;
-  name: string;
-  address: string | null;
-  email: string | null;
-  phone: string | null;
-  active: number;
-  last_used_ms: number;
-}
-
 // Saves a write on every request; idleness is measured in days.
 const TOUCH_AFTER_MS = 60_000;
 
 export function installAuth(app: FastifyInstance, context: AppContext) {
-  const { db } = context;
-  const find = db.prepare(`
-    SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.last_used_ms
-    FROM auth_tokens t JOIN users u ON u.id = t.user_id
-    WHERE t.token_hash = ?`);
-  const touch = db.prepare('UPDATE auth_tokens SET last_used_ms = ? WHERE token_hash = ?');
-  const drop = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
+  const accounts = createAccountRepository(context.db);
 
   app.decorateRequest('caller', null);
 
@@ -58,15 +40,15 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) return refuse(401, SIGN_IN);
     const tokenHash = sha256(match[1]);
-    const row = find.get(tokenHash) as TokenRow | undefined;
+    const row = accounts.session(tokenHash);
     const now = Date.now();
     if (!row) return refuse(401, SESSION_ENDED);
     if (now - row.last_used_ms > context.tokenIdleMs) {
-      drop.run(tokenHash);
+      accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }
     if (!row.active) return refuse(401, DISABLED);
-    if (now - row.last_used_ms > TOUCH_AFTER_MS) touch.run(now, tokenHash);
+    if (now - row.last_used_ms > TOUCH_AFTER_MS) accounts.touchSession(tokenHash, now);
     return {
       id: row.id,
       role: row.role,

@@ -1,3 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type {
+  FastifyBaseLogger,
+  FastifyContextConfig,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { PaymentVerifier } from './payments/verifier';
@@ -15,9 +24,12 @@ export interface AppContext {
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;
 }
 
+/** The instance routes are declared on: their request and reply types come from their schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
+
 export type LimitName = 'login' | 'signup' | 'authorize' | 'resend' | 'reset' | 'instantPayment' | 'checkout';
 
 /** The route option that applies one named limit (nothing when limits are off). */
-export function limited(context: AppContext, name: LimitName) {
+export function limited(context: AppContext, name: LimitName): FastifyContextConfig {
   return context.limits ? { rateLimit: context.limits[name] } : {};
 }

@@ -1,8 +1,14 @@
 // The demo estate seeded into a new database outside production, and the identities tests use.
+import { createAccountRepository } from './accounts/repository';
 import type { Db } from './db';
-import { addGateUser, addNotification, addResident, createEstate, officeUserId, postBroadcast } from './estate';
+import { createEmergencyRepository } from './emergencies/repository';
+import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from './estate';
+import { createMessagingRepository } from './messaging/repository';
+import { createPaymentRepository } from './payments/repository';
 import { hashPasswordSync } from './security';
+import { createServiceRepository } from './services/repository';
 import { localDate, timestamp } from './time';
+import { createVisitorRepository } from './visitors/repository';
 
 export const DEMO = {
   estate: { name: 'Palm Grove Estate', emergencyNumber: '08001234567' },
@@ -33,12 +39,16 @@ export const DEMO = {
 } as const;
 
 export function hasDemoEstate(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM estates WHERE name = ?').get(DEMO.estate.name) !== undefined;
+  return createAccountRepository(db).estateNamed(DEMO.estate.name) !== undefined;
 }
 
 /** Seeds the demo estate when the database holds no estate at all; answers whether it did. */
 export function seedDemo(db: Db, password: string): boolean {
-  if (db.prepare('SELECT 1 FROM estates LIMIT 1').get()) return false;
+  const accounts = createAccountRepository(db);
+  if (accounts.firstEstates(1).length > 0) return false;
+  const messaging = createMessagingRepository(db);
+  const payments = createPaymentRepository(db);
+  const services = createServiceRepository(db);
   const hash = hashPasswordSync(password);
   db.transaction(() => {
     const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
@@ -47,22 +57,15 @@ export function seedDemo(db: Db, password: string): boolean {
     const subs = DEMO.subUsers.map((sub) =>
       addResident(db, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash }),
     );
-    db.prepare('UPDATE users SET emergency_name = ?, emergency_number = ? WHERE id = ?').run(
-      DEMO.emergencyContact.name,
-      DEMO.emergencyContact.number,
-      resident,
-    );
+    accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
     const neighbour = addResident(db, { estateId, ...DEMO.neighbour, passwordHash: hash });
     addGateUser(db, { estateId, ...DEMO.gate, passwordHash: hash });
     addResident(db, { estateId, ...DEMO.newcomer });
     for (const person of DEMO.unregistered) addResident(db, { estateId, ...person });
 
-    const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
-    const chargeIds = DEMO.charges.map((name) => Number(charge.run(estateId, name).lastInsertRowid));
-    const category = db.prepare('INSERT INTO service_categories (estate_id, category) VALUES (?, ?)');
-    for (const name of DEMO.serviceCategories) category.run(estateId, name);
-    const meter = db.prepare('INSERT INTO meters (estate_id, meter_number, customer_name) VALUES (?, ?, ?)');
-    for (const m of DEMO.meters) meter.run(estateId, String(m.number), m.customerName);
+    const chargeIds = DEMO.charges.map((name) => payments.addCharge(estateId, name));
+    for (const name of DEMO.serviceCategories) services.addCategory(estateId, name);
+    for (const m of DEMO.meters) payments.addMeter(estateId, String(m.number), m.customerName);
 
     postBroadcast(db, {
       estateId,
@@ -81,39 +84,46 @@ export function seedDemo(db: Db, password: string): boolean {
     });
 
     const now = timestamp();
-    const message = db.prepare('INSERT INTO messages (household_id, user_id, from_office, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)');
-    message.run(resident, office, 1, 'Welcome to Palm Grove Estate on Quorvel. Write to us here at any time.', now, now);
-    message.run(resident, resident, 0, 'Thank you. When is the next service charge due?', now, null);
-    message.run(resident, office, 1, 'The next service charge is due at the end of the quarter. You can pay it under Bills.', now, null);
-    message.run(neighbour, office, 1, 'Welcome to Palm Grove Estate on Quorvel.', now, null);
+    const fromOffice = (householdId: number, body: string, readAt: string | null = null) =>
+      messaging.addMessage({ householdId, userId: office, fromOffice: true, body, at: now, readAt });
+    fromOffice(resident, 'Welcome to Palm Grove Estate on Quorvel. Write to us here at any time.', now);
+    messaging.addMessage({ householdId: resident, userId: resident, fromOffice: false, body: 'Thank you. When is the next service charge due?', at: now });
+    fromOffice(resident, 'The next service charge is due at the end of the quarter. You can pay it under Bills.');
+    fromOffice(neighbour, 'Welcome to Palm Grove Estate on Quorvel.');
 
-    addNotification(db, resident, 'Your service charge payment of N25,000 has been approved.');
-    addNotification(db, resident, 'The estate office has replied to your message.');
-    db.prepare('UPDATE notifications SET seen_at = ? WHERE user_id = ? AND id = (SELECT MIN(id) FROM notifications WHERE user_id = ?)').run(
-      now,
-      resident,
-      resident,
-    );
-    addNotification(db, subs[0], 'Welcome to Quorvel. Your household account is ready.');
+    const seen = messaging.addNotification(resident, 'Your service charge payment of N25,000 has been approved.', now);
+    messaging.addNotification(resident, 'The estate office has replied to your message.', now);
+    messaging.markNotificationsSeen(resident, seen, now);
+    messaging.addNotification(subs[0], 'Welcome to Quorvel. Your household account is ready.', now);
 
-    const payment = db.prepare(`
-      INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
-        payment_mode, payment_date, amount, payment_type_id, reference, condition, created_at)
-      VALUES (?, ?, ?, ?, ?, 'Bill Payment', ?, ?, ?, ?, ?, 2, ?, ?, ?)`);
-    payment.run(estateId, resident, resident, chargeIds[0], DEMO.charges[0], 'First Bank', DEMO.resident.name, 'Bank Transfer', '2026-01-05', 25000, 'QV-DEMO000001', 'Approved', now);
-    payment.run(estateId, resident, resident, chargeIds[2], DEMO.charges[2], 'GTBank', DEMO.resident.name, 'Cash Deposit', '2026-02-03', 10000, 'QV-DEMO000002', 'Pending', now);
-    payment.run(estateId, neighbour, neighbour, chargeIds[3], DEMO.charges[3], 'Access Bank', DEMO.neighbour.name, 'Cheque', '2026-02-10', 5000, 'QV-DEMO000003', 'Pending', now);
+    const bills = [
+      { by: resident, charge: 0, bankName: 'First Bank', depositorName: DEMO.resident.name, paymentMode: 'Bank Transfer', paymentDate: '2026-01-05', amount: 25000, reference: 'QV-DEMO000001', condition: 'Approved' },
+      { by: resident, charge: 2, bankName: 'GTBank', depositorName: DEMO.resident.name, paymentMode: 'Cash Deposit', paymentDate: '2026-02-03', amount: 10000, reference: 'QV-DEMO000002', condition: 'Pending' },
+      { by: neighbour, charge: 3, bankName: 'Access Bank', depositorName: DEMO.neighbour.name, paymentMode: 'Cheque', paymentDate: '2026-02-10', amount: 5000, reference: 'QV-DEMO000003', condition: 'Pending' },
+    ];
+    for (const { by, charge, ...bill } of bills) {
+      payments.addPayment({
+        ...bill,
+        estateId,
+        householdId: by,
+        userId: by,
+        chargeId: chargeIds[charge],
+        type: DEMO.charges[charge],
+        title: 'Bill Payment',
+        additionalInfo: null,
+        paymentTypeId: 2,
+        at: now,
+      });
+    }
 
-    db.prepare(
-      'INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(estateId, resident, resident, 'Ada Obi', localDate(), 'single', now);
-    db.prepare('INSERT INTO emergencies (estate_id, user_id, type, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    createVisitorRepository(db).addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });
+    createEmergencyRepository(db).addEmergency({
       estateId,
-      neighbour,
-      'Other',
-      'Smoke seen near the transformer behind 7 Lagoon Close (demo record).',
-      now,
-    );
+      userId: neighbour,
+      type: 'Other',
+      description: 'Smoke seen near the transformer behind 7 Lagoon Close (demo record).',
+      at: now,
+    });
   })();
   return true;
 }

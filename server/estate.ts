@@ -1,62 +1,66 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
+import { createAccountRepository, type AccountRepository, type EstateRow, type NewUser } from './accounts/repository';
 import type { Db } from './db';
+import { createMessagingRepository } from './messaging/repository';
 import { isEmail, phoneKey } from './security';
 import { timestamp } from './time';
 
 export class OfficeError extends Error {}
 
-export interface EstateRow {
-  id: number;
-  name: string;
-  emergency_number: string;
-}
-
 export function createEstate(db: Db, input: { name: string; emergencyNumber: string; tariff?: number }): number {
+  const register = createAccountRepository(db);
   const name = input.name.trim();
   if (!name) throw new OfficeError('The estate needs a name.');
   if (!input.emergencyNumber.trim()) throw new OfficeError('The estate needs an emergency number.');
-  if (db.prepare('SELECT 1 FROM estates WHERE name = ?').get(name)) throw new OfficeError(`There is already an estate called "${name}".`);
+  if (register.estateNamed(name)) throw new OfficeError(`There is already an estate called "${name}".`);
   const at = timestamp();
-  const estateId = Number(
-    db
-      .prepare('INSERT INTO estates (name, emergency_number, electricity_tariff, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, input.emergencyNumber.trim(), input.tariff ?? 225, at).lastInsertRowid,
-  );
-  db.prepare("INSERT INTO users (estate_id, role, name, created_at) VALUES (?, 'office', ?, ?)").run(estateId, `${name} Office`, at);
+  const estateId = register.addEstate({ name, emergencyNumber: input.emergencyNumber.trim(), tariff: input.tariff ?? 225, at });
+  register.addUser(officeUser(estateId, `${name} Office`, at));
   return estateId;
 }
 
 /** The named estate, or the only one when no name is given. */
 export function findEstate(db: Db, name?: string): EstateRow {
+  const register = createAccountRepository(db);
   if (name !== undefined) {
-    const row = db.prepare('SELECT id, name, emergency_number FROM estates WHERE name = ?').get(name.trim()) as EstateRow | undefined;
+    const row = register.estateNamed(name.trim());
     if (!row) throw new OfficeError(`There is no estate called "${name}".`);
     return row;
   }
-  const rows = db.prepare('SELECT id, name, emergency_number FROM estates ORDER BY id LIMIT 2').all() as EstateRow[];
+  const rows = register.firstEstates(2);
   if (rows.length === 0) throw new OfficeError('There is no estate yet. Add one first with add-estate.');
   if (rows.length > 1) throw new OfficeError('There is more than one estate. Say which one with --estate.');
   return rows[0];
 }
 
+const officeUser = (estateId: number, name: string, at: string): NewUser => ({
+  estateId,
+  role: 'office',
+  parentId: null,
+  name,
+  address: null,
+  email: null,
+  phone: null,
+  phoneKey: null,
+  passwordHash: null,
+  at,
+});
+
 export function officeUserId(db: Db, estateId: number): number {
-  const row = db.prepare("SELECT id FROM users WHERE estate_id = ? AND role = 'office' ORDER BY id LIMIT 1").get(estateId) as
-    | { id: number }
-    | undefined;
-  if (row) return row.id;
-  return Number(
-    db.prepare("INSERT INTO users (estate_id, role, name, created_at) VALUES (?, 'office', 'Estate Office', ?)").run(estateId, timestamp())
-      .lastInsertRowid,
-  );
+  const register = createAccountRepository(db);
+  return register.officeUserId(estateId) ?? register.addUser(officeUser(estateId, 'Estate Office', timestamp()));
 }
 
-function checkedPhone(db: Db, phone: string): string {
+/** The register key of a phone number, or an OfficeError when it cannot be one. */
+function registerKey(phone: string): string {
   const key = phoneKey(phone);
   if (key.length < 6 || key.length > 15) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
-  if (db.prepare('SELECT 1 FROM users WHERE phone_key = ?').get(key)) {
-    throw new OfficeError('This phone number is already on the estate register.');
-  }
   return key;
+}
+
+function addToRegister(register: AccountRepository, user: NewUser & { phoneKey: string }): number {
+  if (register.phoneTaken(user.phoneKey)) throw new OfficeError('This phone number is already on the estate register.');
+  return register.addUser(user);
 }
 
 export interface NewResident {
@@ -69,61 +73,57 @@ export interface NewResident {
   passwordHash?: string | null;
 }
 
-export function addResident(db: Db, input: NewResident): number {
+/** The register entry of a new resident, or an OfficeError saying what is missing. Does not check that the phone is free. */
+export function residentEntry(input: NewResident): NewUser & { phoneKey: string } {
   const name = input.name.trim();
   const email = input.email.trim();
   if (!name) throw new OfficeError('Please give the resident a name.');
   if (!input.address.trim()) throw new OfficeError('Please give the address in the estate.');
   if (!isEmail(email)) throw new OfficeError('Please give a valid e-mail address.');
-  const key = checkedPhone(db, input.phone);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO users (estate_id, role, parent_id, name, address, email, phone, phone_key, password_hash, created_at)
-         VALUES (?, 'resident', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(input.estateId, input.parentId ?? null, name, input.address.trim(), email, input.phone.trim(), key, input.passwordHash ?? null, timestamp())
-      .lastInsertRowid,
-  );
+  return {
+    estateId: input.estateId,
+    role: 'resident',
+    parentId: input.parentId ?? null,
+    name,
+    address: input.address.trim(),
+    email,
+    phone: input.phone.trim(),
+    phoneKey: registerKey(input.phone),
+    passwordHash: input.passwordHash ?? null,
+    at: timestamp(),
+  };
+}
+
+export function addResident(db: Db, input: NewResident): number {
+  return addToRegister(createAccountRepository(db), residentEntry(input));
 }
 
 export function addGateUser(db: Db, input: { estateId: number; name: string; phone: string; passwordHash: string }): number {
   const name = input.name.trim();
   if (!name) throw new OfficeError('Please give the gate user a name.');
-  const key = checkedPhone(db, input.phone);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO users (estate_id, role, name, address, phone, phone_key, password_hash, created_at)
-         VALUES (?, 'security', ?, 'Main Gate', ?, ?, ?, ?)`,
-      )
-      .run(input.estateId, name, input.phone.trim(), key, input.passwordHash, timestamp()).lastInsertRowid,
-  );
+  return addToRegister(createAccountRepository(db), {
+    estateId: input.estateId,
+    role: 'security',
+    parentId: null,
+    name,
+    address: 'Main Gate',
+    email: null,
+    phone: input.phone.trim(),
+    phoneKey: registerKey(input.phone),
+    passwordHash: input.passwordHash,
+    at: timestamp(),
+  });
 }
 
 export function postBroadcast(db: Db, input: { estateId: number; title: string; content: string }): number {
   if (!input.title.trim() || !input.content.trim()) throw new OfficeError('A broadcast needs a title and a content.');
-  const at = timestamp();
-  return Number(
-    db
-      .prepare('INSERT INTO broadcasts (estate_id, title, content, uploaded_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-      .run(input.estateId, input.title.trim(), input.content.trim(), at, at).lastInsertRowid,
-  );
+  return createMessagingRepository(db).addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
 }
 
-interface RegisteredUser {
-  id: number;
-  estate_id: number;
-  parent_id: number | null;
-  role: string;
-}
-
-function userByPhone(db: Db, phone: string): RegisteredUser {
-  const row = db.prepare('SELECT id, estate_id, parent_id, role FROM users WHERE phone_key = ?').get(phoneKey(phone) || '-') as
-    | RegisteredUser
-    | undefined;
-  if (!row) throw new OfficeError('No one with this phone number is on the register.');
-  return row;
+function userByPhone(db: Db, phone: string) {
+  const user = createAccountRepository(db).userByPhone(phoneKey(phone) || '-');
+  if (!user) throw new OfficeError('No one with this phone number is on the register.');
+  return user;
 }
 
 /** An office message into the household conversation of the resident with this phone. */
@@ -131,21 +131,17 @@ export function sendOfficeMessage(db: Db, input: { phone: string; body: string }
   const user = userByPhone(db, input.phone);
   if (user.role !== 'resident') throw new OfficeError('Messages go to residents only.');
   if (!input.body.trim()) throw new OfficeError('The message is empty.');
-  return Number(
-    db
-      .prepare('INSERT INTO messages (household_id, user_id, from_office, body, created_at) VALUES (?, ?, 1, ?, ?)')
-      .run(user.parent_id ?? user.id, officeUserId(db, user.estate_id), input.body.trim(), timestamp()).lastInsertRowid,
-  );
-}
-
-export function addNotification(db: Db, userId: number, message: string): number {
-  return Number(
-    db.prepare('INSERT INTO notifications (user_id, message, created_at) VALUES (?, ?, ?)').run(userId, message, timestamp()).lastInsertRowid,
-  );
+  return createMessagingRepository(db).addMessage({
+    householdId: user.parent_id ?? user.id,
+    userId: officeUserId(db, user.estate_id),
+    fromOffice: true,
+    body: input.body.trim(),
+    at: timestamp(),
+  });
 }
 
 export function notifyByPhone(db: Db, input: { phone: string; message: string }): number {
   const user = userByPhone(db, input.phone);
   if (!input.message.trim()) throw new OfficeError('The notification is empty.');
-  return addNotification(db, user.id, input.message.trim());
+  return createMessagingRepository(db).addNotification(user.id, input.message.trim(), timestamp());
 }

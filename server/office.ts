@@ -11,7 +11,9 @@ import {
   sendOfficeMessage,
 } from './estate';
 import { createOutbox } from './outbox';
+import { createPaymentRepository } from './payments/repository';
 import { hashPasswordSync } from './security';
+import { createServiceRepository } from './services/repository';
 
 export interface CliIo {
   databasePath: string;
@@ -70,10 +72,7 @@ const commands: Record<string, Command> = {
     run(db, flags, out) {
       const estate = estateOf(db, flags);
       if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
-      if (db.prepare('SELECT 1 FROM additional_charges WHERE estate_id = ? AND name = ?').get(estate.id, flags.name.trim())) {
-        throw new OfficeError('This charge exists already.');
-      }
-      db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)').run(estate.id, flags.name.trim());
+      if (createPaymentRepository(db).addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
       out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
     },
   },
@@ -84,10 +83,7 @@ const commands: Record<string, Command> = {
     run(db, flags, out) {
       const estate = estateOf(db, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (db.prepare('SELECT 1 FROM service_categories WHERE estate_id = ? AND category = ?').get(estate.id, flags.category.trim())) {
-        throw new OfficeError('This service exists already.');
-      }
-      db.prepare('INSERT INTO service_categories (estate_id, category) VALUES (?, ?)').run(estate.id, flags.category.trim());
+      if (!createServiceRepository(db).addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
     },
   },
@@ -100,10 +96,7 @@ const commands: Record<string, Command> = {
       const number = flags.number.trim().replace(/^0+/, '');
       if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (db.prepare('SELECT 1 FROM meters WHERE estate_id = ? AND meter_number = ?').get(estate.id, number)) {
-        throw new OfficeError('This meter is registered already.');
-      }
-      db.prepare('INSERT INTO meters (estate_id, meter_number, customer_name) VALUES (?, ?, ?)').run(estate.id, number, flags.customer.trim());
+      if (!createPaymentRepository(db).addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
     },
   },

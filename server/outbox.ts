@@ -17,12 +17,12 @@ export const printToConsole: MessageSender = ({ channel, to, subject, body }) =>
   console.log(`[outbox] ${head}: ${body}`);
 };
 
-export interface OutboxEntry {
+export type OutboxEntry = {
   channel: string;
   to: string;
   body: string;
   created_at: string;
-}
+};
 
 function recipientKey(channel: 'sms' | 'email', to: string): string {
   return channel === 'sms' ? phoneKey(to) : to.trim().toLowerCase();

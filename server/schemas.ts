@@ -1,4 +1,5 @@
-// Schema pieces shared by the routes; they validate requests and make the OpenAPI document.
+// Schema pieces shared by the routes; they validate requests, type the handlers and make the OpenAPI document.
+// Each piece keeps its literal type (as const) so the type provider can read it.
 
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 export const nullableText = { type: ['string', 'null'] } as const;
@@ -24,12 +25,12 @@ export const refusal = {
   properties: { message: { type: 'string' } },
 } as const;
 
-export const envelope = (data: object) =>
+export const envelope = <const T extends object>(data: T) =>
   ({ type: 'object', required: ['data'], properties: { data } }) as const;
 
 /** Responses shared by every route: the payload, or a refusal with a message. */
-export const answers = (data: object) => ({ 200: envelope(data), '4xx': refusal, '5xx': refusal });
-export const created = (data: object) => ({ 201: envelope(data), '4xx': refusal, '5xx': refusal });
+export const answers = <const T extends object>(data: T) => ({ 200: envelope(data), '4xx': refusal, '5xx': refusal }) as const;
+export const created = <const T extends object>(data: T) => ({ 201: envelope(data), '4xx': refusal, '5xx': refusal }) as const;
 
 export const bearer = [{ bearerAuth: [] }];
 
@@ -63,4 +64,4 @@ export const person = {
   properties: { name: { type: 'string' }, address: nullableText },
 } as const;
 
-export const listOf = (item: object) => ({ type: 'array', items: item }) as const;
+export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { createCheckoutRepository } from '../dev/repository';
 
 export type Verification =
   | { paid: true; amountKobo: number; currency: string }
@@ -13,11 +14,11 @@ export class VerifierUnavailable extends Error {}
 
 /** Reads what the offline checkout stand-in recorded. */
 export function standInVerifier(db: Db): PaymentVerifier {
-  const find = db.prepare('SELECT amount_kobo FROM checkout_payments WHERE reference = ?');
+  const checkouts = createCheckoutRepository(db);
   return {
     async verify(reference) {
-      const row = find.get(reference) as { amount_kobo: number } | undefined;
-      return row ? { paid: true, amountKobo: row.amount_kobo, currency: 'NGN' } : { paid: false };
+      const amountKobo = checkouts.paidKobo(reference);
+      return amountKobo === undefined ? { paid: false } : { paid: true, amountKobo, currency: 'NGN' };
     },
   };
 }

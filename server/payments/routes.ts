@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
-import { VerifierUnavailable, type Verification } from '../payments/verifier';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
+import { createPaymentRepository } from './repository';
+import { VerifierUnavailable, type Verification } from './verifier';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -41,29 +41,27 @@ function nairaFromText(amount: string): number | null {
 
 const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase()}`;
 
-export function paymentRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
-  const { db, verifier } = context;
+const paymentOut = {
+  type: 'object',
+  properties: {
+    id: integer,
+    created_at: { type: 'string' },
+    payment_date: { type: 'string' },
+    amount: { type: 'number' },
+    depositor_name: nullableText,
+    bank_name: nullableText,
+    payment_mode: nullableText,
+    type: { type: 'string' },
+    reference: { type: 'string' },
+    condition: { type: 'string' },
+  },
+} as const;
 
-  const charges = db.prepare('SELECT id, name FROM additional_charges WHERE estate_id = ? ORDER BY id');
-  const chargeById = db.prepare('SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ?');
-  const chargeByName = db.prepare('SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE');
-  const insertPayment = db.prepare(`
-    INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
-      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at)
-    VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
-      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @createdAt)`);
-  const insertProof = db.prepare('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
-  const recent = db.prepare(`
-    SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
-    FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
-  const paymentById = db.prepare(`
-    SELECT id, household_id, created_at, payment_date, amount, depositor_name, bank_name, payment_mode, type, reference, condition
-    FROM payments WHERE id = ?`);
-  const meter = db.prepare('SELECT id, meter_number, customer_name FROM meters WHERE estate_id = ? AND meter_number = ?');
-  const tariff = db.prepare('SELECT electricity_tariff FROM estates WHERE id = ?').pluck();
-  const vended = db.prepare('SELECT 1 FROM vends WHERE reference = ?');
-  const insertVend = db.prepare('INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertInstant = db.prepare('INSERT INTO instant_payments (api_token_hash, amount, title, status, created_at) VALUES (?, ?, ?, ?, ?)');
+const meterNumber = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,20}$' }] } as const;
+
+export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { verifier } = context;
+  const payments = createPaymentRepository(context.db);
 
   app.get(
     '/api/additional_charges',
@@ -76,23 +74,10 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
         response: answers(listOf({ type: 'object', properties: { id: integer, name: { type: 'string' } } })),
       },
     },
-    async (request) => ({ data: charges.all(callerOf(request).estateId) }),
+    async (request) => ({ data: payments.charges(callerOf(request).estateId) }),
   );
 
-  interface UploadBody {
-    bank_name: string;
-    depositor_name: string;
-    payment_mode: string;
-    payment_date: string;
-    amount: number;
-    additional_charge: string | number;
-    title: string;
-    url?: string;
-    additional_info?: string;
-    payment_type_id: number;
-  }
-
-  app.post<{ Body: UploadBody }>(
+  app.post(
     '/api/payments/uploaded_payment',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
@@ -132,59 +117,38 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
       // a day of slack for phones whose clock or zone is ahead of the server's
       if (body.payment_date > addDays(localDate(), 1)) refuse(422, 'The payment date cannot be in the future.');
-      type Charge = { id: number; name: string } | undefined;
       // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
-      const charge = (
+      const charge =
         body.payment_type_id === 1
-          ? chargeByName.get(caller.estateId, 'Electricity')
-          : chargeById.get(Number(body.additional_charge), caller.estateId)
-      ) as Charge;
+          ? payments.chargeNamed(caller.estateId, 'Electricity')
+          : payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo = body.url === undefined ? null : decodeJpeg(body.url);
       const reference = receiptReference();
-      const id = db.transaction(() => {
-        const paymentId = Number(
-          insertPayment.run({
-            estateId: caller.estateId,
-            householdId: caller.householdId,
-            userId: caller.id,
-            chargeId: charge?.id ?? null,
-            type: charge?.name ?? 'Electricity',
-            title: body.title.trim() || null,
-            bankName,
-            depositorName: depositor,
-            paymentMode: body.payment_mode,
-            paymentDate: body.payment_date,
-            amount: body.amount,
-            additionalInfo: body.additional_info?.trim() || null,
-            paymentTypeId: body.payment_type_id,
-            reference,
-            condition: 'Pending',
-            createdAt: timestamp(),
-          }).lastInsertRowid,
-        );
-        if (photo) insertProof.run(paymentId, photo);
-        return paymentId;
-      })();
+      const id = payments.recordUpload(
+        {
+          estateId: caller.estateId,
+          householdId: caller.householdId,
+          userId: caller.id,
+          chargeId: charge?.id ?? null,
+          type: charge?.name ?? 'Electricity',
+          title: body.title.trim() || null,
+          bankName,
+          depositorName: depositor,
+          paymentMode: body.payment_mode,
+          paymentDate: body.payment_date,
+          amount: body.amount,
+          additionalInfo: body.additional_info?.trim() || null,
+          paymentTypeId: body.payment_type_id,
+          reference,
+          condition: 'Pending',
+          at: timestamp(),
+        },
+        photo,
+      );
       return reply.code(201).send({ data: { id, condition: 'Pending', reference } });
     },
   );
-
-  const paymentOut = {
-    type: 'object',
-    properties: {
-      id: integer,
-      created_at: { type: 'string' },
-      payment_date: { type: 'string' },
-      amount: { type: 'number' },
-      depositor_name: nullableText,
-      bank_name: nullableText,
-      payment_mode: nullableText,
-      type: { type: 'string' },
-      reference: { type: 'string' },
-      condition: { type: 'string' },
-    },
-  };
 
   app.get(
     '/api/recentPayments',
@@ -197,27 +161,25 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
         response: answers(listOf(paymentOut)),
       },
     },
-    async (request) => ({ data: recent.all(callerOf(request).householdId) }),
+    async (request) => ({ data: payments.recentPayments(callerOf(request).householdId) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/payments/:id',
     {
       preHandler: guards.resident,
       schema: { summary: 'One payment of the household', tags: ['payments'], security: bearer, params: idParams, response: answers(paymentOut) },
     },
     async (request) => {
-      const row = paymentById.get(Number(request.params.id)) as ({ household_id: number } & Record<string, unknown>) | undefined;
+      const row = payments.payment(Number(request.params.id));
       if (!row || row.household_id !== callerOf(request).householdId) return refuse(404, 'We could not find that payment.');
       return { data: row };
     },
   );
 
-  const meterNumber = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,20}$' }] } as const;
-  const findMeter = (estateId: number, number: string | number) =>
-    meter.get(estateId, String(number).replace(/^0+/, '')) as { id: number; meter_number: string; customer_name: string } | undefined;
+  const findMeter = (estateId: number, number: string | number) => payments.meter(estateId, String(number).replace(/^0+/, ''));
 
-  app.post<{ Body: { customer_number: number; amount: string } }>(
+  app.post(
     '/api/payment/verify_customer',
     {
       preHandler: guards.resident,
@@ -241,7 +203,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
     },
   );
 
-  app.post<{ Body: { customer_number: number | string; amount: string; reference?: string } }>(
+  app.post(
     '/api/payment/token_payment',
     {
       preHandler: guards.resident,
@@ -276,7 +238,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       const found = findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       const used = 'This payment has already been used for a token.';
-      if (vended.get(reference)) return refuse(409, used);
+      if (payments.hasVend(reference)) return refuse(409, used);
       let verification: Verification;
       try {
         verification = await verifier.verify(reference);
@@ -290,41 +252,36 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
-      const perKwh = tariff.get(caller.estateId) as number;
+      const perKwh = payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
-      const paymentId = db.transaction(() => {
-        // checked again inside the write: two requests may have waited on the verifier together
-        if (vended.get(reference)) return null;
-        const id = Number(
-          insertPayment.run({
-            estateId: caller.estateId,
-            householdId: caller.householdId,
-            userId: caller.id,
-            chargeId: null,
-            type: 'Electricity token',
-            title: `Meter ${found.meter_number}`,
-            bankName: null,
-            depositorName: caller.name,
-            paymentMode: 'Card',
-            paymentDate: localDate(),
-            amount,
-            additionalInfo: null,
-            paymentTypeId: 1,
-            reference,
-            condition: 'Paid',
-            createdAt: timestamp(),
-          }).lastInsertRowid,
-        );
-        insertVend.run(reference, id, found.id, token, units, timestamp());
-        return id;
-      })();
+      const paymentId = payments.recordVend(
+        {
+          estateId: caller.estateId,
+          householdId: caller.householdId,
+          userId: caller.id,
+          chargeId: null,
+          type: 'Electricity token',
+          title: `Meter ${found.meter_number}`,
+          bankName: null,
+          depositorName: caller.name,
+          paymentMode: 'Card',
+          paymentDate: localDate(),
+          amount,
+          additionalInfo: null,
+          paymentTypeId: 1,
+          reference,
+          condition: 'Paid',
+          at: timestamp(),
+        },
+        { meterId: found.id, token, units },
+      );
       if (paymentId === null) return refuse(409, used);
       return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId } };
     },
   );
 
-  app.post<{ Body: { api_token: string | null; amount: string; title?: string } }>(
+  app.post(
     '/api/payments',
     {
       config: limited(context, 'instantPayment'),
@@ -343,10 +300,13 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext, guards:
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
       if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
       const apiToken = request.body.api_token;
-      const id = Number(
-        insertInstant.run(apiToken ? sha256(apiToken) : null, request.body.amount.trim(), request.body.title?.trim() || null, 'processing', timestamp())
-          .lastInsertRowid,
-      );
+      const id = payments.addInstantPayment({
+        apiTokenHash: apiToken ? sha256(apiToken) : null,
+        amount: request.body.amount.trim(),
+        title: request.body.title?.trim() || null,
+        status: 'processing',
+        at: timestamp(),
+      });
       return reply.code(201).send({ data: { id, status: 'processing' } });
     },
   );

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
-import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
+import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from '../test/helpers';
 
 const NEW_PASSWORD = 'my-new-secret-1';
 const newcomer = DEMO.newcomer;

@@ -1,20 +1,19 @@
 // Outside the production mode only: the outbox reader and the offline card checkout.
-import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
 import { answers, listOf, text } from '../schemas';
 import { timestamp } from '../time';
+import { createCheckoutRepository } from './repository';
 
-const checkoutScript = readFileSync(new URL('../dev/checkout-inline.js', import.meta.url), 'utf8');
+const checkoutScript = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
 
-export function devRoutes(app: FastifyInstance, context: AppContext) {
-  const { db, outbox } = context;
-  const findPaid = db.prepare('SELECT amount_kobo FROM checkout_payments WHERE reference = ?');
-  const recordPaid = db.prepare('INSERT INTO checkout_payments (reference, amount_kobo, email, paid_at) VALUES (?, ?, ?, ?)');
+export function devRoutes(app: Api, context: AppContext) {
+  const { outbox } = context;
+  const checkouts = createCheckoutRepository(context.db);
 
-  app.get<{ Querystring: { to?: string } }>(
+  app.get(
     '/dev/outbox',
     {
       schema: {
@@ -36,7 +35,7 @@ export function devRoutes(app: FastifyInstance, context: AppContext) {
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript),
   );
 
-  app.post<{ Body: { reference: string; amount: number; email?: string | null } }>(
+  app.post(
     '/dev/checkout/pay',
     {
       config: limited(context, 'checkout'),
@@ -58,8 +57,10 @@ export function devRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const reference = request.body.reference.trim();
       if (!reference) refuse(422, 'The payment has no reference.');
-      if (findPaid.get(reference)) refuse(409, 'This payment reference has been used already. Please start the payment again.');
-      recordPaid.run(reference, request.body.amount, request.body.email ?? null, timestamp());
+      if (checkouts.paidKobo(reference) !== undefined) {
+        refuse(409, 'This payment reference has been used already. Please start the payment again.');
+      }
+      checkouts.recordPaid({ reference, amountKobo: request.body.amount, email: request.body.email ?? null, at: timestamp() });
       return { data: { reference, status: 'success' } };
     },
   );

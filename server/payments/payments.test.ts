@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { paystackVerifier, type PaymentVerifier } from '../payments/verifier';
+import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
 import { hashPasswordSync } from '../security';
 import { addDays, localDate } from '../time';
-import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from './helpers';
+import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
 
 const meter = DEMO.meters[0].number;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { addDays, localDate } from '../time';
-import { asGate, asNeighbour, asResident, client, expectRefusal, startServer, visitorPass } from './helpers';
+import { asGate, asNeighbour, asResident, client, expectRefusal, startServer, visitorPass } from '../test/helpers';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {

@@ -1,50 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
-import type { AppContext } from '../context';
-import { addNotification } from '../estate';
+import type { Api, AppContext } from '../context';
 import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../schemas';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-
-interface PassRow {
-  id: number;
-  estate_id: number;
-  household_id: number;
-  user_id: number;
-  names: string;
-  date: string;
-  arrived_at: string | null;
-  cancelled_at: string | null;
-}
+import { createVisitorRepository } from './repository';
 
 const NO_PASS = 'We could not find that visitor pass.';
 
-export function visitorRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
-  const { db } = context;
-  const insertPass = db.prepare(
-    'INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const pending = db.prepare(`
-    SELECT id, names AS name, names, date, flag, created_at FROM visitor_passes
-    WHERE household_id = ? AND date >= ? AND arrived_at IS NULL AND cancelled_at IS NULL
-    ORDER BY id DESC`);
-  const passById = db.prepare('SELECT id, estate_id, household_id, user_id, names, date, arrived_at, cancelled_at FROM visitor_passes WHERE id = ?');
-  const cancel = db.prepare('UPDATE visitor_passes SET cancelled_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-  const arrive = db.prepare('UPDATE visitor_passes SET arrived_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-  // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times faster
-  const gateList = db
-    .prepare(
-      `SELECT json_group_array(json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
-         'user', json_object('name', u.name, 'address', u.address)) ORDER BY p.id)
-       FROM visitor_passes p JOIN users u ON u.id = p.user_id
-       WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL`,
-    )
-    .pluck();
+const passOut = {
+  type: 'object',
+  properties: { id: integer, name: { type: 'string' }, names: { type: 'string' }, date: { type: 'string' }, flag: { type: 'string' }, created_at: { type: 'string' } },
+} as const;
 
-  const passOut = { type: 'object', properties: { id: integer, name: { type: 'string' }, names: { type: 'string' }, date: { type: 'string' }, flag: { type: 'string' }, created_at: { type: 'string' } } };
+export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
+  const visitors = createVisitorRepository(context.db);
 
-  app.post<{ Body: { names: string; date: string; flag: string | number; single: number } }>(
+  app.post(
     '/api/visitors/new',
     {
       preHandler: guards.resident,
@@ -79,7 +52,7 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();
-      const id = Number(insertPass.run(caller.estateId, caller.householdId, caller.id, names, date, flag, createdAt).lastInsertRowid);
+      const id = visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
       return reply.code(201).send({ data: { id, name: names, names, date, flag, created_at: createdAt } });
     },
   );
@@ -95,10 +68,10 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
         response: answers(listOf(passOut)),
       },
     },
-    async (request) => ({ data: pending.all(callerOf(request).householdId, localDate()) }),
+    async (request) => ({ data: visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/visitors/cancel/:id',
     {
       preHandler: guards.resident,
@@ -112,10 +85,10 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = passById.get(Number(request.params.id)) as PassRow | undefined;
+      const pass = visitors.pass(Number(request.params.id));
       if (!pass || pass.household_id !== caller.householdId) return refuse(404, NO_PASS);
       if (pass.arrived_at) return refuse(409, 'This visitor has already arrived, so the pass cannot be cancelled.');
-      if (!pass.cancelled_at) cancel.run(timestamp(), pass.id);
+      if (!pass.cancelled_at) visitors.cancelPass(pass.id, timestamp());
       return { data: { id: pass.id, status: 'cancelled' } };
     },
   );
@@ -134,12 +107,13 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request, reply) => {
-      const list = gateList.get(callerOf(request).estateId, localDate()) as string;
-      return reply.type('application/json; charset=utf-8').send(`{"data":${list}}`);
+      const list = visitors.gateListJson(callerOf(request).estateId, localDate());
+      // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(`{"data":${list}}`);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/visitors/resolve/:id',
     {
       preHandler: guards.security,
@@ -153,18 +127,13 @@ export function visitorRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = passById.get(Number(request.params.id)) as PassRow | undefined;
+      const pass = visitors.pass(Number(request.params.id));
       if (!pass || pass.estate_id !== caller.estateId) return refuse(404, NO_PASS);
       if (pass.cancelled_at) return refuse(409, 'This pass was cancelled by the resident.');
       if (pass.arrived_at) return { data: { id: pass.id, status: 'arrived', arrived_at: pass.arrived_at } };
       if (pass.date !== localDate()) return refuse(409, `This pass is for ${pass.date}, not today.`);
       const arrivedAt = timestamp();
-      db.transaction(() => {
-        // a second clearance of the same pass must not notify twice
-        if (arrive.run(arrivedAt, pass.id).changes === 1) {
-          addNotification(db, pass.user_id, `Your visitor ${pass.names} has arrived at the gate.`);
-        }
-      })();
+      visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
     },
   );

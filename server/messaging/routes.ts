@@ -1,24 +1,20 @@
-import type { FastifyInstance } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import { refuse } from '../errors';
 import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../schemas';
 import { timestamp } from '../time';
+import { createMessagingRepository } from './repository';
 
 const NO_NOTIFICATIONS = 'There are no notifications for this user';
 
-export function messageRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
-  const { db } = context;
-  const conversation = db.prepare('SELECT id, user_id, body, created_at FROM messages WHERE household_id = ? ORDER BY id');
-  const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE household_id = ? AND from_office = 1 AND read_at IS NULL AND id <= ?');
-  const insertMessage = db.prepare('INSERT INTO messages (household_id, user_id, from_office, body, created_at) VALUES (?, ?, 0, ?, ?)');
-  const broadcasts = db.prepare('SELECT id, title, content, uploaded_at FROM broadcasts WHERE estate_id = ? ORDER BY id DESC');
-  const broadcast = db.prepare('SELECT id, title, content, updated_at FROM broadcasts WHERE id = ? AND estate_id = ?');
-  const notifications = db.prepare('SELECT id, message, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC');
-  const markSeen = db.prepare('UPDATE notifications SET seen_at = ? WHERE user_id = ? AND seen_at IS NULL AND id <= ?');
+const message = {
+  type: 'object',
+  properties: { id: integer, user_id: integer, body: { type: 'string' }, created_at: { type: 'string' } },
+} as const;
 
-  const message = { type: 'object', properties: { id: integer, user_id: integer, body: { type: 'string' }, created_at: { type: 'string' } } };
+export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
+  const messaging = createMessagingRepository(context.db);
 
   app.get(
     '/api/messages',
@@ -33,14 +29,13 @@ export function messageRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request) => {
       const caller = callerOf(request);
-      const rows = conversation.all(caller.householdId) as { id: number }[];
-      // only what was actually sent out counts as read
-      if (rows.length > 0) markRead.run(timestamp(), caller.householdId, rows[rows.length - 1].id);
+      const rows = messaging.conversation(caller.householdId);
+      if (rows.length > 0) messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
       return { data: rows };
     },
   );
 
-  app.post<{ Body: { message: string } }>(
+  app.post(
     '/api/messages/private',
     {
       preHandler: guards.resident,
@@ -57,7 +52,7 @@ export function messageRoutes(app: FastifyInstance, context: AppContext, guards:
       const body = request.body.message.trim();
       if (!body) refuse(422, 'Please type a message before sending.');
       const createdAt = timestamp();
-      const id = Number(insertMessage.run(caller.householdId, caller.id, body, createdAt).lastInsertRowid);
+      const id = messaging.addMessage({ householdId: caller.householdId, userId: caller.id, fromOffice: false, body, at: createdAt });
       return reply.code(201).send({ data: { id, user_id: caller.id, body, created_at: createdAt } });
     },
   );
@@ -75,10 +70,10 @@ export function messageRoutes(app: FastifyInstance, context: AppContext, guards:
         ),
       },
     },
-    async (request) => ({ data: broadcasts.all(callerOf(request).estateId) }),
+    async (request) => ({ data: messaging.broadcasts(callerOf(request).estateId) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/messages/:id',
     {
       preHandler: guards.resident,
@@ -91,7 +86,7 @@ export function messageRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      const row = broadcast.get(Number(request.params.id), callerOf(request).estateId);
+      const row = messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
       return row ? { data: row } : refuse(404, 'We could not find that message.');
     },
   );
@@ -123,9 +118,9 @@ export function messageRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const rows = notifications.all(caller.id) as { id: number }[];
+      const rows = messaging.notifications(caller.id);
       if (rows.length === 0) return reply.type('text/plain; charset=utf-8').send(NO_NOTIFICATIONS);
-      markSeen.run(timestamp(), caller.id, rows[0].id);
+      messaging.markNotificationsSeen(caller.id, rows[0].id, timestamp());
       return reply.type('application/json; charset=utf-8').send({ data: rows });
     },
   );

@@ -1,10 +1,11 @@
 // The page a reset e-mail links to: a plain form, served by this server, no script.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyReply } from 'fastify';
+import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { Refusal } from '../errors';
 import { hashPassword, sha256 } from '../security';
-import { checkNewPassword } from './accounts';
+import { createAccountRepository } from './repository';
+import { checkNewPassword } from './routes';
 
 const escape = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -50,15 +51,11 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-export function resetRoutes(app: FastifyInstance, context: AppContext) {
-  const { db } = context;
-  const findReset = db.prepare('SELECT user_id, expires_ms, used_ms FROM password_resets WHERE token_hash = ?');
-  const useReset = db.prepare('UPDATE password_resets SET used_ms = ? WHERE token_hash = ? AND used_ms IS NULL');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const endSessions = db.prepare('DELETE FROM auth_tokens WHERE user_id = ?');
+export function resetRoutes(app: Api, context: AppContext) {
+  const accounts = createAccountRepository(context.db);
 
   function liveReset(token: string): { user_id: number } | undefined {
-    const row = findReset.get(sha256(token)) as { user_id: number; expires_ms: number; used_ms: number | null } | undefined;
+    const row = accounts.reset(sha256(token));
     return row && row.used_ms === null && Date.now() <= row.expires_ms ? row : undefined;
   }
 
@@ -67,7 +64,7 @@ export function resetRoutes(app: FastifyInstance, context: AppContext) {
   });
 
   const tokenField = { type: 'string', maxLength: 100 } as const;
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/password/reset',
     { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } },
     async (request, reply) => {
@@ -76,7 +73,7 @@ export function resetRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.post<{ Body: { token?: string; password?: string; password_confirmation?: string } }>(
+  app.post(
     '/password/reset',
     {
       config: limited(context, 'reset'),
@@ -99,14 +96,7 @@ export function resetRoutes(app: FastifyInstance, context: AppContext) {
         throw error;
       }
       const hash = await hashPassword(password);
-      const changed = db.transaction(() => {
-        if (useReset.run(Date.now(), sha256(token)).changes !== 1) return false;
-        setPassword.run(hash, reset.user_id);
-        // a new password ends every session signed in with the old one
-        endSessions.run(reset.user_id);
-        return true;
-      })();
-      if (!changed) return sendPage(reply, 410, EXPIRED);
+      if (!accounts.useReset(sha256(token), reset.user_id, hash, Date.now())) return sendPage(reply, 410, EXPIRED);
       return sendPage(reply, 200, page('Password changed', '<p>Your password has been changed. You can now sign in in the Quorvel app.</p>'));
     },
   );

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf, DISABLED } from '../auth';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
-import { hashPassword, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
 import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
+import { hashPassword, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
+import { createAccountRepository, type Account } from './repository';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
@@ -16,23 +16,7 @@ const RESET_TTL_MS = 30 * 60 * 1000;
 const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
-
-interface Account {
-  id: number;
-  role: string;
-  active: number;
-  email: string | null;
-  phone: string | null;
-  password_hash: string | null;
-}
-
-interface CodeRow {
-  code_hash: string | null;
-  expires_ms: number;
-  attempts: number;
-  window_start_ms: number;
-  issued_in_window: number;
-}
+const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 
 export function checkNewPassword(password: string, confirmation: string): void {
   if (password !== confirmation) refuse(422, 'Password and Confirm password fields must match');
@@ -42,41 +26,28 @@ export function checkNewPassword(password: string, confirmation: string): void {
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
 // the code screen sends what the store holds, which may be nothing
 const phoneOrNull = { anyOf: [...phone.anyOf, { type: 'null' }] } as const;
+const maybe = <const T extends object>(schema: T) => ({ anyOf: [schema, { type: 'null' }] }) as const;
 
-export function accountRoutes(app: FastifyInstance, context: AppContext, guards: Guards) {
-  const { db, outbox } = context;
-
-  const accountByPhone = db.prepare(
-    "SELECT id, role, active, email, phone, password_hash FROM users WHERE phone_key = ? AND role IN ('resident', 'security')",
-  );
-  const userRecordById = db.prepare(`
-    SELECT u.id, u.name, u.address, u.email, u.phone, u.role, e.name AS estate,
-           e.emergency_number AS estateEmergencyNumber, u.parent_id
-    FROM users u JOIN estates e ON e.id = u.estate_id WHERE u.id = ?`);
-  const insertToken = db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)');
-  const pruneTokens = db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND last_used_ms < ?');
-  const getCode = db.prepare('SELECT code_hash, expires_ms, attempts, window_start_ms, issued_in_window FROM auth_codes WHERE user_id = ?');
-  const putCode = db.prepare(`
-    INSERT INTO auth_codes (user_id, code_hash, expires_ms, attempts, window_start_ms, issued_in_window)
-    VALUES (@userId, @codeHash, @expires, 0, @windowStart, @issued)
-    ON CONFLICT (user_id) DO UPDATE SET code_hash = @codeHash, expires_ms = @expires, attempts = 0,
-      window_start_ms = @windowStart, issued_in_window = @issued`);
-  const countWrongCode = db.prepare('UPDATE auth_codes SET attempts = attempts + 1 WHERE user_id = ?');
-  const consumeCode = db.prepare('UPDATE auth_codes SET code_hash = NULL WHERE user_id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { outbox } = context;
+  const accounts = createAccountRepository(context.db);
 
   function startSession(userId: number) {
     const token = newToken();
     const now = Date.now();
-    pruneTokens.run(userId, now - context.tokenIdleMs);
-    insertToken.run(sha256(token), userId, now, now);
-    return { token, user: userRecordById.get(userId) };
+    accounts.openSession(sha256(token), userId, now, now - context.tokenIdleMs);
+    return { token, user: accounts.userRecord(userId) };
   }
+
+  const accountOf = (phoneValue: string | number): Account | undefined => {
+    const key = phoneKey(phoneValue);
+    return key ? accounts.account(key) : undefined;
+  };
 
   function registrant(phoneValue: string | number): Account {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
-    const account = accountByPhone.get(key) as Account | undefined;
+    const account = accounts.account(key);
     if (!account || account.role !== 'resident') return refuse(404, NOT_ON_REGISTER);
     if (account.password_hash) return refuse(409, ALREADY_ACTIVE);
     if (!account.active) return refuse(403, DISABLED);
@@ -85,19 +56,19 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
 
   async function sendCode(account: Account): Promise<string> {
     const now = Date.now();
-    const previous = getCode.get(account.id) as CodeRow | undefined;
+    const previous = accounts.code(account.id);
     const sameWindow = previous !== undefined && now - previous.window_start_ms < HOUR_MS;
     const issued = sameWindow ? previous.issued_in_window : 0;
     if (issued >= CODES_PER_HOUR) {
       refuse(429, 'Many codes have been sent to this phone. Please wait an hour and try again.');
     }
     const code = sixDigitCode();
-    putCode.run({
+    accounts.putCode({
       userId: account.id,
       codeHash: codeHash(account.id, code),
-      expires: now + CODE_TTL_MS,
-      windowStart: sameWindow ? previous.window_start_ms : now,
-      issued: issued + 1,
+      expiresMs: now + CODE_TTL_MS,
+      windowStartMs: sameWindow ? previous.window_start_ms : now,
+      issuedInWindow: issued + 1,
     });
     const words = `Your Quorvel authorization code is ${code}. It expires in 10 minutes. Do not share it with anyone.`;
     if (account.phone) await outbox.sms(account.phone, words);
@@ -105,20 +76,18 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     return account.email ?? account.phone ?? '';
   }
 
-  const signupBody = {
-    type: 'object',
-    required: ['phone', 'password', 'password_confirmation'],
-    properties: { phone, password: text(200), password_confirmation: text(200) },
-  } as const;
-
-  app.post<{ Body: { phone: string | number; password: string; password_confirmation: string } }>(
+  app.post(
     '/api/signup',
     {
       config: limited(context, 'signup'),
       schema: {
         summary: 'Ask for an authorization code for a phone on the estate register',
         tags: ['accounts'],
-        body: signupBody,
+        body: {
+          type: 'object',
+          required: ['phone', 'password', 'password_confirmation'],
+          properties: { phone, password: text(200), password_confirmation: text(200) },
+        },
         response: answers({ type: 'string', description: 'the e-mail address the code was also sent to' }),
       },
     },
@@ -129,7 +98,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     },
   );
 
-  app.post<{ Body: { phone: string | number | null } }>(
+  app.post(
     '/api/resend-auth-email',
     {
       config: limited(context, 'resend'),
@@ -141,15 +110,13 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      if (request.body.phone === null) refuse(422, 'We do not know which phone to send the code to. Please register again.');
-      return { data: await sendCode(registrant(request.body.phone as string | number)) };
+      const phoneValue = request.body.phone;
+      if (phoneValue === null) return refuse(422, 'We do not know which phone to send the code to. Please register again.');
+      return { data: await sendCode(registrant(phoneValue)) };
     },
   );
 
-  const maybe = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
-  app.post<{
-    Body: { authorization_code: string | null; phone: string | number | null; password: string | null; password_confirmation: string | null };
-  }>(
+  app.post(
     '/api/authorize',
     {
       config: limited(context, 'authorize'),
@@ -176,13 +143,13 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       if (password === null || confirmation === null) return refuse(422, 'Please register again and choose a password.');
       checkNewPassword(password, confirmation);
       const account = registrant(phoneValue);
-      const row = getCode.get(account.id) as CodeRow | undefined;
+      const row = accounts.code(account.id);
       const now = Date.now();
       if (!row || row.code_hash === null) return refuse(400, 'There is no code waiting for this phone. Please ask for a new code.');
       if (row.attempts >= CODE_TRIES) return refuse(400, 'Too many wrong codes were tried. Please ask for a new code.');
       if (now > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
       if (!sameHash(codeHash(account.id, code.trim()), row.code_hash)) {
-        countWrongCode.run(account.id);
+        accounts.countWrongCode(account.id);
         return refuse(
           400,
           row.attempts + 1 >= CODE_TRIES
@@ -191,13 +158,13 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
         );
       }
       // spent before the slow hashing, so a second request with the same code cannot pass
-      consumeCode.run(account.id);
-      setPassword.run(await hashPassword(password), account.id);
+      accounts.spendCode(account.id);
+      accounts.setPassword(account.id, await hashPassword(password));
       return { data: startSession(account.id) };
     },
   );
 
-  app.post<{ Body: { phone: string | number; password: string } }>(
+  app.post(
     '/api/login',
     {
       config: limited(context, 'login'),
@@ -209,8 +176,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      const key = phoneKey(request.body.phone);
-      const account = (key ? accountByPhone.get(key) : undefined) as Account | undefined;
+      const account = accountOf(request.body.phone);
       const good = await verifyPassword(request.body.password, account?.password_hash ?? null);
       if (!account || !good) return refuse(401, BAD_SIGN_IN);
       if (!account.active) return refuse(403, DISABLED);
@@ -218,11 +184,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     },
   );
 
-  const insertReset = db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_ms) VALUES (?, ?, ?)');
-  const dropResets = db.prepare('DELETE FROM password_resets WHERE user_id = ? OR expires_ms < ?');
-  const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
-
-  app.post<{ Body: { phone: string | number } }>(
+  app.post(
     '/api/password/email',
     {
       config: limited(context, 'reset'),
@@ -235,13 +197,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      const key = phoneKey(request.body.phone);
-      const account = (key ? accountByPhone.get(key) : undefined) as Account | undefined;
+      const account = accountOf(request.body.phone);
       if (account?.email && account.active) {
         if (account.password_hash) {
           const token = newToken();
-          dropResets.run(account.id, Date.now());
-          insertReset.run(sha256(token), account.id, Date.now() + RESET_TTL_MS);
+          accounts.replaceReset(account.id, sha256(token), Date.now() + RESET_TTL_MS, Date.now());
           const link = `${context.publicUrl}/password/reset?token=${token}`;
           await outbox.email(
             account.email,
@@ -260,9 +220,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     },
   );
 
-  const clearPlayer = db.prepare('UPDATE users SET player_id = NULL WHERE player_id = ? AND id != ?');
-  const setPlayer = db.prepare('UPDATE users SET player_id = ? WHERE id = ?');
-  app.post<{ Body: { player_id: string | null } }>(
+  app.post(
     '/api/users/mapUser',
     {
       preHandler: guards.resident,
@@ -275,24 +233,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       },
     },
     async (request) => {
-      const caller = callerOf(request);
       const playerId = request.body.player_id?.trim() || null;
-      db.transaction(() => {
-        // one phone pushes to one account: whoever signed in last
-        if (playerId) clearPlayer.run(playerId, caller.id);
-        setPlayer.run(playerId, caller.id);
-      })();
+      accounts.setPlayerId(callerOf(request).id, playerId);
       return { data: { player_id: playerId } };
     },
   );
-
-  const infoRow = db.prepare(`
-    SELECT u.id, u.name, u.address, u.email, u.phone, u.role, e.name AS estate,
-           e.emergency_number AS estateEmergencyNumber, u.parent_id, u.emergency_name, u.emergency_number,
-           (SELECT COUNT(*) FROM messages m WHERE m.household_id = @household AND m.from_office = 1 AND m.read_at IS NULL) AS newMessageCount,
-           (SELECT COUNT(*) FROM notifications n WHERE n.user_id = u.id AND n.seen_at IS NULL) AS is_notification
-    FROM users u JOIN estates e ON e.id = u.estate_id WHERE u.id = @id`);
-  const subUsers = db.prepare('SELECT id, name, phone, email, active FROM users WHERE parent_id = ? ORDER BY id');
 
   app.get(
     '/api/user_info',
@@ -323,11 +268,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     },
     async (request) => {
       const caller = callerOf(request);
-      const user = infoRow.get({ id: caller.id, household: caller.householdId }) as Record<string, unknown>;
-      const subs = subUsers.all(caller.householdId) as { active: number }[];
+      const user = accounts.userInfo(caller.id, caller.householdId);
+      const subs = accounts.subUsers(caller.householdId);
       return {
         data: {
-          user: { ...user, emergency_name: user.emergency_name ?? 'null' },
+          user: user && { ...user, emergency_name: user.emergency_name ?? 'null' },
           subUser: subs,
           subuser_count: subs.filter((sub) => sub.active === 1).length,
         },
@@ -335,8 +280,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
     },
   );
 
-  const saveContact = db.prepare('UPDATE users SET emergency_name = ?, emergency_number = ? WHERE id = ?');
-  app.post<{ Body: { emergency_name: string; emergency_number: string } }>(
+  app.post(
     '/api/users/editUser',
     {
       preHandler: guards.resident,
@@ -356,9 +300,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext, guards:
       const name = request.body.emergency_name.trim();
       const number = request.body.emergency_number.trim();
       if (!name || !number) refuse(422, 'Please fill in the emergency contact name and phone number.');
-      saveContact.run(name, number, callerOf(request).id);
+      accounts.setEmergencyContact(callerOf(request).id, name, number);
       return { data: { emergency_name: name, emergency_number: number } };
     },
   );
-
 }

@@ -1,0 +1,21 @@
+// Card payments completed in the offline checkout stand-in, read back by the stand-in verifier.
+import type { Db } from '../db';
+
+export type CheckoutPayment = { reference: string; amountKobo: number; email: string | null; at: string };
+
+export function createCheckoutRepository(db: Db) {
+  const paid = db.prepare<[string], number>('SELECT amount_kobo FROM checkout_payments WHERE reference = ?').pluck();
+  const record = db.prepare<[string, number, string | null, string]>(
+    'INSERT INTO checkout_payments (reference, amount_kobo, email, paid_at) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    /** The kobo paid under this reference, if it was paid. */
+    paidKobo: (reference: string): number | undefined => paid.get(reference),
+    recordPaid(payment: CheckoutPayment): void {
+      record.run(payment.reference, payment.amountKobo, payment.email, payment.at);
+    },
+  };
+}
+
+export type CheckoutRepository = ReturnType<typeof createCheckoutRepository>;

@@ -1,0 +1,107 @@
+import type { Caller, Guards } from '../auth';
+import { callerOf } from '../auth';
+import type { Api, AppContext } from '../context';
+import { OfficeError, residentEntry, type NewResident } from '../estate';
+import { refuse } from '../errors';
+import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
+import { isEmail, phoneKey } from '../security';
+import { createHouseholdRepository } from './repository';
+
+const MAX_ENABLED_SUB_USERS = 3;
+const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
+
+function mainAccount(caller: Caller): void {
+  if (caller.parentId !== null) refuse(403, 'You can not create Sub-users. Only the main account holder can manage sub-users.');
+}
+
+/** The office's register rules hold for sub-users too; what they refuse is the resident's to fix. */
+function registerEntry(input: NewResident) {
+  try {
+    return residentEntry(input);
+  } catch (error) {
+    if (error instanceof OfficeError) return refuse(422, error.message);
+    throw error;
+  }
+}
+
+export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { outbox } = context;
+  const household = createHouseholdRepository(context.db);
+
+  app.post(
+    '/api/residents/sub',
+    {
+      preHandler: guards.resident,
+      schema: {
+        summary: 'Put a new sub-user of the household on the register and e-mail them',
+        tags: ['household'],
+        security: bearer,
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'phone'],
+          properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
+        },
+        response: created(subUserRecord),
+      },
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      mainAccount(caller);
+      const name = request.body.name.trim();
+      const email = request.body.email.trim();
+      const phone = request.body.phone.trim();
+      const key = phoneKey(phone);
+      if (!name) refuse(422, 'Please enter Name!');
+      if (!isEmail(email)) refuse(422, 'Please enter valid email!');
+      if (key.length < 6 || key.length > 15) refuse(422, 'Please enter a valid phone number.');
+      const entry = registerEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone });
+      const id = household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
+      if (id === 'too many') return refuse(409, TOO_MANY);
+      if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
+      await outbox.email(
+        email,
+        'You have been added to Quorvel',
+        `${caller.name} has added you to their household at ${household.estateName(caller.estateId)} on Quorvel. ` +
+          `To start, install the Quorvel app, choose "Register" and enter your phone number ${phone}.`,
+      );
+      return reply.code(201).send({ data: { id, name, phone, email, active: 1 } });
+    },
+  );
+
+  function switchRoute(scope: Api, path: string, active: 0 | 1) {
+    scope.post(
+      path,
+      {
+        preHandler: guards.resident,
+        schema: {
+          summary: active ? 'Enable a sub-user of the household' : 'Disable a sub-user of the household; their sessions end at once',
+          tags: ['household'],
+          security: bearer,
+          params: idParams,
+          response: answers(subUserRecord),
+        },
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        mainAccount(caller);
+        const row = household.subUser(Number(request.params.id));
+        if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
+        if (!active) household.disableSubUser(row.id);
+        else if (!household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS)) return refuse(409, TOO_MANY);
+        const { parent_id: _parent, ...out } = row;
+        return { data: { ...out, active } };
+      },
+    );
+  }
+  // These take no body, and clients that put a JSON content type on every POST send it with an empty one.
+  app.register(async (scope) => {
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, undefined);
+      else json(request, String(body), done);
+    });
+    switchRoute(scope, '/api/residents/sub/enable/:id', 1);
+    switchRoute(scope, '/api/residents/sub/disable/:id', 0);
+  });
+}

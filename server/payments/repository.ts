@@ -1,0 +1,123 @@
+// Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
+import type { Db } from '../db';
+
+export type ChargeRow = { id: number; name: string };
+
+export type MeterRow = { id: number; meter_number: string; customer_name: string };
+
+export type NewPayment = {
+  estateId: number;
+  householdId: number;
+  userId: number;
+  chargeId: number | null;
+  /** What the payment is for, as the history shows it. */
+  type: string;
+  title: string | null;
+  bankName: string | null;
+  depositorName: string | null;
+  paymentMode: string | null;
+  paymentDate: string;
+  amount: number;
+  additionalInfo: string | null;
+  paymentTypeId: number;
+  reference: string;
+  condition: string;
+  at: string;
+};
+
+export type PaymentSummary = {
+  id: number;
+  created_at: string;
+  payment_date: string;
+  amount: number;
+  depositor_name: string | null;
+  condition: string;
+  type: string;
+  reference: string;
+};
+
+export type PaymentRow = PaymentSummary & {
+  household_id: number;
+  bank_name: string | null;
+  payment_mode: string | null;
+};
+
+export type NewVend = { meterId: number; token: string; units: number };
+
+export type NewInstantPayment = { apiTokenHash: string | null; amount: string; title: string | null; status: string; at: string };
+
+export function createPaymentRepository(db: Db) {
+  const charges = db.prepare<[number], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? ORDER BY id');
+  const chargeById = db.prepare<[number, number], ChargeRow>('SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ?');
+  const chargeNamed = db.prepare<[number, string], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE');
+  const insertCharge = db.prepare<[number, string]>('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const meter = db.prepare<[number, string], MeterRow>('SELECT id, meter_number, customer_name FROM meters WHERE estate_id = ? AND meter_number = ?');
+  const insertMeter = db.prepare<[number, string, string]>(
+    'INSERT INTO meters (estate_id, meter_number, customer_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const tariff = db.prepare<[number], number>('SELECT electricity_tariff FROM estates WHERE id = ?').pluck();
+  const insertPayment = db.prepare<NewPayment>(`
+    INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
+      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at)
+    VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
+      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @at)`);
+  const insertProof = db.prepare<[number, Buffer]>('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
+  const recent = db.prepare<[number], PaymentSummary>(`
+    SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
+    FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
+  const payment = db.prepare<[number], PaymentRow>(`
+    SELECT id, household_id, created_at, payment_date, amount, depositor_name, bank_name, payment_mode, type, reference, condition
+    FROM payments WHERE id = ?`);
+  const vended = db.prepare<[string]>('SELECT 1 FROM vends WHERE reference = ?');
+  const insertVend = db.prepare<[string, number, number, string, number, string]>(
+    'INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertInstant = db.prepare<[string | null, string, string | null, string, string]>(
+    'INSERT INTO instant_payments (api_token_hash, amount, title, status, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  const addPayment = (newPayment: NewPayment): number => Number(insertPayment.run(newPayment).lastInsertRowid);
+  const recordUpload = db.transaction((newPayment: NewPayment, photo: Buffer | null) => {
+    const id = addPayment(newPayment);
+    if (photo) insertProof.run(id, photo);
+    return id;
+  });
+  const recordVend = db.transaction((newPayment: NewPayment, vend: NewVend) => {
+    // checked again inside the write: two requests may have waited on the verifier together
+    if (vended.get(newPayment.reference)) return null;
+    const id = addPayment(newPayment);
+    insertVend.run(newPayment.reference, id, vend.meterId, vend.token, vend.units, newPayment.at);
+    return id;
+  });
+
+  return {
+    charges: (estateId: number): ChargeRow[] => charges.all(estateId),
+    chargeById: (id: number, estateId: number): ChargeRow | undefined => chargeById.get(id, estateId),
+    /** The charge of that name in any letter case. */
+    chargeNamed: (estateId: number, name: string): ChargeRow | undefined => chargeNamed.get(estateId, name),
+    /** The new charge's id, or null when the estate has it already. */
+    addCharge: (estateId: number, name: string): number | null => {
+      const result = insertCharge.run(estateId, name);
+      return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+    },
+    /** By its number without leading zeros. */
+    meter: (estateId: number, meterNumber: string): MeterRow | undefined => meter.get(estateId, meterNumber),
+    /** False when the estate has the meter already. */
+    addMeter: (estateId: number, meterNumber: string, customerName: string): boolean =>
+      insertMeter.run(estateId, meterNumber, customerName).changes === 1,
+    /** Naira per kWh. */
+    tariff: (estateId: number): number | undefined => tariff.get(estateId),
+    addPayment,
+    /** A payment reported with the photo of its receipt, if one came. */
+    recordUpload: (newPayment: NewPayment, photo: Buffer | null): number => recordUpload(newPayment, photo),
+    hasVend: (reference: string): boolean => vended.get(reference) !== undefined,
+    /** The token's payment id, or null when its reference was turned into a token already. */
+    recordVend: (newPayment: NewPayment, vend: NewVend): number | null => recordVend(newPayment, vend),
+    recentPayments: (householdId: number): PaymentSummary[] => recent.all(householdId),
+    payment: (id: number): PaymentRow | undefined => payment.get(id),
+    addInstantPayment: (instant: NewInstantPayment): number =>
+      Number(insertInstant.run(instant.apiTokenHash, instant.amount, instant.title, instant.status, instant.at).lastInsertRowid),
+  };
+}
+
+export type PaymentRepository = ReturnType<typeof createPaymentRepository>;

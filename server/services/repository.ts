@@ -1,0 +1,34 @@
+// Service requests and complaints of the households, and the outside services an estate authorises.
+import type { Db } from '../db';
+
+/** Who files a request or complaint: a user of a household in an estate. */
+export type Filer = { id: number; estateId: number; householdId: number };
+
+export type CategoryRow = { id: number; category: string };
+
+export function createServiceRepository(db: Db) {
+  const insertRequest = db.prepare<[number, number, number, 'estate' | 'outside', string, string | null, string]>(
+    'INSERT INTO service_requests (estate_id, household_id, user_id, kind, category, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertComplaint = db.prepare<[number, number, number, string, string, string]>(
+    'INSERT INTO complaints (estate_id, household_id, user_id, category, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const categories = db.prepare<[number], CategoryRow>('SELECT id, category FROM service_categories WHERE estate_id = ? ORDER BY id');
+  const category = db.prepare<[number, string], string>('SELECT category FROM service_categories WHERE estate_id = ? AND category = ?').pluck();
+  const insertCategory = db.prepare<[number, string]>('INSERT INTO service_categories (estate_id, category) VALUES (?, ?) ON CONFLICT DO NOTHING');
+
+  return {
+    /** A service at home from the estate itself, or from one of its authorised outside services. */
+    addRequest: (kind: 'estate' | 'outside', by: Filer, category: string, description: string | null, at: string): number =>
+      Number(insertRequest.run(by.estateId, by.householdId, by.id, kind, category, description, at).lastInsertRowid),
+    addComplaint: (by: Filer, category: string, description: string, at: string): number =>
+      Number(insertComplaint.run(by.estateId, by.householdId, by.id, category, description, at).lastInsertRowid),
+    categories: (estateId: number): CategoryRow[] => categories.all(estateId),
+    /** The authorised outside service of exactly that name, if any. */
+    categoryNamed: (estateId: number, name: string): string | undefined => category.get(estateId, name),
+    /** False when the estate has the service already. */
+    addCategory: (estateId: number, name: string): boolean => insertCategory.run(estateId, name).changes === 1,
+  };
+}
+
+export type ServiceRepository = ReturnType<typeof createServiceRepository>;

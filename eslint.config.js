@@ -48,4 +48,29 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Logic units run under Vitest in Node: they reach the outside only through the ports.
+  {
+    files: ['src/{app,session,visitors,emergencies,messaging,payments,services,household}/**/*.ts'],
+    // The router and the screen composable are the glue between the units and Ionic.
+    ignores: ['src/app/router.ts', 'src/app/useScreen.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/*', '@capacitor/*', 'capacitor-*', 'onesignal-*', 'vue-router', 'ionicons', 'ionicons/*', '@vue/runtime-dom'],
+              message: 'A logic unit reaches Ionic, Capacitor, the router and the DOM only through the ports of src/platform.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'indexedDB', 'fetch', 'alert', 'HTMLElement'].map(
+          (name) => ({ name, message: 'A logic unit reaches the DOM only through the ports of src/platform.' }),
+        ),
+      ],
+    },
+  },
 );

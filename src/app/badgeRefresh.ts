@@ -1,11 +1,12 @@
 // The badge refresh: the unread-message and notification counts of the signed-in user. Silent.
 import type { ScreenContext } from '../platform/ports';
 import { userOf } from '../session/answerText';
+import type { BadgeValue } from './shared';
 
 export const REFRESH_PERIOD_MS = 300000;
 
 /** A badge value as the back-end gave it; anything but a number or a text counts as absent. */
-const badgeValue = (value: unknown): number | string | undefined =>
+const badgeValue = (value: unknown): BadgeValue =>
   typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 export async function refreshBadges(

@@ -5,6 +5,7 @@ import { badgeShows } from './badges';
 import { refreshBadges, REFRESH_PERIOD_MS } from './badgeRefresh';
 import { homepagectrl } from './homepagectrl';
 import { tabsCtrl } from './tabsCtrl';
+import type { RouteName, Tab } from './routes';
 
 const userInfo = (newMessageCount: unknown, is_notification: unknown) => ok({ data: { user: { newMessageCount, is_notification } } });
 const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', quorvel_name: 'Ada Obi', quorvel_address: '4 Palm Close' };
@@ -60,7 +61,7 @@ describe('the tab shell', () => {
     expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([4, 2]);
   });
 
-  type Visit = [route: string, tab: string];
+  type Visit = [route: RouteName, tab: Tab];
   it.each([
     ['HOME from another tab shows the last screen of HOME', [['app.tabs.accounts', 'homepage'], ['app.tabs.inbox', 'inbox']], 'tapHome', 'selectTab homepage app.tabs.accounts'],
     ['HOME while selected returns to the home page', [['app.tabs.accounts', 'homepage']], 'tapHome', 'resetTab homepage app.tabs.homepage'],

@@ -5,11 +5,17 @@ import type { RouteRecordRaw } from 'vue-router';
 import { installGuards } from '../platform/nav';
 import { parentName, routeTable, type RouteRow } from './routes';
 
-const templates = import.meta.glob<{ default: Component }>('../templates/*.vue');
+// Screens live in their subsystem's folder; the route table names them by file name alone.
+const templates = new Map(
+  Object.entries(import.meta.glob<{ default: Component }>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(([path, load]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
+    load,
+  ]),
+);
 
 /** Loads a template by its route-table name; every screen is fetched when first entered. */
 export function loadTemplate(name: string): Promise<Component> {
-  const loader = templates[`../templates/${name}.vue`];
+  const loader = templates.get(name);
   if (!loader) return Promise.reject(new Error(`No template ${name}`));
   return loader().then((module) => module.default);
 }

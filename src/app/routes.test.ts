@@ -1,13 +1,17 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fullAddress, parentName, routeByAddress, routeTable } from './routes';
+import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, type RouteName } from './routes';
 
-const src = join(import.meta.dirname, '..');
+const templateSources = import.meta.glob<string>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const templateFiles = Object.keys(templateSources);
 const unitModules = import.meta.glob<Record<string, unknown>>(
   ['../{app,session,visitors,emergencies,messaging,payments,services,household}/*.ts', '!**/*.test.ts'],
   { eager: true },
 );
+const exportedUnits = new Set(Object.values(unitModules).flatMap((module) => Object.keys(module)));
 
 describe('the route table', () => {
   it('holds the 45 routes with unique names and addresses', () => {
@@ -23,7 +27,7 @@ describe('the route table', () => {
     ['tab.recvis', '/tab/recvis'],
     ['seenVis', '/seenVis'],
     ['user-login', '/user-login'],
-  ])('%s is at %s', (name, address) => {
+  ] as const)('%s is at %s', (name, address) => {
     expect(fullAddress(name)).toBe(address);
     expect(routeByAddress(address)?.name).toBe(name);
   });
@@ -44,12 +48,34 @@ describe('the route table', () => {
     }
   });
 
-  it('has a template file and an exported logic unit for every route', () => {
-    const templates = new Set(readdirSync(join(src, 'templates')).map((f) => f.replace(/\.vue$/, '')));
-    const units = new Set(Object.values(unitModules).flatMap((module) => Object.keys(module)));
+  // The unit column is only worth keeping while each template really builds the unit it names.
+  it('has for every route a template in a subsystem folder that builds the logic unit the row names', () => {
     for (const route of routeTable) {
-      expect(templates, route.template).toContain(route.template);
-      expect(units, route.unit).toContain(route.unit);
+      const [file, ...others] = templateFiles.filter((path) => path.endsWith(`/${route.template}.vue`));
+      expect(file, route.template).toBeDefined();
+      expect(others, `${route.template} is in two folders`).toEqual([]);
+      const source = templateSources[file];
+      expect(source, route.name).toMatch(new RegExp(`import \\{[^}]*\\b${route.unit}\\b[^}]*\\} from '\\./${route.unit}'`));
+      expect(source, route.name).toContain(`useScreen(${route.unit})`);
+      expect(exportedUnits.has(route.unit), route.unit).toBe(true);
     }
+  });
+
+  it('opens every template with one line that says which screen it is', () => {
+    for (const [file, source] of Object.entries(templateSources)) {
+      expect(source.split('\n')[0], file).toMatch(/^<!-- [A-Z].{10,}\. -->$/);
+    }
+  });
+
+  it('accepts only the names of shown routes for navigation', () => {
+    const go = (_route: RouteName) => undefined;
+    go('app.tabs.single');
+    // @ts-expect-error a name the table does not hold
+    go('app.tabs.typo');
+    // @ts-expect-error a shell is never shown alone
+    go('app.tabs');
+    expect(isRouteName('app.tabs.single')).toBe(true);
+    expect(isRouteName('app.tabs')).toBe(false);
+    expect(isRouteName('app.tabs.typo')).toBe(false);
   });
 });

@@ -1,92 +1,84 @@
-// The table of routes, as data. The router, the tab bars and the start-up decision read it.
+// The table of routes, as data: the router, the tab bars and the start-up decision read it, and the
+// navigation port accepts only the names it holds.
 
-export type Slot =
-  | 'root'
-  | 'menuContent'
-  | 'tab-homepage'
-  | 'tab-inbox'
-  | 'tab-notification'
-  | 'tab-recvis'
-  | 'tab-emergency';
-
-/** Which tab of its shell shows the route selected. */
+/** Which tab of its shell shows the route selected, and so whose outlet and history it joins. */
 export type Tab = 'homepage' | 'inbox' | 'notification' | 'recvis' | 'emergency';
 
 export interface RouteRow {
+  /** Dotted by nesting: `app.tabs.single` is drawn inside `app.tabs`, itself inside `app`. */
   name: string;
   /** The route's own part of the address. */
   part: string;
-  abstract: boolean;
+  /** The template file, `src/<subsystem>/<template>.vue`. */
   template: string;
+  /** The logic unit the template builds with `useScreen`, `src/<subsystem>/<unit>.ts`. */
   unit: string;
-  slot: Slot;
+  /** A tabbed route's tab. `app.tabs.message` and `app.tabs.bcread` join INBOX: no tab offers "tab-message". */
   tab?: Tab;
+  /** A shell: only a frame for its children, never shown alone. */
+  abstract?: true;
 }
 
-// `app.tabs.message` and `app.tabs.bcread` name the slot "tab-message", which no tab offers;
-// they are drawn in the INBOX tab, beside the other messages.
-const row = (
-  name: string,
-  part: string,
-  template: string,
-  unit: string,
-  slot: Slot,
-  tab?: Tab,
-  abstract = false,
-): RouteRow => ({ name, part, template, unit, slot, tab, abstract });
+const table = [
+  { name: 'app', part: '/app', template: 'menu', unit: 'AppCtrl', abstract: true },
+  { name: 'app.tabs', part: '/tabs', template: 'tab_home', unit: 'tabsCtrl', abstract: true },
+  { name: 'app.tabs.homepage', part: '/homepage', template: 'homepage', unit: 'homepagectrl', tab: 'homepage' },
+  { name: 'app.faq', part: '/faq', template: 'faq', unit: 'FaqCtrl' },
+  { name: 'app.tabs.setting', part: '/setting', template: 'setting', unit: 'SettingCtrl', tab: 'homepage' },
+  { name: 'app.tabs.single', part: '/single', template: 'single', unit: 'SingleCtrl', tab: 'homepage' },
+  { name: 'app.tabs.multiple', part: '/multiple', template: 'multiple', unit: 'MultipleCtrl', tab: 'homepage' },
+  { name: 'app.tabs.pending', part: '/pending', template: 'pending', unit: 'pending', tab: 'homepage' },
+  { name: 'app.tabs.hometwo', part: '/hometwo', template: 'hometwo', unit: 'HomeCtrl', tab: 'homepage' },
+  { name: 'app.tabs.emergencycontact', part: '/emergencycontact', template: 'emergencycontact', unit: 'emergencycontactctrl', tab: 'homepage' },
+  { name: 'app.tabs.inbox', part: '/inbox', template: 'inbox', unit: 'inboxCtrl', tab: 'inbox' },
+  { name: 'app.tabs.read', part: '/read', template: 'read', unit: 'readCtrl', tab: 'inbox' },
+  { name: 'app.tabs.message', part: '/message', template: 'home', unit: 'HometwoCtrl', tab: 'inbox' },
+  { name: 'app.tabs.bcread', part: '/bcread', template: 'bcread', unit: 'bcreadCtrl', tab: 'inbox' },
+  { name: 'app.tabs.forms', part: '/forms', template: 'forms_accordion', unit: 'formsctrl', tab: 'notification' },
+  { name: 'app.tabs.about', part: '/about', template: 'about', unit: 'AboutCtrl', tab: 'homepage' },
+  { name: 'app.tabs.bills', part: '/bills', template: 'bills', unit: 'billsctrl', tab: 'homepage' },
+  { name: 'app.tabs.articles', part: '/articles', template: 'articles', unit: 'ArticlesCtrl', tab: 'homepage' },
+  { name: 'app.tabs.verifycust', part: '/verifycust', template: 'verifycust', unit: 'verifycust', tab: 'homepage' },
+  { name: 'app.tabs.token_payment', part: '/token_payment', template: 'token_payment', unit: 'token_payment', tab: 'homepage' },
+  { name: 'app.tabs.tokens', part: '/tokens', template: 'tokens', unit: 'tokensctrl', tab: 'homepage' },
+  { name: 'app.tabs.upload', part: '/upload', template: 'upload', unit: 'uploadCtrl', tab: 'homepage' },
+  { name: 'app.tabs.power', part: '/power', template: 'power', unit: 'powerCtrl', tab: 'homepage' },
+  { name: 'app.tabs.report', part: '/report', template: 'report', unit: 'reportCtrl', tab: 'homepage' },
+  { name: 'app.tabs.reportspage', part: '/reportspage', template: 'reportspage', unit: 'reportspageCtrl', tab: 'homepage' },
+  { name: 'app.tabs.services', part: '/services', template: 'services', unit: 'serviceCtrl', tab: 'homepage' },
+  { name: 'app.tabs.gallery', part: '/gallery', template: 'gallery', unit: 'GalleryCtrl', tab: 'homepage' },
+  { name: 'app.tabs.gallery-category', part: '/gallery-category', template: 'gallery-category', unit: 'GallerycategoryCtrl', tab: 'homepage' },
+  { name: 'app.tabs.wesabi', part: '/wesabi', template: 'wesabi', unit: 'wesabictrl', tab: 'homepage' },
+  { name: 'app.tabs.servicerequest', part: '/servicerequest', template: 'servicerequest', unit: 'requestCtrl', tab: 'homepage' },
+  { name: 'app.tabs.contact', part: '/contact', template: 'contact', unit: 'ContactCtrl', tab: 'homepage' },
+  { name: 'app.tabs.subaccount', part: '/subaccount', template: 'subaccount', unit: 'subaccountctrl', tab: 'homepage' },
+  { name: 'app.tabs.user-signup', part: '/user-signup', template: 'user-signup', unit: 'UsersignupCtrl', tab: 'homepage' },
+  { name: 'app.tabs.domestic', part: '/domestic', template: 'domestic', unit: 'domestic', tab: 'homepage' },
+  { name: 'app.tabs.domesticadd', part: '/domesticadd', template: 'domesticadd', unit: 'domesticadd', tab: 'homepage' },
+  { name: 'app.tabs.accounts', part: '/accounts', template: 'accounts', unit: 'accountCtrl', tab: 'homepage' },
+  { name: 'app.tabs.personal', part: '/personal', template: 'personal', unit: 'personalctrl', tab: 'homepage' },
+  { name: 'seenVis', part: '/seenVis', template: 'seenVis', unit: 'seenVis' },
+  { name: 'signin', part: '/signin', template: 'signin', unit: 'regctrl' },
+  { name: 'registerNew', part: '/registerNew', template: 'registerNew', unit: 'regNowctrl' },
+  { name: 'user-login', part: '/user-login', template: 'user-login', unit: 'UserloginCtrl' },
+  { name: 'tutorial', part: '/tutorial', template: 'tutorial', unit: 'tutorialctrl' },
+  { name: 'tab', part: '/tab', template: 'tab_menu', unit: 'tabCtrl', abstract: true },
+  { name: 'tab.recvis', part: '/recvis', template: 'recvisitor', unit: 'RecVisitor', tab: 'recvis' },
+  { name: 'tab.emergency', part: '/emergency', template: 'emergency', unit: 'recemergencyctrl', tab: 'emergency' },
+] as const satisfies readonly RouteRow[];
 
-const home = (name: string, template: string, unit: string) =>
-  row(`app.tabs.${name}`, `/${name}`, template, unit, 'tab-homepage', 'homepage');
+type Row = (typeof table)[number];
 
-export const routeTable: readonly RouteRow[] = [
-  row('app', '/app', 'menu', 'AppCtrl', 'root', undefined, true),
-  row('app.tabs', '/tabs', 'tab_home', 'tabsCtrl', 'menuContent', undefined, true),
-  home('homepage', 'homepage', 'homepagectrl'),
-  row('app.faq', '/faq', 'faq', 'FaqCtrl', 'menuContent'),
-  home('setting', 'setting', 'SettingCtrl'),
-  home('single', 'single', 'SingleCtrl'),
-  home('multiple', 'multiple', 'MultipleCtrl'),
-  home('pending', 'pending', 'pending'),
-  home('hometwo', 'hometwo', 'HomeCtrl'),
-  home('emergencycontact', 'emergencycontact', 'emergencycontactctrl'),
-  row('app.tabs.inbox', '/inbox', 'inbox', 'inboxCtrl', 'tab-inbox', 'inbox'),
-  row('app.tabs.read', '/read', 'read', 'readCtrl', 'tab-inbox', 'inbox'),
-  row('app.tabs.message', '/message', 'home', 'HometwoCtrl', 'tab-inbox', 'inbox'),
-  row('app.tabs.bcread', '/bcread', 'bcread', 'bcreadCtrl', 'tab-inbox', 'inbox'),
-  row('app.tabs.forms', '/forms', 'forms_accordion', 'formsctrl', 'tab-notification', 'notification'),
-  home('about', 'about', 'AboutCtrl'),
-  home('bills', 'bills', 'billsctrl'),
-  home('articles', 'articles', 'ArticlesCtrl'),
-  home('verifycust', 'verifycust', 'verifycust'),
-  home('token_payment', 'token_payment', 'token_payment'),
-  home('tokens', 'tokens', 'tokensctrl'),
-  home('upload', 'upload', 'uploadCtrl'),
-  home('power', 'power', 'powerCtrl'),
-  home('report', 'report', 'reportCtrl'),
-  home('reportspage', 'reportspage', 'reportspageCtrl'),
-  home('services', 'services', 'serviceCtrl'),
-  home('gallery', 'gallery', 'GalleryCtrl'),
-  home('gallery-category', 'gallery-category', 'GallerycategoryCtrl'),
-  home('wesabi', 'wesabi', 'wesabictrl'),
-  home('servicerequest', 'servicerequest', 'requestCtrl'),
-  home('contact', 'contact', 'ContactCtrl'),
-  home('subaccount', 'subaccount', 'subaccountctrl'),
-  home('user-signup', 'user-signup', 'UsersignupCtrl'),
-  home('domestic', 'domestic', 'domestic'),
-  home('domesticadd', 'domesticadd', 'domesticadd'),
-  home('accounts', 'accounts', 'accountCtrl'),
-  home('personal', 'personal', 'personalctrl'),
-  row('seenVis', '/seenVis', 'seenVis', 'seenVis', 'root'),
-  row('signin', '/signin', 'signin', 'regctrl', 'root'),
-  row('registerNew', '/registerNew', 'registerNew', 'regNowctrl', 'root'),
-  row('user-login', '/user-login', 'user-login', 'UserloginCtrl', 'root'),
-  row('tutorial', '/tutorial', 'tutorial', 'tutorialctrl', 'root'),
-  row('tab', '/tab', 'tab_menu', 'tabCtrl', 'root', undefined, true),
-  row('tab.recvis', '/recvis', 'recvisitor', 'RecVisitor', 'tab-recvis', 'recvis'),
-  row('tab.emergency', '/emergency', 'emergency', 'recemergencyctrl', 'tab-emergency', 'emergency'),
-];
+/** A route that can be shown, the only kind the navigation port accepts. */
+export type RouteName = Exclude<Row, { abstract: true }>['name'];
 
-const byName = new Map(routeTable.map((r) => [r.name, r]));
+export const routeTable: readonly (RouteRow & { name: Row['name'] })[] = table;
+
+const byName = new Map<string, RouteRow>(routeTable.map((r) => [r.name, r]));
+
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && byName.get(name)?.abstract !== true && byName.has(name);
+}
 
 export function parentName(name: string): string | undefined {
   const dot = name.lastIndexOf('.');
@@ -94,10 +86,10 @@ export function parentName(name: string): string | undefined {
 }
 
 /** The full address: the parent's full address followed by the route's own part. */
-export function fullAddress(name: string): string {
+export function fullAddress(name: Row['name']): string {
   const route = byName.get(name);
   if (!route) throw new Error(`No route named ${name}`);
-  const parent = parentName(name);
+  const parent = parentName(name) as Row['name'] | undefined;
   return (parent ? fullAddress(parent) : '') + route.part;
 }
 

@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import type { Nav, ScreenContext } from '../platform/ports';
 import { refreshBadges } from './badgeRefresh';
-import type { Tab } from './routes';
+import type { RouteName, Tab } from './routes';
 
 /** A tab tap: another tab shows its screen; the selected tab goes back to its first screen. */
-export function tapTab(nav: Nav, selected: string | undefined, tab: Tab, route: string): void {
+export function tapTab(nav: Nav, selected: Tab | undefined, tab: Tab, route: RouteName): void {
   if (selected === tab) nav.resetTab(tab, route);
   else nav.selectTab(tab, route);
 }
@@ -16,17 +16,17 @@ export function tabsCtrl(ctx: ScreenContext) {
   shared.tabs = { name: store.get('quorvel_name'), address: store.get('quorvel_address'), hideme: true };
   void refreshBadges(ctx);
   const state = reactive({
-    selected: undefined as string | undefined,
+    selected: undefined as Tab | undefined,
     /** The last screen visited in the HOME tab. */
-    lastHome: 'app.tabs.homepage',
+    lastHome: 'app.tabs.homepage' as RouteName,
   });
 
-  const tap = (tab: Tab, route: string) => tapTab(nav, state.selected, tab, route);
+  const tap = (tab: Tab, route: RouteName) => tapTab(nav, state.selected, tab, route);
 
   return {
     state,
     /** Called on every route change inside the shell. */
-    entered(route: string | undefined, tab: string | undefined) {
+    entered(route: RouteName | undefined, tab: Tab | undefined) {
       state.selected = tab;
       if (tab === 'homepage' && route) state.lastHome = route;
     },

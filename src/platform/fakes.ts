@@ -1,4 +1,5 @@
 // The one set of fake ports for every test.
+import type { RouteName, Tab } from '../app/routes';
 import { createSharedValues } from '../app/shared';
 import type { StorageBackend } from '../session/store';
 import { messageOf } from './api';
@@ -207,12 +208,12 @@ export class FakeUi implements Ui {
 
 export class FakeNav implements Nav {
   readonly calls: string[] = [];
-  route: string | undefined;
-  go(route: string) {
+  route: RouteName | undefined;
+  go(route: RouteName) {
     this.calls.push(`go ${route}`);
     this.route = route;
   }
-  root(route: string) {
+  root(route: RouteName) {
     this.calls.push(`root ${route}`);
     this.route = route;
   }
@@ -222,11 +223,11 @@ export class FakeNav implements Nav {
   back() {
     this.calls.push('back');
   }
-  selectTab(tab: string, route: string) {
+  selectTab(tab: Tab, route: RouteName) {
     this.calls.push(`selectTab ${tab} ${route}`);
     this.route = route;
   }
-  resetTab(tab: string, route: string) {
+  resetTab(tab: Tab, route: RouteName) {
     this.calls.push(`resetTab ${tab} ${route}`);
     this.route = route;
   }

@@ -1,6 +1,6 @@
 // The `nav` port on the Ionic Vue router.
 import type { Router } from 'vue-router';
-import { fullAddress } from '../app/routes';
+import { fullAddress, isRouteName, type Tab } from '../app/routes';
 import type { Nav, Store } from './ports';
 
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
@@ -17,6 +17,17 @@ interface IonRouter {
 let historyFloor: number | undefined;
 /** A root navigation is under way: its entry becomes the floor once it lands. */
 let rootPending = false;
+/**
+ * The address each tab's history began at since the last root navigation, as Ionic keeps it.
+ * Ionic's tab reset goes back to that first entry, which is not the tab's own screen when the
+ * history began at a screen opened by its address.
+ */
+const firstOfTab = new Map<Tab, string>();
+
+function noteTabEntry(router: Router): void {
+  const { meta, path } = router.currentRoute.value;
+  if (meta.tab && !firstOfTab.has(meta.tab)) firstOfTab.set(meta.tab, path);
+}
 
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
@@ -38,7 +49,10 @@ export function installGuards(router: Router): void {
   router.afterEach((_to, _from, failure) => {
     if (!rootPending) return;
     rootPending = false;
-    if (!failure) historyFloor = position();
+    if (failure) return;
+    historyFloor = position();
+    firstOfTab.clear();
+    noteTabEntry(router);
   });
 }
 
@@ -47,7 +61,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
   // entry is told its tab here, as IonTabs does: a tab's history and back button stay its own.
   ionRouter.registerHistoryChangeListener(() => {
     const tab = router.currentRoute.value.meta.tab;
-    if (typeof tab === 'string') ionRouter.handleSetCurrentTab(tab);
+    if (tab === undefined) return;
+    ionRouter.handleSetCurrentTab(tab);
+    noteTabEntry(router);
   });
   // An address typed in changes the hash without a history state: vue-router takes it for a step
   // back, and Ionic then draws the screen the back step would lead to (the gate console opened
@@ -93,7 +109,10 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       ionRouter.changeTab(tab, fullAddress(route));
     },
     resetTab(tab, route) {
-      ionRouter.resetTab(tab, fullAddress(route));
+      const address = fullAddress(route);
+      if (firstOfTab.get(tab) === address) ionRouter.resetTab(tab, address);
+      // The tab's history began elsewhere: its own screen starts the history anew.
+      else rootPending = navigate(address, 'push', 'root');
     },
     follow(address) {
       if (router.resolve(address).matched.length === 0) return;
@@ -105,7 +124,7 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     },
     current() {
       const name = router.currentRoute.value.name;
-      return typeof name === 'string' ? name : undefined;
+      return isRouteName(name) ? name : undefined;
     },
   };
 }

@@ -1,6 +1,7 @@
 // The outside things a logic unit may touch. Logic units import only from here,
 // never from Ionic, Capacitor or the DOM, so they run under Vitest in Node.
 
+import type { RouteName, Tab } from '../app/routes';
 import type { SharedValues } from '../app/shared';
 import type { Settings } from './settings';
 
@@ -67,21 +68,21 @@ export interface Ui {
 }
 
 export interface Nav {
-  go(route: string): void;
+  go(route: RouteName): void;
   /** Go to the route as the root of a new history (no back button). */
-  root(route: string): void;
+  root(route: RouteName): void;
   clearHistory(): void;
   back(): void;
   /** Shows a tab of the shell on screen at `route`, as a tab bar does: no transition, the tab's own history. */
-  selectTab(tab: string, route: string): void;
+  selectTab(tab: Tab, route: RouteName): void;
   /** Takes the selected tab back to its first screen, `route` when it has none yet. */
-  resetTab(tab: string, route: string): void;
+  resetTab(tab: Tab, route: RouteName): void;
   /** Follow a full address such as "/app/tabs/setting". */
   follow(address: string): void;
   /** Reload the page so start-up runs again on the unchanged session store. */
   restart(): Promise<void>;
   /** The name of the route on screen. */
-  current(): string | undefined;
+  current(): RouteName | undefined;
 }
 
 export interface PushReport {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { newPhone } from './harness';
+import { atAddress, goBackTo, newPhone } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -22,9 +22,10 @@ async function startWith(entries: Record<string, string>): Promise<Page> {
   return page;
 }
 
-async function enter(page: Page, hash: string) {
+/** Types `hash` in as the address and waits for the app to settle, at `landsAt` when it refuses the address. */
+async function enter(page: Page, hash: string, landsAt = hash.slice(1)) {
   await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForTimeout(250);
+  await atAddress(page, landsAt);
 }
 
 describe('start-up', () => {
@@ -71,7 +72,7 @@ describe('the routes', () => {
     }
     await enter(page, '#/app/tabs/setting');
     for (const nowhere of ['#/nowhere', '#/app', '#/app/tabs', '#/tab']) {
-      await enter(page, nowhere);
+      await enter(page, nowhere, '/app/tabs/setting');
       expect(address(page), nowhere).toBe('/app/tabs/setting');
     }
     expect(errors).toEqual([]);
@@ -83,8 +84,7 @@ describe('the routes', () => {
     const box = page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first();
     await box.fill('8030000001');
     await enter(page, '#/signin');
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await goBackTo(page, '/seenVis');
     expect(address(page)).toBe('/seenVis');
     expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first().inputValue()).toBe('');
     await page.context().close();

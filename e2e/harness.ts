@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { App } from 'vue';
 import { buildServer } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
@@ -83,4 +84,64 @@ export async function closeAlert(page: Page, button = 'OK', hasText?: string): P
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
   return text;
+}
+
+/**
+ * Waits until `address` is on show and its transition is over: the router has landed there (a
+ * typed-in hash changes before the router starts) and each view slot shows one screen.
+ */
+export function atAddress(page: Page, address: string) {
+  return page.waitForFunction((a) => {
+    const app = (document.getElementById('app') as (HTMLElement & { __vue_app__?: App }) | null)?.__vue_app__;
+    return (
+      location.hash === `#${a}` &&
+      app?.config.globalProperties.$router?.currentRoute.value.fullPath === a &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+      ) &&
+      document.querySelector('.ion-page-invisible') === null
+    );
+  }, address);
+}
+
+/** Steps back in the window history and waits for the app to settle on `address`: the step lands first, and the app may then undo it. */
+export async function goBackTo(page: Page, address: string) {
+  const step = await page.evaluateHandle(() => {
+    const seen = { popped: false };
+    window.addEventListener('popstate', () => (seen.popped = true), { once: true });
+    return seen;
+  });
+  await page.goBack();
+  await page.waitForFunction((seen) => seen.popped, step);
+  await step.dispose();
+  await atAddress(page, address);
+}
+
+/** Waits until web storage holds each of `entries` (null: the key is gone); the store writes through just after a screen moves on. */
+export function storageHolds(page: Page, entries: Record<string, string | null>) {
+  return page.waitForFunction((wanted) => Object.entries(wanted).every(([key, value]) => localStorage.getItem(key) === value), entries);
+}
+
+/**
+ * Waits until the gate list on show has drawn the rows for where it is scrolled: they fill the part
+ * of the list in view. With `results`, a search has also come through, leaving that many rows in
+ * the list; with `atTop`, the list is also scrolled to its top.
+ */
+export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: boolean } = {}) {
+  // No named functions in here: the benchmarks run this through tsx, whose name helpers the page lacks.
+  return page.waitForFunction((w) => {
+    const list = [...document.querySelectorAll('.gate-list')].find((element) => element.checkVisibility());
+    const content = list?.closest('ion-content');
+    if (!list || !content) return false;
+    const rows = [...list.querySelectorAll('.gate-row')];
+    const results = Number(rows[0]?.getAttribute('aria-setsize') ?? 0);
+    if (w.results !== undefined && results !== w.results) return false;
+    if (rows.length === 0) return w.results === 0;
+    const view = content.getBoundingClientRect();
+    const whole = list.getBoundingClientRect();
+    if (w.atTop && whole.top < view.top - 0.5) return false;
+    const top = Math.max(view.top, whole.top);
+    const bottom = Math.min(view.bottom, whole.bottom, window.innerHeight);
+    return rows[0].getBoundingClientRect().top <= top + 0.5 && rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 0.5;
+  }, wanted);
 }

@@ -79,6 +79,32 @@ describe('the routes', () => {
     await page.context().close();
   });
 
+  it('takes the selected tab back to its own screen, also when its history began at a screen opened by its address', async () => {
+    const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
+    await atAddress(page, '/app/tabs/homepage');
+    await enter(page, '#/app/tabs/setting');
+    await page.locator('ion-item:visible', { hasText: 'Single Visitors Pass' }).click();
+    await atAddress(page, '/app/tabs/single');
+    await page.locator('#tab-button-homepage').click();
+    await atAddress(page, '/app/tabs/homepage');
+    expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows the buttons of a confirmation as written', async () => {
+    const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
+    await atAddress(page, '/app/tabs/homepage');
+    await page.locator('ion-menu-button:visible').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+    const buttons = page.locator('ion-alert button');
+    await buttons.first().waitFor();
+    expect(await buttons.allInnerTexts()).toEqual(['No', 'Yes']);
+    await buttons.first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(address(page)).toBe('/app/tabs/homepage');
+    await page.context().close();
+  });
+
   it('gives a screen fresh state on every entry, going back included', async () => {
     const page = await startWith({ quorvel_logout: '1' });
     const box = page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first();

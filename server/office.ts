@@ -13,7 +13,7 @@ import {
 import { createOutbox } from './outbox';
 import { createPaymentRepository } from './payments/repository';
 import { hashPasswordSync } from './security';
-import { createServiceRepository } from './services/repository';
+import { createServiceRepository, type FiledRow } from './services/repository';
 
 export interface CliIo {
   databasePath: string;
@@ -31,6 +31,20 @@ interface Command {
 class UsageError extends Error {}
 
 const estateOf = (db: Db, flags: Record<string, string>) => findEstate(db, flags.estate);
+
+function listLimit(flags: Record<string, string>): number {
+  if (flags.limit === undefined) return 50;
+  const limit = Number(flags.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new OfficeError('The limit must be a whole number from 1 to 1000.');
+  return limit;
+}
+
+/** One request or complaint on one line: when, what, the words, and who to call back. */
+function filedLine(row: FiledRow, kind: string): string {
+  const who = [row.name, row.address, row.phone].filter((part) => part).join(', ');
+  const words = (row.description ?? '').replace(/\s+/g, ' ').trim() || '(no description)';
+  return `${row.created_at}  ${kind.padEnd(9)}  ${row.category}: ${words}  (${who})`;
+}
 
 const commands: Record<string, Command> = {
   'add-estate': {
@@ -126,6 +140,28 @@ const commands: Record<string, Command> = {
     run(db, flags, out) {
       const id = notifyByPhone(db, { phone: flags.phone, message: flags.message });
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
+    },
+  },
+  'service-requests': {
+    usage: 'service-requests [--estate <name>] [--limit <how many, newest first>]',
+    required: [],
+    optional: ['estate', 'limit'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const rows = createServiceRepository(db).requests(estate.id, listLimit(flags));
+      if (rows.length === 0) out(`No service requests at ${estate.name} yet.`);
+      for (const row of rows) out(filedLine(row, row.kind));
+    },
+  },
+  complaints: {
+    usage: 'complaints [--estate <name>] [--limit <how many, newest first>]',
+    required: [],
+    optional: ['estate', 'limit'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const rows = createServiceRepository(db).complaints(estate.id, listLimit(flags));
+      if (rows.length === 0) out(`No complaints at ${estate.name} yet.`);
+      for (const row of rows) out(filedLine(row, 'complaint'));
     },
   },
   outbox: {

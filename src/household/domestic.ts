@@ -2,8 +2,8 @@
 import type { ScreenContext } from '../platform/ports';
 
 export const sampleStaff = [
-  { name: 'Blessing Udo', role: 'Maid' },
-  { name: 'Yusuf Adamu', role: 'chef' },
+  { name: 'Blessing Udo', role: 'Maid', picture: 'staff-maid' },
+  { name: 'Yusuf Adamu', role: 'chef', picture: 'staff-chef' },
 ] as const;
 
 export function domestic({ ui, nav }: ScreenContext) {

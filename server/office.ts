@@ -46,6 +46,21 @@ function filedLine(row: FiledRow, kind: string): string {
   return `${row.created_at}  ${kind.padEnd(9)}  ${row.category}: ${words}  (${who})`;
 }
 
+/** A command that prints what residents of the estate filed, newest first, a line each. */
+function filedList(name: string, what: string, lines: (db: Db, estateId: number, limit: number) => string[]): Command {
+  return {
+    usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
+    required: [],
+    optional: ['estate', 'limit'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const found = lines(db, estate.id, listLimit(flags));
+      if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
+      for (const line of found) out(line);
+    },
+  };
+}
+
 const commands: Record<string, Command> = {
   'add-estate': {
     usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
@@ -142,28 +157,12 @@ const commands: Record<string, Command> = {
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
     },
   },
-  'service-requests': {
-    usage: 'service-requests [--estate <name>] [--limit <how many, newest first>]',
-    required: [],
-    optional: ['estate', 'limit'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const rows = createServiceRepository(db).requests(estate.id, listLimit(flags));
-      if (rows.length === 0) out(`No service requests at ${estate.name} yet.`);
-      for (const row of rows) out(filedLine(row, row.kind));
-    },
-  },
-  complaints: {
-    usage: 'complaints [--estate <name>] [--limit <how many, newest first>]',
-    required: [],
-    optional: ['estate', 'limit'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const rows = createServiceRepository(db).complaints(estate.id, listLimit(flags));
-      if (rows.length === 0) out(`No complaints at ${estate.name} yet.`);
-      for (const row of rows) out(filedLine(row, 'complaint'));
-    },
-  },
+  'service-requests': filedList('service-requests', 'service requests', (db, estateId, limit) =>
+    createServiceRepository(db).requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  ),
+  complaints: filedList('complaints', 'complaints', (db, estateId, limit) =>
+    createServiceRepository(db).complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  ),
   outbox: {
     usage: 'outbox [--to <phone or e-mail>]',
     required: [],

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
-import { buildServer } from '../server/app';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -144,4 +144,27 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
     const bottom = Math.min(view.bottom, whole.bottom, window.innerHeight);
     return rows[0].getBoundingClientRect().top <= top + 0.5 && rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 0.5;
   }, wanted);
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string) =>
+  page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto(stackUrl);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await atAddress(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(password);
+  await on(page, 'ion-button', 'Login').click();
+}
+
+/** The screen's back button, and the address it leads to. */
+export async function back(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await atAddress(page, address);
 }

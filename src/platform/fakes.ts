@@ -139,6 +139,8 @@ export type UiEvent =
   | { kind: 'modal'; template: string };
 
 export class FakeUi implements Ui {
+  /** With timers, a loading overlay that asks to close after a while does so when they reach it. */
+  constructor(private readonly timers?: Timers) {}
   readonly events: UiEvent[] = [];
   confirmAnswers: boolean[] = [];
   promptAnswers: (string | undefined)[] = [];
@@ -165,14 +167,14 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'loading', ...options });
     this.openLoadings += 1;
     let open = true;
-    return {
-      dismiss: () => {
-        if (!open) return;
-        open = false;
-        this.openLoadings -= 1;
-        this.events.push({ kind: 'loading-dismissed' });
-      },
+    const dismiss = () => {
+      if (!open) return;
+      open = false;
+      this.openLoadings -= 1;
+      this.events.push({ kind: 'loading-dismissed' });
     };
+    if (options.closeAfterMs !== undefined) this.timers?.after(options.closeAfterMs, dismiss);
+    return { dismiss };
   }
   actionSheet(options: { title?: string; buttons: { text: string; handler: () => void }[]; cancelText: string }) {
     this.events.push({
@@ -369,10 +371,11 @@ export interface FakeContext extends ScreenContext {
 }
 
 export function fakeContext(store: Record<string, string> = {}): FakeContext {
+  const timers = new FakeTimers();
   return {
     api: new FakeApi(),
     store: new FakeStore(store),
-    ui: new FakeUi(),
+    ui: new FakeUi(timers),
     nav: new FakeNav(),
     shared: createSharedValues(),
     push: new FakePush(),
@@ -381,7 +384,7 @@ export function fakeContext(store: Record<string, string> = {}): FakeContext {
     browser: new FakeBrowser(),
     clock: new FakeClock(),
     random: new FakeRandom(),
-    timers: new FakeTimers(),
+    timers,
     log: new FakeLog(),
     settings: { ...defaultSettings, apiBaseUrl: 'https://estate.example', instantPaymentBaseUrl: 'https://pay.example' },
     ready: Promise.resolve(),

@@ -6,7 +6,7 @@ import type { Nav, Store } from './ports';
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
   handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
-  goBack(): void;
+  handleNavigateBack(defaultHref?: string): void;
   changeTab(tab: string, path: string): void;
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
@@ -97,7 +97,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       historyFloor = position();
     },
     back() {
-      ionRouter.goBack();
+      // As the back button does: back to the screen this one was opened from, which keeps its
+      // own back button and tab. A bare history step loses both.
+      ionRouter.handleNavigateBack();
     },
     selectTab(tab, route) {
       ionRouter.changeTab(tab, fullAddress(route));

@@ -2,6 +2,7 @@
 // electricity payment, without a photo or a choice of charge.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { localDateText } from '../visitors/visitorPass';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */
@@ -26,7 +27,7 @@ export function electricityBody(fields: UploadFields): Record<string, unknown> |
 }
 
 export function powerCtrl(ctx: ScreenContext) {
-  const state = reactive({ form: emptyUploadFields(), hidespinner: true });
+  const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), hidespinner: true });
   const send = uploadSender(ctx, state);
   return {
     state,

@@ -41,6 +41,7 @@ describe('uploadCtrl', () => {
     expect(unit.state).toEqual({
       form: { depositor: '', bank: '', mode: '', date: '', amount: '', info: '', charge: '' },
       charges: [{ id: '1', name: 'Service Charge' }, { id: '3', name: 'Security Levy' }],
+      today: '2026-12-23',
       photo: undefined,
       hidespinner: true,
     });
@@ -148,7 +149,7 @@ describe('powerCtrl', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.api.on(UPLOAD, ok({ data: { id: 9 } }, 201));
     const unit = powerCtrl(ctx);
-    Object.assign(unit.state.form, filled, { info, date: new Date(2026, 11, 23, 23, 45) });
+    Object.assign(unit.state.form, filled, { info });
     await unit.upload();
     expect(ctx.api.calls).toHaveLength(1);
     expect(sentPairs(ctx)).toEqual([

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { chargesOf, type Charge } from './charges';
 import { openPhotoSource } from './photoSource';
+import { localDateText } from '../visitors/visitorPass';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The report's body, its fields in the order the back-end documents; `url` only with a photo. */
@@ -24,9 +25,10 @@ export function uploadBody(fields: UploadFields & { charge: string }, photo: str
 }
 
 export function uploadCtrl(ctx: ScreenContext) {
-  const { api, store, ui } = ctx;
+  const { api, store, ui, clock } = ctx;
   const state = reactive({
     form: { ...emptyUploadFields(), charge: '' },
+    today: localDateText(clock.now()),
     charges: [] as Charge[],
     /** The proof photo as "data:image/jpeg;base64,..." text, once one is taken. */
     photo: undefined as string | undefined,

@@ -13,7 +13,7 @@ export interface UploadFields {
   /** The empty first entry of the choice is no mode. */
   mode: '' | PaymentMode;
   /** As the date picker gives it. */
-  date: unknown;
+  date: string;
   amount: string | number;
   info: string;
 }

@@ -6,7 +6,7 @@ import type { Nav, Store } from './ports';
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
   handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
-  goBack(): void;
+  handleNavigateBack(defaultHref?: string): void;
   changeTab(tab: string, path: string): void;
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
@@ -103,7 +103,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       historyFloor = position();
     },
     back() {
-      ionRouter.goBack();
+      // as the back button does: Ionic's plain goBack leaves the screen it returns to without its
+      // back button when the history runs through a tab
+      ionRouter.handleNavigateBack();
     },
     selectTab(tab, route) {
       ionRouter.changeTab(tab, fullAddress(route));

@@ -14,11 +14,7 @@ export function electricityBody(fields: UploadFields): Record<string, unknown> |
   if (!read) return undefined;
   const info = fields.info.trim();
   return {
-    bank_name: read.bank_name,
-    depositor_name: read.depositor_name,
-    payment_mode: read.payment_mode,
-    payment_date: read.payment_date,
-    amount: read.amount,
+    ...read,
     ...(info ? { additional_info: info } : {}),
     additional_charge: ELECTRICITY_CHARGE,
     title: 'Bill Payment',

@@ -16,6 +16,15 @@ async function upload() {
   return { ctx, unit };
 }
 
+/** Both forms' bodies begin with the filled fields, in this order. */
+const firstPairs = [
+  ['bank_name', 'First Bank'],
+  ['depositor_name', 'Adaeze Okafor'],
+  ['payment_mode', 'Bank Transfer'],
+  ['payment_date', '2026-12-23'],
+  ['amount', 15000],
+];
+
 /** The body sent, as [key, value] pairs in their order. */
 const sentPairs = (ctx: ReturnType<typeof fakeContext>) => Object.entries(ctx.api.callsTo(UPLOAD)[0].body ?? {});
 
@@ -69,11 +78,7 @@ describe('uploadCtrl', () => {
     Object.assign(unit.state.form, filled, { charge: '3' });
     await unit.sendPayment();
     expect(sentPairs(ctx)).toEqual([
-      ['bank_name', 'First Bank'],
-      ['depositor_name', 'Adaeze Okafor'],
-      ['payment_mode', 'Bank Transfer'],
-      ['payment_date', '2026-12-23'],
-      ['amount', 15000],
+      ...firstPairs,
       ['additional_charge', '3'],
       ['title', 'Bill Payment'],
       ['payment_type_id', 2],
@@ -153,11 +158,7 @@ describe('powerCtrl', () => {
     await unit.upload();
     expect(ctx.api.calls).toHaveLength(1);
     expect(sentPairs(ctx)).toEqual([
-      ['bank_name', 'First Bank'],
-      ['depositor_name', 'Adaeze Okafor'],
-      ['payment_mode', 'Bank Transfer'],
-      ['payment_date', '2026-12-23'],
-      ['amount', 15000],
+      ...firstPairs,
       ...extra,
       ['additional_charge', 2],
       ['title', 'Bill Payment'],

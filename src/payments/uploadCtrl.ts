@@ -12,11 +12,7 @@ export function uploadBody(fields: UploadFields & { charge: string }, photo: str
   const read = requiredFields(fields);
   if (!read || fields.charge === '') return undefined;
   return {
-    bank_name: read.bank_name,
-    depositor_name: read.depositor_name,
-    payment_mode: read.payment_mode,
-    payment_date: read.payment_date,
-    amount: read.amount,
+    ...read,
     additional_charge: fields.charge,
     title: 'Bill Payment',
     ...(photo ? { url: photo } : {}),

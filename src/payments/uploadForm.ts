@@ -6,6 +6,7 @@ import { fieldText, readNaira } from './cardCheckout';
 
 export const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
+export const PAYMENT_MODE_CHOICES = PAYMENT_MODES.map((mode) => ({ id: mode, name: mode }));
 
 export interface UploadFields {
   depositor: string;
@@ -39,18 +40,21 @@ export function amountPaid(typed: unknown): number | undefined {
   return naira !== undefined && naira > 0 ? naira : undefined;
 }
 
-/** The fields every form requires, read: undefined when one of them is empty. */
+/**
+ * The fields every form requires, read and in the order the request body begins with; undefined
+ * when one of them is empty.
+ */
 export function requiredFields(fields: UploadFields) {
   const read = {
-    depositor_name: fields.depositor.trim(),
     bank_name: fields.bank.trim(),
+    depositor_name: fields.depositor.trim(),
     payment_mode: fields.mode,
     payment_date: paymentDateText(fields.date),
     amount: amountPaid(fields.amount),
   };
-  const { depositor_name, bank_name, payment_mode, payment_date, amount } = read;
-  if (!depositor_name || !bank_name || !payment_mode || !payment_date || amount === undefined) return undefined;
-  return { depositor_name, bank_name, payment_mode, payment_date, amount };
+  const { amount } = read;
+  if (!read.bank_name || !read.depositor_name || !read.payment_mode || !read.payment_date || amount === undefined) return undefined;
+  return { ...read, amount };
 }
 
 export const FILL_ALL = 'Please fill all required fields!';

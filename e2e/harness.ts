@@ -147,7 +147,7 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
 }
 
 /** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
-export const on = (page: Page, css: string, hasText?: string) =>
+export const on = (page: Page, css: string, hasText?: string | RegExp) =>
   page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
 /** Opens the sign-in screen as a phone that has signed out does, and signs in. */

@@ -41,7 +41,7 @@ export interface ServerOptions {
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
   /** Default: the offline checkout stand-in, or Paystack in production. */
   paymentVerifier?: PaymentVerifier;
-  /** Paystack secret key for the production verifier. Default: PAYSTACK_SECRET_KEY. */
+  /** Paystack secret key for the production verifier and the webhook's signature. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
   /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
   messageSender?: MessageSender | false;
@@ -109,19 +109,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
   const context: AppContext = {
     db,
     outbox: createOutbox(db, options.messageSender ?? printToConsole),
     verifier:
       options.paymentVerifier ??
-      (production ? paystackVerifier({ secretKey: options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY }) : standInVerifier(db)),
+      (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
+    paystackSecretKey,
     production,
     tokenIdleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60 * 1000,
     publicUrl: (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, ''),
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
   };
-  if (production && !options.paymentVerifier && !(options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY)) {
-    app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended until it is.');
+  if (production && !paystackSecretKey) {
+    app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');
   }
 
   installErrorHandling(app);

@@ -7,7 +7,8 @@ import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-import { createPaymentRepository } from './repository';
+import { chargeNotice, learnCardPayment, payerOf, signatureMatches } from './cardPayments';
+import { createPaymentRepository, type VendRow } from './repository';
 import { VerifierUnavailable, type Verification } from './verifier';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -16,6 +17,8 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
 
 const NOT_NAIRA = 'Please enter the amount as a number of naira.';
+const USED = 'This payment has already been used for a token.';
+const NOT_YOURS = 'This card payment was made by another household.';
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
 
 /** The decoded photo, or a refusal saying what is wrong with it. */
@@ -38,6 +41,20 @@ function nairaFromText(amount: string): number | null {
   const value = Number(plain);
   return value > 0 && value <= 100_000_000 ? value : null;
 }
+
+/** A token vended before, for the household and meter that bought it; anyone else is refused. */
+function sameVend(vend: VendRow, householdId: number, meterNumber: string): VendRow {
+  if (vend.household_id !== householdId || vend.meter_number !== meterNumber) return refuse(409, USED);
+  return vend;
+}
+
+const vendAnswer = (vend: VendRow) => ({
+  recieptNumber: vend.token,
+  unit: vend.units,
+  amount: vend.amount,
+  meterNumber: Number(vend.meter_number),
+  paymentId: vend.payment_id,
+});
 
 const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase()}`;
 
@@ -209,7 +226,8 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: {
         summary: 'Vend a prepaid electricity token for a paid card checkout',
-        description: 'Vends only for a checkout reference the payment service confirms as paid, for at least the amount, and not used before.',
+        description:
+          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, by the caller's household. The same request again returns the same token; the reference is never turned into a second token.",
         tags: ['electricity'],
         security: bearer,
         body: {
@@ -237,8 +255,9 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (amount === null) return refuse(422, NOT_NAIRA);
       const found = findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
-      const used = 'This payment has already been used for a token.';
-      if (payments.hasVend(reference)) return refuse(409, used);
+      // a repeated request (its answer was lost, or the app asked again) gets the token it paid for
+      const previous = payments.vendFor(reference);
+      if (previous) return { data: vendAnswer(sameVend(previous, caller.householdId, found.meter_number)) };
       let verification: Verification;
       try {
         verification = await verifier.verify(reference);
@@ -252,10 +271,14 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
+      const payer = payerOf(payments, verification.email);
+      const listedFor = payments.cardPaymentHousehold(reference);
+      if ((listedFor ?? payer?.household_id ?? caller.householdId) !== caller.householdId) return refuse(403, NOT_YOURS);
       const perKwh = payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
-      const paymentId = payments.recordVend(
+      const outcome = payments.recordVend(
+        reference,
         {
           estateId: caller.estateId,
           householdId: caller.householdId,
@@ -270,14 +293,16 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           amount,
           additionalInfo: null,
           paymentTypeId: 1,
-          reference,
+          // the history shows the token as the receipt reference, so it can be read again at any time
+          reference: token,
           condition: 'Paid',
           at: timestamp(),
         },
         { meterId: found.id, token, units },
       );
-      if (paymentId === null) return refuse(409, used);
-      return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId } };
+      if (outcome.kind === 'foreign') return refuse(403, NOT_YOURS);
+      if (outcome.kind === 'already') return { data: vendAnswer(sameVend(outcome.vend, caller.householdId, found.meter_number)) };
+      return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId: outcome.paymentId } };
     },
   );
 
@@ -310,4 +335,41 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       return reply.code(201).send({ data: { id, status: 'processing' } });
     },
   );
+
+  // Paystack signs the raw body, so this one route reads it unparsed.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.post(
+      '/api/paystack/webhook',
+      {
+        schema: {
+          summary: "Paystack's notice of a card payment, signed with the merchant's secret key (x-paystack-signature)",
+          description: 'A successful charge is listed once in the history of the household whose e-mail paid it.',
+          tags: ['payments'],
+          response: answers({ type: 'object', properties: { received: { type: 'boolean' } } }),
+        },
+      },
+      async (request) => {
+        const secretKey = context.paystackSecretKey;
+        if (!secretKey) return refuse(503, 'Card payment notices are not set up on this server.');
+        const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        if (!signatureMatches(raw, request.headers['x-paystack-signature'], secretKey)) {
+          return refuse(401, 'The notice is not signed with this merchant key.');
+        }
+        let event: unknown;
+        try {
+          event = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return refuse(400, 'The notice could not be read.');
+        }
+        const notice = chargeNotice(event);
+        if (notice) {
+          const learned = learnCardPayment(payments, notice);
+          if (learned === 'unattributed') request.log.warn('a card payment could not be matched to one household by its e-mail');
+        }
+        return { data: { received: true } };
+      },
+    );
+  });
 }

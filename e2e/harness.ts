@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -14,7 +14,8 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** `options` replace the defaults, such as the message port a benchmark watches. */
+export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const databasePath = join(folder, 'estate.db');
   const server = await buildServer({
@@ -22,6 +23,7 @@ export async function startStack(): Promise<Stack> {
     staticDir: join(process.cwd(), 'dist'),
     seedDemo: true,
     rateLimit: false,
+    ...options,
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -83,4 +85,31 @@ export async function closeAlert(page: Page, button = 'OK', hasText?: string): P
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
   return text;
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+export async function at(page: Page, address: string) {
+  await page.waitForFunction((a) => location.hash === `#${a}`, address);
+  // the entering screen's transition
+  await page.waitForTimeout(400);
+}
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in with the demo password. */
+export async function signIn(page: Page, stackUrl: string, phone: string) {
+  await page.goto(stackUrl);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await at(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
+  await on(page, 'ion-button', 'Login').click();
+}
+
+export async function back(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await at(page, address);
 }

@@ -78,11 +78,12 @@ if (demo) {
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,
     `  gate sign-in:     phone ${DEMO.gate.phone}, password ${demoPassword}`,
     `  to try registration: phone ${DEMO.newcomer.phone} (on the register, not registered yet)`,
-    `  gate console: ${base}/#/tab/recvis`,
+    `  gate console: ${base}/#/tab/recvis and ${base}/#/tab/emergency`,
     `  outbox (codes and e-mails): ${base}/dev/outbox?to=${DEMO.newcomer.phone}`,
+    `  outbox (emergency SMS to the gate): ${base}/dev/outbox?to=${DEMO.gate.phone}`,
   );
 } else if (!production) {
-  lines.push(`  gate console: ${base}/#/tab/recvis`);
+  lines.push(`  gate console: ${base}/#/tab/recvis and ${base}/#/tab/emergency`);
 }
 lines.push(`  API description: ${base}/api/openapi.json`, '');
 console.log(lines.join('\n'));

@@ -49,6 +49,7 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
     state,
     /** The records that match the search text, in the order of the answer. */
     shown: () => shown.value,
+    search: (text: string) => void (state.input.filterVis = text),
     doRefresh: () => load(true),
     Logout: () => gateSignOut(ctx),
   };

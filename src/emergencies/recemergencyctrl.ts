@@ -24,6 +24,7 @@ export function recemergencyctrl(ctx: ScreenContext) {
     get shown() {
       return list.shown();
     },
+    search: list.search,
     doRefresh: list.doRefresh,
     Logout: list.Logout,
   };

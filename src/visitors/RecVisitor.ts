@@ -40,6 +40,7 @@ export function RecVisitor(ctx: ScreenContext) {
     get shown() {
       return list.shown();
     },
+    search: list.search,
     doRefresh: list.doRefresh,
     clicks,
     Logout: list.Logout,

@@ -48,7 +48,9 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
   return {
     state,
     /** The records that match the search text, in the order of the answer. */
-    shown: () => shown.value,
+    get shown() {
+      return shown.value;
+    },
     search: (text: string) => void (state.input.filterVis = text),
     doRefresh: () => load(true),
     Logout: () => gateSignOut(ctx),

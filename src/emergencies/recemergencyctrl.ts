@@ -17,15 +17,5 @@ function gateEmergency(record: Record<string, unknown>): GateEmergency {
 }
 
 export function recemergencyctrl(ctx: ScreenContext) {
-  const list = gateListScreen(ctx, '/api/emergencies', gateEmergency);
-  return {
-    state: list.state,
-    /** The emergencies that match the search text, in the order of the answer. */
-    get shown() {
-      return list.shown();
-    },
-    search: list.search,
-    doRefresh: list.doRefresh,
-    Logout: list.Logout,
-  };
+  return gateListScreen(ctx, '/api/emergencies', gateEmergency);
 }

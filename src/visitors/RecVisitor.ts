@@ -34,15 +34,6 @@ export function RecVisitor(ctx: ScreenContext) {
     if (result.ok) await nav.restart();
   }
 
-  return {
-    state: list.state,
-    /** The visitors that match the search text, in the order of the answer. */
-    get shown() {
-      return list.shown();
-    },
-    search: list.search,
-    doRefresh: list.doRefresh,
-    clicks,
-    Logout: list.Logout,
-  };
+  // The shared part keeps its getters: add to it rather than copy it.
+  return Object.assign(list, { clicks });
 }

@@ -1,10 +1,10 @@
 // An emergency's whole way: the resident raises a fire alert and a described one, the gate finds
-// both with the resident's address and each reached the gate's phone by SMS at once; the call link
-// works with the back-end out of reach; the resident keeps and replaces an emergency contact.
+// both with the resident's address and each reached the gate's phone by SMS at once; the sheet and
+// its call link work with the network gone; the resident keeps and replaces an emergency contact.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { at, back, closeAlert, newPhone, on, signIn as signInAt } from './harness';
+import { at, closeAlert, newPhone, on, signIn as signInAt } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -32,6 +32,17 @@ describe('emergencies', () => {
     await on(page, 'ion-button', 'Alert Security').click();
     await at(page, '/app/tabs/hometwo');
     expect(await on(page, '.title-block').innerText()).toBe('Emergency Services');
+
+    // With the network gone once the screen is in, the sheet still opens and its call link holds the number
+    await page.waitForTimeout(1500);
+    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    await on(page, 'ion-item', 'Domestic Accident').click();
+    await sheet(page).waitFor();
+    expect(await sheet(page).locator('a', { hasText: 'Call Estate Response!' }).getAttribute('href')).toBe(`tel:${DEMO.estate.emergencyNumber}`);
+    await sheet(page).locator('ion-button', { hasText: 'Notify Estate' }).click();
+    expect(await closeAlert(page, 'OK', 'Network Error!')).toBe('Network Error!\nPlease try again.\nOK');
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.unroute('**/*');
 
     // A fire, from the emergency sheet
     await on(page, 'ion-item', 'Fire Emergency').click();
@@ -68,7 +79,7 @@ describe('emergencies', () => {
       `Emergency: Other\nDescription: ${DESCRIBED}\nHouse Address: ${DEMO.resident.address}`,
       `Emergency: Fire\nDescription: Emergency alert\nHouse Address: ${DEMO.resident.address}`,
     ]);
-    expect(all.some((row) => row.includes('Emergency: Robbery'))).toBe(false);
+    expect(all.some((row) => row.includes('Emergency: Robbery') || row.includes('Emergency: Accident'))).toBe(false);
     expect(all.some((row) => row.includes(DEMO.neighbour.address))).toBe(true);
 
     // Part of the address in capitals finds that house's alerts only
@@ -87,16 +98,6 @@ describe('emergencies', () => {
     expect([...resident.errors, ...gate.errors]).toEqual([]);
     await gate.context.close();
 
-    // With the back-end out of reach the sheet still opens and its call link still holds the number
-    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await back(page, '/app/tabs/homepage');
-    await on(page, 'ion-button', 'Alert Security').click();
-    await at(page, '/app/tabs/hometwo');
-    await on(page, 'ion-item', 'Domestic Accident').click();
-    await sheet(page).waitFor();
-    expect(await sheet(page).locator('a', { hasText: 'Call Estate Response!' }).getAttribute('href')).toBe(`tel:${DEMO.estate.emergencyNumber}`);
-    await sheet(page).locator('ion-button', { hasText: 'Notify Estate' }).click();
-    expect(await closeAlert(page, 'OK', 'Network Error!')).toBe('Network Error!\nPlease try again.\nOK');
     expect(resident.errors).toEqual([]);
     await resident.context.close();
   });

@@ -3,15 +3,12 @@
 // "Send Payment" tap to the "Sent" alert against the local back-end, in headless Chromium with the
 // CPU slowed 4×.
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { atAddress, launchBrowser, newPhone, on, signIn, startStack } from '../e2e/harness';
 import { figures, slowCpu } from './figures';
 
 const RUNS = 9;
 
-const visible = (page: Page, css: string, hasText?: string) =>
-  page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
 /** A 4000 × 3000 JPEG of a photographed receipt: paper grain, so it compresses like a photo. */
 async function twelveMegapixels(page: Page): Promise<Buffer> {
@@ -39,13 +36,8 @@ async function twelveMegapixels(page: Page): Promise<Buffer> {
   return Buffer.from(base64 as string, 'base64');
 }
 
-async function at(page: Page, address: string) {
-  await page.waitForFunction((a) => location.hash === `#${a}`, address);
-  await page.waitForTimeout(500);
-}
-
 async function choose(page: Page, label: string, option: string) {
-  await visible(page, 'ion-select', label).click();
+  await on(page, 'ion-select', label).click();
   await page.locator('ion-action-sheet button', { hasText: option }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
@@ -58,38 +50,31 @@ try {
   await maker.context.close();
 
   const { context, page, errors } = await newPhone(browser);
-  await page.goto(stack.url);
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
-  await page.reload();
-  await at(page, '/seenVis');
-  await visible(page, 'ion-input input').nth(0).fill(DEMO.resident.phone);
-  await visible(page, 'ion-input input').nth(1).fill(DEFAULT_DEMO_PASSWORD);
-  await visible(page, 'ion-button', 'Login').click();
-  await at(page, '/app/tabs/homepage');
-  await visible(page, 'a.home-tile', 'Bills').click();
-  await at(page, '/app/tabs/about');
+  await signIn(page, stack.url, DEMO.resident.phone);
+  await atAddress(page, '/app/tabs/homepage');
+  await on(page, 'a.home-tile', 'Bills').click();
+  await atAddress(page, '/app/tabs/about');
   await slowCpu(context, page);
 
   const sizes: number[] = [];
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await visible(page, 'ion-item', 'Upload Payment Details').click();
-    await at(page, '/app/tabs/upload');
-    const field = (label: string) => visible(page, 'ion-input', label).locator('input');
+    await on(page, 'ion-item', 'Upload Payment Details').click();
+    await atAddress(page, '/app/tabs/upload');
+    const field = (label: string) => on(page, 'ion-input', label).locator('input');
     await field('Depositors Name').fill(DEMO.resident.name);
     await choose(page, 'Mode of payment', 'Bank Transfer');
     await field('Payment Date').fill('2026-01-10');
     await field('Amount Paid').fill('15000');
     await field('Bank Name').fill('First Bank');
     await choose(page, 'Payment For', DEMO.charges[0]);
-    await visible(page, 'a', 'Upload proof of payment').click();
+    await on(page, 'a', 'Upload proof of payment').click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.locator('ion-action-sheet button', { hasText: 'Choose from library' }).click(),
     ]);
     await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await visible(page, 'img.proof-preview').waitFor({ timeout: 60_000 });
+    await on(page, 'img.proof-preview').waitFor({ timeout: 60_000 });
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
     const request = page.waitForRequest((r) => r.url().endsWith('/api/payments/uploaded_payment'));
@@ -104,12 +89,12 @@ try {
       };
       check();
     })`);
-    await visible(page, 'ion-button', 'Send Payment').click();
+    await on(page, 'ion-button', 'Send Payment').click();
     sizes.push(Buffer.byteLength((await request).postData() ?? ''));
     times.push(await sent);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await at(page, '/app/tabs/about');
+    await atAddress(page, '/app/tabs/about');
   }
   console.log(`Proof of payment with a 12-megapixel JPEG (${photo.length} bytes) from the library:`);
   console.log(`  request body after the capture: ${Math.min(...sizes)}-${Math.max(...sizes)} bytes (${sizes.length} sends)`);

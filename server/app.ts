@@ -36,6 +36,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Days of idleness after which a sign-in token stops working. */
   tokenIdleDays?: number;
+  /** Days an emergency stays on the gate's list. Default 7. */
+  emergencyDays?: number;
   corsOrigins?: string[];
   /** false turns every limit off; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
@@ -119,6 +121,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paystackSecretKey,
     production,
     tokenIdleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    emergencyDays: options.emergencyDays ?? 7,
     publicUrl: (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, ''),
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
   };

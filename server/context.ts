@@ -21,6 +21,8 @@ export interface AppContext {
   production: boolean;
   /** How long a sign-in token may sit unused before it stops working. */
   tokenIdleMs: number;
+  /** How many days an emergency stays on the gate's list. */
+  emergencyDays: number;
   publicUrl: string;
   /** Per-route limits, or false when rate limiting is off. */
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;

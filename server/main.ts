@@ -19,11 +19,19 @@ const corsOrigins = process.env.CORS_ORIGINS
   ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
   : CAPACITOR_ORIGINS;
 const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
-const tokenIdleDays = process.env.TOKEN_IDLE_DAYS ? Number(process.env.TOKEN_IDLE_DAYS) : undefined;
-if (tokenIdleDays !== undefined && !(tokenIdleDays > 0)) {
-  console.error(`TOKEN_IDLE_DAYS must be a number of days above 0, not "${process.env.TOKEN_IDLE_DAYS}".`);
-  process.exit(1);
+/** A setting that counts days: unset, or a number above 0. */
+function days(name: string): number | undefined {
+  const value = process.env[name];
+  if (!value) return undefined;
+  const count = Number(value);
+  if (!(count > 0)) {
+    console.error(`${name} must be a number of days above 0, not "${value}".`);
+    process.exit(1);
+  }
+  return count;
 }
+const tokenIdleDays = days('TOKEN_IDLE_DAYS');
+const emergencyDays = days('EMERGENCY_DAYS');
 
 const app = buildServer({
   databasePath,
@@ -34,6 +42,7 @@ const app = buildServer({
   corsOrigins,
   publicUrl,
   tokenIdleDays,
+  emergencyDays,
   trustProxy: process.env.TRUST_PROXY === 'true',
   logger: { level: process.env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
 });
@@ -69,11 +78,12 @@ if (demo) {
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,
     `  gate sign-in:     phone ${DEMO.gate.phone}, password ${demoPassword}`,
     `  to try registration: phone ${DEMO.newcomer.phone} (on the register, not registered yet)`,
-    `  gate console: ${base}/#/tab/recvis`,
+    `  gate console: ${base}/#/tab/recvis and ${base}/#/tab/emergency`,
     `  outbox (codes and e-mails): ${base}/dev/outbox?to=${DEMO.newcomer.phone}`,
+    `  outbox (emergency SMS to the gate): ${base}/dev/outbox?to=${DEMO.gate.phone}`,
   );
 } else if (!production) {
-  lines.push(`  gate console: ${base}/#/tab/recvis`);
+  lines.push(`  gate console: ${base}/#/tab/recvis and ${base}/#/tab/emergency`);
 }
 lines.push(`  API description: ${base}/api/openapi.json`, '');
 console.log(lines.join('\n'));

@@ -16,16 +16,24 @@ export function createEmergencyRepository(db: Db) {
   const insert = db.prepare<[number, number, string, string, string]>(
     'INSERT INTO emergencies (estate_id, user_id, type, description, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const list = db.prepare<[number], EmergencyRow>(`
+  const list = db.prepare<[number, string, number], EmergencyRow>(`
     SELECT e.id, e.type, e.description, e.created_at, u.name AS user_name, u.address AS user_address
     FROM emergencies e JOIN users u ON u.id = e.user_id
-    WHERE e.estate_id = ? ORDER BY e.id DESC`);
+    WHERE e.estate_id = ? AND e.created_at >= ?
+    ORDER BY e.created_at DESC, e.id DESC
+    LIMIT ?`);
+  const gatePhones = db
+    .prepare<[number], string>("SELECT phone FROM users WHERE estate_id = ? AND role = 'security' AND active = 1 AND phone IS NOT NULL ORDER BY id")
+    .pluck();
+  const emergencyNumber = db.prepare<[number], string>('SELECT emergency_number FROM estates WHERE id = ?').pluck();
 
   return {
     addEmergency: (emergency: NewEmergency): number =>
       Number(insert.run(emergency.estateId, emergency.userId, emergency.type, emergency.description, emergency.at).lastInsertRowid),
-    /** The estate's emergencies with who raised them, newest first. */
-    emergencies: (estateId: number): EmergencyRow[] => list.all(estateId),
+    /** The estate's emergencies raised at `since` or later, with who raised them, newest first, at most `limit`. */
+    emergencies: (estateId: number, since: string, limit: number): EmergencyRow[] => list.all(estateId, since, limit),
+    /** Where an alert is sent at once: the phones of the estate's gate users, and the estate's emergency number. */
+    alertPhones: (estateId: number): string[] => [...gatePhones.all(estateId), emergencyNumber.get(estateId) ?? ''],
   };
 }
 

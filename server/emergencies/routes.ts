@@ -1,15 +1,42 @@
-import type { Guards } from '../auth';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../errors';
+import type { Outbox } from '../outbox';
 import { answers, bearer, created, integer, listOf, person, text } from '../schemas';
+import { phoneKey } from '../security';
 import { timestamp } from '../time';
-import { createEmergencyRepository } from './repository';
+import { createEmergencyRepository, type EmergencyRepository } from './repository';
+
+/** The gate's list stays a list of current events, however busy the estate. */
+export const GATE_LIST_LIMIT = 500;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
+const SMS_LENGTH = 160;
 
 const record = {
   type: 'object',
   properties: { id: integer, type: { type: 'string' }, description: { type: 'string' }, created_at: { type: 'string' } },
 } as const;
+
+/** The alert as one short text: the kind, where, who, and what was said. */
+export function alertText(type: string, caller: Pick<Caller, 'name' | 'address'>, description: string): string {
+  const words = `EMERGENCY: ${type} at ${caller.address?.trim() || 'an address not on the register'} (${caller.name}). ${description.replace(/\s+/g, ' ')}`;
+  const characters = [...words];
+  return characters.length <= SMS_LENGTH ? words : `${characters.slice(0, SMS_LENGTH - 1).join('')}…`;
+}
+
+/** Sends the alert to the gate's phones and the emergency number, each once; never throws, never waits. */
+function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: FastifyBaseLogger, estateId: number, words: string): void {
+  const seen = new Set<string>();
+  for (const phone of emergencies.alertPhones(estateId)) {
+    const key = phoneKey(phone);
+    if (!key || seen.has(key)) continue;
+    seen.add(key);
+    outbox.sms(phone, words).catch(() => log.error('an emergency SMS could not be handed to the message port'));
+  }
+}
 
 export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
   const emergencies = createEmergencyRepository(context.db);
@@ -20,6 +47,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: {
         summary: 'Raise an emergency for estate security',
+        description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
         tags: ['emergencies'],
         security: bearer,
         body: { type: 'object', required: ['type', 'description'], properties: { type: text(50, 1), description: text(2000, 1) } },
@@ -33,6 +61,11 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!type || !description) refuse(422, 'Please say what the emergency is.');
       const createdAt = timestamp();
       const id = emergencies.addEmergency({ estateId: caller.estateId, userId: caller.id, type, description, at: createdAt });
+      try {
+        alertGate(emergencies, context.outbox, request.log, caller.estateId, alertText(type, caller, description));
+      } catch {
+        request.log.error('the emergency SMS could not be prepared');
+      }
       return reply.code(201).send({ data: { id, type, description, created_at: createdAt } });
     },
   );
@@ -42,7 +75,8 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     {
       preHandler: guards.security,
       schema: {
-        summary: "The emergencies raised in the gate's estate, newest first",
+        summary: "The emergencies raised in the gate's estate lately, newest first",
+        description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
         tags: ['gate'],
         security: bearer,
         response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),
@@ -50,7 +84,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => ({
       data: emergencies
-        .emergencies(callerOf(request).estateId)
+        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
         .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

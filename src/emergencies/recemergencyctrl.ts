@@ -1,7 +1,21 @@
-import { reactive } from 'vue';
+// The gate's list of raised emergencies: read only, with search and refresh.
+import { gateListScreen, recordOf } from '../app/gateList';
 import type { ScreenContext } from '../platform/ports';
+import { shownText } from '../session/answerText';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function recemergencyctrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+/** One emergency of the gate list: every field of the answer kept for the search, the shown ones as texts. */
+interface GateEmergency {
+  [field: string]: unknown;
+  type: string;
+  description: string;
+  user: { [field: string]: unknown; address: string };
+}
+
+function gateEmergency(record: Record<string, unknown>): GateEmergency {
+  const user = recordOf(record.user);
+  return { ...record, type: shownText(record.type), description: shownText(record.description), user: { ...user, address: shownText(user.address) } };
+}
+
+export function recemergencyctrl(ctx: ScreenContext) {
+  return gateListScreen(ctx, '/api/emergencies', gateEmergency);
 }

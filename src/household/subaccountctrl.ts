@@ -4,7 +4,7 @@ import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, payloadOf, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
-import { spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
 
 export interface SubUser {
   id: number | string;

@@ -5,7 +5,7 @@ import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
-import { spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
 
 export const REPORTS_FAILED = 'Unable to fetch reports </p> please try later.';
 

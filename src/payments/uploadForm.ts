@@ -1,7 +1,8 @@
 // What the two proof-of-payment forms share: the date as the phone's calendar day, the request and
 // its answer.
 import type { ScreenContext } from '../platform/ports';
-import { localDateText, spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
+import { localDateText } from '../visitors/visitorPass';
 import { fieldText, readNaira } from './cardCheckout';
 
 export const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;

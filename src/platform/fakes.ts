@@ -149,8 +149,16 @@ export class FakeUi implements Ui {
   lastActionSheet?: { buttons: { text: string; handler: () => void }[]; dismissed: boolean };
   lastModal?: { template: string; props: Record<string, unknown>; shown: boolean; destroyed: boolean };
 
+  /** When set, each alert stays open until `closeAlerts` is called, as one the user has not tapped away. */
+  holdAlerts = false;
+  private readonly openAlerts: (() => void)[] = [];
+
   async alert(options: { title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }) {
     this.events.push({ kind: 'alert', ...options });
+    if (this.holdAlerts) await new Promise<void>((resolve) => this.openAlerts.push(resolve));
+  }
+  closeAlerts() {
+    for (const close of this.openAlerts.splice(0)) close();
   }
   async confirm(options: { title: string; message: string }) {
     const answer = this.confirmAnswers.shift() ?? true;

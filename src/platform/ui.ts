@@ -125,20 +125,32 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return { dismiss: lateClose(created) };
     },
     modal(template, props): ModalHandle {
+      // Fetched with the screen, so the sheet opens at once, and without the network; fetched
+      // again at the next showing should that fail.
+      let parts: Promise<[Component, Awaited<ReturnType<typeof overlays>>]> | undefined;
+      const load = () => {
+        const loading = Promise.all([templates(template), overlays()]);
+        loading.catch(() => {
+          if (parts === loading) parts = undefined;
+        });
+        return loading;
+      };
+      parts = load();
       // Ionic removes a dismissed modal, so each showing builds one afresh from the same state.
       let shown: Promise<HTMLIonModalElement> | undefined;
       const close = () => {
-        void shown?.then((modal) => modal.dismiss());
+        shown?.then((modal) => modal.dismiss()).catch(() => undefined);
         shown = undefined;
       };
       return {
         present() {
           if (shown) return;
-          const current = templates(template)
-            .then(async (component) => {
-              const { modalController } = await overlays();
-              return modalController.create({ component: component as never, componentProps: props });
-            })
+          parts ??= load();
+          const current = parts
+            .then(([component, { modalController }]) =>
+              // The class names the template, so the theme can size each sheet.
+              modalController.create({ component: component as never, componentProps: props, cssClass: `modal-${template}` }),
+            )
             .then(async (modal) => {
               void modal.onDidDismiss().then(() => {
                 if (shown === current) shown = undefined;
@@ -146,6 +158,9 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
               await modal.present();
               return modal;
             });
+          current.catch(() => {
+            if (shown === current) shown = undefined;
+          });
           shown = current;
         },
         dismiss: close,

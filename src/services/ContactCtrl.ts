@@ -1,7 +1,7 @@
 // The complaint form: a category from a fixed list and the resident's words, for the estate office.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
 
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
 export const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;

@@ -1,7 +1,7 @@
 // The estate service request: a description of the work for the kind of service chosen on the tiles.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
 
 export function GallerycategoryCtrl({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({

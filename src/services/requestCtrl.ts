@@ -1,7 +1,7 @@
 // The outside service request: a description for the provider chosen on the list, after a confirmation.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { spinnerFor } from '../visitors/visitorPass';
+import { spinnerFor } from '../app/spinnerFor';
 
 export function requestCtrl({ api, store, ui, nav, shared }: ScreenContext) {
   const state = reactive({

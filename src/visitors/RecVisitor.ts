@@ -1,9 +1,7 @@
 // The gate's list of expected visitors: search, refresh, and the clearance of an arriving visitor.
-import { computed, markRaw, reactive } from 'vue';
-import { gateSignOut } from '../app/gateSignOut';
-import { listSearch, prepareSearch } from '../app/listSearch';
+import { gateListScreen, recordOf } from '../app/gateList';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
+import { shownText } from '../session/answerText';
 import { idOf } from './fields';
 
 /** One visitor of the gate list: every field of the answer kept for the search, the shown ones as texts. */
@@ -14,47 +12,19 @@ interface GateVisitor {
   user: { [field: string]: unknown; name: string; address: string };
 }
 
-interface GateList {
-  data: GateVisitor[];
-}
-
-/** The body of a list answer with its visitors checked; what is not a record is left out. */
-function gateList(body: unknown): GateList {
-  const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
-  const data = list.filter(isRecord).map((record): GateVisitor => {
-    const user = isRecord(record.user) ? record.user : {};
-    return {
-      ...record,
-      id: idOf(record.id),
-      names: shownText(record.names),
-      user: { ...user, name: shownText(user.name), address: shownText(user.address) },
-    };
-  });
-  // Thousands of rows are only read, never changed: no deep reactivity for them.
-  return markRaw({ ...(isRecord(body) ? body : {}), data: markRaw(data) });
+function gateVisitor(record: Record<string, unknown>): GateVisitor {
+  const user = recordOf(record.user);
+  return {
+    ...record,
+    id: idOf(record.id),
+    names: shownText(record.names),
+    user: { ...user, name: shownText(user.name), address: shownText(user.address) },
+  };
 }
 
 export function RecVisitor(ctx: ScreenContext) {
-  const { api, store, ui, nav, timers } = ctx;
-  const state = reactive({
-    data: undefined as GateList | undefined,
-    input: { filterVis: '' },
-  });
-  const shown = computed(() => listSearch(state.data?.data ?? [], state.input.filterVis));
-
-  async function load(popup: boolean): Promise<void> {
-    const overlay = ui.loading();
-    api.setBearer(store.get('quorvel_id'));
-    const result = await api.get('/api/visitors');
-    overlay.dismiss();
-    if (result.ok) {
-      const list = gateList(result.body);
-      state.data = list;
-      // a task of its own, so that drawing the rows need not wait for it
-      timers.after(0, () => prepareSearch(list.data));
-    } else void ui.alert({ title: 'Network Error', message: 'Please try later', popup });
-  }
-  void load(false);
+  const { api, store, nav } = ctx;
+  const list = gateListScreen(ctx, '/api/visitors', gateVisitor);
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;
@@ -64,14 +34,6 @@ export function RecVisitor(ctx: ScreenContext) {
     if (result.ok) await nav.restart();
   }
 
-  return {
-    state,
-    /** The visitors that match the search text, in the order of the answer. */
-    get shown() {
-      return shown.value;
-    },
-    doRefresh: () => load(true),
-    clicks,
-    Logout: () => gateSignOut(ctx),
-  };
+  // The shared part keeps its getters: add to it rather than copy it.
+  return Object.assign(list, { clicks });
 }

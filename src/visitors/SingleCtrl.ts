@@ -1,7 +1,8 @@
 // The single-pass screen: one guest expected today, the date fixed when the screen is entered.
 import { reactive } from 'vue';
+import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
-import { localDateText, sendPass, spinnerFor } from './visitorPass';
+import { localDateText, sendPass } from './visitorPass';
 
 export function SingleCtrl(ctx: ScreenContext) {
   const { ui, clock } = ctx;

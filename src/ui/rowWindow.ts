@@ -1,5 +1,5 @@
-// Which rows of a long list are drawn: those in view and a few either side. Rows may differ in
-// height (a pass for several guests wraps its names), so each row's top comes from the heights.
+// Which rows of a long gate list are drawn: those in view and a few either side. Rows may differ
+// in height (a pass for several guests, a long description), so each row's top comes from the heights.
 
 interface RowWindow {
   /** First drawn row. */

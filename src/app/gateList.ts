@@ -1,0 +1,58 @@
+// What both gate console lists share: the list answer read safely, loading under the overlay on
+// entry and on refresh, the search over every field, and the sign-out.
+import { computed, markRaw, reactive, shallowReactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+import { isRecord } from '../session/answerText';
+import { gateSignOut } from './gateSignOut';
+import { listSearch, prepareSearch } from './listSearch';
+
+/** The body of a list answer, its records shaped for the rows. */
+export interface GateListAnswer<T> {
+  [field: string]: unknown;
+  data: T[];
+}
+
+/** The body of a list answer with its records checked; what is not a record is left out. */
+function gateListAnswer<T extends object>(body: unknown, shape: (record: Record<string, unknown>) => T): GateListAnswer<T> {
+  const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
+  // Thousands of rows are only read, never changed: no deep reactivity for them.
+  return markRaw({ ...(isRecord(body) ? body : {}), data: markRaw(list.filter(isRecord).map(shape)) });
+}
+
+/** A nested record of an answer, kept whole for the search; what is not a record counts as empty. */
+export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+export function gateListScreen<T extends object>(ctx: ScreenContext, path: string, shape: (record: Record<string, unknown>) => T) {
+  const { api, store, ui, timers } = ctx;
+  // The answer is replaced whole, never changed inside, so only the search box is deeply reactive.
+  const state = shallowReactive({
+    data: undefined as GateListAnswer<T> | undefined,
+    input: reactive({ filterVis: '' }),
+  });
+  const shown = computed(() => listSearch(state.data?.data ?? [], state.input.filterVis));
+
+  async function load(popup: boolean): Promise<void> {
+    const overlay = ui.loading();
+    api.setBearer(store.get('quorvel_id'));
+    const result = await api.get(path);
+    overlay.dismiss();
+    if (result.ok) {
+      const answer = gateListAnswer(result.body, shape);
+      state.data = answer;
+      // a task of its own, so that drawing the rows need not wait for it
+      timers.after(0, () => prepareSearch(answer.data));
+    } else void ui.alert({ title: 'Network Error', message: 'Please try later', popup });
+  }
+  void load(false);
+
+  return {
+    state,
+    /** The records that match the search text, in the order of the answer. */
+    get shown() {
+      return shown.value;
+    },
+    search: (text: string) => void (state.input.filterVis = text),
+    doRefresh: () => load(true),
+    Logout: () => gateSignOut(ctx),
+  };
+}

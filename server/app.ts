@@ -10,19 +10,32 @@ import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase } from './db';
+import { smtpDeliverer } from './delivery/email';
+import { oneSignalDeliverer } from './delivery/push';
+import type { DeliverySettings } from './delivery/settings';
+import { smsDeliverer } from './delivery/sms';
+import type { Channel, Deliverer } from './delivery/types';
+import type { RetryPolicy } from './delivery/worker';
 import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
-import { createOutbox, printToConsole, type MessageSender } from './outbox';
+import { createOutbox, printToConsole, type MessageSender, type Outbox } from './outbox';
 import { paymentRoutes } from './payments/routes';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { serviceRoutes } from './services/routes';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The message port: `outbox.configured('sms')` tells whether a channel has a real provider. */
+    outbox: Outbox;
+  }
+}
 
 export interface ServerOptions {
   /** The SQLite file; created with its folder when missing. */
@@ -43,7 +56,11 @@ export interface ServerOptions {
   paymentVerifier?: PaymentVerifier;
   /** Paystack secret key for the production verifier. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
-  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
+  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox. Default: none. */
+  delivery?: DeliverySettings;
+  /** How deliveries are retried in the background (tests make the waits short). */
+  deliveryRetry?: Partial<RetryPolicy>;
+  /** What the outbox also does with each message it keeps; false keeps it only. Default: print to the console. */
   messageSender?: MessageSender | false;
   /** Address of this server as residents reach it, for links in e-mails. */
   publicUrl?: string;
@@ -89,6 +106,15 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   };
 }
 
+/** The real adapter of each channel the settings configure. */
+export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<Channel, Deliverer>> {
+  return {
+    ...(settings.push ? { push: oneSignalDeliverer(settings.push) } : {}),
+    ...(settings.email ? { email: smtpDeliverer(settings.email) } : {}),
+    ...(settings.sms ? { sms: smsDeliverer(settings.sms) } : {}),
+  };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const db = openDatabase(options.databasePath);
@@ -105,13 +131,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  const outbox = createOutbox(db, {
+    deliverers: deliverersFor(options.delivery),
+    echo: options.messageSender ?? printToConsole,
+    retry: options.deliveryRetry,
+    log: app.log,
+  });
+  app.decorate('outbox', outbox);
+  // Deliveries left from an earlier run, or queued by the office's command line, go out from here.
+  app.addHook('onReady', async () => outbox.start());
   app.addHook('onClose', async () => {
+    await outbox.stop();
     db.close();
   });
 
   const context: AppContext = {
     db,
-    outbox: createOutbox(db, options.messageSender ?? printToConsole),
+    outbox,
     verifier:
       options.paymentVerifier ??
       (production ? paystackVerifier({ secretKey: options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY }) : standInVerifier(db)),

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { buildServer, CAPACITOR_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO, hasDemoEstate } from './demo';
 import { openDatabase } from './db';
+import { deliverySettingsFrom, DeliverySettingsError, type DeliverySettings } from './delivery/settings';
+import { CHANNELS, type Channel } from './delivery/types';
 
 const production = process.env.NODE_ENV === 'production';
 const port = Number(process.env.PORT ?? 8100);
@@ -25,6 +27,15 @@ if (tokenIdleDays !== undefined && !(tokenIdleDays > 0)) {
   process.exit(1);
 }
 
+let delivery: DeliverySettings;
+try {
+  delivery = deliverySettingsFrom(process.env);
+} catch (error) {
+  if (!(error instanceof DeliverySettingsError)) throw error;
+  console.error(`The delivery settings are not complete:\n${error.problems.map((problem) => `  ${problem}`).join('\n')}`);
+  process.exit(1);
+}
+
 const app = buildServer({
   databasePath,
   staticDir: appBuilt ? staticDir : undefined,
@@ -34,6 +45,7 @@ const app = buildServer({
   corsOrigins,
   publicUrl,
   tokenIdleDays,
+  delivery,
   trustProxy: process.env.TRUST_PROXY === 'true',
   logger: { level: process.env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
 });
@@ -60,6 +72,17 @@ const lines = [
   `  database: ${databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
+const CHANNEL_NAMES: Record<Channel, string> = { push: 'push', email: 'e-mail', sms: 'SMS' };
+const TO_CONFIGURE: Record<Channel, string> = {
+  push: 'ONESIGNAL_APP_ID and ONESIGNAL_REST_API_KEY',
+  email: 'SMTP_HOST and SMTP_FROM',
+  sms: 'SMS_API_URL and SMS_API_KEY',
+};
+const live = app.outbox.channels();
+for (const channel of CHANNELS) {
+  const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
+  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${TO_CONFIGURE[channel]} to deliver)`);
+}
 const peek = openDatabase(databasePath);
 const demo = !production && hasDemoEstate(peek);
 peek.close();

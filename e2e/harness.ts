@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -83,4 +83,26 @@ export async function closeAlert(page: Page, button = 'OK', hasText?: string): P
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
   return text;
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+/** The address is on show and the entering screen's transition is over. */
+export async function at(page: Page, address: string) {
+  await page.waitForFunction((a) => location.hash === `#${a}`, address);
+  await page.waitForTimeout(400);
+}
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in with the demo password. */
+export async function signIn(page: Page, url: string, phone: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await at(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
+  await on(page, 'ion-button', 'Login').click();
 }

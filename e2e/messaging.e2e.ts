@@ -109,4 +109,66 @@ describe('messaging', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws only the bubbles in view of a long conversation, opens at its foot, and scrolls through it in order', async () => {
+    const { context, page, errors } = await newPhone(journey.browser);
+    page.setDefaultTimeout(10000);
+    await signIn(page, journey.stack.url, DEMO.resident.phone);
+    await at(page, '/app/tabs/homepage');
+    const me = Number(await page.evaluate(() => localStorage.getItem('equorvel_ids')));
+    // Every third message is the resident's; every seventh runs over several lines.
+    const text = (n: number) => (n % 7 === 0 ? `Message ${n}: ${'the generator at the back gate is loud again tonight '.repeat(3)}` : `Message ${n}`);
+    const data = Array.from({ length: 2000 }, (_, i) => ({ id: 2000 - i, user_id: (2000 - i) % 3 === 0 ? me : 1, body: text(2000 - i), created_at: '2026-12-01 09:00:00' }));
+    await page.route('**/api/messages', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
+    await page.route('**/api/messages/private', (route) => {
+      const { message } = route.request().postDataJSON() as { message: string };
+      data.push({ id: 2001, user_id: me, body: message, created_at: '2026-12-01 10:00:00' });
+      return route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{}}' });
+    });
+    await page.locator('#tab-button-inbox').click();
+    await at(page, '/app/tabs/inbox');
+    await on(page, '.bubble', 'Message 2000').waitFor();
+
+    /** The bubbles on screen between the header and the compose bar, with their message numbers. */
+    const inView = async () => {
+      const foot = await composeTop(page);
+      return (await bubbles(page)).filter((b) => b.bottom > 60 && b.top < foot).map((b) => ({ ...b, n: Number(/^Message (\d+)/.exec(b.body)?.[1]) }));
+    };
+    const laidOut = (shown: Awaited<ReturnType<typeof inView>>) => {
+      expect(shown.length).toBeGreaterThan(1);
+      expect(shown.map((b) => b.n)).toEqual(shown.map((_, i) => shown[0].n + i));
+      for (let i = 1; i < shown.length; i++) expect(shown[i].top).toBeGreaterThanOrEqual(shown[i - 1].bottom - 0.5);
+      for (const b of shown) expect(b.mine).toBe(b.n % 3 === 0);
+    };
+    await expect.poll(async () => (await inView()).at(-1)?.n).toBe(2000);
+    expect((await inView()).at(-1)!.bottom).toBeLessThanOrEqual(await composeTop(page));
+    laidOut(await inView());
+    expect((await bubbles(page)).length).toBeLessThan(40);
+
+    // The resident's own scrolling moves through the conversation, which stays in order.
+    const middle = (await on(page, 'ion-content.inbox-content').boundingBox())!;
+    await page.mouse.move(middle.x + 200, middle.y + 300);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -2500);
+    await page.waitForTimeout(400);
+    const upper = await inView();
+    laidOut(upper);
+    expect(upper[0].n).toBeLessThan(1900);
+    for (let i = 0; i < 200 && (await inView())[0]?.n !== 1; i++) await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(300);
+    laidOut(await inView());
+    expect((await inView())[0].n).toBe(1);
+    expect((await bubbles(page)).length).toBeLessThan(40);
+
+    // A reply sent from the top of the conversation is shown whole at its foot.
+    await on(page, 'ion-input.compose-line input').fill(`Message 2001: ${'a reply long enough to wrap over several lines '.repeat(3)}`);
+    await on(page, 'ion-button.compose-send').click();
+    await expect.poll(async () => (await inView()).at(-1)?.n).toBe(2001);
+    await page.waitForTimeout(500);
+    const foot = await inView();
+    expect(foot.at(-1)).toMatchObject({ mine: true });
+    expect(foot.at(-1)!.bottom).toBeLessThanOrEqual(await composeTop(page));
+    laidOut(foot);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

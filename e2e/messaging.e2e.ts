@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { at, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, newPhone, on, screenText, signIn } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -44,13 +44,13 @@ describe('messaging', () => {
     const { context, page, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
     await signIn(page, journey.stack.url, tunde.phone);
-    await at(page, '/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
     await expect.poll(() => badgeText(page, 'inbox')).toBe('2');
     await expect.poll(() => badgeText(page, 'notification')).toBe('1');
 
     // The office's bubbles on the left, the newest at the foot and in view.
     await page.locator('#tab-button-inbox').click();
-    await at(page, '/app/tabs/inbox');
+    await atAddress(page, '/app/tabs/inbox');
     await on(page, '.bubble.from-them', 'Your parcel is at the gate.').waitFor();
     let shown = await bubbles(page);
     expect(shown.map((b) => [b.body, b.mine])).toEqual([
@@ -83,25 +83,25 @@ describe('messaging', () => {
 
     // The NOTIFICATIONS tab drops its badge at once and lists the new notification.
     await page.locator('#tab-button-notification').click();
-    await at(page, '/app/tabs/forms');
+    await atAddress(page, '/app/tabs/forms');
     expect(await badge(page, 'notification').count()).toBe(0);
     await on(page, 'ion-item', 'The water is back on.').waitFor();
 
     // The next badge refresh (the home page's) finds everything read and seen.
     await page.locator('#tab-button-homepage').click();
-    await at(page, '/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
     await expect.poll(() => badgeText(page, 'inbox')).toBe('');
     expect(await badgeText(page, 'notification')).toBe('');
 
     // From the inbox to the broadcasts, and one read in full.
     await page.locator('#tab-button-inbox').click();
-    await at(page, '/app/tabs/inbox');
+    await atAddress(page, '/app/tabs/inbox');
     await on(page, 'ion-button.inbox-broadcasts').click();
-    await at(page, '/app/tabs/message');
+    await atAddress(page, '/app/tabs/message');
     await on(page, 'ion-item', 'Pool reopening').waitFor();
     expect(await on(page, '.broadcast-title').allInnerTexts()).toEqual(['Pool reopening', 'New gate hours', 'Annual residents meeting', 'Water supply maintenance']);
     await on(page, 'ion-item', 'Pool reopening').click();
-    await at(page, '/app/tabs/bcread');
+    await atAddress(page, '/app/tabs/bcread');
     await on(page, '.broadcast-note', 'Pool reopening').waitFor();
     expect(await on(page, '.broadcast-text').innerText()).toBe(content);
     expect(await screenText(page)).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
@@ -114,7 +114,7 @@ describe('messaging', () => {
     const { context, page, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
     await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await at(page, '/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
     const me = Number(await page.evaluate(() => localStorage.getItem('equorvel_ids')));
     // Every third message is the resident's; every seventh runs over several lines.
     const text = (n: number) => (n % 7 === 0 ? `Message ${n}: ${'the generator at the back gate is loud again tonight '.repeat(3)}` : `Message ${n}`);
@@ -126,7 +126,7 @@ describe('messaging', () => {
       return route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{}}' });
     });
     await page.locator('#tab-button-inbox').click();
-    await at(page, '/app/tabs/inbox');
+    await atAddress(page, '/app/tabs/inbox');
     await on(page, '.bubble', 'Message 2000').waitFor();
 
     /** The bubbles on screen between the header and the compose bar, with their message numbers. */

@@ -4,12 +4,32 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { at, closeAlert, newPhone, on, screenText, signIn as signInAs } from './harness';
+import { closeAlert, newPhone, screenText } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
-const signIn = (page: Page, phone: string) => signInAs(page, journey.stack.url, phone);
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+async function at(page: Page, address: string) {
+  await page.waitForFunction((a) => location.hash === `#${a}`, address);
+  // the entering screen's transition
+  await page.waitForTimeout(400);
+}
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+async function signIn(page: Page, phone: string) {
+  await page.goto(journey.stack.url);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await at(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
+  await on(page, 'ion-button', 'Login').click();
+}
 
 async function back(page: Page, address: string) {
   await on(page, 'ion-back-button').click();

@@ -56,12 +56,12 @@ export interface ServerOptions {
   paymentVerifier?: PaymentVerifier;
   /** Paystack secret key for the production verifier. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
-  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox. Default: none. */
+  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
+  messageSender?: MessageSender | false;
+  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox, and `messageSender` echoes it. Default: none. */
   delivery?: DeliverySettings;
   /** How deliveries are retried in the background (tests make the waits short). */
   deliveryRetry?: Partial<RetryPolicy>;
-  /** What the outbox also does with each message it keeps; false keeps it only. Default: print to the console. */
-  messageSender?: MessageSender | false;
   /** Address of this server as residents reach it, for links in e-mails. */
   publicUrl?: string;
   /** Trust X-Forwarded-For (behind a reverse proxy). */
@@ -138,10 +138,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log: app.log,
   });
   app.decorate('outbox', outbox);
-  // Deliveries left from an earlier run, or queued by the office's command line, go out from here.
+  // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
+  // the tries in flight end before the database closes.
   app.addHook('onReady', async () => outbox.start());
+  app.addHook('preClose', async () => outbox.stop());
   app.addHook('onClose', async () => {
-    await outbox.stop();
     db.close();
   });
 

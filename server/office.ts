@@ -128,6 +128,16 @@ const commands: Record<string, Command> = {
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
     },
   },
+  outbox: {
+    usage: 'outbox [--to <phone or e-mail>]',
+    required: [],
+    optional: ['to'],
+    run(db, flags, out) {
+      const entries = createOutbox(db, false).list(flags.to?.trim() || undefined);
+      if (entries.length === 0) out('The outbox is empty.');
+      for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
+    },
+  },
   deliveries: {
     usage: 'deliveries [--to <phone, e-mail or push player id>]',
     required: [],
@@ -140,16 +150,6 @@ const commands: Record<string, Command> = {
         const detail = o.status === 'outbox' ? 'kept in the outbox' : o.last_error ? `${tries}, ${o.last_error}` : tries;
         out(`${o.created_at}  ${o.channel.padEnd(5)}  ${o.status.padEnd(7)}  ${o.recipient}  ${detail}`);
       }
-    },
-  },
-  outbox: {
-    usage: 'outbox [--to <phone or e-mail>]',
-    required: [],
-    optional: ['to'],
-    run(db, flags, out) {
-      const entries = createOutbox(db, false).list(flags.to?.trim() || undefined);
-      if (entries.length === 0) out('The outbox is empty.');
-      for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
   },
 };

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
-import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { buildServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -15,7 +15,8 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** `options` replace the defaults, such as the message port a benchmark watches. */
+export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const databasePath = join(folder, 'estate.db');
   const server = await buildServer({
@@ -23,6 +24,7 @@ export async function startStack(): Promise<Stack> {
     staticDir: join(process.cwd(), 'dist'),
     seedDemo: true,
     rateLimit: false,
+    ...options,
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -150,7 +152,7 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
 export const on = (page: Page, css: string, hasText?: string | RegExp) =>
   page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
-/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+/** Opens the sign-in screen as a phone that has signed out does, and signs in (with the demo password unless told). */
 export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
   await page.goto(stackUrl);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
@@ -167,4 +169,10 @@ export async function signIn(page: Page, stackUrl: string, phone: string, passwo
 export async function back(page: Page, address: string) {
   await on(page, 'ion-back-button').click();
   await atAddress(page, address);
+}
+
+/** Waits until nothing on the page is moving (Ionic's transitions run as web animations) and the page is idle. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }

@@ -14,6 +14,14 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(1);
 }
 const databasePath = resolve(process.env.DATABASE_PATH ?? 'data/quorvel.db');
+let delivery: DeliverySettings;
+try {
+  delivery = deliverySettingsFrom(process.env);
+} catch (error) {
+  if (!(error instanceof DeliverySettingsError)) throw error;
+  console.error(`The delivery settings are not complete:\n${error.problems.map((problem) => `  ${problem}`).join('\n')}`);
+  process.exit(1);
+}
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
@@ -27,17 +35,9 @@ if (tokenIdleDays !== undefined && !(tokenIdleDays > 0)) {
   process.exit(1);
 }
 
-let delivery: DeliverySettings;
-try {
-  delivery = deliverySettingsFrom(process.env);
-} catch (error) {
-  if (!(error instanceof DeliverySettingsError)) throw error;
-  console.error(`The delivery settings are not complete:\n${error.problems.map((problem) => `  ${problem}`).join('\n')}`);
-  process.exit(1);
-}
-
 const app = buildServer({
   databasePath,
+  delivery,
   staticDir: appBuilt ? staticDir : undefined,
   production,
   seedDemo: !production,
@@ -45,7 +45,6 @@ const app = buildServer({
   corsOrigins,
   publicUrl,
   tokenIdleDays,
-  delivery,
   trustProxy: process.env.TRUST_PROXY === 'true',
   logger: { level: process.env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
 });

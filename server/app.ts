@@ -10,19 +10,32 @@ import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase } from './db';
+import { smtpDeliverer } from './delivery/email';
+import { oneSignalDeliverer } from './delivery/push';
+import type { DeliverySettings } from './delivery/settings';
+import { smsDeliverer } from './delivery/sms';
+import type { Channel, Deliverer } from './delivery/types';
+import type { RetryPolicy } from './delivery/worker';
 import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
-import { createOutbox, printToConsole, type MessageSender } from './outbox';
+import { createOutbox, printToConsole, type MessageSender, type Outbox } from './outbox';
 import { paymentRoutes } from './payments/routes';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { serviceRoutes } from './services/routes';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The message port: `outbox.configured('sms')` tells whether a channel has a real provider. */
+    outbox: Outbox;
+  }
+}
 
 export interface ServerOptions {
   /** The SQLite file; created with its folder when missing. */
@@ -47,6 +60,10 @@ export interface ServerOptions {
   paystackSecretKey?: string;
   /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
   messageSender?: MessageSender | false;
+  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox, and `messageSender` echoes it. Default: none. */
+  delivery?: DeliverySettings;
+  /** How deliveries are retried in the background (tests make the waits short). */
+  deliveryRetry?: Partial<RetryPolicy>;
   /** Address of this server as residents reach it, for links in e-mails. */
   publicUrl?: string;
   /** Trust X-Forwarded-For (behind a reverse proxy). */
@@ -91,6 +108,15 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   };
 }
 
+/** The real adapter of each channel the settings configure. */
+export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<Channel, Deliverer>> {
+  return {
+    ...(settings.push ? { push: oneSignalDeliverer(settings.push) } : {}),
+    ...(settings.email ? { email: smtpDeliverer(settings.email) } : {}),
+    ...(settings.sms ? { sms: smsDeliverer(settings.sms) } : {}),
+  };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const db = openDatabase(options.databasePath);
@@ -107,6 +133,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  const outbox = createOutbox(db, {
+    deliverers: deliverersFor(options.delivery),
+    echo: options.messageSender ?? printToConsole,
+    retry: options.deliveryRetry,
+    log: app.log,
+  });
+  app.decorate('outbox', outbox);
+  // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
+  // the tries in flight end before the database closes.
+  app.addHook('onReady', async () => outbox.start());
+  app.addHook('preClose', async () => outbox.stop());
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -114,7 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
   const context: AppContext = {
     db,
-    outbox: createOutbox(db, options.messageSender ?? printToConsole),
+    outbox,
     verifier:
       options.paymentVerifier ??
       (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { buildServer, CAPACITOR_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO, hasDemoEstate } from './demo';
 import { openDatabase } from './db';
+import { deliverySettingsFrom, DeliverySettingsError, type DeliverySettings } from './delivery/settings';
+import { CHANNELS, type Channel } from './delivery/types';
 
 const production = process.env.NODE_ENV === 'production';
 const port = Number(process.env.PORT ?? 8100);
@@ -12,6 +14,14 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(1);
 }
 const databasePath = resolve(process.env.DATABASE_PATH ?? 'data/quorvel.db');
+let delivery: DeliverySettings;
+try {
+  delivery = deliverySettingsFrom(process.env);
+} catch (error) {
+  if (!(error instanceof DeliverySettingsError)) throw error;
+  console.error(`The delivery settings are not complete:\n${error.problems.map((problem) => `  ${problem}`).join('\n')}`);
+  process.exit(1);
+}
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
@@ -35,6 +45,7 @@ const emergencyDays = days('EMERGENCY_DAYS');
 
 const app = buildServer({
   databasePath,
+  delivery,
   staticDir: appBuilt ? staticDir : undefined,
   production,
   seedDemo: !production,
@@ -69,6 +80,17 @@ const lines = [
   `  database: ${databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
+const CHANNEL_NAMES: Record<Channel, string> = { push: 'push', email: 'e-mail', sms: 'SMS' };
+const TO_CONFIGURE: Record<Channel, string> = {
+  push: 'ONESIGNAL_APP_ID and ONESIGNAL_REST_API_KEY',
+  email: 'SMTP_HOST and SMTP_FROM',
+  sms: 'SMS_API_URL and SMS_API_KEY',
+};
+const live = app.outbox.channels();
+for (const channel of CHANNELS) {
+  const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
+  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${TO_CONFIGURE[channel]} to deliver)`);
+}
 const peek = openDatabase(databasePath);
 const demo = !production && hasDemoEstate(peek);
 peek.close();

@@ -173,6 +173,20 @@ const commands: Record<string, Command> = {
       for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
   },
+  deliveries: {
+    usage: 'deliveries [--to <phone, e-mail or push player id>]',
+    required: [],
+    optional: ['to'],
+    run(db, flags, out) {
+      const outcomes = createOutbox(db, false).outcomes(flags.to);
+      if (outcomes.length === 0) out('Nothing has been sent yet.');
+      for (const o of outcomes) {
+        const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;
+        const detail = o.status === 'outbox' ? 'kept in the outbox' : o.last_error ? `${tries}, ${o.last_error}` : tries;
+        out(`${o.created_at}  ${o.channel.padEnd(5)}  ${o.status.padEnd(7)}  ${o.recipient}  ${detail}`);
+      }
+    },
+  },
 };
 
 function helpText(): string {

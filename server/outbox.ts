@@ -1,19 +1,21 @@
+// The message port of the back-end: SMS, e-mail and push. A channel with a provider queues its
+// messages for the background sender, which retries and records the outcome; a channel without one
+// writes to the outbox table and the console, where the demo and the tests read the codes.
 import type { Db } from './db';
+import { createDeliveryRepository, type DeliveryOutcome } from './delivery/repository';
+import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
+import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './delivery/worker';
 import { phoneKey } from './security';
 import { timestamp } from './time';
 
-export interface OutgoingMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  subject?: string;
-  body: string;
-}
+export type { Channel, OutgoingMessage } from './delivery/types';
 
-/** The port to the SMS and e-mail services. The stand-in prints to the console. */
+/** What the outbox stand-in also does with a message it keeps, such as printing it. */
 export type MessageSender = (message: OutgoingMessage) => void | Promise<void>;
 
 export const printToConsole: MessageSender = ({ channel, to, subject, body }) => {
-  const head = channel === 'sms' ? `SMS to ${to}` : `E-mail to ${to}${subject ? ` (${subject})` : ''}`;
+  const head =
+    channel === 'sms' ? `SMS to ${to}` : channel === 'push' ? `Push to ${to}${subject ? ` (${subject})` : ''}` : `E-mail to ${to}${subject ? ` (${subject})` : ''}`;
   console.log(`[outbox] ${head}: ${body}`);
 };
 
@@ -24,11 +26,24 @@ export type OutboxEntry = {
   created_at: string;
 };
 
-function recipientKey(channel: 'sms' | 'email', to: string): string {
-  return channel === 'sms' ? phoneKey(to) : to.trim().toLowerCase();
+export interface OutboxOptions {
+  /** The real provider of each configured channel; the others go to the outbox. */
+  deliverers?: Partial<Record<Channel, Deliverer>>;
+  /** Also done with each message the outbox keeps; false keeps it only. Default: print to the console. */
+  echo?: MessageSender | false;
+  retry?: Partial<RetryPolicy>;
+  log?: DeliveryLog;
 }
 
-export function createOutbox(db: Db, sender: MessageSender | false) {
+function recipientKey(channel: Channel, to: string): string {
+  if (channel === 'sms') return phoneKey(to);
+  return channel === 'email' ? to.trim().toLowerCase() : to;
+}
+
+/** `options` may also be the echo alone, as earlier callers pass it. */
+export function createOutbox(db: Db, options: OutboxOptions | MessageSender | false = {}) {
+  const { deliverers = {}, echo = printToConsole, retry, log } = typeof options === 'object' ? options : { echo: options };
+  const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -37,24 +52,65 @@ export function createOutbox(db: Db, sender: MessageSender | false) {
   );
   const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
 
-  async function send(message: OutgoingMessage): Promise<void> {
+  async function keep(message: OutgoingMessage): Promise<void> {
     insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, message.body, timestamp());
-    if (!sender) return;
+    if (!echo) return;
     try {
-      await sender(message);
+      await echo(message);
     } catch {
-      // kept in the table; a failed delivery must not undo the record
+      // kept in the table; a failed echo must not undo the record
     }
+  }
+
+  const worker = createDeliveryWorker({
+    repository: deliveries,
+    policy: { ...DEFAULT_RETRY, ...retry },
+    log,
+    // a delivery queued by another process for a channel this one has no provider for goes to the outbox
+    send: async (message) => {
+      const deliverer = deliverers[message.channel];
+      if (deliverer) return deliverer.deliver(message);
+      await keep(message);
+      return 'outbox';
+    },
+  });
+
+  /** Never fails for the provider's sake: a configured channel only queues, and the sender works in the background. */
+  async function send(message: OutgoingMessage): Promise<void> {
+    if (deliverers[message.channel]) {
+      deliveries.queue(message, Date.now(), timestamp());
+      void worker.kick();
+      return;
+    }
+    await keep(message);
+    deliveries.recordOutbox(message, timestamp());
   }
 
   return {
     send,
     sms: (to: string, body: string) => send({ channel: 'sms', to, body }),
     email: (to: string, subject: string, body: string) => send({ channel: 'email', to, subject, body }),
+    push: (playerId: string, heading: string, body: string, data?: OutgoingMessage['data']) =>
+      send({ channel: 'push', to: playerId, subject: heading, body, data }),
+    /** Whether the channel has a real provider; false means its messages go to the outbox. */
+    configured: (channel: Channel): boolean => deliverers[channel] !== undefined,
+    /** Each channel's provider as the start-up lines name it, or undefined for the outbox. */
+    channels: (): Record<Channel, string | undefined> =>
+      Object.fromEntries(CHANNELS.map((channel) => [channel, deliverers[channel]?.describe])) as Record<Channel, string | undefined>,
     list(to: string | undefined): OutboxEntry[] {
       if (!to) return latest.all() as OutboxEntry[];
       const channel = to.includes('@') ? 'email' : 'sms';
       return byKey.all(recipientKey(channel, to), channel) as OutboxEntry[];
+    },
+    /** How the newest deliveries ended, to one recipient when given. */
+    outcomes: (to?: string): DeliveryOutcome[] => deliveries.outcomes(to?.trim() || undefined),
+    /** Starts the background sender; deliveries left from an earlier run go out first. */
+    start: () => worker.start(),
+    /** Runs the background sender once now, for deliveries another process has just queued. */
+    kick: () => worker.kick(),
+    async stop(): Promise<void> {
+      await worker.stop();
+      for (const deliverer of Object.values(deliverers)) deliverer?.close?.();
     },
   };
 }

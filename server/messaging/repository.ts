@@ -1,5 +1,8 @@
 // The household conversations with the estate office, the estate broadcasts and each user's notifications.
+// A new notification, and a new office message, is queued as a push to the phones of its readers.
 import type { Db } from '../db';
+import { createDeliveryRepository } from '../delivery/repository';
+import type { OutgoingMessage } from '../delivery/types';
 
 export type MessageRow = { id: number; user_id: number; body: string; created_at: string };
 
@@ -19,6 +22,8 @@ export type NewBroadcast = { estateId: number; title: string; content: string; a
 
 export type NotificationRow = { id: number; message: string; created_at: string };
 
+export const PUSH_HEADINGS = { notification: 'New notification', message: 'New message from the estate office' } as const;
+
 export function createMessagingRepository(db: Db) {
   const conversation = db.prepare<[number], MessageRow>('SELECT id, user_id, body, created_at FROM messages WHERE household_id = ? ORDER BY id');
   const markRead = db.prepare<[string, number, number]>(
@@ -35,6 +40,40 @@ export function createMessagingRepository(db: Db) {
   const notifications = db.prepare<[number], NotificationRow>('SELECT id, message, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC');
   const markSeen = db.prepare<[string, number, number]>('UPDATE notifications SET seen_at = ? WHERE user_id = ? AND seen_at IS NULL AND id <= ?');
   const insertNotification = db.prepare<[number, string, string]>('INSERT INTO notifications (user_id, message, created_at) VALUES (?, ?, ?)');
+  // The phones that signed in last as these users; a disabled account gets nothing.
+  const userPlayer = db
+    .prepare<[number], string>("SELECT player_id FROM users WHERE id = ? AND active = 1 AND player_id IS NOT NULL AND player_id != ''")
+    .pluck();
+  const householdPlayers = db
+    .prepare<[number, number], string>(
+      "SELECT player_id FROM users WHERE (id = ? OR parent_id = ?) AND role = 'resident' AND active = 1 AND player_id IS NOT NULL AND player_id != '' ORDER BY id",
+    )
+    .pluck();
+  const deliveries = createDeliveryRepository(db);
+  const queuePushes = (players: string[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
+    const now = Date.now();
+    for (const player of players) deliveries.queue({ channel: 'push', to: player, ...push }, now, at);
+  };
+
+  const addMessage = db.transaction((message: NewMessage): number => {
+    const id = Number(
+      insertMessage.run(message.householdId, message.userId, message.fromOffice ? 1 : 0, message.body, message.at, message.readAt ?? null).lastInsertRowid,
+    );
+    if (message.fromOffice && !message.readAt) {
+      queuePushes(householdPlayers.all(message.householdId, message.householdId), {
+        subject: PUSH_HEADINGS.message,
+        body: message.body,
+        data: { kind: 'message', id },
+      }, message.at);
+    }
+    return id;
+  });
+  const addNotification = db.transaction((userId: number, message: string, at: string): number => {
+    const id = Number(insertNotification.run(userId, message, at).lastInsertRowid);
+    const player = userPlayer.get(userId);
+    if (player) queuePushes([player], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
+    return id;
+  });
 
   return {
     conversation: (householdId: number): MessageRow[] => conversation.all(householdId),
@@ -42,11 +81,8 @@ export function createMessagingRepository(db: Db) {
     markOfficeMessagesRead(householdId: number, upToId: number, at: string): void {
       markRead.run(at, householdId, upToId);
     },
-    addMessage: (message: NewMessage): number =>
-      Number(
-        insertMessage.run(message.householdId, message.userId, message.fromOffice ? 1 : 0, message.body, message.at, message.readAt ?? null)
-          .lastInsertRowid,
-      ),
+    /** Adds the message; one from the office is queued as a push to every phone of the household. */
+    addMessage: (message: NewMessage): number => addMessage(message),
     broadcasts: (estateId: number): BroadcastSummary[] => broadcasts.all(estateId),
     broadcast: (id: number, estateId: number): BroadcastRow | undefined => broadcast.get(id, estateId),
     addBroadcast: (broadcast: NewBroadcast): number =>
@@ -55,8 +91,8 @@ export function createMessagingRepository(db: Db) {
     markNotificationsSeen(userId: number, upToId: number, at: string): void {
       markSeen.run(at, userId, upToId);
     },
-    addNotification: (userId: number, message: string, at: string): number =>
-      Number(insertNotification.run(userId, message, at).lastInsertRowid),
+    /** Adds the notification and queues it as a push to the user's phone. */
+    addNotification: (userId: number, message: string, at: string): number => addNotification(userId, message, at),
   };
 }
 

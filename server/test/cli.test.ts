@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEMO } from '../demo';
 import { runCli } from '../office';
 import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
 
@@ -69,5 +70,25 @@ describe('estate office command line', () => {
     expect(run(db, ...resident).code).toBe(0);
     expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
     expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+  });
+});
+
+describe('the deliveries command', () => {
+  it('tells the office where each message went and how it ended, without its text', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const password = 'emeka-password-1';
+    await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
+    const code = await latestCode(app, DEMO.newcomer.phone);
+
+    expect(run(databasePath, 'deliveries', '--to', 'nobody@example.com')).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
+    const all = run(databasePath, 'deliveries');
+    expect(all.code).toBe(0);
+    expect(all.out.split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`email  outbox   ${DEMO.newcomer.email}  kept in the outbox$`)),
+      expect.stringMatching(new RegExp(`sms    outbox   ${DEMO.newcomer.phone}  kept in the outbox$`)),
+    ]);
+    expect(all.out).not.toContain(code);
+    expect(run(databasePath, 'deliveries', '--to', DEMO.newcomer.phone).out.split('\n')).toHaveLength(1);
   });
 });

@@ -1,7 +1,4 @@
-import { reactive } from 'vue';
-import type { ScreenContext } from '../platform/ports';
+// The broadcast reading screen opened from the broadcast list.
+import { broadcastReading } from './broadcastReading';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function bcreadCtrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
-}
+export const bcreadCtrl = broadcastReading;

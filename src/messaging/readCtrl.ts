@@ -1,7 +1,4 @@
-import { reactive } from 'vue';
-import type { ScreenContext } from '../platform/ports';
+// The broadcast reading screen reached by its address in the inbox tab: the same behaviour as bcreadCtrl.
+import { broadcastReading } from './broadcastReading';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function readCtrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
-}
+export const readCtrl = broadcastReading;

@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { resolve } from 'node:path';
+import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
@@ -14,12 +15,15 @@ import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
+import { installHeaders } from './headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender } from './outbox';
 import { paymentRoutes } from './payments/routes';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
+import { PASSWORD_COST, type ScryptCost } from './security';
 import { serviceRoutes } from './services/routes';
+import { fastifyTrustProxy, productionProblems, SettingsError, type TrustProxy } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -36,19 +40,29 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Days of idleness after which a sign-in token stops working. */
   tokenIdleDays?: number;
+  /** Days after which a sign-in token stops working however often it is used. Default 180. */
+  tokenMaxAgeDays?: number;
   corsOrigins?: string[];
-  /** false turns every limit off; an object overrides some of the defaults. */
+  /** false turns every limit off, the per-phone brakes included; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
+  /** The scrypt work of new password hashes. Default: OWASP's N=2^17, r=8, p=1. Tests ask for less. */
+  passwordCost?: ScryptCost;
+  /** Megabytes of proof photos one household may keep. Default 50. */
+  proofStorageMb?: number;
+  /** Serve the instant-payment stand-in. Default: outside production only. */
+  instantPayments?: boolean;
+  /** Origins the card checkout frames or calls besides its script's, for the Content-Security-Policy. */
+  checkoutOrigins?: string[];
   /** Default: the offline checkout stand-in, or Paystack in production. */
   paymentVerifier?: PaymentVerifier;
   /** Paystack secret key for the production verifier. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
-  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
+  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console, which production refuses. */
   messageSender?: MessageSender | false;
   /** Address of this server as residents reach it, for links in e-mails. */
   publicUrl?: string;
-  /** Trust X-Forwarded-For (behind a reverse proxy). */
-  trustProxy?: boolean;
+  /** How far X-Forwarded-For is believed: a number of proxies or their addresses; true (any header) production refuses. */
+  trustProxy?: TrustProxy;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -64,7 +78,10 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   reset: { max: 5, timeWindow: MINUTE },
   instantPayment: { max: 30, timeWindow: MINUTE },
   checkout: { max: 30, timeWindow: MINUTE },
+  proofUpload: { max: 10, timeWindow: 60 * MINUTE },
+  subUserInvite: { max: 5, timeWindow: 60 * MINUTE },
 };
+const DAY_MS = 24 * 60 * MINUTE;
 
 const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
 
@@ -91,9 +108,19 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const production = options.production ?? process.env.NODE_ENV === 'production';
+  const corsOrigins = options.corsOrigins ?? CAPACITOR_ORIGINS;
+  const publicUrl = (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, '');
+  const paystackSecretKey = options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY;
+  const trustProxy = options.trustProxy ?? false;
+  const messageSender = options.messageSender ?? printToConsole;
+  if (production) {
+    const problems = productionProblems({ corsOrigins, publicUrl, paystackSecretKey, trustProxy, messageSender: options.messageSender });
+    if (problems.length > 0) throw new SettingsError(problems);
+  }
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const db = openDatabase(options.databasePath);
   try {
-    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
   } catch (error) {
     db.close();
     throw error;
@@ -102,7 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.addHook('onClose', async () => {
@@ -111,26 +138,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const context: AppContext = {
     db,
-    outbox: createOutbox(db, options.messageSender ?? printToConsole),
-    verifier:
-      options.paymentVerifier ??
-      (production ? paystackVerifier({ secretKey: options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY }) : standInVerifier(db)),
+    outbox: createOutbox(db, messageSender, { keepSecrets: !production }),
+    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
     production,
-    tokenIdleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60 * 1000,
-    publicUrl: (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, ''),
+    tokenIdleMs: (options.tokenIdleDays ?? 30) * DAY_MS,
+    tokenMaxAgeMs: (options.tokenMaxAgeDays ?? 180) * DAY_MS,
+    publicUrl,
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
+    brakes: options.rateLimit === false ? noBrakes : createBrakes(db),
+    passwordCost,
+    proofBytesPerHousehold: (options.proofStorageMb ?? 50) * 1024 * 1024,
+    instantPayments: options.instantPayments ?? !production,
   };
-  if (production && !options.paymentVerifier && !(options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY)) {
+  if (production && !options.paymentVerifier && !paystackSecretKey) {
     app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended until it is.');
   }
 
   installErrorHandling(app);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  installHeaders(app, { staticDir: options.staticDir, checkoutOrigins: options.checkoutOrigins });
 
   app.register(cors, {
-    origin: options.corsOrigins ?? CAPACITOR_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,

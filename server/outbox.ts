@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { phoneKey } from './security';
+import { phoneKey, plainText } from './security';
 import { timestamp } from './time';
 
 export interface OutgoingMessage {
@@ -7,6 +7,8 @@ export interface OutgoingMessage {
   to: string;
   subject?: string;
   body: string;
+  /** The code or link in the body: delivered, but never kept in production. */
+  secret?: string;
 }
 
 /** The port to the SMS and e-mail services. The stand-in prints to the console. */
@@ -28,7 +30,10 @@ function recipientKey(channel: 'sms' | 'email', to: string): string {
   return channel === 'sms' ? phoneKey(to) : to.trim().toLowerCase();
 }
 
-export function createOutbox(db: Db, sender: MessageSender | false) {
+const WITHHELD = '[withheld]';
+
+/** keepSecrets: store codes and links as sent, for the demo's outbox reader; never in production. */
+export function createOutbox(db: Db, sender: MessageSender | false, { keepSecrets = true } = {}) {
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -37,8 +42,16 @@ export function createOutbox(db: Db, sender: MessageSender | false) {
   );
   const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
 
-  async function send(message: OutgoingMessage): Promise<void> {
-    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, message.body, timestamp());
+  async function send(raw: OutgoingMessage): Promise<void> {
+    // names and numbers typed by residents end up here: no control character reaches a console or a mail header
+    const message: OutgoingMessage = {
+      ...raw,
+      to: plainText(raw.to),
+      subject: raw.subject === undefined ? undefined : plainText(raw.subject),
+      body: plainText(raw.body, { keepLineBreaks: true }),
+    };
+    const kept = !keepSecrets && message.secret ? message.body.split(message.secret).join(WITHHELD) : message.body;
+    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, kept, timestamp());
     if (!sender) return;
     try {
       await sender(message);
@@ -49,8 +62,8 @@ export function createOutbox(db: Db, sender: MessageSender | false) {
 
   return {
     send,
-    sms: (to: string, body: string) => send({ channel: 'sms', to, body }),
-    email: (to: string, subject: string, body: string) => send({ channel: 'email', to, subject, body }),
+    sms: (to: string, body: string, secret?: string) => send({ channel: 'sms', to, body, secret }),
+    email: (to: string, subject: string, body: string, secret?: string) => send({ channel: 'email', to, subject, body, secret }),
     list(to: string | undefined): OutboxEntry[] {
       if (!to) return latest.all() as OutboxEntry[];
       const channel = to.includes('@') ? 'email' : 'sms';

@@ -24,7 +24,8 @@ describe('registration journey', () => {
     const app = startServer();
     const signup = await register(app);
     expect(signup.statusCode).toBe(200);
-    expect(signup.json()).toEqual({ data: newcomer.email });
+    // who typed the phone learns where to look, not the whole address
+    expect(signup.json()).toEqual({ data: 'e***@example.com' });
 
     const code = await latestCode(app, newcomer.phone);
     const outbox = (await client(app).get(`/dev/outbox?to=${newcomer.email}`)).json().data;
@@ -65,7 +66,7 @@ describe('registration journey', () => {
     expectRefusal(await client(app).post('/api/login', { phone: newcomer.phone, password: NEW_PASSWORD }), 401);
 
     const resend = await client(app).post('/api/resend-auth-email', { phone: newcomer.phone });
-    expect(resend.json()).toEqual({ data: newcomer.email });
+    expect(resend.json()).toEqual({ data: 'e***@example.com' });
     const fresh = await latestCode(app, newcomer.phone);
     expect((await authorize(app, fresh)).statusCode).toBe(200);
   });

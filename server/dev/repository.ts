@@ -4,14 +4,16 @@ import type { Db } from '../db';
 export type CheckoutPayment = { reference: string; amountKobo: number; email: string | null; at: string };
 
 export function createCheckoutRepository(db: Db) {
-  const paid = db.prepare<[string], number>('SELECT amount_kobo FROM checkout_payments WHERE reference = ?').pluck();
+  const paid = db.prepare<[string], { amountKobo: number; email: string | null }>(
+    'SELECT amount_kobo AS amountKobo, email FROM checkout_payments WHERE reference = ?',
+  );
   const record = db.prepare<[string, number, string | null, string]>(
     'INSERT INTO checkout_payments (reference, amount_kobo, email, paid_at) VALUES (?, ?, ?, ?)',
   );
 
   return {
-    /** The kobo paid under this reference, if it was paid. */
-    paidKobo: (reference: string): number | undefined => paid.get(reference),
+    /** The kobo paid under this reference and the customer e-mail it was paid with, if it was paid. */
+    paid: (reference: string): { amountKobo: number; email: string | null } | undefined => paid.get(reference),
     recordPaid(payment: CheckoutPayment): void {
       record.run(payment.reference, payment.amountKobo, payment.email, payment.at);
     },

@@ -57,7 +57,7 @@ export function devRoutes(app: Api, context: AppContext) {
     async (request) => {
       const reference = request.body.reference.trim();
       if (!reference) refuse(422, 'The payment has no reference.');
-      if (checkouts.paidKobo(reference) !== undefined) {
+      if (checkouts.paid(reference) !== undefined) {
         refuse(409, 'This payment reference has been used already. Please start the payment again.');
       }
       checkouts.recordPaid({ reference, amountKobo: request.body.amount, email: request.body.email ?? null, at: timestamp() });

@@ -1,13 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
-import { hashPasswordSync } from '../security';
 import { addDays, localDate } from '../time';
-import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
+import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, testHash } from '../test/helpers';
 
 const meter = DEMO.meters[0].number;
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+// a real receipt photo, as Chromium's canvas encodes one
+const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function payByCard(app: ReturnType<typeof startServer>, reference: string, naira: number) {
@@ -60,7 +61,7 @@ describe('meter tokens', () => {
 
   it('vends once when the same paid reference arrives twice while the verifier is slow', async () => {
     const slowPaid: PaymentVerifier = {
-      verify: () => new Promise((resolve) => setTimeout(() => resolve({ paid: true, amountKobo: 510000, currency: 'NGN' }), 30)),
+      verify: () => new Promise((resolve) => setTimeout(() => resolve({ paid: true, amountKobo: 510000, currency: 'NGN', email: DEMO.resident.email }), 30)),
     };
     const app = startServer({ paymentVerifier: slowPaid });
     const resident = await asResident(app);
@@ -79,7 +80,8 @@ describe('meter tokens', () => {
 describe('Paystack verification', () => {
   const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
   it.each([
-    ['a successful charge', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: true, amountKobo: 510000, currency: 'NGN' }],
+    ['a successful charge', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN', customer: { email: 'ada@example.com' } } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: 'ada@example.com' }],
+    ['a successful charge without a customer', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: null }],
     ['an abandoned charge', answer(200, { status: true, data: { status: 'abandoned', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['another reference', answer(200, { status: true, data: { status: 'success', reference: 'r2', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['an unknown reference', answer(404, { status: false, message: 'Transaction reference not found' }), { paid: false }],
@@ -144,7 +146,7 @@ describe('proof of offline payment', () => {
     const app = startServer({ databasePath, seedDemo: false });
     office(databasePath, (db) => {
       const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
-      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: hashPasswordSync(PASSWORD) });
+      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
       const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
       for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
     });

@@ -62,6 +62,11 @@ export function createPaymentRepository(db: Db) {
     VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
       @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @at)`);
   const insertProof = db.prepare<[number, Buffer]>('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
+  const proofBytes = db
+    .prepare<[number], number>(
+      'SELECT COALESCE(SUM(length(f.jpeg)), 0) FROM payment_proofs f JOIN payments p ON p.id = f.payment_id WHERE p.household_id = ?',
+    )
+    .pluck();
   const recent = db.prepare<[number], PaymentSummary>(`
     SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
     FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
@@ -110,6 +115,8 @@ export function createPaymentRepository(db: Db) {
     addPayment,
     /** A payment reported with the photo of its receipt, if one came. */
     recordUpload: (newPayment: NewPayment, photo: Buffer | null): number => recordUpload(newPayment, photo),
+    /** The bytes of receipt photos the household keeps. */
+    proofBytes: (householdId: number): number => proofBytes.get(householdId) ?? 0,
     hasVend: (reference: string): boolean => vended.get(reference) !== undefined,
     /** The token's payment id, or null when its reference was turned into a token already. */
     recordVend: (newPayment: NewPayment, vend: NewVend): number | null => recordVend(newPayment, vend),

@@ -2,7 +2,8 @@ import type { Db } from '../db';
 import { createCheckoutRepository } from '../dev/repository';
 
 export type Verification =
-  | { paid: true; amountKobo: number; currency: string }
+  /** email: the customer e-mail the checkout was opened with, which the app sets to the payer's. */
+  | { paid: true; amountKobo: number; currency: string; email: string | null }
   | { paid: false };
 
 /** The port that tells whether a card checkout reference was paid, and how much. */
@@ -17,15 +18,15 @@ export function standInVerifier(db: Db): PaymentVerifier {
   const checkouts = createCheckoutRepository(db);
   return {
     async verify(reference) {
-      const amountKobo = checkouts.paidKobo(reference);
-      return amountKobo === undefined ? { paid: false } : { paid: true, amountKobo, currency: 'NGN' };
+      const paid = checkouts.paid(reference);
+      return paid === undefined ? { paid: false } : { paid: true, amountKobo: paid.amountKobo, currency: 'NGN', email: paid.email };
     },
   };
 }
 
 interface PaystackAnswer {
   status?: unknown;
-  data?: { status?: unknown; amount?: unknown; currency?: unknown; reference?: unknown };
+  data?: { status?: unknown; amount?: unknown; currency?: unknown; reference?: unknown; customer?: { email?: unknown } | null };
 }
 
 /** Asks Paystack's transaction verification with the merchant's secret key. */
@@ -59,7 +60,8 @@ export function paystackVerifier(options: {
         typeof data.amount === 'number' &&
         typeof data.currency === 'string'
       ) {
-        return { paid: true, amountKobo: data.amount, currency: data.currency };
+        const email = data.customer?.email;
+        return { paid: true, amountKobo: data.amount, currency: data.currency, email: typeof email === 'string' ? email : null };
       }
       return { paid: false };
     },

@@ -7,10 +7,15 @@ import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 import { DEMO } from '../demo';
 import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
-import { hashPasswordSync } from '../security';
+import type { OutgoingMessage } from '../outbox';
+import { hashPasswordSync, type ScryptCost } from '../security';
 import { localDate } from '../time';
 
 export const PASSWORD = 'test-demo-pass';
+
+/** A light scrypt for the test servers, so that each seed and sign-in stays quick; the real one has its own tests. */
+export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+export const testHash = (password: string) => hashPasswordSync(password, TEST_COST);
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -32,12 +37,28 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
     rateLimit: false,
     messageSender: false,
     production: false,
+    passwordCost: TEST_COST,
     ...options,
   });
   cleanups.unshift(async () => {
     await app.close();
   });
   return app;
+}
+
+/** A production server with settings production accepts; what its sender delivered is kept in `delivered`. */
+export function productionServer(options: Partial<ServerOptions> = {}) {
+  const delivered: OutgoingMessage[] = [];
+  const app = startServer({
+    production: true,
+    publicUrl: 'https://estate.example',
+    messageSender: (message) => {
+      delivered.push(message);
+    },
+    paymentVerifier: { verify: async () => ({ paid: false }) },
+    ...options,
+  });
+  return { app, delivered };
 }
 
 type Body = InjectOptions['payload'];
@@ -97,7 +118,7 @@ export function office<T>(databasePath: string, work: (db: Db) => T): T {
 export function secondEstate(databasePath: string) {
   return office(databasePath, (db) => {
     const estateId = createEstate(db, { name: 'Lakeside Court', emergencyNumber: '08009998888' });
-    const hash = hashPasswordSync(PASSWORD);
+    const hash = testHash(PASSWORD);
     addResident(db, { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
     addGateUser(db, { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
     postBroadcast(db, { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
+import { client, expectRefusal, latestCode, PASSWORD, productionServer, signIn, startServer, tempDatabase } from './helpers';
 
 describe('the contract document', () => {
   it('describes every endpoint the app calls', async () => {
@@ -80,10 +80,11 @@ describe('log lines', () => {
 });
 
 describe('production mode', () => {
-  it('serves no dev routes and seeds nothing', async () => {
-    const app = startServer({ production: true, seedDemo: true, paymentVerifier: { verify: async () => ({ paid: false }) } });
+  it('serves no dev routes, no instant-payment stand-in, and seeds nothing', async () => {
+    const { app } = productionServer({ seedDemo: true });
     expectRefusal(await client(app).get('/dev/outbox'), 404);
     expectRefusal(await client(app).get('/dev/checkout/inline.js'), 404);
+    expectRefusal(await client(app).post('/api/payments', { api_token: null, amount: '5000' }), 404);
     expectRefusal(await client(app).post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD }), 401);
   });
 });

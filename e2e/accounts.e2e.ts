@@ -80,7 +80,8 @@ describe('a newcomer', () => {
 
     await fill(page, newcomer.phone, PASSWORD, PASSWORD);
     await page.getByRole('button', { name: 'Register' }).click();
-    expect(await closeAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
+    // the answer names the e-mail by its first letter and its domain only
+    expect(await closeAlert(page)).toContain('A code has been sent to you via sms and to: e***@example.com');
     await atAddress(page, '/user-login');
     await storeWritesLanded(page);
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);

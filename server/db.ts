@@ -39,6 +39,23 @@ export function storageSentence(error: unknown, databasePath: string): string {
   return `The database ${databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+const BUSY_MS = 5000;
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/** Switching a new file to WAL answers "busy" at once, without waiting, while another server does the same: try again for a while. */
+function enterWal(db: Db): void {
+  const deadline = Date.now() + BUSY_MS;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      pause(10);
+    }
+  }
+}
+
 /** Opens (or creates) the database, checks that it takes writes, and applies the migrations. */
 export function openDatabase(databasePath: string): Db {
   let db: Db | undefined;
@@ -46,8 +63,8 @@ export function openDatabase(databasePath: string): Db {
     if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
     db = new Database(databasePath);
     // first, so that every later step waits for another starting server instead of failing
-    db.pragma('busy_timeout = 5000');
-    db.pragma('journal_mode = WAL');
+    db.pragma(`busy_timeout = ${BUSY_MS}`);
+    enterWal(db);
     db.pragma('foreign_keys = ON');
     // an acknowledged payment or pass survives a power cut, not only a killed process
     db.pragma('synchronous = FULL');

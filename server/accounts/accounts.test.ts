@@ -119,6 +119,18 @@ describe('sign-in', () => {
     expect(expectRefusal(await client(app).post('/api/login', { phone, password }), 401)).toBe('The phone number or password is not correct.');
   });
 
+  it('refuses a disabled account with the same answer whether the password is right or not', async () => {
+    const app = startServer();
+    const resident = client(app, await signIn(app, DEMO.resident.phone));
+    const subs = (await resident.get('/api/user_info')).json().data.subUser as { id: number; phone: string }[];
+    const sub = subs.find((s) => s.phone === DEMO.subUsers[0].phone);
+    expect((await resident.post(`/api/residents/sub/disable/${sub?.id}`)).statusCode).toBe(200);
+    const right = await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: PASSWORD });
+    const wrong = await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: 'not-the-password' });
+    expect(right.statusCode).toBe(403);
+    expect([wrong.statusCode, wrong.body]).toEqual([right.statusCode, right.body]);
+  });
+
   it('gives a new token at each sign-in; each works', async () => {
     const app = startServer();
     const first = await signIn(app, DEMO.resident.phone);

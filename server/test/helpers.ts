@@ -8,14 +8,12 @@ import { openDatabase, type Db } from '../db';
 import { DEMO } from '../demo';
 import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
 import type { OutgoingMessage } from '../outbox';
-import { hashPasswordSync, type ScryptCost } from '../security';
 import { localDate } from '../time';
+import { TEST_COST, testHash } from './cost';
+
+export { TEST_COST, testHash };
 
 export const PASSWORD = 'test-demo-pass';
-
-/** A light scrypt for the test servers, so that each seed and sign-in stays quick; the real one has its own tests. */
-export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
-export const testHash = (password: string) => hashPasswordSync(password, TEST_COST);
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

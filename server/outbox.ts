@@ -48,7 +48,7 @@ export function createOutbox(db: Db, sender: MessageSender | false, { keepSecret
       ...raw,
       to: plainText(raw.to),
       subject: raw.subject === undefined ? undefined : plainText(raw.subject),
-      body: plainText(raw.body, { keepLineBreaks: true }),
+      body: plainText(raw.body),
     };
     const kept = !keepSecrets && message.secret ? message.body.split(message.secret).join(WITHHELD) : message.body;
     insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, kept, timestamp());

@@ -123,9 +123,8 @@ export function isPhoneNumber(text: string): boolean {
   return /^\+?[0-9(][0-9 ().-]*$/.test(text.trim()) && digits >= 6 && digits <= 15;
 }
 
-/** Text for a console line or an e-mail: control characters removed, line breaks kept only where asked. */
-export function plainText(text: string, { keepLineBreaks = false } = {}): string {
+/** Text for a console line or an e-mail: control characters removed, line breaks too, so that none forges a line or a header. */
+export function plainText(text: string): string {
   // eslint-disable-next-line no-control-regex
-  const controls = keepLineBreaks ? /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g : /[\u0000-\u001f\u007f-\u009f]/g;
-  return text.replace(controls, '');
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 }

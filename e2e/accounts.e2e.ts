@@ -6,37 +6,13 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { closeAlert, latestCode, newPhone, screenText } from './harness';
+import { atAddress, closeAlert, fill, latestCode, newPhone, plainStorage, screenText, storeWritesLanded } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const PASSWORD = 'coconut-grove-26';
 const hash = (page: Page) => page.evaluate(() => location.hash);
-/** The address is on show and its transition is over: one screen shown in each view slot. */
-const atAddress = (page: Page, address: string) =>
-  page.waitForFunction(
-    (a) =>
-      location.hash === `#${a}` &&
-      [...document.querySelectorAll('ion-router-outlet')].every(
-        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
-      ) &&
-      document.querySelector('.ion-page-invisible') === null,
-    address,
-  );
-
-/** Types into the boxes of the screen on show, in order. */
-async function fill(page: Page, ...values: string[]) {
-  const boxes = page.locator('ion-input:visible input');
-  for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
-}
-
-/** The store writes through to web storage just after a screen moves on. */
-const storeWritesLanded = (page: Page) => page.waitForTimeout(100);
-
-/** What the web storage holds, besides the app's own keys that must never be there. */
-const plainStorage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
 
 async function expectNothingSecretInPlainStorage(page: Page, secrets: string[]) {
   const stored = await plainStorage(page);

@@ -84,3 +84,28 @@ export async function closeAlert(page: Page, button = 'OK', hasText?: string): P
   await alert.waitFor({ state: 'detached' });
   return text;
 }
+
+/** The address is on show and its transition is over: one screen shown in each view slot. */
+export const atAddress = (page: Page, address: string) =>
+  page.waitForFunction(
+    (a) =>
+      location.hash === `#${a}` &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+      ) &&
+      document.querySelector('.ion-page-invisible') === null,
+    address,
+  );
+
+/** Types into the boxes of the screen on show, in order. */
+export async function fill(page: Page, ...values: string[]) {
+  const boxes = page.locator('ion-input:visible input');
+  for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
+}
+
+/** The store writes through to web storage just after a screen moves on. */
+export const storeWritesLanded = (page: Page) => page.waitForTimeout(100);
+
+/** What the web storage holds, key by key. */
+export const plainStorage = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));

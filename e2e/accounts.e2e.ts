@@ -6,7 +6,7 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { atAddress, closeAlert, fill, latestCode, newPhone, plainStorage, screenText, storeWritesLanded } from './harness';
+import { atAddress, closeAlert, fill, latestCode, logOutFromMenu, newPhone, plainStorage, screenText, storeWritesLanded } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -111,12 +111,7 @@ describe('a newcomer', () => {
     await page.locator('ion-back-button:visible').click();
     await atAddress(page, '/app/tabs/homepage');
     await page.waitForTimeout(600);
-    await page.locator('ion-menu-button:visible').click();
-    await page.waitForTimeout(500);
-    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
-    expect(await closeAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
-    await atAddress(page, '/seenVis');
-    await storeWritesLanded(page);
+    expect(await logOutFromMenu(page)).toContain('Are you sure you want to Sign out?');
     const afterLogOut = await plainStorage(page);
     expect(afterLogOut.quorvel_logout).toBe('1');
     for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids']) {

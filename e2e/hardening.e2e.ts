@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, fill, newPhone, plainStorage, storeWritesLanded } from './harness';
+import { atAddress, closeAlert, fill, logOutFromMenu, newPhone, plainStorage, storeWritesLanded } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -48,15 +48,6 @@ async function get(path: string, token?: string) {
 
 const tokenWorks = async (token: string, path = '/api/user_info') => (await get(path, token)).status !== 401;
 
-async function logOutFromMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').click();
-  await page.waitForTimeout(500);
-  await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
-  expect(await closeAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
-  await atAddress(page, '/seenVis');
-  await storeWritesLanded(page);
-}
-
 describe('the resident log-out', () => {
   it.each([
     ['reaches the back-end', false],
@@ -67,7 +58,7 @@ describe('the resident log-out', () => {
     const token = await signIn(page, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
     await page.waitForTimeout(600);
-    await logOutFromMenu(page);
+    expect(await logOutFromMenu(page)).toContain('Are you sure you want to Sign out?');
 
     const stored = await plainStorage(page);
     expect(stored.quorvel_logout).toBe('1');

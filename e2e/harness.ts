@@ -109,3 +109,14 @@ export const storeWritesLanded = (page: Page) => page.waitForTimeout(100);
 /** What the web storage holds, key by key. */
 export const plainStorage = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+
+/** "Log Out." from the side menu of a screen without a back button, "Yes", and the sign-in screen drawn. */
+export async function logOutFromMenu(page: Page) {
+  await page.locator('ion-menu-button:visible').click();
+  await page.waitForTimeout(500);
+  await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+  const confirm = await closeAlert(page, 'Yes');
+  await atAddress(page, '/seenVis');
+  await storeWritesLanded(page);
+  return confirm;
+}

@@ -4,7 +4,7 @@ import { DEMO } from '../demo';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
 import { addDays, localDate } from '../time';
-import { as, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, testHash } from '../test/helpers';
+import { as, asResident, client, expectRefusal, office, PASSWORD, paymentReport, startServer, tempDatabase, testHash } from '../test/helpers';
 
 const meter = DEMO.meters[0].number;
 // a real receipt photo, as Chromium's canvas encodes one
@@ -108,17 +108,7 @@ describe('Paystack verification', () => {
 });
 
 describe('proof of offline payment', () => {
-  const upload = (extra: Record<string, unknown> = {}) => ({
-    bank_name: 'First Bank',
-    depositor_name: 'Adaeze Okafor',
-    payment_mode: 'Bank Transfer',
-    payment_date: localDate(),
-    amount: 15000,
-    additional_charge: '1',
-    title: 'Bill Payment',
-    payment_type_id: 2,
-    ...extra,
-  });
+  const upload = paymentReport;
 
   it('records a report with a JPEG photo as Pending and shows it in the history and detail', async () => {
     const app = startServer();

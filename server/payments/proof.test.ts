@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { as, asNeighbour, asResident, client, expectRefusal, startServer } from '../test/helpers';
-import { localDate } from '../time';
+import { as, asNeighbour, asResident, client, expectRefusal, paymentReport, startServer } from '../test/helpers';
 import { jpegSize } from './proof';
 
 // a real 120 × 80 receipt photo, as Chromium's canvas encodes one
@@ -48,17 +47,7 @@ describe('reading a JPEG by its markers', () => {
 });
 
 describe('receipt photo uploads', () => {
-  const upload = (photo: Buffer) => ({
-    bank_name: 'First Bank',
-    depositor_name: 'Adaeze Okafor',
-    payment_mode: 'Bank Transfer',
-    payment_date: localDate(),
-    amount: 15000,
-    additional_charge: '1',
-    title: 'Bill Payment',
-    payment_type_id: 2,
-    url: `data:image/jpeg;base64,${photo.toString('base64')}`,
-  });
+  const upload = (photo: Buffer) => paymentReport({ url: `data:image/jpeg;base64,${photo.toString('base64')}` });
 
   it.each([
     ['of the size the app sends', withSize(300, 300), 201],

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -60,6 +61,31 @@ export function productionServer(options: Partial<ServerOptions> = {}) {
 }
 
 type Body = InjectOptions['payload'];
+
+/** The body of one report of an offline payment, dated today, changed by `extra`. */
+export const paymentReport = (extra: Record<string, unknown> = {}) => ({
+  bank_name: 'First Bank',
+  depositor_name: 'Adaeze Okafor',
+  payment_mode: 'Bank Transfer',
+  payment_date: localDate(),
+  amount: 15000,
+  additional_charge: '1',
+  title: 'Bill Payment',
+  payment_type_id: 2,
+  ...extra,
+});
+
+/** A log stream for a test server, and the lines it has written. */
+export function logCapture() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, text: () => lines.join('') };
+}
 
 /** The body of one visitor pass, for today unless told. */
 export const visitorPass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });

@@ -1,13 +1,12 @@
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
 import { DEMO } from '../demo';
 import { printToConsole } from '../outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
 import { addResident, createEstate } from '../estate';
-import { client, office, productionServer, startServer, tempDatabase } from './helpers';
+import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 
 const safe: Partial<ServerOptions> = {
   production: true,
@@ -100,13 +99,7 @@ describe('secrets in production', () => {
   });
 
   it('deliver codes and reset links, and keep none in the outbox, the log or the console', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { stream, text: logged } = logCapture();
     const printed = vi.spyOn(console, 'log');
     const databasePath = tempDatabase();
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
@@ -132,7 +125,7 @@ describe('secrets in production', () => {
     const resetToken = new URL(link).searchParams.get('token') ?? 'missing';
     for (const secret of [code, link, resetToken]) {
       for (const row of kept) expect(row.body).not.toContain(secret);
-      expect(lines.join('')).not.toContain(secret);
+      expect(logged()).not.toContain(secret);
       for (const call of printed.mock.calls) expect(call.join(' ')).not.toContain(secret);
     }
     expect(kept.every((row) => row.body.includes('[withheld]'))).toBe(true);

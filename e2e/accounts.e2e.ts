@@ -6,7 +6,7 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { atAddress, closeAlert, fill, latestCode, logOutFromMenu, newPhone, plainStorage, screenText, storeWritesLanded } from './harness';
+import { atAddress, closeAlert, fill, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -29,18 +29,29 @@ const menuState = (page: Page) =>
     return { open: menu ? await menu.isOpen() : false, disabled: menu?.disabled ?? true };
   });
 
+/** Where the side menu is: it shows from the first frame of a slide, and reads as open only once it has slid in. */
+const menuPosition = (page: Page) =>
+  page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null;
+    if (!menu) return 'absent';
+    const open = await menu.isOpen();
+    if (open !== menu.classList.contains('show-menu')) return 'sliding';
+    return open ? 'open' : 'shut';
+  });
+const menuSettles = (page: Page) => expect.poll(() => menuPosition(page), { timeout: 10000 });
+
 /** A finger drawn from the left edge towards the middle, as the side menu's swipe. */
 async function swipeFromLeftEdge(page: Page) {
   await page.mouse.move(3, 420);
   await page.mouse.down();
   for (const x of [40, 90, 150, 220, 280]) await page.mouse.move(x, 420);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await menuSettles(page).not.toBe('sliding');
 }
 
 async function closeMenu(page: Page) {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await page.waitForTimeout(400);
+  await menuSettles(page).toBe('shut');
 }
 
 const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
@@ -59,7 +70,7 @@ describe('a newcomer', () => {
     // the answer names the e-mail by its first letter and its domain only
     expect(await closeAlert(page)).toContain('A code has been sent to you via sms and to: e***@example.com');
     await atAddress(page, '/user-login');
-    await storeWritesLanded(page);
+    await storageHolds(page, { myquorvel_phone: newcomer.phone });
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
     expect(await plainStorage(page)).toMatchObject({ myquorvel_phone: newcomer.phone });
 
@@ -102,7 +113,7 @@ describe('a newcomer', () => {
     // ...and not on the Profile menu, which has one.
     await page.locator('.home-tile', { hasText: 'Profile' }).click();
     await atAddress(page, '/app/tabs/accounts');
-    await page.waitForTimeout(600);
+    await menuFollowsScreen(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(1);
     expect(await page.locator('ion-menu-button:visible').count()).toBe(0);
     await swipeFromLeftEdge(page);
@@ -110,18 +121,16 @@ describe('a newcomer', () => {
 
     await page.locator('ion-back-button:visible').click();
     await atAddress(page, '/app/tabs/homepage');
-    await page.waitForTimeout(600);
     expect(await logOutFromMenu(page)).toContain('Are you sure you want to Sign out?');
     const afterLogOut = await plainStorage(page);
     expect(afterLogOut.quorvel_logout).toBe('1');
-    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids']) {
+    for (const removed of RESIDENT_SESSION_KEYS) {
       expect(afterLogOut, removed).not.toHaveProperty(removed);
     }
     expect(afterLogOut.quorvel_estatename).toBe(DEMO.estate.name);
 
     // The back gesture leads to no resident screen.
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackTo(page, '/seenVis');
     expect(await hash(page)).toBe('#/seenVis');
 
     await fill(page, newcomer.phone, PASSWORD);
@@ -129,10 +138,10 @@ describe('a newcomer', () => {
     await atAddress(page, '/app/tabs/homepage');
     await expect.poll(() => badge(page, 'inbox').innerText()).toBe('2');
     expect(await screenText(page)).toContain(newcomer.name);
+    await menuFollowsScreen(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(0);
     expect(await page.locator('ion-menu-button:visible').count()).toBe(1);
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackTo(page, '/app/tabs/homepage');
     expect(await hash(page)).toBe('#/app/tabs/homepage');
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
     expect(errors).toEqual([]);
@@ -154,8 +163,9 @@ describe('the gate staff', () => {
     expect(await closeAlert(page)).toContain('You do not have permission to use this app');
     expect(await hash(page)).toBe('#/seenVis');
     expect(await page.locator('ion-input:visible input').nth(1).inputValue()).toBe(DEFAULT_DEMO_PASSWORD);
-    await storeWritesLanded(page);
-    expect(await plainStorage(page)).toMatchObject({ quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name });
+    const refused = { quorvel_role: 'security', quorvel_logout: '2', quorvel_name: DEMO.gate.name };
+    await storageHolds(page, refused);
+    expect(await plainStorage(page)).toMatchObject(refused);
     await expectNothingSecretInPlainStorage(page, [DEFAULT_DEMO_PASSWORD]);
 
     // The tab of the address opened shows selected; the other tab switches over.
@@ -169,13 +179,13 @@ describe('the gate staff', () => {
     expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await atAddress(page, '/user-login');
-    await storeWritesLanded(page);
+    const signedOut = ['quorvel_name', 'quorvel_address', 'quorvel_role'];
+    await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(signedOut.map((key) => [key, null])) });
     const stored = await plainStorage(page);
-    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role']) expect(stored, removed).not.toHaveProperty(removed);
+    for (const removed of signedOut) expect(stored, removed).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');
 
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackTo(page, '/user-login');
     expect(await hash(page)).toBe('#/user-login');
     expect(errors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { newPhone } from './harness';
+import { atAddress, goBackTo, newPhone } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -22,9 +22,10 @@ async function startWith(entries: Record<string, string>): Promise<Page> {
   return page;
 }
 
-async function enter(page: Page, hash: string) {
+/** Types `hash` in as the address and waits for the app to settle, at `landsAt` when it refuses the address. */
+async function enter(page: Page, hash: string, landsAt = hash.slice(1)) {
   await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForTimeout(250);
+  await atAddress(page, landsAt);
 }
 
 describe('start-up', () => {
@@ -71,10 +72,36 @@ describe('the routes', () => {
     }
     await enter(page, '#/app/tabs/setting');
     for (const nowhere of ['#/nowhere', '#/app', '#/app/tabs', '#/tab']) {
-      await enter(page, nowhere);
+      await enter(page, nowhere, '/app/tabs/setting');
       expect(address(page), nowhere).toBe('/app/tabs/setting');
     }
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes the selected tab back to its own screen, also when its history began at a screen opened by its address', async () => {
+    const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
+    await atAddress(page, '/app/tabs/homepage');
+    await enter(page, '#/app/tabs/setting');
+    await page.locator('ion-item:visible', { hasText: 'Single Visitors Pass' }).click();
+    await atAddress(page, '/app/tabs/single');
+    await page.locator('#tab-button-homepage').click();
+    await atAddress(page, '/app/tabs/homepage');
+    expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows the buttons of a confirmation as written', async () => {
+    const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
+    await atAddress(page, '/app/tabs/homepage');
+    await page.locator('ion-menu-button:visible').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+    const buttons = page.locator('ion-alert button');
+    await buttons.first().waitFor();
+    expect(await buttons.allInnerTexts()).toEqual(['No', 'Yes']);
+    await buttons.first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(address(page)).toBe('/app/tabs/homepage');
     await page.context().close();
   });
 
@@ -83,8 +110,7 @@ describe('the routes', () => {
     const box = page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first();
     await box.fill('8030000001');
     await enter(page, '#/signin');
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await goBackTo(page, '/seenVis');
     expect(address(page)).toBe('/seenVis');
     expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first().inputValue()).toBe('');
     await page.context().close();

@@ -2,9 +2,8 @@
 // under its Content-Security-Policy without a single refusal.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, fill, logOutFromMenu, newPhone, plainStorage, storeWritesLanded } from './harness';
+import { atAddress, closeAlert, goBackTo, logOutFromMenu, newPhone, plainStorage, RESIDENT_SESSION_KEYS, signIn, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -28,14 +27,9 @@ async function watchedPhone() {
 }
 
 /** Signs in on the sign-in screen and gives the token the back-end answered with. */
-async function signIn(page: Page, phone: string): Promise<string> {
-  await page.goto(journey.stack.url);
-  await atAddress(page, '/registerNew');
-  await page.getByText('Go to login').click();
-  await atAddress(page, '/seenVis');
-  await fill(page, phone, DEFAULT_DEMO_PASSWORD);
+async function signInForToken(page: Page, phone: string): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/login'));
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, journey.stack.url, phone);
   return ((await (await answer).json()) as { data: { token: string } }).data.token;
 }
 
@@ -55,19 +49,17 @@ describe('the resident log-out', () => {
   ])('ends the session on the phone the same way when the call %s, and on the back-end when it arrives', async (_case, callFails) => {
     const { page, context, errors, refusals, logouts } = await watchedPhone();
     if (callFails) await page.route('**/api/logout', (route) => route.abort('connectionfailed'));
-    const token = await signIn(page, DEMO.resident.phone);
+    const token = await signInForToken(page, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
-    await page.waitForTimeout(600);
     expect(await logOutFromMenu(page)).toContain('Are you sure you want to Sign out?');
 
     const stored = await plainStorage(page);
     expect(stored.quorvel_logout).toBe('1');
-    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids']) expect(stored).not.toHaveProperty(removed);
+    for (const removed of RESIDENT_SESSION_KEYS) expect(stored).not.toHaveProperty(removed);
     expect(stored.quorvel_estatename).toBe(DEMO.estate.name);
     expect(logouts.map((request) => request.headers().authorization)).toEqual([`Bearer ${token}`]);
     await expect.poll(() => tokenWorks(token)).toBe(callFails);
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackTo(page, '/seenVis');
     expect(await page.evaluate(() => location.hash)).toBe('#/seenVis');
     expect([errors, refusals]).toEqual([[], []]);
     await context.close();
@@ -77,15 +69,16 @@ describe('the resident log-out', () => {
 describe('the gate sign-out', () => {
   it('opens the code screen at once and ends the gate token on the back-end', async () => {
     const { page, context, errors, refusals, logouts } = await watchedPhone();
-    const token = await signIn(page, DEMO.gate.phone);
+    const token = await signInForToken(page, DEMO.gate.phone);
     expect(await closeAlert(page)).toContain('You do not have permission to use this app');
     await page.evaluate(() => (location.hash = '#/tab/recvis'));
     await atAddress(page, '/tab/recvis');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await atAddress(page, '/user-login');
-    await storeWritesLanded(page);
+    const signedOut = ['quorvel_name', 'quorvel_address', 'quorvel_role'];
+    await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(signedOut.map((key) => [key, null])) });
     const stored = await plainStorage(page);
-    for (const removed of ['quorvel_name', 'quorvel_address', 'quorvel_role']) expect(stored).not.toHaveProperty(removed);
+    for (const removed of signedOut) expect(stored).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');
     expect(logouts.map((request) => request.headers().authorization)).toEqual([`Bearer ${token}`]);
     await expect.poll(() => tokenWorks(token, '/api/visitors')).toBe(false);
@@ -109,15 +102,18 @@ describe('the headers', () => {
 
   it('let every screen of a resident load, the stand-in checkout included, with no refusal', async () => {
     const { page, context, errors, refusals } = await watchedPhone();
-    await signIn(page, DEMO.resident.phone);
+    await signIn(page, journey.stack.url, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
-    for (const address of ['/app/tabs/setting', '/app/tabs/single', '/app/tabs/pending', '/app/tabs/inbox', '/app/tabs/forms', '/app/tabs/about', '/app/tabs/accounts', '/app/faq']) {
+    const screens = ['/app/tabs/setting', '/app/tabs/single', '/app/tabs/pending', '/app/tabs/inbox', '/app/tabs/forms', '/app/tabs/about', '/app/tabs/accounts', '/app/faq'];
+    const paymentsAndHousehold = ['/app/tabs/bills', '/app/tabs/tokens', '/app/tabs/upload', '/app/tabs/reportspage', '/app/tabs/services', '/app/tabs/subaccount', '/app/tabs/domestic'];
+    for (const address of [...screens, ...paymentsAndHousehold]) {
       await page.evaluate((a) => (location.hash = `#${a}`), address);
       await atAddress(page, address);
-      await page.waitForTimeout(300);
+      // every picture has loaded or been refused by now, so a refusal has been reported
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     }
-    // the checkout script loads from its settings address and opens its frame
-    expect(await page.evaluate(() => typeof (window as unknown as { PaystackPop?: unknown }).PaystackPop)).toBe('object');
+    // the checkout script loads from its settings address
+    await page.waitForFunction(() => typeof (window as unknown as { PaystackPop?: unknown }).PaystackPop === 'object');
     expect([errors, refusals]).toEqual([[], []]);
     await context.close();
   });

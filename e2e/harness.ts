@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { App } from 'vue';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -85,38 +86,135 @@ export async function closeAlert(page: Page, button = 'OK', hasText?: string): P
   return text;
 }
 
-/** The address is on show and its transition is over: one screen shown in each view slot. */
-export const atAddress = (page: Page, address: string) =>
-  page.waitForFunction(
-    (a) =>
+/**
+ * Waits until `address` is on show and its transition is over: the router has landed there (a
+ * typed-in hash changes before the router starts) and each view slot shows one screen.
+ */
+export function atAddress(page: Page, address: string) {
+  return page.waitForFunction((a) => {
+    const app = (document.getElementById('app') as (HTMLElement & { __vue_app__?: App }) | null)?.__vue_app__;
+    return (
       location.hash === `#${a}` &&
+      app?.config.globalProperties.$router?.currentRoute.value.fullPath === a &&
       [...document.querySelectorAll('ion-router-outlet')].every(
         (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
       ) &&
-      document.querySelector('.ion-page-invisible') === null,
-    address,
-  );
+      document.querySelector('.ion-page-invisible') === null
+    );
+  }, address);
+}
+
+/** Steps back in the window history and waits for the app to settle on `address`: the step lands first, and the app may then undo it. */
+export async function goBackTo(page: Page, address: string) {
+  const step = await page.evaluateHandle(() => {
+    const seen = { popped: false };
+    window.addEventListener('popstate', () => (seen.popped = true), { once: true });
+    return seen;
+  });
+  await page.goBack();
+  await page.waitForFunction((seen) => seen.popped, step);
+  await step.dispose();
+  await atAddress(page, address);
+}
+
+/** Waits until web storage holds each of `entries` (null: the key is gone); the store writes through just after a screen moves on. */
+export function storageHolds(page: Page, entries: Record<string, string | null>) {
+  return page.waitForFunction((wanted) => Object.entries(wanted).every(([key, value]) => localStorage.getItem(key) === value), entries);
+}
+
+/**
+ * Waits until the gate list on show has drawn the rows for where it is scrolled: they fill the part
+ * of the list in view. With `results`, a search has also come through, leaving that many rows in
+ * the list; with `atTop`, the list is also scrolled to its top.
+ */
+export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: boolean } = {}) {
+  // No named functions in here: the benchmarks run this through tsx, whose name helpers the page lacks.
+  return page.waitForFunction((w) => {
+    const list = [...document.querySelectorAll('.gate-list')].find((element) => element.checkVisibility());
+    const content = list?.closest('ion-content');
+    if (!list || !content) return false;
+    const rows = [...list.querySelectorAll('.gate-row')];
+    const results = Number(rows[0]?.getAttribute('aria-setsize') ?? 0);
+    if (w.results !== undefined && results !== w.results) return false;
+    if (rows.length === 0) return w.results === 0;
+    const view = content.getBoundingClientRect();
+    const whole = list.getBoundingClientRect();
+    if (w.atTop && whole.top < view.top - 0.5) return false;
+    const top = Math.max(view.top, whole.top);
+    const bottom = Math.min(view.bottom, whole.bottom, window.innerHeight);
+    return rows[0].getBoundingClientRect().top <= top + 0.5 && rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 0.5;
+  }, wanted);
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string | RegExp) =>
+  page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto(stackUrl);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await atAddress(page, '/seenVis');
+  await fill(page, phone, password);
+  await on(page, 'ion-button', 'Login').click();
+}
+
+/** The screen's back button, and the address it leads to. */
+export async function back(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await atAddress(page, address);
+}
 
 /** Types into the boxes of the screen on show, in order. */
 export async function fill(page: Page, ...values: string[]) {
-  const boxes = page.locator('ion-input:visible input');
+  const boxes = on(page, 'ion-input input');
   for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
 }
-
-/** The store writes through to web storage just after a screen moves on. */
-export const storeWritesLanded = (page: Page) => page.waitForTimeout(100);
 
 /** What the web storage holds, key by key. */
 export const plainStorage = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
 
-/** "Log Out." from the side menu of a screen without a back button, "Yes", and the sign-in screen drawn. */
+/** The resident's keys that a log-out takes out of web storage. */
+export const RESIDENT_SESSION_KEYS = ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids'];
+
+/**
+ * Waits for the side menu to follow the screen on show, which it does a frame after the
+ * transition: off where a back button shows, and the menu buttons hidden with it.
+ */
+export const menuFollowsScreen = (page: Page) =>
+  page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu') as (Element & { disabled: boolean }) | null;
+    if (!menu) return false;
+    const backShown = [...document.querySelectorAll('ion-back-button')].some((button) => button.checkVisibility());
+    return (
+      menu.disabled === backShown &&
+      [...document.querySelectorAll('ion-menu-button')]
+        .filter((button) => button.closest('.ion-page-hidden') === null)
+        .every((button) => button.classList.contains('menu-button-hidden') === menu.disabled)
+    );
+  });
+
+/** Waits until the side menu has slid all the way in: it shows from the first frame of a slide, and reads as open only at the end. */
+export const menuOpen = (page: Page) =>
+  page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null;
+    return menu !== null && menu.classList.contains('show-menu') && (await menu.isOpen());
+  });
+
+/**
+ * "Log Out." from the side menu of a screen without a back button, "Yes", and the sign-in screen
+ * drawn with the resident's keys gone from web storage. Gives the confirmation's text.
+ */
 export async function logOutFromMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').click();
-  await page.waitForTimeout(500);
+  await menuFollowsScreen(page);
+  await on(page, 'ion-menu-button').click();
+  await menuOpen(page);
   await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
   const confirm = await closeAlert(page, 'Yes');
   await atAddress(page, '/seenVis');
-  await storeWritesLanded(page);
+  await storageHolds(page, { quorvel_logout: '1', ...Object.fromEntries(RESIDENT_SESSION_KEYS.map((key) => [key, null])) });
   return confirm;
 }

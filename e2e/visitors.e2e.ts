@@ -4,37 +4,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
-import { closeAlert, newPhone, screenText } from './harness';
+import { listSearch } from '../src/app/listSearch';
+import { atAddress, back, closeAlert, gateListDrawn, newPhone, on, screenText, signIn as signInAt } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-
-/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
-const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-
-async function at(page: Page, address: string) {
-  await page.waitForFunction((a) => location.hash === `#${a}`, address);
-  // the entering screen's transition
-  await page.waitForTimeout(400);
-}
-
-/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
-async function signIn(page: Page, phone: string) {
-  await page.goto(journey.stack.url);
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
-  await page.reload();
-  await at(page, '/seenVis');
-  const boxes = on(page, 'ion-input input');
-  await boxes.nth(0).fill(phone);
-  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
-  await on(page, 'ion-button', 'Login').click();
-}
-
-async function back(page: Page, address: string) {
-  await on(page, 'ion-back-button').click();
-  await at(page, address);
-}
+const signIn = (page: Page, phone: string) => signInAt(page, journey.stack.url, phone);
 
 async function api(path: string, init: { token?: string; body?: unknown } = {}) {
   const response = await fetch(`${journey.stack.url}${path}`, {
@@ -55,13 +30,13 @@ describe('visitors', () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
     await signIn(page, DEMO.resident.phone);
-    await at(page, '/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
 
     // One guest
     await on(page, 'a.home-tile', 'Visitors Pass').click();
-    await at(page, '/app/tabs/setting');
+    await atAddress(page, '/app/tabs/setting');
     await on(page, 'ion-item', 'Single Visitors Pass').click();
-    await at(page, '/app/tabs/single');
+    await atAddress(page, '/app/tabs/single');
     const [nameBox, dateBox] = [on(page, 'ion-input input').nth(0), on(page, 'ion-input input').nth(1)];
     const today = await dateBox.inputValue();
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -74,7 +49,7 @@ describe('visitors', () => {
 
     // A list of three, one name holding a comma
     await on(page, 'ion-item', 'Multiple Visitors Pass').click();
-    await at(page, '/app/tabs/multiple');
+    await atAddress(page, '/app/tabs/multiple');
     for (const name of ['Tobi Ade', 'Okafor, Jr.', 'Bisi Lawal']) {
       await on(page, 'ion-input input').fill(name);
       await on(page, 'ion-button', 'Add').click();
@@ -87,7 +62,7 @@ describe('visitors', () => {
 
     // Both in the pending list, newest first; the list is cancelled
     await on(page, 'ion-item', 'Pending Requests').click();
-    await at(page, '/app/tabs/pending');
+    await atAddress(page, '/app/tabs/pending');
     const list = 'Tobi Ade, Okafor, Jr., Bisi Lawal';
     await on(page, 'ion-item', list).waitFor();
     const headings = async () => on(page, 'ion-item h2').allInnerTexts();
@@ -107,7 +82,7 @@ describe('visitors', () => {
     await signIn(gate.page, DEMO.gate.phone);
     await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
     await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
-    await at(gate.page, '/tab/recvis');
+    await atAddress(gate.page, '/tab/recvis');
     const rows = on(gate.page, '.gate-row');
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor();
     expect(await screenText(gate.page)).not.toContain('Tobi Ade');
@@ -121,13 +96,13 @@ describe('visitors', () => {
 
     // Clearing restarts the app, whose start-up sends a non-resident to the sign-in screen
     await Promise.all([gate.page.waitForEvent('load'), grace.locator('button', { hasText: 'Clear' }).click()]);
-    await at(gate.page, '/seenVis');
+    await atAddress(gate.page, '/seenVis');
 
     // The resident's list no longer holds the visitor, and the arrival notice is there
     await page.reload();
-    await at(page, '/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
     await page.evaluate(() => (location.hash = '#/app/tabs/pending'));
-    await at(page, '/app/tabs/pending');
+    await atAddress(page, '/app/tabs/pending');
     await on(page, 'ion-item').first().waitFor();
     expect(await headings()).not.toContain('Grace Eze');
     const notes = await api('/api/users/notifications', { token: await tokenOf(DEMO.resident.phone) });
@@ -147,7 +122,7 @@ describe('visitors', () => {
     await page.goto(journey.stack.url);
     await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
     await page.evaluate(() => (location.hash = '#/tab/recvis'));
-    await at(page, '/tab/recvis');
+    await atAddress(page, '/tab/recvis');
     const rows = on(page, '.gate-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBeLessThan(40);
@@ -180,7 +155,7 @@ describe('visitors', () => {
     expect(top.find((row) => row.guest === 5)!.bottom - top.find((row) => row.guest === 5)!.top).toBeGreaterThan(top[0].bottom - top[0].top);
 
     await page.evaluate(() => document.querySelector('ion-content')?.scrollToPoint(0, 92 * 1000, 0));
-    await page.waitForTimeout(300);
+    await gateListDrawn(page);
     const middle = await inView();
     expect(middle.length).toBeGreaterThan(3);
     expect(middle[0].guest).toBeGreaterThan(990);
@@ -189,11 +164,11 @@ describe('visitors', () => {
 
     const box = on(page, 'ion-searchbar input');
     await box.pressSequentially('PALM');
-    await page.waitForTimeout(300);
+    await gateListDrawn(page, { atTop: true });
     expect((await inView())[0].guest).toBe(1);
     await box.fill('');
     await box.pressSequentially('1999 PALM');
-    await page.waitForTimeout(300);
+    await gateListDrawn(page, { results: listSearch(data, '1999 PALM').length });
     expect((await inView()).map((row) => row.guest)).toEqual([1999]);
     expect(errors).toEqual([]);
     await context.close();

@@ -2,9 +2,10 @@
 // loads and draws: 2,000 visitors served to the built app, in headless Chromium with the CPU
 // slowed 4×. The list answer is served by the page's own route, so the figures are the app's.
 import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import ts from 'typescript';
 import { listSearch } from '../src/app/listSearch';
-import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { gateListDrawn, launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { figures, slowCpu } from './figures';
 
 const COUNT = 2000;
@@ -42,6 +43,16 @@ const firstVisitor = lists.map((data) => `Visitor: ${data[0].names}`);
 const round = [...'12 PALM', ...Array<string>(7).fill('Backspace'), ...'okafor', ...Array<string>(6).fill('Backspace')];
 const keys = [...round, ...round, ...round];
 
+// In-page code is given as text: the runner's helpers for named functions do not exist in the page.
+const idle = (page: Page) => page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
+
+/** The list drawn, its loading box gone and the page idle: a measurement then times nothing else. */
+async function listAtRest(page: Page) {
+  await gateListDrawn(page);
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await idle(page);
+}
+
 const stack = await startStack();
 const browser = await launchBrowser();
 try {
@@ -54,10 +65,9 @@ try {
   await page.goto(stack.url);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
   await page.evaluate(() => (location.hash = '#/tab/recvis'));
-  await page.locator('.gate-row').first().waitFor();
-  await page.waitForTimeout(1000);
+  await listAtRest(page);
 
-  // In-page code is given as text: the runner's helpers for named functions do not exist in the page.
+  // In-page code is given as text, as above.
   const afterFrame = `(done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = done;
@@ -81,8 +91,7 @@ try {
         check();
       })`),
     );
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await listAtRest(page);
   }
   const shownList = lists[(served - 1) % 2];
 
@@ -107,10 +116,13 @@ try {
   let typed = '';
   let wrongCounts = 0;
   let mostRowsDrawn = 0;
+  let pressed = 0;
   for (const key of keys) {
     await page.keyboard.press(key);
     typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
-    await page.waitForTimeout(120);
+    // the keystroke's list drawn, as timed above, and whatever it left to do done
+    await page.waitForFunction(`window.keyDrawn.length === ${++pressed}`);
+    await idle(page);
     const [setsize, drawn] = await page.evaluate<[number, number]>(`[
       Number(document.querySelector('.gate-row')?.getAttribute('aria-setsize') ?? 0),
       document.querySelectorAll('.gate-row').length,

@@ -55,7 +55,7 @@ export interface ServerOptions {
   checkoutOrigins?: string[];
   /** Default: the offline checkout stand-in, or Paystack in production. */
   paymentVerifier?: PaymentVerifier;
-  /** Paystack secret key for the production verifier. Default: PAYSTACK_SECRET_KEY. */
+  /** Paystack secret key for the production verifier and the webhook's signature. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
   /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console, which production refuses. */
   messageSender?: MessageSender | false;
@@ -110,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const production = options.production ?? process.env.NODE_ENV === 'production';
   const corsOrigins = options.corsOrigins ?? CAPACITOR_ORIGINS;
   const publicUrl = (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, '');
-  const paystackSecretKey = options.paystackSecretKey ?? process.env.PAYSTACK_SECRET_KEY;
+  const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
   const trustProxy = options.trustProxy ?? false;
   const messageSender = options.messageSender ?? printToConsole;
   if (production) {
@@ -140,6 +140,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     outbox: createOutbox(db, messageSender, { keepSecrets: !production }),
     verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
+    paystackSecretKey,
     production,
     tokenIdleMs: (options.tokenIdleDays ?? 30) * DAY_MS,
     tokenMaxAgeMs: (options.tokenMaxAgeDays ?? 180) * DAY_MS,
@@ -150,8 +151,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     proofBytesPerHousehold: (options.proofStorageMb ?? 50) * 1024 * 1024,
     instantPayments: options.instantPayments ?? !production,
   };
-  if (production && !options.paymentVerifier && !paystackSecretKey) {
-    app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended until it is.');
+  if (production && !paystackSecretKey) {
+    app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');
   }
 
   installErrorHandling(app);

@@ -19,6 +19,8 @@ export interface AppContext {
   db: Db;
   outbox: Outbox;
   verifier: PaymentVerifier;
+  /** Paystack's secret key: it signs the webhook's notices. */
+  paystackSecretKey: string | undefined;
   production: boolean;
   /** How long a sign-in token may sit unused before it stops working. */
   tokenIdleMs: number;

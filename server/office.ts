@@ -13,7 +13,7 @@ import {
 import { createOutbox } from './outbox';
 import { createPaymentRepository } from './payments/repository';
 import { hashPasswordSync } from './security';
-import { createServiceRepository } from './services/repository';
+import { createServiceRepository, type FiledRow } from './services/repository';
 
 export interface CliIo {
   databasePath: string;
@@ -31,6 +31,35 @@ interface Command {
 class UsageError extends Error {}
 
 const estateOf = (db: Db, flags: Record<string, string>) => findEstate(db, flags.estate);
+
+function listLimit(flags: Record<string, string>): number {
+  if (flags.limit === undefined) return 50;
+  const limit = Number(flags.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new OfficeError('The limit must be a whole number from 1 to 1000.');
+  return limit;
+}
+
+/** One request or complaint on one line: when, what, the words, and who to call back. */
+function filedLine(row: FiledRow, kind: string): string {
+  const who = [row.name, row.address, row.phone].filter((part) => part).join(', ');
+  const words = (row.description ?? '').replace(/\s+/g, ' ').trim() || '(no description)';
+  return `${row.created_at}  ${kind.padEnd(9)}  ${row.category}: ${words}  (${who})`;
+}
+
+/** A command that prints what residents of the estate filed, newest first, a line each. */
+function filedList(name: string, what: string, lines: (db: Db, estateId: number, limit: number) => string[]): Command {
+  return {
+    usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
+    required: [],
+    optional: ['estate', 'limit'],
+    run(db, flags, out) {
+      const estate = estateOf(db, flags);
+      const found = lines(db, estate.id, listLimit(flags));
+      if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
+      for (const line of found) out(line);
+    },
+  };
+}
 
 const commands: Record<string, Command> = {
   'add-estate': {
@@ -128,6 +157,12 @@ const commands: Record<string, Command> = {
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
     },
   },
+  'service-requests': filedList('service-requests', 'service requests', (db, estateId, limit) =>
+    createServiceRepository(db).requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  ),
+  complaints: filedList('complaints', 'complaints', (db, estateId, limit) =>
+    createServiceRepository(db).complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  ),
   outbox: {
     usage: 'outbox [--to <phone or e-mail>]',
     required: [],

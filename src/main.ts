@@ -70,7 +70,7 @@ async function boot(): Promise<void> {
     nav: routerNav(router, ionRouter, store),
     shared: createSharedValues(),
     push: oneSignalPush,
-    checkout: inlineCheckout(settings.paystackScriptUrl),
+    checkout: inlineCheckout(settings.paystackScriptUrl, settings.requestTimeoutMs),
     camera: capacitorCamera,
     browser: systemBrowser,
     clock: systemClock,

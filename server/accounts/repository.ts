@@ -81,7 +81,10 @@ export type CodeRow = {
 
 export type NewCode = { userId: number; codeHash: string; expiresMs: number; windowStartMs: number; issuedInWindow: number };
 
-export type ResetRow = { user_id: number; expires_ms: number; used_ms: number | null };
+/** What an e-mailed password link is for: a first password, or a new one. */
+export type LinkPurpose = 'reset' | 'welcome';
+
+export type ResetRow = { user_id: number; expires_ms: number; used_ms: number | null; purpose: LinkPurpose; has_password: number };
 
 export type BrakeRow = { window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
 
@@ -144,9 +147,13 @@ export function createAccountRepository(db: Db) {
   const countWrongCode = db.prepare<[number]>('UPDATE auth_codes SET attempts = attempts + 1 WHERE user_id = ?');
   const spendCode = db.prepare<[number]>('UPDATE auth_codes SET code_hash = NULL WHERE user_id = ?');
 
-  const insertReset = db.prepare<[string, number, number]>('INSERT INTO password_resets (token_hash, user_id, expires_ms) VALUES (?, ?, ?)');
+  const insertReset = db.prepare<[string, number, number, LinkPurpose]>(
+    'INSERT INTO password_resets (token_hash, user_id, expires_ms, purpose) VALUES (?, ?, ?, ?)',
+  );
   const dropResets = db.prepare<[number, number]>('DELETE FROM password_resets WHERE user_id = ? OR expires_ms < ?');
-  const reset = db.prepare<[string], ResetRow>('SELECT user_id, expires_ms, used_ms FROM password_resets WHERE token_hash = ?');
+  const reset = db.prepare<[string], ResetRow>(`
+    SELECT r.user_id, r.expires_ms, r.used_ms, r.purpose, u.password_hash IS NOT NULL AS has_password
+    FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ?`);
   const spendReset = db.prepare<[number, string]>('UPDATE password_resets SET used_ms = ? WHERE token_hash = ? AND used_ms IS NULL');
 
   const brake = db.prepare<[string, string], BrakeRow>(
@@ -235,10 +242,10 @@ export function createAccountRepository(db: Db) {
       spendCode.run(userId);
     },
 
-    /** A user holds one reset link at a time; expired links of anyone go too. */
-    replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number): void {
+    /** A user holds one password link at a time; expired links of anyone go too. */
+    replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): void {
       dropResets.run(userId, nowMs);
-      insertReset.run(tokenHash, userId, expiresMs);
+      insertReset.run(tokenHash, userId, expiresMs, purpose);
     },
     reset: (tokenHash: string): ResetRow | undefined => reset.get(tokenHash),
 

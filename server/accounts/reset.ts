@@ -1,10 +1,11 @@
-// The page a reset e-mail links to: a plain form, served by this server, no script.
+// The pages the password e-mails link to, a reset and a new sub-user's first password: plain forms, served by this server, no script.
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { Refusal } from '../errors';
 import { hashPassword, sha256 } from '../security';
-import { createAccountRepository } from './repository';
+import { passwordLinks } from './links';
+import { createAccountRepository, type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';
 
 const escape = (value: string) =>
@@ -20,25 +21,53 @@ button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem}.error{color:#b0002
 <body><h1>${escape(title)}</h1>${inner}</body></html>`;
 }
 
-function form(token: string, error?: string): string {
+/** What the page of each kind of link says. */
+interface LinkPage {
+  title: string;
+  password: string;
+  confirmation: string;
+  expired: string;
+  done: string;
+}
+
+const NO_LONGER = 'This link no longer works';
+
+const linkPages: Record<LinkPurpose, LinkPage> = {
+  reset: {
+    title: 'Choose a new password',
+    password: 'New password (at least 8 characters)',
+    confirmation: 'Confirm the new password',
+    expired: page(NO_LONGER, '<p>The reset link has expired or was already used. Ask for a new one with "Forgot password?" in the app.</p>'),
+    done: page('Password changed', '<p>Your password has been changed. You can now sign in in the Quorvel app.</p>'),
+  },
+  welcome: {
+    title: 'Choose your password',
+    password: 'Password (at least 8 characters)',
+    confirmation: 'Confirm the password',
+    expired: page(
+      NO_LONGER,
+      '<p>The link has expired or was already used. If you have chosen a password, sign in with it in the Quorvel app. ' +
+        'If not, tap "First Time User?" on the app\'s sign-in screen and register with your phone number.</p>',
+    ),
+    done: page('Password set', '<p>Your password is set. Sign in to the Quorvel app with your phone number and this password.</p>'),
+  },
+};
+
+function form(purpose: LinkPurpose, token: string, error?: string): string {
+  const words = linkPages[purpose];
   return page(
-    'Choose a new password',
+    words.title,
     `${error ? `<p class="error">${escape(error)}</p>` : ''}
-<form method="post" action="/password/reset">
+<form method="post" action="${passwordLinks[purpose].path}">
 <input type="hidden" name="token" value="${escape(token)}">
-<label for="password">New password (at least 8 characters)</label>
+<label for="password">${escape(words.password)}</label>
 <input id="password" name="password" type="password" minlength="8" required autocomplete="new-password">
-<label for="password_confirmation">Confirm the new password</label>
+<label for="password_confirmation">${escape(words.confirmation)}</label>
 <input id="password_confirmation" name="password_confirmation" type="password" minlength="8" required autocomplete="new-password">
 <button type="submit">Set password</button>
 </form>`,
   );
 }
-
-const EXPIRED = page(
-  'This link no longer works',
-  '<p>The reset link has expired or was already used. Ask for a new one with "Forgot password?" in the app.</p>',
-);
 
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
@@ -54,9 +83,12 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 export function resetRoutes(app: Api, context: AppContext) {
   const accounts = createAccountRepository(context.db);
 
-  function liveReset(token: string): { user_id: number } | undefined {
+  function liveLink(purpose: LinkPurpose, token: string): { user_id: number } | undefined {
     const row = accounts.reset(sha256(token));
-    return row && row.used_ms === null && Date.now() <= row.expires_ms ? row : undefined;
+    if (!row || row.purpose !== purpose || row.used_ms !== null || Date.now() > row.expires_ms) return undefined;
+    // a first-password link is spent once the account has a password, whichever way it came
+    if (purpose === 'welcome' && row.has_password) return undefined;
+    return row;
   }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
@@ -64,40 +96,40 @@ export function resetRoutes(app: Api, context: AppContext) {
   });
 
   const tokenField = { type: 'string', maxLength: 100 } as const;
-  app.get(
-    '/password/reset',
-    { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } },
-    async (request, reply) => {
+  for (const purpose of ['reset', 'welcome'] as const) {
+    const { path } = passwordLinks[purpose];
+    const { expired, done } = linkPages[purpose];
+    app.get(path, { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } }, async (request, reply) => {
       const token = request.query.token ?? '';
-      return liveReset(token) ? sendPage(reply, 200, form(token)) : sendPage(reply, 410, EXPIRED);
-    },
-  );
+      return liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
+    });
 
-  app.post(
-    '/password/reset',
-    {
-      config: limited(context, 'reset'),
-      schema: {
-        hide: true,
-        body: {
-          type: 'object',
-          properties: { token: tokenField, password: { type: 'string', maxLength: 200 }, password_confirmation: { type: 'string', maxLength: 200 } },
+    app.post(
+      path,
+      {
+        config: limited(context, 'reset'),
+        schema: {
+          hide: true,
+          body: {
+            type: 'object',
+            properties: { token: tokenField, password: { type: 'string', maxLength: 200 }, password_confirmation: { type: 'string', maxLength: 200 } },
+          },
         },
       },
-    },
-    async (request, reply) => {
-      const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};
-      const reset = liveReset(token);
-      if (!reset) return sendPage(reply, 410, EXPIRED);
-      try {
-        checkNewPassword(password, confirmation);
-      } catch (error) {
-        if (error instanceof Refusal) return sendPage(reply, 422, form(token, error.message));
-        throw error;
-      }
-      const hash = await hashPassword(password);
-      if (!accounts.useReset(sha256(token), reset.user_id, hash, Date.now())) return sendPage(reply, 410, EXPIRED);
-      return sendPage(reply, 200, page('Password changed', '<p>Your password has been changed. You can now sign in in the Quorvel app.</p>'));
-    },
-  );
+      async (request, reply) => {
+        const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};
+        const link = liveLink(purpose, token);
+        if (!link) return sendPage(reply, 410, expired);
+        try {
+          checkNewPassword(password, confirmation);
+        } catch (error) {
+          if (error instanceof Refusal) return sendPage(reply, 422, form(purpose, token, error.message));
+          throw error;
+        }
+        const hash = await hashPassword(password, context.passwordCost);
+        if (!accounts.useReset(sha256(token), link.user_id, hash, Date.now())) return sendPage(reply, 410, expired);
+        return sendPage(reply, 200, done);
+      },
+    );
+  }
 }

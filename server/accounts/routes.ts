@@ -5,6 +5,7 @@ import { limited } from '../context';
 import { refuse } from '../errors';
 import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
 import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
+import { issuePasswordLink } from './links';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
 import { createAccountRepository, type Account } from './repository';
 
@@ -12,7 +13,6 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
 const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
-const RESET_TTL_MS = 30 * 60 * 1000;
 
 const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
@@ -225,9 +225,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const account = key ? accounts.account(key) : undefined;
       if (account?.email && account.active) {
         if (account.password_hash) {
-          const token = newToken();
-          accounts.replaceReset(account.id, sha256(token), Date.now() + RESET_TTL_MS, Date.now());
-          const link = `${context.publicUrl}/password/reset?token=${token}`;
+          const link = issuePasswordLink(accounts, context.publicUrl, account.id, 'reset');
           await outbox.email(
             account.email,
             'Reset your Quorvel password',

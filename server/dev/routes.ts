@@ -5,6 +5,8 @@ import { limited } from '../context';
 import { refuse } from '../errors';
 import { answers, listOf, text } from '../schemas';
 import { timestamp } from '../time';
+import { learnCardPayment } from '../payments/cardPayments';
+import { createPaymentRepository } from '../payments/repository';
 import { createCheckoutRepository } from './repository';
 
 const checkoutScript = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
@@ -12,6 +14,7 @@ const checkoutScript = readFileSync(new URL('./checkout-inline.js', import.meta.
 export function devRoutes(app: Api, context: AppContext) {
   const { outbox } = context;
   const checkouts = createCheckoutRepository(context.db);
+  const payments = createPaymentRepository(context.db);
 
   app.get(
     '/dev/outbox',
@@ -40,7 +43,7 @@ export function devRoutes(app: Api, context: AppContext) {
     {
       config: limited(context, 'checkout'),
       schema: {
-        summary: 'Record a stand-in card payment as paid (not in production)',
+        summary: 'Record a stand-in card payment as paid and list it for the household of its e-mail (not in production)',
         tags: ['dev'],
         body: {
           type: 'object',
@@ -60,7 +63,10 @@ export function devRoutes(app: Api, context: AppContext) {
       if (checkouts.paid(reference) !== undefined) {
         refuse(409, 'This payment reference has been used already. Please start the payment again.');
       }
-      checkouts.recordPaid({ reference, amountKobo: request.body.amount, email: request.body.email ?? null, at: timestamp() });
+      const email = request.body.email ?? null;
+      checkouts.recordPaid({ reference, amountKobo: request.body.amount, email, at: timestamp() });
+      // what Paystack's webhook tells the back-end in production
+      learnCardPayment(payments, { reference, amountKobo: request.body.amount, email });
       return { data: { reference, status: 'success' } };
     },
   );

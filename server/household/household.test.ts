@@ -1,8 +1,153 @@
-import { describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
 import type { OutgoingMessage } from '../outbox';
 import { printToConsole } from '../outbox';
-import { as, asResident, expectRefusal, office, signIn, startServer, tempDatabase } from '../test/helpers';
+import { as, asResident, client, expectRefusal, office, signIn, startServer, tempDatabase } from '../test/helpers';
+
+const NEW_SUB = { name: 'Obi Okafor', email: 'obi.okafor@example.com', phone: '08070000001' };
+const CHOSEN = 'obi-chosen-pass-1';
+const DAY = 24 * 60 * 60 * 1000;
+
+type App = ReturnType<typeof startServer>;
+
+async function addSubUser(app: App) {
+  const answer = await (await asResident(app)).post('/api/residents/sub', NEW_SUB);
+  expect(answer.statusCode).toBe(201);
+}
+
+async function welcomeMail(app: App): Promise<string> {
+  const mails = (await client(app).get(`/dev/outbox?to=${NEW_SUB.email}`)).json().data as { body: string }[];
+  expect(mails).toHaveLength(1);
+  return mails[0].body;
+}
+
+const linkIn = (body: string) => new URL(/(https?:\/\/\S+\/password\/welcome\?token=[A-Za-z0-9_-]+)/.exec(body)?.[1] ?? 'http://missing/');
+
+function setPassword(app: App, path: string, token: string, password: string, confirmation = password) {
+  return app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, password, password_confirmation: confirmation }).toString(),
+  });
+}
+
+const signInWith = (app: App, password: string) => client(app).post('/api/login', { phone: NEW_SUB.phone, password });
+
+describe('the welcome e-mail of a new sub-user', () => {
+  it('carries a one-time link, no password, and the link sets the first password once', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    await addSubUser(app);
+    const body = await welcomeMail(app);
+    const link = linkIn(body);
+    const token = link.searchParams.get('token') ?? '';
+    expect(token).not.toBe('');
+    expect(body).toContain(NEW_SUB.phone);
+    expect(body).not.toMatch(/password\s*(is|:)/i);
+
+    // Only the token's hash is kept, and the account has no password until the link is used.
+    const db = new Database(databasePath, { readonly: true });
+    const kept = db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
+    const hash = db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(NEW_SUB.phone);
+    db.close();
+    expect(kept.some((value) => value.includes(token))).toBe(false);
+    expect(hash).toBeNull();
+    expectRefusal(await signInWith(app, CHOSEN), 401);
+
+    const page = await app.inject({ method: 'GET', url: link.pathname + link.search });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('action="/password/welcome"');
+    expect((await setPassword(app, link.pathname, token, 'short')).statusCode).toBe(422);
+    expect((await setPassword(app, link.pathname, token, CHOSEN, 'something-else')).statusCode).toBe(422);
+    expect((await setPassword(app, link.pathname, token, CHOSEN)).statusCode).toBe(200);
+    expect((await setPassword(app, link.pathname, token, 'second-try-pass')).statusCode).toBe(410);
+    expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(410);
+
+    expectRefusal(await signInWith(app, 'second-try-pass'), 401);
+    const signedIn = await signInWith(app, CHOSEN);
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json().data.user).toMatchObject({ name: NEW_SUB.name, parent_id: expect.any(Number) });
+  });
+
+  it('does not open at the reset page', async () => {
+    const app = startServer();
+    await addSubUser(app);
+    const token = linkIn(await welcomeMail(app)).searchParams.get('token') ?? '';
+    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${token}` })).statusCode).toBe(410);
+    expect((await setPassword(app, '/password/reset', token, CHOSEN)).statusCode).toBe(410);
+    expectRefusal(await signInWith(app, CHOSEN), 401);
+  });
+
+  it('opens no reset link at the welcome page', async () => {
+    const app = startServer();
+    await client(app).post('/api/password/email', { phone: DEMO.resident.phone });
+    const mail = (await client(app).get(`/dev/outbox?to=${DEMO.resident.email}`)).json().data[0].body as string;
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? '';
+    expect((await app.inject({ method: 'GET', url: `/password/welcome?token=${token}` })).statusCode).toBe(410);
+    expect((await setPassword(app, '/password/welcome', token, CHOSEN)).statusCode).toBe(410);
+  });
+
+  it('stops working once the sub-user has chosen a password by registering with a code', async () => {
+    const app = startServer();
+    await addSubUser(app);
+    const link = linkIn(await welcomeMail(app));
+    const registered = 'registered-pass-1';
+    await client(app).post('/api/signup', { phone: NEW_SUB.phone, password: registered, password_confirmation: registered });
+    const sms = (await client(app).get(`/dev/outbox?to=${NEW_SUB.phone}`)).json().data[0].body as string;
+    const code = /\b(\d{6})\b/.exec(sms)?.[1];
+    const authorized = await client(app).post('/api/authorize', { authorization_code: code, phone: NEW_SUB.phone, password: registered, password_confirmation: registered });
+    expect(authorized.statusCode).toBe(200);
+
+    expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(410);
+    expect((await setPassword(app, link.pathname, link.searchParams.get('token') ?? '', CHOSEN)).statusCode).toBe(410);
+    expect((await signInWith(app, registered)).statusCode).toBe(200);
+  });
+});
+
+describe('the welcome link over time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['within its seven days', 7 * DAY - 60_000, 200],
+    ['after its seven days', 7 * DAY + 60_000, 410],
+  ])('opens %s or says it no longer works', async (_case, later, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const app = startServer();
+    await addSubUser(app);
+    const link = linkIn(await welcomeMail(app));
+    vi.setSystemTime(start + later);
+    expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(status);
+  });
+});
+
+describe('a sub-user added while three are enabled', () => {
+  it('is refused in plain words, and gets no e-mail', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    expect((await resident.post('/api/residents/sub', { ...NEW_SUB, phone: '08070000005', email: 'third@example.com' })).statusCode).toBe(201);
+    expect((await resident.get('/api/user_info')).json().data.subuser_count).toBe(3);
+    const message = expectRefusal(await resident.post('/api/residents/sub', NEW_SUB), 409);
+    expect(message).toBe('You have three sub-users already active. Please disable one to continue');
+    expect((await client(app).get(`/dev/outbox?to=${NEW_SUB.email}`)).json().data).toEqual([]);
+    expect((await resident.get('/api/user_info')).json().data.subUser).toHaveLength(3);
+  });
+
+  it('counts only the enabled: the demo household of two, one disabled, shows 1', async () => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    const resident = client(app, token);
+    const [first] = (await resident.get('/api/user_info')).json().data.subUser;
+    await resident.post(`/api/residents/sub/disable/${first.id}`);
+    const info = (await resident.get('/api/user_info')).json().data;
+    expect(info.subUser).toHaveLength(2);
+    expect(info.subuser_count).toBe(1);
+  });
+});
 
 let next = 0;
 const invitation = (phone: string, name = 'Kemi Okafor') => ({ name, email: `kemi${(next += 1)}@example.com`, phone });

@@ -1,3 +1,5 @@
+import { issuePasswordLink, passwordLinks } from '../accounts/links';
+import { createAccountRepository } from '../accounts/repository';
 import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
@@ -9,6 +11,7 @@ import { isEmail, isPhoneNumber } from '../security';
 import { createHouseholdRepository } from './repository';
 
 const MAX_ENABLED_SUB_USERS = 3;
+const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / (24 * 60 * 60 * 1000));
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 
 function mainAccount(caller: Caller): void {
@@ -28,6 +31,7 @@ function registerEntry(input: NewResident) {
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
   const household = createHouseholdRepository(context.db);
+  const accounts = createAccountRepository(context.db);
 
   app.post(
     '/api/residents/sub',
@@ -60,11 +64,15 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       const id = household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
+      // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
+      const link = issuePasswordLink(accounts, context.publicUrl, id, 'welcome');
       await outbox.email(
         email,
         'You have been added to Quorvel',
         `${caller.name} has added you to their household at ${household.estateName(caller.estateId)} on Quorvel. ` +
-          `To start, install the Quorvel app, choose "Register" and enter your phone number ${phone}.`,
+          `To choose your password, open ${link} within ${WELCOME_DAYS} days. ` +
+          `Then sign in to the Quorvel app with your phone number ${phone} and that password.`,
+        link,
       );
       return reply.code(201).send({ data: { id, name, phone, email, active: 1 } });
     },

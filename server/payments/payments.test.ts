@@ -1,10 +1,12 @@
+import Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
 import { addDays, localDate } from '../time';
-import { as, asResident, client, expectRefusal, office, PASSWORD, paymentReport, startServer, tempDatabase, testHash } from '../test/helpers';
+import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
 
 const meter = DEMO.meters[0].number;
 // a real receipt photo, as Chromium's canvas encodes one
@@ -43,23 +45,27 @@ describe('meter tokens', () => {
     expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-small' }), 402);
   });
 
-  it('vends once for a paid reference, records it as paid, and refuses the same reference again', async () => {
+  it('vends once for a paid reference, lists it with the token as its reference, and gives the same token to a repeated request', async () => {
     const app = startServer();
     const resident = await asResident(app);
     await payByCard(app, 'ref-paid-1', 5000);
     const body = { customer_number: meter, amount: '5000', reference: 'ref-paid-1' };
     const first = await resident.post('/api/payment/token_payment', body);
     expect(first.statusCode).toBe(200);
-    const { recieptNumber, unit } = first.json().data;
-    expect(recieptNumber).toMatch(/^\d{20}$/);
-    expect(unit).toBeGreaterThan(0);
+    const vended = first.json().data;
+    expect(vended.recieptNumber).toMatch(/^\d{20}$/);
+    expect(vended.unit).toBeGreaterThan(0);
 
-    expectRefusal(await resident.post('/api/payment/token_payment', body), 409);
-    const history = (await resident.get('/api/recentPayments')).json().data.filter((p: { condition: string }) => p.condition === 'Paid');
-    expect(history).toEqual([expect.objectContaining({ amount: 5000, reference: 'ref-paid-1' })]);
+    const again = await resident.post('/api/payment/token_payment', body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data).toEqual(vended);
+    const paid = (await resident.get('/api/recentPayments')).json().data.filter((p: { condition: string }) => p.condition === 'Paid');
+    expect(paid).toEqual([expect.objectContaining({ id: vended.paymentId, amount: 5000, reference: vended.recieptNumber, type: 'Electricity token' })]);
+    const detail = (await resident.get(`/api/payments/${vended.paymentId}`)).json().data;
+    expect(detail).toMatchObject({ reference: vended.recieptNumber, payment_mode: 'Card', condition: 'Paid' });
   });
 
-  it('vends once when the same paid reference arrives twice while the verifier is slow', async () => {
+  it('vends once when the same paid reference arrives twice while the verifier is slow, both answered with the one token', async () => {
     const slowPaid: PaymentVerifier = {
       verify: () => new Promise((resolve) => setTimeout(() => resolve({ paid: true, amountKobo: 510000, currency: 'NGN', email: DEMO.resident.email }), 30)),
     };
@@ -67,13 +73,124 @@ describe('meter tokens', () => {
     const resident = await asResident(app);
     const body = { customer_number: meter, amount: '5000', reference: 'ref-race' };
     const answers = await Promise.all([resident.post('/api/payment/token_payment', body), resident.post('/api/payment/token_payment', body)]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(answers[1].json().data.recieptNumber).toBe(answers[0].json().data.recieptNumber);
+    const tokens = (await resident.get('/api/recentPayments')).json().data.filter((p: { type: string }) => p.type === 'Electricity token');
+    expect(tokens).toHaveLength(1);
+  });
+
+  it("refuses another household's paid reference, vended or not, and never shows it that household's token", async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const neighbour = await asNeighbour(app);
+    await payByCard(app, 'ref-vended', 5000);
+    await payByCard(app, 'ref-waiting', 5000);
+    const mine = await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-vended' });
+    expect(mine.statusCode).toBe(200);
+
+    const taken = await neighbour.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-vended' });
+    expectRefusal(taken, 409);
+    expect(taken.body).not.toContain(mine.json().data.recieptNumber);
+    expectRefusal(await neighbour.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-waiting' }), 403);
+    const theirs = (await neighbour.get('/api/recentPayments')).json().data;
+    expect(theirs.some((p: { condition: string }) => p.condition === 'Paid')).toBe(false);
+    // the household that paid still gets its token for the waiting reference
+    expect((await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-waiting' })).statusCode).toBe(200);
+  });
+
+  it('gives a repeated request for another meter no token', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    await payByCard(app, 'ref-meter', 5000);
+    expect((await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-meter' })).statusCode).toBe(200);
+    const other = await resident.post('/api/payment/token_payment', { customer_number: DEMO.meters[1].number, amount: '5000', reference: 'ref-meter' });
+    expectRefusal(other, 409);
   });
 
   it('refuses to record the same checkout reference as paid twice', async () => {
     const app = startServer();
     await payByCard(app, 'ref-once', 5000);
     expectRefusal(await client(app).post('/dev/checkout/pay', { reference: 'ref-once', amount: 510000 }), 409);
+  });
+});
+
+describe('card payments learned from the checkout', () => {
+  const SECRET = 'sk_test_webhook';
+  const charge = (reference: string, amount: number, email: string = DEMO.resident.email) =>
+    JSON.stringify({ event: 'charge.success', data: { status: 'success', reference, amount, currency: 'NGN', customer: { email } } });
+  const sign = (body: string, key = SECRET) => createHmac('sha512', key).update(body).digest('hex');
+  const notify = (app: ReturnType<typeof startServer>, body: string, signature: string | null = sign(body)) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/paystack/webhook',
+      headers: { 'content-type': 'application/json', ...(signature === null ? {} : { 'x-paystack-signature': signature }) },
+      payload: body,
+    });
+  const cardPayments = async (app: ReturnType<typeof startServer>) =>
+    ((await (await asResident(app)).get('/api/recentPayments')).json().data as { condition: string }[]).filter((p) => p.condition === 'Paid');
+
+  it('lists a bill paid in the stand-in once, for the household of its e-mail, with the amount entered and its reference', async () => {
+    const app = startServer({ paystackSecretKey: SECRET });
+    await payByCard(app, '7700001', 1000);
+    expect((await notify(app, charge('7700001', 110000))).statusCode).toBe(200);
+    expect(await cardPayments(app)).toEqual([
+      expect.objectContaining({ amount: 1000, condition: 'Paid', reference: '7700001', depositor_name: DEMO.resident.name }),
+    ]);
+    const neighbour = await asNeighbour(app);
+    expect((await neighbour.get('/api/recentPayments')).json().data.some((p: { reference: string }) => p.reference === '7700001')).toBe(false);
+  });
+
+  it('lists a charge notified by a signed webhook once, however often the notice comes', async () => {
+    const app = startServer({ paystackSecretKey: SECRET });
+    const body = charge('7700002', 2510000, DEMO.subUsers[0].email.toUpperCase());
+    for (let i = 0; i < 2; i++) expect((await notify(app, body)).statusCode).toBe(200);
+    expect(await cardPayments(app)).toEqual([expect.objectContaining({ amount: 25000, reference: '7700002', depositor_name: DEMO.subUsers[0].name })]);
+  });
+
+  it.each([
+    ['a signature made with another key', (body: string) => sign(body, 'sk_test_other'), 401],
+    ['a signature of another body', () => sign(charge('7700003', 9990000)), 401],
+    ['no signature', () => null, 401],
+    ['a signature that is not hexadecimal', () => 'z'.repeat(128), 401],
+  ])('refuses a notice with %s and lists nothing', async (_case, signature, status) => {
+    const app = startServer({ paystackSecretKey: SECRET });
+    const body = charge('7700003', 110000);
+    expectRefusal(await notify(app, body, signature(body)), status);
+    expect(await cardPayments(app)).toEqual([]);
+  });
+
+  it('takes signed notices in production, where the instant-payment stand-in is off', async () => {
+    const key = 'sk_live_webhook';
+    const { app } = productionServer({ paystackSecretKey: key });
+    const body = charge('7700007', 110000);
+    expect((await notify(app, body, sign(body, key))).json()).toEqual({ data: { received: true } });
+    expectRefusal(await notify(app, body, sign(body)), 401);
+  });
+
+  it('refuses every notice while no secret key is set', async () => {
+    const app = startServer({ paystackSecretKey: '' });
+    const body = charge('7700004', 110000);
+    expectRefusal(await notify(app, body, sign(body, '')), 503);
+    expect(await cardPayments(app)).toEqual([]);
+  });
+
+  it.each([
+    ['another event', JSON.stringify({ event: 'transfer.success', data: { status: 'success', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
+    ['a failed charge', JSON.stringify({ event: 'charge.success', data: { status: 'failed', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
+    ['an e-mail no resident has', charge('7700005', 110000, 'stranger@example.com')],
+  ])('takes %s without listing anything', async (_case, body) => {
+    const app = startServer({ paystackSecretKey: SECRET });
+    expect((await notify(app, body)).statusCode).toBe(200);
+    expect(await cardPayments(app)).toEqual([]);
+  });
+
+  it('lists a token bought by card once, as the token, whether its notice comes before or after the vend', async () => {
+    const app = startServer({ paystackSecretKey: SECRET });
+    const resident = await asResident(app);
+    await payByCard(app, '7700006', 5000);
+    const vended = (await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: '7700006' })).json().data;
+    expect((await notify(app, charge('7700006', 510000))).statusCode).toBe(200);
+    expect(await cardPayments(app)).toEqual([expect.objectContaining({ id: vended.paymentId, reference: vended.recieptNumber, type: 'Electricity token' })]);
   });
 });
 
@@ -172,3 +289,30 @@ describe('proof of offline payment', () => {
     expect((await resident.get('/api/recentPayments')).json().data.some((p: { amount: number }) => p.amount === 15000)).toBe(false);
   });
 });
+
+describe('tokens vended before card payments were listed by reference', () => {
+  it('show their token as the receipt reference and keep the checkout reference they were paid with', () => {
+    const path = tempDatabase();
+    const old = new Database(path);
+    old.exec(readFileSync(new URL('../migrations/001_initial.sql', import.meta.url), 'utf8'));
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+    old.exec(`
+      INSERT INTO schema_migrations VALUES (1, '001_initial.sql', '2026-01-01 00:00:00');
+      INSERT INTO estates (id, name, emergency_number, created_at) VALUES (1, 'Old Estate', '0800', '2026-01-01 00:00:00');
+      INSERT INTO users (id, estate_id, role, name, email, created_at) VALUES (1, 1, 'resident', 'Ada Obi', 'ada@example.com', '2026-01-01 00:00:00');
+      INSERT INTO meters (id, estate_id, meter_number, customer_name) VALUES (1, 1, '45000000001', 'Ada Obi');
+      INSERT INTO payments (id, estate_id, household_id, user_id, type, payment_date, amount, reference, condition, created_at)
+        VALUES (1, 1, 1, 1, 'Electricity token', '2026-01-02', 5000, 'ref-old', 'Paid', '2026-01-02 10:00:00'),
+               (2, 1, 1, 1, 'Service Charge', '2026-01-03', 9000, 'QV-UPLOADED', 'Pending', '2026-01-03 10:00:00');
+      INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES ('ref-old', 1, 1, '11112222333344445555', 22.22, '2026-01-02 10:00:00');
+    `);
+    old.close();
+    office(path, (db) => {
+      expect(db.prepare('SELECT id, reference, checkout_reference FROM payments ORDER BY id').all()).toEqual([
+        { id: 1, reference: '11112222333344445555', checkout_reference: 'ref-old' },
+        { id: 2, reference: 'QV-UPLOADED', checkout_reference: null },
+      ]);
+    });
+  });
+});
+

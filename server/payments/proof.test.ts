@@ -99,12 +99,13 @@ describe('a paid card reference', () => {
     const vend = await caller.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-payer' });
     expect(vend.statusCode).toBe(status);
     if (status !== 200) expect(vend.json().message).toMatch(/another account/);
-    // the refusal leaves the reference for its payer
+    // the refusal leaves the reference for its payer, and a repeat gives the payer the one token
     const payer = await asResident(app);
     const again = await payer.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-payer' });
-    expect(again.statusCode).toBe(status === 200 ? 409 : 200);
-    const history = (await payer.get('/api/recentPayments')).json().data.filter((p: { reference: string }) => p.reference === 'ref-payer');
-    expect(history).toHaveLength(1);
+    expect(again.statusCode).toBe(200);
+    if (status === 200) expect(again.json().data).toEqual(vend.json().data);
+    const paid = (await payer.get('/api/recentPayments')).json().data.filter((p: { condition: string }) => p.condition === 'Paid');
+    expect(paid).toEqual([expect.objectContaining({ type: 'Electricity token', reference: again.json().data.recieptNumber })]);
   });
 
   it('vends for nobody when the checkout carries no e-mail', async () => {

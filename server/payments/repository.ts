@@ -23,6 +23,8 @@ export type NewPayment = {
   reference: string;
   condition: string;
   at: string;
+  /** The card checkout's reference, for a payment made by card: it is listed once under it. */
+  checkoutReference?: string | null;
 };
 
 export type PaymentSummary = {
@@ -44,6 +46,26 @@ export type PaymentRow = PaymentSummary & {
 
 export type NewVend = { meterId: number; token: string; units: number };
 
+/** A token vended for a card checkout reference, with the payment that lists it. */
+export type VendRow = {
+  token: string;
+  units: number;
+  payment_id: number;
+  household_id: number;
+  amount: number;
+  meter_number: string;
+};
+
+/** A resident whose e-mail a card checkout was paid under. */
+export type PayerRow = { id: number; household_id: number; estate_id: number; name: string };
+
+export type VendOutcome =
+  | { kind: 'vended'; paymentId: number }
+  /** The reference was turned into a token already, by this request's twin or an earlier one. */
+  | { kind: 'already'; vend: VendRow }
+  /** The card payment under this reference belongs to another household. */
+  | { kind: 'foreign' };
+
 export type NewInstantPayment = { apiTokenHash: string | null; amount: string; title: string | null; status: string; at: string };
 
 export function createPaymentRepository(db: Db) {
@@ -58,9 +80,24 @@ export function createPaymentRepository(db: Db) {
   const tariff = db.prepare<[number], number>('SELECT electricity_tariff FROM estates WHERE id = ?').pluck();
   const insertPayment = db.prepare<NewPayment>(`
     INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
-      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at)
+      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at, checkout_reference)
     VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
-      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @at)`);
+      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @at, @checkoutReference)`);
+  const byCheckout = db.prepare<[string], { id: number; household_id: number }>(
+    'SELECT id, household_id FROM payments WHERE checkout_reference = ?',
+  );
+  // a card payment learned before its token was vended becomes the token's entry
+  const turnIntoVend = db.prepare<NewPayment & { id: number }>(`
+    UPDATE payments SET user_id = @userId, type = @type, title = @title, depositor_name = @depositorName, payment_mode = @paymentMode,
+      amount = @amount, payment_type_id = @paymentTypeId, reference = @reference, condition = @condition
+    WHERE id = @id`);
+  const payers = db.prepare<[string], PayerRow>(`
+    SELECT id, COALESCE(parent_id, id) AS household_id, estate_id, name FROM users
+    WHERE role = 'resident' AND email = ? COLLATE NOCASE ORDER BY parent_id IS NOT NULL, id`);
+  const vendFor = db.prepare<[string], VendRow>(`
+    SELECT v.token, v.units, v.payment_id, p.household_id, p.amount, m.meter_number
+    FROM vends v JOIN payments p ON p.id = v.payment_id JOIN meters m ON m.id = v.meter_id
+    WHERE v.reference = ?`);
   const insertProof = db.prepare<[number, Buffer]>('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
   const proofBytes = db
     .prepare<[number], number>(
@@ -73,7 +110,6 @@ export function createPaymentRepository(db: Db) {
   const payment = db.prepare<[number], PaymentRow>(`
     SELECT id, household_id, created_at, payment_date, amount, depositor_name, bank_name, payment_mode, type, reference, condition
     FROM payments WHERE id = ?`);
-  const vended = db.prepare<[string]>('SELECT 1 FROM vends WHERE reference = ?');
   const insertVend = db.prepare<[string, number, number, string, number, string]>(
     'INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -81,18 +117,32 @@ export function createPaymentRepository(db: Db) {
     'INSERT INTO instant_payments (api_token_hash, amount, title, status, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const addPayment = (newPayment: NewPayment): number => Number(insertPayment.run(newPayment).lastInsertRowid);
+  const addPayment = (newPayment: NewPayment): number =>
+    Number(insertPayment.run({ ...newPayment, checkoutReference: newPayment.checkoutReference ?? null }).lastInsertRowid);
   const recordUpload = db.transaction((newPayment: NewPayment, photo: Buffer | null) => {
     const id = addPayment(newPayment);
     if (photo) insertProof.run(id, photo);
     return id;
   });
-  const recordVend = db.transaction((newPayment: NewPayment, vend: NewVend) => {
+  const recordVend = db.transaction((checkoutReference: string, newPayment: NewPayment, vend: NewVend): VendOutcome => {
     // checked again inside the write: two requests may have waited on the verifier together
-    if (vended.get(newPayment.reference)) return null;
-    const id = addPayment(newPayment);
-    insertVend.run(newPayment.reference, id, vend.meterId, vend.token, vend.units, newPayment.at);
-    return id;
+    const already = vendFor.get(checkoutReference);
+    if (already) return { kind: 'already', vend: already };
+    const card = byCheckout.get(checkoutReference);
+    if (card && card.household_id !== newPayment.householdId) return { kind: 'foreign' };
+    let id: number;
+    if (card) {
+      turnIntoVend.run({ ...newPayment, id: card.id });
+      id = card.id;
+    } else {
+      id = addPayment({ ...newPayment, checkoutReference });
+    }
+    insertVend.run(checkoutReference, id, vend.meterId, vend.token, vend.units, newPayment.at);
+    return { kind: 'vended', paymentId: id };
+  });
+  const recordCardPayment = db.transaction((newPayment: NewPayment & { checkoutReference: string }): number | null => {
+    if (byCheckout.get(newPayment.checkoutReference)) return null;
+    return addPayment(newPayment);
   });
 
   return {
@@ -117,9 +167,18 @@ export function createPaymentRepository(db: Db) {
     recordUpload: (newPayment: NewPayment, photo: Buffer | null): number => recordUpload(newPayment, photo),
     /** The bytes of receipt photos the household keeps. */
     proofBytes: (householdId: number): number => proofBytes.get(householdId) ?? 0,
-    hasVend: (reference: string): boolean => vended.get(reference) !== undefined,
-    /** The token's payment id, or null when its reference was turned into a token already. */
-    recordVend: (newPayment: NewPayment, vend: NewVend): number | null => recordVend(newPayment, vend),
+    /** The token vended for a card checkout reference, if there is one. */
+    vendFor: (checkoutReference: string): VendRow | undefined => vendFor.get(checkoutReference),
+    /**
+     * Turns a paid checkout reference into a token once: the card payment already listed under it
+     * becomes the token's entry, or a new entry is made.
+     */
+    recordVend: (checkoutReference: string, newPayment: NewPayment, vend: NewVend): VendOutcome =>
+      recordVend(checkoutReference, newPayment, vend),
+    /** Lists a card payment under its checkout reference; null when it is listed already. */
+    recordCardPayment: (newPayment: NewPayment & { checkoutReference: string }): number | null => recordCardPayment(newPayment),
+    /** The residents with this e-mail, main accounts first. */
+    payersWithEmail: (email: string): PayerRow[] => payers.all(email.trim()),
     recentPayments: (householdId: number): PaymentSummary[] => recent.all(householdId),
     payment: (id: number): PaymentRow | undefined => payment.get(id),
     addInstantPayment: (instant: NewInstantPayment): number =>

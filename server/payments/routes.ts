@@ -7,12 +7,15 @@ import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
+import { chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
-import { createPaymentRepository } from './repository';
+import { createPaymentRepository, type VendRow } from './repository';
 import { paidBy } from './vendPayer';
 import { VerifierUnavailable, type Verification } from './verifier';
 
 const NOT_NAIRA = 'Please enter the amount as a number of naira.';
+const USED = 'This payment has already been used for a token.';
+const NOT_YOURS = 'This card payment was made by another household.';
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
 
 /** A naira amount typed as text: digits, an optional decimal part, thousands commas allowed. */
@@ -22,6 +25,20 @@ function nairaFromText(amount: string): number | null {
   const value = Number(plain);
   return value > 0 && value <= 100_000_000 ? value : null;
 }
+
+/** A token vended before, for the household and meter that bought it; anyone else is refused. */
+function sameVend(vend: VendRow, householdId: number, meterNumber: string): VendRow {
+  if (vend.household_id !== householdId || vend.meter_number !== meterNumber) return refuse(409, USED);
+  return vend;
+}
+
+const vendAnswer = (vend: VendRow) => ({
+  recieptNumber: vend.token,
+  unit: vend.units,
+  amount: vend.amount,
+  meterNumber: Number(vend.meter_number),
+  paymentId: vend.payment_id,
+});
 
 const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase()}`;
 
@@ -195,7 +212,8 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: {
         summary: 'Vend a prepaid electricity token for a paid card checkout',
-        description: 'Vends only for a checkout reference the payment service confirms as paid, for at least the amount, and not used before.',
+        description:
+          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
         tags: ['electricity'],
         security: bearer,
         body: {
@@ -223,8 +241,9 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (amount === null) return refuse(422, NOT_NAIRA);
       const found = findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
-      const used = 'This payment has already been used for a token.';
-      if (payments.hasVend(reference)) return refuse(409, used);
+      // a repeated request (its answer was lost, or the app asked again) gets the token it paid for
+      const previous = payments.vendFor(reference);
+      if (previous) return { data: vendAnswer(sameVend(previous, caller.householdId, found.meter_number)) };
       let verification: Verification;
       try {
         verification = await verifier.verify(reference);
@@ -242,7 +261,8 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       const perKwh = payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
-      const paymentId = payments.recordVend(
+      const outcome = payments.recordVend(
+        reference,
         {
           estateId: caller.estateId,
           householdId: caller.householdId,
@@ -257,16 +277,55 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           amount,
           additionalInfo: null,
           paymentTypeId: 1,
-          reference,
+          // the history shows the token as the receipt reference, so it can be read again at any time
+          reference: token,
           condition: 'Paid',
           at: timestamp(),
         },
         { meterId: found.id, token, units },
       );
-      if (paymentId === null) return refuse(409, used);
-      return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId } };
+      if (outcome.kind === 'foreign') return refuse(403, NOT_YOURS);
+      if (outcome.kind === 'already') return { data: vendAnswer(sameVend(outcome.vend, caller.householdId, found.meter_number)) };
+      return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId: outcome.paymentId } };
     },
   );
+
+  // Paystack signs the raw body, so this one route reads it unparsed.
+  app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.post(
+      '/api/paystack/webhook',
+      {
+        schema: {
+          summary: "Paystack's notice of a card payment, signed with the merchant's secret key (x-paystack-signature)",
+          description: 'A successful charge is listed once in the history of the household whose e-mail paid it.',
+          tags: ['payments'],
+          response: answers({ type: 'object', properties: { received: { type: 'boolean' } } }),
+        },
+      },
+      async (request) => {
+        const secretKey = context.paystackSecretKey;
+        if (!secretKey) return refuse(503, 'Card payment notices are not set up on this server.');
+        const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        if (!signatureMatches(raw, request.headers['x-paystack-signature'], secretKey)) {
+          return refuse(401, 'The notice is not signed with this merchant key.');
+        }
+        let event: unknown;
+        try {
+          event = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return refuse(400, 'The notice could not be read.');
+        }
+        const notice = chargeNotice(event);
+        if (notice) {
+          const learned = learnCardPayment(payments, notice);
+          if (learned === 'unattributed') request.log.warn('a card payment could not be matched to one household by its e-mail');
+        }
+        return { data: { received: true } };
+      },
+    );
+  });
 
   // a stand-in for the instant-payment host; production has its own unless INSTANT_PAYMENTS is set
   if (!context.instantPayments) return;

@@ -98,7 +98,7 @@ describe('secrets in production', () => {
     vi.restoreAllMocks();
   });
 
-  it('deliver codes and reset links, and keep none in the outbox, the log or the console', async () => {
+  it('deliver codes, reset links and welcome links, and keep none in the outbox, the log or the console', async () => {
     const { stream, text: logged } = logCapture();
     const printed = vi.spyOn(console, 'log');
     const databasePath = tempDatabase();
@@ -117,13 +117,19 @@ describe('secrets in production', () => {
     await client(app).post('/api/password/email', { phone: DEMO.newcomer.phone });
     const link = /(https:\/\/estate\.example\/password\/reset\?token=[A-Za-z0-9_-]+)/.exec(delivered[2]?.body ?? '')?.[1] ?? 'no link delivered';
     expect((await app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search })).statusCode).toBe(200);
+    const token = (await client(app).post('/api/login', { phone: DEMO.newcomer.phone, password })).json().data.token;
+    const invited = await client(app, token).post('/api/residents/sub', { name: 'Kemi Okafor', email: 'kemi@example.com', phone: '08071110009' });
+    expect(invited.statusCode).toBe(201);
+    const welcome = /(https:\/\/estate\.example\/password\/welcome\?token=[A-Za-z0-9_-]+)/.exec(delivered[3]?.body ?? '')?.[1] ?? 'no welcome link delivered';
+    expect((await app.inject({ method: 'GET', url: new URL(welcome).pathname + new URL(welcome).search })).statusCode).toBe(200);
 
     const db = new Database(databasePath, { readonly: true });
     const kept = db.prepare('SELECT subject, body FROM outbox').all() as { subject: string | null; body: string }[];
     db.close();
-    expect(kept).toHaveLength(3);
+    expect(kept).toHaveLength(4);
     const resetToken = new URL(link).searchParams.get('token') ?? 'missing';
-    for (const secret of [code, link, resetToken]) {
+    const welcomeToken = new URL(welcome).searchParams.get('token') ?? 'missing';
+    for (const secret of [code, link, resetToken, welcome, welcomeToken]) {
       for (const row of kept) expect(row.body).not.toContain(secret);
       expect(logged()).not.toContain(secret);
       for (const call of printed.mock.calls) expect(call.join(' ')).not.toContain(secret);

@@ -21,8 +21,8 @@ export interface SharedValues {
   reportid: RecordId | undefined;
   /** The verified meter's customer: set by the meter verification, read by the token payment screen. */
   customer_name: string | undefined;
-  /** The verified meter's number, as typed: set by the meter verification, read by the token payment screen. */
-  meternumber: string | undefined;
+  /** The verified meter's number, as the verification answer gave it: set by the meter verification, read by the token payment screen. */
+  meternumber: RecordId | undefined;
   /** The token amount as typed: set by the meter verification, read by the token payment screen. */
   amount: string | undefined;
   /** The vended token: set by the token payment screen, read by the token result screen. */

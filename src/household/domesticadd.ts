@@ -1,7 +1,17 @@
+// The domestic staff register form: a name, a phone and a picture shown on the form; nothing is sent.
 import { reactive } from 'vue';
+import { openPhotoSource } from '../payments/photoSource';
 import type { ScreenContext } from '../platform/ports';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function domesticadd(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+export function domesticadd(ctx: ScreenContext) {
+  const state = reactive({ name: '', phone: '', picture: undefined as string | undefined });
+  return {
+    state,
+    upload: () =>
+      openPhotoSource(ctx, {
+        onPhoto: (picture) => {
+          state.picture = picture;
+        },
+      }),
+  };
 }

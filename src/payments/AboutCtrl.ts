@@ -1,7 +1,13 @@
-import { reactive } from 'vue';
+// The Pay Bills menu: the way in to the three payment screens.
+import type { RouteName } from '../app/routes';
 import type { ScreenContext } from '../platform/ports';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function AboutCtrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+const billsMenu = [
+  { title: 'Utilities', subtitle: 'Pay Utility Bills', route: 'app.tabs.bills', icon: 'bills' },
+  { title: 'Meter Tokens', subtitle: 'Generate Meter Tokens', route: 'app.tabs.verifycust', icon: 'tokens' },
+  { title: 'Upload Payment Details', subtitle: 'Upload and send your payment details', route: 'app.tabs.upload', icon: 'upload' },
+] as const satisfies readonly { title: string; subtitle: string; route: RouteName; icon: string }[];
+
+export function AboutCtrl({ nav }: ScreenContext) {
+  return { rows: billsMenu, open: (row: (typeof billsMenu)[number]) => nav.go(row.route) };
 }

@@ -1,7 +1,18 @@
-import { reactive } from 'vue';
+// The token result screen: the vended token as the shared values hold it, until the restart.
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function tokensctrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+export function tokensctrl({ shared, nav }: ScreenContext) {
+  const state = reactive({
+    unit: computed(() => shared.tokenunit ?? ''),
+    token: computed(() => shared.tokensgen ?? ''),
+    amount: computed(() => shared.tokenamount ?? ''),
+  });
+
+  async function backToHome(): Promise<void> {
+    nav.root('app.tabs.homepage');
+    await nav.restart();
+  }
+
+  return { state, backToHome };
 }

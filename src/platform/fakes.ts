@@ -5,6 +5,7 @@ import type { StorageBackend } from '../session/store';
 import { messageOf } from './api';
 import { defaultSettings } from './settings';
 import type {
+  AlertStyle,
   Api,
   ApiResult,
   Browser,
@@ -129,7 +130,7 @@ export class FakeApi implements Api {
 }
 
 export type UiEvent =
-  | { kind: 'alert'; title?: string; message?: string; plain?: string; popup?: boolean }
+  | { kind: 'alert'; title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }
   | { kind: 'confirm'; title: string; message: string; answer: boolean }
   | { kind: 'prompt'; title: string; message: string; input: string }
   | { kind: 'toast'; message: string; style: string }
@@ -139,6 +140,8 @@ export type UiEvent =
   | { kind: 'modal'; template: string };
 
 export class FakeUi implements Ui {
+  /** With timers, a loading overlay that asks to close after a while does so when they reach it. */
+  constructor(private readonly timers?: Timers) {}
   readonly events: UiEvent[] = [];
   confirmAnswers: boolean[] = [];
   promptAnswers: (string | undefined)[] = [];
@@ -146,7 +149,7 @@ export class FakeUi implements Ui {
   lastActionSheet?: { buttons: { text: string; handler: () => void }[]; dismissed: boolean };
   lastModal?: { template: string; props: Record<string, unknown>; shown: boolean; destroyed: boolean };
 
-  async alert(options: { title?: string; message?: string; plain?: string; popup?: boolean }) {
+  async alert(options: { title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }) {
     this.events.push({ kind: 'alert', ...options });
   }
   async confirm(options: { title: string; message: string }) {
@@ -165,14 +168,14 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'loading', ...options });
     this.openLoadings += 1;
     let open = true;
-    return {
-      dismiss: () => {
-        if (!open) return;
-        open = false;
-        this.openLoadings -= 1;
-        this.events.push({ kind: 'loading-dismissed' });
-      },
+    const dismiss = () => {
+      if (!open) return;
+      open = false;
+      this.openLoadings -= 1;
+      this.events.push({ kind: 'loading-dismissed' });
     };
+    if (options.closeAfterMs !== undefined) this.timers?.after(options.closeAfterMs, dismiss);
+    return { dismiss };
   }
   actionSheet(options: { title?: string; buttons: { text: string; handler: () => void }[]; cancelText: string }) {
     this.events.push({
@@ -318,11 +321,29 @@ export class FakePush implements Push {
 export class FakeCheckout implements Checkout {
   opened: CheckoutOptions[] = [];
   isAvailable = true;
+  /** How many times the script was loaded again. */
+  loads = 0;
+  /** Whether each later load succeeds, in turn; with none left, a load finds what is there. */
+  loadResults: boolean[] = [];
   available() {
+    return this.isAvailable;
+  }
+  async load() {
+    this.loads += 1;
+    const result = this.loadResults.shift();
+    if (result !== undefined) this.isAvailable = result;
     return this.isAvailable;
   }
   open(options: CheckoutOptions) {
     this.opened.push(options);
+  }
+  /** The open checkout reports a successful charge, as the real one does once. */
+  pay(response: unknown = { status: 'success' }) {
+    this.opened.at(-1)?.callback(response);
+  }
+  /** The resident closes the open checkout without paying. */
+  close() {
+    this.opened.at(-1)?.onClose();
   }
 }
 
@@ -369,10 +390,11 @@ export interface FakeContext extends ScreenContext {
 }
 
 export function fakeContext(store: Record<string, string> = {}): FakeContext {
+  const timers = new FakeTimers();
   return {
     api: new FakeApi(),
     store: new FakeStore(store),
-    ui: new FakeUi(),
+    ui: new FakeUi(timers),
     nav: new FakeNav(),
     shared: createSharedValues(),
     push: new FakePush(),
@@ -381,7 +403,7 @@ export function fakeContext(store: Record<string, string> = {}): FakeContext {
     browser: new FakeBrowser(),
     clock: new FakeClock(),
     random: new FakeRandom(),
-    timers: new FakeTimers(),
+    timers,
     log: new FakeLog(),
     settings: { ...defaultSettings, apiBaseUrl: 'https://estate.example', instantPaymentBaseUrl: 'https://pay.example' },
     ready: Promise.resolve(),

@@ -1,5 +1,6 @@
 // Adapters of the ports that differ between the native shells and the web.
 import { Capacitor } from '@capacitor/core';
+import { jpegWithin, PHOTO_MAX_SIDE } from './picture';
 import type { Browser, Camera, Checkout, CheckoutOptions, Push } from './ports';
 
 export const isNative = () => Capacitor.isNativePlatform();
@@ -47,35 +48,71 @@ interface InlineCheckout {
   setup(options: CheckoutOptions): { openIframe(): void };
 }
 
-/** The inline checkout script, loaded from its settings address when the app starts. */
-export function inlineCheckout(scriptUrl: string): Checkout {
-  const script = document.createElement('script');
-  script.src = scriptUrl;
-  script.async = true;
-  document.head.appendChild(script);
+/**
+ * The inline checkout script, loaded from its settings address when the app starts; the script
+ * tag is async, so the first screen does not wait for it. A load that fails (or takes longer than
+ * `timeoutMs`) is tried again by the next `load`.
+ */
+export function inlineCheckout(scriptUrl: string, timeoutMs: number): Checkout {
   const pop = () => (window as unknown as { PaystackPop?: InlineCheckout }).PaystackPop;
+  let loading: Promise<boolean> | undefined;
+  const load = (): Promise<boolean> => {
+    if (pop()) return Promise.resolve(true);
+    loading ??= new Promise<boolean>((resolve) => {
+      const script = document.createElement('script');
+      script.src = scriptUrl;
+      script.async = true;
+      const finish = (loaded: boolean) => {
+        clearTimeout(timer);
+        script.onload = script.onerror = null;
+        if (!loaded) script.remove();
+        loading = undefined;
+        resolve(loaded && pop() !== undefined);
+      };
+      const timer = setTimeout(() => finish(false), timeoutMs);
+      script.onload = () => finish(true);
+      script.onerror = () => finish(false);
+      document.head.appendChild(script);
+    });
+    return loading;
+  };
+  void load();
   return {
     available: () => pop() !== undefined,
+    load,
     open(options) {
       pop()?.setup(options).openIframe();
     },
   };
 }
 
+/**
+ * Capacitor's camera plug-in with the proof photo's options, then the picture made a JPEG within
+ * 300 × 300 here, on every platform. On the web both sources use a file picker, so "Take photo"
+ * works in a desktop browser without a camera.
+ */
 export const capacitorCamera: Camera = {
   async capture(source) {
     try {
-      const { Camera: Plugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      const photo = await Plugin.getPhoto({
+      const { Camera: Plugin, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
+      const options = {
         quality: 100,
-        resultType: CameraResultType.Base64,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        allowEditing: true,
-        width: 300,
-        height: 300,
-        saveToGallery: false,
-      });
-      return photo.base64String;
+        targetWidth: PHOTO_MAX_SIDE,
+        targetHeight: PHOTO_MAX_SIDE,
+        editable: 'in-app',
+        webUseInput: true,
+      } as const;
+      const media =
+        source === 'camera'
+          ? await Plugin.takePhoto({ ...options, encodingType: EncodingType.JPEG, saveToGallery: false })
+          : (await Plugin.chooseFromGallery({ ...options, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })).results[0];
+      const src = media?.webPath ?? (media?.thumbnail ? `data:image/jpeg;base64,${media.thumbnail}` : undefined);
+      if (!src) return undefined;
+      try {
+        return await jpegWithin(src);
+      } finally {
+        if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+      }
     } catch {
       return undefined;
     }

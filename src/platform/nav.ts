@@ -6,11 +6,11 @@ import type { Nav, Store } from './ports';
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
   handleNavigate(location: string, action?: 'push' | 'replace' | 'pop', direction?: 'forward' | 'back' | 'root' | 'none'): void;
-  goBack(): void;
+  handleNavigateBack(defaultHref?: string): void;
   changeTab(tab: string, path: string): void;
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
-  registerHistoryChangeListener(listener: () => void): void;
+  registerHistoryChangeListener(listener: (entry: { routerDirection?: string }) => void): void;
 }
 
 /** Position in the window history below which the back gesture may not go. */
@@ -23,11 +23,6 @@ let rootPending = false;
  * history began at a screen opened by its address.
  */
 const firstOfTab = new Map<Tab, string>();
-
-function noteTabEntry(router: Router): void {
-  const { meta, path } = router.currentRoute.value;
-  if (meta.tab && !firstOfTab.has(meta.tab)) firstOfTab.set(meta.tab, path);
-}
 
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
@@ -49,21 +44,20 @@ export function installGuards(router: Router): void {
   router.afterEach((_to, _from, failure) => {
     if (!rootPending) return;
     rootPending = false;
-    if (failure) return;
-    historyFloor = position();
-    firstOfTab.clear();
-    noteTabEntry(router);
+    if (!failure) historyFloor = position();
   });
 }
 
 export function routerNav(router: Router, ionRouter: IonRouter, store: Store): Nav {
   // Our tab shells are not IonTabs (their tabs hold routes outside the tab's address), so each
   // entry is told its tab here, as IonTabs does: a tab's history and back button stay its own.
-  ionRouter.registerHistoryChangeListener(() => {
-    const tab = router.currentRoute.value.meta.tab;
-    if (tab === undefined) return;
-    ionRouter.handleSetCurrentTab(tab);
-    noteTabEntry(router);
+  ionRouter.registerHistoryChangeListener((entry) => {
+    // Ionic drops every tab's history at a root navigation; so does the record of where each began.
+    if (entry.routerDirection === 'root') firstOfTab.clear();
+    const { meta, path } = router.currentRoute.value;
+    if (meta.tab === undefined) return;
+    ionRouter.handleSetCurrentTab(meta.tab);
+    if (!firstOfTab.has(meta.tab)) firstOfTab.set(meta.tab, path);
   });
   // An address typed in changes the hash without a history state: vue-router takes it for a step
   // back, and Ionic then draws the screen the back step would lead to (the gate console opened
@@ -103,7 +97,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       historyFloor = position();
     },
     back() {
-      ionRouter.goBack();
+      // As the back button does: back to the screen this one was opened from, which keeps its
+      // own back button and tab. A bare history step loses both.
+      ionRouter.handleNavigateBack();
     },
     selectTab(tab, route) {
       ionRouter.changeTab(tab, fullAddress(route));

@@ -31,6 +31,9 @@ export interface Api {
 
 export type ToastStyle = 'error' | 'danger' | 'warning';
 
+/** An alert that warns: a form refused before anything was sent. */
+export type AlertStyle = 'warning';
+
 export interface LoadingHandle {
   dismiss(): void;
 }
@@ -57,7 +60,7 @@ export interface Ui {
    * `message` of the app's own may hold paragraph markup (<p>, </p>, <br>), drawn as line breaks;
    * `plain` texts (from the back-end) are never parsed as markup.
    */
-  alert(options: { title?: string; message?: string; plain?: string; popup?: boolean }): Promise<void>;
+  alert(options: { title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }): Promise<void>;
   confirm(options: { title: string; message: string }): Promise<boolean>;
   prompt(options: { title: string; message: string; input: 'number' | 'textarea' }): Promise<string | undefined>;
   toast(message: string, style: ToastStyle): void;
@@ -108,12 +111,15 @@ export interface CheckoutOptions {
 }
 
 export interface Checkout {
+  /** The checkout script has loaded. */
   available(): boolean;
+  /** Loads the script again when it failed (or waits for the load under way); true once the checkout can open. */
+  load(): Promise<boolean>;
   open(options: CheckoutOptions): void;
 }
 
 export interface Camera {
-  /** A JPEG as base64 text, or undefined when abandoned or failed. */
+  /** A JPEG of at most 300 × 300 pixels as base64 text, or undefined when abandoned or failed. */
   capture(source: 'camera' | 'library'): Promise<string | undefined>;
 }
 

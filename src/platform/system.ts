@@ -3,11 +3,13 @@ import type { Clock, Log, Random, Timers } from './ports';
 
 export const systemClock: Clock = { now: () => new Date() };
 
+// 53 random bits, as many as a double holds: with 32 only, a range of a billion would get some
+// values a quarter more often than others.
 export const cryptoRandom: Random = {
   next() {
-    const word = new Uint32Array(1);
-    crypto.getRandomValues(word);
-    return word[0] / 2 ** 32;
+    const words = new Uint32Array(2);
+    crypto.getRandomValues(words);
+    return (words[0] * 2 ** 21 + (words[1] >>> 11)) / 2 ** 53;
   },
 };
 

@@ -39,13 +39,13 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
   // An overlay is removed from the page just after it reports its dismissal.
   document.addEventListener('didDismiss', () => setTimeout(showScreensWhenNoOverlay, 0));
   return {
-    async alert({ title, message, plain }) {
+    async alert({ title, message, plain, style }) {
       const { alertController } = await overlays();
       const alert = await alertController.create({
         header: title,
         message: plain ?? (message === undefined ? undefined : markupToLines(message)),
         buttons: ['OK'],
-        cssClass: 'quorvel-alert',
+        cssClass: style === 'warning' ? ['quorvel-alert', 'quorvel-alert-warning'] : 'quorvel-alert',
       });
       await alert.present();
       await alert.onDidDismiss();

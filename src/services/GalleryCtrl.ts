@@ -1,7 +1,19 @@
-import { reactive } from 'vue';
+// The estate services tiles: the chosen kind of service is left for the request screen.
 import type { ScreenContext } from '../platform/ports';
 
-// Not built yet: the screen shows its header until its own work lands.
-export function GalleryCtrl(_ctx: ScreenContext) {
-  return { state: reactive({}) };
+export const estateServices = [
+  { title: 'Electricity', subtitle: 'Request Electrician Services', icon: 'electricity' },
+  { title: 'Plumbing', subtitle: 'Request Plumbing Services', icon: 'plumbing' },
+  { title: 'Carpentry', subtitle: "Request Carpenter's Services", icon: 'carpentry' },
+  { title: 'Others', subtitle: 'Request Other Services', icon: 'others' },
+] as const;
+
+export function GalleryCtrl({ nav, shared }: ScreenContext) {
+  return {
+    rows: estateServices,
+    open(row: (typeof estateServices)[number]) {
+      shared.service = row.title;
+      nav.go('app.tabs.gallery-category');
+    },
+  };
 }

@@ -1,0 +1,19 @@
+// The estate charges a payment can be for, as the back-end lists them; fetched on every entry to
+// the screens that offer them, never kept.
+import { itemsOf } from '../messaging/orderObjectBy';
+import { isRecord, shownText } from '../session/answerText';
+import { idOf } from '../visitors/fields';
+
+export interface Charge {
+  /** The id as a choice carries it: text. */
+  id: string;
+  name: string;
+}
+
+/** The charges of an answer's `data`; an entry without an id cannot be chosen and is left out. */
+export function chargesOf(body: unknown): Charge[] {
+  return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
+    const id = isRecord(item) ? idOf(item.id) : undefined;
+    return isRecord(item) && id !== undefined ? [{ id: String(id), name: shownText(item.name) }] : [];
+  });
+}

@@ -6,23 +6,13 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { atAddress, closeAlert, goBackTo, latestCode, newPhone, screenText, storageHolds } from './harness';
+import { atAddress, closeAlert, fill, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const PASSWORD = 'coconut-grove-26';
 const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** Types into the boxes of the screen on show, in order. */
-async function fill(page: Page, ...values: string[]) {
-  const boxes = page.locator('ion-input:visible input');
-  for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
-}
-
-/** What the web storage holds, besides the app's own keys that must never be there. */
-const plainStorage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
 
 async function expectNothingSecretInPlainStorage(page: Page, secrets: string[]) {
   const stored = await plainStorage(page);
@@ -49,23 +39,6 @@ const menuPosition = (page: Page) =>
     return open ? 'open' : 'shut';
   });
 const menuSettles = (page: Page) => expect.poll(() => menuPosition(page), { timeout: 10000 });
-
-/**
- * Waits for the side menu to follow the screen on show, which it does a frame after the
- * transition: off where a back button shows, and the menu buttons hidden with it.
- */
-const menuFollowsScreen = (page: Page) =>
-  page.waitForFunction(() => {
-    const menu = document.querySelector('ion-menu') as (Element & { disabled: boolean }) | null;
-    if (!menu) return false;
-    const backShown = [...document.querySelectorAll('ion-back-button')].some((button) => button.checkVisibility());
-    return (
-      menu.disabled === backShown &&
-      [...document.querySelectorAll('ion-menu-button')]
-        .filter((button) => button.closest('.ion-page-hidden') === null)
-        .every((button) => button.classList.contains('menu-button-hidden') === menu.disabled)
-    );
-  });
 
 /** A finger drawn from the left edge towards the middle, as the side menu's swipe. */
 async function swipeFromLeftEdge(page: Page) {
@@ -94,7 +67,8 @@ describe('a newcomer', () => {
 
     await fill(page, newcomer.phone, PASSWORD, PASSWORD);
     await page.getByRole('button', { name: 'Register' }).click();
-    expect(await closeAlert(page)).toContain(`A code has been sent to you via sms and to: ${newcomer.email}`);
+    // the answer names the e-mail by its first letter and its domain only
+    expect(await closeAlert(page)).toContain('A code has been sent to you via sms and to: e***@example.com');
     await atAddress(page, '/user-login');
     await storageHolds(page, { myquorvel_phone: newcomer.phone });
     await expectNothingSecretInPlainStorage(page, [PASSWORD]);
@@ -147,17 +121,10 @@ describe('a newcomer', () => {
 
     await page.locator('ion-back-button:visible').click();
     await atAddress(page, '/app/tabs/homepage');
-    await menuFollowsScreen(page);
-    await page.locator('ion-menu-button:visible').click();
-    await menuSettles(page).toBe('open');
-    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
-    expect(await closeAlert(page, 'Yes')).toContain('Are you sure you want to Sign out?');
-    await atAddress(page, '/seenVis');
-    const loggedOut = ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids'];
-    await storageHolds(page, { quorvel_logout: '1', ...Object.fromEntries(loggedOut.map((key) => [key, null])) });
+    expect(await logOutFromMenu(page)).toContain('Are you sure you want to Sign out?');
     const afterLogOut = await plainStorage(page);
     expect(afterLogOut.quorvel_logout).toBe('1');
-    for (const removed of loggedOut) {
+    for (const removed of RESIDENT_SESSION_KEYS) {
       expect(afterLogOut, removed).not.toHaveProperty(removed);
     }
     expect(afterLogOut.quorvel_estatename).toBe(DEMO.estate.name);

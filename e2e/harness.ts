@@ -159,9 +159,7 @@ export async function signIn(page: Page, stackUrl: string, phone: string, passwo
   await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
   await page.reload();
   await atAddress(page, '/seenVis');
-  const boxes = on(page, 'ion-input input');
-  await boxes.nth(0).fill(phone);
-  await boxes.nth(1).fill(password);
+  await fill(page, phone, password);
   await on(page, 'ion-button', 'Login').click();
 }
 
@@ -175,4 +173,56 @@ export async function back(page: Page, address: string) {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
+/** Types into the boxes of the screen on show, in order. */
+export async function fill(page: Page, ...values: string[]) {
+  const boxes = on(page, 'ion-input input');
+  for (const [i, value] of values.entries()) await boxes.nth(i).fill(value);
+}
+
+/** What the web storage holds, key by key. */
+export const plainStorage = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+
+/** The resident's keys that a log-out takes out of web storage. */
+export const RESIDENT_SESSION_KEYS = ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids'];
+
+/**
+ * Waits for the side menu to follow the screen on show, which it does a frame after the
+ * transition: off where a back button shows, and the menu buttons hidden with it.
+ */
+export const menuFollowsScreen = (page: Page) =>
+  page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu') as (Element & { disabled: boolean }) | null;
+    if (!menu) return false;
+    const backShown = [...document.querySelectorAll('ion-back-button')].some((button) => button.checkVisibility());
+    return (
+      menu.disabled === backShown &&
+      [...document.querySelectorAll('ion-menu-button')]
+        .filter((button) => button.closest('.ion-page-hidden') === null)
+        .every((button) => button.classList.contains('menu-button-hidden') === menu.disabled)
+    );
+  });
+
+/** Waits until the side menu has slid all the way in: it shows from the first frame of a slide, and reads as open only at the end. */
+export const menuOpen = (page: Page) =>
+  page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null;
+    return menu !== null && menu.classList.contains('show-menu') && (await menu.isOpen());
+  });
+
+/**
+ * "Log Out." from the side menu of a screen without a back button, "Yes", and the sign-in screen
+ * drawn with the resident's keys gone from web storage. Gives the confirmation's text.
+ */
+export async function logOutFromMenu(page: Page) {
+  await menuFollowsScreen(page);
+  await on(page, 'ion-menu-button').click();
+  await menuOpen(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+  const confirm = await closeAlert(page, 'Yes');
+  await atAddress(page, '/seenVis');
+  await storageHolds(page, { quorvel_logout: '1', ...Object.fromEntries(RESIDENT_SESSION_KEYS.map((key) => [key, null])) });
+  return confirm;
 }

@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { resolve } from 'node:path';
+import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
@@ -20,12 +21,15 @@ import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
+import { installHeaders } from './headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './outbox';
 import { paymentRoutes } from './payments/routes';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
+import { PASSWORD_COST, type ScryptCost } from './security';
 import { serviceRoutes } from './services/routes';
+import { fastifyTrustProxy, productionProblems, SettingsError, type TrustProxy } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -51,14 +55,24 @@ export interface ServerOptions {
   tokenIdleDays?: number;
   /** Days an emergency stays on the gate's list. Default 7. */
   emergencyDays?: number;
+  /** Days after which a sign-in token stops working however often it is used. Default 180. */
+  tokenMaxAgeDays?: number;
   corsOrigins?: string[];
-  /** false turns every limit off; an object overrides some of the defaults. */
+  /** false turns every limit off, the per-phone brakes included; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
+  /** The scrypt work of new password hashes. Default: OWASP's N=2^17, r=8, p=1. Tests ask for less. */
+  passwordCost?: ScryptCost;
+  /** Megabytes of proof photos one household may keep. Default 50. */
+  proofStorageMb?: number;
+  /** Serve the instant-payment stand-in. Default: outside production only. */
+  instantPayments?: boolean;
+  /** Origins the card checkout frames or calls besides its script's, for the Content-Security-Policy. */
+  checkoutOrigins?: string[];
   /** Default: the offline checkout stand-in, or Paystack in production. */
   paymentVerifier?: PaymentVerifier;
   /** Paystack secret key for the production verifier and the webhook's signature. Default: PAYSTACK_SECRET_KEY. */
   paystackSecretKey?: string;
-  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console. */
+  /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console, which production refuses. */
   messageSender?: MessageSender | false;
   /** The providers of push, e-mail and SMS; a channel left out goes to the outbox, and `messageSender` echoes it. Default: none. */
   delivery?: DeliverySettings;
@@ -66,8 +80,8 @@ export interface ServerOptions {
   deliveryRetry?: Partial<RetryPolicy>;
   /** Address of this server as residents reach it, for links in e-mails. */
   publicUrl?: string;
-  /** Trust X-Forwarded-For (behind a reverse proxy). */
-  trustProxy?: boolean;
+  /** How far X-Forwarded-For is believed: a number of proxies or their addresses; true (any header) production refuses. */
+  trustProxy?: TrustProxy;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -83,7 +97,10 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   reset: { max: 5, timeWindow: MINUTE },
   instantPayment: { max: 30, timeWindow: MINUTE },
   checkout: { max: 30, timeWindow: MINUTE },
+  proofUpload: { max: 10, timeWindow: 60 * MINUTE },
+  subUserInvite: { max: 5, timeWindow: 60 * MINUTE },
 };
+const DAY_MS = 24 * 60 * MINUTE;
 
 const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
 
@@ -119,9 +136,19 @@ export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<C
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const production = options.production ?? process.env.NODE_ENV === 'production';
+  const corsOrigins = options.corsOrigins ?? CAPACITOR_ORIGINS;
+  const publicUrl = (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, '');
+  const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
+  const trustProxy = options.trustProxy ?? false;
+  const deliverers = deliverersFor(options.delivery);
+  if (production) {
+    const problems = productionProblems({ corsOrigins, publicUrl, paystackSecretKey, trustProxy, messageSender: options.messageSender, deliverers });
+    if (problems.length > 0) throw new SettingsError(problems);
+  }
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const db = openDatabase(options.databasePath);
   try {
-    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
   } catch (error) {
     db.close();
     throw error;
@@ -130,14 +157,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   const outbox = createOutbox(db, {
-    deliverers: deliverersFor(options.delivery),
+    deliverers,
     echo: options.messageSender ?? printToConsole,
     retry: options.deliveryRetry,
     log: app.log,
+    keepSecrets: !production,
   });
   app.decorate('outbox', outbox);
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
@@ -148,31 +176,31 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
   const context: AppContext = {
     db,
     outbox,
-    verifier:
-      options.paymentVerifier ??
-      (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
+    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
     paystackSecretKey,
     production,
-    tokenIdleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60 * 1000,
+    tokenIdleMs: (options.tokenIdleDays ?? 30) * DAY_MS,
+    tokenMaxAgeMs: (options.tokenMaxAgeDays ?? 180) * DAY_MS,
     emergencyDays: options.emergencyDays ?? 7,
-    publicUrl: (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, ''),
+    publicUrl,
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
+    brakes: options.rateLimit === false ? noBrakes : createBrakes(db),
+    passwordCost,
+    proofBytesPerHousehold: (options.proofStorageMb ?? 50) * 1024 * 1024,
+    instantPayments: options.instantPayments ?? !production,
   };
   if (production && !paystackSecretKey) {
     app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');
   }
 
   installErrorHandling(app);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  installHeaders(app, { staticDir: options.staticDir, checkoutOrigins: options.checkoutOrigins });
 
   app.register(cors, {
-    origin: options.corsOrigins ?? CAPACITOR_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,

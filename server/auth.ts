@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import { refuse } from './errors';
 import { sha256 } from './security';
 
-const SIGN_IN = 'Please sign in to continue.';
+export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
 
@@ -36,14 +36,13 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
   app.decorateRequest('caller', null);
 
   function identify(request: FastifyRequest): Caller {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) return refuse(401, SIGN_IN);
-    const tokenHash = sha256(match[1]);
+    const token = bearerToken(request);
+    if (token === undefined) return refuse(401, SIGN_IN);
+    const tokenHash = sha256(token);
     const row = accounts.session(tokenHash);
     const now = Date.now();
     if (!row) return refuse(401, SESSION_ENDED);
-    if (now - row.last_used_ms > context.tokenIdleMs) {
+    if (now - row.last_used_ms > context.tokenIdleMs || now - row.created_ms > context.tokenMaxAgeMs) {
       accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }
@@ -76,6 +75,13 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
 }
 
 export type Guards = ReturnType<typeof installAuth>;
+
+/** The token of the request's bearer header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
 
 export function callerOf(request: FastifyRequest): Caller {
   return request.caller ?? refuse(401, SIGN_IN);

@@ -7,9 +7,12 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { Brakes } from './accounts/brake';
+import type { Caller } from './auth';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { PaymentVerifier } from './payments/verifier';
+import type { ScryptCost } from './security';
 
 /** What every route module is handed: the database, the ports and the settings. */
 export interface AppContext {
@@ -23,17 +26,48 @@ export interface AppContext {
   tokenIdleMs: number;
   /** How many days an emergency stays on the gate's list. */
   emergencyDays: number;
+  /** How long a sign-in token works at most, however often it is used. */
+  tokenMaxAgeMs: number;
   publicUrl: string;
   /** Per-route limits, or false when rate limiting is off. */
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;
+  /** The per-phone brakes on sign-in, codes, resets and register answers (none when limits are off). */
+  brakes: Brakes;
+  /** The scrypt work of a new password hash. */
+  passwordCost: ScryptCost;
+  /** Proof photo bytes one household may keep. */
+  proofBytesPerHousehold: number;
+  /** Whether the instant-payment stand-in answers. */
+  instantPayments: boolean;
 }
 
 /** The instance routes are declared on: their request and reply types come from their schemas. */
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
 
-export type LimitName = 'login' | 'signup' | 'authorize' | 'resend' | 'reset' | 'instantPayment' | 'checkout';
+export type LimitName =
+  | 'login'
+  | 'signup'
+  | 'authorize'
+  | 'resend'
+  | 'reset'
+  | 'instantPayment'
+  | 'checkout'
+  | 'proofUpload'
+  | 'subUserInvite';
 
-/** The route option that applies one named limit (nothing when limits are off). */
+/** The route option that applies one named limit per address (nothing when limits are off). */
 export function limited(context: AppContext, name: LimitName): FastifyContextConfig {
   return context.limits ? { rateLimit: context.limits[name] } : {};
+}
+
+/** One named limit per signed-in caller, counted after the route's guard has named them. */
+export function limitedPerCaller(context: AppContext, name: LimitName, key: (caller: Caller) => string): FastifyContextConfig {
+  if (!context.limits) return {};
+  return {
+    rateLimit: {
+      ...context.limits[name],
+      hook: 'preHandler',
+      keyGenerator: (request) => (request.caller ? key(request.caller) : `address ${request.ip}`),
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { createEmergencyRepository } from './emergencies/repository';
 import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from './estate';
 import { createMessagingRepository } from './messaging/repository';
 import { createPaymentRepository } from './payments/repository';
-import { hashPasswordSync } from './security';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from './security';
 import { createServiceRepository } from './services/repository';
 import { localDate, timestamp } from './time';
 import { createVisitorRepository } from './visitors/repository';
@@ -43,23 +43,27 @@ export function hasDemoEstate(db: Db): boolean {
 }
 
 /** Seeds the demo estate when the database holds no estate at all; answers whether it did. */
-export function seedDemo(db: Db, password: string): boolean {
+export function seedDemo(db: Db, password: string, cost: ScryptCost = PASSWORD_COST): boolean {
   const accounts = createAccountRepository(db);
   if (accounts.firstEstates(1).length > 0) return false;
   const messaging = createMessagingRepository(db);
   const payments = createPaymentRepository(db);
   const services = createServiceRepository(db);
-  const hash = hashPasswordSync(password);
-  db.transaction(() => {
+  // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
+  const hashes = Array.from({ length: 5 }, () => hashPasswordSync(password, cost));
+  const hash = () => hashes.pop() as string;
+  return db.transaction(() => {
+    // another server may have seeded the same new file meanwhile
+    if (accounts.firstEstates(1).length > 0) return false;
     const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
     const office = officeUserId(db, estateId);
-    const resident = addResident(db, { estateId, ...DEMO.resident, passwordHash: hash });
+    const resident = addResident(db, { estateId, ...DEMO.resident, passwordHash: hash() });
     const subs = DEMO.subUsers.map((sub) =>
-      addResident(db, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash }),
+      addResident(db, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash() }),
     );
     accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
-    const neighbour = addResident(db, { estateId, ...DEMO.neighbour, passwordHash: hash });
-    addGateUser(db, { estateId, ...DEMO.gate, passwordHash: hash });
+    const neighbour = addResident(db, { estateId, ...DEMO.neighbour, passwordHash: hash() });
+    addGateUser(db, { estateId, ...DEMO.gate, passwordHash: hash() });
     addResident(db, { estateId, ...DEMO.newcomer });
     for (const person of DEMO.unregistered) addResident(db, { estateId, ...person });
 
@@ -124,6 +128,6 @@ export function seedDemo(db: Db, password: string): boolean {
       description: 'Smoke seen near the transformer behind 7 Lagoon Close (demo record).',
       at: now,
     });
-  })();
-  return true;
+    return true;
+  }).immediate();
 }

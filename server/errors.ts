@@ -1,18 +1,26 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isStorageFault } from './db';
 
 /** A refusal the resident should read: its message goes out as is. */
 export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-export const refuse = (statusCode: number, message: string): never => {
-  throw new Refusal(statusCode, message);
+export const refuse = (statusCode: number, message: string, headers?: Record<string, string>): never => {
+  throw new Refusal(statusCode, message, headers);
 };
+
+/** The words of every "too many" answer, from the address limits and from the phone brakes alike. */
+export const TOO_MANY = 'Too many attempts. Please wait a little and try again.';
+
+const STORAGE_DOWN = 'The estate records cannot be saved right now. Please try again in a few minutes.';
+const STORAGE_RETRY_SECONDS = '60';
 
 interface ValidationIssue {
   keyword: string;
@@ -59,14 +67,19 @@ function describeValidation(issues: ValidationIssue[], context: string | undefin
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    // a full disk or a read-only file heals without a restart: say so, and when to come back
+    if (isStorageFault(error)) {
+      request.log.error({ err: { type: error.name, code: error.code, message: error.message } }, 'storage fault');
+      return reply.code(503).header('retry-after', STORAGE_RETRY_SECONDS).send({ message: STORAGE_DOWN });
     }
     if (error.validation) {
       return reply.code(400).send({ message: describeValidation(error.validation, error.validationContext) });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
-      return reply.code(429).send({ message: 'Too many attempts. Please wait a little and try again.' });
+      return reply.code(429).send({ message: TOO_MANY });
     }
     if (status === 413) {
       return reply.code(413).send({ message: 'What you sent is too large. Please send something smaller.' });

@@ -1,62 +1,64 @@
 // Starts the estate back-end on one port and serves the built app beside it.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildServer, CAPACITOR_ORIGINS, DEFAULT_DEMO_PASSWORD } from './app';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO, hasDemoEstate } from './demo';
-import { openDatabase } from './db';
-import { deliverySettingsFrom, DeliverySettingsError, type DeliverySettings } from './delivery/settings';
+import { openDatabase, StorageError } from './db';
 import { CHANNELS, type Channel } from './delivery/types';
+import { readSettings, SettingsError, type Settings } from './settings';
 
-const production = process.env.NODE_ENV === 'production';
-const port = Number(process.env.PORT ?? 8100);
-if (!Number.isInteger(port) || port < 1 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+/** Stops the start with sentences for the operator, not a stack trace. */
+function stopStart(error: unknown): never {
+  if (error instanceof SettingsError) {
+    console.error(['The server did not start:', ...error.problems.map((problem) => `  - ${problem}`)].join('\n'));
+  } else if (error instanceof StorageError) {
+    console.error(`The server did not start: ${error.message}`);
+  } else {
+    console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
   process.exit(1);
 }
-const databasePath = resolve(process.env.DATABASE_PATH ?? 'data/quorvel.db');
-let delivery: DeliverySettings;
+
+let settings: Settings;
 try {
-  delivery = deliverySettingsFrom(process.env);
+  settings = readSettings(process.env);
 } catch (error) {
-  if (!(error instanceof DeliverySettingsError)) throw error;
-  console.error(`The delivery settings are not complete:\n${error.problems.map((problem) => `  ${problem}`).join('\n')}`);
-  process.exit(1);
+  stopStart(error);
 }
-const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const { production, port } = settings;
+const databasePath = resolve(settings.databasePath);
+const demoPassword = settings.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
-const corsOrigins = process.env.CORS_ORIGINS
-  ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
-  : CAPACITOR_ORIGINS;
-const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
-/** A setting that counts days: unset, or a number above 0. */
-function days(name: string): number | undefined {
-  const value = process.env[name];
-  if (!value) return undefined;
-  const count = Number(value);
-  if (!(count > 0)) {
-    console.error(`${name} must be a number of days above 0, not "${value}".`);
-    process.exit(1);
-  }
-  return count;
-}
-const tokenIdleDays = days('TOKEN_IDLE_DAYS');
-const emergencyDays = days('EMERGENCY_DAYS');
 
-const app = buildServer({
-  databasePath,
-  delivery,
-  staticDir: appBuilt ? staticDir : undefined,
-  production,
-  seedDemo: !production,
-  demoPassword,
-  corsOrigins,
-  publicUrl,
-  tokenIdleDays,
-  emergencyDays,
-  trustProxy: process.env.TRUST_PROXY === 'true',
-  logger: { level: process.env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
-});
+let app: FastifyInstance;
+try {
+  app = buildServer({
+    databasePath,
+    staticDir: appBuilt ? staticDir : undefined,
+    production,
+    seedDemo: !production,
+    demoPassword,
+    corsOrigins: settings.corsOrigins,
+    publicUrl: settings.publicUrl,
+    tokenIdleDays: settings.tokenIdleDays,
+    tokenMaxAgeDays: settings.tokenMaxAgeDays,
+    emergencyDays: settings.emergencyDays,
+    delivery: settings.delivery,
+    trustProxy: settings.trustProxy,
+    proofStorageMb: settings.proofStorageMb,
+    instantPayments: settings.instantPayments,
+    checkoutOrigins: settings.checkoutOrigins,
+    paystackSecretKey: settings.paystackSecretKey,
+    logger: { level: settings.logLevel },
+  });
+} catch (error) {
+  stopStart(error);
+}
+if (settings.trustProxy === true) {
+  console.warn('TRUST_PROXY=true believes any X-Forwarded-For, so the rate limits can be lifted by a client; give the number of proxies instead.');
+}
 
 async function stop(signal: string) {
   console.log(`\n${signal}: stopping.`);
@@ -69,8 +71,7 @@ process.once('SIGTERM', () => void stop('SIGTERM'));
 try {
   await app.listen({ port, host: '0.0.0.0' });
 } catch (error) {
-  console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+  stopStart(error);
 }
 
 const base = `http://localhost:${port}`;

@@ -5,7 +5,7 @@ import type { Db } from './db';
 import { createDeliveryRepository, type DeliveryOutcome } from './delivery/repository';
 import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
 import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './delivery/worker';
-import { phoneKey } from './security';
+import { phoneKey, plainText } from './security';
 import { timestamp } from './time';
 
 export type { Channel, OutgoingMessage } from './delivery/types';
@@ -33,7 +33,11 @@ export interface OutboxOptions {
   echo?: MessageSender | false;
   retry?: Partial<RetryPolicy>;
   log?: DeliveryLog;
+  /** Keep codes and links in the outbox table as sent, for the demo's outbox reader; never in production. Default true. */
+  keepSecrets?: boolean;
 }
+
+const WITHHELD = '[withheld]';
 
 function recipientKey(channel: Channel, to: string): string {
   if (channel === 'sms') return phoneKey(to);
@@ -42,7 +46,7 @@ function recipientKey(channel: Channel, to: string): string {
 
 /** `options` may also be the echo alone, as earlier callers pass it. */
 export function createOutbox(db: Db, options: OutboxOptions | MessageSender | false = {}) {
-  const { deliverers = {}, echo = printToConsole, retry, log } = typeof options === 'object' ? options : { echo: options };
+  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = typeof options === 'object' ? options : { echo: options };
   const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -53,7 +57,8 @@ export function createOutbox(db: Db, options: OutboxOptions | MessageSender | fa
   const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
 
   async function keep(message: OutgoingMessage): Promise<void> {
-    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, message.body, timestamp());
+    const kept = !keepSecrets && message.secret ? message.body.split(message.secret).join(WITHHELD) : message.body;
+    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, kept, timestamp());
     if (!echo) return;
     try {
       await echo(message);
@@ -76,7 +81,14 @@ export function createOutbox(db: Db, options: OutboxOptions | MessageSender | fa
   });
 
   /** Never fails for the provider's sake: a configured channel only queues, and the sender works in the background. */
-  async function send(message: OutgoingMessage): Promise<void> {
+  async function send(raw: OutgoingMessage): Promise<void> {
+    // names and numbers typed by residents end up here: no control character reaches a console or a mail header
+    const message: OutgoingMessage = {
+      ...raw,
+      to: plainText(raw.to),
+      subject: raw.subject === undefined ? undefined : plainText(raw.subject),
+      body: plainText(raw.body),
+    };
     if (deliverers[message.channel]) {
       deliveries.queue(message, Date.now(), timestamp());
       void worker.kick();
@@ -88,8 +100,8 @@ export function createOutbox(db: Db, options: OutboxOptions | MessageSender | fa
 
   return {
     send,
-    sms: (to: string, body: string) => send({ channel: 'sms', to, body }),
-    email: (to: string, subject: string, body: string) => send({ channel: 'email', to, subject, body }),
+    sms: (to: string, body: string, secret?: string) => send({ channel: 'sms', to, body, secret }),
+    email: (to: string, subject: string, body: string, secret?: string) => send({ channel: 'email', to, subject, body, secret }),
     push: (playerId: string, heading: string, body: string, data?: OutgoingMessage['data']) =>
       send({ channel: 'push', to: playerId, subject: heading, body, data }),
     /** Whether the channel has a real provider; false means its messages go to the outbox. */

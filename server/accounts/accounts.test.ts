@@ -24,7 +24,8 @@ describe('registration journey', () => {
     const app = startServer();
     const signup = await register(app);
     expect(signup.statusCode).toBe(200);
-    expect(signup.json()).toEqual({ data: newcomer.email });
+    // who typed the phone learns where to look, not the whole address
+    expect(signup.json()).toEqual({ data: 'e***@example.com' });
 
     const code = await latestCode(app, newcomer.phone);
     const outbox = (await client(app).get(`/dev/outbox?to=${newcomer.email}`)).json().data;
@@ -65,7 +66,7 @@ describe('registration journey', () => {
     expectRefusal(await client(app).post('/api/login', { phone: newcomer.phone, password: NEW_PASSWORD }), 401);
 
     const resend = await client(app).post('/api/resend-auth-email', { phone: newcomer.phone });
-    expect(resend.json()).toEqual({ data: newcomer.email });
+    expect(resend.json()).toEqual({ data: 'e***@example.com' });
     const fresh = await latestCode(app, newcomer.phone);
     expect((await authorize(app, fresh)).statusCode).toBe(200);
   });
@@ -116,6 +117,18 @@ describe('sign-in', () => {
   ])('refuses %s with the same words', async (_case, phone, password) => {
     const app = startServer();
     expect(expectRefusal(await client(app).post('/api/login', { phone, password }), 401)).toBe('The phone number or password is not correct.');
+  });
+
+  it('refuses a disabled account with the same answer whether the password is right or not', async () => {
+    const app = startServer();
+    const resident = client(app, await signIn(app, DEMO.resident.phone));
+    const subs = (await resident.get('/api/user_info')).json().data.subUser as { id: number; phone: string }[];
+    const sub = subs.find((s) => s.phone === DEMO.subUsers[0].phone);
+    expect((await resident.post(`/api/residents/sub/disable/${sub?.id}`)).statusCode).toBe(200);
+    const right = await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: PASSWORD });
+    const wrong = await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: 'not-the-password' });
+    expect(right.statusCode).toBe(403);
+    expect([wrong.statusCode, wrong.body]).toEqual([right.statusCode, right.body]);
   });
 
   it('gives a new token at each sign-in; each works', async () => {

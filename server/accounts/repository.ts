@@ -67,6 +67,7 @@ export type SessionRow = {
   email: string | null;
   phone: string | null;
   active: number;
+  created_ms: number;
   last_used_ms: number;
 };
 
@@ -84,6 +85,10 @@ export type NewCode = { userId: number; codeHash: string; expiresMs: number; win
 export type LinkPurpose = 'reset' | 'welcome';
 
 export type ResetRow = { user_id: number; expires_ms: number; used_ms: number | null; purpose: LinkPurpose; has_password: number };
+
+export type BrakeRow = { window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
+
+export type BrakeState = BrakeRow & { kind: string; phoneKey: string };
 
 export function createAccountRepository(db: Db) {
   const estateNamed = db.prepare<[string], EstateRow>('SELECT id, name, emergency_number FROM estates WHERE name = ?');
@@ -115,13 +120,16 @@ export function createAccountRepository(db: Db) {
   const clearPlayer = db.prepare<[string, number]>('UPDATE users SET player_id = NULL WHERE player_id = ? AND id != ?');
   const savePlayer = db.prepare<[string | null, number]>('UPDATE users SET player_id = ? WHERE id = ?');
   const savePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const upgradePassword = db.prepare<[string, number, string]>('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   const insertSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO auth_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
   );
-  const pruneSessions = db.prepare<[number, number]>('DELETE FROM auth_tokens WHERE user_id = ? AND last_used_ms < ?');
+  const pruneSessions = db.prepare<[number, number, number]>(
+    'DELETE FROM auth_tokens WHERE user_id = ? AND (last_used_ms < ? OR created_ms < ?)',
+  );
   const session = db.prepare<[string], SessionRow>(`
-    SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.last_used_ms
+    SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.created_ms, t.last_used_ms
     FROM auth_tokens t JOIN users u ON u.id = t.user_id
     WHERE t.token_hash = ?`);
   const touchSession = db.prepare<[number, string]>('UPDATE auth_tokens SET last_used_ms = ? WHERE token_hash = ?');
@@ -148,6 +156,17 @@ export function createAccountRepository(db: Db) {
     FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ?`);
   const spendReset = db.prepare<[number, string]>('UPDATE password_resets SET used_ms = ? WHERE token_hash = ? AND used_ms IS NULL');
 
+  const brake = db.prepare<[string, string], BrakeRow>(
+    'SELECT window_start_ms, failures, braked_until_ms, brakes FROM phone_brakes WHERE kind = ? AND phone_key = ?',
+  );
+  const putBrake = db.prepare<BrakeState>(`
+    INSERT INTO phone_brakes (kind, phone_key, window_start_ms, failures, braked_until_ms, brakes)
+    VALUES (@kind, @phoneKey, @window_start_ms, @failures, @braked_until_ms, @brakes)
+    ON CONFLICT (kind, phone_key) DO UPDATE SET window_start_ms = @window_start_ms, failures = @failures,
+      braked_until_ms = @braked_until_ms, brakes = @brakes`);
+  const dropBrake = db.prepare<[string, string]>('DELETE FROM phone_brakes WHERE kind = ? AND phone_key = ?');
+  const pruneBrakes = db.prepare<[number, number]>('DELETE FROM phone_brakes WHERE window_start_ms < ? AND braked_until_ms < ?');
+
   const setPlayerId = db.transaction((userId: number, playerId: string | null) => {
     if (playerId) clearPlayer.run(playerId, userId);
     savePlayer.run(playerId, userId);
@@ -157,6 +176,14 @@ export function createAccountRepository(db: Db) {
     savePassword.run(passwordHash, userId);
     endSessions.run(userId);
     return true;
+  });
+
+  const updateBrake = db.transaction((kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number) => {
+    const row = brake.get(kind, phoneKey);
+    if (!row) pruneBrakes.run(forgetBeforeMs, forgetBeforeMs);
+    const state = next(row);
+    putBrake.run({ kind, phoneKey, ...state });
+    return state;
   });
 
   return {
@@ -183,10 +210,14 @@ export function createAccountRepository(db: Db) {
     setPassword(userId: number, passwordHash: string): void {
       savePassword.run(passwordHash, userId);
     },
+    /** The same password hashed anew, unless the password changed in the meantime. */
+    upgradePassword(userId: number, oldHash: string, newHash: string): void {
+      upgradePassword.run(newHash, userId, oldHash);
+    },
 
-    /** Stores a new session and drops the user's sessions idle since before staleBeforeMs. */
-    openSession(tokenHash: string, userId: number, nowMs: number, staleBeforeMs: number): void {
-      pruneSessions.run(userId, staleBeforeMs);
+    /** Stores a new session and drops the user's sessions idle since before idleBeforeMs or opened before openedBeforeMs; the others stay. */
+    openSession(tokenHash: string, userId: number, nowMs: number, idleBeforeMs: number, openedBeforeMs: number): void {
+      pruneSessions.run(userId, idleBeforeMs, openedBeforeMs);
       insertSession.run(tokenHash, userId, nowMs, nowMs);
     },
     session: (tokenHash: string): SessionRow | undefined => session.get(tokenHash),
@@ -217,6 +248,14 @@ export function createAccountRepository(db: Db) {
       insertReset.run(tokenHash, userId, expiresMs, purpose);
     },
     reset: (tokenHash: string): ResetRow | undefined => reset.get(tokenHash),
+
+    brake: (kind: string, phoneKey: string): BrakeRow | undefined => brake.get(kind, phoneKey),
+    /** Reads and rewrites one phone's brake in one write; a new row first drops rows quiet since forgetBeforeMs. */
+    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): BrakeRow =>
+      updateBrake.immediate(kind, phoneKey, next, forgetBeforeMs),
+    dropBrake(kind: string, phoneKey: string): void {
+      dropBrake.run(kind, phoneKey);
+    },
     /** Spends the link and sets the password; false when the link was spent already. A new password ends every session. */
     useReset: (tokenHash: string, userId: number, passwordHash: string, nowMs: number): boolean =>
       useReset(tokenHash, userId, passwordHash, nowMs),

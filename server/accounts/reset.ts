@@ -126,7 +126,7 @@ export function resetRoutes(app: Api, context: AppContext) {
           if (error instanceof Refusal) return sendPage(reply, 422, form(purpose, token, error.message));
           throw error;
         }
-        const hash = await hashPassword(password);
+        const hash = await hashPassword(password, context.passwordCost);
         if (!accounts.useReset(sha256(token), link.user_id, hash, Date.now())) return sendPage(reply, 410, expired);
         return sendPage(reply, 200, done);
       },

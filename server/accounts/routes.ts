@@ -1,11 +1,12 @@
 import type { Guards } from '../auth';
-import { callerOf, DISABLED } from '../auth';
+import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../auth';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../errors';
 import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
-import { hashPassword, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
+import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
 import { issuePasswordLink } from './links';
+import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
 import { createAccountRepository, type Account } from './repository';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -19,8 +20,9 @@ const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 
 export function checkNewPassword(password: string, confirmation: string): void {
-  if (password !== confirmation) refuse(422, 'Password and Confirm password fields must match');
-  if ([...password].length < 8) refuse(422, 'Password must be a minimum of 8 characters');
+  if (password !== confirmation) refuse(422, PASSWORDS_DIFFER);
+  const problem = passwordProblem(password);
+  if (problem) refuse(422, problem);
 }
 
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
@@ -29,24 +31,26 @@ const phoneOrNull = { anyOf: [...phone.anyOf, { type: 'null' }] } as const;
 const maybe = <const T extends object>(schema: T) => ({ anyOf: [schema, { type: 'null' }] }) as const;
 
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { outbox } = context;
+  const { outbox, brakes } = context;
   const accounts = createAccountRepository(context.db);
 
   function startSession(userId: number) {
     const token = newToken();
     const now = Date.now();
-    accounts.openSession(sha256(token), userId, now, now - context.tokenIdleMs);
+    accounts.openSession(sha256(token), userId, now, now - context.tokenIdleMs, now - context.tokenMaxAgeMs);
     return { token, user: accounts.userRecord(userId) };
   }
 
-  const accountOf = (phoneValue: string | number): Account | undefined => {
-    const key = phoneKey(phoneValue);
-    return key ? accounts.account(key) : undefined;
-  };
-
+  /** Sign-up and resend tell whether a phone is on the register, so each answer counts against that phone. */
   function registrant(phoneValue: string | number): Account {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
+    brakes.check('register', key);
+    brakes.fail('register', key);
+    return registered(key);
+  }
+
+  function registered(key: string): Account {
     const account = accounts.account(key);
     if (!account || account.role !== 'resident') return refuse(404, NOT_ON_REGISTER);
     if (account.password_hash) return refuse(409, ALREADY_ACTIVE);
@@ -71,9 +75,10 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       issuedInWindow: issued + 1,
     });
     const words = `Your Quorvel authorization code is ${code}. It expires in 10 minutes. Do not share it with anyone.`;
-    if (account.phone) await outbox.sms(account.phone, words);
-    if (account.email) await outbox.email(account.email, 'Your Quorvel authorization code', words);
-    return account.email ?? account.phone ?? '';
+    if (account.phone) await outbox.sms(account.phone, words, code);
+    if (account.email) await outbox.email(account.email, 'Your Quorvel authorization code', words, code);
+    // whoever typed the phone learns where to look, not the address itself
+    return account.email ? maskEmail(account.email) : 'your phone';
   }
 
   app.post(
@@ -88,7 +93,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
           required: ['phone', 'password', 'password_confirmation'],
           properties: { phone, password: text(200), password_confirmation: text(200) },
         },
-        response: answers({ type: 'string', description: 'the e-mail address the code was also sent to' }),
+        response: answers({ type: 'string', description: 'the e-mail address the code was also sent to, masked: its first letter and its domain' }),
       },
     },
     async (request) => {
@@ -142,7 +147,10 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       if (phoneValue === null) return refuse(422, 'We do not know which phone this code is for. Please register again.');
       if (password === null || confirmation === null) return refuse(422, 'Please register again and choose a password.');
       checkNewPassword(password, confirmation);
-      const account = registrant(phoneValue);
+      const key = phoneKey(phoneValue);
+      if (!key) return refuse(400, 'Please enter your phone number.');
+      brakes.check('code', key);
+      const account = registered(key);
       const row = accounts.code(account.id);
       const now = Date.now();
       if (!row || row.code_hash === null) return refuse(400, 'There is no code waiting for this phone. Please ask for a new code.');
@@ -150,6 +158,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       if (now > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
       if (!sameHash(codeHash(account.id, code.trim()), row.code_hash)) {
         accounts.countWrongCode(account.id);
+        brakes.fail('code', key);
         return refuse(
           400,
           row.attempts + 1 >= CODE_TRIES
@@ -159,7 +168,8 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       }
       // spent before the slow hashing, so a second request with the same code cannot pass
       accounts.spendCode(account.id);
-      accounts.setPassword(account.id, await hashPassword(password));
+      brakes.clear('code', key);
+      accounts.setPassword(account.id, await hashPassword(password, context.passwordCost));
       return { data: startSession(account.id) };
     },
   );
@@ -176,10 +186,19 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request) => {
-      const account = accountOf(request.body.phone);
-      const good = await verifyPassword(request.body.password, account?.password_hash ?? null);
-      if (!account || !good) return refuse(401, BAD_SIGN_IN);
-      if (!account.active) return refuse(403, DISABLED);
+      const key = phoneKey(request.body.phone);
+      if (key) brakes.check('sign-in', key);
+      const account = key ? accounts.account(key) : undefined;
+      const stored = account?.password_hash ?? null;
+      const good = await verifyPassword(request.body.password, stored, context.passwordCost);
+      if (!good && key) brakes.fail('sign-in', key);
+      // the same answer whether the password was right or not, so a disabled account cannot be probed
+      if (account && !account.active) return refuse(403, DISABLED);
+      if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
+      brakes.clear('sign-in', key);
+      if (needsRehash(stored, context.passwordCost)) {
+        accounts.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
+      }
       return { data: startSession(account.id) };
     },
   );
@@ -197,7 +216,13 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request) => {
-      const account = accountOf(request.body.phone);
+      const key = phoneKey(request.body.phone);
+      // every request counts, known phone or not, so the answer still tells nothing
+      if (key) {
+        brakes.check('reset', key);
+        brakes.fail('reset', key);
+      }
+      const account = key ? accounts.account(key) : undefined;
       if (account?.email && account.active) {
         if (account.password_hash) {
           const link = issuePasswordLink(accounts, context.publicUrl, account.id, 'reset');
@@ -205,6 +230,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
             account.email,
             'Reset your Quorvel password',
             `Someone asked to reset the password of your Quorvel account. To choose a new password, open ${link} within 30 minutes. If it was not you, ignore this e-mail.`,
+            link,
           );
         } else {
           await outbox.email(
@@ -215,6 +241,25 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         }
       }
       return { data: RESET_ANSWER };
+    },
+  );
+
+  app.post(
+    '/api/logout',
+    {
+      schema: {
+        summary: 'End the calling sign-in token',
+        description: 'The app calls it on the resident log-out and the gate sign-out without waiting; a token that has ended already answers the same.',
+        tags: ['accounts'],
+        security: bearer,
+        response: answers({ type: 'string' }),
+      },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token === undefined) return refuse(401, SIGN_IN);
+      accounts.endSession(sha256(token));
+      return { data: 'You have been signed out.' };
     },
   );
 

@@ -12,6 +12,8 @@ export interface OutgoingMessage {
   body: string;
   /** Extra fields a push carries to the phone (what it is about). */
   data?: Record<string, string | number>;
+  /** The code or link in the body: delivered, but never kept in production. */
+  secret?: string;
 }
 
 /** What a provider answered when it took the message: its own id for it, when it gives one. */

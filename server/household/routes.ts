@@ -3,10 +3,11 @@ import { createAccountRepository } from '../accounts/repository';
 import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
+import { limitedPerCaller } from '../context';
 import { OfficeError, residentEntry, type NewResident } from '../estate';
 import { refuse } from '../errors';
 import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
-import { isEmail, phoneKey } from '../security';
+import { isEmail, isPhoneNumber } from '../security';
 import { createHouseholdRepository } from './repository';
 
 const MAX_ENABLED_SUB_USERS = 3;
@@ -36,6 +37,8 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/residents/sub',
     {
       preHandler: guards.resident,
+      // each invitation sends an e-mail to an address the resident types
+      config: limitedPerCaller(context, 'subUserInvite', (caller) => `household ${caller.householdId}`),
       schema: {
         summary: 'Put a new sub-user of the household on the register and e-mail them',
         tags: ['household'],
@@ -54,10 +57,9 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       const name = request.body.name.trim();
       const email = request.body.email.trim();
       const phone = request.body.phone.trim();
-      const key = phoneKey(phone);
       if (!name) refuse(422, 'Please enter Name!');
       if (!isEmail(email)) refuse(422, 'Please enter valid email!');
-      if (key.length < 6 || key.length > 15) refuse(422, 'Please enter a valid phone number.');
+      if (!isPhoneNumber(phone)) refuse(422, 'Please enter a valid phone number.');
       const entry = registerEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone });
       const id = household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
@@ -70,6 +72,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         `${caller.name} has added you to their household at ${household.estateName(caller.estateId)} on Quorvel. ` +
           `To choose your password, open ${link} within ${WELCOME_DAYS} days. ` +
           `Then sign in to the Quorvel app with your phone number ${phone} and that password.`,
+        link,
       );
       return reply.code(201).send({ data: { id, name, phone, email, active: 1 } });
     },

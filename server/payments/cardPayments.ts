@@ -13,7 +13,7 @@ export type CardNotice = { reference: string; amountKobo: number; email: string 
 export type Learned = 'listed' | 'known' | 'unattributed';
 
 /** The resident an e-mail names, when it names one household only. */
-export function payerOf(payments: PaymentRepository, email: string | null | undefined): PayerRow | undefined {
+function payerOf(payments: PaymentRepository, email: string | null | undefined): PayerRow | undefined {
   if (!email?.trim()) return undefined;
   const found = payments.payersWithEmail(email);
   return new Set(found.map((payer) => payer.household_id)).size === 1 ? found[0] : undefined;

@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
-import { hashPasswordSync } from '../security';
 import { addDays, localDate } from '../time';
-import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
+import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
 
 const meter = DEMO.meters[0].number;
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+// a real receipt photo, as Chromium's canvas encodes one
+const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 async function payByCard(app: ReturnType<typeof startServer>, reference: string, naira: number) {
@@ -67,7 +67,7 @@ describe('meter tokens', () => {
 
   it('vends once when the same paid reference arrives twice while the verifier is slow, both answered with the one token', async () => {
     const slowPaid: PaymentVerifier = {
-      verify: () => new Promise((resolve) => setTimeout(() => resolve({ paid: true, amountKobo: 510000, currency: 'NGN' }), 30)),
+      verify: () => new Promise((resolve) => setTimeout(() => resolve({ paid: true, amountKobo: 510000, currency: 'NGN', email: DEMO.resident.email }), 30)),
     };
     const app = startServer({ paymentVerifier: slowPaid });
     const resident = await asResident(app);
@@ -159,6 +159,14 @@ describe('card payments learned from the checkout', () => {
     expect(await cardPayments(app)).toEqual([]);
   });
 
+  it('takes signed notices in production, where the instant-payment stand-in is off', async () => {
+    const key = 'sk_live_webhook';
+    const { app } = productionServer({ paystackSecretKey: key });
+    const body = charge('7700007', 110000);
+    expect((await notify(app, body, sign(body, key))).json()).toEqual({ data: { received: true } });
+    expectRefusal(await notify(app, body, sign(body)), 401);
+  });
+
   it('refuses every notice while no secret key is set', async () => {
     const app = startServer({ paystackSecretKey: '' });
     const body = charge('7700004', 110000);
@@ -189,7 +197,8 @@ describe('card payments learned from the checkout', () => {
 describe('Paystack verification', () => {
   const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
   it.each([
-    ['a successful charge', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: true, amountKobo: 510000, currency: 'NGN' }],
+    ['a successful charge', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN', customer: { email: 'ada@example.com' } } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: 'ada@example.com' }],
+    ['a successful charge without a customer', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: null }],
     ['an abandoned charge', answer(200, { status: true, data: { status: 'abandoned', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['another reference', answer(200, { status: true, data: { status: 'success', reference: 'r2', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['an unknown reference', answer(404, { status: false, message: 'Transaction reference not found' }), { paid: false }],
@@ -216,17 +225,7 @@ describe('Paystack verification', () => {
 });
 
 describe('proof of offline payment', () => {
-  const upload = (extra: Record<string, unknown> = {}) => ({
-    bank_name: 'First Bank',
-    depositor_name: 'Adaeze Okafor',
-    payment_mode: 'Bank Transfer',
-    payment_date: localDate(),
-    amount: 15000,
-    additional_charge: '1',
-    title: 'Bill Payment',
-    payment_type_id: 2,
-    ...extra,
-  });
+  const upload = paymentReport;
 
   it('records a report with a JPEG photo as Pending and shows it in the history and detail', async () => {
     const app = startServer();
@@ -254,7 +253,7 @@ describe('proof of offline payment', () => {
     const app = startServer({ databasePath, seedDemo: false });
     office(databasePath, (db) => {
       const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
-      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: hashPasswordSync(PASSWORD) });
+      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
       const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
       for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
     });

@@ -99,6 +99,11 @@ export function createPaymentRepository(db: Db) {
     FROM vends v JOIN payments p ON p.id = v.payment_id JOIN meters m ON m.id = v.meter_id
     WHERE v.reference = ?`);
   const insertProof = db.prepare<[number, Buffer]>('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
+  const proofBytes = db
+    .prepare<[number], number>(
+      'SELECT COALESCE(SUM(length(f.jpeg)), 0) FROM payment_proofs f JOIN payments p ON p.id = f.payment_id WHERE p.household_id = ?',
+    )
+    .pluck();
   const recent = db.prepare<[number], PaymentSummary>(`
     SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
     FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
@@ -160,10 +165,10 @@ export function createPaymentRepository(db: Db) {
     addPayment,
     /** A payment reported with the photo of its receipt, if one came. */
     recordUpload: (newPayment: NewPayment, photo: Buffer | null): number => recordUpload(newPayment, photo),
+    /** The bytes of receipt photos the household keeps. */
+    proofBytes: (householdId: number): number => proofBytes.get(householdId) ?? 0,
     /** The token vended for a card checkout reference, if there is one. */
     vendFor: (checkoutReference: string): VendRow | undefined => vendFor.get(checkoutReference),
-    /** The household whose card payment is listed under a checkout reference, if one is. */
-    cardPaymentHousehold: (checkoutReference: string): number | undefined => byCheckout.get(checkoutReference)?.household_id,
     /**
      * Turns a paid checkout reference into a token once: the card payment already listed under it
      * becomes the token's entry, or a new entry is made.

@@ -2,37 +2,21 @@ import { randomBytes } from 'node:crypto';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
-import { limited } from '../context';
+import { limited, limitedPerCaller } from '../context';
 import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-import { chargeNotice, learnCardPayment, payerOf, signatureMatches } from './cardPayments';
+import { chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
+import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
 import { createPaymentRepository, type VendRow } from './repository';
+import { paidBy } from './vendPayer';
 import { VerifierUnavailable, type Verification } from './verifier';
-
-const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-// base64 of 5 MB plus the other fields
-const UPLOAD_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
 
 const NOT_NAIRA = 'Please enter the amount as a number of naira.';
 const USED = 'This payment has already been used for a token.';
 const NOT_YOURS = 'This card payment was made by another household.';
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
-
-/** The decoded photo, or a refusal saying what is wrong with it. */
-function decodeJpeg(url: string): Buffer {
-  if (!url.startsWith(JPEG_PREFIX)) return refuse(422, 'The proof of payment must be a JPEG photo.');
-  const base64 = url.slice(JPEG_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return refuse(422, 'The photo could not be read. Please take it again.');
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) return refuse(413, 'The photo is too large. Please send one of at most 5 MB.');
-  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    return refuse(422, 'The proof of payment must be a JPEG photo.');
-  }
-  return bytes;
-}
 
 /** A naira amount typed as text: digits, an optional decimal part, thousands commas allowed. */
 function nairaFromText(amount: string): number | null {
@@ -99,6 +83,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
       preHandler: guards.resident,
+      config: limitedPerCaller(context, 'proofUpload', (caller) => `user ${caller.id}`),
       schema: {
         summary: 'Report a payment made outside the app, with an optional JPEG photo of the receipt',
         tags: ['payments'],
@@ -140,7 +125,8 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           ? payments.chargeNamed(caller.estateId, 'Electricity')
           : payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
-      const photo = body.url === undefined ? null : decodeJpeg(body.url);
+      const photo =
+        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.proofBytesPerHousehold);
       const reference = receiptReference();
       const id = payments.recordUpload(
         {
@@ -227,7 +213,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: {
         summary: 'Vend a prepaid electricity token for a paid card checkout',
         description:
-          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, by the caller's household. The same request again returns the same token; the reference is never turned into a second token.",
+          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
         tags: ['electricity'],
         security: bearer,
         body: {
@@ -268,12 +254,10 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         throw error;
       }
       if (!verification.paid) return refuse(402, 'We could not confirm this card payment. If you were charged, please contact the estate office.');
+      paidBy(verification, caller);
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
-      const payer = payerOf(payments, verification.email);
-      const listedFor = payments.cardPaymentHousehold(reference);
-      if ((listedFor ?? payer?.household_id ?? caller.householdId) !== caller.householdId) return refuse(403, NOT_YOURS);
       const perKwh = payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
@@ -303,36 +287,6 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (outcome.kind === 'foreign') return refuse(403, NOT_YOURS);
       if (outcome.kind === 'already') return { data: vendAnswer(sameVend(outcome.vend, caller.householdId, found.meter_number)) };
       return { data: { recieptNumber: token, unit: units, amount, meterNumber: Number(found.meter_number), paymentId: outcome.paymentId } };
-    },
-  );
-
-  app.post(
-    '/api/payments',
-    {
-      config: limited(context, 'instantPayment'),
-      schema: {
-        summary: 'Instant-payment request (served on its own base address; no bearer token)',
-        tags: ['payments'],
-        body: {
-          type: 'object',
-          required: ['api_token', 'amount'],
-          properties: { api_token: { type: ['string', 'null'], maxLength: 500 }, amount: text(16), title: text(100) },
-        },
-        response: created({ type: 'object', properties: { id: integer, status: { type: 'string' } } }),
-      },
-    },
-    async (request, reply) => {
-      if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
-      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
-      const apiToken = request.body.api_token;
-      const id = payments.addInstantPayment({
-        apiTokenHash: apiToken ? sha256(apiToken) : null,
-        amount: request.body.amount.trim(),
-        title: request.body.title?.trim() || null,
-        status: 'processing',
-        at: timestamp(),
-      });
-      return reply.code(201).send({ data: { id, status: 'processing' } });
     },
   );
 
@@ -372,4 +326,36 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     );
   });
+
+  // a stand-in for the instant-payment host; production has its own unless INSTANT_PAYMENTS is set
+  if (!context.instantPayments) return;
+  app.post(
+    '/api/payments',
+    {
+      config: limited(context, 'instantPayment'),
+      schema: {
+        summary: 'Instant-payment request (served on its own base address; no bearer token)',
+        tags: ['payments'],
+        body: {
+          type: 'object',
+          required: ['api_token', 'amount'],
+          properties: { api_token: { type: ['string', 'null'], maxLength: 500 }, amount: text(16), title: text(100) },
+        },
+        response: created({ type: 'object', properties: { id: integer, status: { type: 'string' } } }),
+      },
+    },
+    async (request, reply) => {
+      if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
+      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
+      const apiToken = request.body.api_token;
+      const id = payments.addInstantPayment({
+        apiTokenHash: apiToken ? sha256(apiToken) : null,
+        amount: request.body.amount.trim(),
+        title: request.body.title?.trim() || null,
+        status: 'processing',
+        at: timestamp(),
+      });
+      return reply.code(201).send({ data: { id, status: 'processing' } });
+    },
+  );
 }

@@ -2,8 +2,8 @@ import type { Db } from '../db';
 import { createCheckoutRepository } from '../dev/repository';
 
 export type Verification =
-  /** `email` is the payer's as the checkout took it, when the service tells it. */
-  | { paid: true; amountKobo: number; currency: string; email?: string }
+  /** email: the customer e-mail the checkout was opened with, which the app sets to the payer's. */
+  | { paid: true; amountKobo: number; currency: string; email: string | null }
   | { paid: false };
 
 /** The port that tells whether a card checkout reference was paid, and how much. */
@@ -19,7 +19,7 @@ export function standInVerifier(db: Db): PaymentVerifier {
   return {
     async verify(reference) {
       const paid = checkouts.paid(reference);
-      return paid === undefined ? { paid: false } : { paid: true, amountKobo: paid.amountKobo, currency: 'NGN', email: paid.email ?? undefined };
+      return paid === undefined ? { paid: false } : { paid: true, amountKobo: paid.amountKobo, currency: 'NGN', email: paid.email };
     },
   };
 }
@@ -61,7 +61,7 @@ export function paystackVerifier(options: {
         typeof data.currency === 'string'
       ) {
         const email = data.customer?.email;
-        return { paid: true, amountKobo: data.amount, currency: data.currency, email: typeof email === 'string' ? email : undefined };
+        return { paid: true, amountKobo: data.amount, currency: data.currency, email: typeof email === 'string' ? email : null };
       }
       return { paid: false };
     },

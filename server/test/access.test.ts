@@ -150,7 +150,7 @@ describe('sub-users', () => {
     expectRefusal(await resident.post('/api/residents/sub', { name: 'Twin', email: 't@example.com', phone: DEMO.neighbour.phone }), 409);
     await resident.post('/api/residents/sub', { name: 'Obi Okafor', email: 'obi@example.com', phone: '08070000001' });
     const signup = await client(app).post('/api/signup', { phone: '08070000001', password: 'password-123', password_confirmation: 'password-123' });
-    expect(signup.json()).toEqual({ data: 'obi@example.com' });
+    expect(signup.json()).toEqual({ data: 'o***@example.com' });
   });
 });
 

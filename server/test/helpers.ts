@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
@@ -7,8 +8,11 @@ import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 import { DEMO } from '../demo';
 import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
-import { hashPasswordSync } from '../security';
+import type { OutgoingMessage } from '../outbox';
 import { localDate } from '../time';
+import { TEST_COST, testHash } from './cost';
+
+export { TEST_COST, testHash };
 
 export const PASSWORD = 'test-demo-pass';
 
@@ -32,6 +36,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
     rateLimit: false,
     messageSender: false,
     production: false,
+    passwordCost: TEST_COST,
     ...options,
   });
   cleanups.unshift(async () => {
@@ -40,7 +45,47 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
   return app;
 }
 
+/** A production server with settings production accepts; what its sender delivered is kept in `delivered`. */
+export function productionServer(options: Partial<ServerOptions> = {}) {
+  const delivered: OutgoingMessage[] = [];
+  const app = startServer({
+    production: true,
+    publicUrl: 'https://estate.example',
+    messageSender: (message) => {
+      delivered.push(message);
+    },
+    paymentVerifier: { verify: async () => ({ paid: false }) },
+    ...options,
+  });
+  return { app, delivered };
+}
+
 type Body = InjectOptions['payload'];
+
+/** The body of one report of an offline payment, dated today, changed by `extra`. */
+export const paymentReport = (extra: Record<string, unknown> = {}) => ({
+  bank_name: 'First Bank',
+  depositor_name: 'Adaeze Okafor',
+  payment_mode: 'Bank Transfer',
+  payment_date: localDate(),
+  amount: 15000,
+  additional_charge: '1',
+  title: 'Bill Payment',
+  payment_type_id: 2,
+  ...extra,
+});
+
+/** A log stream for a test server, and the lines it has written. */
+export function logCapture() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, text: () => lines.join('') };
+}
 
 /** The body of one visitor pass, for today unless told. */
 export const visitorPass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
@@ -97,7 +142,7 @@ export function office<T>(databasePath: string, work: (db: Db) => T): T {
 export function secondEstate(databasePath: string) {
   return office(databasePath, (db) => {
     const estateId = createEstate(db, { name: 'Lakeside Court', emergencyNumber: '08009998888' });
-    const hash = hashPasswordSync(PASSWORD);
+    const hash = testHash(PASSWORD);
     addResident(db, { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
     addGateUser(db, { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
     postBroadcast(db, { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });

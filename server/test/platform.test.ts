@@ -1,9 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
-import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from './helpers';
+import { client, expectRefusal, latestCode, logCapture, PASSWORD, productionServer, signIn, startServer, tempDatabase } from './helpers';
 
 describe('the contract document', () => {
   it('describes every endpoint the app calls', async () => {
@@ -53,13 +52,7 @@ describe('cross-origin requests', () => {
 
 describe('log lines', () => {
   it('carry no password, token, code or reset link', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { stream, text: logged } = logCapture();
     const app = startServer({ logger: { level: 'trace', stream } });
     const password = 'secret-pass-42';
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
@@ -73,17 +66,18 @@ describe('log lines', () => {
     const resetToken = /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? 'missing';
     await app.inject({ method: 'GET', url: `/password/reset?token=${resetToken}` });
 
-    const output = lines.join('');
+    const output = logged();
     expect(output).toContain('/api/user_info');
     for (const secret of [password, 'wrong-secret-99', code, token, resetToken]) expect(output).not.toContain(secret);
   });
 });
 
 describe('production mode', () => {
-  it('serves no dev routes and seeds nothing', async () => {
-    const app = startServer({ production: true, seedDemo: true, paymentVerifier: { verify: async () => ({ paid: false }) } });
+  it('serves no dev routes, no instant-payment stand-in, and seeds nothing', async () => {
+    const { app } = productionServer({ seedDemo: true });
     expectRefusal(await client(app).get('/dev/outbox'), 404);
     expectRefusal(await client(app).get('/dev/checkout/inline.js'), 404);
+    expectRefusal(await client(app).post('/api/payments', { api_token: null, amount: '5000' }), 404);
     expectRefusal(await client(app).post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD }), 401);
   });
 });

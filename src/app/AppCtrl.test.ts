@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, settle } from '../platform/fakes';
+import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { AppCtrl } from './AppCtrl';
 
 const session = {
@@ -49,6 +49,34 @@ describe('the side menu shell', () => {
       myquorvel_phone: '0803',
     });
     expect(ctx.ui.openLoadings).toBe(0);
+  });
+
+  it.each([
+    ['answers', () => ok({ data: 'You have been signed out.' })],
+    ['refuses', () => refused(401, { message: 'Your session has ended. Please sign in again.' })],
+    ['gives no answer', () => noAnswer],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ] as const)('"Yes" tells the back-end to end the stored token and does the same whether it %s', async (_case, answer) => {
+    const ctx = fakeContext(session);
+    ctx.api.on('POST /api/logout', answer);
+    const done = AppCtrl(ctx).logout();
+    await settle();
+    await ctx.timers.advance(30);
+    await done;
+    expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'tok-1' }]);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
+    expect(ctx.store.get('quorvel_id')).toBeUndefined();
+    expect(ctx.store.get('quorvel_logout')).toBe('1');
+    expect(ctx.ui.openLoadings).toBe(0);
+    expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> Yes']);
+  });
+
+  it('"No" sends nothing to the back-end', async () => {
+    const ctx = fakeContext(session);
+    ctx.ui.confirmAnswers = [false];
+    await AppCtrl(ctx).logout();
+    await ctx.timers.advance(100);
+    expect(ctx.api.calls).toEqual([]);
   });
 
   it('its entries: home, FAQ, and the privacy policy in the system browser', () => {

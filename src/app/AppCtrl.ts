@@ -1,6 +1,7 @@
 // The side menu shell: its header values are read from the store once, at creation.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { endServerSession } from '../session/endServerSession';
 import { residentLogoutRemoval } from '../session/writeGroups';
 import { stopRefreshTimer } from './badgeRefresh';
 
@@ -20,6 +21,7 @@ export function AppCtrl(ctx: ScreenContext) {
     await timers.sleep(30);
     stopRefreshTimer(ctx);
     nav.clearHistory();
+    endServerSession(ctx);
     residentLogoutRemoval(store);
     nav.root('seenVis');
     overlay.dismiss();

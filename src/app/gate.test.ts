@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, settle } from '../platform/fakes';
+import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
 import { UserloginCtrl } from '../session/UserloginCtrl';
 import { tabCtrl } from './tabCtrl';
@@ -39,6 +39,32 @@ describe('the gate sign-out', () => {
       quorvel_emergencyNo: '0800',
       myquorvel_phone: '0803',
     });
+  });
+
+  it.each([
+    ['answers', () => ok({ data: 'You have been signed out.' })],
+    ['refuses', () => refused(401, { message: 'Your session has ended. Please sign in again.' })],
+    ['gives no answer', () => noAnswer],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ] as const)('tells the back-end to end the gate token and signs out the same whether it %s', async (_case, answer) => {
+    const ctx = fakeContext(gateSession);
+    ctx.api.on('POST /api/logout', answer);
+    const done = gateSignOut(ctx);
+    await ctx.timers.advance(30);
+    await done;
+    expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'gate-tok' }]);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.store.get('quorvel_id')).toBeUndefined();
+    expect(ctx.ui.events).toEqual([]);
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    const ctx = fakeContext({ quorvel_logout: '2', quorvel_role: 'security' });
+    const done = gateSignOut(ctx);
+    await ctx.timers.advance(30);
+    await done;
+    expect(ctx.api.calls).toEqual([]);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
   });
 
   it('leaves the code screen with no pending registration to send: nulls go out', async () => {

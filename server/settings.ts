@@ -1,0 +1,206 @@
+// The back-end's settings: read from the environment, checked where they enter, refused in production when unsafe.
+import { isIP } from 'node:net';
+import { deliverySettingsFrom, DeliverySettingsError, type DeliverySettings } from './delivery/settings';
+import type { Channel, Deliverer } from './delivery/types';
+import type { MessageSender } from './outbox';
+import { printToConsole } from './outbox';
+
+/** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
+export type TrustProxy = boolean | number | string[];
+
+export interface Settings {
+  production: boolean;
+  port: number;
+  databasePath: string;
+  demoPassword: string | undefined;
+  corsOrigins: string[] | undefined;
+  publicUrl: string;
+  tokenIdleDays: number | undefined;
+  tokenMaxAgeDays: number | undefined;
+  emergencyDays: number | undefined;
+  delivery: DeliverySettings;
+  trustProxy: TrustProxy;
+  proofStorageMb: number | undefined;
+  instantPayments: boolean | undefined;
+  checkoutOrigins: string[];
+  paystackSecretKey: string | undefined;
+  logLevel: string;
+}
+
+/** Settings that cannot be used; each problem is one sentence. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+  }
+}
+
+const list = (text: string | undefined) =>
+  text === undefined
+    ? undefined
+    : text
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
+
+/**
+ * The form Fastify takes. A number trusts that many hops from this server, the rightmost entries of
+ * X-Forwarded-For that the proxies wrote themselves (Fastify's own reading of a number trusts none).
+ */
+export function fastifyTrustProxy(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** TRUST_PROXY as a setting, or undefined when it is none of the accepted forms. */
+export function parseTrustProxy(text: string | undefined): TrustProxy | undefined {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value) <= 20 ? Number(value) : undefined;
+  const addresses = list(value) ?? [];
+  const isAddress = (item: string) => {
+    const [address, prefix, ...rest] = item.split('/');
+    const version = isIP(address);
+    if (version === 0 || rest.length > 0) return false;
+    if (prefix === undefined) return true;
+    return /^\d+$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+  };
+  return addresses.length > 0 && addresses.every(isAddress) ? addresses : undefined;
+}
+
+/** The settings from the environment; every problem at once in a SettingsError. */
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const problems: string[] = [];
+  const production = env.NODE_ENV === 'production';
+
+  const port = Number(env.PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`PORT must be a port number, not "${env.PORT}".`);
+
+  const positive = (name: string, unit: string): number | undefined => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    const value = Number(text);
+    if (!(value > 0) || !Number.isFinite(value)) {
+      problems.push(`${name} must be a number of ${unit} above 0, not "${text}".`);
+      return undefined;
+    }
+    return value;
+  };
+  const tokenIdleDays = positive('TOKEN_IDLE_DAYS', 'days');
+  const tokenMaxAgeDays = positive('TOKEN_MAX_AGE_DAYS', 'days');
+  const proofStorageMb = positive('PROOF_STORAGE_MB', 'megabytes');
+  const emergencyDays = positive('EMERGENCY_DAYS', 'days');
+
+  let delivery: DeliverySettings = {};
+  try {
+    delivery = deliverySettingsFrom(env);
+  } catch (error) {
+    if (!(error instanceof DeliverySettingsError)) throw error;
+    problems.push(...error.problems);
+  }
+
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  if (trustProxy === undefined) {
+    problems.push(
+      `TRUST_PROXY must be the number of proxies in front of this server (for example 1) or their addresses (for example 10.0.0.5 or 10.0.0.0/8), not "${env.TRUST_PROXY}".`,
+    );
+  }
+
+  const switchOf = (name: string): boolean | undefined => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    if (text === 'true' || text === 'false') return text === 'true';
+    problems.push(`${name} must be true or false, not "${text}".`);
+    return undefined;
+  };
+  const instantPayments = switchOf('INSTANT_PAYMENTS');
+
+  const checkoutOrigins = list(env.CHECKOUT_ORIGINS) ?? [];
+  for (const origin of checkoutOrigins) {
+    if (!isOrigin(origin)) problems.push(`CHECKOUT_ORIGINS holds "${origin}", which is not an origin such as https://checkout.example.com.`);
+  }
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    production,
+    port,
+    databasePath: env.DATABASE_PATH ?? 'data/quorvel.db',
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    corsOrigins: list(env.CORS_ORIGINS),
+    publicUrl: env.PUBLIC_URL || `http://localhost:${port}`,
+    tokenIdleDays,
+    tokenMaxAgeDays,
+    emergencyDays,
+    delivery,
+    trustProxy: trustProxy ?? false,
+    proofStorageMb,
+    instantPayments,
+    checkoutOrigins,
+    paystackSecretKey: env.PAYSTACK_SECRET_KEY || undefined,
+    logLevel: env.LOG_LEVEL ?? (production ? 'info' : 'warn'),
+  };
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === text.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
+const NEEDED: [Channel, string, string][] = [
+  ['sms', 'SMS', 'SMS_API_URL and SMS_API_KEY'],
+  ['email', 'e-mail', 'SMTP_HOST and SMTP_FROM'],
+];
+
+/**
+ * The channels that carry codes and links and have no sender: neither a provider of their own nor
+ * a message sender given by the embedding program (the console stand-in prints, and false delivers nothing).
+ */
+export function channelsWithoutSender(sender: MessageSender | false | undefined, deliverers: Partial<Record<Channel, Deliverer>> = {}): string[] {
+  const custom = sender !== undefined && sender !== false && sender !== printToConsole;
+  return custom ? [] : NEEDED.filter(([channel]) => deliverers[channel] === undefined).map(([, name]) => name);
+}
+
+/** The settings that would configure the channels `channelsWithoutSender` names. */
+function settingsFor(names: string[]): string {
+  return NEEDED.filter(([, name]) => names.includes(name))
+    .map(([, , settings]) => settings)
+    .join('; ');
+}
+
+export interface ProductionChoices {
+  corsOrigins: string[];
+  publicUrl: string;
+  paystackSecretKey: string | undefined;
+  trustProxy: TrustProxy;
+  messageSender: MessageSender | false | undefined;
+  deliverers?: Partial<Record<Channel, Deliverer>>;
+}
+
+/** What stops a production start, one sentence each. */
+export function productionProblems(choices: ProductionChoices): string[] {
+  const problems: string[] = [];
+  if (choices.corsOrigins.some((origin) => origin.includes('*'))) {
+    problems.push('CORS_ORIGINS may not be "*" in production: list the origins of the app\'s shells, for example capacitor://localhost.');
+  }
+  if (!/^https:\/\//i.test(choices.publicUrl)) {
+    problems.push(`PUBLIC_URL must be this server's https:// address in production, for the links in e-mails; it is "${choices.publicUrl}".`);
+  }
+  if (choices.paystackSecretKey?.startsWith('sk_test_')) {
+    problems.push('PAYSTACK_SECRET_KEY is a test key (sk_test_...); production needs the live key (sk_live_...).');
+  }
+  if (choices.trustProxy === true) {
+    problems.push(
+      'TRUST_PROXY=true would believe any X-Forwarded-For header and so lift every rate limit; give the number of proxies in front of this server (usually 1) or their addresses.',
+    );
+  }
+  const missing = channelsWithoutSender(choices.messageSender, choices.deliverers);
+  if (missing.length > 0) {
+    problems.push(
+      `No ${missing.join(' or ')} sender is configured (set ${settingsFor(missing)}), so authorization codes and reset links could not reach residents; production does not print them to the console.`,
+    );
+  }
+  return problems;
+}

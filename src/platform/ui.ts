@@ -2,11 +2,12 @@
 import type { Component } from 'vue';
 import type { ActionSheetHandle, LoadingHandle, ModalHandle, Ui } from './ports';
 import { markupToLines } from './text';
+import { tellScreenNotLoaded } from '../app/screenCode';
 
 // The overlays are not needed to draw the first screen, so they arrive in their own chunk.
 const overlays = () => import('./overlays');
 
-const toastColour = { error: 'danger', danger: 'danger', warning: 'warning' } as const;
+const toastColour = { error: 'danger', danger: 'danger', warning: 'warning', notice: 'primary' } as const;
 
 /** Runs `close` on a handle whose overlay may still be on its way in. */
 function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promise<T>) {
@@ -38,7 +39,7 @@ function showScreensWhenNoOverlay(): void {
 export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
   // An overlay is removed from the page just after it reports its dismissal.
   document.addEventListener('didDismiss', () => setTimeout(showScreensWhenNoOverlay, 0));
-  return {
+  const ui: Ui = {
     async alert({ title, message, plain }) {
       const { alertController } = await overlays();
       const alert = await alertController.create({
@@ -88,8 +89,19 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return typeof value === 'string' && value !== '' ? value : undefined;
     },
     toast(message, style) {
+      // A failure is read at once beside what caused it; a notice comes unasked, so it stays longer and can be closed.
+      const notice = style === 'notice';
       void overlays()
-        .then(({ toastController }) => toastController.create({ message, duration: 2500, color: toastColour[style], position: 'bottom', cssClass: 'quorvel-toast' }))
+        .then(({ toastController }) =>
+          toastController.create({
+            message,
+            duration: notice ? 8000 : 2500,
+            color: toastColour[style],
+            position: 'bottom',
+            cssClass: 'quorvel-toast',
+            buttons: notice ? [{ text: 'OK', role: 'cancel' }] : undefined,
+          }),
+        )
         .then((toast) => toast.present());
     },
     loading({ text, closeAfterMs } = {}): LoadingHandle {
@@ -147,10 +159,16 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
               return modal;
             });
           shown = current;
+          // A sheet whose code cannot be fetched is told like a screen that cannot be; the screen stays.
+          current.catch(() => {
+            if (shown === current) shown = undefined;
+            tellScreenNotLoaded(ui);
+          });
         },
         dismiss: close,
         destroy: close,
       };
     },
   };
+  return ui;
 }

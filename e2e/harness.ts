@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
-import { buildServer } from '../server/app';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -15,12 +15,13 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** `staticDir`: where the built app is served from, `dist/` unless a journey deploys builds of its own. */
+export async function startStack({ staticDir = join(process.cwd(), 'dist') }: { staticDir?: string } = {}): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const databasePath = join(folder, 'estate.db');
   const server = await buildServer({
     databasePath,
-    staticDir: join(process.cwd(), 'dist'),
+    staticDir,
     seedDemo: true,
     rateLimit: false,
   });
@@ -48,13 +49,35 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: its own storage, a 390×844 screen, page errors collected. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+/**
+ * A fresh phone: its own storage, a 390×844 screen, page errors collected. `serviceWorkers: 'block'`
+ * is a browser that offers no offline cache.
+ */
+export async function newPhone(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto(stackUrl);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await atAddress(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(password);
+  await on(page, 'ion-button', 'Login').click();
 }
 
 /** The newest six-digit code sent to a phone, read from the back-end's outbox. */
@@ -102,6 +125,12 @@ export function atAddress(page: Page, address: string) {
       document.querySelector('.ion-page-invisible') === null
     );
   }, address);
+}
+
+/** Taps the back button of the screen on show and waits for the app to settle on `address`. */
+export async function tapBack(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await atAddress(page, address);
 }
 
 /** Steps back in the window history and waits for the app to settle on `address`: the step lands first, and the app may then undo it. */

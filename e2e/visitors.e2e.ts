@@ -1,35 +1,13 @@
 // A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
 // and clears a visitor, and the resident is told of the arrival.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { listSearch } from '../src/app/listSearch';
-import { atAddress, closeAlert, gateListDrawn, newPhone, screenText } from './harness';
+import { atAddress, closeAlert, gateListDrawn, newPhone, on, screenText, signIn, tapBack } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-
-/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
-const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-
-/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
-async function signIn(page: Page, phone: string) {
-  await page.goto(journey.stack.url);
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
-  await page.reload();
-  await atAddress(page, '/seenVis');
-  const boxes = on(page, 'ion-input input');
-  await boxes.nth(0).fill(phone);
-  await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
-  await on(page, 'ion-button', 'Login').click();
-}
-
-async function back(page: Page, address: string) {
-  await on(page, 'ion-back-button').click();
-  await atAddress(page, address);
-}
 
 async function api(path: string, init: { token?: string; body?: unknown } = {}) {
   const response = await fetch(`${journey.stack.url}${path}`, {
@@ -49,7 +27,7 @@ describe('visitors', () => {
   it('a resident announces guests and cancels one, the gate clears another, and the resident hears of the arrival', async () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
-    await signIn(page, DEMO.resident.phone);
+    await signIn(page, journey.stack.url, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
 
     // One guest
@@ -65,7 +43,7 @@ describe('visitors', () => {
     await on(page, 'ion-button', 'Submit Request').click();
     await closeAlert(page, 'OK', 'Visitor Information Sent to the Gate!');
     expect(await nameBox.inputValue()).toBe('');
-    await back(page, '/app/tabs/setting');
+    await tapBack(page, '/app/tabs/setting');
 
     // A list of three, one name holding a comma
     await on(page, 'ion-item', 'Multiple Visitors Pass').click();
@@ -78,7 +56,7 @@ describe('visitors', () => {
     await closeAlert(page, 'Yes', 'Are you sure you want to Send List?');
     await closeAlert(page, 'OK', 'Visitor List Sent to the Gate');
     expect(await on(page, 'ion-button', 'Send All').count()).toBe(0);
-    await back(page, '/app/tabs/setting');
+    await tapBack(page, '/app/tabs/setting');
 
     // Both in the pending list, newest first; the list is cancelled
     await on(page, 'ion-item', 'Pending Requests').click();
@@ -99,7 +77,7 @@ describe('visitors', () => {
 
     // The gate: refused by the sign-in screen, then the console opened by its address
     const gate = await newPhone(journey.browser);
-    await signIn(gate.page, DEMO.gate.phone);
+    await signIn(gate.page, journey.stack.url, DEMO.gate.phone);
     await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
     await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
     await atAddress(gate.page, '/tab/recvis');

@@ -28,7 +28,7 @@ class Registration extends EventTarget implements RegistrationLike {
   }
 }
 
-function container(controller: unknown, registration: Registration | Error): WorkerContainerLike & { asked: string[] } {
+function container(controller: unknown, registration: Registration | Error | undefined): WorkerContainerLike & { asked: string[] } {
   const asked: string[] = [];
   return {
     controller,
@@ -41,7 +41,7 @@ function container(controller: unknown, registration: Registration | Error): Wor
   };
 }
 
-async function start(controller: unknown, registration: Registration | Error) {
+async function start(controller: unknown, registration: Registration | Error | undefined) {
   const ui = new FakeUi();
   const log = new FakeLog();
   const browser = container(controller, registration);
@@ -80,9 +80,12 @@ describe('the offline cache worker', () => {
     expect(told(ui)).toBe(1);
   });
 
-  it('a refused registration is logged and the app goes on', async () => {
-    const { ui, log } = await start(null, new Error('The operation is insecure.'));
+  it.each([
+    ['refused', new Error('The operation is insecure.'), 'The offline cache could not be set up. "The operation is insecure."'],
+    ['answered with nothing', undefined, 'The offline cache could not be set up. "no registration"'],
+  ])('a registration %s is logged and the app goes on', async (_case, answer, line) => {
+    const { ui, log } = await start(null, answer);
     expect(ui.events).toEqual([]);
-    expect(log.lines).toEqual(['The offline cache could not be set up. "The operation is insecure."']);
+    expect(log.lines).toEqual([line]);
   });
 });

@@ -25,18 +25,24 @@ export interface RegistrationLike {
 export interface WorkerContainerLike {
   /** The worker serving this page; none on the first visit. */
   readonly controller: unknown;
-  register(url: string, options: { scope: string }): Promise<RegistrationLike>;
+  register(url: string, options: { scope: string }): Promise<RegistrationLike | undefined>;
 }
 
 /** Registers the worker and tells the resident, once, when a new version waits behind the one serving the page. */
 export async function registerWorker(container: WorkerContainerLike, ui: Pick<Ui, 'toast'>, log: Log): Promise<void> {
-  let registration: RegistrationLike;
+  let answer: RegistrationLike | undefined;
   try {
-    registration = await container.register(WORKER_FILE, { scope: './' });
+    answer = await container.register(WORKER_FILE, { scope: './' });
   } catch (error) {
     log.info('The offline cache could not be set up.', error instanceof Error ? error.message : String(error));
     return;
   }
+  // A browser with workers switched off may answer with nothing at all.
+  if (!answer) {
+    log.info('The offline cache could not be set up.', 'no registration');
+    return;
+  }
+  const registration = answer;
   let told = false;
   const tellWhenWaiting = () => {
     // Without a worker serving the page this is the first install, not a new version.

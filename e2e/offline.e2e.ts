@@ -2,11 +2,12 @@
 // failing with the screen's own words; without it a screen that cannot be fetched is told and the
 // session stays; the app installs from the browser; a new build is picked up at the next start.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { themeColours } from '../scripts/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
@@ -133,22 +134,22 @@ describe('a bad network', () => {
     const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
     const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 } });
     try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(journey.stack.url);
-    await servedByWorker(page);
-    const cdp = await context.newCDPSession(page);
-    // What Chromium's installer, and Lighthouse's installability audit, check.
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
-    expect(installabilityErrors).toEqual([]);
-    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
-    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
-    expect(errors).toEqual([]);
-    expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: '#0f6b5a' });
-    expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(journey.stack.url);
+      await servedByWorker(page);
+      const cdp = await context.newCDPSession(page);
+      // What Chromium's installer, and Lighthouse's installability audit, check.
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors).toEqual([]);
+      const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
+      expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+      expect(errors).toEqual([]);
+      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: themeColours(readFileSync('src/theme/app.css', 'utf8')).primary });
+      expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
 
-    // A password reset link from an e-mail opens the back-end's page, not the cached app.
-    await page.goto(`${journey.stack.url}/password/reset?token=not-a-token`);
-    expect(await page.locator('h1').innerText()).toBe('This link no longer works');
+      // A password reset link from an e-mail opens the back-end's page, not the cached app.
+      await page.goto(`${journey.stack.url}/password/reset?token=not-a-token`);
+      expect(await page.locator('h1').innerText()).toBe('This link no longer works');
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -178,14 +179,14 @@ describe('a bad network', () => {
       rmSync(served, { recursive: true });
       cpSync(next, served, { recursive: true });
 
-      // The running app still opens screens it never showed, from its own build.
-      await on(page, 'a', 'Go to login').click();
-      await atAddress(page, '/seenVis');
       // A start while the old version's window is open: the old version, and word of the new one.
       await page.reload();
       await atAddress(page, '/registerNew');
       expect(await runningBuild(page)).toBe(first);
       await expect.poll(() => page.locator('ion-toast').evaluate((toast: HTMLElement & { message?: string }) => toast.message), { timeout: 20000 }).toBe(NEW_VERSION_READY);
+      // The new version waits: the running one still opens a screen it never showed, from its own build.
+      await on(page, 'a', 'Go to login').click();
+      await atAddress(page, '/seenVis');
 
       // Every window closed, the next start runs the new build.
       await page.close();

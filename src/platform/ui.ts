@@ -89,8 +89,10 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return typeof value === 'string' && value !== '' ? value : undefined;
     },
     toast(message, style) {
-      // A failure is read at once beside what caused it; a notice comes unasked, so it stays longer and can be closed.
+      // A failure is read at once beside what caused it; a notice comes unasked, so it stays longer,
+      // can be closed, and leaves the tab bar free under it.
       const notice = style === 'notice';
+      const tabBar = notice ? [...document.querySelectorAll('ion-tab-bar')].find((bar) => bar.checkVisibility()) : undefined;
       void overlays()
         .then(({ toastController }) =>
           toastController.create({
@@ -100,6 +102,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
             position: 'bottom',
             cssClass: 'quorvel-toast',
             buttons: notice ? [{ text: 'OK', role: 'cancel' }] : undefined,
+            positionAnchor: tabBar,
           }),
         )
         .then((toast) => toast.present());

@@ -60,6 +60,12 @@ const lines = [
   `  database: ${databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
+if (appBuilt) {
+  lines.push(
+    `  install: open ${base}/ in Chrome or Edge and choose "Install app", or in Safari "Add to Home Screen";`,
+    '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
+  );
+}
 const peek = openDatabase(databasePath);
 const demo = !production && hasDemoEstate(peek);
 peek.close();

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
 import { atAddress, launchBrowser, newPhone, signIn, startStack } from '../e2e/harness';
-import { figures, median, slowCpu } from './figures';
+import { figures, firstScreenDrawn, median, slowCpu } from './figures';
 
 const RUNS = 5;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -37,15 +37,7 @@ async function start(context: BrowserContext, url: string, slowNetwork: boolean)
   await slowCpu(context, page);
   if (slowNetwork) await (await context.newCDPSession(page)).send('Network.emulateNetworkConditions', SLOW_MOBILE);
   await page.goto(url);
-  // A text script: the runner's helpers for named functions do not exist in the page.
-  const drawn = await page.evaluate<number>(`new Promise((resolve) => {
-    const check = () => {
-      const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-      if (shown && shown.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
+  const drawn = await firstScreenDrawn(page);
   return { page, drawn };
 }
 

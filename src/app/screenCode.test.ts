@@ -9,19 +9,7 @@ import { regNowctrl } from '../session/regNowctrl';
 import { seenVis } from '../session/seenVis';
 import { UserloginCtrl } from '../session/UserloginCtrl';
 
-const resident = {
-  quorvel_logout: '2',
-  quorvel_role: 'resident',
-  quorvel_id: 'tok-1',
-  my_token: 'tok-1',
-  equorvel_ids: '5',
-  quorvel_name: 'Ada Obi',
-  quorvel_address: '4 Palm Close',
-  quorvel_email: 'ada@example.com',
-  quorvel_estatename: 'Palm Grove',
-  quorvel_emergencyNo: '0800',
-  QuorvelWrapPlayerId: 'p-1',
-};
+const resident = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', my_token: 'tok-1', quorvel_name: 'Ada Obi', QuorvelWrapPlayerId: 'p-1' };
 const gate = { quorvel_logout: '2', quorvel_role: 'security', quorvel_id: 'gate-tok', quorvel_name: 'Gate A', quorvel_address: 'Main gate' };
 const loggedOut = { quorvel_logout: '1', quorvel_estatename: 'Palm Grove', myquorvel_phone: '0801', myquorvel_pass: 'old-pass-1', myquorvel_cpass: 'old-pass-1' };
 const pending = { myquorvel_phone: '08030000009', myquorvel_pass: 'abcdefgh', myquorvel_cpass: 'abcdefgh' };

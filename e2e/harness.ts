@@ -64,22 +64,6 @@ export async function newPhone(
   return { context, page, errors };
 }
 
-/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
-export const on = (page: Page, css: string, hasText?: string) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-
-/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
-export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
-  await page.goto(stackUrl);
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
-  await page.reload();
-  await atAddress(page, '/seenVis');
-  const boxes = on(page, 'ion-input input');
-  await boxes.nth(0).fill(phone);
-  await boxes.nth(1).fill(password);
-  await on(page, 'ion-button', 'Login').click();
-}
-
 /** The newest six-digit code sent to a phone, read from the back-end's outbox. */
 export async function latestCode(stackUrl: string, phone: string): Promise<string> {
   const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(phone)}`);
@@ -127,12 +111,6 @@ export function atAddress(page: Page, address: string) {
   }, address);
 }
 
-/** Taps the back button of the screen on show and waits for the app to settle on `address`. */
-export async function tapBack(page: Page, address: string) {
-  await on(page, 'ion-back-button').click();
-  await atAddress(page, address);
-}
-
 /** Steps back in the window history and waits for the app to settle on `address`: the step lands first, and the app may then undo it. */
 export async function goBackTo(page: Page, address: string) {
   const step = await page.evaluateHandle(() => {
@@ -173,4 +151,27 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
     const bottom = Math.min(view.bottom, whole.bottom, window.innerHeight);
     return rows[0].getBoundingClientRect().top <= top + 0.5 && rows[rows.length - 1].getBoundingClientRect().bottom >= bottom - 0.5;
   }, wanted);
+}
+
+/** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
+export const on = (page: Page, css: string, hasText?: string | RegExp) =>
+  page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in. */
+export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto(stackUrl);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+  await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+  await page.reload();
+  await atAddress(page, '/seenVis');
+  const boxes = on(page, 'ion-input input');
+  await boxes.nth(0).fill(phone);
+  await boxes.nth(1).fill(password);
+  await on(page, 'ion-button', 'Login').click();
+}
+
+/** The screen's back button, and the address it leads to. */
+export async function back(page: Page, address: string) {
+  await on(page, 'ion-back-button').click();
+  await atAddress(page, address);
 }

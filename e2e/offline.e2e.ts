@@ -12,7 +12,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
-import { atAddress, chromiumPath, closeAlert, newPhone, on, signIn, startStack, storageHolds, tapBack } from './harness';
+import { atAddress, back, chromiumPath, closeAlert, newPhone, on, signIn, startStack, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -62,18 +62,18 @@ describe('a bad network', () => {
     await on(page, 'ion-button', 'Send All').click();
     await closeAlert(page, 'Yes', 'Are you sure you want to Send List?');
     expect(await closeAlert(page)).toContain('Network Error!');
-    await tapBack(page, '/app/tabs/setting');
+    await back(page, '/app/tabs/setting');
     await on(page, 'ion-item', 'Pending Requests').click();
     expect(await closeAlert(page, 'OK', 'Unable to fetch pending visitors')).toContain('Unable to fetch pending visitors');
     await atAddress(page, '/app/tabs/pending');
-    await tapBack(page, '/app/tabs/setting');
-    await tapBack(page, '/app/tabs/homepage');
+    await back(page, '/app/tabs/setting');
+    await back(page, '/app/tabs/homepage');
     await open(page, 'a.home-tile', 'Profile', '/app/tabs/accounts');
     await on(page, 'ion-item', 'Personal Information').click();
     expect(await closeAlert(page, 'OK', 'Please try later')).toContain('Network Error');
     await atAddress(page, '/app/tabs/personal');
-    await tapBack(page, '/app/tabs/accounts');
-    await tapBack(page, '/app/tabs/homepage');
+    await back(page, '/app/tabs/accounts');
+    await back(page, '/app/tabs/homepage');
     await openMenuEntry(page, 'FAQ');
     await atAddress(page, '/app/faq');
     await openMenuEntry(page, 'Log Out.');
@@ -120,7 +120,7 @@ describe('a bad network', () => {
 
     await context.setOffline(false);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
-    await tapBack(page, '/app/tabs/homepage');
+    await back(page, '/app/tabs/homepage');
     await openMenuEntry(page, 'Log Out.');
     await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');
     await atAddress(page, '/seenVis');

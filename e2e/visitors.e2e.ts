@@ -1,13 +1,15 @@
 // A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
 // and clears a visitor, and the resident is told of the arrival.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { listSearch } from '../src/app/listSearch';
-import { atAddress, closeAlert, gateListDrawn, newPhone, on, screenText, signIn, tapBack } from './harness';
+import { atAddress, back, closeAlert, gateListDrawn, newPhone, on, screenText, signIn as signInAt } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
+const signIn = (page: Page, phone: string) => signInAt(page, journey.stack.url, phone);
 
 async function api(path: string, init: { token?: string; body?: unknown } = {}) {
   const response = await fetch(`${journey.stack.url}${path}`, {
@@ -27,7 +29,7 @@ describe('visitors', () => {
   it('a resident announces guests and cancels one, the gate clears another, and the resident hears of the arrival', async () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
+    await signIn(page, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
 
     // One guest
@@ -43,7 +45,7 @@ describe('visitors', () => {
     await on(page, 'ion-button', 'Submit Request').click();
     await closeAlert(page, 'OK', 'Visitor Information Sent to the Gate!');
     expect(await nameBox.inputValue()).toBe('');
-    await tapBack(page, '/app/tabs/setting');
+    await back(page, '/app/tabs/setting');
 
     // A list of three, one name holding a comma
     await on(page, 'ion-item', 'Multiple Visitors Pass').click();
@@ -56,7 +58,7 @@ describe('visitors', () => {
     await closeAlert(page, 'Yes', 'Are you sure you want to Send List?');
     await closeAlert(page, 'OK', 'Visitor List Sent to the Gate');
     expect(await on(page, 'ion-button', 'Send All').count()).toBe(0);
-    await tapBack(page, '/app/tabs/setting');
+    await back(page, '/app/tabs/setting');
 
     // Both in the pending list, newest first; the list is cancelled
     await on(page, 'ion-item', 'Pending Requests').click();
@@ -77,7 +79,7 @@ describe('visitors', () => {
 
     // The gate: refused by the sign-in screen, then the console opened by its address
     const gate = await newPhone(journey.browser);
-    await signIn(gate.page, journey.stack.url, DEMO.gate.phone);
+    await signIn(gate.page, DEMO.gate.phone);
     await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
     await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
     await atAddress(gate.page, '/tab/recvis');

@@ -2,7 +2,6 @@
 import type { Component } from 'vue';
 import type { ActionSheetHandle, LoadingHandle, ModalHandle, Ui } from './ports';
 import { markupToLines } from './text';
-import { tellScreenNotLoaded } from '../app/screenCode';
 
 // The overlays are not needed to draw the first screen, so they arrive in their own chunk.
 const overlays = () => import('./overlays');
@@ -39,7 +38,7 @@ function showScreensWhenNoOverlay(): void {
 export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
   // An overlay is removed from the page just after it reports its dismissal.
   document.addEventListener('didDismiss', () => setTimeout(showScreensWhenNoOverlay, 0));
-  const ui: Ui = {
+  return {
     async alert({ title, message, plain }) {
       const { alertController } = await overlays();
       const alert = await alertController.create({
@@ -162,16 +161,10 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
               return modal;
             });
           shown = current;
-          // A sheet whose code cannot be fetched is told like a screen that cannot be; the screen stays.
-          current.catch(() => {
-            if (shown === current) shown = undefined;
-            tellScreenNotLoaded(ui);
-          });
         },
         dismiss: close,
         destroy: close,
       };
     },
   };
-  return ui;
 }

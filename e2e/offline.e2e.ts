@@ -102,6 +102,7 @@ describe('a bad network', () => {
     await signIn(page, journey.stack.url, DEMO.resident.phone);
     await atAddress(page, '/app/tabs/homepage');
     // A start on the home page: the sign-in screen's code is not in this page yet.
+    await storageHolds(page, signedIn);
     await page.reload();
     await atAddress(page, '/app/tabs/homepage');
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/overlays-')));

@@ -15,13 +15,13 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** `options` replace the defaults, such as the message port a benchmark watches. */
-export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
+/** `options` replace the defaults, such as the message port a benchmark watches; `staticDir` is where the built app is served from, `dist/` unless a journey deploys builds of its own. */
+export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...options }: Partial<ServerOptions> = {}): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const databasePath = join(folder, 'estate.db');
   const server = await buildServer({
     databasePath,
-    staticDir: join(process.cwd(), 'dist'),
+    staticDir,
     seedDemo: true,
     rateLimit: false,
     ...options,
@@ -50,9 +50,15 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: its own storage, a 390×844 screen, page errors collected. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+/**
+ * A fresh phone: its own storage, a 390×844 screen, page errors collected. `serviceWorkers: 'block'`
+ * is a browser that offers no offline cache.
+ */
+export async function newPhone(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

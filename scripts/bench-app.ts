@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
-import { figures, slowCpu } from './figures';
+import { figures, firstScreenDrawn, slowCpu } from './figures';
 
 const RUNS = 7;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -23,15 +23,7 @@ try {
       if (/\.(js|css)$/.test(path)) loaded.push(path);
     });
     await page.goto(stack.url);
-    // A text script: the runner's helpers for named functions do not exist in the page.
-    const drawn = await page.evaluate<number>(`new Promise((resolve) => {
-      const check = () => {
-        const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-        if (shown && shown.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`);
+    const drawn = await firstScreenDrawn(page);
     times.push(drawn);
     assets = loaded;
     await context.close();

@@ -11,3 +11,16 @@ export async function slowCpu(context: BrowserContext, page: Page): Promise<void
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+
+/** Waits for the first screen with text in the root slot and gives the time since navigation, in ms. */
+export function firstScreenDrawn(page: Page): Promise<number> {
+  // A text script: the runner's helpers for named functions do not exist in the page.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+      if (shown && shown.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}

@@ -92,6 +92,12 @@ for (const channel of CHANNELS) {
   const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
   lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${TO_CONFIGURE[channel]} to deliver)`);
 }
+if (appBuilt) {
+  lines.push(
+    `  install: open ${base}/ in Chrome or Edge and choose "Install app", or in Safari "Add to Home Screen";`,
+    '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
+  );
+}
 const peek = openDatabase(databasePath);
 const demo = !production && hasDemoEstate(peek);
 peek.close();

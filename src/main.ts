@@ -12,6 +12,7 @@ import { startupDecision } from './app/startup';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, isNative, oneSignalPush, platformReady, systemBrowser } from './platform/native';
 import { routerNav } from './platform/nav';
+import { startServiceWorker } from './platform/serviceWorker';
 import type { ScreenContext } from './platform/ports';
 import { parseSettings, SettingsError, type Settings } from './platform/settings';
 import { keychainBackend, localStorageBackend, preferencesBackend, webSecureBackend } from './platform/storage';
@@ -60,13 +61,14 @@ async function boot(): Promise<void> {
   const first = startupDecision(store);
   window.history.replaceState(null, '', `#${fullAddress(first)}`);
 
-  const router = buildRouter();
+  const ui = ionicUi(loadTemplate);
+  const router = buildRouter(ui);
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
     api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
     store,
-    ui: ionicUi(loadTemplate),
+    ui,
     nav: routerNav(router, ionRouter, store),
     shared: createSharedValues(),
     push: oneSignalPush,
@@ -85,6 +87,7 @@ async function boot(): Promise<void> {
   app.mount('#app');
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
+  startServiceWorker(ui);
 
   void startPush(ctx);
 }

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../platform/ports';
 import { endServerSession } from '../session/endServerSession';
 import { residentLogoutRemoval } from '../session/writeGroups';
 import { stopRefreshTimer } from './badgeRefresh';
+import { tellScreenNotLoaded } from './screenCode';
 
 export function AppCtrl(ctx: ScreenContext) {
   const { store, shared, nav, browser, settings, ui, timers } = ctx;
@@ -18,7 +19,14 @@ export function AppCtrl(ctx: ScreenContext) {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
     if (!yes) return;
     const overlay = ui.loading();
+    // The sign-in screen is fetched before anything is removed, so a failed fetch leaves the resident signed in where they were.
+    const signIn = nav.preload('seenVis');
     await timers.sleep(30);
+    if (!(await signIn)) {
+      overlay.dismiss();
+      tellScreenNotLoaded(ui);
+      return;
+    }
     stopRefreshTimer(ctx);
     nav.clearHistory();
     endServerSession(ctx);

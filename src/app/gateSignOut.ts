@@ -2,10 +2,17 @@
 import type { ScreenContext } from '../platform/ports';
 import { endServerSession } from '../session/endServerSession';
 import { gateSignOutRemoval } from '../session/writeGroups';
+import { tellScreenNotLoaded } from './screenCode';
 
-export async function gateSignOut(ctx: Pick<ScreenContext, 'timers' | 'nav' | 'store' | 'api'>) {
-  const { timers, nav, store } = ctx;
+export async function gateSignOut(ctx: Pick<ScreenContext, 'timers' | 'nav' | 'store' | 'api' | 'ui'>) {
+  const { timers, nav, store, ui } = ctx;
+  // The code screen is fetched before anything is removed, so a failed fetch leaves the gate signed in where it was.
+  const codeScreen = nav.preload('user-login');
   await timers.sleep(30);
+  if (!(await codeScreen)) {
+    tellScreenNotLoaded(ui);
+    return;
+  }
   nav.clearHistory();
   endServerSession(ctx);
   gateSignOutRemoval(store);

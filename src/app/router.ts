@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { installGuards } from '../platform/nav';
+import type { Ui } from '../platform/ports';
 import { parentName, routeTable, type RouteRow } from './routes';
 
 // Screens live in their subsystem's folder; the route table names them by file name alone.
@@ -32,11 +33,12 @@ function record(row: RouteRow): RouteRecordRaw {
   };
 }
 
-export function buildRouter() {
+/** `ui` tells the resident when a screen's code cannot be fetched. */
+export function buildRouter(ui: Pick<Ui, 'alert'>) {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: routeTable.filter((r) => parentName(r.name) === undefined).map(record),
   });
-  installGuards(router);
+  installGuards(router, ui);
   return router;
 }

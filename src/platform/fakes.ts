@@ -220,6 +220,12 @@ export class FakeUi implements Ui {
 export class FakeNav implements Nav {
   readonly calls: string[] = [];
   route: RouteName | undefined;
+  /** The routes whose code was asked for, in order. */
+  readonly preloaded: RouteName[] = [];
+  /** Routes whose code cannot be fetched, as with the network gone. */
+  readonly unloadable = new Set<RouteName>();
+  /** While set, every fetch of a screen's code waits for it. */
+  held?: Promise<void>;
   go(route: RouteName) {
     this.calls.push(`go ${route}`);
     this.route = route;
@@ -250,6 +256,20 @@ export class FakeNav implements Nav {
   }
   current() {
     return this.route;
+  }
+  async preload(route: RouteName) {
+    this.preloaded.push(route);
+    await this.held;
+    return !this.unloadable.has(route);
+  }
+  /** Holds every fetch of a screen's code until the returned function is called. */
+  hold(): () => void {
+    let release: () => void = () => undefined;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
   }
 }
 

@@ -1,7 +1,8 @@
 // The `nav` port on the Ionic Vue router.
-import type { Router } from 'vue-router';
+import { loadRouteLocation, START_LOCATION, type RouteLocation, type Router } from 'vue-router';
 import { fullAddress, isRouteName, type Tab } from '../app/routes';
-import type { Nav, Store } from './ports';
+import { tellScreenNotLoaded } from '../app/screenCode';
+import type { Nav, Store, Ui } from './ports';
 
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
@@ -29,17 +30,30 @@ const position = (): number | undefined => {
   return typeof state?.position === 'number' ? state.position : undefined;
 };
 
+/** Fetches the code of the screens a location shows, its shells' included; false when any of it fails. */
+const loadScreens = (location: RouteLocation): Promise<boolean> => loadRouteLocation(location).then(
+  () => true,
+  () => false,
+);
+
 /**
  * Guards that keep the current screen for an address that matches no shown route,
- * and stop the back gesture at a cleared history.
+ * stop the back gesture at a cleared history, and keep the current screen, with a word,
+ * when the next screen's code cannot be fetched.
  */
-export function installGuards(router: Router): void {
+export function installGuards(router: Router, ui: Pick<Ui, 'alert'>): void {
   router.beforeEach((to) => {
     const deepest = to.matched[to.matched.length - 1];
     if (!deepest || deepest.meta.abstract === true) return false;
     const at = position();
     if (historyFloor !== undefined && at !== undefined && at < historyFloor) return false;
     return true;
+  });
+  router.beforeEach(async (to, from) => {
+    // The first screen of a start has nothing to stay on: its failure stops the start with its own message.
+    if (from === START_LOCATION || (await loadScreens(to))) return true;
+    tellScreenNotLoaded(ui);
+    return false;
   });
   router.afterEach((_to, _from, failure) => {
     if (!rootPending) return;
@@ -121,6 +135,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     current() {
       const name = router.currentRoute.value.name;
       return isRouteName(name) ? name : undefined;
+    },
+    preload(route) {
+      return loadScreens(router.resolve(fullAddress(route)));
     },
   };
 }

@@ -29,7 +29,8 @@ export interface Api {
   postTo(url: string, body?: Record<string, unknown>): Promise<ApiResult>;
 }
 
-export type ToastStyle = 'error' | 'danger' | 'warning';
+/** `notice` tells news that is no failure, such as a new version of the app. */
+export type ToastStyle = 'error' | 'danger' | 'warning' | 'notice';
 
 /** An alert that warns: a form refused before anything was sent. */
 export type AlertStyle = 'warning';
@@ -86,6 +87,11 @@ export interface Nav {
   restart(): Promise<void>;
   /** The name of the route on screen. */
   current(): RouteName | undefined;
+  /**
+   * Fetches the code of the route's screen and of the shells it is drawn in, so a step that changes
+   * the session can first make sure it can show what comes next. False when it cannot be fetched.
+   */
+  preload(route: RouteName): Promise<boolean>;
 }
 
 export interface PushReport {

@@ -6,7 +6,7 @@ import { markupToLines } from './text';
 // The overlays are not needed to draw the first screen, so they arrive in their own chunk.
 const overlays = () => import('./overlays');
 
-const toastColour = { error: 'danger', danger: 'danger', warning: 'warning' } as const;
+const toastColour = { error: 'danger', danger: 'danger', warning: 'warning', notice: 'primary' } as const;
 
 /** Runs `close` on a handle whose overlay may still be on its way in. */
 function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promise<T>) {
@@ -88,8 +88,22 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       return typeof value === 'string' && value !== '' ? value : undefined;
     },
     toast(message, style) {
+      // A failure is read at once beside what caused it; a notice comes unasked, so it stays longer,
+      // can be closed, and leaves the tab bar free under it.
+      const notice = style === 'notice';
+      const tabBar = notice ? [...document.querySelectorAll('ion-tab-bar')].find((bar) => bar.checkVisibility()) : undefined;
       void overlays()
-        .then(({ toastController }) => toastController.create({ message, duration: 2500, color: toastColour[style], position: 'bottom', cssClass: 'quorvel-toast' }))
+        .then(({ toastController }) =>
+          toastController.create({
+            message,
+            duration: notice ? 8000 : 2500,
+            color: toastColour[style],
+            position: 'bottom',
+            cssClass: 'quorvel-toast',
+            buttons: notice ? [{ text: 'OK', role: 'cancel' }] : undefined,
+            positionAnchor: tabBar,
+          }),
+        )
         .then((toast) => toast.present());
     },
     loading({ text, closeAfterMs } = {}): LoadingHandle {

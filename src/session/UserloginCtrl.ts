@@ -1,5 +1,6 @@
 // The authorization code screen: the code with the pending registration, and a fresh code by mail.
 import { reactive } from 'vue';
+import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import { dataText } from './answerText';
 import { mapPushId } from './mapPushId';
@@ -17,6 +18,7 @@ export function UserloginCtrl(ctx: ScreenContext) {
       return;
     }
     const overlay = ui.loading();
+    const home = nav.preload('app.tabs.homepage');
     const result = await api.post('/api/authorize', {
       authorization_code: state.code,
       phone: pending('myquorvel_phone'),
@@ -29,13 +31,15 @@ export function UserloginCtrl(ctx: ScreenContext) {
       void ui.alert({ title: 'Error!', message: 'Enter your Unique Code and try again.' });
       return;
     }
-    const resident = admit(ctx, payload);
+    const admission = await admit(ctx, payload, home);
     overlay.dismiss();
-    if (resident) {
+    if (admission === 'resident') {
       nav.root('app.tabs.homepage');
       void mapPushId(ctx, store.get('quorvel_id'));
-    } else {
+    } else if (admission === 'refused') {
       void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
+    } else {
+      tellScreenNotLoaded(ui);
     }
   }
 

@@ -1,5 +1,6 @@
 // The one registration behaviour of the first-run screen and the screen from sign-in.
 import { reactive } from 'vue';
+import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import { dataText, failureText } from './answerText';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
@@ -33,12 +34,17 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
       return;
     }
     const overlay = ui.loading();
+    // Fetched beside the request: the pending registration is written only once the code screen can be shown.
+    const codeScreen = nav.preload('user-login');
     const result = await api.post('/api/signup', { phone, password: pass, password_confirmation: cpass });
+    const canShowCodeScreen = result.ok && (await codeScreen);
     overlay.dismiss();
-    if (result.ok) {
+    if (canShowCodeScreen) {
       void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${dataText(result.body)}` });
       nav.go('user-login');
       pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
+    } else if (result.ok) {
+      tellScreenNotLoaded(ui);
     } else if (showsBackendText) {
       void ui.alert({ title: 'Error!', plain: failureText(result, 'Please check your connection and try again.') });
     } else {

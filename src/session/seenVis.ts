@@ -1,5 +1,6 @@
 // The sign-in screen: phone and password, the role test, and the password reset prompt.
 import { reactive } from 'vue';
+import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import { failureText } from './answerText';
 import { mapPushId } from './mapPushId';
@@ -30,17 +31,20 @@ export function seenVis(ctx: ScreenContext) {
       return;
     }
     state.hidespinner = false;
+    const home = nav.preload('app.tabs.homepage');
     const result = await api.post('/api/login', { phone, password: state.estates.password });
     const payload = goodSignIn(result);
     if (payload) {
-      if (admit(ctx, payload)) {
+      const admission = await admit(ctx, payload, home);
+      if (admission === 'resident') {
         state.estates.password = '';
         nav.root('app.tabs.homepage');
         state.hidespinner = true;
         void mapPushId(ctx, store.get('my_token'));
       } else {
         state.hidespinner = true;
-        void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
+        if (admission === 'refused') void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
+        else tellScreenNotLoaded(ui);
       }
       return;
     }

@@ -12,8 +12,16 @@ export function goodSignIn(result: ApiResult): SignInPayload | undefined {
   return payload;
 }
 
-/** Writes the session whatever the role; answers whether the user is a resident. */
-export function admit({ store }: Pick<ScreenContext, 'store'>, payload: SignInPayload): boolean {
+/** A resident let in, another role refused, or nothing written because the home page's code could not be fetched. */
+export type Admission = 'resident' | 'refused' | 'home not loaded';
+
+/**
+ * Writes the session whatever the role, a resident's only once `home` (the fetch of the home page's
+ * code, started beside the request) has succeeded, so a failed fetch leaves the session as it was.
+ */
+export async function admit({ store }: Pick<ScreenContext, 'store'>, payload: SignInPayload, home: Promise<boolean>): Promise<Admission> {
+  const resident = payload.user.role === 'resident';
+  if (resident && !(await home)) return 'home not loaded';
   sessionWrite(store, payload);
-  return payload.user.role === 'resident';
+  return resident ? 'resident' : 'refused';
 }

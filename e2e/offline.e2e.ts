@@ -1,0 +1,206 @@
+// A resident on a phone whose network drops: with the offline cache every screen opens, its calls
+// failing with the screen's own words; without it a screen that cannot be fetched is told and the
+// session stays; the app installs from the browser; a new build is picked up at the next start.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { themeColours } from '../scripts/pwa';
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { DEMO } from '../server/demo';
+import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
+import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
+import { atAddress, back, chromiumPath, closeAlert, newPhone, on, signIn, startStack, storageHolds } from './harness';
+import { journeyStack } from './journey';
+
+const journey = journeyStack();
+
+/** Waits until the offline cache is filled and serves the page. */
+const servedByWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+
+/** The module script the page was started with: which build is running. */
+const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'));
+
+const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: DEMO.resident.name };
+
+async function openMenuEntry(page: Page, entry: string) {
+  await on(page, 'ion-menu-button').click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+/** Opens a tile or row and waits for its screen. */
+async function open(page: Page, css: string, text: string, address: string) {
+  await on(page, css, text).click();
+  await atAddress(page, address);
+}
+
+describe('a bad network', () => {
+  it('with the offline cache, screens never visited open offline and fail with their own words; back online all works', async () => {
+    const { context, page, errors } = await newPhone(journey.browser);
+    await signIn(page, journey.stack.url, DEMO.resident.phone);
+    await atAddress(page, '/app/tabs/homepage');
+    await servedByWorker(page);
+
+    // Every file of the build is cached; settings.json and the API are not.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    const assets = readdirSync(join('dist', 'assets')).map((file) => `/assets/${file}`);
+    expect(cached).toEqual(expect.arrayContaining([...assets, '/index.html', '/manifest.webmanifest']));
+    expect(cached.filter((path) => path.includes('settings') || path.startsWith('/api/') || path.startsWith('/dev/'))).toEqual([]);
+
+    await context.setOffline(true);
+    await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    await open(page, 'ion-item', 'Multiple Visitors Pass', '/app/tabs/multiple');
+    await on(page, 'ion-input input').fill('Tobi Ade');
+    await on(page, 'ion-button', 'Add').click();
+    await on(page, 'ion-button', 'Send All').click();
+    await closeAlert(page, 'Yes', 'Are you sure you want to Send List?');
+    expect(await closeAlert(page)).toContain('Network Error!');
+    await back(page, '/app/tabs/setting');
+    await on(page, 'ion-item', 'Pending Requests').click();
+    expect(await closeAlert(page, 'OK', 'Unable to fetch pending visitors')).toContain('Unable to fetch pending visitors');
+    await atAddress(page, '/app/tabs/pending');
+    await back(page, '/app/tabs/setting');
+    await back(page, '/app/tabs/homepage');
+    await open(page, 'a.home-tile', 'Profile', '/app/tabs/accounts');
+    await on(page, 'ion-item', 'Personal Information').click();
+    expect(await closeAlert(page, 'OK', 'Please try later')).toContain('Network Error');
+    await atAddress(page, '/app/tabs/personal');
+    await back(page, '/app/tabs/accounts');
+    await back(page, '/app/tabs/homepage');
+    await openMenuEntry(page, 'FAQ');
+    await atAddress(page, '/app/faq');
+    await openMenuEntry(page, 'Log Out.');
+    await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');
+    await atAddress(page, '/seenVis');
+    await storageHolds(page, { quorvel_logout: '1', quorvel_role: null, quorvel_name: null });
+
+    // Back online: sign in and send a pass.
+    await context.setOffline(false);
+    const boxes = on(page, 'ion-input input');
+    await boxes.nth(0).fill(DEMO.resident.phone);
+    await boxes.nth(1).fill(DEFAULT_DEMO_PASSWORD);
+    await on(page, 'ion-button', 'Login').click();
+    await atAddress(page, '/app/tabs/homepage');
+    await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    await open(page, 'ion-item', 'Single Visitors Pass', '/app/tabs/single');
+    await on(page, 'ion-input input').nth(0).fill('Grace Eze');
+    await on(page, 'ion-button', 'Submit Request').click();
+    await closeAlert(page, 'OK', 'Visitor Information Sent to the Gate!');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without the offline cache, a screen that cannot be fetched and the log-out are told in plain words and change nothing', async () => {
+    const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
+    await signIn(page, journey.stack.url, DEMO.resident.phone);
+    await atAddress(page, '/app/tabs/homepage');
+    // A start on the home page: the sign-in screen's code is not in this page yet.
+    await storageHolds(page, signedIn);
+    await page.reload();
+    await atAddress(page, '/app/tabs/homepage');
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/overlays-')));
+    await context.setOffline(true);
+
+    await on(page, 'a.home-tile', 'Visitors Pass').click();
+    expect(await closeAlert(page, 'OK', SCREEN_NOT_LOADED)).toContain(SCREEN_NOT_LOADED);
+    await atAddress(page, '/app/tabs/homepage');
+
+    await openMenuEntry(page, 'Log Out.');
+    await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');
+    expect(await closeAlert(page, 'OK', SCREEN_NOT_LOADED)).toContain(SCREEN_NOT_LOADED);
+    await atAddress(page, '/app/tabs/homepage');
+    await storageHolds(page, signedIn);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+
+    await context.setOffline(false);
+    await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    await back(page, '/app/tabs/homepage');
+    await openMenuEntry(page, 'Log Out.');
+    await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');
+    await atAddress(page, '/seenVis');
+    await storageHolds(page, { quorvel_logout: '1', quorvel_role: null, quorvel_name: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('installs from the browser, and leaves the back-end\'s own pages to the back-end', async () => {
+    // A browser profile of its own: Chromium offers no install in an incognito window, which a new context is.
+    const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(journey.stack.url);
+      await servedByWorker(page);
+      const cdp = await context.newCDPSession(page);
+      // What Chromium's installer, and Lighthouse's installability audit, check.
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors).toEqual([]);
+      const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
+      expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+      expect(errors).toEqual([]);
+      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: themeColours(readFileSync('src/theme/app.css', 'utf8')).primary });
+      expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
+
+      // A password reset link from an e-mail opens the back-end's page, not the cached app.
+      await page.goto(`${journey.stack.url}/password/reset?token=not-a-token`);
+      expect(await page.locator('h1').innerText()).toBe('This link no longer works');
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('a new build is picked up at the next start; the running one keeps its own code until then', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvel-deploy-'));
+    const served = join(folder, 'served');
+    const next = join(folder, 'next');
+    cpSync('dist', served, { recursive: true });
+    // Unminified, every file of the build changes: a new version whose chunks the old one never knew.
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { encoding: 'utf8' });
+    expect(build.status, build.stderr).toBe(0);
+    const stack = await startStack({ staticDir: served });
+    let context: BrowserContext | undefined;
+    try {
+      const phone = await newPhone(journey.browser);
+      context = phone.context;
+      let page = phone.page;
+      await page.goto(stack.url);
+      await atAddress(page, '/registerNew');
+      await servedByWorker(page);
+      const first = await runningBuild(page);
+
+      // Deploy: the old build's files are gone from the server.
+      rmSync(served, { recursive: true });
+      cpSync(next, served, { recursive: true });
+
+      // A start while the old version's window is open: the old version, and word of the new one.
+      await page.reload();
+      await atAddress(page, '/registerNew');
+      expect(await runningBuild(page)).toBe(first);
+      await expect.poll(() => page.locator('ion-toast').evaluate((toast: HTMLElement & { message?: string }) => toast.message), { timeout: 20000 }).toBe(NEW_VERSION_READY);
+      // The new version waits: the running one still opens a screen it never showed, from its own build.
+      await on(page, 'a', 'Go to login').click();
+      await atAddress(page, '/seenVis');
+
+      // Every window closed, the next start runs the new build.
+      await page.close();
+      page = await context.newPage();
+      await page.goto(stack.url);
+      await atAddress(page, '/registerNew');
+      expect(await runningBuild(page)).not.toBe(first);
+      await on(page, 'a', 'Go to login').click();
+      await atAddress(page, '/seenVis');
+    } finally {
+      await context?.close();
+      await stack.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

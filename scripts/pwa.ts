@@ -1,0 +1,98 @@
+// The installable web app: the manifest (names, colours from the theme, icons), the head tags that
+// go with it, and the offline cache worker, which Workbox generates at each build. The worker is
+// registered by src/platform/serviceWorker.ts, so the plugin injects no registration of its own.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+
+export interface Icon {
+  file: string;
+  size: number;
+  /** Drawn to the edges, for platforms that cut their own shape out of it. */
+  fullBleed: boolean;
+  purpose?: 'any' | 'maskable';
+}
+
+/** The PNG icons in public/, drawn by scripts/icons.ts: what Android's installer and iOS's home screen ask for. */
+export const ICONS: readonly Icon[] = [
+  { file: 'icons/icon-192.png', size: 192, fullBleed: false, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, fullBleed: false, purpose: 'any' },
+  { file: 'icons/maskable-512.png', size: 512, fullBleed: true, purpose: 'maskable' },
+  { file: 'icons/apple-touch-icon.png', size: 180, fullBleed: true },
+];
+
+export const APPLE_TOUCH_ICON = ICONS.find((icon) => icon.purpose === undefined)!;
+
+/** The light theme's primary colour and screen background, from the first `:root` block of the theme. */
+export function themeColours(css: string): { primary: string; surface: string } {
+  const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+  const colour = (name: string) => {
+    const value = new RegExp(`${name}\\s*:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(root)?.[1];
+    if (!value) throw new Error(`The theme has no ${name} colour in its first :root block.`);
+    return value.toLowerCase();
+  };
+  return { primary: colour('--ion-color-primary'), surface: colour('--quorvel-surface') };
+}
+
+export function webAppManifest(colours: { primary: string; surface: string }): Partial<ManifestOptions> {
+  return {
+    id: './',
+    name: 'Quorvel',
+    short_name: 'Quorvel',
+    description: 'Visitor passes, security alerts, messages, bills and services of your estate.',
+    lang: 'en',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: colours.primary,
+    background_color: colours.surface,
+    icons: [
+      ...ICONS.filter((icon) => icon.purpose).map((icon) => ({
+        src: icon.file,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
+      { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  };
+}
+
+/** The theme colour of the browser's bars and the icon iOS puts on the home screen. */
+function headTags(colours: { primary: string }): Plugin {
+  return {
+    name: 'quorvel-install-head',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: colours.primary }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: APPLE_TOUCH_ICON.file }, injectTo: 'head' },
+    ],
+  };
+}
+
+export function installableApp(): Plugin[] {
+  const colours = themeColours(readFileSync('src/theme/app.css', 'utf8'));
+  return [
+    ...VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifest: webAppManifest(colours),
+      workbox: {
+        // Every screen's code and picture, so a screen never visited opens offline. settings.json
+        // (one build serves many deployments) and the API are not cached: they come from the network.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['settings.json'],
+        // Only the app's own page falls back to the cached one; the back-end's own pages (the
+        // password reset link of an e-mail) and the API stay the back-end's.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once; a new version waits until every window
+        // of the old one is closed (no skipWaiting), so no screen mixes the code of two builds.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+    headTags(colours),
+  ];
+}

@@ -181,6 +181,21 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }
 
+/** Waits until the `ion-content` matched by `css` has stopped scrolling: the same position two frames running, then nothing moving. */
+export async function scrollSettled(page: Page, css: string): Promise<void> {
+  await page.waitForFunction(async (selector) => {
+    const content = [...document.querySelectorAll(selector)].find((element) => element.checkVisibility()) as
+      | (Element & { getScrollElement(): Promise<HTMLElement> })
+      | undefined;
+    if (!content) return false;
+    const scroller = await content.getScrollElement();
+    const before = scroller.scrollTop;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return scroller.scrollTop === before;
+  }, css);
+  await settled(page);
+}
+
 /** Types into the boxes of the screen on show, in order. */
 export async function fill(page: Page, ...values: string[]) {
   const boxes = on(page, 'ion-input input');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { atAddress, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, newPhone, on, screenText, scrollSettled, signIn } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -149,12 +149,12 @@ describe('messaging', () => {
     const middle = (await on(page, 'ion-content.inbox-content').boundingBox())!;
     await page.mouse.move(middle.x + 200, middle.y + 300);
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -2500);
-    await page.waitForTimeout(400);
+    await scrollSettled(page, 'ion-content.inbox-content');
     const upper = await inView();
     laidOut(upper);
     expect(upper[0].n).toBeLessThan(1900);
     for (let i = 0; i < 200 && (await inView())[0]?.n !== 1; i++) await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(300);
+    await scrollSettled(page, 'ion-content.inbox-content');
     laidOut(await inView());
     expect((await inView())[0].n).toBe(1);
     expect((await bubbles(page)).length).toBeLessThan(40);
@@ -163,7 +163,7 @@ describe('messaging', () => {
     await on(page, 'ion-input.compose-line input').fill(`Message 2001: ${'a reply long enough to wrap over several lines '.repeat(3)}`);
     await on(page, 'ion-button.compose-send').click();
     await expect.poll(async () => (await inView()).at(-1)?.n).toBe(2001);
-    await page.waitForTimeout(500);
+    await scrollSettled(page, 'ion-content.inbox-content');
     const foot = await inView();
     expect(foot.at(-1)).toMatchObject({ mine: true });
     expect(foot.at(-1)!.bottom).toBeLessThanOrEqual(await composeTop(page));

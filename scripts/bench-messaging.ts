@@ -2,7 +2,7 @@
 // last bubble drawn and scrolled into view, in headless Chromium with the CPU slowed 4×. The
 // conversation is served by the page's own route, so the figures are the app's.
 import { DEMO } from '../server/demo';
-import { launchBrowser, newPhone, on, signIn, startStack } from '../e2e/harness';
+import { atAddress, launchBrowser, newPhone, on, settled, signIn, startStack } from '../e2e/harness';
 import { figures, median, slowCpu } from './figures';
 
 const COUNT = 2000;
@@ -43,8 +43,8 @@ try {
   let drawn = 0;
   for (let run = 0; run < ENTRIES; run++) {
     await page.locator('#tab-button-homepage').click();
-    await page.waitForFunction(() => location.hash === '#/app/tabs/homepage');
-    await page.waitForTimeout(800);
+    await atAddress(page, '/app/tabs/homepage');
+    await settled(page);
     entries.push(
       await page.evaluate<number>(`new Promise((resolve) => {
         const start = performance.now();

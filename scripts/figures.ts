@@ -11,3 +11,32 @@ export async function slowCpu(context: BrowserContext, page: Page): Promise<void
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+
+/** `a` as a multiple of `b`, as printed beside two medians. */
+export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+/**
+ * In-page script (a text: the runner's helpers for named functions do not exist in the page):
+ * resolves, one frame after some text of the page is visible (not hidden, not transparent, in a
+ * laid-out box), with the time since navigation and the requests the page had made by then.
+ */
+export const textDrawnScript = `new Promise((resolve) => {
+  const visibleText = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const box = node.parentElement;
+      if (!node.textContent.trim() || !box) continue;
+      if (box.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.getClientRects().length > 0) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (!visibleText()) return requestAnimationFrame(check);
+    const at = performance.now();
+    requestAnimationFrame(() => {
+      const requests = 1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime < at).length;
+      resolve({ drawn: performance.now(), requests });
+    });
+  };
+  check();
+})`;

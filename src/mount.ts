@@ -1,0 +1,55 @@
+// The app on the start-up decision's screen: the router, the screen context and the mount, once
+// the settings, the session store and the platform's ready event are in (main.ts waits for them).
+import { IonicVue } from '@ionic/vue';
+import { createApp, inject } from 'vue';
+import App from './App.vue';
+import { contextKey } from './app/context';
+import { buildRouter } from './app/router';
+import { fullAddress } from './app/routes';
+import { createSharedValues } from './app/shared';
+import { startPush } from './app/startPush';
+import { startupDecision } from './app/startup';
+import { loadTemplate } from './app/templates';
+import { createApi } from './platform/api';
+import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
+import { routerNav } from './platform/nav';
+import type { ScreenContext } from './platform/ports';
+import type { Settings } from './platform/settings';
+import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
+import { ionicUi } from './platform/ui';
+import type { SessionStore } from './session/store';
+import './theme/app.css';
+
+export async function mount(store: SessionStore, settings: Settings): Promise<void> {
+  // The decision picks the first screen whatever address the page was opened at.
+  const first = startupDecision(store);
+  window.history.replaceState(null, '', `#${fullAddress(first)}`);
+
+  const router = buildRouter();
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
+  const ctx: ScreenContext = {
+    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
+    store,
+    ui: ionicUi(loadTemplate),
+    nav: routerNav(router, ionRouter, store),
+    shared: createSharedValues(),
+    push: oneSignalPush,
+    checkout: inlineCheckout(settings.paystackScriptUrl),
+    camera: capacitorCamera,
+    browser: systemBrowser,
+    clock: systemClock,
+    random: cryptoRandom,
+    timers: browserTimers,
+    log: consoleLog,
+    settings,
+    ready: Promise.resolve(),
+  };
+  app.provide(contextKey, ctx);
+  await router.isReady();
+  app.mount('#app');
+  // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
+  setTimeout(() => void import('./platform/overlays'), 1500);
+
+  void startPush(ctx);
+}

@@ -1,6 +1,7 @@
 // Prints what the first screen loads (JavaScript and CSS, raw and gzip), and the median time from
-// navigation to the first screen's text drawn beside a bare Ionic Vue page with one button built
-// in the same run, in headless Chromium with the CPU slowed 4×. The two pages are loaded turn
+// navigation to the first screen drawn (its first contentful paint: its text and logo) beside a
+// bare Ionic Vue page with one button built in the same run, in headless Chromium with the CPU
+// slowed 4×. The two pages are loaded turn
 // about, from the same kind of server, so the machine's load falls on both alike.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { buildBarePage } from './bench-bare';
-import { figures, median, ratio, slowCpu, textDrawnScript } from './figures';
+import { figures, median, ratio, slowCpu, firstPaintScript } from './figures';
 
 const RUNS = 9;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -36,7 +37,7 @@ async function load(url: string): Promise<Load> {
     if (/\.(js|css)$/.test(path)) assets.push(path);
   });
   await page.goto(url);
-  const { drawn, requests } = await page.evaluate<{ drawn: number; requests: number }>(textDrawnScript);
+  const { drawn, requests } = await page.evaluate<{ drawn: number; requests: number }>(firstPaintScript);
   await context.close();
   return { drawn, requests, assets };
 }

@@ -17,26 +17,16 @@ export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 /**
  * In-page script (a text: the runner's helpers for named functions do not exist in the page):
- * resolves, one frame after some text of the page is visible (not hidden, not transparent, in a
- * laid-out box), with the time since navigation and the requests the page had made by then.
+ * resolves with the page's first contentful paint (the first frame that draws text or a
+ * picture; nothing transparent or hidden counts), in ms since navigation, and the requests the
+ * page had made by then. The browser reports it, so watching costs the page nothing.
  */
-export const textDrawnScript = `new Promise((resolve) => {
-  const visibleText = () => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const box = node.parentElement;
-      if (!node.textContent.trim() || !box) continue;
-      if (box.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.getClientRects().length > 0) return true;
-    }
-    return false;
-  };
-  const check = () => {
-    if (!visibleText()) return requestAnimationFrame(check);
-    const at = performance.now();
-    requestAnimationFrame(() => {
-      const requests = 1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime < at).length;
-      resolve({ drawn: performance.now(), requests });
-    });
-  };
-  check();
+export const firstPaintScript = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+    if (!paint) return;
+    observer.disconnect();
+    const requests = 1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime < paint.startTime).length;
+    resolve({ drawn: paint.startTime, requests });
+  }).observe({ type: 'paint', buffered: true });
 })`;

@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
@@ -9,7 +10,11 @@ const ionicElementModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.
 
 export default defineConfig({
   base: './',
-  plugins: [splitIonicVuePlugin(), vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } })],
+  plugins: [
+    splitIonicVuePlugin(),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
+    precompressPlugin(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,15 +1,14 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { resolve } from 'node:path';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase } from './db';
+import { installDelivery } from './delivery';
 import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
@@ -129,6 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  installDelivery(app, options.staticDir);
   app.register(cors, {
     origin: options.corsOrigins ?? CAPACITOR_ORIGINS,
     methods: ['GET', 'POST'],
@@ -166,8 +166,5 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });
 
-  if (options.staticDir) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'] });
-  }
   return app;
 }

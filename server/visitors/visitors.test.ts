@@ -1,7 +1,23 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { openDatabase } from '../db';
+import { DEMO, seedDemo } from '../demo';
 import { addDays, localDate } from '../time';
-import { asGate, asNeighbour, asResident, client, expectRefusal, startServer, visitorPass } from '../test/helpers';
+import {
+  as,
+  asGate,
+  asNeighbour,
+  asResident,
+  client,
+  expectRefusal,
+  office,
+  PASSWORD,
+  secondEstate,
+  startServer,
+  tempDatabase,
+  visitorPass,
+} from '../test/helpers';
+import { createVisitorRepository } from './repository';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
@@ -186,5 +202,100 @@ describe('instant payment', () => {
     expect(answer.statusCode).toBe(201);
     expect(answer.json().data.status).toBe('processing');
     expectRefusal(await client(app).post('/api/payments', { api_token: null, amount: '' }), 422);
+  });
+});
+
+describe('the gate list from its cache', () => {
+  const gateListOf = async (gate: ReturnType<typeof client>, headers: Record<string, string> = {}) => gate.getWith('/api/visitors', headers);
+
+  it('names its content with an ETag, answers 304 to a client that holds it, and 200 to one with another', async () => {
+    const app = startServer();
+    const gate = await asGate(app);
+    await (await asResident(app)).post('/api/visitors/new', visitorPass('Tagged Guest'));
+    const first = await gateListOf(gate);
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const again = await gateListOf(gate, { 'if-none-match': tag });
+    expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+    const stale = await gateListOf(gate, { 'if-none-match': 'W/"something-else"' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.json()).toEqual(first.json());
+  });
+
+  it.each([
+    ['a new pass', async (resident: ReturnType<typeof client>) => void (await resident.post('/api/visitors/new', visitorPass('Another Guest')))],
+    ['a cancelled pass', async (resident: ReturnType<typeof client>, id: number) => void (await resident.get(`/api/visitors/cancel/${id}`))],
+    ['an arrival', async (_resident: ReturnType<typeof client>, id: number, gate: ReturnType<typeof client>) => void (await gate.get(`/api/visitors/resolve/${id}`))],
+  ])('shows %s at once, under a new ETag', async (_case, change) => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const gate = await asGate(app);
+    const id = (await resident.post('/api/visitors/new', visitorPass('Cached Guest'))).json().data.id as number;
+    const before = await gateListOf(gate);
+    await change(resident, id, gate);
+    const after = await gateListOf(gate, { 'if-none-match': before.headers.etag as string });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json()).toEqual((await gateListOf(await asGate(app))).json());
+    expect(after.json()).not.toEqual(before.json());
+  });
+
+  it("shows what another process wrote (the estate office's passes and addresses), and keeps each estate's list its own", async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const lake = secondEstate(databasePath);
+    const gate = await asGate(app);
+    const before = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
+    office(databasePath, (db) => {
+      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
+      db.prepare('INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        resident.estate_id, resident.id, resident.id, 'Office Guest', localDate(), 'single', '2026-01-01 08:00:00',
+      );
+      db.prepare('UPDATE users SET address = ? WHERE id = ?').run('9 New Road', resident.id);
+    });
+    const after = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toMatchObject({ names: 'Office Guest', user: { address: '9 New Road' } });
+
+    const lakeGate = await as(app, lake.gatePhone);
+    await (await as(app, lake.residentPhone)).post('/api/visitors/new', visitorPass('Lake Guest'));
+    expect((await gateListOf(lakeGate)).json().data.map((v: { names: string }) => v.names)).toEqual(['Lake Guest']);
+    expect((await gateListOf(gate)).json().data.map((v: { names: string }) => v.names)).not.toContain('Lake Guest');
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('comes %s-compressed to a client that accepts it, the same list as uncompressed', async (encoding, decode) => {
+    const app = startServer();
+    const gate = await asGate(app);
+    await (await asResident(app)).post('/api/visitors/new', visitorPass('Compressed Guest'));
+    const plain = await gateListOf(gate);
+    const packed = await gateListOf(gate, { 'accept-encoding': `${encoding}, identity;q=0.5` });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+  });
+});
+
+describe('the gate list cache of a connection', () => {
+  it("hears of a change to a pass or its issuer's address made through the same connection by any module", () => {
+    const db = openDatabase(tempDatabase());
+    try {
+      seedDemo(db, PASSWORD);
+      const visitors = createVisitorRepository(db);
+      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
+      const first = visitors.gateList(resident.estate_id, localDate());
+      expect(visitors.gateList(resident.estate_id, localDate())).toBe(first);
+      db.prepare('UPDATE users SET address = ? WHERE id = ?').run('12 Moved Street', resident.id);
+      const moved = visitors.gateList(resident.estate_id, localDate());
+      expect(moved.json).toContain('12 Moved Street');
+      expect(moved.tag).not.toBe(first.tag);
+      db.prepare('UPDATE visitor_passes SET cancelled_at = ? WHERE estate_id = ?').run('2026-01-01 09:00:00', resident.estate_id);
+      expect(visitors.gateList(resident.estate_id, localDate()).json).toBe('[]');
+    } finally {
+      db.close();
+    }
   });
 });

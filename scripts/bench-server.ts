@@ -15,6 +15,8 @@ const SAMPLES = 200;
 const DURATION_S = 5;
 const CONNECTIONS = 10;
 const password = 'bench-password-1';
+/** What the gate's browser accepts (Chromium's header). */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const databasePath = join(dir, 'bench.db');
@@ -63,18 +65,20 @@ async function gateList(token: string, before: (i: number) => Promise<unknown> |
   const statuses = new Map<number, number>();
   let lastTag: string | undefined;
   let bytes = 0;
+  const encodings = new Set<string>();
   for (let i = 0; i < SAMPLES; i++) {
     await before(i);
     const tag = etag?.();
     const answer = await fetch(`${base}/api/visitors`, {
-      headers: { authorization: `Bearer ${token}`, ...(tag ? { 'if-none-match': tag } : {}) },
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS, ...(tag ? { 'if-none-match': tag } : {}) },
     });
     const body = await answer.arrayBuffer();
     bytes = Math.max(bytes, body.byteLength);
+    encodings.add(answer.headers.get('content-encoding') ?? 'identity');
     lastTag = answer.headers.get('etag') ?? lastTag;
     statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
   }
-  const shown = [...statuses].map(([status, count]) => `${count}× ${status}`).join(', ');
+  const shown = `${[...statuses].map(([status, count]) => `${count}× ${status}`).join(', ')} (${[...encodings].join(', ')})`;
   return { times: [...serverTimes], shown, lastTag, bytes };
 }
 
@@ -85,7 +89,7 @@ try {
   console.log(`Estate back-end bench: ${listed.data.length} passes for today in one estate, ${base}`);
 
   const unchanged = await gateList(gateToken, () => undefined);
-  console.log(`GET /api/visitors, list unchanged:          ${serverTime(unchanged.times)}; ${unchanged.shown}; ${(unchanged.bytes / 1024).toFixed(0)} KB`);
+  console.log(`GET /api/visitors, list unchanged:          ${serverTime(unchanged.times)}; ${unchanged.shown}; ${(unchanged.bytes / 1024).toFixed(0)} KB of JSON`);
   const tag = unchanged.lastTag;
   const revalidated = await gateList(gateToken, () => undefined, () => tag);
   console.log(`  the same with If-None-Match:             ${serverTime(revalidated.times)}; ${revalidated.shown}${tag ? '' : ' (no ETag sent)'}`);

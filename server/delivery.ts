@@ -69,15 +69,14 @@ function encodedBody(value: object, encoding: Encoding, body: () => string): Buf
   if (!bodies) encodedBodies.set(value, (bodies = new Map()));
   let encoded = bodies.get(encoding);
   if (!encoded) {
-    const plain = bodies.get('identity') ?? Buffer.from(body());
-    bodies.set('identity', plain);
+    const text = body();
     // The fastest settings: a changed list is compressed on the request that asks for it.
     encoded =
       encoding === 'br'
-        ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+        ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
         : encoding === 'gzip'
-          ? gzipSync(plain, { level: 1 })
-          : plain;
+          ? gzipSync(text, { level: 1 })
+          : Buffer.from(text);
     bodies.set(encoding, encoded);
   }
   return encoded;

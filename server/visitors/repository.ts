@@ -1,5 +1,5 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { createMessagingRepository } from '../messaging/repository';
 
@@ -88,6 +88,10 @@ export function createVisitorRepository(db: Db) {
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   // One list per estate, for its day, until a pass or its issuer changes.
   const gateLists = new Map<number, GateList & { date: string }>();
+  const lastBuilt = new Map<number, GateList & { date: string }>();
+  // Tags name one build of one run of the server, so a restart never reuses one for other content.
+  const run = randomBytes(6).toString('base64url');
+  let builds = 0;
   let seenVersion = dataVersion.get();
   onGateRowsChanged(db, () => gateLists.clear());
   function cachedGateList(estateId: number, date: string): GateList {
@@ -99,8 +103,11 @@ export function createVisitorRepository(db: Db) {
     const cached = gateLists.get(estateId);
     if (cached?.date === date) return cached;
     const json = gateList.get(estateId, date) ?? '[]';
-    const list = { json, tag: createHash('sha1').update(json).digest('base64url'), date };
+    // A change elsewhere that left this list as it was keeps its tag, so clients holding it get 304.
+    const unchanged = lastBuilt.get(estateId);
+    const list = unchanged?.date === date && unchanged.json === json ? unchanged : { json, tag: `${run}.${++builds}`, date };
     gateLists.set(estateId, list);
+    lastBuilt.set(estateId, list);
     return list;
   }
   const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {

@@ -87,6 +87,8 @@ try {
   const residentToken = await tokenFor(DEMO.resident.phone);
   const listed = (await (await fetch(`${base}/api/visitors`, { headers: { authorization: `Bearer ${gateToken}` } })).json()) as { data: unknown[] };
   console.log(`Estate back-end bench: ${listed.data.length} passes for today in one estate, ${base}`);
+  // A server that has run a while: its code compiled by the engine, its caches warm.
+  await gateList(gateToken, () => undefined);
 
   const unchanged = await gateList(gateToken, () => undefined);
   console.log(`GET /api/visitors, list unchanged:          ${serverTime(unchanged.times)}; ${unchanged.shown}; ${(unchanged.bytes / 1024).toFixed(0)} KB of JSON`);

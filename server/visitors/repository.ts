@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { createMessagingRepository } from '../messaging/repository';
+import { withPass } from './gateListText';
 
 export type NewPass = {
   estateId: number;
@@ -30,33 +31,53 @@ export type PassRow = {
 /** The gate list of one estate and day as JSON text, with a tag that changes whenever the text does. */
 export type GateList = { readonly json: string; readonly tag: string };
 
+interface GateRowsListener {
+  /** A pass of the estate was written (created, cancelled, cleared, removed). */
+  pass(estateId: number, id: number): void;
+  /** Something every pass of the estate shows changed (an issuer's name or address). */
+  estate(estateId: number): void;
+}
+
 // Every gate list cache of a connection hears of each change to the rows the lists are made of,
 // whichever module writes them through this connection; other connections show in data_version.
-const changeListeners = new WeakMap<Db, Set<() => void>>();
+const listenersOf = new WeakMap<Db, Set<GateRowsListener>>();
 
-function onGateRowsChanged(db: Db, listener: () => void): void {
-  let listeners = changeListeners.get(db);
+function onGateRowsChanged(db: Db, listener: GateRowsListener): void {
+  let listeners = listenersOf.get(db);
   if (!listeners) {
-    const all = new Set<() => void>();
+    const all = new Set<GateRowsListener>();
     listeners = all;
-    changeListeners.set(db, all);
-    db.function('quorvel_gate_rows_changed', { deterministic: false }, () => {
-      for (const heard of all) heard();
+    listenersOf.set(db, all);
+    // Called from the triggers, inside the writing statement: they note what changed, no more.
+    db.function('quorvel_gate_pass_changed', { deterministic: false }, (estateId, id) => {
+      for (const heard of all) heard.pass(Number(estateId), Number(id));
+      return null;
+    });
+    db.function('quorvel_gate_estate_changed', { deterministic: false }, (estateId) => {
+      for (const heard of all) heard.estate(Number(estateId));
       return null;
     });
     // Temporary triggers live with this connection only; the database file is not changed.
-    for (const [name, event] of [
-      ['passes_insert', 'INSERT ON visitor_passes'],
-      ['passes_update', 'UPDATE ON visitor_passes'],
-      ['passes_delete', 'DELETE ON visitor_passes'],
-      ['issuer_update', 'UPDATE OF name, address ON users'],
-      ['issuer_delete', 'DELETE ON users'],
+    for (const [name, event, call] of [
+      ['passes_insert', 'INSERT ON visitor_passes', 'quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
+      ['passes_update', 'UPDATE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id), quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
+      ['passes_delete', 'DELETE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id)'],
+      ['issuer_update', 'UPDATE OF name, address ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
+      ['issuer_delete', 'DELETE ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
     ]) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS quorvel_gate_${name} AFTER ${event} BEGIN SELECT quorvel_gate_rows_changed(); END`);
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS quorvel_gate_${name} AFTER ${event} BEGIN SELECT ${call}; END`);
     }
   }
   listeners.add(listener);
 }
+
+/** More changed passes than this at once, and the list is built afresh rather than changed in place. */
+const IN_PLACE_LIMIT = 50;
+
+// One pass of the gate list, the same text whether the list is built whole or changed in place.
+const GATE_PASS = `json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
+  'user', json_object('name', u.name, 'address', u.address))`;
+const OPEN_TODAY = 'p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL';
 
 export function createVisitorRepository(db: Db) {
   const messaging = createMessagingRepository(db);
@@ -78,37 +99,65 @@ export function createVisitorRepository(db: Db) {
   const gateList = db
     .prepare<[number, string], string | null>(
       `SELECT '[' || group_concat(pass, ',') || ']' FROM (
-         SELECT json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
-           'user', json_object('name', u.name, 'address', u.address)) AS pass
-         FROM visitor_passes p JOIN users u ON u.id = p.user_id
-         WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL
-         ORDER BY p.id)`,
+         SELECT ${GATE_PASS} AS pass FROM visitor_passes p JOIN users u ON u.id = p.user_id
+         WHERE ${OPEN_TODAY} ORDER BY p.id)`,
     )
     .pluck();
+  const gatePass = db
+    .prepare<[number, number, string], string>(`SELECT ${GATE_PASS} FROM visitor_passes p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${OPEN_TODAY}`)
+    .pluck();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  // One list per estate, for its day, until a pass or its issuer changes.
-  const gateLists = new Map<number, GateList & { date: string }>();
-  const lastBuilt = new Map<number, GateList & { date: string }>();
+
+  // One list per estate, for its day, kept until a pass or an issuer changes: a changed pass is
+  // put in place at the next request; another process's write means building it afresh.
+  type Kept = GateList & { date: string };
+  const gateLists = new Map<number, Kept>();
+  const changedPasses = new Map<number, Set<number>>();
+  const lastBuilt = new Map<number, Kept>();
+  let seenVersion = dataVersion.get();
   // Tags name one build of one run of the server, so a restart never reuses one for other content.
   const run = randomBytes(6).toString('base64url');
   let builds = 0;
-  let seenVersion = dataVersion.get();
-  onGateRowsChanged(db, () => gateLists.clear());
+  onGateRowsChanged(db, {
+    pass(estateId, id) {
+      if (!gateLists.has(estateId)) return;
+      const changed = changedPasses.get(estateId) ?? new Set<number>();
+      changedPasses.set(estateId, changed.add(id));
+      if (changed.size > IN_PLACE_LIMIT) gateLists.delete(estateId);
+    },
+    estate(estateId) {
+      gateLists.delete(estateId);
+    },
+  });
+
+  function built(estateId: number, date: string, json: string): Kept {
+    // A change that left the text as it was keeps its tag, so clients holding it get 304.
+    const previous = lastBuilt.get(estateId);
+    const list = previous?.date === date && previous.json === json ? previous : { json, tag: `${run}.${++builds}`, date };
+    gateLists.set(estateId, list);
+    lastBuilt.set(estateId, list);
+    return list;
+  }
+
   function cachedGateList(estateId: number, date: string): GateList {
     const version = dataVersion.get();
     if (version !== seenVersion) {
       seenVersion = version;
       gateLists.clear();
     }
-    const cached = gateLists.get(estateId);
-    if (cached?.date === date) return cached;
-    const json = gateList.get(estateId, date) ?? '[]';
-    // A change elsewhere that left this list as it was keeps its tag, so clients holding it get 304.
-    const unchanged = lastBuilt.get(estateId);
-    const list = unchanged?.date === date && unchanged.json === json ? unchanged : { json, tag: `${run}.${++builds}`, date };
-    gateLists.set(estateId, list);
-    lastBuilt.set(estateId, list);
-    return list;
+    const kept = gateLists.get(estateId);
+    const changed = changedPasses.get(estateId);
+    changedPasses.delete(estateId);
+    if (kept?.date === date) {
+      if (!changed) return kept;
+      let json: string | undefined = kept.json;
+      for (const id of [...changed].sort((a, b) => a - b)) {
+        json = withPass(json, id, gatePass.get(id, estateId, date));
+        if (json === undefined) break;
+      }
+      if (json !== undefined) return built(estateId, date, json);
+    }
+    return built(estateId, date, gateList.get(estateId, date) ?? '[]');
   }
   const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {
     // a second clearance of the same pass must not notify twice

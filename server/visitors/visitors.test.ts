@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase, type Db } from '../db';
 import { DEMO, seedDemo } from '../demo';
 import { addDays, localDate } from '../time';
 import {
@@ -280,20 +280,49 @@ describe('the gate list from its cache', () => {
 });
 
 describe('the gate list cache of a connection', () => {
-  it("hears of a change to a pass or its issuer's address made through the same connection by any module", () => {
+  /** The list as the gate should see it, built plainly from the tables. */
+  function expectedList(db: Db, estateId: number, date: string) {
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.names, p.date, p.created_at, u.name, u.address FROM visitor_passes p JOIN users u ON u.id = p.user_id
+         WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL ORDER BY p.id`,
+      )
+      .all(estateId, date) as { id: number; names: string; date: string; created_at: string; name: string; address: string | null }[];
+    return rows.map(({ id, names, date: day, created_at, name, address }) => ({ id, names, date: day, created_at, user: { name, address } }));
+  }
+
+  it('stays the list the tables hold through passes created, cancelled, cleared and renamed, and issuers moving, in any order', () => {
     const db = openDatabase(tempDatabase());
     try {
       seedDemo(db, PASSWORD);
       const visitors = createVisitorRepository(db);
       const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-      const first = visitors.gateList(resident.estate_id, localDate());
-      expect(visitors.gateList(resident.estate_id, localDate())).toBe(first);
-      db.prepare('UPDATE users SET address = ? WHERE id = ?').run('12 Moved Street', resident.id);
-      const moved = visitors.gateList(resident.estate_id, localDate());
-      expect(moved.json).toContain('12 Moved Street');
-      expect(moved.tag).not.toBe(first.tag);
-      db.prepare('UPDATE visitor_passes SET cancelled_at = ? WHERE estate_id = ?').run('2026-01-01 09:00:00', resident.estate_id);
-      expect(visitors.gateList(resident.estate_id, localDate()).json).toBe('[]');
+      const estate = resident.estate_id;
+      const today = localDate();
+      const open: number[] = [];
+      let seed = 7;
+      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
+      const steps: [string, () => void][] = [
+        ['create', () => open.push(visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: `Guest "${open.length}"`, date: today, flag: 'single', at: '2026-01-01 08:00:00' }))],
+        ['create tomorrow', () => void visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: 'Later', date: addDays(today, 1), flag: 'single', at: '2026-01-01 08:00:00' })],
+        ['cancel', () => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
+        ['arrive', () => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+        ['rename', () => open.length && db.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
+        ['move', () => db.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
+        ['many at once', () => db.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
+      ];
+      let tag = visitors.gateList(estate, today).tag;
+      expect(visitors.gateList(estate, today).tag).toBe(tag);
+      for (let step = 0; step < 150; step++) {
+        const [name, act] = step < 60 ? steps[0] : steps[Math.floor(next() * steps.length)];
+        const before = visitors.gateList(estate, today).json;
+        act();
+        const list = visitors.gateList(estate, today);
+        expect(JSON.parse(list.json), `after ${name} (step ${step})`).toEqual(expectedList(db, estate, today));
+        if (list.json !== before) expect(list.tag, `a new tag after ${name}`).not.toBe(tag);
+        tag = list.tag;
+      }
     } finally {
       db.close();
     }

@@ -1,6 +1,8 @@
 // Prints the memory the estate back-end holds when idle, as `npm start` runs it, beside a bare
-// Fastify + better-sqlite3 server with one route, measured the same way: started on a fresh
-// database, asked for one page, left idle, then the resident set of its processes read.
+// Fastify + better-sqlite3 server with one route, measured the same way: started, asked for one
+// page by another process, left idle, then the resident set of its processes read. Each is
+// measured on a new database (the first start, which seeds the demo estate) and again on the
+// database it left (a restart, as a running deployment is).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,9 +58,8 @@ function processTree(root: number): { pid: number; command: string; mb: number }
   });
 }
 
-async function idleMemory(label: string, command: string, args: string[], env: Record<string, string>) {
+async function idleMemory(label: string, command: string, args: string[], folder: string, env: Record<string, string> = {}) {
   const port = await freePort();
-  const folder = mkdtempSync(join(tmpdir(), 'quorvel-memory-'));
   const child: ChildProcess = spawn(command, args, {
     env: { ...process.env, ...env, PORT: String(port), DATABASE_PATH: join(folder, 'estate.db') },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -82,7 +83,6 @@ async function idleMemory(label: string, command: string, args: string[], env: R
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
-    rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -93,7 +93,20 @@ if (!existsSync('/proc/self/status')) {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'server.mjs'), bareServer);
   console.log(`Idle memory, ${IDLE_MS / 1000} s after the first page, resident set:`);
-  const ours = await idleMemory('npm start (node scripts/start.mjs)', process.execPath, ['scripts/start.mjs'], {});
-  const bare = await idleMemory('bare Fastify + better-sqlite3 server (node)', process.execPath, [join(folder, 'server.mjs')], {});
-  console.log(`  the estate back-end holds ${(ours.total / bare.total).toFixed(2)}× the bare server (largest process alone: ${(ours.server / bare.server).toFixed(2)}×)`);
+  const ours = mkdtempSync(join(tmpdir(), 'quorvel-memory-'));
+  const theirs = mkdtempSync(join(tmpdir(), 'quorvel-memory-'));
+  try {
+    const start = ['scripts/start.mjs'];
+    const bare = [join(folder, 'server.mjs')];
+    const first = await idleMemory('npm start (node scripts/start.mjs), first start', process.execPath, start, ours);
+    const again = await idleMemory('npm start, restarted on its database', process.execPath, start, ours);
+    const bareFirst = await idleMemory('bare Fastify + better-sqlite3 server (node)', process.execPath, bare, theirs);
+    const bareAgain = await idleMemory('bare server, restarted on its database', process.execPath, bare, theirs);
+    const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+    console.log(`  first start: the estate back-end holds ${times(first.total, bareFirst.total)} the bare server (largest process alone: ${times(first.server, bareFirst.server)})`);
+    console.log(`  restarted:   the estate back-end holds ${times(again.total, bareAgain.total)} the bare server (largest process alone: ${times(again.server, bareAgain.server)})`);
+  } finally {
+    rmSync(ours, { recursive: true, force: true });
+    rmSync(theirs, { recursive: true, force: true });
+  }
 }

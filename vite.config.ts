@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { preloadStartPlugin } from './scripts/preload-start.ts';
 import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
@@ -13,6 +14,8 @@ export default defineConfig({
   plugins: [
     splitIonicVuePlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
+    // The app's code, which main.ts loads while it reads the settings and the session store.
+    preloadStartPlugin('/src/mount.ts'),
     precompressPlugin(),
   ],
   build: {

@@ -3,13 +3,14 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp, inject } from 'vue';
 import App from './App.vue';
+import { joinRefreshes } from './app/badgeRefresh';
 import { contextKey } from './app/context';
 import { buildRouter } from './app/router';
 import { fullAddress } from './app/routes';
 import { createSharedValues } from './app/shared';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
-import { loadTemplate } from './app/templates';
+import { loadTemplate, preloadRoute } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { routerNav } from './platform/nav';
@@ -20,6 +21,12 @@ import { ionicUi } from './platform/ui';
 import type { SessionStore } from './session/store';
 import './theme/app.css';
 
+/** Runs `work` when the page has nothing else to do (after a short wait where idle callbacks are missing). */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
+}
+
 export async function mount(store: SessionStore, settings: Settings): Promise<void> {
   // The decision picks the first screen whatever address the page was opened at.
   const first = startupDecision(store);
@@ -29,7 +36,9 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
-    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
+    api: joinRefreshes(
+      createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
+    ),
     store,
     ui: ionicUi(loadTemplate),
     nav: routerNav(router, ionRouter, store),
@@ -50,6 +59,9 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   app.mount('#app');
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
+  // Before sign-in, the home page and its shells are the next screens: fetch them while the
+  // resident types, so the "Login" tap has nothing left to fetch.
+  if (first !== 'app.tabs.homepage') whenIdle(() => void preloadRoute('app.tabs.homepage').catch(() => undefined));
 
   void startPush(ctx);
 }

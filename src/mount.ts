@@ -21,10 +21,13 @@ import { ionicUi } from './platform/ui';
 import type { SessionStore } from './session/store';
 import './theme/app.css';
 
-/** Runs `work` when the page has nothing else to do (after a short wait where idle callbacks are missing). */
+/** Runs `work` a while after the first screen is drawn, when the page has nothing else to do. */
 function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
+  // Not before the first screen: it would compete with it for the network and the processor.
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, 1000);
 }
 
 export async function mount(store: SessionStore, settings: Settings): Promise<void> {

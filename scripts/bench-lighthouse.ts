@@ -3,34 +3,13 @@
 // the median run of RUNS, each on a fresh phone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/harness';
+import { answering, freePort } from './figures';
 
 const RUNS = 5;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, process: ChildProcess, what: string): Promise<void> {
-  const deadline = Date.now() + 180_000;
-  for (;;) {
-    if (process.exitCode !== null) throw new Error(`${what} stopped (${process.exitCode})`);
-    if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url}`);
-    if (await fetch(url).then((answer) => answer.ok, () => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
@@ -59,7 +38,7 @@ try {
   });
   children.push(app);
   const url = `http://localhost:${appPort}/`;
-  await waitFor(url, app, 'npm start');
+  await answering(url, app, 'npm start');
 
   const runs: Run[] = [];
   let version = '';
@@ -71,7 +50,7 @@ try {
       { stdio: 'ignore' },
     );
     children.push(browser);
-    await waitFor(`http://127.0.0.1:${debugPort}/json/version`, browser, 'Chromium');
+    await answering(`http://127.0.0.1:${debugPort}/json/version`, browser, 'Chromium');
     const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     await stop(browser);
     if (!result) throw new Error('Lighthouse gave no result');

@@ -5,9 +5,9 @@
 // database it left (a restart, as a running deployment is).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { answering, freePort } from './figures';
 
 const IDLE_MS = 5000;
 
@@ -21,17 +21,6 @@ const app = Fastify({ logger: false });
 app.get('/', async () => ({ data: one.get() }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The process and its descendants, with the resident set of each in MB. */
 function processTree(root: number): { pid: number; command: string; mb: number }[] {
@@ -65,15 +54,7 @@ async function idleMemory(label: string, command: string, args: string[], folder
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    const url = `http://127.0.0.1:${port}/`;
-    const deadline = Date.now() + 180_000;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`${label} stopped (${child.exitCode})`);
-      if (Date.now() > deadline) throw new Error(`${label} did not answer`);
-      const answered = await fetch(url).then((answer) => answer.ok, () => false);
-      if (answered) break;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    await answering(`http://127.0.0.1:${port}/`, child, label);
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
     const tree = processTree(child.pid!);
     const total = tree.reduce((sum, p) => sum + p.mb, 0);

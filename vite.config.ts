@@ -14,8 +14,9 @@ export default defineConfig({
   plugins: [
     splitIonicVuePlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
-    // The app's code, which main.ts loads while it reads the settings and the session store.
-    preloadStartPlugin('/src/mount.ts'),
+    // The app's code, which main.ts loads while it reads the settings and the session store; and
+    // the home page with its shells, which the app fetches while the sign-in screens show.
+    preloadStartPlugin({ start: '/src/mount.ts', next: ['/src/app/menu.vue', '/src/app/tab_home.vue', '/src/app/homepage.vue'] }),
     precompressPlugin(),
   ],
   build: {

@@ -10,7 +10,7 @@ import { fullAddress } from './app/routes';
 import { createSharedValues } from './app/shared';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
-import { loadTemplate, preloadRoute } from './app/templates';
+import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { routerNav } from './platform/nav';
@@ -20,6 +20,20 @@ import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform
 import { ionicUi } from './platform/ui';
 import type { SessionStore } from './session/store';
 import './theme/app.css';
+
+/** Fetches the files index.html names for the next screens (the build lists them there). */
+function fetchNextScreens(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="next-screens"]')?.content.split(' ').filter(Boolean) ?? [];
+  for (const file of files) {
+    const link = document.createElement('link');
+    const sheet = file.endsWith('.css');
+    link.rel = sheet ? 'preload' : 'modulepreload';
+    if (sheet) link.as = 'style';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
 
 /** Runs `work` a while after the first screen is drawn, when the page has nothing else to do. */
 function whenIdle(work: () => void): void {
@@ -63,8 +77,9 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   // Before sign-in, the home page and its shells are the next screens: fetch them while the
-  // resident types, so the "Login" tap has nothing left to fetch.
-  if (first !== 'app.tabs.homepage') whenIdle(() => void preloadRoute('app.tabs.homepage').catch(() => undefined));
+  // resident types, so the "Login" tap has nothing left to fetch. Fetched, not run: running them
+  // now would hold up the page the resident is typing into.
+  if (first !== 'app.tabs.homepage') whenIdle(fetchNextScreens);
 
   void startPush(ctx);
 }

@@ -3,12 +3,12 @@
 // bare Ionic Vue page with one button built in the same run, in headless Chromium with the CPU
 // slowed 4×. The two pages are loaded turn
 // about, from the same kind of server, so the machine's load falls on both alike.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
-import { buildServer } from '../server/app';
 import { buildBarePage } from './bench-bare';
 import { figures, median, ratio, slowCpu, firstPaintScript } from './figures';
 
@@ -22,9 +22,9 @@ interface Load {
 }
 
 const bareDist = await buildBarePage();
-const bareFolder = mkdtempSync(join(tmpdir(), 'quorvel-bare-'));
-const bare = buildServer({ databasePath: join(bareFolder, 'bare.db'), staticDir: bareDist, rateLimit: false, logger: false });
-const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+const bare = Fastify({ logger: false });
+await bare.register(fastifyStatic, { root: bareDist });
+const bareUrl = (await bare.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
 const stack = await startStack();
 const browser = await launchBrowser();
 
@@ -87,5 +87,4 @@ try {
   await browser.close();
   await stack.close();
   await bare.close();
-  rmSync(bareFolder, { recursive: true, force: true });
 }

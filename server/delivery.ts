@@ -89,7 +89,12 @@ function encodedBody(value: object, encoding: Encoding, body: () => string): Buf
 export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, value: { readonly tag: string }, body: () => string) {
   const etag = `W/"${value.tag}"`;
   // Private: the answer is for the signed-in caller; no-cache: checked with the server each time.
-  reply.header('etag', etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding, authorization');
+  // Added to what the CORS plugin already varies on (Origin).
+  const vary = reply.getHeader('vary');
+  reply
+    .header('etag', etag)
+    .header('cache-control', 'private, no-cache')
+    .header('vary', [vary, 'accept-encoding', 'authorization'].filter(Boolean).join(', '));
   if (matchesTag(request.headers['if-none-match'], value.tag)) return reply.code(304).send();
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);

@@ -212,10 +212,11 @@ describe('the gate list from its cache', () => {
     const app = startServer();
     const gate = await asGate(app);
     await (await asResident(app)).post('/api/visitors/new', visitorPass('Tagged Guest'));
-    const first = await gateListOf(gate);
+    const first = await gateListOf(gate, { origin: 'capacitor://localhost' });
     const tag = first.headers.etag as string;
     expect(tag).toMatch(/^W\/".+"$/);
     expect(first.headers['cache-control']).toBe('private, no-cache');
+    expect(String(first.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding', 'authorization']));
     const again = await gateListOf(gate, { 'if-none-match': tag });
     expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
     const stale = await gateListOf(gate, { 'if-none-match': 'W/"something-else"' });

@@ -8,7 +8,7 @@ import { accountRoutes } from './accounts/routes';
 import { installAuth } from './auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase } from './db';
-import { installDelivery } from './delivery';
+import { installServing } from './serving';
 import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
@@ -128,7 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  installDelivery(app, options.staticDir);
+  installServing(app, options.staticDir);
   app.register(cors, {
     origin: options.corsOrigins ?? CAPACITOR_ORIGINS,
     methods: ['GET', 'POST'],

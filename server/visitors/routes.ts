@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
-import { sendTaggedJson } from '../delivery';
+import { sendTaggedJson } from '../serving';
 import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../schemas';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';

@@ -21,7 +21,7 @@ export function cacheControlFor(path: string): string {
   return 'no-cache';
 }
 
-export function installDelivery(app: FastifyInstance, staticDir?: string): void {
+export function installServing(app: FastifyInstance, staticDir?: string): void {
   app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
   if (!staticDir) return;
   const root = resolve(staticDir);

@@ -2,5 +2,5 @@
 const urls = import.meta.glob<string>('../img/*.svg', { eager: true, import: 'default', query: '?url' });
 
 export function picture(name: string): string {
-  return urls[`../img/${name}.svg`] ?? '';
+  return urls[`../../img/${name}.svg`] ?? '';
 }

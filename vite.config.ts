@@ -1,6 +1,8 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { installableApp } from './scripts/pwa.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
+import { preloadStartPlugin } from './scripts/preload-start.ts';
 import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
@@ -13,7 +15,11 @@ export default defineConfig({
   plugins: [
     splitIonicVuePlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
+    // The app's code, which main.ts loads while it reads the settings and the session store; and
+    // the home page with its shells, which the app fetches while the sign-in screens show.
+    preloadStartPlugin({ start: '/src/mount.ts', next: ['/src/app/menu.vue', '/src/app/tab_home.vue', '/src/app/homepage.vue'] }),
     installableApp(),
+    precompressPlugin(),
   ],
   build: {
     target: 'es2022',

@@ -50,7 +50,10 @@ describe('a bad network', () => {
       for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
       return urls;
     });
-    const assets = readdirSync(join('dist', 'assets')).map((file) => `/assets/${file}`);
+    // the compressed copies beside each file are for the server to send, not for the cache
+    const assets = readdirSync(join('dist', 'assets'))
+      .filter((file) => !/\.(br|gz)$/.test(file))
+      .map((file) => `/assets/${file}`);
     expect(cached).toEqual(expect.arrayContaining([...assets, '/index.html', '/manifest.webmanifest']));
     expect(cached.filter((path) => path.includes('settings') || path.startsWith('/api/') || path.startsWith('/dev/'))).toEqual([]);
 
@@ -106,6 +109,8 @@ describe('a bad network', () => {
     await page.reload();
     await atAddress(page, '/app/tabs/homepage');
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/overlays-')));
+    // Hashed files are kept by the browser for good; empty its cache, as a phone that never fetched them.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     await context.setOffline(true);
 
     await on(page, 'a.home-tile', 'Visitors Pass').click();

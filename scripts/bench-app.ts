@@ -1,37 +1,52 @@
-// Prints what the first screen loads (JavaScript and CSS, raw and gzip) and the median time
-// from navigation to the first screen drawn, in headless Chromium with the CPU slowed 4×.
+// Prints what the first screen loads (JavaScript and CSS, raw and gzip), and the median time from
+// navigation to the first screen drawn (its first contentful paint: its text and logo) beside a
+// bare Ionic Vue page with one button built in the same run, in headless Chromium with the CPU
+// slowed 4×. The two pages are loaded turn
+// about, from the same kind of server, so the machine's load falls on both alike.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
-import { figures, firstScreenDrawn, slowCpu } from './figures';
+import { buildBarePage } from './bench-bare';
+import { figures, median, ratio, slowCpu, firstPaintScript } from './figures';
 
-const RUNS = 7;
+const RUNS = 9;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+interface Load {
+  drawn: number;
+  requests: number;
+  assets: string[];
+}
+
+const bareDist = await buildBarePage();
+const bare = Fastify({ logger: false });
+await bare.register(fastifyStatic, { root: bareDist });
+const bareUrl = (await bare.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
 const stack = await startStack();
 const browser = await launchBrowser();
-try {
-  const times: number[] = [];
-  let assets: string[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await newPhone(browser);
-    await slowCpu(context, page);
-    const loaded: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (/\.(js|css)$/.test(path)) loaded.push(path);
-    });
-    await page.goto(stack.url);
-    const drawn = await firstScreenDrawn(page);
-    times.push(drawn);
-    assets = loaded;
-    await context.close();
-  }
+
+async function load(url: string): Promise<Load> {
+  const { context, page } = await newPhone(browser);
+  await slowCpu(context, page);
+  const assets: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) assets.push(path);
+  });
+  await page.goto(url);
+  const { drawn, requests } = await page.evaluate<{ drawn: number; requests: number }>(firstPaintScript);
+  await context.close();
+  return { drawn, requests, assets };
+}
+
+function sizes(dist: string, assets: string[]) {
   let raw = 0;
   let gzip = 0;
   const rows = [...new Set(assets)].map((path) => {
-    const local = join('dist', path.replace(/^\//, ''));
+    const local = join(dist, path.replace(/^\//, ''));
     // The checkout script comes from its own address, not from the app's bundle.
     if (!existsSync(local)) return `  ${path.padEnd(48)} (not part of the app's bundle)`;
     const file = readFileSync(local);
@@ -40,13 +55,36 @@ try {
     gzip += zipped;
     return `  ${path.padEnd(48)} ${kb(file.length).padStart(10)} ${kb(zipped).padStart(10)} gzip`;
   });
+  return { rows, total: `${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip` };
+}
+
+try {
+  const app: Load[] = [];
+  const yardstick: Load[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Turn about, so that neither page always comes first.
+    if (run % 2 === 0) {
+      app.push(await load(stack.url));
+      yardstick.push(await load(bareUrl));
+    } else {
+      yardstick.push(await load(bareUrl));
+      app.push(await load(stack.url));
+    }
+  }
+  const ours = sizes('dist', app[app.length - 1].assets);
+  const theirs = sizes(bareDist, yardstick[yardstick.length - 1].assets);
   console.log('First screen (empty store, registration) loads:');
-  console.log(rows.join('\n'));
-  console.log(`  ${'total'.padEnd(48)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
-  console.log(
-    `Navigation to first screen drawn, CPU 4x slower: ${figures(times, 0)}`,
-  );
+  console.log(ours.rows.join('\n'));
+  console.log(`  ${'total'.padEnd(48)} ${ours.total}`);
+  console.log(`The bare Ionic page loads: ${theirs.total.trim()}`);
+  const appTimes = app.map((l) => l.drawn);
+  const bareTimes = yardstick.map((l) => l.drawn);
+  console.log('Navigation to first screen drawn, CPU 4x slower:');
+  console.log(`  the app:             ${figures(appTimes, 0)}, ${median(app.map((l) => l.requests))} requests`);
+  console.log(`  bare Ionic page:     ${figures(bareTimes, 0)}, ${median(yardstick.map((l) => l.requests))} requests`);
+  console.log(`  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median`);
 } finally {
   await browser.close();
   await stack.close();
+  await bare.close();
 }

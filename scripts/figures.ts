@@ -1,4 +1,7 @@
-// What the benchmarks share: a phone with its CPU slowed 4×, and figures printed one way.
+// What the benchmarks share: a phone with its CPU slowed 4×, figures printed one way, and the
+// starting of servers in processes of their own.
+import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -23,4 +26,46 @@ export function firstScreenDrawn(page: Page): Promise<number> {
     };
     check();
   })`);
+}
+
+/** `a` as a multiple of `b`, as printed beside two medians. */
+export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+/**
+ * In-page script (a text: the runner's helpers for named functions do not exist in the page):
+ * resolves with the page's first contentful paint (the first frame that draws text or a
+ * picture; nothing transparent or hidden counts), in ms since navigation, and the requests the
+ * page had made by then. The browser reports it, so watching costs the page nothing.
+ */
+export const firstPaintScript = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+    if (!paint) return;
+    observer.disconnect();
+    const requests = 1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime < paint.startTime).length;
+    resolve({ drawn: paint.startTime, requests });
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+/** A port nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Resolves once `url` answers 2xx; fails when `child` stops first or after three minutes. */
+export async function answering(url: string, child: ChildProcess, what: string): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${what} stopped (${child.exitCode})`);
+    if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url}`);
+    if (await fetch(url).then((answer) => answer.ok, () => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }

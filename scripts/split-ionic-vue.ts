@@ -1,7 +1,8 @@
 // Ionic's Vue package is one module holding a wrapper for every element, so any screen's use of
 // one wrapper put all the wrappers it names, and their elements, into the first chunk. This
-// plugin serves that module as many: one per element wrapper and overlay controller, plus the
-// rest, so each screen's chunk carries only the elements it uses.
+// plugin serves that module as many: one per element wrapper, overlay controller and hand-written
+// component (the back button, the tab bar and the icon bring their elements and ionicons), plus
+// the rest, so each screen's chunk carries only the elements it uses.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -10,7 +11,12 @@ const ENTRY = '\0ionic-vue-split';
 const CORE = `${ENTRY}/core`;
 const PART = `${ENTRY}/part/`;
 
-const splitStatement = /^const (\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer|createController)\(/gm;
+const splitStatement = /^const (\w+) = (?:\/\*@__PURE__\*\/ )?(defineContainer|defineOverlayContainer|createController|defineComponent)\(/gm;
+
+/** The helpers the core itself defines; a hand-written component imports its own from Vue. */
+const coreHelpers = new Set(['defineContainer', 'defineOverlayContainer', 'createController']);
+
+const topLevelName = /^(?:const|let|var|class|function\*?|async function) ([\w$]+)/gm;
 
 interface Parts {
   core: string;
@@ -28,7 +34,10 @@ function callEnd(source: string, start: number): number {
       else if (c === quote) quote = undefined;
       continue;
     }
-    if (c === "'" || c === '"' || c === '`') quote = c;
+    // Comments may hold an apostrophe or a bracket of their own.
+    if (c === '/' && source[i + 1] === '/') i = source.indexOf('\n', i);
+    else if (c === '/' && source[i + 1] === '*') i = source.indexOf('*/', i) + 1;
+    else if (c === "'" || c === '"' || c === '`') quote = c;
     else if (c === '(') depth++;
     else if (c === ')' && --depth === 0) return source.indexOf(';', i) + 1;
   }
@@ -54,26 +63,36 @@ export function splitIonicVue(source: string): Parts {
   let core = source;
   for (const s of [...statements].reverse()) core = core.slice(0, s.start) + core.slice(s.end);
   const parts = new Map<string, string>();
-  for (const s of statements) {
+  const kept = statements.filter((s) => {
     // A wrapper that the rest of the module uses itself stays with it.
-    if (new RegExp(`(?<![\\w$])${s.name}(?![\\w$])(?!\\s*[,}])`).test(core.replace(/^(export|import) \{[^}]*\}.*$/gm, ''))) {
-      core = core + '\n' + s.text;
-      continue;
-    }
-    const needs = [...new Set(s.text.match(/[\w$]+/g) ?? [])].filter((word) => imports.has(word));
+    const used = new RegExp(`(?<![\\w$])${s.name}(?![\\w$])(?!\\s*[,}])`).test(core.replace(/^(export|import) \{[^}]*\}.*$/gm, ''));
+    if (used) core = core + '\n' + s.text;
+    return !used;
+  });
+  const locals = new Set([...core.matchAll(topLevelName)].map((m) => m[1]));
+  const shared = new Set<string>();
+  for (const s of kept) {
+    const words = [...new Set(s.text.match(/[\w$]+/g) ?? [])].filter((word) => word !== s.name);
+    const fromCore = words.filter((word) => locals.has(word) && !imports.has(word));
+    for (const name of fromCore) shared.add(name);
+    const helper = coreHelpers.has(s.helper) ? [s.helper] : [];
     parts.set(
       s.name,
-      [`import { ${s.helper} } from '${CORE}';`, ...needs.map((n) => imports.get(n)!), s.text.replace(/^const /, 'export const ')].join(
-        '\n',
-      ),
+      [
+        ...(helper.length + fromCore.length ? [`import { ${[...new Set([...helper, ...fromCore])].join(', ')} } from '${CORE}';`] : []),
+        ...words.filter((word) => imports.has(word)).map((n) => imports.get(n)!),
+        s.text.replace(/^const /, 'export const '),
+      ].join('\n'),
     );
   }
+  for (const helper of coreHelpers) shared.delete(helper);
   core = core.replace(/^export \{([^}]*)\};?$/m, (_all, names: string) => {
-    const kept = names
+    const exported = names
       .split(',')
       .map((n) => n.trim())
       .filter((n) => n && !parts.has(n));
-    return `export { ${kept.join(', ')} };\nexport { defineContainer, defineOverlayContainer, createController };`;
+    for (const name of exported) shared.delete(name);
+    return `export { ${exported.join(', ')} };\nexport { defineContainer, defineOverlayContainer, createController${[...shared].map((n) => `, ${n}`).join('')} };`;
   });
   return { core, parts };
 }

@@ -1,10 +1,13 @@
-// npm start: install what is missing, build the app, start the back-end serving it.
-import { spawn } from 'node:child_process';
+// npm start: install what is missing, build the app and the back-end, and run the back-end,
+// compiled, in this process, serving the app.
+import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { ensureDependencies, run } from './ensure.mjs';
 
+const serverModule = join(import.meta.dirname, '..', 'build', 'server', 'main.mjs');
+
 ensureDependencies();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-const server = spawn('npx', ['tsx', join('server', 'main.ts')], { stdio: 'inherit', env: process.env });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// In a process of its own, so that none of the compiler stays in the server's memory.
+run(process.execPath, ['scripts/build-server.mjs']);
+await import(pathToFileURL(serverModule).href);

@@ -1,10 +1,8 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { resolve } from 'node:path';
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
@@ -17,6 +15,7 @@ import type { DeliverySettings } from './delivery/settings';
 import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
+import { installServing } from './serving';
 import { seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
@@ -199,6 +198,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   installHeaders(app, { staticDir: options.staticDir, checkoutOrigins: options.checkoutOrigins });
 
+  installServing(app, options.staticDir);
   app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'POST'],
@@ -236,8 +236,5 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });
 
-  if (options.staticDir) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'] });
-  }
   return app;
 }

@@ -94,6 +94,7 @@ export function client(app: FastifyInstance, token?: string) {
   const headers = token ? { authorization: `Bearer ${token}` } : {};
   return {
     get: (url: string) => app.inject({ method: 'GET', url, headers }),
+    getWith: (url: string, extra: Record<string, string>) => app.inject({ method: 'GET', url, headers: { ...headers, ...extra } }),
     post: (url: string, payload?: Body) => app.inject({ method: 'POST', url, headers, payload: payload ?? {} }),
   };
 }

@@ -1,6 +1,8 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { createMessagingRepository } from '../messaging/repository';
+import { withPass } from './gateListText';
 
 export type NewPass = {
   estateId: number;
@@ -26,6 +28,57 @@ export type PassRow = {
   cancelled_at: string | null;
 };
 
+/** The gate list of one estate and day as JSON text, with a tag that changes whenever the text does. */
+export type GateList = { readonly json: string; readonly tag: string };
+
+interface GateRowsListener {
+  /** A pass of the estate was written (created, cancelled, cleared, removed). */
+  pass(estateId: number, id: number): void;
+  /** Something every pass of the estate shows changed (an issuer's name or address). */
+  estate(estateId: number): void;
+}
+
+// Every gate list cache of a connection hears of each change to the rows the lists are made of,
+// whichever module writes them through this connection; other connections show in data_version.
+const listenersOf = new WeakMap<Db, Set<GateRowsListener>>();
+
+function onGateRowsChanged(db: Db, listener: GateRowsListener): void {
+  let listeners = listenersOf.get(db);
+  if (!listeners) {
+    const all = new Set<GateRowsListener>();
+    listeners = all;
+    listenersOf.set(db, all);
+    // Called from the triggers, inside the writing statement: they note what changed, no more.
+    db.function('quorvel_gate_pass_changed', { deterministic: false }, (estateId, id) => {
+      for (const heard of all) heard.pass(Number(estateId), Number(id));
+      return null;
+    });
+    db.function('quorvel_gate_estate_changed', { deterministic: false }, (estateId) => {
+      for (const heard of all) heard.estate(Number(estateId));
+      return null;
+    });
+    // Temporary triggers live with this connection only; the database file is not changed.
+    for (const [name, event, call] of [
+      ['passes_insert', 'INSERT ON visitor_passes', 'quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
+      ['passes_update', 'UPDATE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id), quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
+      ['passes_delete', 'DELETE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id)'],
+      ['issuer_update', 'UPDATE OF name, address ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
+      ['issuer_delete', 'DELETE ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
+    ]) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS quorvel_gate_${name} AFTER ${event} BEGIN SELECT ${call}; END`);
+    }
+  }
+  listeners.add(listener);
+}
+
+/** More changed passes than this at once, and the list is built afresh rather than changed in place. */
+const IN_PLACE_LIMIT = 50;
+
+// One pass of the gate list, the same text whether the list is built whole or changed in place.
+const GATE_PASS = `json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
+  'user', json_object('name', u.name, 'address', u.address))`;
+const OPEN_TODAY = 'p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL';
+
 export function createVisitorRepository(db: Db) {
   const messaging = createMessagingRepository(db);
   const insertPass = db.prepare<[number, number, number, string, string, string, string]>(
@@ -40,15 +93,72 @@ export function createVisitorRepository(db: Db) {
   );
   const cancel = db.prepare<[string, number]>('UPDATE visitor_passes SET cancelled_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
   const arrive = db.prepare<[string, number]>('UPDATE visitor_passes SET arrived_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-  // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times faster
+  // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times
+  // faster than building objects here. The rows come in issue order from the index, so the
+  // aggregate needs no sort of its own.
   const gateList = db
-    .prepare<[number, string], string>(
-      `SELECT json_group_array(json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
-         'user', json_object('name', u.name, 'address', u.address)) ORDER BY p.id)
-       FROM visitor_passes p JOIN users u ON u.id = p.user_id
-       WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL`,
+    .prepare<[number, string], string | null>(
+      `SELECT '[' || group_concat(pass, ',') || ']' FROM (
+         SELECT ${GATE_PASS} AS pass FROM visitor_passes p JOIN users u ON u.id = p.user_id
+         WHERE ${OPEN_TODAY} ORDER BY p.id)`,
     )
     .pluck();
+  const gatePass = db
+    .prepare<[number, number, string], string>(`SELECT ${GATE_PASS} FROM visitor_passes p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${OPEN_TODAY}`)
+    .pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+
+  // One list per estate, for its day, kept until a pass or an issuer changes: a changed pass is
+  // put in place at the next request; another process's write means building it afresh.
+  type Kept = GateList & { date: string };
+  const gateLists = new Map<number, Kept>();
+  const changedPasses = new Map<number, Set<number>>();
+  const lastBuilt = new Map<number, Kept>();
+  let seenVersion = dataVersion.get();
+  // Tags name one build of one run of the server, so a restart never reuses one for other content.
+  const run = randomBytes(6).toString('base64url');
+  let builds = 0;
+  onGateRowsChanged(db, {
+    pass(estateId, id) {
+      if (!gateLists.has(estateId)) return;
+      const changed = changedPasses.get(estateId) ?? new Set<number>();
+      changedPasses.set(estateId, changed.add(id));
+      if (changed.size > IN_PLACE_LIMIT) gateLists.delete(estateId);
+    },
+    estate(estateId) {
+      gateLists.delete(estateId);
+    },
+  });
+
+  function built(estateId: number, date: string, json: string): Kept {
+    // A change that left the text as it was keeps its tag, so clients holding it get 304.
+    const previous = lastBuilt.get(estateId);
+    const list = previous?.date === date && previous.json === json ? previous : { json, tag: `${run}.${++builds}`, date };
+    gateLists.set(estateId, list);
+    lastBuilt.set(estateId, list);
+    return list;
+  }
+
+  function cachedGateList(estateId: number, date: string): GateList {
+    const version = dataVersion.get();
+    if (version !== seenVersion) {
+      seenVersion = version;
+      gateLists.clear();
+    }
+    const kept = gateLists.get(estateId);
+    const changed = changedPasses.get(estateId);
+    changedPasses.delete(estateId);
+    if (kept?.date === date) {
+      if (!changed) return kept;
+      let json: string | undefined = kept.json;
+      for (const id of [...changed].sort((a, b) => a - b)) {
+        json = withPass(json, id, gatePass.get(id, estateId, date));
+        if (json === undefined) break;
+      }
+      if (json !== undefined) return built(estateId, date, json);
+    }
+    return built(estateId, date, gateList.get(estateId, date) ?? '[]');
+  }
   const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {
     // a second clearance of the same pass must not notify twice
     if (arrive.run(at, id).changes !== 1) return false;
@@ -67,8 +177,8 @@ export function createVisitorRepository(db: Db) {
     pass: (id: number): PassRow | undefined => pass.get(id),
     /** False when the pass was already cancelled or used. */
     cancelPass: (id: number, at: string): boolean => cancel.run(at, id).changes === 1,
-    /** The day's open passes of the estate in issue order, as the JSON text of the gate list. */
-    gateListJson: (estateId: number, date: string): string => gateList.get(estateId, date) ?? '[]',
+    /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
+    gateList: (estateId: number, date: string): GateList => cachedGateList(estateId, date),
     /** Marks the pass arrived and leaves the notice for its issuer; false when it was not open. */
     markArrived: (id: number, at: string, notice: { userId: number; message: string }): boolean => markArrived(id, at, notice),
   };

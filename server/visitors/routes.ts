@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
+import { sendTaggedJson } from '../serving';
 import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../schemas';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
@@ -107,9 +108,9 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request, reply) => {
-      const list = visitors.gateListJson(callerOf(request).estateId, localDate());
+      const list = visitors.gateList(callerOf(request).estateId, localDate());
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
-      return (reply as FastifyReply).type('application/json; charset=utf-8').send(`{"data":${list}}`);
+      return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },
   );
 

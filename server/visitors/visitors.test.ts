@@ -1,7 +1,23 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { openDatabase, type Db } from '../db';
+import { DEMO, seedDemo } from '../demo';
 import { addDays, localDate } from '../time';
-import { asGate, asNeighbour, asResident, client, expectRefusal, startServer, visitorPass } from '../test/helpers';
+import {
+  as,
+  asGate,
+  asNeighbour,
+  asResident,
+  client,
+  expectRefusal,
+  office,
+  PASSWORD,
+  secondEstate,
+  startServer,
+  tempDatabase,
+  visitorPass,
+} from '../test/helpers';
+import { createVisitorRepository } from './repository';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
@@ -186,5 +202,130 @@ describe('instant payment', () => {
     expect(answer.statusCode).toBe(201);
     expect(answer.json().data.status).toBe('processing');
     expectRefusal(await client(app).post('/api/payments', { api_token: null, amount: '' }), 422);
+  });
+});
+
+describe('the gate list from its cache', () => {
+  const gateListOf = async (gate: ReturnType<typeof client>, headers: Record<string, string> = {}) => gate.getWith('/api/visitors', headers);
+
+  it('names its content with an ETag, answers 304 to a client that holds it, and 200 to one with another', async () => {
+    const app = startServer();
+    const gate = await asGate(app);
+    await (await asResident(app)).post('/api/visitors/new', visitorPass('Tagged Guest'));
+    const first = await gateListOf(gate, { origin: 'capacitor://localhost' });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(String(first.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding', 'authorization']));
+    const again = await gateListOf(gate, { 'if-none-match': tag });
+    expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+    const stale = await gateListOf(gate, { 'if-none-match': 'W/"something-else"' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.json()).toEqual(first.json());
+  });
+
+  it.each([
+    ['a new pass', async (resident: ReturnType<typeof client>) => void (await resident.post('/api/visitors/new', visitorPass('Another Guest')))],
+    ['a cancelled pass', async (resident: ReturnType<typeof client>, id: number) => void (await resident.get(`/api/visitors/cancel/${id}`))],
+    ['an arrival', async (_resident: ReturnType<typeof client>, id: number, gate: ReturnType<typeof client>) => void (await gate.get(`/api/visitors/resolve/${id}`))],
+  ])('shows %s at once, under a new ETag', async (_case, change) => {
+    const app = startServer();
+    const resident = await asResident(app);
+    const gate = await asGate(app);
+    const id = (await resident.post('/api/visitors/new', visitorPass('Cached Guest'))).json().data.id as number;
+    const before = await gateListOf(gate);
+    await change(resident, id, gate);
+    const after = await gateListOf(gate, { 'if-none-match': before.headers.etag as string });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json()).toEqual((await gateListOf(await asGate(app))).json());
+    expect(after.json()).not.toEqual(before.json());
+  });
+
+  it("shows what another process wrote (the estate office's passes and addresses), and keeps each estate's list its own", async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const lake = secondEstate(databasePath);
+    const gate = await asGate(app);
+    const before = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
+    office(databasePath, (db) => {
+      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
+      db.prepare('INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        resident.estate_id, resident.id, resident.id, 'Office Guest', localDate(), 'single', '2026-01-01 08:00:00',
+      );
+      db.prepare('UPDATE users SET address = ? WHERE id = ?').run('9 New Road', resident.id);
+    });
+    const after = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toMatchObject({ names: 'Office Guest', user: { address: '9 New Road' } });
+
+    const lakeGate = await as(app, lake.gatePhone);
+    await (await as(app, lake.residentPhone)).post('/api/visitors/new', visitorPass('Lake Guest'));
+    expect((await gateListOf(lakeGate)).json().data.map((v: { names: string }) => v.names)).toEqual(['Lake Guest']);
+    expect((await gateListOf(gate)).json().data.map((v: { names: string }) => v.names)).not.toContain('Lake Guest');
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('comes %s-compressed to a client that accepts it, the same list as uncompressed', async (encoding, decode) => {
+    const app = startServer();
+    const gate = await asGate(app);
+    await (await asResident(app)).post('/api/visitors/new', visitorPass('Compressed Guest'));
+    const plain = await gateListOf(gate);
+    const packed = await gateListOf(gate, { 'accept-encoding': `${encoding}, identity;q=0.5` });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(packed.headers.etag).toBe(plain.headers.etag);
+  });
+});
+
+describe('the gate list cache of a connection', () => {
+  /** The list as the gate should see it, built plainly from the tables. */
+  function expectedList(db: Db, estateId: number, date: string) {
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.names, p.date, p.created_at, u.name, u.address FROM visitor_passes p JOIN users u ON u.id = p.user_id
+         WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL ORDER BY p.id`,
+      )
+      .all(estateId, date) as { id: number; names: string; date: string; created_at: string; name: string; address: string | null }[];
+    return rows.map(({ id, names, date: day, created_at, name, address }) => ({ id, names, date: day, created_at, user: { name, address } }));
+  }
+
+  it('stays the list the tables hold through passes created, cancelled, cleared and renamed, and issuers moving, in any order', () => {
+    const db = openDatabase(tempDatabase());
+    try {
+      seedDemo(db, PASSWORD);
+      const visitors = createVisitorRepository(db);
+      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
+      const estate = resident.estate_id;
+      const today = localDate();
+      const open: number[] = [];
+      let seed = 7;
+      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
+      const steps: [string, () => void][] = [
+        ['create', () => open.push(visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: `Guest "${open.length}"`, date: today, flag: 'single', at: '2026-01-01 08:00:00' }))],
+        ['create tomorrow', () => void visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: 'Later', date: addDays(today, 1), flag: 'single', at: '2026-01-01 08:00:00' })],
+        ['cancel', () => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
+        ['arrive', () => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+        ['rename', () => open.length && db.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
+        ['move', () => db.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
+        ['many at once', () => db.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
+      ];
+      let tag = visitors.gateList(estate, today).tag;
+      expect(visitors.gateList(estate, today).tag).toBe(tag);
+      for (let step = 0; step < 150; step++) {
+        const [name, act] = step < 60 ? steps[0] : steps[Math.floor(next() * steps.length)];
+        const before = visitors.gateList(estate, today).json;
+        act();
+        const list = visitors.gateList(estate, today);
+        expect(JSON.parse(list.json), `after ${name} (step ${step})`).toEqual(expectedList(db, estate, today));
+        if (list.json !== before) expect(list.tag, `a new tag after ${name}`).not.toBe(tag);
+        tag = list.tag;
+      }
+    } finally {
+      db.close();
+    }
   });
 });

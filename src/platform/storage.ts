@@ -51,48 +51,69 @@ interface SealedValue {
  * that never leaves IndexedDB, so neither the key nor a value is ever in plain storage.
  */
 export function webSecureBackend(indexedDB: IDBFactory, crypto: Crypto): StorageBackend {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let database: Promise<IDBDatabase> | undefined;
+  let storedKey: Promise<CryptoKey | undefined> | undefined;
+  let sealingKey: Promise<CryptoKey> | undefined;
 
-  function init() {
-    ready ??= (async () => {
-      const db = await openDatabase(indexedDB);
-      const existing = await request<CryptoKey | undefined>(
+  const open = () => (database ??= openDatabase(indexedDB));
+
+  // The key and the values are read together, in one transaction, the key once per run.
+  async function readAll(names: readonly string[]): Promise<{ key: CryptoKey | undefined; sealed: (SealedValue | undefined)[] }> {
+    const db = await open();
+    const tx = db.transaction([KEY_STORE, VALUE_STORE]);
+    const key = (storedKey ??= request<CryptoKey | undefined>(tx.objectStore(KEY_STORE).get('main') as IDBRequest<CryptoKey | undefined>));
+    const values = tx.objectStore(VALUE_STORE);
+    const sealed = names.map((name) => request<SealedValue | undefined>(values.get(name) as IDBRequest<SealedValue | undefined>));
+    return { key: await key, sealed: await Promise.all(sealed) };
+  }
+
+  // A phone that has never stored a secret gets its key with its first write, not at start.
+  function keyForWriting(): Promise<CryptoKey> {
+    sealingKey ??= (async () => {
+      const db = await open();
+      const existing = await (storedKey ??= request<CryptoKey | undefined>(
         db.transaction(KEY_STORE).objectStore(KEY_STORE).get('main') as IDBRequest<CryptoKey | undefined>,
-      );
-      if (existing) return { db, key: existing };
+      ));
+      if (existing) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, 'main'));
-      return { db, key };
+      storedKey = Promise.resolve(key);
+      return key;
     })();
-    return ready;
+    return sealingKey;
   }
 
   return {
-    async read(keys) {
-      const { db, key } = await init();
+    async read(names) {
+      const { key, sealed } = await readAll(names);
       const found = new Map<string, string>();
-      for (const name of keys) {
-        const sealed = await request<SealedValue | undefined>(
-          db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name) as IDBRequest<SealedValue | undefined>,
-        );
-        if (!sealed) continue;
-        try {
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-          found.set(name, new TextDecoder().decode(plain));
-        } catch {
-          // A value sealed under a lost key cannot be read; it counts as absent.
-        }
-      }
+      if (!key) return found;
+      const opened = await Promise.all(
+        sealed.map((value) =>
+          value
+            ? crypto.subtle.decrypt({ name: 'AES-GCM', iv: value.iv }, key, value.data).then(
+                (plain) => new TextDecoder().decode(plain),
+                // A value sealed under a lost key cannot be read; it counts as absent.
+                () => undefined,
+              )
+            : undefined,
+        ),
+      );
+      names.forEach((name, i) => {
+        const value = opened[i];
+        if (value !== undefined) found.set(name, value);
+      });
       return found;
     },
     async write(name, value) {
-      const { db, key } = await init();
+      const key = await keyForWriting();
+      const db = await open();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data }, name));
     },
     async remove(name) {
-      const { db } = await init();
+      const db = await open();
       await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(name));
     },
   };

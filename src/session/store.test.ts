@@ -43,6 +43,29 @@ describe('SessionStore', () => {
     expect(plain.values.get('quorvel_logout')).toBe('2');
   });
 
+  it('gives the plain entries before the secure storage answers, reading each storage once', async () => {
+    const plain = memoryBackend({ quorvel_logout: '2', quorvel_role: 'resident' });
+    let answerSecure: (values: Map<string, string>) => void = () => undefined;
+    let secureReads = 0;
+    const slowSecure = {
+      ...memoryBackend(),
+      read: () => {
+        secureReads++;
+        return new Promise<Map<string, string>>((resolve) => (answerSecure = resolve));
+      },
+    };
+    let plainReads = 0;
+    const counted = { ...plain, read: (keys: readonly string[]) => (plainReads++, plain.read(keys)) };
+    const store = new SessionStore(counted, slowSecure);
+    const whole = store.hydrate();
+    await store.hydratePlain();
+    expect([store.get('quorvel_logout'), store.get('quorvel_role'), store.get('quorvel_id')]).toEqual(['2', 'resident', undefined]);
+    answerSecure(new Map([['quorvel_id', 'tok-1']]));
+    await whole;
+    expect(store.get('quorvel_id')).toBe('tok-1');
+    expect([plainReads, secureReads]).toEqual([1, 1]);
+  });
+
   it('keeps the order of writes, so a removal is never overtaken by an earlier write', async () => {
     const plain = memoryBackend();
     const store = new SessionStore(plain, memoryBackend());

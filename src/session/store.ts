@@ -29,18 +29,22 @@ export interface StorageBackend {
 export class SessionStore implements Store {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
+  private plainRead: Promise<void> | undefined;
 
   constructor(
     private readonly plain: StorageBackend,
     private readonly secure: StorageBackend,
   ) {}
 
+  /** Reads both storages into memory; nothing is read from them again. */
   async hydrate(): Promise<void> {
-    const [plainValues, secureValues] = await Promise.all([
-      this.plain.read(plainKeys),
-      this.secure.read([...secureKeys]),
-    ]);
-    for (const [key, value] of [...plainValues, ...secureValues]) this.values.set(key, value);
+    await Promise.all([this.hydratePlain(), this.secure.read([...secureKeys]).then((found) => this.take(found))]);
+  }
+
+  /** Reads the plain entries alone (the start-up decision's), without waiting for the secure storage. */
+  hydratePlain(): Promise<void> {
+    this.plainRead ??= this.plain.read(plainKeys).then((found) => this.take(found));
+    return this.plainRead;
   }
 
   get(key: string): string | undefined {
@@ -59,6 +63,10 @@ export class SessionStore implements Store {
 
   flush(): Promise<void> {
     return this.pending;
+  }
+
+  private take(found: Map<string, string>): void {
+    for (const [key, value] of found) this.values.set(key, value);
   }
 
   private backendFor(key: string): StorageBackend {

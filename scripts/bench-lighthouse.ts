@@ -1,0 +1,82 @@
+// Runs Lighthouse's mobile preset (simulated slow 4G and a CPU 4× slower) against the app as
+// `npm start` serves it, in Debian's Chromium, and prints the performance score and its metrics:
+// the median run of RUNS, each on a fresh phone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../e2e/harness';
+import { answering, freePort } from './figures';
+
+const RUNS = 5;
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+interface Run {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+  blocking: number;
+  bytes: number;
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
+const children: ChildProcess[] = [];
+try {
+  const appPort = await freePort();
+  const app = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...process.env, PORT: String(appPort), DATABASE_PATH: join(folder, 'estate.db') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(app);
+  const url = `http://localhost:${appPort}/`;
+  await answering(url, app, 'npm start');
+
+  const runs: Run[] = [];
+  let version = '';
+  for (let run = 0; run < RUNS; run++) {
+    const debugPort = await freePort();
+    const browser = spawn(
+      chromiumPath(),
+      ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', `--user-data-dir=${join(folder, `profile-${run}`)}`, `--remote-debugging-port=${debugPort}`, 'about:blank'],
+      { stdio: 'ignore' },
+    );
+    children.push(browser);
+    await answering(`http://127.0.0.1:${debugPort}/json/version`, browser, 'Chromium');
+    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    await stop(browser);
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { audits, categories } = result.lhr;
+    version = result.lhr.lighthouseVersion;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    runs.push({
+      score: Math.round((categories.performance?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      si: value('speed-index'),
+      blocking: (audits['render-blocking-resources']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0,
+      bytes: value('total-byte-weight'),
+    });
+  }
+  runs.sort((a, b) => a.score - b.score || b.lcp - a.lcp);
+  const mid = runs[Math.floor(runs.length / 2)];
+  console.log(`Lighthouse ${version} mobile preset through npm start, ${url} (median of ${RUNS} runs; scores ${runs.map((r) => r.score).join(', ')}):`);
+  console.log(`  performance ${mid.score}`);
+  console.log(`  FCP ${(mid.fcp / 1000).toFixed(2)} s, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)}, Speed Index ${(mid.si / 1000).toFixed(2)} s`);
+  console.log(`  render-blocking resources: ${mid.blocking}; bytes transferred: ${(mid.bytes / 1024).toFixed(0)} KB`);
+} catch (error) {
+  console.log(`Lighthouse could not run: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
+  for (const child of children.reverse()) await stop(child);
+  rmSync(folder, { recursive: true, force: true });
+}

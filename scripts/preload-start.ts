@@ -1,0 +1,55 @@
+// Names in index.html what the page will need: the start chunk (the app's code), the chunks it
+// imports and its style sheet, for the browser to fetch at once in parallel with the entry (a
+// preloaded sheet does not block drawing; the start adds it when ready); and, in a meta tag,
+// the chunks of the screens that come next, for the app to fetch later without running them.
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+/** The name of the meta tag that lists the next screens' files. */
+export const NEXT_SCREENS_META = 'next-screens';
+
+function chunkOf(bundle: OutputBundle, source: string): OutputChunk {
+  const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(source));
+  if (!chunk) throw new Error(`preload-start: no chunk for ${source}`);
+  return chunk;
+}
+
+/** The chunk's file and every chunk it imports statically, and their sheets, once each. */
+function closure(bundle: OutputBundle, chunk: OutputChunk, scripts = new Set<string>(), sheets = new Set<string>()) {
+  if (scripts.has(chunk.fileName)) return { scripts, sheets };
+  scripts.add(chunk.fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+  for (const name of chunk.imports) {
+    const imported = bundle[name];
+    if (imported?.type === 'chunk') closure(bundle, imported, scripts, sheets);
+  }
+  return { scripts, sheets };
+}
+
+export function preloadStartPlugin(options: { start: string; next: string[] }): Plugin {
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const entry = ctx.chunk?.fileName;
+        const start = closure(bundle, chunkOf(bundle, options.start));
+        const next = { scripts: new Set<string>(), sheets: new Set<string>() };
+        for (const source of options.next) closure(bundle, chunkOf(bundle, source), next.scripts, next.sheets);
+        const later = [...next.scripts, ...next.sheets].filter((file) => file !== entry && !start.scripts.has(file) && !start.sheets.has(file));
+        return [
+          ...[...start.scripts].filter((file) => file !== entry).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...start.sheets].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          { tag: 'meta', attrs: { name: NEXT_SCREENS_META, content: later.map((file) => `./${file}`).join(' ') }, injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
+}

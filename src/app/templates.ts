@@ -1,0 +1,28 @@
+// The screens' templates by their route-table names, each fetched when it is first needed.
+import type { Component } from 'vue';
+import { parentName, routeTable, type RouteName } from './routes';
+
+// Screens live in their subsystem's folder; the route table names them by file name alone.
+const templates = new Map(
+  Object.entries(import.meta.glob<{ default: Component }>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(([path, load]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
+    load,
+  ]),
+);
+
+/** Loads a template by its route-table name. */
+export function loadTemplate(name: string): Promise<Component> {
+  const loader = templates.get(name);
+  if (!loader) return Promise.reject(new Error(`No template ${name}`));
+  return loader().then((module) => module.default);
+}
+
+/** Fetches the templates a route is drawn with, its shells' included, ahead of the navigation. */
+export function preloadRoute(route: RouteName): Promise<unknown> {
+  const names: string[] = [];
+  for (let name: string | undefined = route; name; name = parentName(name)) {
+    const row = routeTable.find((r) => r.name === name);
+    if (row) names.push(row.template);
+  }
+  return Promise.all(names.map(loadTemplate));
+}

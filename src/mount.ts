@@ -1,0 +1,88 @@
+// The app on the start-up decision's screen: the router, the screen context and the mount, once
+// the settings, the session store and the platform's ready event are in (main.ts waits for them).
+import { IonicVue } from '@ionic/vue';
+import { createApp, inject } from 'vue';
+import App from './App.vue';
+import { joinRefreshes } from './app/badgeRefresh';
+import { contextKey } from './app/context';
+import { buildRouter } from './app/router';
+import { fullAddress } from './app/routes';
+import { createSharedValues } from './app/shared';
+import { startPush } from './app/startPush';
+import { startupDecision } from './app/startup';
+import { loadTemplate } from './app/templates';
+import { createApi } from './platform/api';
+import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
+import { routerNav } from './platform/nav';
+import { startServiceWorker } from './platform/serviceWorker';
+import type { ScreenContext } from './platform/ports';
+import type { Settings } from './platform/settings';
+import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
+import { ionicUi } from './platform/ui';
+import type { SessionStore } from './session/store';
+import './theme/app.css';
+
+/** Fetches the files index.html names for the next screens (the build lists them there). */
+function fetchNextScreens(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="next-screens"]')?.content.split(' ').filter(Boolean) ?? [];
+  for (const file of files) {
+    const link = document.createElement('link');
+    const sheet = file.endsWith('.css');
+    link.rel = sheet ? 'preload' : 'modulepreload';
+    if (sheet) link.as = 'style';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+/** Runs `work` a while after the first screen is drawn, when the page has nothing else to do. */
+function whenIdle(work: () => void): void {
+  // Not before the first screen: it would compete with it for the network and the processor.
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, 1000);
+}
+
+export async function mount(store: SessionStore, settings: Settings): Promise<void> {
+  // The decision picks the first screen whatever address the page was opened at.
+  const first = startupDecision(store);
+  window.history.replaceState(null, '', `#${fullAddress(first)}`);
+
+  const ui = ionicUi(loadTemplate);
+  const router = buildRouter(ui);
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
+  const ctx: ScreenContext = {
+    api: joinRefreshes(
+      createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
+    ),
+    store,
+    ui,
+    nav: routerNav(router, ionRouter, store),
+    shared: createSharedValues(),
+    push: oneSignalPush,
+    checkout: inlineCheckout(settings.paystackScriptUrl, settings.requestTimeoutMs),
+    camera: capacitorCamera,
+    browser: systemBrowser,
+    clock: systemClock,
+    random: cryptoRandom,
+    timers: browserTimers,
+    log: consoleLog,
+    settings,
+    ready: Promise.resolve(),
+  };
+  app.provide(contextKey, ctx);
+  await router.isReady();
+  app.mount('#app');
+  // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
+  setTimeout(() => void import('./platform/overlays'), 1500);
+  startServiceWorker(ui);
+  // Before sign-in, the home page and its shells are the next screens: fetch them while the
+  // resident types, so the "Login" tap has nothing left to fetch. Fetched, not run: running them
+  // now would hold up the page the resident is typing into.
+  if (first !== 'app.tabs.homepage') whenIdle(fetchNextScreens);
+
+  void startPush(ctx);
+}

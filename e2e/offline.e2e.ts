@@ -122,7 +122,8 @@ describe('a bad network', () => {
     expect(await closeAlert(page, 'OK', SCREEN_NOT_LOADED)).toContain(SCREEN_NOT_LOADED);
     await atAddress(page, '/app/tabs/homepage');
     await storageHolds(page, signedIn);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // the log-out's overlay leaves once its fetch has failed (it may still be on its way out)
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
 
     await context.setOffline(false);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');

@@ -55,8 +55,11 @@ try {
   }).outputText;
   const queries = ['1', '12', '12 ', '12 p', '12 pa', '12 pal', '12 palm', 'o', 'ok', 'oka', 'okaf', 'okafo', 'okafor', '!palm'];
   const searchTimes = await page.evaluate<{ firstSearch: number; each: number[] }>(`(async () => {
-    const url = URL.createObjectURL(new Blob([${JSON.stringify(code)}], { type: 'text/javascript' }));
-    const { listSearch } = await import(url);
+    // Run as the page's own script text: the app's Content-Security-Policy refuses a module from a blob.
+    const { listSearch } = (() => {
+      ${code.replace(/^export /gm, '')}
+      return { listSearch };
+    })();
     const records = JSON.parse(${JSON.stringify(bodies[0])}).data;
     let start = performance.now();
     listSearch(records, 'x');

@@ -70,7 +70,8 @@ export async function keystrokeTimes(page: Page, keys: string[], count: (typed: 
     await page.keyboard.press(key);
     typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
     // the keystroke's list drawn, as timed above, and whatever it left to do done
-    await page.waitForFunction(`window.keyDrawn.length === ${++pressed}`);
+    // a function, not a text: the app's Content-Security-Policy refuses text evaluated in the page
+    await page.waitForFunction((count) => (window as unknown as { keyDrawn: number[] }).keyDrawn.length === count, ++pressed);
     await idle(page);
     const [setsize, drawn] = await page.evaluate<[number, number]>(`[
       Number(document.querySelector('.gate-row')?.getAttribute('aria-setsize') ?? 0),

@@ -22,6 +22,8 @@ export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...o
   const server = await buildServer({
     databasePath,
     staticDir,
+    // The demo estate's own mode, whatever NODE_ENV a build in the same process left behind.
+    production: false,
     seedDemo: true,
     rateLimit: false,
     ...options,

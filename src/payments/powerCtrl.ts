@@ -2,7 +2,7 @@
 // electricity payment, without a photo or a choice of charge.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { localDateText } from '../visitors/visitorPass';
+import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { chargesOf, type Charge } from './charges';
 import { openPhotoSource } from './photoSource';
-import { localDateText } from '../visitors/visitorPass';
+import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The report's body, its fields in the order the back-end documents; `url` only with a photo. */

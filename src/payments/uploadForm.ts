@@ -2,7 +2,7 @@
 // its answer.
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
-import { localDateText } from '../visitors/visitorPass';
+import { localDateText } from '../app/dates';
 import { fieldText, readNaira } from './cardCheckout';
 
 export const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;

@@ -1,7 +1,8 @@
 // The multiple-pass screen: a guest list kept in memory, sent to the gate as one pass.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { localDateText, sendPass } from './visitorPass';
+import { localDateText } from '../app/dates';
+import { sendPass } from './visitorPass';
 
 export function MultipleCtrl(ctx: ScreenContext) {
   const { shared, ui, nav, clock } = ctx;

@@ -2,23 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
 import { SingleCtrl } from './SingleCtrl';
-import { localDateText } from './visitorPass';
 
 function screen(at = new Date(2026, 11, 23, 10, 0, 0)) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.clock.date = at;
   return { ctx, unit: SingleCtrl(ctx) };
 }
-
-describe('localDateText', () => {
-  it.each([
-    [new Date(2026, 11, 23, 10, 0), '2026-12-23'],
-    [new Date(2027, 0, 5, 0, 0), '2027-01-05'],
-    [new Date(2026, 8, 9, 23, 59, 59), '2026-09-09'],
-  ])('%s gives %s', (date, text) => {
-    expect(localDateText(date)).toBe(text);
-  });
-});
 
 describe('SingleCtrl', () => {
   it('starts idle with the date of entry and an empty name', () => {

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
-import { localDateText, sendPass } from './visitorPass';
+import { localDateText } from '../app/dates';
+import { sendPass } from './visitorPass';
 
 export function SingleCtrl(ctx: ScreenContext) {
   const { ui, clock } = ctx;

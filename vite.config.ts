@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { installableApp } from './scripts/pwa.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { predrawPlugin } from './scripts/predraw.ts';
 import { preloadStartPlugin } from './scripts/preload-start.ts';
 import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [
     splitIonicVuePlugin(),
+    predrawPlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
     // The app's code, which main.ts loads while it reads the settings and the session store; and
     // the home page with its shells, which the app fetches while the sign-in screens show.

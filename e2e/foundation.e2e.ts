@@ -11,6 +11,12 @@ const address = (page: Page) => new URL(page.url()).hash.slice(1);
 
 async function startWith(entries: Record<string, string>): Promise<Page> {
   const { page } = await newPhone(journey.browser);
+  // Whether index.html's still of the registration screen was on show when the page was parsed.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.dataset.stillShown = String(getComputedStyle(document.getElementById('predraw')!).display !== 'none');
+    });
+  });
   await page.goto(journey.stack.url);
   await page.waitForFunction(() => location.hash.length > 2);
   await page.evaluate((values) => {
@@ -37,10 +43,55 @@ describe('start-up', () => {
   ])('%s opens its screen, whatever address the page was opened at', async (_case, entries: Record<string, string>, expected) => {
     const page = await startWith(entries);
     expect(address(page)).toBe(expected);
+    // The still shows registration, so it shows only where registration comes, and is gone once the screen is there.
+    expect(await page.evaluate(() => document.documentElement.dataset.stillShown)).toBe(String(expected === '/registerNew'));
+    await page.waitForSelector('#predraw', { state: 'detached' });
     await page.evaluate(() => (location.hash = '#/tab/recvis'));
     await page.reload();
     await page.waitForFunction((e) => location.hash === `#${e}`, expected);
     await page.context().close();
+  });
+});
+
+/** The boxes and texts of the registration screen's parts: the still's (in `#predraw`) or the real screen's. */
+function registrationParts(page: Page, still: boolean) {
+  return page.evaluate((still) => {
+    const inStill = (css: string) => [...document.querySelectorAll(`#predraw ${css}`)];
+    const inApp = (css: string) => [...document.querySelectorAll(`ion-router-outlet .ion-page ${css}`)];
+    const parts = still
+      ? [inStill('.auth-logo'), inStill('.predraw-field'), inStill('.field-note'), inStill('.password-toggle a'), inStill('.predraw-button'), inStill('.auth-links a')]
+      : [inApp('.auth-logo'), inApp('ion-input'), inApp('.field-note'), inApp('.password-toggle a'), inApp('ion-button'), inApp('.auth-links a')];
+    return parts.flat().map((element) => {
+      const box = element.getBoundingClientRect();
+      const text = element.tagName === 'ION-INPUT' ? (element as HTMLElement & { label?: string }).label : (element as HTMLElement).innerText;
+      return { text: text?.trim(), box: [box.x, box.y, box.width, box.height].map(Math.round) };
+    });
+  }, still);
+}
+
+describe("index.html's still of the registration screen", () => {
+  it.each([390, 320])('on a %i px wide phone, matches the real screen part for part before the app code has come, and leaves it', async (width) => {
+    const { page, context, errors } = await newPhone(journey.browser);
+    await page.setViewportSize({ width, height: 700 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The app's code and sheet are held back, so the still is all there is.
+    await page.route(/\/assets\/mount-[^/]*\.(js|css)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(journey.stack.url, { waitUntil: 'commit' });
+    await page.waitForSelector('#predraw .predraw-button', { state: 'visible' });
+    const still = await registrationParts(page, true);
+    release();
+    await page.waitForSelector('#predraw', { state: 'detached' });
+    const real = await registrationParts(page, false);
+    expect(still.map((part) => part.text)).toEqual(['', 'Phone number', 'Create Password', 'Confirm Password', '*password must be minimum of 8 characters.', 'show password', 'Register', 'Go to login']);
+    expect(still).toEqual(real);
+    await page.locator('ion-input input').first().fill('08030000000');
+    expect(await page.locator('ion-input input').first().inputValue()).toBe('08030000000');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
 
@@ -56,6 +107,7 @@ describe('bad settings', () => {
     const text = await page.locator('.start-failure').innerText();
     expect(text).toContain('The app cannot start');
     expect(text).toContain(shown);
+    expect(await page.locator('#predraw').count()).toBe(0);
     await context.close();
   });
 });

@@ -151,7 +151,7 @@ describe('a bad network', () => {
       const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
       expect(new URL(url).pathname).toBe('/manifest.webmanifest');
       expect(errors).toEqual([]);
-      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: themeColours(readFileSync('src/theme/app.css', 'utf8')).primary });
+      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: themeColours(readFileSync('src/theme/first-screen.css', 'utf8')).primary });
       expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
 
       // A password reset link from an e-mail opens the back-end's page, not the cached app.

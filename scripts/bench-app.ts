@@ -1,5 +1,6 @@
 // Prints what the first screen loads (JavaScript and CSS, raw and gzip), and the median time from
-// navigation to the first screen drawn (its first contentful paint: its text and logo) beside a
+// navigation to the first screen drawn (its first contentful paint: its text and logo, which
+// index.html draws as a still on a fresh phone) and to the app's working screen taking over, beside a
 // bare Ionic Vue page with one button built in the same run, in headless Chromium with the CPU
 // slowed 4×. The two pages are loaded turn
 // about, from the same kind of server, so the machine's load falls on both alike.
@@ -10,13 +11,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { buildBarePage } from './bench-bare';
-import { figures, median, ratio, slowCpu, firstPaintScript } from './figures';
+import { figures, median, ratio, slowCpu, firstPaintScript, firstScreenLiveScript } from './figures';
 
 const RUNS = 9;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface Load {
   drawn: number;
+  /** When the app's working screen replaced the still drawn by index.html (the app only). */
+  live?: number;
   requests: number;
   assets: string[];
 }
@@ -38,8 +41,9 @@ async function load(url: string): Promise<Load> {
   });
   await page.goto(url);
   const { drawn, requests } = await page.evaluate<{ drawn: number; requests: number }>(firstPaintScript);
+  const live = url === stack.url ? await page.evaluate<number>(firstScreenLiveScript) : undefined;
   await context.close();
-  return { drawn, requests, assets };
+  return { drawn, live, requests, assets };
 }
 
 function sizes(dist: string, assets: string[]) {
@@ -83,6 +87,10 @@ try {
   console.log(`  the app:             ${figures(appTimes, 0)}, ${median(app.map((l) => l.requests))} requests`);
   console.log(`  bare Ionic page:     ${figures(bareTimes, 0)}, ${median(yardstick.map((l) => l.requests))} requests`);
   console.log(`  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median`);
+  const liveTimes = app.map((l) => l.live ?? Number.NaN);
+  console.log('Navigation to the working first screen (fields that take typing; the bare page is live at its first paint):');
+  console.log(`  the app:             ${figures(liveTimes, 0)}`);
+  console.log(`  the app takes ${ratio(median(liveTimes), median(bareTimes))} the bare page's median`);
 } finally {
   await browser.close();
   await stack.close();

@@ -3,6 +3,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
+import { FIRST_SCREEN_MARK } from '../src/platform/predraw';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -45,6 +46,13 @@ export const firstPaintScript = `new Promise((resolve) => {
     const requests = 1 + performance.getEntriesByType('resource').filter((entry) => entry.startTime < paint.startTime).length;
     resolve({ drawn: paint.startTime, requests });
   }).observe({ type: 'paint', buffered: true });
+})`;
+
+/** In-page script: resolves with the time, in ms since navigation, at which the app's working first screen replaced the still. */
+export const firstScreenLiveScript = `new Promise((resolve) => {
+  const mark = () => performance.getEntriesByName('${FIRST_SCREEN_MARK}')[0];
+  const check = () => (mark() ? resolve(mark().startTime) : setTimeout(check, 20));
+  check();
 })`;
 
 /** A port nothing listens on now. */

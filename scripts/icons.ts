@@ -7,7 +7,7 @@ import { findChromium } from './ensure.mjs';
 import { ICONS, themeColours } from './pwa';
 
 const logo = readFileSync('public/favicon.svg', 'utf8');
-const { primary } = themeColours(readFileSync('src/theme/app.css', 'utf8'));
+const { primary } = themeColours(readFileSync('src/theme/first-screen.css', 'utf8'));
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   for (const icon of ICONS) {

@@ -70,7 +70,7 @@ function headTags(colours: { primary: string }): Plugin {
 }
 
 export function installableApp(): Plugin[] {
-  const colours = themeColours(readFileSync('src/theme/app.css', 'utf8'));
+  const colours = themeColours(readFileSync('src/theme/first-screen.css', 'utf8'));
   return [
     ...VitePWA({
       injectRegister: false,

@@ -3,6 +3,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,20 +42,33 @@ export function appOrigins(settingsText: string | undefined): { backEnd: string[
   };
 }
 
-function readSettingsFile(staticDir: string | undefined): string | undefined {
+function readBuiltFile(staticDir: string | undefined, name: string): string | undefined {
   if (!staticDir) return undefined;
   try {
-    return readFileSync(join(staticDir, 'settings.json'), 'utf8');
+    return readFileSync(join(staticDir, name), 'utf8');
   } catch {
     return undefined;
   }
 }
 
-export function policyDirectives(origins: ReturnType<typeof appOrigins>, checkoutOrigins: string[], https: boolean) {
+/**
+ * The hashes of the page's own inline scripts (the few words in index.html that choose the first
+ * screen's still), so the policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashes(html: string | undefined): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes, body] of (html ?? '').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    hashes.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+export function policyDirectives(origins: ReturnType<typeof appOrigins>, checkoutOrigins: string[], https: boolean, scriptHashes: string[] = []) {
   const checkout = [...new Set([...origins.checkout, ...checkoutOrigins])];
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", ...checkout],
+    scriptSrc: ["'self'", ...scriptHashes, ...checkout],
     // Ionic's components and the checkout's frame set styles from script
     styleSrc: ["'self'", "'unsafe-inline'", ...checkout],
     // receipt photos are shown from data: addresses
@@ -71,9 +85,10 @@ export function policyDirectives(origins: ReturnType<typeof appOrigins>, checkou
 }
 
 export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
-  const origins = appOrigins(readSettingsFile(options.staticDir));
+  const origins = appOrigins(readBuiltFile(options.staticDir, 'settings.json'));
+  const scriptHashes = inlineScriptHashes(readBuiltFile(options.staticDir, 'index.html'));
   const common = (https: boolean): FastifyHelmetOptions => ({
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(origins, options.checkoutOrigins ?? [], https) },
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(origins, options.checkoutOrigins ?? [], https, scriptHashes) },
     strictTransportSecurity: https ? { maxAge: YEAR_SECONDS, includeSubDomains: false } : false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },

@@ -4,6 +4,7 @@
 import { startupDecision } from './app/startup';
 import { preloadRoute } from './app/templates';
 import { isNative, platformReady } from './platform/native';
+import { dropPredraw } from './platform/predraw';
 import { parseSettings, SettingsError, type Settings } from './platform/settings';
 import { keychainBackend, localStorageBackend, preferencesBackend, webSecureBackend } from './platform/storage';
 import { SessionStore } from './session/store';
@@ -26,6 +27,7 @@ async function readSettings(): Promise<Settings> {
 }
 
 function showStartFailure(message: string): void {
+  dropPredraw();
   const root = document.getElementById('app')!;
   root.innerHTML = '';
   const box = document.createElement('main');

@@ -14,6 +14,7 @@ import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { routerNav } from './platform/nav';
+import { handOverPredraw } from './platform/predraw';
 import { startServiceWorker } from './platform/serviceWorker';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
@@ -76,6 +77,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   app.provide(contextKey, ctx);
   await router.isReady();
   app.mount('#app');
+  handOverPredraw();
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   startServiceWorker(ui);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -5,9 +6,9 @@ import type { ServerOptions } from '../app';
 import { startServer, tempDatabase } from './helpers';
 
 /** A built app whose settings.json points the app at other hosts. */
-function builtApp(settings: Record<string, unknown>): string {
+function builtApp(settings: Record<string, unknown>, page = '<!doctype html><title>Quorvel</title>'): string {
   const staticDir = dirname(tempDatabase());
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  writeFileSync(join(staticDir, 'index.html'), page);
   writeFileSync(join(staticDir, 'settings.json'), JSON.stringify(settings));
   return staticDir;
 }
@@ -56,6 +57,16 @@ describe('the headers of the app and the API', () => {
     ]);
     expect(policy['frame-src']).toEqual(["'self'", 'https://js.checkout.example', 'https://frame.checkout.example']);
     expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  it("allow the page's own inline script by its hash, and no other inline script", async () => {
+    const own = 'document.documentElement.classList.add("predrawn")';
+    const page = `<!doctype html><head><script>${own}</script><script type="module" src="./assets/index.js"></script></head><body><script>  </script></body>`;
+    const app = startServer({ staticDir: builtApp(settings, page) });
+    const policy = directives((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const hash = `'sha256-${createHash('sha256').update(own).digest('base64')}'`;
+    expect(policy['script-src']).toEqual(["'self'", hash, 'https://js.checkout.example']);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 
   it('keep to its own origin when the settings name none, or cannot be read', async () => {

@@ -1,11 +1,12 @@
 // The start-up decision: the first test that holds picks the first screen.
 import type { Store } from '../platform/ports';
 import { sessionCode } from '../session/writeGroups';
+import { FRESH_PHONE_ENTRY } from './freshPhone';
 
 export type StartRoute = 'registerNew' | 'seenVis' | 'app.tabs.homepage' | 'tutorial';
 
 export function startupDecision(store: Store): StartRoute {
-  if (store.get('quorvel_logout') === undefined) return 'registerNew';
+  if (store.get(FRESH_PHONE_ENTRY) === undefined) return 'registerNew';
   const code = sessionCode(store);
   if (code === 1) return 'seenVis';
   if (store.get('quorvel_role') !== 'resident') return 'seenVis';

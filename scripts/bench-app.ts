@@ -1,15 +1,16 @@
 // Prints what the first screen loads (JavaScript and CSS, raw and gzip), and the median time from
 // navigation to the first screen drawn (its first contentful paint: its text and logo, which
 // index.html draws as a still on a fresh phone) and to the app's working screen taking over, beside a
-// bare Ionic Vue page with one button built in the same run, in headless Chromium with the CPU
-// slowed 4×. The two pages are loaded turn
-// about, from the same kind of server, so the machine's load falls on both alike.
+// bare Ionic Vue page with one button built in the same run and served with the app's own
+// security headers (and once more without them), in headless Chromium with the CPU slowed 4×. The
+// pages are loaded turn about, so the machine's load falls on all alike.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
+import { installHeaders } from '../server/headers';
 import { buildBarePage } from './bench-bare';
 import { figures, median, ratio, slowCpu, firstPaintScript, firstScreenLiveScript } from './figures';
 
@@ -25,9 +26,18 @@ interface Load {
 }
 
 const bareDist = await buildBarePage();
-const bare = Fastify({ logger: false });
-await bare.register(fastifyStatic, { root: bareDist });
-const bareUrl = (await bare.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
+
+/** Serves the bare page, plainly or with the security headers every page of the app gets. */
+async function serveBare(withAppHeaders: boolean) {
+  const server = Fastify({ logger: false });
+  // The app's opener policy puts the page in a browsing context group of its own, which costs a
+  // new renderer when the phone comes from a blank page, as the bench's phones do.
+  if (withAppHeaders) installHeaders(server, { staticDir: bareDist });
+  await server.register(fastifyStatic, { root: bareDist });
+  return { server, url: (await server.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost') };
+}
+const bare = await serveBare(true);
+const plainBare = await serveBare(false);
 const stack = await startStack();
 const browser = await launchBrowser();
 
@@ -65,15 +75,15 @@ function sizes(dist: string, assets: string[]) {
 try {
   const app: Load[] = [];
   const yardstick: Load[] = [];
+  const plainYardstick: Load[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // Turn about, so that neither page always comes first.
-    if (run % 2 === 0) {
-      app.push(await load(stack.url));
-      yardstick.push(await load(bareUrl));
-    } else {
-      yardstick.push(await load(bareUrl));
-      app.push(await load(stack.url));
-    }
+    // Turn about, so that no page always comes first.
+    const turns: [Load[], string][] = [
+      [app, stack.url],
+      [yardstick, bare.url],
+      [plainYardstick, plainBare.url],
+    ];
+    for (const [loads, url] of run % 2 === 0 ? turns : turns.reverse()) loads.push(await load(url));
   }
   const ours = sizes('dist', app[app.length - 1].assets);
   const theirs = sizes(bareDist, yardstick[yardstick.length - 1].assets);
@@ -83,16 +93,19 @@ try {
   console.log(`The bare Ionic page loads: ${theirs.total.trim()}`);
   const appTimes = app.map((l) => l.drawn);
   const bareTimes = yardstick.map((l) => l.drawn);
+  const plainBareTimes = plainYardstick.map((l) => l.drawn);
   console.log('Navigation to first screen drawn, CPU 4x slower:');
   console.log(`  the app:             ${figures(appTimes, 0)}, ${median(app.map((l) => l.requests))} requests`);
-  console.log(`  bare Ionic page:     ${figures(bareTimes, 0)}, ${median(yardstick.map((l) => l.requests))} requests`);
-  console.log(`  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median`);
+  console.log(`  bare Ionic page:     ${figures(bareTimes, 0)}, ${median(yardstick.map((l) => l.requests))} requests (served with the app's headers)`);
+  console.log(`  the same, served plainly: ${figures(plainBareTimes, 0)}`);
+  console.log(`  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median (${ratio(median(appTimes), median(plainBareTimes))} the plainly served one's)`);
   const liveTimes = app.map((l) => l.live ?? Number.NaN);
   console.log('Navigation to the working first screen (fields that take typing; the bare page is live at its first paint):');
   console.log(`  the app:             ${figures(liveTimes, 0)}`);
-  console.log(`  the app takes ${ratio(median(liveTimes), median(bareTimes))} the bare page's median`);
+  console.log(`  the app takes ${ratio(median(liveTimes), median(bareTimes))} the bare page's median (${ratio(median(liveTimes), median(plainBareTimes))} the plainly served one's)`);
 } finally {
   await browser.close();
   await stack.close();
-  await bare.close();
+  await bare.server.close();
+  await plainBare.server.close();
 }

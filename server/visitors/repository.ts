@@ -33,7 +33,7 @@ export type GateList = { readonly json: string; readonly tag: string };
 
 /** More changed passes than this at once, and the list is built afresh rather than changed in place. */
 const IN_PLACE_LIMIT = 50;
-/** More changes than this since the last request, of any estate, and every kept list is built afresh. */
+/** More changes than this since the last request, of any estate, and every kept list is built afresh (below the thousand the log keeps). */
 const READ_LIMIT = 500;
 
 // One pass of the gate list, the same text whether the list is built whole or changed in place.
@@ -74,6 +74,10 @@ export function createVisitorRepository(db: Db) {
     )
     .raw();
   const lastChange = db.prepare<[], number>('SELECT coalesce(max(seq), 0) FROM gate_list_changes').pluck();
+  // Moves when another connection commits, and when this one writes anything: while neither does,
+  // nothing can have joined the log.
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
 
   // One list per estate, for its day, kept until a pass or an issuer changes. Every write, by this
   // connection or any other, leaves a row in gate_list_changes; each request first applies the
@@ -84,6 +88,7 @@ export function createVisitorRepository(db: Db) {
   const changedPasses = new Map<number, Set<number>>();
   const lastBuilt = new Map<number, Kept>();
   let appliedChange = 0;
+  let caughtUpAt: { version: number; changes: number } | undefined;
   // Tags name one build of one run of the server, so a restart never reuses one for other content.
   const run = randomBytes(6).toString('base64url');
   let builds = 0;
@@ -156,7 +161,13 @@ export function createVisitorRepository(db: Db) {
     // Inside a caller's transaction the rows may yet be rolled back, and their change numbers given
     // again: answer from the tables and keep nothing.
     if (db.inTransaction) return { json: gateList.get(estateId, date) ?? '[]', tag: `${run}.${++builds}` };
-    return readGateList(estateId, date);
+    const now = { version: dataVersion.get()!, changes: ownChanges.get()! };
+    const kept = gateLists.get(estateId);
+    if (kept?.date === date && !changedPasses.has(estateId) && caughtUpAt?.version === now.version && caughtUpAt.changes === now.changes) return kept;
+    const list = readGateList(estateId, date);
+    // Taken before the log was read, so a write in between is caught up with next time.
+    caughtUpAt = now;
+    return list;
   }
   const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {
     // a second clearance of the same pass must not notify twice

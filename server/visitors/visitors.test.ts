@@ -299,13 +299,24 @@ describe('the gate list cache of a connection', () => {
     const db = openDatabase(path);
     seedDemo(db, PASSWORD, TEST_COST);
     const other = openDatabase(path);
-    const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-    const newPass = (names: string, date = localDate()) => ({ estateId: resident.estate_id, householdId: resident.id, userId: resident.id, names, date, flag: 'single' as const, at: '2026-01-01 08:00:00' });
-    return { db, other, resident, estate: resident.estate_id, newPass, close: () => (db.close(), other.close()) };
+    const residentOf = (phone: string) => db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(phone) as { id: number; estate_id: number };
+    const resident = residentOf(DEMO.resident.phone);
+    const lakeResident = residentOf(secondEstate(path).residentPhone);
+    const passOf = (issuer: { id: number; estate_id: number }) => (names: string, date = localDate()) =>
+      ({ estateId: issuer.estate_id, householdId: issuer.id, userId: issuer.id, names, date, flag: 'single' as const, at: '2026-01-01 08:00:00' });
+    return {
+      db,
+      other,
+      resident,
+      estate: resident.estate_id,
+      newPass: passOf(resident),
+      lake: { estate: lakeResident.estate_id, newPass: passOf(lakeResident) },
+      close: () => (db.close(), other.close()),
+    };
   }
 
   it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', () => {
-    const { db, other, resident, estate, newPass, close } = twoConnections();
+    const { db, other, resident, estate, newPass, lake, close } = twoConnections();
     try {
       const here = createVisitorRepository(db);
       // Another server process on the same file; its cache starts empty midway, as after a restart.
@@ -323,6 +334,7 @@ describe('the gate list cache of a connection', () => {
         ['arrive', (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
         ['rename', (conn) => open.length && conn.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
         ['remove', (conn) => open.length && conn.prepare('DELETE FROM visitor_passes WHERE id = ?').run(pick())],
+        ['create in the other estate', (_conn, visitors) => void visitors.addPass(lake.newPass('Lake Guest'))],
         ['move', (conn) => conn.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
         ['many at once', (conn) => conn.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
         [
@@ -347,7 +359,11 @@ describe('the gate list cache of a connection', () => {
         const before = here.gateList(estate, today).json;
         act(conn, visitors);
         const label = `after ${name} by ${writer} connection (step ${step})`;
-        for (const [reader, cache] of lists) expect(JSON.parse(cache.gateList(estate, today).json), `${label}, read by ${reader}`).toEqual(expectedList(db, estate, today));
+        // The other estate's gate asks first, so what it reads of this estate's changes waits for this estate's request.
+        for (const [reader, cache] of lists) {
+          expect(JSON.parse(cache.gateList(lake.estate, today).json), `${label}, the other estate read by ${reader}`).toEqual(expectedList(db, lake.estate, today));
+          expect(JSON.parse(cache.gateList(estate, today).json), `${label}, read by ${reader}`).toEqual(expectedList(db, estate, today));
+        }
         const list = here.gateList(estate, today);
         if (tag !== undefined && list.json === before) expect(list.tag, `the same tag ${label}`).toBe(tag);
         else expect(list.tag, `a new tag ${label}`).not.toBe(tag);

@@ -31,48 +31,10 @@ export type PassRow = {
 /** The gate list of one estate and day as JSON text, with a tag that changes whenever the text does. */
 export type GateList = { readonly json: string; readonly tag: string };
 
-interface GateRowsListener {
-  /** A pass of the estate was written (created, cancelled, cleared, removed). */
-  pass(estateId: number, id: number): void;
-  /** Something every pass of the estate shows changed (an issuer's name or address). */
-  estate(estateId: number): void;
-}
-
-// Every gate list cache of a connection hears of each change to the rows the lists are made of,
-// whichever module writes them through this connection; other connections show in data_version.
-const listenersOf = new WeakMap<Db, Set<GateRowsListener>>();
-
-function onGateRowsChanged(db: Db, listener: GateRowsListener): void {
-  let listeners = listenersOf.get(db);
-  if (!listeners) {
-    const all = new Set<GateRowsListener>();
-    listeners = all;
-    listenersOf.set(db, all);
-    // Called from the triggers, inside the writing statement: they note what changed, no more.
-    db.function('quorvel_gate_pass_changed', { deterministic: false }, (estateId, id) => {
-      for (const heard of all) heard.pass(Number(estateId), Number(id));
-      return null;
-    });
-    db.function('quorvel_gate_estate_changed', { deterministic: false }, (estateId) => {
-      for (const heard of all) heard.estate(Number(estateId));
-      return null;
-    });
-    // Temporary triggers live with this connection only; the database file is not changed.
-    for (const [name, event, call] of [
-      ['passes_insert', 'INSERT ON visitor_passes', 'quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
-      ['passes_update', 'UPDATE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id), quorvel_gate_pass_changed(NEW.estate_id, NEW.id)'],
-      ['passes_delete', 'DELETE ON visitor_passes', 'quorvel_gate_pass_changed(OLD.estate_id, OLD.id)'],
-      ['issuer_update', 'UPDATE OF name, address ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
-      ['issuer_delete', 'DELETE ON users', 'quorvel_gate_estate_changed(OLD.estate_id)'],
-    ]) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS quorvel_gate_${name} AFTER ${event} BEGIN SELECT ${call}; END`);
-    }
-  }
-  listeners.add(listener);
-}
-
 /** More changed passes than this at once, and the list is built afresh rather than changed in place. */
 const IN_PLACE_LIMIT = 50;
+/** More changes than this since the last request, of any estate, and every kept list is built afresh (below the thousand the log keeps). */
+const READ_LIMIT = 500;
 
 // One pass of the gate list, the same text whether the list is built whole or changed in place.
 const GATE_PASS = `json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
@@ -106,29 +68,66 @@ export function createVisitorRepository(db: Db) {
   const gatePass = db
     .prepare<[number, number, string], string>(`SELECT ${GATE_PASS} FROM visitor_passes p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${OPEN_TODAY}`)
     .pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const changesAfter = db
+    .prepare<[number, number], [seq: number, estateId: number, passId: number | null]>(
+      'SELECT seq, estate_id, pass_id FROM gate_list_changes WHERE seq > ? ORDER BY seq LIMIT ?',
+    )
+    .raw();
+  const lastChange = db.prepare<[], number>('SELECT coalesce(max(seq), 0) FROM gate_list_changes').pluck();
+  // Moves when another connection commits, and when this one writes anything: while neither does,
+  // nothing can have joined the log.
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
 
-  // One list per estate, for its day, kept until a pass or an issuer changes: a changed pass is
-  // put in place at the next request; another process's write means building it afresh.
+  // One list per estate, for its day, kept until a pass or an issuer changes. Every write, by this
+  // connection or any other, leaves a row in gate_list_changes; each request first applies the
+  // rows after the last one seen: a changed pass is put in place, an issuer's change means
+  // building that estate's list afresh.
   type Kept = GateList & { date: string };
   const gateLists = new Map<number, Kept>();
   const changedPasses = new Map<number, Set<number>>();
   const lastBuilt = new Map<number, Kept>();
-  let seenVersion = dataVersion.get();
+  let appliedChange = 0;
+  let caughtUpAt: { version: number; changes: number } | undefined;
   // Tags name one build of one run of the server, so a restart never reuses one for other content.
   const run = randomBytes(6).toString('base64url');
   let builds = 0;
-  onGateRowsChanged(db, {
-    pass(estateId, id) {
-      if (!gateLists.has(estateId)) return;
+
+  function forgetAll() {
+    gateLists.clear();
+    changedPasses.clear();
+  }
+
+  function forget(estateId: number) {
+    gateLists.delete(estateId);
+    changedPasses.delete(estateId);
+  }
+
+  /** Notes the changes committed since the last request against the lists kept. */
+  function catchUp() {
+    if (gateLists.size === 0) {
+      appliedChange = lastChange.get() ?? 0;
+      return;
+    }
+    const rows = changesAfter.all(appliedChange, READ_LIMIT + 1);
+    // Too many to read, or the next one pruned away: what changed is not known, so nothing kept holds.
+    if (rows.length > READ_LIMIT || (rows.length > 0 && rows[0][0] !== appliedChange + 1)) {
+      forgetAll();
+      appliedChange = lastChange.get() ?? 0;
+      return;
+    }
+    for (const [seq, estateId, passId] of rows) {
+      appliedChange = seq;
+      if (!gateLists.has(estateId)) continue;
+      if (passId === null) {
+        forget(estateId);
+        continue;
+      }
       const changed = changedPasses.get(estateId) ?? new Set<number>();
-      changedPasses.set(estateId, changed.add(id));
-      if (changed.size > IN_PLACE_LIMIT) gateLists.delete(estateId);
-    },
-    estate(estateId) {
-      gateLists.delete(estateId);
-    },
-  });
+      changedPasses.set(estateId, changed.add(passId));
+      if (changed.size > IN_PLACE_LIMIT) forget(estateId);
+    }
+  }
 
   function built(estateId: number, date: string, json: string): Kept {
     // A change that left the text as it was keeps its tag, so clients holding it get 304.
@@ -139,12 +138,8 @@ export function createVisitorRepository(db: Db) {
     return list;
   }
 
-  function cachedGateList(estateId: number, date: string): GateList {
-    const version = dataVersion.get();
-    if (version !== seenVersion) {
-      seenVersion = version;
-      gateLists.clear();
-    }
+  function currentGateList(estateId: number, date: string): GateList {
+    catchUp();
     const kept = gateLists.get(estateId);
     const changed = changedPasses.get(estateId);
     changedPasses.delete(estateId);
@@ -158,6 +153,21 @@ export function createVisitorRepository(db: Db) {
       if (json !== undefined) return built(estateId, date, json);
     }
     return built(estateId, date, gateList.get(estateId, date) ?? '[]');
+  }
+  // The log, the passes and the issuers read in one snapshot, so the list is the tables at one moment.
+  const readGateList = db.transaction(currentGateList);
+
+  function cachedGateList(estateId: number, date: string): GateList {
+    // Inside a caller's transaction the rows may yet be rolled back, and their change numbers given
+    // again: answer from the tables and keep nothing.
+    if (db.inTransaction) return { json: gateList.get(estateId, date) ?? '[]', tag: `${run}.${++builds}` };
+    const now = { version: dataVersion.get()!, changes: ownChanges.get()! };
+    const kept = gateLists.get(estateId);
+    if (kept?.date === date && !changedPasses.has(estateId) && caughtUpAt?.version === now.version && caughtUpAt.changes === now.changes) return kept;
+    const list = readGateList(estateId, date);
+    // Taken before the log was read, so a write in between is caught up with next time.
+    caughtUpAt = now;
+    return list;
   }
   const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {
     // a second clearance of the same pass must not notify twice

@@ -17,6 +17,7 @@ import {
   tempDatabase,
   visitorPass,
 } from '../test/helpers';
+import { TEST_COST } from '../test/cost';
 import { createVisitorRepository } from './repository';
 
 describe('visitor passes', () => {
@@ -292,40 +293,140 @@ describe('the gate list cache of a connection', () => {
     return rows.map(({ id, names, date: day, created_at, name, address }) => ({ id, names, date: day, created_at, user: { name, address } }));
   }
 
-  it('stays the list the tables hold through passes created, cancelled, cleared and renamed, and issuers moving, in any order', () => {
-    const db = openDatabase(tempDatabase());
+  /** The demo estate on a new file, opened by two connections as two server processes would. */
+  function twoConnections() {
+    const path = tempDatabase();
+    const db = openDatabase(path);
+    seedDemo(db, PASSWORD, TEST_COST);
+    const other = openDatabase(path);
+    const residentOf = (phone: string) => db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(phone) as { id: number; estate_id: number };
+    const resident = residentOf(DEMO.resident.phone);
+    const lakeResident = residentOf(secondEstate(path).residentPhone);
+    const passOf = (issuer: { id: number; estate_id: number }) => (names: string, date = localDate()) =>
+      ({ estateId: issuer.estate_id, householdId: issuer.id, userId: issuer.id, names, date, flag: 'single' as const, at: '2026-01-01 08:00:00' });
+    return {
+      db,
+      other,
+      resident,
+      estate: resident.estate_id,
+      newPass: passOf(resident),
+      lake: { estate: lakeResident.estate_id, newPass: passOf(lakeResident) },
+      close: () => (db.close(), other.close()),
+    };
+  }
+
+  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', () => {
+    const { db, other, resident, estate, newPass, lake, close } = twoConnections();
     try {
-      seedDemo(db, PASSWORD);
-      const visitors = createVisitorRepository(db);
-      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-      const estate = resident.estate_id;
+      const here = createVisitorRepository(db);
+      // Another server process on the same file; its cache starts empty midway, as after a restart.
+      const there = createVisitorRepository(other);
       const today = localDate();
+      const tomorrow = addDays(today, 1);
       const open: number[] = [];
       let seed = 7;
       const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
       const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
-      const steps: [string, () => void][] = [
-        ['create', () => open.push(visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: `Guest "${open.length}"`, date: today, flag: 'single', at: '2026-01-01 08:00:00' }))],
-        ['create tomorrow', () => void visitors.addPass({ estateId: estate, householdId: resident.id, userId: resident.id, names: 'Later', date: addDays(today, 1), flag: 'single', at: '2026-01-01 08:00:00' })],
-        ['cancel', () => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
-        ['arrive', () => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
-        ['rename', () => open.length && db.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
-        ['move', () => db.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
-        ['many at once', () => db.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
+      const steps: [string, (conn: Db, visitors: typeof here) => void][] = [
+        ['create', (_conn, visitors) => open.push(visitors.addPass(newPass(`Guest "${open.length}"`)))],
+        ['create tomorrow', (_conn, visitors) => void visitors.addPass(newPass('Later', tomorrow))],
+        ['cancel', (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
+        ['arrive', (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+        ['rename', (conn) => open.length && conn.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
+        ['remove', (conn) => open.length && conn.prepare('DELETE FROM visitor_passes WHERE id = ?').run(pick())],
+        ['create in the other estate', (_conn, visitors) => void visitors.addPass(lake.newPass('Lake Guest'))],
+        ['move', (conn) => conn.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
+        ['many at once', (conn) => conn.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
+        [
+          'rolled back',
+          (conn, visitors) => {
+            const undone = conn.transaction(() => {
+              visitors.addPass(newPass('Never Was'));
+              if (open.length) conn.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run('Undone', open[0]);
+              throw new Error('undo');
+            });
+            expect(undone).toThrow('undo');
+          },
+        ],
       ];
-      let tag = visitors.gateList(estate, today).tag;
-      expect(visitors.gateList(estate, today).tag).toBe(tag);
-      for (let step = 0; step < 150; step++) {
-        const [name, act] = step < 60 ? steps[0] : steps[Math.floor(next() * steps.length)];
-        const before = visitors.gateList(estate, today).json;
-        act();
-        const list = visitors.gateList(estate, today);
-        expect(JSON.parse(list.json), `after ${name} (step ${step})`).toEqual(expectedList(db, estate, today));
-        if (list.json !== before) expect(list.tag, `a new tag after ${name}`).not.toBe(tag);
+      const lists: [string, typeof here][] = [['this connection', here]];
+      let tag: string | undefined = here.gateList(estate, today).tag;
+      expect(here.gateList(estate, today).tag).toBe(tag);
+      for (let step = 0; step < 200; step++) {
+        if (step === 40) lists.push(['the other connection', there]);
+        const [name, act] = step < 40 ? steps[0] : steps[Math.floor(next() * steps.length)];
+        const [writer, conn, visitors] = next() < 0.5 ? ['this', db, here] : ['the other', other, there];
+        const before = here.gateList(estate, today).json;
+        act(conn, visitors);
+        const label = `after ${name} by ${writer} connection (step ${step})`;
+        // The other estate's gate asks first, so what it reads of this estate's changes waits for this estate's request.
+        for (const [reader, cache] of lists) {
+          expect(JSON.parse(cache.gateList(lake.estate, today).json), `${label}, the other estate read by ${reader}`).toEqual(expectedList(db, lake.estate, today));
+          expect(JSON.parse(cache.gateList(estate, today).json), `${label}, read by ${reader}`).toEqual(expectedList(db, estate, today));
+        }
+        const list = here.gateList(estate, today);
+        if (tag !== undefined && list.json === before) expect(list.tag, `the same tag ${label}`).toBe(tag);
+        else expect(list.tag, `a new tag ${label}`).not.toBe(tag);
         tag = list.tag;
+        // Now and then the other day's list, as when the day changes under a kept list (after which a new tag is fair).
+        if (next() < 0.1) {
+          expect(JSON.parse(here.gateList(estate, tomorrow).json), `tomorrow's list ${label}`).toEqual(expectedList(db, estate, tomorrow));
+          tag = undefined;
+        }
       }
     } finally {
-      db.close();
+      close();
+    }
+  });
+
+  it("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", () => {
+    const { db, other, estate, newPass, close } = twoConnections();
+    try {
+      const visitors = createVisitorRepository(db);
+      const today = localDate();
+      const writer = createVisitorRepository(other);
+      const [first, second] = [writer.addPass(newPass('First')), writer.addPass(newPass('Second'))];
+      visitors.gateList(estate, today);
+      const rename = other.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?');
+      rename.run('First Renamed', first);
+      const gone = other.prepare('SELECT max(seq) FROM gate_list_changes').pluck().get() as number;
+      rename.run('Second Renamed', second);
+      other.prepare('DELETE FROM gate_list_changes WHERE seq <= ?').run(gone);
+      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+
+      // Far more changes than are kept, by the other connection, between two requests.
+      const bulk = other.transaction(() => {
+        for (let n = 0; n < 3000; n++) writer.addPass(newPass(`Bulk ${n}`));
+      });
+      bulk();
+      const log = db.prepare('SELECT count(*) AS rows, max(seq) AS newest FROM gate_list_changes').get() as { rows: number; newest: number };
+      expect(log.rows).toBeLessThan(2000);
+      expect(log.rows).toBeGreaterThan(500);
+      expect(log.newest).toBeGreaterThan(3000);
+      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+    } finally {
+      close();
+    }
+  });
+
+  it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", () => {
+    const { db, estate, newPass, close } = twoConnections();
+    try {
+      const visitors = createVisitorRepository(db);
+      const today = localDate();
+      visitors.gateList(estate, today);
+      expect(
+        db.transaction(() => {
+          visitors.addPass(newPass('Rolled Back'));
+          expect(JSON.parse(visitors.gateList(estate, today).json).at(-1)).toMatchObject({ names: 'Rolled Back' });
+          throw new Error('undo');
+        }),
+      ).toThrow('undo');
+      // The same pass number and change number again, with other content.
+      visitors.addPass(newPass('Committed'));
+      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+    } finally {
+      close();
     }
   });
 });

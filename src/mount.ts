@@ -76,6 +76,9 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   };
   app.provide(contextKey, ctx);
   await router.isReady();
+  // A task of its own for drawing the first screen, apart from building the app: one long task
+  // would hold up the phone's taps and frames all the longer.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
   handOverPredraw();
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.

@@ -4,9 +4,9 @@ import { FakeStore } from '../src/platform/fakes';
 import { entryScriptLast, PREDRAWN_CLASS, predrawMarkup, predrawScript } from './predraw';
 
 /** Runs the head script in a page of its own and says whether it showed the still. */
-function stillShown(entries: Record<string, string>, capacitor?: unknown, storageThrows = false): boolean {
+function stillShown(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): boolean {
   const classes = new Set<string>();
-  const window = { Capacitor: capacitor };
+  const window = { ...shell };
   const localStorage = {
     getItem: (key: string) => {
       if (storageThrows) throw new Error('storage is off');
@@ -30,10 +30,18 @@ describe("index.html's still of the first screen", () => {
     expect(stillShown(entries)).toBe(startupDecision(new FakeStore(entries)) === 'registerNew');
   });
 
-  it('never shows in a native shell, nor when the browser refuses its storage', () => {
-    expect(stillShown({}, { isNativePlatform: () => true })).toBe(false);
-    expect(stillShown({}, { isNativePlatform: () => false })).toBe(true);
-    expect(stillShown({}, undefined, true)).toBe(false);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["Android's shell", { androidBridge: {} }, false],
+    ["iOS's shell", { webkit: { messageHandlers: { bridge: {} } } }, false],
+    ['a custom shell', { CapacitorCustomPlatform: { name: 'electron' } }, false],
+    ['a browser with WebKit handlers of its own', { webkit: { messageHandlers: {} } }, true],
+    ['a plain browser', {}, true],
+  ])('on a fresh phone, in %s: shown %s', (_case, shell, shown) => {
+    expect(stillShown({}, shell)).toBe(shown);
+  });
+
+  it('does not show when the browser refuses its storage', () => {
+    expect(stillShown({}, {}, true)).toBe(false);
   });
 
   it('draws its pictures in and refuses one it does not have', () => {

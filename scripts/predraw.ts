@@ -12,12 +12,14 @@ export const PREDRAWN_CLASS = 'predrawn';
 
 /**
  * The head script: the still shows when the browser's storage has no session entry at all. Native
- * shells keep the entries elsewhere and show their own splash screen, so they never show it.
+ * shells keep the entries elsewhere and show their own splash screen, so they never show it; they
+ * are told apart as Capacitor's core does it, by the bridge the shell puts into the page before
+ * any of the page's scripts runs.
  */
 export function predrawScript(): string {
   return (
-    'try{var c=window.Capacitor;' +
-    `if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem(${JSON.stringify(FRESH_PHONE_ENTRY)})===null)` +
+    'try{var w=window,h=w.webkit&&w.webkit.messageHandlers;' +
+    `if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)&&localStorage.getItem(${JSON.stringify(FRESH_PHONE_ENTRY)})===null)` +
     `document.documentElement.classList.add(${JSON.stringify(PREDRAWN_CLASS)})}catch(e){}`
   );
 }

@@ -93,6 +93,22 @@ describe("index.html's still of the registration screen", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("says so in plain words when the app's code never comes", async () => {
+    const { page, context } = await newPhone(journey.browser);
+    await page.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort('connectionfailed'));
+    await page.goto(journey.stack.url);
+    const note = page.locator('#predraw .predraw-slow');
+    expect(await note.isVisible()).toBe(false);
+    // The page's animations run a hundred times faster, so its seconds of waiting pass at once.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 100 });
+    await note.waitFor({ state: 'visible' });
+    expect(await page.locator('#predraw .predraw-field').first().isVisible()).toBe(true);
+    expect(await note.innerText()).toBe('Still loading. Check your connection, then reload the page.');
+    await context.close();
+  });
 });
 
 describe('bad settings', () => {

@@ -26,6 +26,8 @@ interface Run {
   si: number;
   blocking: number;
   bytes: number;
+  /** The run's longest main-thread tasks (simulated, ms), with the file each is laid to. */
+  longTasks: string[];
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
@@ -41,6 +43,8 @@ try {
   await answering(url, app, 'npm start');
 
   const runs: Run[] = [];
+  // Runs that gave no score, and why: a page that failed in one run must not vanish into a median.
+  const unscored: string[] = [];
   let version = '';
   for (let run = 0; run < RUNS; run++) {
     const debugPort = await freePort();
@@ -57,8 +61,14 @@ try {
     const { audits, categories } = result.lhr;
     version = result.lhr.lighthouseVersion;
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    const score = categories.performance?.score;
+    if (typeof score !== 'number') {
+      const failed = Object.values(audits).filter((audit) => audit.errorMessage).map((audit) => `${audit.id}: ${audit.errorMessage}`);
+      unscored.push(`run ${run + 1}: ${[result.lhr.runtimeError?.message, ...failed].filter(Boolean).join('; ') || 'no performance score'}`);
+      continue;
+    }
     runs.push({
-      score: Math.round((categories.performance?.score ?? NaN) * 100),
+      score: Math.round(score * 100),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -66,14 +76,20 @@ try {
       si: value('speed-index'),
       blocking: (audits['render-blocking-resources']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0,
       bytes: value('total-byte-weight'),
+      longTasks: ((audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)?.items ?? [])
+        .slice(0, 3)
+        .map((task) => `${Math.round(task.duration ?? 0)} ms ${(task.url ?? '').replace(url, '/')}`),
     });
   }
+  if (runs.length === 0) throw new Error(`no run gave a score (${unscored.join(' | ')})`);
   runs.sort((a, b) => a.score - b.score || b.lcp - a.lcp);
   const mid = runs[Math.floor(runs.length / 2)];
-  console.log(`Lighthouse ${version} mobile preset through npm start, ${url} (median of ${RUNS} runs; scores ${runs.map((r) => r.score).join(', ')}):`);
+  console.log(`Lighthouse ${version} mobile preset through npm start, ${url} (median of ${runs.length} runs; scores ${runs.map((r) => r.score).join(', ')}):`);
+  for (const line of unscored) console.log(`  no score in ${line}`);
   console.log(`  performance ${mid.score}`);
   console.log(`  FCP ${(mid.fcp / 1000).toFixed(2)} s, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)}, Speed Index ${(mid.si / 1000).toFixed(2)} s`);
   console.log(`  render-blocking resources: ${mid.blocking}; bytes transferred: ${(mid.bytes / 1024).toFixed(0)} KB`);
+  console.log(`  longest tasks: ${mid.longTasks.join(', ') || 'none over 50 ms'}`);
 } catch (error) {
   console.log(`Lighthouse could not run: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

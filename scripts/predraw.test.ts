@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
-import { entryScriptLast, PREDRAWN_CLASS, predrawMarkup, predrawScript } from './predraw';
+import { PREDRAWN_CLASS } from '../src/platform/predraw';
+import { entryScriptLast, predrawMarkup, predrawScript } from './predraw';
 
 /** Runs the head script in a page of its own and says whether it showed the still. */
 function stillShown(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): boolean {

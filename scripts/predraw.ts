@@ -6,9 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { FRESH_PHONE_ENTRY } from '../src/app/freshPhone.ts';
-
-/** The class on <html> that shows the still. */
-export const PREDRAWN_CLASS = 'predrawn';
+import { PREDRAWN_CLASS } from '../src/platform/predraw.ts';
 
 /**
  * The head script: the still shows when the browser's storage has no session entry at all. Native

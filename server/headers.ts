@@ -64,7 +64,7 @@ export function inlineScriptHashes(html: string | undefined): string[] {
   return [...hashes];
 }
 
-export function policyDirectives(origins: ReturnType<typeof appOrigins>, checkoutOrigins: string[], https: boolean, scriptHashes: string[] = []) {
+export function policyDirectives(origins: ReturnType<typeof appOrigins>, checkoutOrigins: string[], https: boolean, scriptHashes: string[]) {
   const checkout = [...new Set([...origins.checkout, ...checkoutOrigins])];
   return {
     defaultSrc: ["'self'"],

@@ -1,8 +1,10 @@
 // The still of the first screen that index.html draws on a fresh phone (scripts/predraw.ts) stays
 // over the app until the app has drawn its own screen beneath it, and then goes.
 
+// No imports here: the build's page step reads the class name too.
 const STILL_ID = 'predraw';
-const SHOWN_CLASS = 'predrawn';
+/** The class on <html> that shows the still (the page's head script sets it). */
+export const PREDRAWN_CLASS = 'predrawn';
 /** Marked on the page's timeline once the real first screen shows, for the benchmarks to read. */
 export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
@@ -21,7 +23,7 @@ function firstScreenDrawn(): boolean {
 /** Takes the still away at once (the start failed, or the real screen is there). */
 export function dropPredraw(): void {
   document.getElementById(STILL_ID)?.remove();
-  document.documentElement.classList.remove(SHOWN_CLASS);
+  document.documentElement.classList.remove(PREDRAWN_CLASS);
 }
 
 /** Waits for the app's first screen to be drawn, then takes the still away in the next frame. */

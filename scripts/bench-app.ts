@@ -12,10 +12,9 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { installHeaders } from '../server/headers';
 import { buildBarePage } from './bench-bare';
-import { figures, median, ratio, slowCpu, firstPaintScript, firstScreenLiveScript } from './figures';
+import { figures, firstPaintScript, firstScreenLiveScript, kb, median, ratio, slowCpu } from './figures';
 
 const RUNS = 9;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface Load {
   drawn: number;

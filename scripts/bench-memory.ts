@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { answering, freePort } from './figures';
+import { answering, freePort, stop } from './figures';
 
 const IDLE_MS = 5000;
 
@@ -62,8 +62,7 @@ async function idleMemory(label: string, command: string, args: string[], folder
     console.log(`${label.padEnd(44)} ${total.toFixed(0).padStart(4)} MB in ${tree.length} process${tree.length > 1 ? 'es' : ''}; its largest process ${server.mb.toFixed(0)} MB`);
     return { total, server: server.mb };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+    await stop(child);
   }
 }
 

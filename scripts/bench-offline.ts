@@ -4,10 +4,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
 import { atAddress, launchBrowser, newPhone, signIn, startStack } from '../e2e/harness';
-import { figures, firstScreenDrawn, median, slowCpu } from './figures';
+import { figures, firstScreenDrawn, kb, median, slowCpu } from './figures';
 
 const RUNS = 5;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface Fetched {
   path: string;

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'build', 'server');
 
-/** Builds `build/server/main.mjs` and gives its path; the packages stay in node_modules. */
-export function buildServerModule() {
+/** Builds `build/server/main.mjs`; the packages stay in node_modules. */
+function buildServerModule() {
   rmSync(out, { recursive: true, force: true });
   buildSync({
     entryPoints: [join(root, 'server', 'main.ts')],
@@ -23,7 +23,6 @@ export function buildServerModule() {
   // What the server reads beside its own code at run time, where the module looks for it.
   cpSync(join(root, 'server', 'migrations'), join(out, 'migrations'), { recursive: true });
   cpSync(join(root, 'server', 'dev', 'checkout-inline.js'), join(out, 'checkout-inline.js'));
-  return join(out, 'main.mjs');
 }
 
-if (process.argv[1] === import.meta.filename) buildServerModule();
+buildServerModule();

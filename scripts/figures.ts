@@ -29,6 +29,16 @@ export function firstScreenDrawn(page: Page): Promise<number> {
   })`);
 }
 
+/** A size in kilobytes, as the benchmarks print it. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Ends a child process and waits for it to have gone. */
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
 /** `a` as a multiple of `b`, as printed beside two medians. */
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
@@ -50,9 +60,12 @@ export const firstPaintScript = `new Promise((resolve) => {
 
 /** In-page script: resolves with the time, in ms since navigation, at which the app's working first screen replaced the still. */
 export const firstScreenLiveScript = `new Promise((resolve) => {
-  const mark = () => performance.getEntriesByName('${FIRST_SCREEN_MARK}')[0];
-  const check = () => (mark() ? resolve(mark().startTime) : setTimeout(check, 20));
-  check();
+  new PerformanceObserver((list, observer) => {
+    const mark = list.getEntries().find((entry) => entry.name === '${FIRST_SCREEN_MARK}');
+    if (!mark) return;
+    observer.disconnect();
+    resolve(mark.startTime);
+  }).observe({ type: 'mark', buffered: true });
 })`;
 
 /** A port nothing listens on now. */

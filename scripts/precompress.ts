@@ -20,10 +20,9 @@ async function filesUnder(folder: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(folder, entry.name));
 }
 
-/** Writes the compressed copies for the build in `outDir`; gives how many files got them. */
-export async function precompress(outDir: string): Promise<number> {
+/** Writes the compressed copies for the build in `outDir`. */
+export async function precompress(outDir: string): Promise<void> {
   const files = [...(await filesUnder(join(outDir, 'assets'))), join(outDir, 'index.html')].filter((file) => compressible.test(file));
-  let written = 0;
   await Promise.all(
     files.map(async (file) => {
       const content = await readFile(file);
@@ -35,10 +34,8 @@ export async function precompress(outDir: string): Promise<number> {
       // A copy that saves nothing would only cost a lookup.
       if (br.length < content.length) await writeFile(`${file}.br`, br);
       if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
-      written++;
     }),
   );
-  return written;
 }
 
 export function precompressPlugin(): Plugin {

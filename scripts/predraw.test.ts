@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
-import { PREDRAWN_CLASS } from '../src/platform/predraw';
+import { PREDRAWN_CLASS } from '../src/app/pageNames';
 import { entryScriptLast, predrawMarkup, predrawScript } from './predraw';
 
 /** Runs the head script in a page of its own and says whether it showed the still. */

@@ -5,8 +5,7 @@
 // real screen under it and then takes the still away (src/platform/predraw.ts).
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { FRESH_PHONE_ENTRY } from '../src/app/freshPhone.ts';
-import { PREDRAWN_CLASS } from '../src/platform/predraw.ts';
+import { FRESH_PHONE_ENTRY, PREDRAWN_CLASS } from '../src/app/pageNames.ts';
 
 /**
  * The head script: the still shows when the browser's storage has no session entry at all. Native

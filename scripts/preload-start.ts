@@ -3,10 +3,9 @@
 // preloaded sheet does not block drawing; the start adds it when ready); and, in a meta tag,
 // the chunks of the screens that come next, for the app to fetch later without running them.
 import type { Plugin } from 'vite';
+import { NEXT_SCREENS_META } from '../src/app/pageNames.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/** The name of the meta tag that lists the next screens' files. */
-export const NEXT_SCREENS_META = 'next-screens';
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk {
   const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(source));

@@ -3,13 +3,13 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp, inject } from 'vue';
 import App from './App.vue';
-import { joinRefreshes } from './app/badgeRefresh';
 import { contextKey } from './app/context';
 import { buildRouter } from './app/router';
 import { fullAddress } from './app/routes';
 import { createSharedValues } from './app/shared';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
+import { NEXT_SCREENS_META } from './app/pageNames';
 import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
@@ -25,7 +25,7 @@ import './theme/app.css';
 
 /** Fetches the files index.html names for the next screens (the build lists them there). */
 function fetchNextScreens(): void {
-  const files = document.querySelector<HTMLMetaElement>('meta[name="next-screens"]')?.content.split(' ').filter(Boolean) ?? [];
+  const files = document.querySelector<HTMLMetaElement>(`meta[name="${NEXT_SCREENS_META}"]`)?.content.split(' ').filter(Boolean) ?? [];
   for (const file of files) {
     const link = document.createElement('link');
     const sheet = file.endsWith('.css');
@@ -56,9 +56,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
-    api: joinRefreshes(
-      createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
-    ),
+    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
     store,
     ui,
     nav: routerNav(router, ionRouter, store),

@@ -11,12 +11,30 @@ const USER_INFO = '/api/user_info';
 const badgeValue = (value: unknown): BadgeValue =>
   typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
+// The tab shell and the home page, created on one entry, each refresh the badges: a refresh
+// started while another for the same token still waits shares its answer. Only badge refreshes
+// are joined, so a screen reloading the user record after an edit never gets an older answer.
+const waiting = new WeakMap<Api, { token: string | undefined; answer: Promise<ApiResult> }>();
+
+function badgeAnswer(api: Api, token: string | undefined): Promise<ApiResult> {
+  const pending = waiting.get(api);
+  if (pending && pending.token === token) return pending.answer;
+  const sent = { token, answer: api.get(USER_INFO) };
+  waiting.set(api, sent);
+  const done = () => {
+    if (waiting.get(api) === sent) waiting.delete(api);
+  };
+  sent.answer.then(done, done);
+  return sent.answer;
+}
+
 export async function refreshBadges(
   { api, store, shared }: Pick<ScreenContext, 'api' | 'store' | 'shared'>,
   { headerInForce = false }: { headerInForce?: boolean } = {},
 ): Promise<void> {
-  if (!headerInForce) api.setBearer(store.get('quorvel_id'));
-  const result = await api.get(USER_INFO);
+  const token = store.get('quorvel_id');
+  if (!headerInForce) api.setBearer(token);
+  const result = await badgeAnswer(api, token);
   const user = result.ok ? userOf(result.body) : undefined;
   if (!user) return;
   shared.is_notification = badgeValue(user.is_notification);
@@ -32,34 +50,4 @@ export function startRefreshTimer(ctx: Pick<ScreenContext, 'api' | 'store' | 'sh
 export function stopRefreshTimer({ shared }: Pick<ScreenContext, 'shared'>): void {
   shared.refreshTimer?.cancel();
   shared.refreshTimer = undefined;
-}
-
-/**
- * The back-end client the app runs on, with refreshes that fall together joined: a GET of the
- * user record sent while the same request (same bearer) still waits for its answer shares that
- * answer instead of going out again. The tab shell and the home page, created on the same entry,
- * each refresh the badges; their two refreshes make one request. Nothing else is joined.
- */
-export function joinRefreshes(api: Api): Api {
-  let bearer: string | undefined;
-  let waiting: { bearer: string | undefined; answer: Promise<ApiResult> } | undefined;
-  return {
-    setBearer(token) {
-      bearer = token;
-      api.setBearer(token);
-    },
-    get(path) {
-      if (path !== USER_INFO) return api.get(path);
-      if (waiting && waiting.bearer === bearer) return waiting.answer;
-      const sent = { bearer, answer: api.get(path) };
-      waiting = sent;
-      const done = () => {
-        if (waiting === sent) waiting = undefined;
-      };
-      sent.answer.then(done, done);
-      return sent.answer;
-    },
-    post: (path, body) => api.post(path, body),
-    postTo: (url, body) => api.postTo(url, body),
-  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, settle } from '../platform/fakes';
 import { AppCtrl } from './AppCtrl';
 import { badgeShows } from './badges';
-import { joinRefreshes, refreshBadges, REFRESH_PERIOD_MS } from './badgeRefresh';
+import { refreshBadges, REFRESH_PERIOD_MS } from './badgeRefresh';
 import { homepagectrl } from './homepagectrl';
 import { tabsCtrl } from './tabsCtrl';
 import type { RouteName, Tab } from './routes';
@@ -92,8 +92,11 @@ describe('the home page', () => {
   it('shows the tab shell values and refreshes the badges on each entry', async () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(1, 1));
+    // Entries apart in time, each after the last refresh's answer (ones that fall together are joined: below).
     tabsCtrl(ctx);
+    await settle();
     const home = homepagectrl(ctx);
+    await settle();
     homepagectrl(ctx);
     await settle();
     expect([home.state.name, home.state.address]).toEqual(['Ada Obi', '4 Palm Close']);
@@ -172,14 +175,11 @@ describe('the home page', () => {
 });
 
 describe('refreshes that fall together', () => {
-  const joined = (ctx: ReturnType<typeof fakeContext>) => ({ ...ctx, api: joinRefreshes(ctx.api) });
-
   it('the tab shell and the home page created on one entry send one request, and both badges follow its answer', async () => {
     const ctx = fakeContext(signedIn);
     const reply = ctx.api.deferred('GET /api/user_info');
-    const app = joined(ctx);
-    tabsCtrl(app);
-    homepagectrl(app);
+    tabsCtrl(ctx);
+    homepagectrl(ctx);
     await settle();
     expect(ctx.api.callsTo('GET /api/user_info')).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-1' }]);
     reply.release(userInfo(6, 1));
@@ -190,22 +190,23 @@ describe('refreshes that fall together', () => {
   it('a refresh after the answer came goes out again, and so does one under another bearer', async () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(1, 0), userInfo(2, 0), userInfo(3, 0));
-    const app = joined(ctx);
-    await refreshBadges(app);
-    await refreshBadges(app);
+    await refreshBadges(ctx);
+    await refreshBadges(ctx);
     expect(ctx.shared.newMessageCount).toBe(2);
-    const first = refreshBadges(app);
-    app.store.set('quorvel_id', 'tok-2');
-    const second = refreshBadges(app);
+    const first = refreshBadges(ctx);
+    ctx.store.set('quorvel_id', 'tok-2');
+    const second = refreshBadges(ctx);
     await Promise.all([first, second]);
     expect(ctx.api.callsTo('GET /api/user_info').map((call) => call.bearer)).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-2']);
   });
 
-  it('joins nothing else: two clearances of a visitor at once are two requests', async () => {
+  it('joins nothing else: a screen reading the user record while a badge refresh waits sends its own request', async () => {
     const ctx = fakeContext(signedIn);
-    ctx.api.on('GET /api/visitors/resolve/7', ok({ data: {} }));
-    const api = joinRefreshes(ctx.api);
-    await Promise.all([api.get('/api/visitors/resolve/7'), api.get('/api/visitors/resolve/7')]);
-    expect(ctx.api.callsTo('GET /api/visitors/resolve/7')).toHaveLength(2);
+    const reply = ctx.api.deferred('GET /api/user_info');
+    const refresh = refreshBadges(ctx);
+    const reload = ctx.api.get('/api/user_info');
+    expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(2);
+    reply.release(userInfo(4, 0));
+    await Promise.all([refresh, reload]);
   });
 });

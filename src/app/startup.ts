@@ -1,7 +1,7 @@
 // The start-up decision: the first test that holds picks the first screen.
 import type { Store } from '../platform/ports';
 import { sessionCode } from '../session/writeGroups';
-import { FRESH_PHONE_ENTRY } from './freshPhone';
+import { FRESH_PHONE_ENTRY } from './pageNames';
 
 export type StartRoute = 'registerNew' | 'seenVis' | 'app.tabs.homepage' | 'tutorial';
 

@@ -12,11 +12,11 @@ export function fitWithin(width: number, height: number, max = PHOTO_MAX_SIDE): 
 }
 
 /** Draws the picture at `src` into a JPEG within the limit; base64 text without the data prefix. */
-export async function jpegWithin(src: string, max = PHOTO_MAX_SIDE): Promise<string> {
+export async function jpegWithin(src: string): Promise<string> {
   const image = new Image();
   image.src = src;
   await image.decode();
-  const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight, max);
+  const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

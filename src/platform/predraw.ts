@@ -1,10 +1,9 @@
 // The still of the first screen that index.html draws on a fresh phone (scripts/predraw.ts) stays
 // over the app until the app has drawn its own screen beneath it, and then goes.
 
-// No imports here: the build's page step reads the class name too.
+import { PREDRAWN_CLASS } from '../app/pageNames';
+
 const STILL_ID = 'predraw';
-/** The class on <html> that shows the still (the page's head script sets it). */
-export const PREDRAWN_CLASS = 'predrawn';
 /** Marked on the page's timeline once the real first screen shows, for the benchmarks to read. */
 export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */

@@ -1,12 +1,13 @@
 // The session store: named text entries, kept in memory after hydration and
 // written through to plain or secure storage by key.
+import { FRESH_PHONE_ENTRY } from '../app/pageNames';
 import type { Store } from '../platform/ports';
 
 /** Keys that live in the phone's secure credential storage; every other key is plain. */
 export const secureKeys: ReadonlySet<string> = new Set(['quorvel_id', 'my_token', 'myquorvel_pass', 'myquorvel_cpass']);
 
 export const plainKeys = [
-  'quorvel_logout',
+  FRESH_PHONE_ENTRY,
   'quorvel_role',
   'equorvel_ids',
   'quorvel_name',

@@ -1,4 +1,5 @@
 // The fixed groups in which screens write and remove session entries.
+import { FRESH_PHONE_ENTRY } from '../app/pageNames';
 import type { Store } from '../platform/ports';
 import { payloadOf, userOf } from './answerText';
 import { asStoredText } from './store';
@@ -29,7 +30,7 @@ export function sessionWrite(store: Store, payload: SignInPayload): void {
   store.set('quorvel_emergencyNo', asStoredText(user.estateEmergencyNumber));
   store.set('quorvel_id', asStoredText(token));
   store.set('my_token', asStoredText(token));
-  store.set('quorvel_logout', String(SESSION_SIGNED_IN));
+  store.set(FRESH_PHONE_ENTRY, String(SESSION_SIGNED_IN));
 }
 
 export function pendingRegistrationWrite(
@@ -58,7 +59,7 @@ export function residentLogoutRemoval(store: Store): void {
   ]) {
     store.remove(key);
   }
-  store.set('quorvel_logout', String(SESSION_LOGGED_OUT));
+  store.set(FRESH_PHONE_ENTRY, String(SESSION_LOGGED_OUT));
 }
 
 export function gateSignOutRemoval(store: Store): void {
@@ -67,7 +68,7 @@ export function gateSignOutRemoval(store: Store): void {
 
 /** The session state code, read back as a number; undefined when absent. */
 export function sessionCode(store: Store): number | undefined {
-  const text = store.get('quorvel_logout');
+  const text = store.get(FRESH_PHONE_ENTRY);
   if (text === undefined) return undefined;
   return Number(text);
 }

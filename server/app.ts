@@ -35,7 +35,7 @@ type Limit = { max: number; timeWindow: number };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The message port: `outbox.configured('sms')` tells whether a channel has a real provider. */
+    /** The message port: SMS and e-mail to a provider's queue or, without one, to the outbox. */
     outbox: Outbox;
   }
 }

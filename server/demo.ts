@@ -51,7 +51,11 @@ export function seedDemo(db: Db, password: string, cost: ScryptCost = PASSWORD_C
   const services = createServiceRepository(db);
   // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
   const hashes = Array.from({ length: 5 }, () => hashPasswordSync(password, cost));
-  const hash = () => hashes.pop() as string;
+  const hash = () => {
+    const next = hashes.pop();
+    if (next === undefined) throw new Error('The demo seed made fewer password hashes than it has users.');
+    return next;
+  };
   return db.transaction(() => {
     // another server may have seeded the same new file meanwhile
     if (accounts.firstEstates(1).length > 0) return false;

@@ -2,7 +2,7 @@
 import { createAccountRepository, type AccountRepository, type EstateRow, type NewUser } from './accounts/repository';
 import type { Db } from './db';
 import { createMessagingRepository } from './messaging/repository';
-import { isEmail, phoneKey } from './security';
+import { isEmail, isPhoneNumber, phoneKey } from './security';
 import { timestamp } from './time';
 
 export class OfficeError extends Error {}
@@ -54,7 +54,8 @@ export function officeUserId(db: Db, estateId: number): number {
 /** The register key of a phone number, or an OfficeError when it cannot be one. */
 function registerKey(phone: string): string {
   const key = phoneKey(phone);
-  if (key.length < 6 || key.length > 15) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
+  // Every way onto the register (the office's commands, a household's sub-users) takes the same numbers.
+  if (!isPhoneNumber(phone) || key.length < 6 || key.length > 15) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
   return key;
 }
 

@@ -102,10 +102,6 @@ export function createOutbox(db: Db, options: OutboxOptions | MessageSender | fa
     send,
     sms: (to: string, body: string, secret?: string) => send({ channel: 'sms', to, body, secret }),
     email: (to: string, subject: string, body: string, secret?: string) => send({ channel: 'email', to, subject, body, secret }),
-    push: (playerId: string, heading: string, body: string, data?: OutgoingMessage['data']) =>
-      send({ channel: 'push', to: playerId, subject: heading, body, data }),
-    /** Whether the channel has a real provider; false means its messages go to the outbox. */
-    configured: (channel: Channel): boolean => deliverers[channel] !== undefined,
     /** Each channel's provider as the start-up lines name it, or undefined for the outbox. */
     channels: (): Record<Channel, string | undefined> =>
       Object.fromEntries(CHANNELS.map((channel) => [channel, deliverers[channel]?.describe])) as Record<Channel, string | undefined>,

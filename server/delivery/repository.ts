@@ -1,5 +1,6 @@
 // The deliveries table: what waits to be sent, what was tried, and how each one ended.
 import type { Db } from '../db';
+import { plainText } from '../security';
 import type { Channel, OutgoingMessage } from './types';
 
 export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'outbox';
@@ -52,6 +53,9 @@ export function createDeliveryRepository(db: Db) {
     `INSERT INTO deliveries (channel, recipient, subject, body, data, status, next_attempt_ms, created_at, finished_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Whether anything is due, read without the write lock, which the claim below takes even when it
+  // finds nothing: an idle server polling every second would wait behind any other writer.
+  const anyDue = db.prepare<[number], number>("SELECT 1 FROM deliveries WHERE status = 'pending' AND next_attempt_ms <= ? LIMIT 1").pluck();
   // One statement takes the due rows and leases them, so two workers on one database never send a row twice.
   const claim = db.prepare<[number, number, number], ClaimedRow>(
     `UPDATE deliveries SET attempts = attempts + 1, next_attempt_ms = ?
@@ -66,13 +70,15 @@ export function createDeliveryRepository(db: Db) {
   const recent = db.prepare<[number], DeliveryOutcome>(`SELECT ${OUTCOME} FROM deliveries ORDER BY id DESC LIMIT ?`);
   const recentTo = db.prepare<[string, number], DeliveryOutcome>(`SELECT ${OUTCOME} FROM deliveries WHERE recipient = ? ORDER BY id DESC LIMIT ?`);
 
+  // Texts typed by residents (names, visitor names) come this way from more than one caller: no
+  // control character reaches a provider, a mail header or a console, whoever queued it.
   const add = (message: OutgoingMessage, status: DeliveryStatus, dueMs: number | null, at: string): number =>
     Number(
       insert.run(
         message.channel,
-        message.to,
-        message.subject ?? null,
-        status === 'pending' ? message.body : null,
+        plainText(message.to),
+        message.subject === undefined ? null : plainText(message.subject),
+        status === 'pending' ? plainText(message.body) : null,
         status === 'pending' && message.data ? JSON.stringify(message.data) : null,
         status,
         dueMs,
@@ -88,6 +94,7 @@ export function createDeliveryRepository(db: Db) {
     recordOutbox: (message: OutgoingMessage, at: string): number => add(message, 'outbox', null, at),
     /** Takes up to `limit` due deliveries for an attempt, each leased until `leaseUntilMs`. */
     claimDue(nowMs: number, leaseUntilMs: number, limit: number): ClaimedDelivery[] {
+      if (anyDue.get(nowMs) === undefined) return [];
       return claim.all(leaseUntilMs, nowMs, limit).map((row) => ({
         id: row.id,
         attempts: row.attempts,

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
 import { addGateUser, findEstate } from '../estate';
 import type { OutgoingMessage } from '../outbox';
-import { hashPasswordSync } from '../security';
-import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase } from '../test/helpers';
+import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
 import { timestamp } from '../time';
 import { createEmergencyRepository } from './repository';
 import { alertText, GATE_LIST_LIMIT } from './routes';
@@ -97,7 +96,7 @@ describe('an alert sent to the gate at once', () => {
     secondEstate(databasePath);
     office(databasePath, (db) => {
       const estateId = findEstate(db, DEMO.estate.name).id;
-      const hash = hashPasswordSync(PASSWORD);
+      const hash = testHash(PASSWORD);
       // a gate phone that is also the emergency number is sent one message
       addGateUser(db, { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
       const gone = addGateUser(db, { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });

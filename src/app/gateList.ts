@@ -7,7 +7,7 @@ import { gateSignOut } from './gateSignOut';
 import { listSearch, prepareSearch } from './listSearch';
 
 /** The body of a list answer, its records shaped for the rows. */
-export interface GateListAnswer<T> {
+interface GateListAnswer<T> {
   [field: string]: unknown;
   data: T[];
 }

@@ -1,7 +1,7 @@
 // The domestic staff list: fixed sample rows; nothing is sent and nothing is kept.
 import type { ScreenContext } from '../platform/ports';
 
-export const sampleStaff = [
+const sampleStaff = [
   { name: 'Blessing Udo', role: 'Maid', picture: 'staff-maid' },
   { name: 'Yusuf Adamu', role: 'chef', picture: 'staff-chef' },
 ] as const;

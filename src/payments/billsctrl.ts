@@ -1,14 +1,14 @@
 // The bill payment screen: an estate charge paid by card, then the payment history.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { chargesOf, type Charge } from './charges';
+import { loadCharges, type Charge } from './charges';
 import { fieldText, payByCard, readNaira } from './cardCheckout';
 
-export const BILL_MINIMUM_NAIRA = 1000;
+const BILL_MINIMUM_NAIRA = 1000;
 export const ADDITIONAL_INFO_MAX = 16;
 
 export function billsctrl(ctx: ScreenContext) {
-  const { api, store, ui, nav } = ctx;
+  const { store, ui, nav } = ctx;
   // read on entry, for the checkout and the receipt alert
   const email = store.get('quorvel_email') ?? '';
   const name = store.get('quorvel_name') ?? '';
@@ -17,10 +17,7 @@ export function billsctrl(ctx: ScreenContext) {
     charges: [] as Charge[],
   });
 
-  api.setBearer(store.get('quorvel_id'));
-  void api.get('/api/additional_charges').then((result) => {
-    if (result.ok) state.charges = chargesOf(result.body);
-  });
+  loadCharges(ctx, state);
 
   async function payNow(): Promise<void> {
     const typed = fieldText(state.form.amount);

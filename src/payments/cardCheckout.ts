@@ -23,7 +23,7 @@ export const checkoutKobo = (naira: number): number => Math.round(naira * 100) +
 /** A whole number from 1 to 1000000000, as decimal text. */
 export const drawReference = ({ random }: Pick<ScreenContext, 'random'>): string => String(Math.floor(random.next() * 1_000_000_000 + 1));
 
-export interface CardPayment {
+interface CardPayment {
   naira: number;
   email: string;
   name: string;

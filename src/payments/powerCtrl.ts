@@ -6,10 +6,10 @@ import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */
-export const ELECTRICITY_CHARGE = 2;
+const ELECTRICITY_CHARGE = 2;
 
 /** The report's body: `additional_info` after the amount, and only when it was filled in. */
-export function electricityBody(fields: UploadFields): Record<string, unknown> | undefined {
+function electricityBody(fields: UploadFields): Record<string, unknown> | undefined {
   const read = requiredFields(fields);
   if (!read) return undefined;
   const info = fields.info.trim();

@@ -9,7 +9,7 @@ import { spinnerFor } from '../app/spinnerFor';
 
 export const REPORTS_FAILED = 'Unable to fetch reports </p> please try later.';
 
-export interface PaymentEntry {
+interface PaymentEntry {
   id: number | string;
   created_at: string;
   amount: string;
@@ -18,7 +18,7 @@ export interface PaymentEntry {
 }
 
 /** The payments of an answer's `data`, a list or an object of records; one without an id cannot be opened and is left out. */
-export function paymentEntries(body: unknown): PaymentEntry[] {
+function paymentEntries(body: unknown): PaymentEntry[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
     const id = isRecord(item) ? idOf(item.id) : undefined;
     if (!isRecord(item) || id === undefined) return [];

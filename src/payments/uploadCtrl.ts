@@ -2,13 +2,13 @@
 // photo of its receipt.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { chargesOf, type Charge } from './charges';
+import { loadCharges, type Charge } from './charges';
 import { openPhotoSource } from './photoSource';
 import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The report's body, its fields in the order the back-end documents; `url` only with a photo. */
-export function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): Record<string, unknown> | undefined {
+function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): Record<string, unknown> | undefined {
   const read = requiredFields(fields);
   if (!read || fields.charge === '') return undefined;
   return {
@@ -21,7 +21,7 @@ export function uploadBody(fields: UploadFields & { charge: string }, photo: str
 }
 
 export function uploadCtrl(ctx: ScreenContext) {
-  const { api, store, ui, clock } = ctx;
+  const { ui, clock } = ctx;
   const state = reactive({
     form: { ...emptyUploadFields(), charge: '' },
     today: localDateText(clock.now()),
@@ -32,10 +32,7 @@ export function uploadCtrl(ctx: ScreenContext) {
   });
   const send = uploadSender(ctx, state);
 
-  api.setBearer(store.get('quorvel_id'));
-  void api.get('/api/additional_charges').then((result) => {
-    if (result.ok) state.charges = chargesOf(result.body);
-  });
+  loadCharges(ctx, state);
 
   return {
     state,

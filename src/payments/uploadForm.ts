@@ -5,8 +5,8 @@ import { spinnerFor } from '../app/spinnerFor';
 import { localDateText } from '../app/dates';
 import { fieldText, readNaira } from './cardCheckout';
 
-export const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;
-export type PaymentMode = (typeof PAYMENT_MODES)[number];
+const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;
+type PaymentMode = (typeof PAYMENT_MODES)[number];
 export const PAYMENT_MODE_CHOICES = PAYMENT_MODES.map((mode) => ({ id: mode, name: mode }));
 
 export interface UploadFields {
@@ -36,7 +36,7 @@ export function paymentDateText(value: unknown): string {
 }
 
 /** The amount paid, when it is a number above 0: an amount of 0 counts as empty. */
-export function amountPaid(typed: unknown): number | undefined {
+function amountPaid(typed: unknown): number | undefined {
   const naira = readNaira(fieldText(typed));
   return naira !== undefined && naira > 0 ? naira : undefined;
 }

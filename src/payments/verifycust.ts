@@ -6,7 +6,7 @@ import { failureText, payloadOf, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
 import { fieldText, readNaira } from './cardCheckout';
 
-export const TOKEN_MINIMUM_NAIRA = 5000;
+const TOKEN_MINIMUM_NAIRA = 5000;
 export const TOKEN_AMOUNT_MAX = 16;
 export const NOT_A_NUMBER = 'Please enter the amount as a number of naira, such as 5000.';
 

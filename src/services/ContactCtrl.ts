@@ -4,7 +4,7 @@ import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
-export const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;
+const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;
 
 export function ContactCtrl({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({

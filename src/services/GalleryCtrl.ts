@@ -1,7 +1,7 @@
 // The estate services tiles: the chosen kind of service is left for the request screen.
 import type { ScreenContext } from '../platform/ports';
 
-export const estateServices = [
+const estateServices = [
   { title: 'Electricity', subtitle: 'Request Electrician Services', icon: 'electricity' },
   { title: 'Plumbing', subtitle: 'Request Plumbing Services', icon: 'plumbing' },
   { title: 'Carpentry', subtitle: "Request Carpenter's Services", icon: 'carpentry' },

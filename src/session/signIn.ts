@@ -13,7 +13,7 @@ export function goodSignIn(result: ApiResult): SignInPayload | undefined {
 }
 
 /** A resident let in, another role refused, or nothing written because the home page's code could not be fetched. */
-export type Admission = 'resident' | 'refused' | 'home not loaded';
+type Admission = 'resident' | 'refused' | 'home not loaded';
 
 /**
  * Writes the session whatever the role, a resident's only once `home` (the fetch of the home page's

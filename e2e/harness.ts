@@ -1,5 +1,6 @@
 // What every journey needs: the real back-end on a fresh database serving the built app,
 // and a phone-sized page in Debian's Chromium.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -249,3 +250,13 @@ export async function logOutFromMenu(page: Page) {
   await storageHolds(page, { quorvel_logout: '1', ...Object.fromEntries(RESIDENT_SESSION_KEYS.map((key) => [key, null])) });
   return confirm;
 }
+
+/** What the office's own command prints, run as the office runs it (`npm run estate -- ...`), against a stack's database. */
+export const estateCommand = (stack: Pick<Stack, 'databasePath'>, ...args: string[]) =>
+  execFileSync('npm', ['run', '--silent', 'estate', '--', ...args], {
+    env: { ...process.env, DATABASE_PATH: stack.databasePath },
+    encoding: 'utf8',
+  });
+
+/** Resolves once the page is controlled by an activated offline worker. */
+export const servedByWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');

@@ -1,22 +1,15 @@
 // The estate office writes, notifies and broadcasts from its command line; the resident sees the
 // badges, answers in the inbox, reads the notifications and a broadcast, and the badges fall.
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { atAddress, newPhone, on, screenText, scrollSettled, signIn } from './harness';
+import { atAddress, estateCommand, newPhone, on, screenText, scrollSettled, signIn } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
-/** `npm run estate -- ...` against the journey's database, as the estate office runs it. */
-function estate(...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'estate', '--', ...args], {
-    env: { ...process.env, DATABASE_PATH: journey.stack.databasePath },
-    encoding: 'utf8',
-  });
-}
+const estate = (...args: string[]) => estateCommand(journey.stack, ...args);
 
 const badge = (page: Page, tab: string) => page.locator(`#tab-button-${tab} ion-badge`);
 const badgeText = async (page: Page, tab: string) => ((await badge(page, tab).count()) === 0 ? '' : badge(page, tab).innerText());

@@ -12,13 +12,12 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
-import { atAddress, back, chromiumPath, closeAlert, newPhone, on, signIn, startStack, storageHolds } from './harness';
+import { atAddress, back, chromiumPath, closeAlert, newPhone, on, servedByWorker, signIn, startStack, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 /** Waits until the offline cache is filled and serves the page. */
-const servedByWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
 /** The module script the page was started with: which build is running. */
 const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'));

@@ -1,20 +1,14 @@
 // Asking for work at home and complaining: a plumber from the estate, a complaint, an outside
 // provider found by search, and the estate office reading all three from its command line.
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signIn } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
-/** What the office's own command prints, run as the office runs it, against the journey's database. */
-const estate = (...args: string[]) =>
-  execFileSync('npm', ['run', '--silent', 'estate', '--', ...args], {
-    env: { ...process.env, DATABASE_PATH: journey.stack.databasePath },
-    encoding: 'utf8',
-  });
+const estate = (...args: string[]) => estateCommand(journey.stack, ...args);
 
 /** HOME tapped while selected takes the tab back to the home page. */
 async function home(page: Page) {

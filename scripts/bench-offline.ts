@@ -3,7 +3,7 @@
 // what each start fetched from the network (what the worker served is not counted).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, signIn, startStack } from '../e2e/harness';
+import { atAddress, launchBrowser, newPhone, servedByWorker, signIn, startStack } from '../e2e/harness';
 import { figures, firstScreenDrawn, kb, median, slowCpu } from './figures';
 
 const RUNS = 5;
@@ -40,7 +40,6 @@ async function start(context: BrowserContext, url: string, slowNetwork: boolean)
   return { page, drawn };
 }
 
-const servedByWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
 /** Lets the last responses of a start be logged. */
 const quiet = (page: Page) => page.waitForLoadState('networkidle');

@@ -73,6 +73,15 @@ describe("index.html's still of the registration screen", () => {
   it.each([390, 320])('on a %i px wide phone, matches the real screen part for part before the app code has come, and leaves it', async (width) => {
     const { page, context, errors } = await newPhone(journey.browser);
     await page.setViewportSize({ width, height: 700 });
+    // What of the real screen is there the moment the still goes: it is drawn a part at a time beneath it.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'predraw'))) return;
+        const real = document.querySelectorAll('ion-router-outlet .ion-page :is(.auth-logo, ion-input, .field-note, .password-toggle a, ion-button, .auth-links a)');
+        document.documentElement.dataset.partsAtHandover = String(real.length);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     // The app's code and sheet are held back, so the still is all there is.
@@ -88,6 +97,7 @@ describe("index.html's still of the registration screen", () => {
     const real = await registrationParts(page, false);
     expect(still.map((part) => part.text)).toEqual(['', 'Phone number', 'Create Password', 'Confirm Password', '*password must be minimum of 8 characters.', 'show password', 'Register', 'Go to login']);
     expect(still).toEqual(real);
+    expect(await page.evaluate(() => document.documentElement.dataset.partsAtHandover)).toBe(String(real.length));
     await page.locator('ion-input input').first().fill('08030000000');
     expect(await page.locator('ion-input input').first().inputValue()).toBe('08030000000');
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 // The app on the start-up decision's screen: the router, the screen context and the mount, once
 // the settings, the session store and the platform's ready event are in (main.ts waits for them).
 import { IonicVue } from '@ionic/vue';
-import { createApp, inject } from 'vue';
+import { createApp, inject, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { contextKey } from './app/context';
 import { buildRouter } from './app/router';
@@ -14,7 +14,7 @@ import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { routerNav } from './platform/nav';
-import { handOverPredraw } from './platform/predraw';
+import { handOverPredraw, predrawStill } from './platform/predraw';
 import { startServiceWorker } from './platform/serviceWorker';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
@@ -35,6 +35,22 @@ function fetchNextScreens(): void {
     link.href = file;
     document.head.append(link);
   }
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Builds the app off the page and puts it on the page a task later. Beneath the still nobody sees
+ * the difference, and the work comes in two tasks rather than one: Vue building the screen, then
+ * Ionic drawing its elements, which it does only once they are on the page.
+ */
+async function mountOffPage(app: VueApp, host: HTMLElement): Promise<void> {
+  const parent = host.parentNode!;
+  const place = host.nextSibling;
+  host.remove();
+  app.mount(host);
+  await nextTask();
+  parent.insertBefore(host, place);
 }
 
 /** Runs `work` a while after the first screen is drawn, when the page has nothing else to do. */
@@ -76,8 +92,10 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   await router.isReady();
   // A task of its own for drawing the first screen, apart from building the app: one long task
   // would hold up the phone's taps and frames all the longer.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  app.mount('#app');
+  await nextTask();
+  // Only beneath the still: a screen built off the page measures nothing in its mounted hooks.
+  if (predrawStill.shown()) await mountOffPage(app, document.getElementById('app')!);
+  else app.mount('#app');
   handOverPredraw();
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);

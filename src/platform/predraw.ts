@@ -1,5 +1,5 @@
 // The still of the first screen that index.html draws on a fresh phone (scripts/predraw.ts) stays
-// over the app until the app has drawn its own screen beneath it, and then goes.
+// over the app until the app has built its own screen beneath it, and then goes.
 
 import { PREDRAWN_CLASS } from '../app/pageNames';
 
@@ -9,7 +9,30 @@ export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
 const GIVE_UP_MS = 5000;
 
+/** The screens beneath the still that are still drawing their parts. */
+let holds = 0;
+
+/** What a screen drawn beneath the still needs of it: whether it is up, and to keep it up while drawing. */
+export interface Still {
+  shown(): boolean;
+  /** Keeps the still up until the answer is called (once; later calls do nothing). */
+  hold(): () => void;
+}
+
+export const predrawStill: Still = {
+  shown: () => document.documentElement.classList.contains(PREDRAWN_CLASS),
+  hold() {
+    holds++;
+    let held = true;
+    return () => {
+      if (held) holds--;
+      held = false;
+    };
+  },
+};
+
 function firstScreenDrawn(): boolean {
+  if (holds > 0) return false;
   const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
   if (!page) return false;
   // Ionic marks each of its elements hydrated once it has drawn it.
@@ -25,7 +48,7 @@ export function dropPredraw(): void {
   document.documentElement.classList.remove(PREDRAWN_CLASS);
 }
 
-/** Waits for the app's first screen to be drawn, then takes the still away in the next frame. */
+/** Waits for the app's first screen to be built, then takes the still away. */
 export function handOverPredraw(): void {
   const started = performance.now();
   const check = () => {
@@ -33,11 +56,10 @@ export function handOverPredraw(): void {
       requestAnimationFrame(check);
       return;
     }
-    // One frame more, so the real screen is on the glass before the still leaves it.
-    requestAnimationFrame(() => {
-      dropPredraw();
-      performance.mark(FIRST_SCREEN_MARK);
-    });
+    // The real screen is laid out and painted in this same frame (until now the sheet kept it
+    // unrendered beneath the still), so the glass goes from the one straight to the other.
+    dropPredraw();
+    performance.mark(FIRST_SCREEN_MARK);
   };
   requestAnimationFrame(check);
 }

@@ -16,7 +16,7 @@ import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './serving';
-import { seedDemo as seedDemoEstate } from './demo';
+import { hasDemoEstate, seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
@@ -37,6 +37,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The message port: SMS and e-mail to a provider's queue or, without one, to the outbox. */
     outbox: Outbox;
+    /** Whether the database holds the demo estate, for the start-up lines. */
+    hasDemoEstate: () => boolean;
   }
 }
 
@@ -167,6 +169,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepSecrets: !production,
   });
   app.decorate('outbox', outbox);
+  app.decorate('hasDemoEstate', () => hasDemoEstate(db));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => outbox.start());

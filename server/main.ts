@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
-import { DEMO, hasDemoEstate } from './demo';
-import { openDatabase, StorageError } from './db';
+import { DEMO } from './demo';
+import { StorageError } from './db';
 import { requiredSettings } from './delivery/settings';
 import { CHANNEL_NAMES, CHANNELS } from './delivery/types';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -93,10 +93,7 @@ if (appBuilt) {
     '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
   );
 }
-const peek = openDatabase(databasePath);
-const demo = !production && hasDemoEstate(peek);
-peek.close();
-if (demo) {
+if (!production && app.hasDemoEstate()) {
   lines.push(
     `  demo estate: ${DEMO.estate.name}`,
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,

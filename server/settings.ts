@@ -1,6 +1,6 @@
 // The back-end's settings: read from the environment, checked where they enter, refused in production when unsafe.
 import { isIP } from 'node:net';
-import { deliverySettingsFrom, DeliverySettingsError, requiredSettings, type DeliverySettings } from './delivery/settings';
+import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './outbox';
 import { printToConsole } from './outbox';
@@ -27,12 +27,7 @@ export interface Settings {
   logLevel: string;
 }
 
-/** Settings that cannot be used; each problem is one sentence. */
-export class SettingsError extends Error {
-  constructor(readonly problems: string[]) {
-    super(problems.join('\n'));
-  }
-}
+export { SettingsError };
 
 const list = (text: string | undefined) =>
   text === undefined
@@ -94,7 +89,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   try {
     delivery = deliverySettingsFrom(env);
   } catch (error) {
-    if (!(error instanceof DeliverySettingsError)) throw error;
+    if (!(error instanceof SettingsError)) throw error;
     problems.push(...error.problems);
   }
 

@@ -36,7 +36,8 @@ export interface DeliverySettings {
 
 export const DEFAULT_ONESIGNAL_API_URL = 'https://api.onesignal.com';
 
-export class DeliverySettingsError extends Error {
+/** Settings that cannot be used; each problem is one sentence. Here rather than in ../settings, which reads this module. */
+export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(problems.join('\n'));
   }
@@ -80,7 +81,7 @@ function providerUrl(name: string, value: string, problems: string[]): string {
   return value.replace(/\/+$/, '');
 }
 
-/** The delivery settings of the environment; throws a DeliverySettingsError listing every mistake. */
+/** The delivery settings of the environment; throws a SettingsError listing every mistake. */
 export function deliverySettingsFrom(env: Env): DeliverySettings {
   const value = (name: string): string | undefined => {
     const raw = env[name]?.trim();
@@ -122,7 +123,7 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
     settings.sms = { url: providerUrl('SMS_API_URL', value('SMS_API_URL')!, problems), apiKey: value('SMS_API_KEY')!, sender: value('SMS_SENDER') };
   }
 
-  if (problems.length > 0) throw new DeliverySettingsError(problems);
+  if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }
 

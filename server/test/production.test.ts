@@ -98,6 +98,17 @@ describe('the settings from the environment', () => {
       'CHECKOUT_ORIGINS',
     ]);
   });
+
+  it('name a half-set delivery channel in the same refusal as the other bad values', () => {
+    let refusal: unknown;
+    try {
+      readSettings({ PORT: 'eighty', SMTP_HOST: 'smtp.example.com' });
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(SettingsError);
+    expect((refusal as SettingsError).problems).toEqual(['PORT must be a port number, not "eighty".', 'SMTP_HOST is set, but SMTP_FROM is not.']);
+  });
 });
 
 describe('secrets in production', () => {

@@ -29,6 +29,7 @@ import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payme
 import { PASSWORD_COST, type ScryptCost } from './security';
 import { serviceRoutes } from './services/routes';
 import { fastifyTrustProxy, productionProblems, SettingsError, type TrustProxy } from './settings';
+import { DAY_MS } from './time';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -101,7 +102,6 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   proofUpload: { max: 10, timeWindow: 60 * MINUTE },
   subUserInvite: { max: 5, timeWindow: 60 * MINUTE },
 };
-const DAY_MS = 24 * 60 * MINUTE;
 
 const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
 

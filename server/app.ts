@@ -16,7 +16,7 @@ import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './serving';
-import { seedDemo as seedDemoEstate } from './demo';
+import { hasDemoEstate, seedDemo as seedDemoEstate } from './demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { installErrorHandling } from './errors';
@@ -29,6 +29,7 @@ import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payme
 import { PASSWORD_COST, type ScryptCost } from './security';
 import { serviceRoutes } from './services/routes';
 import { fastifyTrustProxy, productionProblems, SettingsError, type TrustProxy } from './settings';
+import { DAY_MS } from './time';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -37,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The message port: SMS and e-mail to a provider's queue or, without one, to the outbox. */
     outbox: Outbox;
+    /** Whether the database holds the demo estate, for the start-up lines. */
+    hasDemoEstate: () => boolean;
   }
 }
 
@@ -99,7 +102,6 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   proofUpload: { max: 10, timeWindow: 60 * MINUTE },
   subUserInvite: { max: 5, timeWindow: 60 * MINUTE },
 };
-const DAY_MS = 24 * 60 * MINUTE;
 
 const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
 
@@ -167,6 +169,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepSecrets: !production,
   });
   app.decorate('outbox', outbox);
+  app.decorate('hasDemoEstate', () => hasDemoEstate(db));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => outbox.start());

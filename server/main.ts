@@ -3,9 +3,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
-import { DEMO, hasDemoEstate } from './demo';
-import { openDatabase, StorageError } from './db';
-import { CHANNELS, type Channel } from './delivery/types';
+import { DEMO } from './demo';
+import { StorageError } from './db';
+import { requiredSettings } from './delivery/settings';
+import { CHANNEL_NAMES, CHANNELS } from './delivery/types';
 import { readSettings, SettingsError, type Settings } from './settings';
 
 /** Stops the start with sentences for the operator, not a stack trace. */
@@ -81,16 +82,10 @@ const lines = [
   `  database: ${databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
-const CHANNEL_NAMES: Record<Channel, string> = { push: 'push', email: 'e-mail', sms: 'SMS' };
-const TO_CONFIGURE: Record<Channel, string> = {
-  push: 'ONESIGNAL_APP_ID and ONESIGNAL_REST_API_KEY',
-  email: 'SMTP_HOST and SMTP_FROM',
-  sms: 'SMS_API_URL and SMS_API_KEY',
-};
 const live = app.outbox.channels();
 for (const channel of CHANNELS) {
   const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
-  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${TO_CONFIGURE[channel]} to deliver)`);
+  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${requiredSettings(channel)} to deliver)`);
 }
 if (appBuilt) {
   lines.push(
@@ -98,10 +93,7 @@ if (appBuilt) {
     '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
   );
 }
-const peek = openDatabase(databasePath);
-const demo = !production && hasDemoEstate(peek);
-peek.close();
-if (demo) {
+if (!production && app.hasDemoEstate()) {
   lines.push(
     `  demo estate: ${DEMO.estate.name}`,
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,

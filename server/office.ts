@@ -168,7 +168,7 @@ const commands: Record<string, Command> = {
     required: [],
     optional: ['to'],
     run(db, flags, out) {
-      const entries = createOutbox(db, false).list(flags.to?.trim() || undefined);
+      const entries = createOutbox(db, { echo: false }).list(flags.to?.trim() || undefined);
       if (entries.length === 0) out('The outbox is empty.');
       for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
@@ -178,7 +178,7 @@ const commands: Record<string, Command> = {
     required: [],
     optional: ['to'],
     run(db, flags, out) {
-      const outcomes = createOutbox(db, false).outcomes(flags.to);
+      const outcomes = createOutbox(db, { echo: false }).outcomes(flags.to);
       if (outcomes.length === 0) out('Nothing has been sent yet.');
       for (const o of outcomes) {
         const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;

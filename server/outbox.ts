@@ -44,9 +44,8 @@ function recipientKey(channel: Channel, to: string): string {
   return channel === 'email' ? to.trim().toLowerCase() : to;
 }
 
-/** `options` may also be the echo alone, as earlier callers pass it. */
-export function createOutbox(db: Db, options: OutboxOptions | MessageSender | false = {}) {
-  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = typeof options === 'object' ? options : { echo: options };
+export function createOutbox(db: Db, options: OutboxOptions = {}) {
+  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = options;
   const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -1,7 +1,7 @@
 // The back-end's settings: read from the environment, checked where they enter, refused in production when unsafe.
 import { isIP } from 'node:net';
-import { deliverySettingsFrom, DeliverySettingsError, type DeliverySettings } from './delivery/settings';
-import type { Channel, Deliverer } from './delivery/types';
+import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
+import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './outbox';
 import { printToConsole } from './outbox';
 
@@ -27,12 +27,7 @@ export interface Settings {
   logLevel: string;
 }
 
-/** Settings that cannot be used; each problem is one sentence. */
-export class SettingsError extends Error {
-  constructor(readonly problems: string[]) {
-    super(problems.join('\n'));
-  }
-}
+export { SettingsError };
 
 const list = (text: string | undefined) =>
   text === undefined
@@ -94,7 +89,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   try {
     delivery = deliverySettingsFrom(env);
   } catch (error) {
-    if (!(error instanceof DeliverySettingsError)) throw error;
+    if (!(error instanceof SettingsError)) throw error;
     problems.push(...error.problems);
   }
 
@@ -149,25 +144,16 @@ function isOrigin(text: string): boolean {
   }
 }
 
-const NEEDED: [Channel, string, string][] = [
-  ['sms', 'SMS', 'SMS_API_URL and SMS_API_KEY'],
-  ['email', 'e-mail', 'SMTP_HOST and SMTP_FROM'],
-];
+/** The channels that carry codes and links, in the order a refusal names them. */
+const CODE_CHANNELS: Channel[] = ['sms', 'email'];
 
 /**
  * The channels that carry codes and links and have no sender: neither a provider of their own nor
  * a message sender given by the embedding program (the console stand-in prints, and false delivers nothing).
  */
-export function channelsWithoutSender(sender: MessageSender | false | undefined, deliverers: Partial<Record<Channel, Deliverer>> = {}): string[] {
+export function channelsWithoutSender(sender: MessageSender | false | undefined, deliverers: Partial<Record<Channel, Deliverer>> = {}): Channel[] {
   const custom = sender !== undefined && sender !== false && sender !== printToConsole;
-  return custom ? [] : NEEDED.filter(([channel]) => deliverers[channel] === undefined).map(([, name]) => name);
-}
-
-/** The settings that would configure the channels `channelsWithoutSender` names. */
-function settingsFor(names: string[]): string {
-  return NEEDED.filter(([, name]) => names.includes(name))
-    .map(([, , settings]) => settings)
-    .join('; ');
+  return custom ? [] : CODE_CHANNELS.filter((channel) => deliverers[channel] === undefined);
 }
 
 export interface ProductionChoices {
@@ -199,7 +185,7 @@ export function productionProblems(choices: ProductionChoices): string[] {
   const missing = channelsWithoutSender(choices.messageSender, choices.deliverers);
   if (missing.length > 0) {
     problems.push(
-      `No ${missing.join(' or ')} sender is configured (set ${settingsFor(missing)}), so authorization codes and reset links could not reach residents; production does not print them to the console.`,
+      `No ${missing.map((channel) => CHANNEL_NAMES[channel]).join(' or ')} sender is configured (set ${missing.map(requiredSettings).join('; ')}), so authorization codes and reset links could not reach residents; production does not print them to the console.`,
     );
   }
   return problems;

@@ -1,4 +1,6 @@
 // Dates and times as the app shows them: the server's local clock, no time zone conversion.
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function localDate(at: Date = new Date()): string {

@@ -1,12 +1,13 @@
 // The one-time password links e-mailed to users: the reset of a forgotten password, and the first
 // password of a sub-user their household has just added.
 import { newToken, sha256 } from '../security';
+import { DAY_MS } from '../time';
 import type { AccountRepository, LinkPurpose } from './repository';
 
 export const passwordLinks = {
   reset: { path: '/password/reset', ttlMs: 30 * 60 * 1000 },
   // a new member of the household may not read the e-mail the same day
-  welcome: { path: '/password/welcome', ttlMs: 7 * 24 * 60 * 60 * 1000 },
+  welcome: { path: '/password/welcome', ttlMs: 7 * DAY_MS },
 } as const satisfies Record<LinkPurpose, { path: string; ttlMs: number }>;
 
 /** A fresh link for the user, in place of any they held; only the token's hash is kept. */

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
 import { client, expectRefusal, signIn, startServer } from '../test/helpers';
-
-const DAY = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time';
 
 describe('signing out', () => {
   it('ends the calling token only; the same account on another phone stays signed in', async () => {
@@ -56,7 +55,7 @@ describe('the maximum token age', () => {
     const start = Date.now();
     let answer = await client(app, token).get('/api/user_info');
     for (let day = 1; day <= days && answer.statusCode === 200; day += 1) {
-      vi.setSystemTime(start + day * DAY);
+      vi.setSystemTime(start + day * DAY_MS);
       answer = await client(app, token).get('/api/user_info');
     }
     expect(answer.statusCode).toBe(status);
@@ -67,9 +66,9 @@ describe('the maximum token age', () => {
     const app = startServer({ tokenMaxAgeDays: 2 });
     const token = await signIn(app, DEMO.resident.phone);
     const start = Date.now();
-    vi.setSystemTime(start + DAY);
+    vi.setSystemTime(start + DAY_MS);
     expect((await client(app, token).get('/api/user_info')).statusCode).toBe(200);
-    vi.setSystemTime(start + 2 * DAY + 1000);
+    vi.setSystemTime(start + 2 * DAY_MS + 1000);
     expectRefusal(await client(app, token).get('/api/user_info'), 401);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configuredChannels, DEFAULT_ONESIGNAL_API_URL, deliverySettingsFrom, DeliverySettingsError } from './settings';
+import { configuredChannels, DEFAULT_ONESIGNAL_API_URL, deliverySettingsFrom, SettingsError } from './settings';
 import { retryDelayMs } from './worker';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
@@ -8,7 +8,7 @@ function problemsOf(env: Record<string, string>): string[] {
   try {
     deliverySettingsFrom(env);
   } catch (error) {
-    if (error instanceof DeliverySettingsError) return error.problems;
+    if (error instanceof SettingsError) return error.problems;
     throw error;
   }
   return [];

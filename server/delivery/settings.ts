@@ -36,7 +36,8 @@ export interface DeliverySettings {
 
 export const DEFAULT_ONESIGNAL_API_URL = 'https://api.onesignal.com';
 
-export class DeliverySettingsError extends Error {
+/** Settings that cannot be used; each problem is one sentence. Here rather than in ../settings, which reads this module. */
+export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(problems.join('\n'));
   }
@@ -49,6 +50,16 @@ const VARIABLES: Record<Channel, string[]> = {
   email: ['SMTP_HOST', 'SMTP_PORT', 'SMTP_SECURE', 'SMTP_USER', 'SMTP_PASSWORD', 'SMTP_FROM'],
   sms: ['SMS_API_URL', 'SMS_API_KEY', 'SMS_SENDER'],
 };
+
+/** The settings that turn each channel on; the rest of its variables are optional. */
+export const REQUIRED: Record<Channel, string[]> = {
+  push: ['ONESIGNAL_APP_ID', 'ONESIGNAL_REST_API_KEY'],
+  email: ['SMTP_HOST', 'SMTP_FROM'],
+  sms: ['SMS_API_URL', 'SMS_API_KEY'],
+};
+
+/** A channel's required settings as a phrase for the operator, such as "SMTP_HOST and SMTP_FROM". */
+export const requiredSettings = (channel: Channel): string => REQUIRED[channel].join(' and ');
 
 const ONESIGNAL_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -70,7 +81,7 @@ function providerUrl(name: string, value: string, problems: string[]): string {
   return value.replace(/\/+$/, '');
 }
 
-/** The delivery settings of the environment; throws a DeliverySettingsError listing every mistake. */
+/** The delivery settings of the environment; throws a SettingsError listing every mistake. */
 export function deliverySettingsFrom(env: Env): DeliverySettings {
   const value = (name: string): string | undefined => {
     const raw = env[name]?.trim();
@@ -78,15 +89,15 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
   };
   const problems: string[] = [];
   const settings: DeliverySettings = {};
-  const missing = (channel: Channel, required: string[]): boolean => {
+  const missing = (channel: Channel): boolean => {
     const given = VARIABLES[channel].filter((name) => value(name) !== undefined);
     if (given.length === 0) return true;
-    const absent = required.filter((name) => value(name) === undefined);
+    const absent = REQUIRED[channel].filter((name) => value(name) === undefined);
     if (absent.length > 0) problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set, but ${absent.join(' and ')} ${absent.length > 1 ? 'are' : 'is'} not.`);
     return absent.length > 0;
   };
 
-  if (!missing('push', ['ONESIGNAL_APP_ID', 'ONESIGNAL_REST_API_KEY'])) {
+  if (!missing('push')) {
     const appId = value('ONESIGNAL_APP_ID')!;
     if (!ONESIGNAL_APP_ID.test(appId)) problems.push('ONESIGNAL_APP_ID must be the 36-character app id (8-4-4-4-12 hexadecimal).');
     settings.push = {
@@ -96,7 +107,7 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
     };
   }
 
-  if (!missing('email', ['SMTP_HOST', 'SMTP_FROM'])) {
+  if (!missing('email')) {
     const portText = value('SMTP_PORT');
     const port = portText === undefined ? 587 : Number(portText);
     if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`SMTP_PORT must be a port number, not "${portText}".`);
@@ -108,11 +119,11 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
     settings.email = { host: value('SMTP_HOST')!, port, secure: secureText === undefined ? port === 465 : secureText === 'true', user, password, from: value('SMTP_FROM')! };
   }
 
-  if (!missing('sms', ['SMS_API_URL', 'SMS_API_KEY'])) {
+  if (!missing('sms')) {
     settings.sms = { url: providerUrl('SMS_API_URL', value('SMS_API_URL')!, problems), apiKey: value('SMS_API_KEY')!, sender: value('SMS_SENDER') };
   }
 
-  if (problems.length > 0) throw new DeliverySettingsError(problems);
+  if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }
 

@@ -3,6 +3,9 @@
 export const CHANNELS = ['sms', 'email', 'push'] as const;
 export type Channel = (typeof CHANNELS)[number];
 
+/** Each channel as the operator's messages name it. */
+export const CHANNEL_NAMES: Record<Channel, string> = { sms: 'SMS', email: 'e-mail', push: 'push' };
+
 export interface OutgoingMessage {
   channel: Channel;
   /** A phone number, an e-mail address, or a push player id. */

@@ -3,11 +3,10 @@ import { DEMO } from '../demo';
 import { addGateUser, findEstate } from '../estate';
 import type { OutgoingMessage } from '../outbox';
 import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
-import { timestamp } from '../time';
+import { DAY_MS, timestamp } from '../time';
 import { createEmergencyRepository } from './repository';
 import { alertText, GATE_LIST_LIMIT } from './routes';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 
 /** Emergencies raised by the demo resident at the given times, as the office would back-date them. */

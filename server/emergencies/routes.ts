@@ -6,12 +6,11 @@ import { refuse } from '../errors';
 import type { Outbox } from '../outbox';
 import { answers, bearer, created, integer, listOf, person, text } from '../schemas';
 import { phoneKey } from '../security';
-import { timestamp } from '../time';
+import { DAY_MS, timestamp } from '../time';
 import { createEmergencyRepository, type EmergencyRepository } from './repository';
 
 /** The gate's list stays a list of current events, however busy the estate. */
 export const GATE_LIST_LIMIT = 500;
-const DAY_MS = 24 * 60 * 60 * 1000;
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
 

@@ -4,10 +4,10 @@ import { DEMO } from '../demo';
 import type { OutgoingMessage } from '../outbox';
 import { printToConsole } from '../outbox';
 import { as, asResident, client, expectRefusal, office, signIn, startServer, tempDatabase } from '../test/helpers';
+import { DAY_MS } from '../time';
 
 const NEW_SUB = { name: 'Obi Okafor', email: 'obi.okafor@example.com', phone: '08070000001' };
 const CHOSEN = 'obi-chosen-pass-1';
-const DAY = 24 * 60 * 60 * 1000;
 
 type App = ReturnType<typeof startServer>;
 
@@ -112,8 +112,8 @@ describe('the welcome link over time', () => {
   });
 
   it.each([
-    ['within its seven days', 7 * DAY - 60_000, 200],
-    ['after its seven days', 7 * DAY + 60_000, 410],
+    ['within its seven days', 7 * DAY_MS - 60_000, 200],
+    ['after its seven days', 7 * DAY_MS + 60_000, 410],
   ])('opens %s or says it no longer works', async (_case, later, status) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.now();

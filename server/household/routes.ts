@@ -8,10 +8,11 @@ import { OfficeError, residentEntry, type NewResident } from '../estate';
 import { refuse } from '../errors';
 import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
 import { isEmail, isPhoneNumber } from '../security';
+import { DAY_MS } from '../time';
 import { createHouseholdRepository } from './repository';
 
 const MAX_ENABLED_SUB_USERS = 3;
-const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / (24 * 60 * 60 * 1000));
+const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 
 function mainAccount(caller: Caller): void {

@@ -30,6 +30,8 @@ describe('a production start', () => {
     ['no sender at all', { messageSender: undefined }, /No SMS or e-mail sender is configured/],
     ['a sender that only stores', { messageSender: false }, /No SMS or e-mail sender is configured/],
     ['an SMS provider but no e-mail one', { messageSender: undefined, delivery: { sms: smsProvider } }, /No e-mail sender is configured \(set SMTP_HOST and SMTP_FROM\)/],
+    ['no provider, naming the settings of both', { messageSender: undefined }, /\(set SMS_API_URL and SMS_API_KEY; SMTP_HOST and SMTP_FROM\), so/],
+    ['an e-mail provider but no SMS one', { messageSender: undefined, delivery: { email: emailProvider } }, /No SMS sender is configured \(set SMS_API_URL and SMS_API_KEY\)/],
   ])('is refused with %s, in one sentence', (_case, unsafe, words) => {
     let refusal: unknown;
     try {
@@ -95,6 +97,17 @@ describe('the settings from the environment', () => {
       'INSTANT_PAYMENTS',
       'CHECKOUT_ORIGINS',
     ]);
+  });
+
+  it('name a half-set delivery channel in the same refusal as the other bad values', () => {
+    let refusal: unknown;
+    try {
+      readSettings({ PORT: 'eighty', SMTP_HOST: 'smtp.example.com' });
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(SettingsError);
+    expect((refusal as SettingsError).problems).toEqual(['PORT must be a port number, not "eighty".', 'SMTP_HOST is set, but SMTP_FROM is not.']);
   });
 });
 

@@ -5,6 +5,7 @@ import { precompressPlugin } from './scripts/precompress.ts';
 import { predrawPlugin } from './scripts/predraw.ts';
 import { preloadStartPlugin } from './scripts/preload-start.ts';
 import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
+import { routeTemplates } from './src/app/routes.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.
 const rawElements = new Set(['ion-tab-bar', 'ion-tab-button']);
@@ -19,7 +20,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
     // The app's code, which main.ts loads while it reads the settings and the session store; and
     // the home page with its shells, which the app fetches while the sign-in screens show.
-    preloadStartPlugin({ start: '/src/mount.ts', next: ['/src/app/menu.vue', '/src/app/tab_home.vue', '/src/app/homepage.vue'] }),
+    preloadStartPlugin({ start: '/src/mount.ts', next: { templates: routeTemplates('app.tabs.homepage'), loader: '/src/app/templates.ts' } }),
     installableApp(),
     precompressPlugin(),
   ],

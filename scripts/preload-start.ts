@@ -25,10 +25,29 @@ function closure(bundle: OutputBundle, chunk: OutputChunk, scripts = new Set<str
   return { scripts, sheets };
 }
 
-export function preloadStartPlugin(options: { start: string; next: string[] }): Plugin {
+interface PreloadStartOptions {
+  /** The start module, by the end of its path. */
+  start: string;
+  /** The next screens' templates by their route-table names, and the module that loads the templates, by the end of its path. */
+  next: { templates: string[]; loader: string };
+}
+
+export function preloadStartPlugin(options: PreloadStartOptions): Plugin {
+  // The files the loader's glob found: only the build knows them.
+  let templateFiles: string[] = [];
+  /** A template's file, found as the app finds it: by file name among the loader's. */
+  const templateFile = (name: string): string => {
+    const file = templateFiles.find((id) => id.endsWith(`/${name}.vue`));
+    if (!file) throw new Error(`preload-start: no template ${name} among those ${options.next.loader} loads`);
+    return file;
+  };
   return {
     name: 'preload-start',
     apply: 'build',
+    buildEnd() {
+      const loader = [...this.getModuleIds()].find((id) => id.endsWith(options.next.loader));
+      templateFiles = (loader && this.getModuleInfo(loader)?.dynamicallyImportedIds) || [];
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -37,7 +56,7 @@ export function preloadStartPlugin(options: { start: string; next: string[] }): 
         const entry = ctx.chunk?.fileName;
         const start = closure(bundle, chunkOf(bundle, options.start));
         const next = { scripts: new Set<string>(), sheets: new Set<string>() };
-        for (const source of options.next) closure(bundle, chunkOf(bundle, source), next.scripts, next.sheets);
+        for (const name of options.next.templates) closure(bundle, chunkOf(bundle, templateFile(name)), next.scripts, next.sheets);
         const later = [...next.scripts, ...next.sheets].filter((file) => file !== entry && !start.scripts.has(file) && !start.sheets.has(file));
         return [
           ...[...start.scripts].filter((file) => file !== entry).map((file) => ({

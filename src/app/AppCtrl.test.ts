@@ -71,6 +71,23 @@ describe('the side menu shell', () => {
     expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> Yes']);
   });
 
+  it.each([
+    ['stops it once the sign-in screen has come', false, 0],
+    ["keeps it when the sign-in screen's code cannot be fetched", true, 1],
+  ] as const)('"Yes" and the badge refresh timer: %s', async (_case, unloadable, active) => {
+    const ctx = fakeContext(session);
+    ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
+    if (unloadable) ctx.nav.unloadable.add('seenVis');
+    const done = AppCtrl(ctx).logout();
+    await settle();
+    await ctx.timers.advance(29);
+    expect(ctx.shared.refreshTimer).toBeDefined();
+    await ctx.timers.advance(1);
+    await done;
+    expect(ctx.timers.active).toBe(active);
+    expect(ctx.shared.refreshTimer === undefined).toBe(active === 0);
+  });
+
   it('"No" sends nothing to the back-end', async () => {
     const ctx = fakeContext(session);
     ctx.ui.confirmAnswers = [false];

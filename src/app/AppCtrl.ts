@@ -1,13 +1,13 @@
 // The side menu shell: its header values are read from the store once, at creation.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { endServerSession } from '../session/endServerSession';
 import { residentLogoutRemoval } from '../session/writeGroups';
 import { stopRefreshTimer } from './badgeRefresh';
 import { tellScreenNotLoaded } from './screenCode';
+import { signOutTo } from './signOut';
 
 export function AppCtrl(ctx: ScreenContext) {
-  const { store, shared, nav, browser, settings, ui, timers } = ctx;
+  const { store, shared, nav, browser, settings, ui } = ctx;
   const state = reactive({
     name: store.get('quorvel_name'),
     address: store.get('quorvel_address'),
@@ -19,20 +19,9 @@ export function AppCtrl(ctx: ScreenContext) {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
     if (!yes) return;
     const overlay = ui.loading();
-    // The sign-in screen is fetched before anything is removed, so a failed fetch leaves the resident signed in where they were.
-    const signIn = nav.preload('seenVis');
-    await timers.sleep(30);
-    if (!(await signIn)) {
-      overlay.dismiss();
-      tellScreenNotLoaded(ui);
-      return;
-    }
-    stopRefreshTimer(ctx);
-    nav.clearHistory();
-    endServerSession(ctx);
-    residentLogoutRemoval(store);
-    nav.root('seenVis');
+    const signedOut = await signOutTo(ctx, 'seenVis', residentLogoutRemoval, () => stopRefreshTimer(ctx));
     overlay.dismiss();
+    if (!signedOut) tellScreenNotLoaded(ui);
   }
 
   return {

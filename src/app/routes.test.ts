@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, type RouteName } from './routes';
+import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, routeTemplates, type RouteName } from './routes';
 
 const templateSources = import.meta.glob<string>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
   eager: true,
@@ -30,6 +30,15 @@ describe('the route table', () => {
   ] as const)('%s is at %s', (name, address) => {
     expect(fullAddress(name)).toBe(address);
     expect(routeByAddress(address)?.name).toBe(name);
+  });
+
+  it.each([
+    ['app.tabs.homepage', ['menu', 'tab_home', 'homepage']],
+    ['app.faq', ['menu', 'faq']],
+    ['tab.emergency', ['tab_menu', 'emergency']],
+    ['seenVis', ['seenVis']],
+  ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
+    expect(routeTemplates(name)).toEqual(templates);
   });
 
   it('gives every route a parent that is an abstract shell', () => {

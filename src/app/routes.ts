@@ -85,6 +85,16 @@ export function parentName(name: string): string | undefined {
   return dot < 0 ? undefined : name.slice(0, dot);
 }
 
+/** The templates a route is drawn with, its shells' first, as the router nests them. */
+export function routeTemplates(route: RouteName): string[] {
+  const templates: string[] = [];
+  for (let name: string | undefined = route; name; name = parentName(name)) {
+    const row = byName.get(name);
+    if (row) templates.unshift(row.template);
+  }
+  return templates;
+}
+
 /** The full address: the parent's full address followed by the route's own part. */
 export function fullAddress(name: Row['name']): string {
   const route = byName.get(name);

@@ -1,6 +1,6 @@
 // The screens' templates by their route-table names, each fetched when it is first needed.
 import type { Component } from 'vue';
-import { parentName, routeTable, type RouteName } from './routes';
+import { routeTemplates, type RouteName } from './routes';
 
 // Screens live in their subsystem's folder; the route table names them by file name alone.
 const templates = new Map(
@@ -17,12 +17,10 @@ export function loadTemplate(name: string): Promise<Component> {
   return loader().then((module) => module.default);
 }
 
-/** Fetches the templates a route is drawn with, its shells' included, ahead of the navigation. */
-export function preloadRoute(route: RouteName): Promise<unknown> {
-  const names: string[] = [];
-  for (let name: string | undefined = route; name; name = parentName(name)) {
-    const row = routeTable.find((r) => r.name === name);
-    if (row) names.push(row.template);
-  }
-  return Promise.all(names.map(loadTemplate));
+/** Fetches the templates a route is drawn with, its shells' included, ahead of the navigation; false when any of it fails. */
+export function preloadRoute(route: RouteName): Promise<boolean> {
+  return Promise.all(routeTemplates(route).map(loadTemplate)).then(
+    () => true,
+    () => false,
+  );
 }

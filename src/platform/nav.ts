@@ -1,7 +1,8 @@
 // The `nav` port on the Ionic Vue router.
-import { loadRouteLocation, START_LOCATION, type RouteLocation, type Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import { fullAddress, isRouteName, type Tab } from '../app/routes';
 import { tellScreenNotLoaded } from '../app/screenCode';
+import { preloadRoute } from '../app/templates';
 import type { Nav, Store, Ui } from './ports';
 
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
@@ -30,12 +31,6 @@ const position = (): number | undefined => {
   return typeof state?.position === 'number' ? state.position : undefined;
 };
 
-/** Fetches the code of the screens a location shows, its shells' included; false when any of it fails. */
-const loadScreens = (location: RouteLocation): Promise<boolean> => loadRouteLocation(location).then(
-  () => true,
-  () => false,
-);
-
 /**
  * Guards that keep the current screen for an address that matches no shown route,
  * stop the back gesture at a cleared history, and keep the current screen, with a word,
@@ -51,7 +46,9 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>): void {
   });
   router.beforeEach(async (to, from) => {
     // The first screen of a start has nothing to stay on: its failure stops the start with its own message.
-    if (from === START_LOCATION || (await loadScreens(to))) return true;
+    if (from === START_LOCATION) return true;
+    // The guard above lets through shown routes only, each named as in the route table.
+    if (isRouteName(to.name) && (await preloadRoute(to.name))) return true;
     tellScreenNotLoaded(ui);
     return false;
   });
@@ -137,7 +134,7 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       return isRouteName(name) ? name : undefined;
     },
     preload(route) {
-      return loadScreens(router.resolve(fullAddress(route)));
+      return preloadRoute(route);
     },
   };
 }

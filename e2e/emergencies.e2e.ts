@@ -4,11 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, signIn as signInAt } from './harness';
+import { atAddress, closeAlert, newPhone, on, signInAtGate, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-const signIn = (page: Page, phone: string) => signInAt(page, journey.stack.url, phone);
 
 const NOTIFIED = 'Estate has been notified. Help will arrive shortly!';
 const DESCRIBED = 'Water pouring through the kitchen ceiling';
@@ -27,8 +26,7 @@ describe('emergencies', () => {
   it('a resident alerts security twice, the gate lists and finds both, and each reached the gate phone by SMS', async () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
-    await signIn(page, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await on(page, 'ion-button', 'Alert Security').click();
     await atAddress(page, '/app/tabs/hometwo');
     expect(await on(page, '.title-block').innerText()).toBe('Emergency Services');
@@ -72,10 +70,7 @@ describe('emergencies', () => {
 
     // The gate: its console opened by address, both alerts with the house address, newest first
     const gate = await newPhone(journey.browser);
-    await signIn(gate.page, DEMO.gate.phone);
-    await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
-    await gate.page.evaluate(() => (location.hash = '#/tab/emergency'));
-    await atAddress(gate.page, '/tab/emergency');
+    await signInAtGate(gate.page, journey.stack.url, '/tab/emergency');
     expect(await on(gate.page, 'ion-tab-button.tab-selected').innerText()).toContain('Emergency');
     const rows = on(gate.page, '.gate-row');
     await rows.first().waitFor();
@@ -109,8 +104,7 @@ describe('emergencies', () => {
 
   it('a resident saves an emergency contact, sees it, and replaces it', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    await signIn(page, DEMO.neighbour.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.neighbour.phone);
     await on(page, 'a.home-tile', 'Profile').click();
     await atAddress(page, '/app/tabs/accounts');
     await on(page, 'ion-item', 'Emergency Contact').click();

@@ -4,15 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, screenText, signIn as signInAt } from './harness';
+import { atAddress, closeAlert, newPhone, on, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-
-async function signIn(page: Page) {
-  await signInAt(page, journey.stack.url, DEMO.resident.phone);
-  await atAddress(page, '/app/tabs/homepage');
-}
 
 /** From the home page to one of the Pay Bills menu's screens. */
 async function payBills(page: Page, entry: string, address: string) {
@@ -81,7 +76,7 @@ async function openHistory(page: Page) {
 describe('payments', () => {
   it('the resident pays a bill, buys a token and finds it again after the restart, and reports an offline payment with a photo', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    await signIn(page);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
 
     // A bill by card
     await payBills(page, 'Utilities', '/app/tabs/bills');
@@ -187,7 +182,7 @@ describe('payments', () => {
   it('tells the resident when card payment cannot load, and loads the checkout again on the next tap', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
     await page.route('**/dev/checkout/inline.js', (route) => route.abort());
-    await signIn(page);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await payBills(page, 'Utilities', '/app/tabs/bills');
     await field(page, 'Payment amount').fill('2000');
     await choose(page, 'Payment For', DEMO.charges[1]);

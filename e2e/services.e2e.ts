@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -20,8 +20,7 @@ describe('services and complaints', () => {
   it('a resident asks for a plumber, files a complaint and asks an outside service found by search; the office sees all three', async () => {
     const { page, context, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
 
     // A plumber from the estate: the empty form is refused, the sent one empties
     await on(page, 'ion-button', 'Services').click();

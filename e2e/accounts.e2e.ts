@@ -6,7 +6,7 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { atAddress, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds } from './harness';
+import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -54,8 +54,6 @@ async function closeMenu(page: Page) {
   await menuSettles(page).toBe('shut');
 }
 
-const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
-const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-badge');
 
 describe('a newcomer', () => {
   it('registers, confirms the code, reaches the home page with its badges, signs out and back in', async () => {

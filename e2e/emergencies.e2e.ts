@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, signInAtGate, signInHome } from './harness';
+import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -12,9 +12,8 @@ const journey = journeyStack();
 const NOTIFIED = 'Estate has been notified. Help will arrive shortly!';
 const DESCRIBED = 'Water pouring through the kitchen ceiling';
 
-async function outbox(phone: string): Promise<string[]> {
-  const response = await fetch(`${journey.stack.url}/dev/outbox?to=${encodeURIComponent(phone)}`);
-  return ((await response.json()) as { data: { channel: string; body: string }[] }).data.filter((m) => m.channel === 'sms').map((m) => m.body);
+async function smsTo(phone: string): Promise<string[]> {
+  return (await outbox(journey.stack.url, phone)).filter((m) => m.channel === 'sms').map((m) => m.body);
 }
 
 /** A block's text line by line: paragraphs come out of innerText with blank lines between them. */
@@ -92,8 +91,8 @@ describe('emergencies', () => {
       `EMERGENCY: Other at ${DEMO.resident.address} (${DEMO.resident.name}). ${DESCRIBED}`,
       `EMERGENCY: Fire at ${DEMO.resident.address} (${DEMO.resident.name}). Emergency alert`,
     ];
-    expect(await outbox(DEMO.gate.phone)).toEqual(expected);
-    expect(await outbox(DEMO.estate.emergencyNumber)).toEqual(expected);
+    expect(await smsTo(DEMO.gate.phone)).toEqual(expected);
+    expect(await smsTo(DEMO.estate.emergencyNumber)).toEqual(expected);
 
     expect([...resident.errors, ...gate.errors]).toEqual([]);
     await gate.context.close();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { atAddress, enter, goBackTo, newPhone, openMenuEntry } from './harness';
+import { atAddress, enter, goBackTo, newPhone, openMenuEntry, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -157,8 +157,7 @@ describe('the routes', () => {
     await enter(page, '/app/tabs/setting');
     await page.locator('ion-item:visible', { hasText: 'Single Visitors Pass' }).click();
     await atAddress(page, '/app/tabs/single');
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(0);
     await page.context().close();
   });

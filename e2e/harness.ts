@@ -69,11 +69,15 @@ export async function newPhone(
   return { context, page, errors };
 }
 
+/** What the back-end's outbox holds for one phone or e-mail address, newest first. */
+export async function outbox(stackUrl: string, to: string): Promise<{ channel: string; body: string }[]> {
+  const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+  return ((await response.json()) as { data: { channel: string; body: string }[] }).data;
+}
+
 /** The newest six-digit code sent to a phone, read from the back-end's outbox. */
 export async function latestCode(stackUrl: string, phone: string): Promise<string> {
-  const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(phone)}`);
-  const { data } = (await response.json()) as { data: { body: string }[] };
-  for (const message of data) {
+  for (const message of await outbox(stackUrl, phone)) {
     const code = /\b(\d{6})\b/.exec(message.body)?.[1];
     if (code) return code;
   }
@@ -234,6 +238,25 @@ export async function scrollSettled(page: Page, css: string): Promise<void> {
     return scroller.scrollTop === before;
   }, css);
   await settled(page);
+}
+
+/** Picks `option` of the select labelled `label`, from its sheet. */
+export async function choose(page: Page, label: string, option: string) {
+  await on(page, 'ion-select', label).click();
+  const sheet = page.locator('ion-action-sheet');
+  // a choice's rows are radio buttons
+  await sheet.locator('button', { hasText: option }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** A tab's button in the tab bar, and the badge on it. */
+export const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
+export const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-badge');
+
+/** HOME tapped, and the home page on show: tapped while selected, it takes the tab back to the home page. */
+export async function tapHome(page: Page) {
+  await tabButton(page, 'homepage').click();
+  await atAddress(page, '/app/tabs/homepage');
 }
 
 /** Types into the boxes of the screen on show, in order. */

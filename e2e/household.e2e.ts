@@ -2,7 +2,7 @@
 // password from the welcome e-mail and signs in on their own phone.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, newPhone, on, screenText, signInHome } from './harness';
+import { atAddress, back, closeAlert, newPhone, on, outbox, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -12,9 +12,7 @@ const CHOSEN = 'obi-chosen-pass-1';
 
 /** The one link of the newest e-mail to this address, on the journey's server. */
 async function linkMailedTo(email: string): Promise<string> {
-  const response = await fetch(`${journey.stack.url}/dev/outbox?to=${encodeURIComponent(email)}`);
-  const { data } = (await response.json()) as { data: { body: string }[] };
-  const body = data[0]?.body ?? '';
+  const body = (await outbox(journey.stack.url, email))[0]?.body ?? '';
   expect(body).not.toMatch(/password\s*(is|:)/i);
   const link = new URL(/(https?:\/\/\S+)/.exec(body)?.[1] ?? 'http://missing/');
   // The server names itself by its default public address; the journey's server listens elsewhere.

@@ -4,14 +4,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { atAddress, estateCommand, newPhone, on, screenText, scrollSettled, signInHome } from './harness';
+import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const estate = (...args: string[]) => estateCommand(journey.stack, ...args);
 
-const badge = (page: Page, tab: string) => page.locator(`#tab-button-${tab} ion-badge`);
 const badgeText = async (page: Page, tab: string) => ((await badge(page, tab).count()) === 0 ? '' : badge(page, tab).innerText());
 
 /** The bubbles on show, top to bottom: their text, side and box. */
@@ -80,8 +79,7 @@ describe('messaging', () => {
     await on(page, 'ion-item', 'The water is back on.').waitFor();
 
     // The next badge refresh (the home page's) finds everything read and seen.
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     await expect.poll(() => badgeText(page, 'inbox')).toBe('');
     expect(await badgeText(page, 'notification')).toBe('');
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, screenText, signInHome } from './harness';
+import { atAddress, choose, closeAlert, newPhone, on, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -15,15 +15,6 @@ async function payBills(page: Page, entry: string, address: string) {
   await atAddress(page, '/app/tabs/about');
   await on(page, 'ion-item', entry).click();
   await atAddress(page, address);
-}
-
-/** Picks an entry of the select labelled `label`. */
-async function choose(page: Page, label: string, option: string) {
-  await on(page, 'ion-select', label).click();
-  const sheet = page.locator('ion-action-sheet');
-  // a choice's rows are radio buttons
-  await sheet.locator('button', { hasText: option }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 const field = (page: Page, label: string) => on(page, 'ion-input', label).locator('input');

@@ -2,7 +2,7 @@
 // last bubble drawn and scrolled into view, in headless Chromium with the CPU slowed 4×. The
 // conversation is served by the page's own route, so the figures are the app's.
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, on, settled, signInHome, startStack } from '../e2e/harness';
+import { launchBrowser, newPhone, on, settled, signInHome, startStack, tapHome } from '../e2e/harness';
 import { figures, median, pageErrors, slowCpu } from './figures';
 
 const COUNT = 2000;
@@ -41,8 +41,7 @@ try {
   const entries: number[] = [];
   let drawn = 0;
   for (let run = 0; run < ENTRIES; run++) {
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     await settled(page);
     entries.push(
       await page.evaluate<number>(`new Promise((resolve) => {

@@ -4,7 +4,7 @@
 // CPU slowed 4×.
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, on, signInHome, startStack } from '../e2e/harness';
+import { atAddress, choose, launchBrowser, newPhone, on, signInHome, startStack } from '../e2e/harness';
 import { figures, pageErrors, slowCpu } from './figures';
 
 const RUNS = 9;
@@ -34,12 +34,6 @@ async function twelveMegapixels(page: Page): Promise<Buffer> {
     return btoa(text);
   })()`);
   return Buffer.from(base64 as string, 'base64');
-}
-
-async function choose(page: Page, label: string, option: string) {
-  await on(page, 'ion-select', label).click();
-  await page.locator('ion-action-sheet button', { hasText: option }).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
 const stack = await startStack();

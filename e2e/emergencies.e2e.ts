@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome } from './harness';
+import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -82,7 +82,7 @@ describe('emergencies', () => {
     expect(all.some((row) => row.includes(DEMO.neighbour.address))).toBe(true);
 
     // Part of the address in capitals finds that house's alerts only
-    await on(gate.page, 'ion-searchbar input').pressSequentially(DEMO.resident.address.slice(0, 7).toUpperCase());
+    await typeSearch(gate.page, DEMO.resident.address.slice(0, 7).toUpperCase());
     await rows.filter({ hasText: DEMO.neighbour.address }).waitFor({ state: 'detached' });
     expect((await rows.allInnerTexts()).map(lines)).toEqual(all.slice(0, 2));
 

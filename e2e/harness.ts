@@ -259,6 +259,15 @@ export async function tapHome(page: Page) {
   await atAddress(page, '/app/tabs/homepage');
 }
 
+/**
+ * Types `text` into the search box of the screen on show once its loading box has gone: the box
+ * can still be leaving after the list is drawn, and it takes the keys typed meanwhile.
+ */
+export async function typeSearch(page: Page, text: string) {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await on(page, 'ion-searchbar input').pressSequentially(text);
+}
+
 /** Types into the boxes of the screen on show, in order. */
 export async function fill(page: Page, ...values: string[]) {
   const boxes = on(page, 'ion-input input');

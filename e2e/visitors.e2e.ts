@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { listSearch } from '../src/app/listSearch';
-import { apiToken, atAddress, back, closeAlert, enter, gateListDrawn, newPhone, on, openApp, screenText, signInAtGate, signInHome } from './harness';
+import { apiToken, atAddress, back, closeAlert, enter, gateListDrawn, newPhone, on, openApp, screenText, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -74,7 +74,7 @@ describe('visitors', () => {
     const rows = on(gate.page, '.gate-row');
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor();
     expect(await screenText(gate.page)).not.toContain('Tobi Ade');
-    await on(gate.page, 'ion-searchbar input').pressSequentially(DEMO.resident.address.slice(0, 10).toUpperCase());
+    await typeSearch(gate.page, DEMO.resident.address.slice(0, 10).toUpperCase());
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor({ state: 'detached' });
     const found = await rows.allInnerTexts();
     expect(found.length).toBeGreaterThan(0);

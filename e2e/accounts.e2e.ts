@@ -6,7 +6,7 @@ import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
-import { atAddress, closeAlert, fill, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, storageHolds } from './harness';
+import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -54,8 +54,6 @@ async function closeMenu(page: Page) {
   await menuSettles(page).toBe('shut');
 }
 
-const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
-const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-badge');
 
 describe('a newcomer', () => {
   it('registers, confirms the code, reaches the home page with its badges, signs out and back in', async () => {
@@ -169,20 +167,15 @@ describe('the gate staff', () => {
     await expectNothingSecretInPlainStorage(page, [DEFAULT_DEMO_PASSWORD]);
 
     // The tab of the address opened shows selected; the other tab switches over.
-    await page.evaluate(() => (location.hash = '#/tab/emergency'));
-    await atAddress(page, '/tab/emergency');
+    await enter(page, '/tab/emergency');
     await expect.poll(() => tabButton(page, 'emergency').getAttribute('class')).toContain('tab-selected');
     expect(await tabButton(page, 'recvis').getAttribute('class')).not.toContain('tab-selected');
     await tabButton(page, 'recvis').click();
     await atAddress(page, '/tab/recvis');
     await expect.poll(() => tabButton(page, 'recvis').getAttribute('class')).toContain('tab-selected');
     expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await atAddress(page, '/user-login');
-    const signedOut = ['quorvel_name', 'quorvel_address', 'quorvel_role'];
-    await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(signedOut.map((key) => [key, null])) });
-    const stored = await plainStorage(page);
-    for (const removed of signedOut) expect(stored, removed).not.toHaveProperty(removed);
+    const stored = await signOutAtGate(page);
+    for (const removed of GATE_SESSION_KEYS) expect(stored, removed).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');
 
     await goBackTo(page, '/user-login');

@@ -4,18 +4,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, signIn as signInAt } from './harness';
+import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-const signIn = (page: Page, phone: string) => signInAt(page, journey.stack.url, phone);
 
 const NOTIFIED = 'Estate has been notified. Help will arrive shortly!';
 const DESCRIBED = 'Water pouring through the kitchen ceiling';
 
-async function outbox(phone: string): Promise<string[]> {
-  const response = await fetch(`${journey.stack.url}/dev/outbox?to=${encodeURIComponent(phone)}`);
-  return ((await response.json()) as { data: { channel: string; body: string }[] }).data.filter((m) => m.channel === 'sms').map((m) => m.body);
+async function smsTo(phone: string): Promise<string[]> {
+  return (await outbox(journey.stack.url, phone)).filter((m) => m.channel === 'sms').map((m) => m.body);
 }
 
 /** A block's text line by line: paragraphs come out of innerText with blank lines between them. */
@@ -27,8 +25,7 @@ describe('emergencies', () => {
   it('a resident alerts security twice, the gate lists and finds both, and each reached the gate phone by SMS', async () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
-    await signIn(page, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await on(page, 'ion-button', 'Alert Security').click();
     await atAddress(page, '/app/tabs/hometwo');
     expect(await on(page, '.title-block').innerText()).toBe('Emergency Services');
@@ -72,10 +69,7 @@ describe('emergencies', () => {
 
     // The gate: its console opened by address, both alerts with the house address, newest first
     const gate = await newPhone(journey.browser);
-    await signIn(gate.page, DEMO.gate.phone);
-    await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
-    await gate.page.evaluate(() => (location.hash = '#/tab/emergency'));
-    await atAddress(gate.page, '/tab/emergency');
+    await signInAtGate(gate.page, journey.stack.url, '/tab/emergency');
     expect(await on(gate.page, 'ion-tab-button.tab-selected').innerText()).toContain('Emergency');
     const rows = on(gate.page, '.gate-row');
     await rows.first().waitFor();
@@ -88,7 +82,7 @@ describe('emergencies', () => {
     expect(all.some((row) => row.includes(DEMO.neighbour.address))).toBe(true);
 
     // Part of the address in capitals finds that house's alerts only
-    await on(gate.page, 'ion-searchbar input').pressSequentially(DEMO.resident.address.slice(0, 7).toUpperCase());
+    await typeSearch(gate.page, DEMO.resident.address.slice(0, 7).toUpperCase());
     await rows.filter({ hasText: DEMO.neighbour.address }).waitFor({ state: 'detached' });
     expect((await rows.allInnerTexts()).map(lines)).toEqual(all.slice(0, 2));
 
@@ -97,8 +91,8 @@ describe('emergencies', () => {
       `EMERGENCY: Other at ${DEMO.resident.address} (${DEMO.resident.name}). ${DESCRIBED}`,
       `EMERGENCY: Fire at ${DEMO.resident.address} (${DEMO.resident.name}). Emergency alert`,
     ];
-    expect(await outbox(DEMO.gate.phone)).toEqual(expected);
-    expect(await outbox(DEMO.estate.emergencyNumber)).toEqual(expected);
+    expect(await smsTo(DEMO.gate.phone)).toEqual(expected);
+    expect(await smsTo(DEMO.estate.emergencyNumber)).toEqual(expected);
 
     expect([...resident.errors, ...gate.errors]).toEqual([]);
     await gate.context.close();
@@ -109,8 +103,7 @@ describe('emergencies', () => {
 
   it('a resident saves an emergency contact, sees it, and replaces it', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    await signIn(page, DEMO.neighbour.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.neighbour.phone);
     await on(page, 'a.home-tile', 'Profile').click();
     await atAddress(page, '/app/tabs/accounts');
     await on(page, 'ion-item', 'Emergency Contact').click();

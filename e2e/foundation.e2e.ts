@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { atAddress, goBackTo, newPhone } from './harness';
+import { atAddress, enter, goBackTo, newPhone, openMenuEntry, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -26,12 +26,6 @@ async function startWith(entries: Record<string, string>): Promise<Page> {
   await page.reload();
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
   return page;
-}
-
-/** Types `hash` in as the address and waits for the app to settle, at `landsAt` when it refuses the address. */
-async function enter(page: Page, hash: string, landsAt = hash.slice(1)) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await atAddress(page, landsAt);
 }
 
 describe('start-up', () => {
@@ -145,11 +139,11 @@ describe('the routes', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     for (const route of routeTable.filter((r) => !r.abstract)) {
       const target = fullAddress(route.name);
-      await enter(page, `#${target}`);
+      await enter(page, target);
       expect(address(page), route.name).toBe(target);
     }
-    await enter(page, '#/app/tabs/setting');
-    for (const nowhere of ['#/nowhere', '#/app', '#/app/tabs', '#/tab']) {
+    await enter(page, '/app/tabs/setting');
+    for (const nowhere of ['/nowhere', '/app', '/app/tabs', '/tab']) {
       await enter(page, nowhere, '/app/tabs/setting');
       expect(address(page), nowhere).toBe('/app/tabs/setting');
     }
@@ -160,11 +154,10 @@ describe('the routes', () => {
   it('takes the selected tab back to its own screen, also when its history began at a screen opened by its address', async () => {
     const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
     await atAddress(page, '/app/tabs/homepage');
-    await enter(page, '#/app/tabs/setting');
+    await enter(page, '/app/tabs/setting');
     await page.locator('ion-item:visible', { hasText: 'Single Visitors Pass' }).click();
     await atAddress(page, '/app/tabs/single');
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(0);
     await page.context().close();
   });
@@ -172,8 +165,7 @@ describe('the routes', () => {
   it('shows the buttons of a confirmation as written', async () => {
     const page = await startWith({ quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' });
     await atAddress(page, '/app/tabs/homepage');
-    await page.locator('ion-menu-button:visible').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+    await openMenuEntry(page, 'Log Out.');
     const buttons = page.locator('ion-alert button');
     await buttons.first().waitFor();
     expect(await buttons.allInnerTexts()).toEqual(['No', 'Yes']);
@@ -187,7 +179,7 @@ describe('the routes', () => {
     const page = await startWith({ quorvel_logout: '1' });
     const box = page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first();
     await box.fill('8030000001');
-    await enter(page, '#/signin');
+    await enter(page, '/signin');
     await goBackTo(page, '/seenVis');
     expect(address(page)).toBe('/seenVis');
     expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-input input').first().inputValue()).toBe('');

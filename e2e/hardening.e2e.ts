@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, goBackTo, logOutFromMenu, newPhone, plainStorage, RESIDENT_SESSION_KEYS, signIn, storageHolds } from './harness';
+import { atAddress, closeAlert, enter, GATE_SESSION_KEYS, goBackTo, logOutFromMenu, newPhone, plainStorage, RESIDENT_SESSION_KEYS, signIn, signInHome, signOutAtGate } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -71,14 +71,9 @@ describe('the gate sign-out', () => {
     const { page, context, errors, refusals, logouts } = await watchedPhone();
     const token = await signInForToken(page, DEMO.gate.phone);
     expect(await closeAlert(page)).toContain('You do not have permission to use this app');
-    await page.evaluate(() => (location.hash = '#/tab/recvis'));
-    await atAddress(page, '/tab/recvis');
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await atAddress(page, '/user-login');
-    const signedOut = ['quorvel_name', 'quorvel_address', 'quorvel_role'];
-    await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(signedOut.map((key) => [key, null])) });
-    const stored = await plainStorage(page);
-    for (const removed of signedOut) expect(stored).not.toHaveProperty(removed);
+    await enter(page, '/tab/recvis');
+    const stored = await signOutAtGate(page);
+    for (const removed of GATE_SESSION_KEYS) expect(stored).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');
     expect(logouts.map((request) => request.headers().authorization)).toEqual([`Bearer ${token}`]);
     await expect.poll(() => tokenWorks(token, '/api/visitors')).toBe(false);
@@ -102,13 +97,11 @@ describe('the headers', () => {
 
   it('let every screen of a resident load, the stand-in checkout included, with no refusal', async () => {
     const { page, context, errors, refusals } = await watchedPhone();
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     const screens = ['/app/tabs/setting', '/app/tabs/single', '/app/tabs/pending', '/app/tabs/inbox', '/app/tabs/forms', '/app/tabs/about', '/app/tabs/accounts', '/app/faq'];
     const paymentsAndHousehold = ['/app/tabs/bills', '/app/tabs/tokens', '/app/tabs/upload', '/app/tabs/reportspage', '/app/tabs/services', '/app/tabs/subaccount', '/app/tabs/domestic'];
     for (const address of [...screens, ...paymentsAndHousehold]) {
-      await page.evaluate((a) => (location.hash = `#${a}`), address);
-      await atAddress(page, address);
+      await enter(page, address);
       // every picture has loaded or been refused by now, so a refusal has been reported
       await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
 import { buildServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../server/app';
+import { DEMO } from '../server/demo';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {
@@ -68,11 +69,15 @@ export async function newPhone(
   return { context, page, errors };
 }
 
+/** What the back-end's outbox holds for one phone or e-mail address, newest first. */
+export async function outbox(stackUrl: string, to: string): Promise<{ channel: string; body: string }[]> {
+  const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+  return ((await response.json()) as { data: { channel: string; body: string }[] }).data;
+}
+
 /** The newest six-digit code sent to a phone, read from the back-end's outbox. */
 export async function latestCode(stackUrl: string, phone: string): Promise<string> {
-  const response = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(phone)}`);
-  const { data } = (await response.json()) as { data: { body: string }[] };
-  for (const message of data) {
+  for (const message of await outbox(stackUrl, phone)) {
     const code = /\b(\d{6})\b/.exec(message.body)?.[1];
     if (code) return code;
   }
@@ -161,15 +166,51 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
 export const on = (page: Page, css: string, hasText?: string | RegExp) =>
   page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
-/** Opens the sign-in screen as a phone that has signed out does, and signs in (with the demo password unless told). */
-export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+/** Opens the app and waits for its first screen in the root slot. */
+export async function openApp(page: Page, stackUrl: string) {
   await page.goto(stackUrl);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
+}
+
+/** Types `address` in as the page's address and waits for the app to settle, at `landsAt` when it refuses the address. */
+export async function enter(page: Page, address: string, landsAt = address) {
+  await page.evaluate((a) => (location.hash = `#${a}`), address);
+  await atAddress(page, landsAt);
+}
+
+/** Opens the sign-in screen as a phone that has signed out does, and signs in (with the demo password unless told). */
+export async function signIn(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await openApp(page, stackUrl);
   await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
   await page.reload();
   await atAddress(page, '/seenVis');
   await fill(page, phone, password);
   await on(page, 'ion-button', 'Login').click();
+}
+
+/** Signs in on the sign-in screen as a resident, and waits for the home page. */
+export async function signInHome(page: Page, stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  await signIn(page, stackUrl, phone, password);
+  await atAddress(page, '/app/tabs/homepage');
+}
+
+/** Signs the gate in on the sign-in screen, which refuses it, then opens its console's `address` as the gate does. */
+export async function signInAtGate(page: Page, stackUrl: string, address: string) {
+  await signIn(page, stackUrl, DEMO.gate.phone);
+  await closeAlert(page, 'OK', 'You do not have permission to use this app');
+  await enter(page, address);
+}
+
+/** A signed-in token from the back-end's sign-in call (with the demo password unless told). */
+export async function apiToken(stackUrl: string, phone: string, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
+  const response = await fetch(`${stackUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const token = ((await response.json().catch(() => undefined)) as { data?: { token?: unknown } } | undefined)?.data?.token;
+  if (typeof token !== 'string') throw new Error(`No token for ${phone}: sign-in answered ${response.status}`);
+  return token;
 }
 
 /** The screen's back button, and the address it leads to. */
@@ -197,6 +238,34 @@ export async function scrollSettled(page: Page, css: string): Promise<void> {
     return scroller.scrollTop === before;
   }, css);
   await settled(page);
+}
+
+/** Picks `option` of the select labelled `label`, from its sheet. */
+export async function choose(page: Page, label: string, option: string) {
+  await on(page, 'ion-select', label).click();
+  const sheet = page.locator('ion-action-sheet');
+  // a choice's rows are radio buttons
+  await sheet.locator('button', { hasText: option }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** A tab's button in the tab bar, and the badge on it. */
+export const tabButton = (page: Page, tab: string) => page.locator(`#tab-button-${tab}`);
+export const badge = (page: Page, tab: string) => tabButton(page, tab).locator('ion-badge');
+
+/** HOME tapped, and the home page on show: tapped while selected, it takes the tab back to the home page. */
+export async function tapHome(page: Page) {
+  await tabButton(page, 'homepage').click();
+  await atAddress(page, '/app/tabs/homepage');
+}
+
+/**
+ * Types `text` into the search box of the screen on show once its loading box has gone: the box
+ * can still be leaving after the list is drawn, and it takes the keys typed meanwhile.
+ */
+export async function typeSearch(page: Page, text: string) {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await on(page, 'ion-searchbar input').pressSequentially(text);
 }
 
 /** Types into the boxes of the screen on show, in order. */
@@ -236,19 +305,35 @@ export const menuOpen = (page: Page) =>
     return menu !== null && menu.classList.contains('show-menu') && (await menu.isOpen());
   });
 
+/** Opens the side menu of a screen without a back button, once it has slid in, and taps `entry`. */
+export async function openMenuEntry(page: Page, entry: string) {
+  await menuFollowsScreen(page);
+  await on(page, 'ion-menu-button').click();
+  await menuOpen(page);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
 /**
  * "Log Out." from the side menu of a screen without a back button, "Yes", and the sign-in screen
  * drawn with the resident's keys gone from web storage. Gives the confirmation's text.
  */
 export async function logOutFromMenu(page: Page) {
-  await menuFollowsScreen(page);
-  await on(page, 'ion-menu-button').click();
-  await menuOpen(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Log Out.' }).click();
+  await openMenuEntry(page, 'Log Out.');
   const confirm = await closeAlert(page, 'Yes');
   await atAddress(page, '/seenVis');
   await storageHolds(page, { quorvel_logout: '1', ...Object.fromEntries(RESIDENT_SESSION_KEYS.map((key) => [key, null])) });
   return confirm;
+}
+
+/** The gate's keys that its sign-out takes out of web storage. */
+export const GATE_SESSION_KEYS = ['quorvel_name', 'quorvel_address', 'quorvel_role'];
+
+/** "Sign out" on the gate's console, the code screen drawn and the gate's keys gone from web storage. Gives what web storage then holds. */
+export async function signOutAtGate(page: Page) {
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await atAddress(page, '/user-login');
+  await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(GATE_SESSION_KEYS.map((key) => [key, null])) });
+  return plainStorage(page);
 }
 
 /** What the office's own command prints, run as the office runs it (`npm run estate -- ...`), against a stack's database. */

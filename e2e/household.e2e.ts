@@ -2,7 +2,7 @@
 // password from the welcome e-mail and signs in on their own phone.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, back, closeAlert, newPhone, on, outbox, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -12,9 +12,7 @@ const CHOSEN = 'obi-chosen-pass-1';
 
 /** The one link of the newest e-mail to this address, on the journey's server. */
 async function linkMailedTo(email: string): Promise<string> {
-  const response = await fetch(`${journey.stack.url}/dev/outbox?to=${encodeURIComponent(email)}`);
-  const { data } = (await response.json()) as { data: { body: string }[] };
-  const body = data[0]?.body ?? '';
+  const body = (await outbox(journey.stack.url, email))[0]?.body ?? '';
   expect(body).not.toMatch(/password\s*(is|:)/i);
   const link = new URL(/(https?:\/\/\S+)/.exec(body)?.[1] ?? 'http://missing/');
   // The server names itself by its default public address; the journey's server listens elsewhere.
@@ -26,8 +24,7 @@ describe('sub-accounts', () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
     page.setDefaultTimeout(10000);
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await on(page, 'a.home-tile', 'Profile').click();
     await atAddress(page, '/app/tabs/accounts');
     await on(page, 'ion-item', 'Manage Sub-accounts').click();
@@ -74,8 +71,7 @@ describe('sub-accounts', () => {
     await sub.page.getByRole('heading', { name: 'Password set' }).waitFor();
     expect((await sub.page.goto(link))?.status()).toBe(410);
 
-    await signIn(sub.page, journey.stack.url, NEW_SUB.phone, CHOSEN);
-    await atAddress(sub.page, '/app/tabs/homepage');
+    await signInHome(sub.page, journey.stack.url, NEW_SUB.phone, CHOSEN);
     expect(await screenText(sub.page)).toContain(NEW_SUB.name);
 
     expect([...resident.errors, ...sub.errors]).toEqual([]);

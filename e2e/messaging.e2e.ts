@@ -4,14 +4,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { atAddress, estateCommand, newPhone, on, screenText, scrollSettled, signIn } from './harness';
+import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const estate = (...args: string[]) => estateCommand(journey.stack, ...args);
 
-const badge = (page: Page, tab: string) => page.locator(`#tab-button-${tab} ion-badge`);
 const badgeText = async (page: Page, tab: string) => ((await badge(page, tab).count()) === 0 ? '' : badge(page, tab).innerText());
 
 /** The bubbles on show, top to bottom: their text, side and box. */
@@ -36,8 +35,7 @@ describe('messaging', () => {
 
     const { context, page, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
-    await signIn(page, journey.stack.url, tunde.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, tunde.phone);
     await expect.poll(() => badgeText(page, 'inbox')).toBe('2');
     await expect.poll(() => badgeText(page, 'notification')).toBe('1');
 
@@ -81,8 +79,7 @@ describe('messaging', () => {
     await on(page, 'ion-item', 'The water is back on.').waitFor();
 
     // The next badge refresh (the home page's) finds everything read and seen.
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     await expect.poll(() => badgeText(page, 'inbox')).toBe('');
     expect(await badgeText(page, 'notification')).toBe('');
 
@@ -106,8 +103,7 @@ describe('messaging', () => {
   it('draws only the bubbles in view of a long conversation, opens at its foot, and scrolls through it in order', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     const me = Number(await page.evaluate(() => localStorage.getItem('equorvel_ids')));
     // Every third message is the resident's; every seventh runs over several lines.
     const text = (n: number) => (n % 7 === 0 ? `Message ${n}: ${'the generator at the back gate is loud again tonight '.repeat(3)}` : `Message ${n}`);

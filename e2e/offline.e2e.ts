@@ -12,7 +12,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
-import { atAddress, back, chromiumPath, closeAlert, newPhone, on, servedByWorker, signIn, startStack, storageHolds } from './harness';
+import { atAddress, back, chromiumPath, closeAlert, newPhone, on, openMenuEntry, servedByWorker, signInHome, startStack, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -24,12 +24,6 @@ const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<
 
 const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: DEMO.resident.name };
 
-async function openMenuEntry(page: Page, entry: string) {
-  await on(page, 'ion-menu-button').click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-}
-
 /** Opens a tile or row and waits for its screen. */
 async function open(page: Page, css: string, text: string, address: string) {
   await on(page, css, text).click();
@@ -39,8 +33,7 @@ async function open(page: Page, css: string, text: string, address: string) {
 describe('a bad network', () => {
   it('with the offline cache, screens never visited open offline and fail with their own words; back online all works', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await servedByWorker(page);
 
     // Every file of the build is cached; settings.json and the API are not.
@@ -101,8 +94,7 @@ describe('a bad network', () => {
 
   it('without the offline cache, a screen that cannot be fetched and the log-out are told in plain words and change nothing', async () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     // A start on the home page: the sign-in screen's code is not in this page yet.
     await storageHolds(page, signedIn);
     await page.reload();

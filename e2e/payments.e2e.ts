@@ -4,15 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, closeAlert, newPhone, on, screenText, signIn as signInAt } from './harness';
+import { atAddress, choose, closeAlert, newPhone, on, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-
-async function signIn(page: Page) {
-  await signInAt(page, journey.stack.url, DEMO.resident.phone);
-  await atAddress(page, '/app/tabs/homepage');
-}
 
 /** From the home page to one of the Pay Bills menu's screens. */
 async function payBills(page: Page, entry: string, address: string) {
@@ -20,15 +15,6 @@ async function payBills(page: Page, entry: string, address: string) {
   await atAddress(page, '/app/tabs/about');
   await on(page, 'ion-item', entry).click();
   await atAddress(page, address);
-}
-
-/** Picks an entry of the select labelled `label`. */
-async function choose(page: Page, label: string, option: string) {
-  await on(page, 'ion-select', label).click();
-  const sheet = page.locator('ion-action-sheet');
-  // a choice's rows are radio buttons
-  await sheet.locator('button', { hasText: option }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 const field = (page: Page, label: string) => on(page, 'ion-input', label).locator('input');
@@ -81,7 +67,7 @@ async function openHistory(page: Page) {
 describe('payments', () => {
   it('the resident pays a bill, buys a token and finds it again after the restart, and reports an offline payment with a photo', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
-    await signIn(page);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
 
     // A bill by card
     await payBills(page, 'Utilities', '/app/tabs/bills');
@@ -187,7 +173,7 @@ describe('payments', () => {
   it('tells the resident when card payment cannot load, and loads the checkout again on the next tap', async () => {
     const { context, page, errors } = await newPhone(journey.browser);
     await page.route('**/dev/checkout/inline.js', (route) => route.abort());
-    await signIn(page);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await payBills(page, 'Utilities', '/app/tabs/bills');
     await field(page, 'Payment amount').fill('2000');
     await choose(page, 'Payment For', DEMO.charges[1]);

@@ -1,27 +1,19 @@
 // Asking for work at home and complaining: a plumber from the estate, a complaint, an outside
 // provider found by search, and the estate office reading all three from its command line.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signIn } from './harness';
+import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const estate = (...args: string[]) => estateCommand(journey.stack, ...args);
 
-/** HOME tapped while selected takes the tab back to the home page. */
-async function home(page: Page) {
-  await page.locator('#tab-button-homepage').click();
-  await atAddress(page, '/app/tabs/homepage');
-}
-
 describe('services and complaints', () => {
   it('a resident asks for a plumber, files a complaint and asks an outside service found by search; the office sees all three', async () => {
     const { page, context, errors } = await newPhone(journey.browser);
     page.setDefaultTimeout(10000);
-    await signIn(page, journey.stack.url, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
 
     // A plumber from the estate: the empty form is refused, the sent one empties
     await on(page, 'ion-button', 'Services').click();
@@ -41,7 +33,7 @@ describe('services and complaints', () => {
     expect(await plumbing.inputValue()).toBe('');
 
     // A complaint of the last category, kept on the form after "Sent!"
-    await home(page);
+    await tapHome(page);
     await on(page, 'ion-button', 'Complaints').click();
     await atAddress(page, '/app/tabs/contact');
     const complaint = on(page, 'ion-textarea textarea');
@@ -56,7 +48,7 @@ describe('services and complaints', () => {
     expect(await complaint.inputValue()).toBe('Loud music after midnight at number 14.');
 
     // An outside provider found by search; success goes back to the list, loaded afresh
-    await home(page);
+    await tapHome(page);
     await on(page, 'ion-button', 'Services').click();
     await atAddress(page, '/app/tabs/services');
     await on(page, 'ion-item', 'Third Party Services').click();

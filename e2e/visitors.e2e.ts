@@ -1,15 +1,12 @@
 // A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
 // and clears a visitor, and the resident is told of the arrival.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { listSearch } from '../src/app/listSearch';
-import { atAddress, back, closeAlert, gateListDrawn, newPhone, on, screenText, signIn as signInAt } from './harness';
+import { apiToken, atAddress, back, closeAlert, enter, gateListDrawn, newPhone, on, openApp, screenText, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-const signIn = (page: Page, phone: string) => signInAt(page, journey.stack.url, phone);
 
 async function api(path: string, init: { token?: string; body?: unknown } = {}) {
   const response = await fetch(`${journey.stack.url}${path}`, {
@@ -20,17 +17,11 @@ async function api(path: string, init: { token?: string; body?: unknown } = {}) 
   return { status: response.status, body: (await response.json().catch(() => undefined)) as { data?: unknown } | undefined };
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  const { body } = await api('/api/login', { body: { phone: Number(phone), password: DEFAULT_DEMO_PASSWORD } });
-  return (body?.data as { token: string }).token;
-}
-
 describe('visitors', () => {
   it('a resident announces guests and cancels one, the gate clears another, and the resident hears of the arrival', async () => {
     const resident = await newPhone(journey.browser);
     const page = resident.page;
-    await signIn(page, DEMO.resident.phone);
-    await atAddress(page, '/app/tabs/homepage');
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
 
     // One guest
     await on(page, 'a.home-tile', 'Visitors Pass').click();
@@ -74,19 +65,16 @@ describe('visitors', () => {
     expect(await headings()).toContain('Grace Eze');
 
     // A guest of another household, whom the gate's search must hide
-    const neighbour = await tokenOf(DEMO.neighbour.phone);
+    const neighbour = await apiToken(journey.stack.url, DEMO.neighbour.phone);
     expect((await api('/api/visitors/new', { token: neighbour, body: { names: 'Kemi Ade', date: today, flag: 'single', single: 0 } })).status).toBe(201);
 
     // The gate: refused by the sign-in screen, then the console opened by its address
     const gate = await newPhone(journey.browser);
-    await signIn(gate.page, DEMO.gate.phone);
-    await closeAlert(gate.page, 'OK', 'You do not have permission to use this app');
-    await gate.page.evaluate(() => (location.hash = '#/tab/recvis'));
-    await atAddress(gate.page, '/tab/recvis');
+    await signInAtGate(gate.page, journey.stack.url, '/tab/recvis');
     const rows = on(gate.page, '.gate-row');
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor();
     expect(await screenText(gate.page)).not.toContain('Tobi Ade');
-    await on(gate.page, 'ion-searchbar input').pressSequentially(DEMO.resident.address.slice(0, 10).toUpperCase());
+    await typeSearch(gate.page, DEMO.resident.address.slice(0, 10).toUpperCase());
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor({ state: 'detached' });
     const found = await rows.allInnerTexts();
     expect(found.length).toBeGreaterThan(0);
@@ -101,11 +89,10 @@ describe('visitors', () => {
     // The resident's list no longer holds the visitor, and the arrival notice is there
     await page.reload();
     await atAddress(page, '/app/tabs/homepage');
-    await page.evaluate(() => (location.hash = '#/app/tabs/pending'));
-    await atAddress(page, '/app/tabs/pending');
+    await enter(page, '/app/tabs/pending');
     await on(page, 'ion-item').first().waitFor();
     expect(await headings()).not.toContain('Grace Eze');
-    const notes = await api('/api/users/notifications', { token: await tokenOf(DEMO.resident.phone) });
+    const notes = await api('/api/users/notifications', { token: await apiToken(journey.stack.url, DEMO.resident.phone) });
     expect((notes.body?.data as { message: string }[]).map((n) => n.message)).toContain('Your visitor Grace Eze has arrived at the gate.');
 
     expect([...resident.errors, ...gate.errors]).toEqual([]);
@@ -119,10 +106,8 @@ describe('visitors', () => {
     const names = (n: number) => (n % 5 === 0 ? `Guest ${n}, Chukwuemeka Oluwaseun-Adebayo, Ngozi Okafor-Bello` : `Guest ${n}`);
     const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: names(i + 1), user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
-    await page.goto(journey.stack.url);
-    await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-    await page.evaluate(() => (location.hash = '#/tab/recvis'));
-    await atAddress(page, '/tab/recvis');
+    await openApp(page, journey.stack.url);
+    await enter(page, '/tab/recvis');
     const rows = on(page, '.gate-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBeLessThan(40);

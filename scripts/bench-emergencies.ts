@@ -3,14 +3,13 @@
 // headless Chromium with the CPU slowed 4×), and how soon an alert's SMS is handed to the back-end's
 // message port: from the resident's "Notify Estate" tap, and from the request reaching the back-end.
 import { performance } from 'node:perf_hooks';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { GATE_LIST_LIMIT } from '../server/emergencies/routes';
 import type { OutgoingMessage } from '../server/outbox';
 import { listSearch } from '../src/app/listSearch';
-import { atAddress, launchBrowser, newPhone, on, settled, signIn, startStack } from '../e2e/harness';
-import { figures, slowCpu } from './figures';
-import { estateOf, keystrokeTimes, listAtRest, refreshTimes } from './gateBench';
+import { apiToken, enter, launchBrowser, newPhone, on, settled, signInHome, startStack } from '../e2e/harness';
+import { figures, pageErrors, slowCpu } from './figures';
+import { estateOf, keystrokeTimes, openGateList, refreshTimes } from './gateBench';
 
 const LOADS = 15;
 const ALERTS = 25;
@@ -64,10 +63,7 @@ try {
   let served = 0;
   await gate.page.route('**/api/emergencies', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: bodies[served++ % 2] }));
   await slowCpu(gate.context, gate.page);
-  await gate.page.goto(stack.url);
-  await gate.page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await gate.page.evaluate(() => (location.hash = '#/tab/emergency'));
-  await listAtRest(gate.page);
+  await openGateList(gate.page, stack.url, '/tab/emergency');
   const loads = await refreshTimes(gate.page, LOADS, () => firstRow[served % 2]);
   const shownList = lists[(served - 1) % 2];
   const typed = await keystrokeTimes(gate.page, keys, (text) => listSearch(shownList, text).length);
@@ -78,15 +74,13 @@ try {
   console.log(`  keystroke to the list patched:          ${figures(typed.patched)}`);
   console.log(`  keystroke to the filtered list drawn:   ${figures(typed.drawn)}`);
   console.log(`  rows in the page at most: ${typed.mostRowsDrawn} of ${GATE_LIST_LIMIT}; result counts that differ from the search: ${typed.wrongCounts}`);
-  if (gate.errors.length) console.log(`  page errors: ${gate.errors.join('; ')}`);
+  pageErrors(gate.errors);
 
   // From the resident's tap to the SMS handed to the message port, the CPU not slowed
   const resident = await newPhone(browser);
   const page = resident.page;
-  await signIn(page, stack.url, DEMO.resident.phone);
-  await atAddress(page, '/app/tabs/homepage');
-  await page.evaluate(() => (location.hash = '#/app/tabs/hometwo'));
-  await atAddress(page, '/app/tabs/hometwo');
+  await signInHome(page, stack.url, DEMO.resident.phone);
+  await enter(page, '/app/tabs/hometwo');
   await settled(page);
   await page.evaluate(() => {
     document.addEventListener('click', (event) => {
@@ -111,12 +105,7 @@ try {
   await resident.context.close();
 
   // From the request sent over loopback to the SMS handed over: the back-end alone
-  const signedIn = await fetch(`${stack.url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.resident.phone, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const { token } = ((await signedIn.json()) as { data: { token: string } }).data;
+  const token = await apiToken(stack.url, DEMO.resident.phone);
   const requests: number[] = [];
   for (let run = 0; run < REQUESTS; run++) {
     const handed = port.next();

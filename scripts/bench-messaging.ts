@@ -2,8 +2,8 @@
 // last bubble drawn and scrolled into view, in headless Chromium with the CPU slowed 4×. The
 // conversation is served by the page's own route, so the figures are the app's.
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, on, settled, signIn, startStack } from '../e2e/harness';
-import { figures, median, slowCpu } from './figures';
+import { launchBrowser, newPhone, on, settled, signInHome, startStack, tapHome } from '../e2e/harness';
+import { figures, median, pageErrors, slowCpu } from './figures';
 
 const COUNT = 2000;
 const ENTRIES = 12;
@@ -30,8 +30,7 @@ const stack = await startStack();
 const browser = await launchBrowser();
 try {
   const { context, page, errors } = await newPhone(browser);
-  await signIn(page, stack.url, DEMO.resident.phone);
-  await page.waitForFunction(() => location.hash === '#/app/tabs/homepage');
+  await signInHome(page, stack.url, DEMO.resident.phone);
   const me = await page.evaluate(() => localStorage.getItem('equorvel_ids') ?? '');
   const { body, last } = conversation(me);
   await page.route('**/api/messages', (route) =>
@@ -42,8 +41,7 @@ try {
   const entries: number[] = [];
   let drawn = 0;
   for (let run = 0; run < ENTRIES; run++) {
-    await page.locator('#tab-button-homepage').click();
-    await atAddress(page, '/app/tabs/homepage');
+    await tapHome(page);
     await settled(page);
     entries.push(
       await page.evaluate<number>(`new Promise((resolve) => {
@@ -70,7 +68,7 @@ try {
   console.log(`Inbox, a conversation of ${COUNT} messages, CPU 4x slower:`);
   console.log(`  INBOX tap to the last bubble drawn and in view: ${figures(entries)}`);
   console.log(`  bubbles in the page: ${drawn} of ${COUNT}; under a second: ${median(entries) < 1000 ? 'yes' : 'no'}`);
-  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
+  pageErrors(errors);
   await context.close();
 } finally {
   await browser.close();

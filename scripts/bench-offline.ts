@@ -3,7 +3,7 @@
 // what each start fetched from the network (what the worker served is not counted).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, servedByWorker, signIn, startStack } from '../e2e/harness';
+import { atAddress, launchBrowser, newPhone, servedByWorker, signInHome, startStack } from '../e2e/harness';
 import { figures, firstScreenDrawn, kb, median, slowCpu } from './figures';
 
 const RUNS = 5;
@@ -90,8 +90,7 @@ try {
 
   // A signed-in resident's second start: the home page and its badge refreshes.
   const { context, page } = await newPhone(browser);
-  await signIn(page, stack.url, DEMO.resident.phone);
-  await atAddress(page, '/app/tabs/homepage');
+  await signInHome(page, stack.url, DEMO.resident.phone);
   await servedByWorker(page);
   await quiet(page);
   await page.close();

@@ -4,8 +4,8 @@
 // CPU slowed 4×.
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
-import { atAddress, launchBrowser, newPhone, on, signIn, startStack } from '../e2e/harness';
-import { figures, slowCpu } from './figures';
+import { atAddress, choose, launchBrowser, newPhone, on, signInHome, startStack } from '../e2e/harness';
+import { figures, pageErrors, slowCpu } from './figures';
 
 const RUNS = 9;
 
@@ -36,12 +36,6 @@ async function twelveMegapixels(page: Page): Promise<Buffer> {
   return Buffer.from(base64 as string, 'base64');
 }
 
-async function choose(page: Page, label: string, option: string) {
-  await on(page, 'ion-select', label).click();
-  await page.locator('ion-action-sheet button', { hasText: option }).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-}
-
 const stack = await startStack();
 const browser = await launchBrowser();
 try {
@@ -50,8 +44,7 @@ try {
   await maker.context.close();
 
   const { context, page, errors } = await newPhone(browser);
-  await signIn(page, stack.url, DEMO.resident.phone);
-  await atAddress(page, '/app/tabs/homepage');
+  await signInHome(page, stack.url, DEMO.resident.phone);
   await on(page, 'a.home-tile', 'Bills').click();
   await atAddress(page, '/app/tabs/about');
   await slowCpu(context, page);
@@ -99,7 +92,7 @@ try {
   console.log(`Proof of payment with a 12-megapixel JPEG (${photo.length} bytes) from the library:`);
   console.log(`  request body after the capture: ${Math.min(...sizes)}-${Math.max(...sizes)} bytes (${sizes.length} sends)`);
   console.log(`  "Send Payment" tap to "Sent", CPU 4x slower: ${figures(times, 0)}`);
-  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
+  pageErrors(errors);
   await context.close();
 } finally {
   await browser.close();

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { listSearch } from '../src/app/listSearch';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
-import { figures, slowCpu } from './figures';
-import { estateOf, keystrokeTimes, listAtRest, refreshTimes } from './gateBench';
+import { figures, pageErrors, slowCpu } from './figures';
+import { estateOf, keystrokeTimes, openGateList, refreshTimes } from './gateBench';
 
 const COUNT = 2000;
 const LOADS = 15;
@@ -39,10 +39,7 @@ try {
     route.fulfill({ status: 200, contentType: 'application/json', body: bodies[served++ % 2] }),
   );
   await slowCpu(context, page);
-  await page.goto(stack.url);
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page') !== null);
-  await page.evaluate(() => (location.hash = '#/tab/recvis'));
-  await listAtRest(page);
+  await openGateList(page, stack.url, '/tab/recvis');
 
   // Loading: from the refresh tap to the new list drawn (the answers alternate, so the first row changes).
   const loads = await refreshTimes(page, LOADS, () => firstVisitor[served % 2]);
@@ -80,7 +77,7 @@ try {
   console.log(`  search alone, per keystroke:            ${figures(searchTimes.each)}`);
   console.log(`  search alone, first after a load:       ${searchTimes.firstSearch.toFixed(1)} ms (builds the lower-cased text of each record)`);
   console.log(`  rows in the page at most: ${mostRowsDrawn} of ${COUNT}; result counts that differ from the search: ${wrongCounts}`);
-  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
+  pageErrors(errors);
   await context.close();
 } finally {
   await browser.close();

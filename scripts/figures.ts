@@ -29,6 +29,11 @@ export function firstScreenDrawn(page: Page): Promise<number> {
   })`);
 }
 
+/** The page errors a benchmark's phone saw, when there were any. */
+export function pageErrors(errors: string[]): void {
+  if (errors.length) console.log(`  page errors: ${errors.join('; ')}`);
+}
+
 /** A size in kilobytes, as the benchmarks print it. */
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

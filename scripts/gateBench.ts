@@ -1,7 +1,7 @@
 // What the gate list benchmarks share: the refresh tap timed to the new list drawn, and keystrokes
 // in the search box timed to the list patched and drawn, in a page already showing the list.
 import type { Page } from 'playwright-core';
-import { gateListDrawn } from '../e2e/harness';
+import { enter, gateListDrawn, openApp } from '../e2e/harness';
 
 const idle = (page: Page) => page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
 
@@ -10,6 +10,13 @@ export async function listAtRest(page: Page): Promise<void> {
   await gateListDrawn(page);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await idle(page);
+}
+
+/** Opens the app at the gate console's `address`, and waits for its list at rest. */
+export async function openGateList(page: Page, stackUrl: string, address: string): Promise<void> {
+  await openApp(page, stackUrl);
+  await enter(page, address);
+  await listAtRest(page);
 }
 
 // In-page code is given as text: the runner's helpers for named functions do not exist in the page.

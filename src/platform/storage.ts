@@ -24,6 +24,8 @@ export function localStorageBackend(storage: Storage): StorageBackend {
 const DB_NAME = 'quorvel-secure';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
+/** The one sealing key's name in its store. */
+const KEY_NAME = 'main';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -56,12 +58,15 @@ export function webSecureBackend(indexedDB: IDBFactory, crypto: Crypto): Storage
   let sealingKey: Promise<CryptoKey> | undefined;
 
   const open = () => (database ??= openDatabase(indexedDB));
+  // The stored key, read once per run, in the transaction of whoever first asks for it.
+  const readKey = (transaction: () => IDBTransaction) =>
+    (storedKey ??= request<CryptoKey | undefined>(transaction().objectStore(KEY_STORE).get(KEY_NAME) as IDBRequest<CryptoKey | undefined>));
 
-  // The key and the values are read together, in one transaction, the key once per run.
+  // The key and the values are read together, in one transaction.
   async function readAll(names: readonly string[]): Promise<{ key: CryptoKey | undefined; sealed: (SealedValue | undefined)[] }> {
     const db = await open();
     const tx = db.transaction([KEY_STORE, VALUE_STORE]);
-    const key = (storedKey ??= request<CryptoKey | undefined>(tx.objectStore(KEY_STORE).get('main') as IDBRequest<CryptoKey | undefined>));
+    const key = readKey(() => tx);
     const values = tx.objectStore(VALUE_STORE);
     const sealed = names.map((name) => request<SealedValue | undefined>(values.get(name) as IDBRequest<SealedValue | undefined>));
     return { key: await key, sealed: await Promise.all(sealed) };
@@ -71,12 +76,10 @@ export function webSecureBackend(indexedDB: IDBFactory, crypto: Crypto): Storage
   function keyForWriting(): Promise<CryptoKey> {
     sealingKey ??= (async () => {
       const db = await open();
-      const existing = await (storedKey ??= request<CryptoKey | undefined>(
-        db.transaction(KEY_STORE).objectStore(KEY_STORE).get('main') as IDBRequest<CryptoKey | undefined>,
-      ));
+      const existing = await readKey(() => db.transaction(KEY_STORE));
       if (existing) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, 'main'));
+      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_NAME));
       storedKey = Promise.resolve(key);
       return key;
     })();

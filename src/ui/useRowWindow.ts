@@ -8,14 +8,14 @@ interface Measurable {
   querySelectorAll(selectors: string): ArrayLike<{ getBoundingClientRect(): { height: number } }>;
 }
 
+/** `scrollTop`: the scroll position of the list's content, fed by its scroll events. */
 export function useRowWindow<T extends object>(
-  rows: Ref<readonly T[]>,
+  rows: Readonly<Ref<readonly T[]>>,
+  scrollTop: Readonly<Ref<number>>,
   { rowHeight, overscan, rowSelector, onRemeasured }: { rowHeight: number; overscan: number; rowSelector: string; onRemeasured?: () => void },
 ) {
   /** The element holding the drawn rows. */
   const list = ref<Measurable>();
-  /** The scroll position of the list's content, fed by its scroll events. */
-  const scrollTop = ref(0);
   const viewportHeight = ref(window.innerHeight);
   // Measured heights by record: the same records shown again keep theirs.
   let measured = new WeakMap<object, number>();
@@ -36,8 +36,8 @@ export function useRowWindow<T extends object>(
   const view = computed(() => rowWindow(scrollTop.value, viewportHeight.value, offsets.value, overscan));
   const drawn = computed(() => rows.value.slice(view.value.start, view.value.end));
 
-  // After each drawing. A watcher, not onUpdated: the rows are drawn in a slot of the content,
-  // which the screen's own component does not re-render.
+  // After each drawing. A watcher on the drawn rows, not onUpdated: the list's component also
+  // re-renders for each scroll position it is fed, which draws nothing new.
   watch(
     drawn,
     () => {
@@ -58,5 +58,5 @@ export function useRowWindow<T extends object>(
     { flush: 'post' },
   );
 
-  return { list, scrollTop, offsets, view, drawn };
+  return { list, offsets, view, drawn };
 }

@@ -37,8 +37,6 @@ function fetchNextScreens(): void {
   }
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * Builds the app off the page and puts it on the page a task later. Beneath the still nobody sees
  * the difference, and the work comes in two tasks rather than one: Vue building the screen, then
@@ -49,7 +47,7 @@ async function mountOffPage(app: VueApp, host: HTMLElement): Promise<void> {
   const place = host.nextSibling;
   host.remove();
   app.mount(host);
-  await nextTask();
+  await browserTimers.sleep(0);
   parent.insertBefore(host, place);
 }
 
@@ -92,7 +90,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   await router.isReady();
   // A task of its own for drawing the first screen, apart from building the app: one long task
   // would hold up the phone's taps and frames all the longer.
-  await nextTask();
+  await browserTimers.sleep(0);
   // Only beneath the still: a screen built off the page measures nothing in its mounted hooks.
   if (predrawStill.shown()) await mountOffPage(app, document.getElementById('app')!);
   else app.mount('#app');

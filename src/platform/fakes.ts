@@ -3,6 +3,7 @@ import type { RouteName, Tab } from '../app/routes';
 import { createSharedValues } from '../app/shared';
 import type { StorageBackend } from '../session/store';
 import { messageOf } from './api';
+import type { Still } from './predraw';
 import { defaultSettings } from './settings';
 import type {
   AlertStyle,
@@ -317,6 +318,23 @@ export class FakeTimers implements Timers {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The first screen's still: up or not, and how many screens beneath it hold it up. */
+export class FakeStill implements Still {
+  held = 0;
+  constructor(private readonly up: boolean) {}
+  shown(): boolean {
+    return this.up;
+  }
+  hold(): () => void {
+    this.held++;
+    let holding = true;
+    return () => {
+      if (holding) this.held--;
+      holding = false;
+    };
+  }
 }
 
 export class FakeClock implements Clock {

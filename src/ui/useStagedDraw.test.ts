@@ -1,26 +1,14 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Still } from '../platform/predraw';
+import { FakeStill } from '../platform/fakes';
 import { useStagedDraw } from './useStagedDraw';
-
-function fakeStill(shown: boolean) {
-  const still = { shown: () => shown, held: 0, hold: () => {
-    still.held++;
-    let once = true;
-    return () => {
-      if (once) still.held--;
-      once = false;
-    };
-  } };
-  return still satisfies Still;
-}
 
 describe('useStagedDraw', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('draws everything at once and holds nothing when no still is up', () => {
-    const still = fakeStill(false);
+    const still = new FakeStill(false);
     const drawn = effectScope().run(() => useStagedDraw(3, still))!;
     expect(drawn.value).toBe(3);
     expect(still.held).toBe(0);
@@ -28,7 +16,7 @@ describe('useStagedDraw', () => {
   });
 
   it('beneath the still, adds one part per task and lets the still go with the last', () => {
-    const still = fakeStill(true);
+    const still = new FakeStill(true);
     const drawn = effectScope().run(() => useStagedDraw(3, still))!;
     const seen = [drawn.value];
     while (vi.getTimerCount() > 0) {
@@ -41,7 +29,7 @@ describe('useStagedDraw', () => {
   });
 
   it('stops and lets the still go when the screen goes before it is whole', () => {
-    const still = fakeStill(true);
+    const still = new FakeStill(true);
     const scope = effectScope();
     const drawn = scope.run(() => useStagedDraw(3, still))!;
     vi.advanceTimersToNextTimer();

@@ -54,7 +54,6 @@ async function closeMenu(page: Page) {
   await menuSettles(page).toBe('shut');
 }
 
-
 describe('a newcomer', () => {
   it('registers, confirms the code, reaches the home page with its badges, signs out and back in', async () => {
     const { page, context, errors } = await newPhone(journey.browser);

@@ -47,20 +47,19 @@ describe('start-up', () => {
   });
 });
 
-/** The boxes and texts of the registration screen's parts: the still's (in `#predraw`) or the real screen's. */
+/** The registration screen's parts, in order: in the still (`#predraw`), and in the real screen. */
+const STILL_PARTS = ['.auth-logo', '.predraw-field', '.field-note', '.password-toggle a', '.predraw-button', '.auth-links a'].map((css) => `#predraw ${css}`);
+const REAL_PARTS = ['.auth-logo', 'ion-input', '.field-note', '.password-toggle a', 'ion-button', '.auth-links a'].map((css) => `ion-router-outlet .ion-page ${css}`);
+
+/** The boxes and texts of the registration screen's parts: the still's or the real screen's. */
 function registrationParts(page: Page, still: boolean) {
-  return page.evaluate((still) => {
-    const inStill = (css: string) => [...document.querySelectorAll(`#predraw ${css}`)];
-    const inApp = (css: string) => [...document.querySelectorAll(`ion-router-outlet .ion-page ${css}`)];
-    const parts = still
-      ? [inStill('.auth-logo'), inStill('.predraw-field'), inStill('.field-note'), inStill('.password-toggle a'), inStill('.predraw-button'), inStill('.auth-links a')]
-      : [inApp('.auth-logo'), inApp('ion-input'), inApp('.field-note'), inApp('.password-toggle a'), inApp('ion-button'), inApp('.auth-links a')];
-    return parts.flat().map((element) => {
+  return page.evaluate((parts) => {
+    return parts.flatMap((css) => [...document.querySelectorAll(css)]).map((element) => {
       const box = element.getBoundingClientRect();
       const text = element.tagName === 'ION-INPUT' ? (element as HTMLElement & { label?: string }).label : (element as HTMLElement).innerText;
       return { text: text?.trim(), box: [box.x, box.y, box.width, box.height].map(Math.round) };
     });
-  }, still);
+  }, still ? STILL_PARTS : REAL_PARTS);
 }
 
 describe("index.html's still of the registration screen", () => {
@@ -68,14 +67,13 @@ describe("index.html's still of the registration screen", () => {
     const { page, context, errors } = await newPhone(journey.browser);
     await page.setViewportSize({ width, height: 700 });
     // What of the real screen is there the moment the still goes: it is drawn a part at a time beneath it.
-    await page.addInitScript(() => {
+    await page.addInitScript((parts) => {
       new MutationObserver((changes, observer) => {
         if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'predraw'))) return;
-        const real = document.querySelectorAll('ion-router-outlet .ion-page :is(.auth-logo, ion-input, .field-note, .password-toggle a, ion-button, .auth-links a)');
-        document.documentElement.dataset.partsAtHandover = String(real.length);
+        document.documentElement.dataset.partsAtHandover = String(document.querySelectorAll(parts.join(', ')).length);
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, REAL_PARTS);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     // The app's code and sheet are held back, so the still is all there is.

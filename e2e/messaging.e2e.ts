@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { NOT_SENT } from '../src/messaging/inboxCtrl';
-import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tapHome } from './harness';
+import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tabButton, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -40,7 +40,7 @@ describe('messaging', () => {
     await expect.poll(() => badgeText(page, 'notification')).toBe('1');
 
     // The office's bubbles on the left, the newest at the foot and in view.
-    await page.locator('#tab-button-inbox').click();
+    await tabButton(page, 'inbox').click();
     await atAddress(page, '/app/tabs/inbox');
     await on(page, '.bubble.from-them', 'Your parcel is at the gate.').waitFor();
     let shown = await bubbles(page);
@@ -73,7 +73,7 @@ describe('messaging', () => {
     expect((await bubbles(page)).filter((b) => b.body === 'Is the pool open yet?')).toHaveLength(1);
 
     // The NOTIFICATIONS tab drops its badge at once and lists the new notification.
-    await page.locator('#tab-button-notification').click();
+    await tabButton(page, 'notification').click();
     await atAddress(page, '/app/tabs/forms');
     expect(await badge(page, 'notification').count()).toBe(0);
     await on(page, 'ion-item', 'The water is back on.').waitFor();
@@ -84,7 +84,7 @@ describe('messaging', () => {
     expect(await badgeText(page, 'notification')).toBe('');
 
     // From the inbox to the broadcasts, and one read in full.
-    await page.locator('#tab-button-inbox').click();
+    await tabButton(page, 'inbox').click();
     await atAddress(page, '/app/tabs/inbox');
     await on(page, 'ion-button.inbox-broadcasts').click();
     await atAddress(page, '/app/tabs/message');
@@ -114,7 +114,7 @@ describe('messaging', () => {
       data.push({ id: 2001, user_id: me, body: message, created_at: '2026-12-01 10:00:00' });
       return route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{}}' });
     });
-    await page.locator('#tab-button-inbox').click();
+    await tabButton(page, 'inbox').click();
     await atAddress(page, '/app/tabs/inbox');
     await on(page, '.bubble', 'Message 2000').waitFor();
 

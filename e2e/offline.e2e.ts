@@ -2,12 +2,12 @@
 // failing with the screen's own words; without it a screen that cannot be fetched is told and the
 // session stays; the app installs from the browser; a new build is picked up at the next start.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { themeColours } from '../scripts/pwa';
+import { appThemeColours } from '../scripts/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
@@ -16,8 +16,6 @@ import { atAddress, back, chromiumPath, closeAlert, newPhone, on, openMenuEntry,
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
-
-/** Waits until the offline cache is filled and serves the page. */
 
 /** The module script the page was started with: which build is running. */
 const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'));
@@ -142,7 +140,7 @@ describe('a bad network', () => {
       const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
       expect(new URL(url).pathname).toBe('/manifest.webmanifest');
       expect(errors).toEqual([]);
-      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: themeColours(readFileSync('src/theme/first-screen.css', 'utf8')).primary });
+      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: appThemeColours().primary });
       expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
 
       // A password reset link from an e-mail opens the back-end's page, not the cached app.

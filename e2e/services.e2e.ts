@@ -2,7 +2,7 @@
 // provider found by search, and the estate office reading all three from its command line.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { atAddress, back, closeAlert, estateCommand, newPhone, on, screenText, signInHome, tapHome } from './harness';
+import { atAddress, back, choose, closeAlert, estateCommand, newPhone, on, screenText, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -40,9 +40,7 @@ describe('services and complaints', () => {
     await complaint.fill('Loud music after midnight at number 14.');
     await on(page, 'ion-button', 'Send').click();
     await page.locator('ion-toast', { hasText: 'Please fill all fields!' }).waitFor();
-    await on(page, 'ion-select').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Other..' }).click();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await choose(page, 'Complaint Category:', 'Other..');
     await on(page, 'ion-button', 'Send').click();
     expect(await closeAlert(page, 'OK', 'Sent!')).toContain('Complaint sent to Management!');
     expect(await complaint.inputValue()).toBe('Loud music after midnight at number 14.');

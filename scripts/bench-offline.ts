@@ -40,7 +40,6 @@ async function start(context: BrowserContext, url: string, slowNetwork: boolean)
   return { page, drawn };
 }
 
-
 /** Lets the last responses of a start be logged. */
 const quiet = (page: Page) => page.waitForLoadState('networkidle');
 

@@ -6,7 +6,7 @@ import { enter, gateListDrawn, openApp } from '../e2e/harness';
 const idle = (page: Page) => page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
 
 /** The list drawn, its loading box gone and the page idle: a measurement then times nothing else. */
-export async function listAtRest(page: Page): Promise<void> {
+async function listAtRest(page: Page): Promise<void> {
   await gateListDrawn(page);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await idle(page);

@@ -4,10 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensure.mjs';
-import { ICONS, themeColours } from './pwa';
+import { appThemeColours, ICONS } from './pwa';
 
 const logo = readFileSync('public/favicon.svg', 'utf8');
-const { primary } = themeColours(readFileSync('src/theme/first-screen.css', 'utf8'));
+const { primary } = appThemeColours();
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   for (const icon of ICONS) {

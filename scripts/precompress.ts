@@ -2,8 +2,9 @@
 // server sends them compressed without compressing them on every request (its static files
 // plugin picks `name.br` or `name.gz` by the request's Accept-Encoding). The files deployers
 // edit in place (settings.json, privacy.html) get no copy that could go stale.
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -22,8 +23,8 @@ async function filesUnder(folder: string): Promise<string[]> {
 
 /** Writes the compressed copies for the build in `outDir`. */
 export async function precompress(outDir: string): Promise<void> {
-  // Read from the folder, not named: a failed build leaves no page, and its own error is the one to show.
-  const page = (await filesUnder(outDir)).filter((file) => basename(file) === 'index.html');
+  // A failed build leaves no page, and its own error is the one to show.
+  const page = existsSync(join(outDir, 'index.html')) ? [join(outDir, 'index.html')] : [];
   const files = [...(await filesUnder(join(outDir, 'assets'))), ...page].filter((file) => compressible.test(file));
   await Promise.all(
     files.map(async (file) => {

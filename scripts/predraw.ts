@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { FRESH_PHONE_ENTRY, PREDRAWN_CLASS } from '../src/app/pageNames.ts';
+import { THEME_SHEET } from './pwa.ts';
 
 /**
  * The head script: the still shows when the browser's storage has no session entry at all. Native
@@ -58,7 +59,7 @@ export function predrawPlugin(): Plugin[] {
         });
         if (!html.includes('<body>')) throw new Error('predraw: index.html has no <body> tag');
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'style', children: read('src/theme/first-screen.css'), injectTo: 'head' },
+          { tag: 'style', children: read(THEME_SHEET), injectTo: 'head' },
           { tag: 'script', children: predrawScript(), injectTo: 'head' },
         ];
         return { html: html.replace('<body>', `<body>\n    ${markup}`), tags };

@@ -6,7 +6,6 @@ import type { Plugin } from 'vite';
 import { NEXT_SCREENS_META } from '../src/app/pageNames.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk {
   const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(source));
   if (!chunk) throw new Error(`preload-start: no chunk for ${source}`);

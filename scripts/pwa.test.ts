@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ICONS, themeColours, webAppManifest } from './pwa';
+import { appThemeColours, ICONS, themeColours, webAppManifest } from './pwa';
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(path: string): { width: number; height: number } {
@@ -17,7 +17,7 @@ describe('the web app manifest', () => {
   });
 
   it('lists the icons the installers ask for: 192 and 512 pixels, and one for a shape of their own', () => {
-    const icons = webAppManifest(themeColours(readFileSync('src/theme/first-screen.css', 'utf8'))).icons ?? [];
+    const icons = webAppManifest(appThemeColours()).icons ?? [];
     expect(icons.filter((icon) => icon.type === 'image/png').map((icon) => [icon.src, icon.sizes, icon.purpose])).toEqual([
       ['icons/icon-192.png', '192x192', 'any'],
       ['icons/icon-512.png', '512x512', 'any'],

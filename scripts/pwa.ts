@@ -23,6 +23,12 @@ export const ICONS: readonly Icon[] = [
 
 export const APPLE_TOUCH_ICON = ICONS.find((icon) => icon.purpose === undefined)!;
 
+/** The sheet that holds the app's colours: it travels inside index.html. */
+export const THEME_SHEET = 'src/theme/first-screen.css';
+
+/** The app's own light colours, read from its theme sheet. */
+export const appThemeColours = () => themeColours(readFileSync(THEME_SHEET, 'utf8'));
+
 /** The light theme's primary colour and screen background, from the first `:root` block of the theme. */
 export function themeColours(css: string): { primary: string; surface: string } {
   const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
@@ -70,7 +76,7 @@ function headTags(colours: { primary: string }): Plugin {
 }
 
 export function installableApp(): Plugin[] {
-  const colours = themeColours(readFileSync('src/theme/first-screen.css', 'utf8'));
+  const colours = appThemeColours();
   return [
     ...VitePWA({
       injectRegister: false,

@@ -55,7 +55,7 @@ export function officeUserId(db: Db, estateId: number): number {
 function registerKey(phone: string): string {
   const key = phoneKey(phone);
   // Every way onto the register (the office's commands, a household's sub-users) takes the same numbers.
-  if (!isPhoneNumber(phone) || key.length < 6 || key.length > 15) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
+  if (!isPhoneNumber(phone) || key.length < 6) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
   return key;
 }
 

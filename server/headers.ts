@@ -55,7 +55,7 @@ function readBuiltFile(staticDir: string | undefined, name: string): string | un
  * The hashes of the page's own inline scripts (the few words in index.html that choose the first
  * screen's still), so the policy allows exactly those and no other inline script.
  */
-export function inlineScriptHashes(html: string | undefined): string[] {
+function inlineScriptHashes(html: string | undefined): string[] {
   const hashes = new Set<string>();
   for (const [, attributes, body] of (html ?? '').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;

@@ -55,7 +55,15 @@ export function createOutbox(db: Db, options: OutboxOptions = {}) {
   );
   const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
 
-  async function keep(message: OutgoingMessage): Promise<void> {
+  async function keep(raw: OutgoingMessage): Promise<void> {
+    // names and numbers typed by residents end up here: no control character reaches the console
+    // (the deliveries table cleans what is queued for a provider)
+    const message: OutgoingMessage = {
+      ...raw,
+      to: plainText(raw.to),
+      subject: raw.subject === undefined ? undefined : plainText(raw.subject),
+      body: plainText(raw.body),
+    };
     const kept = !keepSecrets && message.secret ? message.body.split(message.secret).join(WITHHELD) : message.body;
     insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, kept, timestamp());
     if (!echo) return;
@@ -80,14 +88,7 @@ export function createOutbox(db: Db, options: OutboxOptions = {}) {
   });
 
   /** Never fails for the provider's sake: a configured channel only queues, and the sender works in the background. */
-  async function send(raw: OutgoingMessage): Promise<void> {
-    // names and numbers typed by residents end up here: no control character reaches a console or a mail header
-    const message: OutgoingMessage = {
-      ...raw,
-      to: plainText(raw.to),
-      subject: raw.subject === undefined ? undefined : plainText(raw.subject),
-      body: plainText(raw.body),
-    };
+  async function send(message: OutgoingMessage): Promise<void> {
     if (deliverers[message.channel]) {
       deliveries.queue(message, Date.now(), timestamp());
       void worker.kick();

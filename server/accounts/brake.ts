@@ -2,6 +2,7 @@
 // after a number of failures within a window the phone is refused for a while, longer each time.
 import type { Db } from '../db';
 import { refuse, TOO_MANY } from '../errors';
+import { DAY_MS } from '../time';
 import { createAccountRepository, type BrakeRow } from './repository';
 
 export type BrakeKind = 'sign-in' | 'code' | 'reset' | 'register';
@@ -16,8 +17,7 @@ export interface BrakeRule {
 }
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
-const rule = (failures: number): BrakeRule => ({ failures, windowMs: 15 * MINUTE, firstMs: 15 * MINUTE, maxMs: DAY });
+const rule = (failures: number): BrakeRule => ({ failures, windowMs: 15 * MINUTE, firstMs: 15 * MINUTE, maxMs: DAY_MS });
 
 export const BRAKE_RULES: Record<BrakeKind, BrakeRule> = {
   'sign-in': rule(5),
@@ -45,7 +45,7 @@ export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, no
   const failures = inWindow ? row.failures + 1 : 1;
   const windowStart = inWindow ? row.window_start_ms : nowMs;
   // a day without a brake forgets the earlier ones
-  const brakesInRow = row !== undefined && nowMs - row.braked_until_ms < DAY ? row.brakes : 0;
+  const brakesInRow = row !== undefined && nowMs - row.braked_until_ms < DAY_MS ? row.brakes : 0;
   if (failures < brakeRule.failures) {
     return { window_start_ms: windowStart, failures, braked_until_ms: row?.braked_until_ms ?? 0, brakes: brakesInRow };
   }
@@ -63,7 +63,7 @@ export function createBrakes(db: Db, rules: Record<BrakeKind, BrakeRule> = BRAKE
     },
     fail(kind, phoneKey) {
       const at = now();
-      accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY);
+      accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY_MS);
     },
     clear(kind, phoneKey) {
       accounts.dropBrake(kind, phoneKey);

@@ -52,7 +52,7 @@ const VARIABLES: Record<Channel, string[]> = {
 };
 
 /** The settings that turn each channel on; the rest of its variables are optional. */
-export const REQUIRED: Record<Channel, string[]> = {
+const REQUIRED: Record<Channel, string[]> = {
   push: ['ONESIGNAL_APP_ID', 'ONESIGNAL_REST_API_KEY'],
   email: ['SMTP_HOST', 'SMTP_FROM'],
   sms: ['SMS_API_URL', 'SMS_API_KEY'],

@@ -15,9 +15,9 @@ import {
   secondEstate,
   startServer,
   tempDatabase,
+  TEST_COST,
   visitorPass,
 } from '../test/helpers';
-import { TEST_COST } from '../test/cost';
 import { createVisitorRepository } from './repository';
 
 describe('visitor passes', () => {

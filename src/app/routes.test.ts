@@ -35,7 +35,7 @@ describe('the route table', () => {
   it.each([
     ['app.tabs.homepage', ['app/menu', 'app/tab_home', 'app/homepage']],
     ['app.faq', ['app/menu', 'app/faq']],
-    ['tab.emergency', ['app/tab_menu', 'emergencies/emergency']],
+    ['tab.emergency', ['app/tab_menu', 'emergencies/GateEmergencies']],
     ['seenVis', ['session/seenVis']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);

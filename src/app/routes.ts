@@ -28,8 +28,8 @@ const table = [
   { name: 'app.tabs.single', part: '/single', template: 'visitors/single', unit: 'SingleCtrl', tab: 'homepage' },
   { name: 'app.tabs.multiple', part: '/multiple', template: 'visitors/multiple', unit: 'MultipleCtrl', tab: 'homepage' },
   { name: 'app.tabs.pending', part: '/pending', template: 'visitors/pending', unit: 'pending', tab: 'homepage' },
-  { name: 'app.tabs.hometwo', part: '/hometwo', template: 'emergencies/hometwo', unit: 'HomeCtrl', tab: 'homepage' },
-  { name: 'app.tabs.emergencycontact', part: '/emergencycontact', template: 'emergencies/emergencycontact', unit: 'emergencycontactctrl', tab: 'homepage' },
+  { name: 'app.tabs.hometwo', part: '/hometwo', template: 'emergencies/AlertSecurity', unit: 'alertSecurity', tab: 'homepage' },
+  { name: 'app.tabs.emergencycontact', part: '/emergencycontact', template: 'emergencies/EmergencyContact', unit: 'emergencyContact', tab: 'homepage' },
   { name: 'app.tabs.inbox', part: '/inbox', template: 'messaging/inbox', unit: 'inboxCtrl', tab: 'inbox' },
   { name: 'app.tabs.read', part: '/read', template: 'messaging/read', unit: 'readCtrl', tab: 'inbox' },
   { name: 'app.tabs.message', part: '/message', template: 'messaging/home', unit: 'HometwoCtrl', tab: 'inbox' },
@@ -64,7 +64,7 @@ const table = [
   { name: 'tutorial', part: '/tutorial', template: 'app/tutorial', unit: 'tutorialctrl' },
   { name: 'tab', part: '/tab', template: 'app/tab_menu', unit: 'tabCtrl', abstract: true },
   { name: 'tab.recvis', part: '/recvis', template: 'visitors/recvisitor', unit: 'RecVisitor', tab: 'recvis' },
-  { name: 'tab.emergency', part: '/emergency', template: 'emergencies/emergency', unit: 'recemergencyctrl', tab: 'emergency' },
+  { name: 'tab.emergency', part: '/emergency', template: 'emergencies/GateEmergencies', unit: 'gateEmergencies', tab: 'emergency' },
 ] as const satisfies readonly RouteRow[];
 
 type Row = (typeof table)[number];

@@ -4,7 +4,7 @@ import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from '../session/answerText';
 
-export function emergencycontactctrl({ api, store, ui }: ScreenContext) {
+export function emergencyContact({ api, store, ui }: ScreenContext) {
   const state = reactive({
     data: undefined as unknown,
     hidediv: true,
@@ -54,7 +54,7 @@ export function emergencycontactctrl({ api, store, ui }: ScreenContext) {
   }
 
   // The dialog is drawn from this screen's own state, so its texts stay while the screen lives.
-  const modal = ui.modal('emergencycontactadd', { state, closeModal, addC });
+  const modal = ui.modal('emergencies/EmergencyContactDialog', { state, closeModal, addC });
   onScopeDispose(() => modal.destroy(), true);
 
   void during(load()).then((loaded) => {

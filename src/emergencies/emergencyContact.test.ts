@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { emergencycontactctrl } from './emergencycontactctrl';
+import { emergencyContact } from './emergencyContact';
 
 const userInfo = (user: Record<string, unknown>) => ok({ data: { user: { id: 1, name: 'Adaeze Okafor', ...user }, subUser: [] } });
 const withContact = userInfo({ emergency_name: 'Obinna Okafor', emergency_number: '08051234567' });
@@ -12,21 +12,21 @@ async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   if (answers.length) ctx.api.on('GET /api/user_info', ...answers);
   const scope = effectScope(true);
-  const unit = scope.run(() => emergencycontactctrl(ctx))!;
+  const unit = scope.run(() => emergencyContact(ctx))!;
   const dialog = ctx.ui.lastModal!;
   await settle();
   return { ctx, unit, dialog, scope };
 }
 
-const row = (unit: ReturnType<typeof emergencycontactctrl>) => (unit.state.hidediv ? undefined : [unit.name, unit.number]);
+const row = (unit: ReturnType<typeof emergencyContact>) => (unit.state.hidediv ? undefined : [unit.name, unit.number]);
 
-describe('emergencycontactctrl on entry', () => {
+describe('emergencyContact on entry', () => {
   it('shows the spinner and no row until the record is in, with the token, and builds the hidden dialog', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/user_info');
-    const unit = emergencycontactctrl(ctx);
+    const unit = emergencyContact(ctx);
     expect(unit.state).toMatchObject({ hidediv: true, hidespinner: false, contact: { name: '', phone: '' } });
-    expect(ctx.ui.lastModal).toMatchObject({ template: 'emergencycontactadd', shown: false });
+    expect(ctx.ui.lastModal).toMatchObject({ template: 'emergencies/EmergencyContactDialog', shown: false });
     answer.release(withContact);
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-res' }]);
@@ -63,7 +63,7 @@ describe('emergencycontactctrl on entry', () => {
   });
 });
 
-describe('emergencycontactctrl saving', () => {
+describe('emergencyContact saving', () => {
   it.each([
     ['both empty', '', ''],
     ['an empty name', '', '08051234567'],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { HomeCtrl } from './HomeCtrl';
+import { alertSecurity } from './alertSecurity';
 
 const NOTIFIED = 'Estate has been notified. Help will arrive shortly!';
 const FAILED = 'Network Error! / Please try again.';
@@ -10,19 +10,19 @@ const FAILED = 'Network Error! / Please try again.';
 function screen(store: Record<string, string> = { quorvel_id: 'tok-res', quorvel_emergencyNo: '08001234567' }) {
   const ctx = fakeContext(store);
   const scope = effectScope(true);
-  const unit = scope.run(() => HomeCtrl(ctx))!;
+  const unit = scope.run(() => alertSecurity(ctx))!;
   const sheet = ctx.ui.lastModal!;
   const props = sheet.props as { closeModal: () => void; emergency: () => Promise<void>; callLink: string };
   return { ctx, unit, sheet, props, scope };
 }
 
-const rowTitled = (unit: ReturnType<typeof HomeCtrl>, title: string) => unit.rows.find((row) => row.title === title)!;
+const rowTitled = (unit: ReturnType<typeof alertSecurity>, title: string) => unit.rows.find((row) => row.title === title)!;
 
-describe('HomeCtrl on entry', () => {
+describe('alertSecurity on entry', () => {
   it('builds the hidden sheet, reads the estate number once, and sends nothing', () => {
     const { ctx, unit, sheet, props } = screen();
     expect(unit.state).toEqual({ phone: '08001234567', hidespinner: true });
-    expect(sheet).toMatchObject({ template: 'popover', shown: false, destroyed: false });
+    expect(sheet).toMatchObject({ template: 'emergencies/EmergencySheet', shown: false, destroyed: false });
     expect(props.callLink).toBe('tel:08001234567');
     expect(ctx.api.calls).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('HomeCtrl on entry', () => {
   });
 });
 
-describe('HomeCtrl fixed kinds', () => {
+describe('alertSecurity fixed kinds', () => {
   it.each([
     ['Fire Emergency', 'Fire'],
     ['Domestic Accident', 'Accident'],
@@ -127,7 +127,7 @@ describe('HomeCtrl fixed kinds', () => {
   });
 });
 
-describe('HomeCtrl described emergency', () => {
+describe('alertSecurity described emergency', () => {
   it('asks in a multi-line prompt and sends "Other" with the text as typed under the "Sending..." overlay', async () => {
     const { ctx, unit } = screen();
     const answer = ctx.api.deferred('POST /api/emergencies');
@@ -135,7 +135,7 @@ describe('HomeCtrl described emergency', () => {
     const done = unit.open(rowTitled(unit, 'Others'));
     await settle();
     expect(ctx.ui.events).toEqual([
-      { kind: 'modal', template: 'popover' },
+      { kind: 'modal', template: 'emergencies/EmergencySheet' },
       { kind: 'prompt', title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea' },
       { kind: 'loading', text: 'Sending...' },
     ]);

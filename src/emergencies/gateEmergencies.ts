@@ -16,6 +16,6 @@ function gateEmergency(record: Record<string, unknown>): GateEmergency {
   return { ...record, type: shownText(record.type), description: shownText(record.description), user: { ...user, address: shownText(user.address) } };
 }
 
-export function recemergencyctrl(ctx: ScreenContext) {
+export function gateEmergencies(ctx: ScreenContext) {
   return gateListScreen(ctx, '/api/emergencies', gateEmergency);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { recemergencyctrl } from './recemergencyctrl';
+import { gateEmergencies } from './gateEmergencies';
 
 const emergency = (id: number, type: string, description: string, name: string, address: string) => ({
   id,
@@ -19,14 +19,14 @@ const list = [
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-gate', quorvel_role: 'security', quorvel_logout: '2' });
   if (answers.length) ctx.api.on('GET /api/emergencies', ...answers);
-  const unit = recemergencyctrl(ctx);
+  const unit = gateEmergencies(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const ids = (unit: ReturnType<typeof recemergencyctrl>) => unit.shown.map((e) => e.id);
+const ids = (unit: ReturnType<typeof gateEmergencies>) => unit.shown.map((e) => e.id);
 
-describe('recemergencyctrl', () => {
+describe('gateEmergencies', () => {
   it('loads under the overlay with the token and shows the rows in the order of the answer', async () => {
     const { ctx, unit } = await screen(ok({ data: list }));
     expect(ctx.ui.events).toEqual([{ kind: 'loading' }, { kind: 'loading-dismissed' }]);

@@ -19,7 +19,7 @@ type AlertRow = (typeof alertRows)[number];
 const NOTIFIED = { message: 'Estate has been notified. Help will arrive shortly!' };
 const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 
-export function HomeCtrl({ api, store, ui, shared }: ScreenContext) {
+export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
     phone: store.get('quorvel_emergencyNo') ?? '',
     hidespinner: true,
@@ -46,7 +46,7 @@ export function HomeCtrl({ api, store, ui, shared }: ScreenContext) {
     void ui.alert(sent ? NOTIFIED : FAILED);
   }
 
-  const modal = ui.modal('popover', {
+  const modal = ui.modal('emergencies/EmergencySheet', {
     closeModal,
     emergency,
     /** The dialer's link: the estate's number, or a bare `tel:` when none is stored. */

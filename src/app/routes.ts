@@ -24,10 +24,10 @@ const table = [
   { name: 'app.tabs', part: '/tabs', template: 'app/tab_home', unit: 'tabsCtrl', abstract: true },
   { name: 'app.tabs.homepage', part: '/homepage', template: 'app/homepage', unit: 'homepagectrl', tab: 'homepage' },
   { name: 'app.faq', part: '/faq', template: 'app/faq', unit: 'FaqCtrl' },
-  { name: 'app.tabs.setting', part: '/setting', template: 'visitors/setting', unit: 'SettingCtrl', tab: 'homepage' },
-  { name: 'app.tabs.single', part: '/single', template: 'visitors/single', unit: 'SingleCtrl', tab: 'homepage' },
-  { name: 'app.tabs.multiple', part: '/multiple', template: 'visitors/multiple', unit: 'MultipleCtrl', tab: 'homepage' },
-  { name: 'app.tabs.pending', part: '/pending', template: 'visitors/pending', unit: 'pending', tab: 'homepage' },
+  { name: 'app.tabs.setting', part: '/setting', template: 'visitors/VisitorsPassMenu', unit: 'visitorsPassMenu', tab: 'homepage' },
+  { name: 'app.tabs.single', part: '/single', template: 'visitors/SingleVisitorPass', unit: 'singleVisitorPass', tab: 'homepage' },
+  { name: 'app.tabs.multiple', part: '/multiple', template: 'visitors/MultipleVisitorsPass', unit: 'multipleVisitorsPass', tab: 'homepage' },
+  { name: 'app.tabs.pending', part: '/pending', template: 'visitors/PendingRequests', unit: 'pendingRequests', tab: 'homepage' },
   { name: 'app.tabs.hometwo', part: '/hometwo', template: 'emergencies/AlertSecurity', unit: 'alertSecurity', tab: 'homepage' },
   { name: 'app.tabs.emergencycontact', part: '/emergencycontact', template: 'emergencies/EmergencyContact', unit: 'emergencyContact', tab: 'homepage' },
   { name: 'app.tabs.inbox', part: '/inbox', template: 'messaging/inbox', unit: 'inboxCtrl', tab: 'inbox' },
@@ -63,7 +63,7 @@ const table = [
   { name: 'user-login', part: '/user-login', template: 'session/user-login', unit: 'UserloginCtrl' },
   { name: 'tutorial', part: '/tutorial', template: 'app/tutorial', unit: 'tutorialctrl' },
   { name: 'tab', part: '/tab', template: 'app/tab_menu', unit: 'tabCtrl', abstract: true },
-  { name: 'tab.recvis', part: '/recvis', template: 'visitors/recvisitor', unit: 'RecVisitor', tab: 'recvis' },
+  { name: 'tab.recvis', part: '/recvis', template: 'visitors/GateVisitors', unit: 'gateVisitors', tab: 'recvis' },
   { name: 'tab.emergency', part: '/emergency', template: 'emergencies/GateEmergencies', unit: 'gateEmergencies', tab: 'emergency' },
 ] as const satisfies readonly RouteRow[];
 

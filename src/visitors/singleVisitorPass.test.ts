@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { SingleCtrl } from './SingleCtrl';
+import { singleVisitorPass } from './singleVisitorPass';
 
 function screen(at = new Date(2026, 11, 23, 10, 0, 0)) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.clock.date = at;
-  return { ctx, unit: SingleCtrl(ctx) };
+  return { ctx, unit: singleVisitorPass(ctx) };
 }
 
-describe('SingleCtrl', () => {
+describe('singleVisitorPass', () => {
   it('starts idle with the date of entry and an empty name', () => {
     const { unit } = screen();
     expect(unit.state).toEqual({ visitor: { single: '' }, FromDate: '2026-12-23', hidespinner: true });

@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { pending } from './pending';
+import { pendingRequests } from './pendingRequests';
 
 const pass = (id: number, name = `Guest ${id}`, created_at: string | undefined = '2026-12-23 09:00:00') => ({ id, name, created_at });
 
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   if (answers.length) ctx.api.on('GET /api/visitors/resident', ...answers);
-  const unit = pending(ctx);
+  const unit = pendingRequests(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const ids = (unit: ReturnType<typeof pending>) => unit.rows.map((r) => r.id);
+const ids = (unit: ReturnType<typeof pendingRequests>) => unit.rows.map((r) => r.id);
 
 describe('pending on entry', () => {
   it('shows the spinner until the list is in, under the token of entry', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/visitors/resident');
-    const unit = pending(ctx);
+    const unit = pendingRequests(ctx);
     expect(unit.state.hidespinner).toBe(false);
     answer.release(ok({ data: [pass(1)] }));
     await settle();
@@ -73,7 +73,7 @@ describe('pending disable', () => {
     const reload = new Promise<ApiResult>((resolve) => (releaseReload = resolve));
     ctx.api.on('GET /api/visitors/resident', ok({ data: [pass(3), pass(12)] }), () => reload);
     ctx.api.on('GET /api/visitors/cancel/12', ok({ data: { id: 12, status: 'cancelled' } }));
-    const unit = pending(ctx);
+    const unit = pendingRequests(ctx);
     await settle();
     ctx.store.set('quorvel_id', 'tok-later');
     await unit.disable(12);

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { sendPass } from './visitorPass';
 
-export function SingleCtrl(ctx: ScreenContext) {
+export function singleVisitorPass(ctx: ScreenContext) {
   const { ui, clock } = ctx;
   const state = reactive({
     visitor: { single: '' },

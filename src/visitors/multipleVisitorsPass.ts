@@ -4,7 +4,7 @@ import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { sendPass } from './visitorPass';
 
-export function MultipleCtrl(ctx: ScreenContext) {
+export function multipleVisitorsPass(ctx: ScreenContext) {
   const { shared, ui, nav, clock } = ctx;
   shared.visitorInput = { text: '' };
   shared.products = [];

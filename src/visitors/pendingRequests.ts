@@ -21,7 +21,7 @@ function pendingPasses(body: unknown): PendingPass[] {
   });
 }
 
-export function pending({ api, store, ui }: ScreenContext) {
+export function pendingRequests({ api, store, ui }: ScreenContext) {
   const state = reactive({ dataform: [] as PendingPass[], hidespinner: false });
   const rows = computed(() => orderObjectBy(state.dataform, 'id', true));
   const during = spinnerFor(state);

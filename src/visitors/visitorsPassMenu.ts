@@ -9,7 +9,7 @@ const visitorMenu = [
 
 type VisitorMenuRow = (typeof visitorMenu)[number];
 
-export function SettingCtrl({ nav }: ScreenContext) {
+export function visitorsPassMenu({ nav }: ScreenContext) {
   const get = () => nav.go('app.tabs.multiple');
   return {
     rows: visitorMenu,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused } from '../platform/fakes';
-import { MultipleCtrl } from './MultipleCtrl';
+import { multipleVisitorsPass } from './multipleVisitorsPass';
 
 function screen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  return { ctx, unit: MultipleCtrl(ctx) };
+  return { ctx, unit: multipleVisitorsPass(ctx) };
 }
 
 function withNames(names: string[]) {
@@ -16,12 +16,12 @@ function withNames(names: string[]) {
   return made;
 }
 
-describe('MultipleCtrl guest list', () => {
+describe('multipleVisitorsPass guest list', () => {
   it('replaces what an earlier visit left in the shared values', () => {
     const ctx = fakeContext();
     ctx.shared.products = ['Left over'];
     ctx.shared.visitorInput = { text: 'half typed' };
-    const unit = MultipleCtrl(ctx);
+    const unit = multipleVisitorsPass(ctx);
     expect([unit.products, unit.visitorInput, unit.state.hideButton]).toEqual([[], { text: '' }, true]);
   });
 
@@ -53,7 +53,7 @@ describe('MultipleCtrl guest list', () => {
     expect(unit.visitorInput.text).toBe('Ada Obi ');
   });
 
-  it.each<[string, string[], (unit: ReturnType<typeof MultipleCtrl>) => void, string[], boolean]>([
+  it.each<[string, string[], (unit: ReturnType<typeof multipleVisitorsPass>) => void, string[], boolean]>([
     ['on entry', [], () => undefined, [], true],
     ['after the first name', ['A'], () => undefined, ['A'], false],
     ['after removing the only name', ['A'], (u) => u.removeItem(0), [], true],
@@ -67,7 +67,7 @@ describe('MultipleCtrl guest list', () => {
   });
 });
 
-describe('MultipleCtrl Delete All', () => {
+describe('multipleVisitorsPass Delete All', () => {
   it.each([
     ['No changes nothing', false, ['A', 'B'], false, []],
     ['Yes empties the list, hides the buttons and goes back', true, [], true, ['back']],
@@ -82,7 +82,7 @@ describe('MultipleCtrl Delete All', () => {
   });
 });
 
-describe('MultipleCtrl Send All', () => {
+describe('multipleVisitorsPass Send All', () => {
   it('sends one request: the names joined by ", " in order, a comma inside a name kept, the date of sending, flag 0', async () => {
     const { ctx, unit } = withNames(['Ada Obi', 'Okafor, Jr.', 'Bisi']);
     ctx.clock.date = new Date(2027, 0, 1, 0, 0, 5);

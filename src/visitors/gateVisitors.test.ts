@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { RecVisitor } from './RecVisitor';
+import { gateVisitors } from './gateVisitors';
 
 const visitor = (id: number, names: string, name: string, address: string) => ({ id, names, date: '2026-12-23', user: { name, address } });
 const list = [
@@ -13,14 +13,14 @@ const list = [
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-gate', quorvel_name: 'Musa', quorvel_role: 'security', quorvel_logout: '2' });
   if (answers.length) ctx.api.on('GET /api/visitors', ...answers);
-  const unit = RecVisitor(ctx);
+  const unit = gateVisitors(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const ids = (unit: ReturnType<typeof RecVisitor>) => unit.shown.map((v) => v.id);
+const ids = (unit: ReturnType<typeof gateVisitors>) => unit.shown.map((v) => v.id);
 
-describe('RecVisitor list', () => {
+describe('gateVisitors list', () => {
   it('loads under the overlay with the token, and lists the visitors in the order of the answer', async () => {
     const { ctx, unit } = await screen(ok({ data: list }));
     expect(ctx.ui.events).toEqual([{ kind: 'loading' }, { kind: 'loading-dismissed' }]);
@@ -80,7 +80,7 @@ describe('RecVisitor list', () => {
   });
 });
 
-describe('RecVisitor clearance', () => {
+describe('gateVisitors clearance', () => {
   it('clears with the id and no question or overlay, then restarts the app', async () => {
     const { ctx, unit } = await screen(ok({ data: list }));
     ctx.api.on('GET /api/visitors/resolve/3', ok({ data: { id: 3, status: 'arrived' } }));
@@ -117,7 +117,7 @@ describe('RecVisitor clearance', () => {
   });
 });
 
-describe('RecVisitor sign-out', () => {
+describe('gateVisitors sign-out', () => {
   it('asks nothing, removes the gate keys after 30 ms and opens the code screen as root', async () => {
     const { ctx, unit } = await screen(ok({ data: list }));
     const done = unit.Logout();

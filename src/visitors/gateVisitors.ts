@@ -22,7 +22,7 @@ function gateVisitor(record: Record<string, unknown>): GateVisitor {
   };
 }
 
-export function RecVisitor(ctx: ScreenContext) {
+export function gateVisitors(ctx: ScreenContext) {
   const { api, store, nav } = ctx;
   const list = gateListScreen(ctx, '/api/visitors', gateVisitor);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { inboxCtrl, NOT_SENT } from './inboxCtrl';
+import { inbox, NOT_SENT } from './inbox';
 
 const message = (id: unknown, user_id: unknown = 40, body = `message ${String(id)}`) => ({ id, user_id, body, created_at: '2026-12-23 09:00:00' });
 const conversation = (...messages: unknown[]) => ok({ data: messages });
@@ -9,19 +9,19 @@ const conversation = (...messages: unknown[]) => ok({ data: messages });
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res', equorvel_ids: '12' });
   ctx.api.on('GET /api/messages', ...(answers.length ? answers : [conversation()]));
-  const unit = inboxCtrl(ctx);
+  const unit = inbox(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const ids = (unit: ReturnType<typeof inboxCtrl>) => unit.rows.map((r) => r.id);
-const bodies = (unit: ReturnType<typeof inboxCtrl>) => unit.rows.map((r) => r.body);
+const ids = (unit: ReturnType<typeof inbox>) => unit.rows.map((r) => r.id);
+const bodies = (unit: ReturnType<typeof inbox>) => unit.rows.map((r) => r.body);
 
-describe('inboxCtrl on entry', () => {
+describe('inbox on entry', () => {
   it('asks to scroll to the foot at once, loads under the token, and scrolls again once the list is in', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res', equorvel_ids: '12' });
     const answer = ctx.api.deferred('GET /api/messages');
-    const unit = inboxCtrl(ctx);
+    const unit = inbox(ctx);
     expect(unit.state.scroll.requests).toBe(1);
     expect(unit.state.busy).toBe(true);
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/messages', bearer: 'tok-res' }]);
@@ -57,7 +57,7 @@ describe('inboxCtrl on entry', () => {
   ])('the resident\'s own message: %s', async (_case, author, stored, mine) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res', ...(stored === undefined ? {} : { equorvel_ids: stored }) });
     ctx.api.on('GET /api/messages', conversation(message(1, author)));
-    const unit = inboxCtrl(ctx);
+    const unit = inbox(ctx);
     await settle();
     expect(unit.rows.map((r) => r.mine)).toEqual([mine]);
   });
@@ -82,7 +82,7 @@ describe('inboxCtrl on entry', () => {
   });
 });
 
-describe('inboxCtrl pull to refresh', () => {
+describe('inbox pull to refresh', () => {
   it('scrolls to the foot, asks again without the spinner, and replaces the list', async () => {
     const { ctx, unit } = await screen(conversation(message(1)), conversation(message(1), message(2)));
     const refreshing = unit.doRefresh();
@@ -103,8 +103,8 @@ describe('inboxCtrl pull to refresh', () => {
   });
 });
 
-describe('inboxCtrl sending', () => {
-  it.each<[string, (unit: ReturnType<typeof inboxCtrl>) => void, Record<string, unknown>]>([
+describe('inbox sending', () => {
+  it.each<[string, (unit: ReturnType<typeof inbox>) => void, Record<string, unknown>]>([
     ['a line never typed in sends an empty object', () => undefined, {}],
     ['a line typed in and erased sends an empty message', (unit) => ((unit.state.data.message = 'Hel'), (unit.state.data.message = '')), { message: '' }],
     ['a typed line sends its text as it is', (unit) => (unit.state.data.message = '  Gate light is off '), { message: '  Gate light is off ' }],
@@ -179,7 +179,7 @@ describe('inboxCtrl sending', () => {
   });
 });
 
-describe('inboxCtrl answers in their order of arrival', () => {
+describe('inbox answers in their order of arrival', () => {
   it.each([
     ['the send\'s reload arrives last and decides', ['refresh', 'reload'], ['from the reload']],
     ['the refresh arrives last and decides', ['reload', 'refresh'], ['from the refresh']],
@@ -193,7 +193,7 @@ describe('inboxCtrl answers in their order of arrival', () => {
       () => new Promise<ApiResult>((resolve) => (answers.reload = resolve)),
     );
     ctx.api.on('POST /api/messages/private', ok({ data: {} }, 201));
-    const unit = inboxCtrl(ctx);
+    const unit = inbox(ctx);
     await settle();
     const refreshing = unit.doRefresh();
     unit.state.data.message = 'Hi';
@@ -208,7 +208,7 @@ describe('inboxCtrl answers in their order of arrival', () => {
   });
 });
 
-describe('inboxCtrl broadcasts', () => {
+describe('inbox broadcasts', () => {
   it('opens the broadcast list in the inbox tab', async () => {
     const { ctx, unit } = await screen();
     unit.broadcasts();

@@ -20,7 +20,7 @@ function broadcasts(body: unknown): BroadcastRow[] {
     .map((b) => ({ id: idOf(b.id), title: shownText(b.title), content: shownText(b.content), uploaded_at: shownText(b.uploaded_at) }));
 }
 
-export function HometwoCtrl({ api, store, ui, nav, shared }: ScreenContext) {
+export function broadcastList({ api, store, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     messages: [] as BroadcastRow[],
     hidespinner: false,

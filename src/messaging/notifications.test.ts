@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { formsctrl, NONE } from './formsctrl';
+import { notifications, NONE } from './notifications';
 
 const notice = (id: unknown, message = `Notice ${String(id)}`) => ({ id, message, created_at: '2026-12-23 10:00:00' });
 const list = (...notices: unknown[]) => ok({ data: notices });
@@ -11,23 +11,23 @@ const ALERT = 'Unable to fetch notifications<br>please try later.';
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on('GET /api/users/notifications', ...answers);
-  const unit = formsctrl(ctx);
+  const unit = notifications(ctx);
   await settle();
   return { ctx, unit };
 }
 
 /** What the screen shows: the rows' ids, the no-notifications text, the spinner. */
-const shown = (unit: ReturnType<typeof formsctrl>) => ({
+const shown = (unit: ReturnType<typeof notifications>) => ({
   ids: unit.rows.map((r) => r.id),
   text: unit.state.none ? NONE_TEXT : '',
   spinner: unit.state.busy,
 });
 
-describe('formsctrl on entry', () => {
+describe('notifications on entry', () => {
   it('shows the spinner until the answer, loaded under the token', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/users/notifications');
-    const unit = formsctrl(ctx);
+    const unit = notifications(ctx);
     expect(shown(unit)).toEqual({ ids: [], text: '', spinner: true });
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/users/notifications', bearer: 'tok-res' }]);
     answer.release(list(notice(1)));
@@ -67,7 +67,7 @@ describe('formsctrl on entry', () => {
   });
 });
 
-describe('formsctrl pull to refresh', () => {
+describe('notifications pull to refresh', () => {
   it.each<[string, ApiResult, ApiResult, ReturnType<typeof shown>]>([
     ['the bare text, then notifications: rows shown, text gone', ok(NONE), list(notice(2), notice(8)), { ids: [8, 2], text: '', spinner: false }],
     ['notifications, then the bare text: list emptied, text shown', list(notice(2), notice(8)), ok(NONE), { ids: [], text: NONE_TEXT, spinner: false }],

@@ -29,7 +29,7 @@ function conversation(body: unknown, me: string | undefined): InboxMessage[] {
   return markRaw(messages);
 }
 
-export function inboxCtrl({ api, store, ui, nav }: ScreenContext) {
+export function inbox({ api, store, ui, nav }: ScreenContext) {
   const me = store.get('equorvel_ids');
   const state = reactive({
     messages: [] as InboxMessage[],

@@ -19,7 +19,7 @@ const notices = (body: unknown): Notice[] =>
     .filter(isRecord)
     .map((n) => ({ id: idOf(n.id), message: shownText(n.message), created_at: shownText(n.created_at) }));
 
-export function formsctrl({ api, store, ui }: ScreenContext) {
+export function notifications({ api, store, ui }: ScreenContext) {
   const state = reactive({
     rows: [] as Notice[],
     /** Shows "There are no notifications currently". */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { HometwoCtrl } from './HometwoCtrl';
+import { broadcastList } from './broadcastList';
 
 const broadcast = (id: unknown, title = `Broadcast ${String(id)}`) => ({ id, title, content: `About ${title}`, uploaded_at: '2026-12-20 08:00:00' });
 const EMPTY = 'You have no Broadcast Messages';
@@ -9,23 +9,23 @@ const EMPTY = 'You have no Broadcast Messages';
 async function screen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on('GET /api/messages/broadcast', ...answers);
-  const unit = HometwoCtrl(ctx);
+  const unit = broadcastList(ctx);
   await settle();
   return { ctx, unit };
 }
 
 /** What the screen shows under the list. */
-const shown = (unit: ReturnType<typeof HometwoCtrl>) => ({
+const shown = (unit: ReturnType<typeof broadcastList>) => ({
   titles: unit.state.messages.map((m) => m.title),
   spinner: !unit.state.hidespinner,
   text: unit.state.empty ? EMPTY : '',
 });
 
-describe('HometwoCtrl', () => {
+describe('broadcastList', () => {
   it('shows the spinner and nothing else until the first answer, loaded under the token', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/messages/broadcast');
-    const unit = HometwoCtrl(ctx);
+    const unit = broadcastList(ctx);
     expect(shown(unit)).toEqual({ titles: [], spinner: true, text: '' });
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/messages/broadcast', bearer: 'tok-res' }]);
     answer.release(ok({ data: [broadcast(1)] }));
@@ -55,7 +55,7 @@ describe('HometwoCtrl', () => {
   ])('%s', async (_case, answers, texts) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const first = ctx.api.deferred('GET /api/messages/broadcast');
-    const unit = HometwoCtrl(ctx);
+    const unit = broadcastList(ctx);
     const seen = [shown(unit).text];
     first.release(answers[0]);
     await settle();

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { payloadOf, shownText } from '../session/answerText';
-import { REPORTS_FAILED } from './reportCtrl';
+import { REPORTS_FAILED } from './paymentReports';
 
 const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const;
 
@@ -10,7 +10,7 @@ export type PaymentDetail = Record<(typeof detailFields)[number], string>;
 
 const emptyDetail = (): PaymentDetail => Object.fromEntries(detailFields.map((field) => [field, ''])) as PaymentDetail;
 
-export function reportspageCtrl({ api, store, ui, shared }: ScreenContext) {
+export function paymentDetails({ api, store, ui, shared }: ScreenContext) {
   // the spinner shows while the tab shell's value holds, until this screen sets its own
   const state = reactive({ detail: emptyDetail(), hideme: shared.tabs.hideme });
   const id = shared.reportid;

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, settle } from '../platform/fakes';
-import { billsctrl } from './billsctrl';
+import { billPayment } from './billPayment';
 
 const charges = ok({ data: [{ id: 1, name: 'Service Charge' }, { id: 2, name: 'Electricity' }, { name: 'no id' }] });
 
 async function screen(store: Record<string, string> = {}) {
   const ctx = fakeContext({ quorvel_id: 'tok-res', quorvel_email: 'ada@example.com', quorvel_name: 'Ada Obi', ...store });
   ctx.api.on('GET /api/additional_charges', charges);
-  const unit = billsctrl(ctx);
+  const unit = billPayment(ctx);
   await settle();
   return { ctx, unit };
 }
 
-describe('billsctrl', () => {
+describe('billPayment', () => {
   it('fetches the charges on entry under the token, each carrying its id as text', async () => {
     const { ctx, unit } = await screen();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/additional_charges', body: undefined, bearer: 'tok-res' }]);
@@ -25,7 +25,7 @@ describe('billsctrl', () => {
   it('keeps the choice empty when the charges do not load, so every amount is refused as incomplete', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.api.on('GET /api/additional_charges', noAnswer);
-    const unit = billsctrl(ctx);
+    const unit = billPayment(ctx);
     await settle();
     expect(unit.state.charges).toEqual([]);
     unit.state.form.amount = '5000';

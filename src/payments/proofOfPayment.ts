@@ -20,7 +20,7 @@ function uploadBody(fields: UploadFields & { charge: string }, photo: string | u
   };
 }
 
-export function uploadCtrl(ctx: ScreenContext) {
+export function proofOfPayment(ctx: ScreenContext) {
   const { ui, clock } = ctx;
   const state = reactive({
     form: { ...emptyUploadFields(), charge: '' },

@@ -7,7 +7,7 @@ import { fieldText, payByCard, readNaira } from './cardCheckout';
 const BILL_MINIMUM_NAIRA = 1000;
 export const ADDITIONAL_INFO_MAX = 16;
 
-export function billsctrl(ctx: ScreenContext) {
+export function billPayment(ctx: ScreenContext) {
   const { store, ui, nav } = ctx;
   // read on entry, for the checkout and the receipt alert
   const email = store.get('quorvel_email') ?? '';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { ArticlesCtrl, instantPaymentBody, PAYMENT_SHEET_CLOSE_MS } from './ArticlesCtrl';
+import { billTypePayment, instantPaymentBody, PAYMENT_SHEET_CLOSE_MS } from './billTypePayment';
 
 const INSTANT = 'POST https://pay.example/api/payments';
 
 function screen(store: Record<string, string> = {}) {
   const ctx = fakeContext({ quorvel_id: 'tok-res', quorvel_address: '12 Palm Avenue', ...store });
-  return { ctx, unit: ArticlesCtrl(ctx) };
+  return { ctx, unit: billTypePayment(ctx) };
 }
 
 function tap(ctx: ReturnType<typeof fakeContext>, text: string) {
@@ -26,7 +26,7 @@ describe('the instant-payment body', () => {
   });
 });
 
-describe('ArticlesCtrl', () => {
+describe('billTypePayment', () => {
   it('shows the address and an empty header, the form hidden', () => {
     const { unit } = screen();
     expect(unit.state).toEqual({ title: '', address: '12 Palm Avenue', showForm: false, form: { account: '', amount: '' } });

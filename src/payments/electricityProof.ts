@@ -22,7 +22,7 @@ function electricityBody(fields: UploadFields): Record<string, unknown> | undefi
   };
 }
 
-export function powerCtrl(ctx: ScreenContext) {
+export function electricityProof(ctx: ScreenContext) {
   const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), hidespinner: true });
   const send = uploadSender(ctx, state);
   return {

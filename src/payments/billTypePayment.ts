@@ -11,7 +11,7 @@ export function instantPaymentBody(apiToken: string | undefined, amount: string,
   return { api_token: apiToken === undefined || apiToken === '' ? null : apiToken, amount, ...(title ? { title } : {}) };
 }
 
-export function ArticlesCtrl({ api, store, ui, browser, settings, timers }: ScreenContext) {
+export function billTypePayment({ api, store, ui, browser, settings, timers }: ScreenContext) {
   // No screen names the bill type, so the header is empty and the request has no title.
   const billType: string | undefined = undefined;
   const state = reactive({

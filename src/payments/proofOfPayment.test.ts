@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { powerCtrl } from './powerCtrl';
-import { uploadCtrl } from './uploadCtrl';
+import { electricityProof } from './electricityProof';
+import { proofOfPayment } from './proofOfPayment';
 import { paymentDateText } from './uploadForm';
 
 const UPLOAD = 'POST /api/payments/uploaded_payment';
@@ -11,7 +11,7 @@ const filled = { depositor: ' Adaeze Okafor ', bank: 'First Bank', mode: 'Bank T
 async function upload() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on('GET /api/additional_charges', ok({ data: [{ id: 1, name: 'Service Charge' }, { id: 3, name: 'Security Levy' }] }));
-  const unit = uploadCtrl(ctx);
+  const unit = proofOfPayment(ctx);
   await settle();
   return { ctx, unit };
 }
@@ -43,7 +43,7 @@ describe('the payment date', () => {
   });
 });
 
-describe('uploadCtrl', () => {
+describe('proofOfPayment', () => {
   it('fetches the charges on entry and starts with an empty form and no photo', async () => {
     const { ctx, unit } = await upload();
     expect(ctx.api.calls[0]).toMatchObject({ path: '/api/additional_charges', bearer: 'tok-res' });
@@ -146,14 +146,14 @@ describe('uploadCtrl', () => {
   });
 });
 
-describe('powerCtrl', () => {
+describe('electricityProof', () => {
   it.each([
     ['with its additional info', 'March', [['additional_info', 'March']]],
     ['without additional info', '  ', []],
   ])('sends the electricity report %s between the amount and the fixed charge', async (_case, info, extra) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.api.on(UPLOAD, ok({ data: { id: 9 } }, 201));
-    const unit = powerCtrl(ctx);
+    const unit = electricityProof(ctx);
     Object.assign(unit.state.form, filled, { info });
     await unit.upload();
     expect(ctx.api.calls).toHaveLength(1);
@@ -169,7 +169,7 @@ describe('powerCtrl', () => {
 
   it.each([['depositor'], ['bank'], ['mode'], ['date'], ['amount']] as const)('requires the %s', async (field) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    const unit = powerCtrl(ctx);
+    const unit = electricityProof(ctx);
     Object.assign(unit.state.form, filled, { [field]: '' });
     await unit.upload();
     expect(ctx.ui.said()).toEqual(['Please fill all required fields!']);

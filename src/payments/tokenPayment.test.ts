@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { token_payment } from './token_payment';
-import { tokensctrl } from './tokensctrl';
+import { tokenPayment } from './tokenPayment';
+import { tokenResult } from './tokenResult';
 
 const VEND = 'POST /api/payment/token_payment';
 
@@ -10,7 +10,7 @@ function screen(amount = '5000') {
   Object.assign(ctx.shared, { customer_name: 'Adaeze Okafor', meternumber: 45012345678, amount });
   // the meter verification set the default bearer
   ctx.api.setBearer('tok-res');
-  return { ctx, unit: token_payment(ctx) };
+  return { ctx, unit: tokenPayment(ctx) };
 }
 
 describe('token_payment', () => {
@@ -49,7 +49,7 @@ describe('token_payment', () => {
     expect(ctx.api.calls).toEqual([
       { method: 'POST', path: '/api/payment/token_payment', body: { customer_number: 45012345678, amount: '5000', reference: '900000001' }, bearer: 'tok-res' },
     ]);
-    const result = tokensctrl(ctx);
+    const result = tokenResult(ctx);
     expect(result.state).toEqual({ unit: '', token: '', amount: '' });
     answer.release(ok({ data: { recieptNumber: '12345678901234567890', unit: 22.22, amount: 5000 } }));
     await settle();
@@ -70,7 +70,7 @@ describe('token_payment', () => {
     ctx.checkout.pay();
     await settle();
     expect(ctx.ui.said()).toEqual(['Error! / Unable to vend tokens, please contact the admin.']);
-    expect(tokensctrl(ctx).state).toEqual({ unit: '22.22', token: '11112222333344445555', amount: '5000' });
+    expect(tokenResult(ctx).state).toEqual({ unit: '22.22', token: '11112222333344445555', amount: '5000' });
   });
 
   it('closing the checkout without paying sends nothing and stays', async () => {
@@ -84,16 +84,16 @@ describe('token_payment', () => {
 
   it('opened by its address with nothing verified, asks for the verification and opens no checkout', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    await token_payment(ctx).makePayment();
+    await tokenPayment(ctx).makePayment();
     expect(ctx.ui.said()).toEqual(['toast(danger): Please verify the meter number first.']);
     expect(ctx.checkout.opened).toEqual([]);
   });
 });
 
-describe('tokensctrl', () => {
+describe('tokenResult', () => {
   it('"Back to home" opens the home page and restarts the app', async () => {
     const ctx = fakeContext();
-    await tokensctrl(ctx).backToHome();
+    await tokenResult(ctx).backToHome();
     expect(ctx.nav.calls).toEqual(['root app.tabs.homepage', 'restart']);
   });
 });

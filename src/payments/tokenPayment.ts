@@ -4,7 +4,7 @@ import type { ScreenContext } from '../platform/ports';
 import { payloadOf, shownText } from '../session/answerText';
 import { payByCard, readNaira } from './cardCheckout';
 
-export function token_payment(ctx: ScreenContext) {
+export function tokenPayment(ctx: ScreenContext) {
   const { api, store, ui, nav, shared } = ctx;
   const state = reactive({
     customerName: shared.customer_name ?? '',

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 
-export function tokensctrl({ shared, nav }: ScreenContext) {
+export function tokenResult({ shared, nav }: ScreenContext) {
   const state = reactive({
     unit: computed(() => shared.tokenunit ?? ''),
     token: computed(() => shared.tokensgen ?? ''),

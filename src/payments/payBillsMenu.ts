@@ -8,6 +8,6 @@ const billsMenu = [
   { title: 'Upload Payment Details', subtitle: 'Upload and send your payment details', route: 'app.tabs.upload', icon: 'upload' },
 ] as const satisfies readonly { title: string; subtitle: string; route: RouteName; icon: string }[];
 
-export function AboutCtrl({ nav }: ScreenContext) {
+export function payBillsMenu({ nav }: ScreenContext) {
   return { rows: billsMenu, open: (row: (typeof billsMenu)[number]) => nav.go(row.route) };
 }

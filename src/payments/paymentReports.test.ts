@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { reportCtrl } from './reportCtrl';
-import { reportspageCtrl } from './reportspageCtrl';
+import { paymentReports } from './paymentReports';
+import { paymentDetails } from './paymentDetails';
 
 const LIST = 'GET /api/recentPayments';
 const FAILED = 'Unable to fetch reports </p> please try later.';
@@ -18,16 +18,16 @@ const payment = (id: number | string, extra: Record<string, unknown> = {}) => ({
 async function history(...answers: Parameters<ReturnType<typeof fakeContext>['api']['on']>[1][]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on(LIST, ...answers);
-  const unit = reportCtrl(ctx);
+  const unit = paymentReports(ctx);
   await settle();
   return { ctx, unit };
 }
 
-describe('reportCtrl', () => {
+describe('paymentReports', () => {
   it('loads under the token with the spinner and lists the payments highest id first, as texts', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred(LIST);
-    const unit = reportCtrl(ctx);
+    const unit = paymentReports(ctx);
     expect(unit.state.hidespinner).toBe(false);
     answer.release(ok({ data: [payment(2), payment(10, { amount: '1,500', condition: 'Paid' }), payment(7, { depositor_name: null })] }));
     await settle();
@@ -80,7 +80,7 @@ describe('reportCtrl', () => {
   });
 });
 
-describe('reportspageCtrl', () => {
+describe('paymentDetails', () => {
   const detail = {
     id: 4,
     created_at: '2026-12-01 10:00:00',
@@ -98,7 +98,7 @@ describe('reportspageCtrl', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.shared.reportid = 4;
     const answer = ctx.api.deferred('GET /api/payments/4');
-    const unit = reportspageCtrl(ctx);
+    const unit = paymentDetails(ctx);
     expect(unit.state.hideme).toBe(true);
     answer.release(ok({ data: detail }));
     await settle();
@@ -129,7 +129,7 @@ describe('reportspageCtrl', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.shared.reportid = id;
     ctx.api.on('GET /api/payments/4', answer);
-    const unit = reportspageCtrl(ctx);
+    const unit = paymentDetails(ctx);
     await settle();
     expect(ctx.ui.said()).toEqual([FAILED]);
     expect(unit.state.hideme).toBe(false);

@@ -34,7 +34,7 @@ function paymentEntries(body: unknown): PaymentEntry[] {
   });
 }
 
-export function reportCtrl({ api, store, ui, nav, shared }: ScreenContext) {
+export function paymentReports({ api, store, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     payments: [] as PaymentEntry[],
     /** The latest answer held no payments. */

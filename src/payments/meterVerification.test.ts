@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused } from '../platform/fakes';
-import { NOT_A_NUMBER, verifycust } from './verifycust';
+import { NOT_A_NUMBER, meterVerification } from './meterVerification';
 
 const VERIFY = 'POST /api/payment/verify_customer';
 
 function screen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  return { ctx, unit: verifycust(ctx) };
+  return { ctx, unit: meterVerification(ctx) };
 }
 
 describe('verifycust', () => {

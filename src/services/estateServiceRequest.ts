@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function GallerycategoryCtrl({ api, store, ui, shared }: ScreenContext) {
+export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
     service: shared.service ?? '',
     name: shared.tabs.name ?? '',

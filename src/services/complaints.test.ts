@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { ContactCtrl } from './ContactCtrl';
+import { complaints } from './complaints';
 
 function complaintScreen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.shared.tabs.name = 'Adaeze Okafor';
-  return { ctx, unit: ContactCtrl(ctx) };
+  return { ctx, unit: complaints(ctx) };
 }
 
-describe('ContactCtrl', () => {
+describe('complaints', () => {
   it('starts with the shell name, no category and no words', () => {
     const { unit } = complaintScreen();
     expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: '', description: '', hidespinner: true });

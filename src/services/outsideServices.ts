@@ -13,7 +13,7 @@ export interface OutsideService {
 }
 
 /** The services of a list answer's `data`; an item without a name cannot be requested and is left out. */
-function outsideServices(body: unknown): OutsideService[] {
+function outsideServicesOf(body: unknown): OutsideService[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
     if (!isRecord(item)) return [];
     const category = shownText(item.category);
@@ -21,7 +21,7 @@ function outsideServices(body: unknown): OutsideService[] {
   });
 }
 
-export function wesabictrl({ api, store, ui, nav, shared }: ScreenContext) {
+export function outsideServices({ api, store, ui, nav, shared }: ScreenContext) {
   const state = reactive({ services: markRaw([] as OutsideService[]), search: '', hidespinner: false });
   const ordered = computed(() => orderObjectBy(state.services, 'id'));
   const rows = computed(() => listSearch(ordered.value, state.search));
@@ -30,7 +30,7 @@ export function wesabictrl({ api, store, ui, nav, shared }: ScreenContext) {
     api.setBearer(store.get('quorvel_id'));
     const result = await api.get('/api/services/getCategoryList');
     state.hidespinner = true;
-    if (result.ok) state.services = markRaw(outsideServices(result.body));
+    if (result.ok) state.services = markRaw(outsideServicesOf(result.body));
     else void ui.alert({ title: 'Network error', message: 'Unable to load services' });
   }
   void load();

@@ -6,6 +6,6 @@ const serviceMenu = [
   { title: 'Third Party Services', subtitle: 'Authorized third party services', route: 'app.tabs.wesabi', icon: 'outside' },
 ] as const;
 
-export function serviceCtrl({ nav }: ScreenContext) {
+export function servicesMenu({ nav }: ScreenContext) {
   return { rows: serviceMenu, open: (row: (typeof serviceMenu)[number]) => nav.go(row.route) };
 }

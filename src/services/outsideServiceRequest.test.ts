@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { requestCtrl } from './requestCtrl';
+import { outsideServiceRequest } from './outsideServiceRequest';
 
 function requestScreen(category = 'Plumbing Works') {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.shared.req = category;
-  return { ctx, unit: requestCtrl(ctx) };
+  return { ctx, unit: outsideServiceRequest(ctx) };
 }
 
-describe('requestCtrl', () => {
+describe('outsideServiceRequest', () => {
   it('"No" sends nothing and leaves the form as it was', async () => {
     const { ctx, unit } = requestScreen();
     ctx.ui.confirmAnswers = [false];

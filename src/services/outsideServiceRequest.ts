@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function requestCtrl({ api, store, ui, nav, shared }: ScreenContext) {
+export function outsideServiceRequest({ api, store, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     req: shared.req ?? '',
     // stays undefined until the field first holds text, so the request can leave it out

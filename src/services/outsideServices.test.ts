@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { wesabictrl } from './wesabictrl';
+import { outsideServices } from './outsideServices';
 
 const LIST = [
   { id: 4, category: 'Generator Repairs', phone: '0800' },
@@ -12,18 +12,18 @@ const LIST = [
 async function listScreen(answer: ApiResult = ok({ data: LIST })) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on('GET /api/services/getCategoryList', answer);
-  const unit = wesabictrl(ctx);
+  const unit = outsideServices(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const shown = (unit: ReturnType<typeof wesabictrl>) => unit.rows.map((r) => r.category);
+const shown = (unit: ReturnType<typeof outsideServices>) => unit.rows.map((r) => r.category);
 
-describe('wesabictrl', () => {
+describe('outsideServices', () => {
   it('loads under the token and shows ids 4, 2, 9 in the order 2, 4, 9, with only their two fields', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/services/getCategoryList');
-    const unit = wesabictrl(ctx);
+    const unit = outsideServices(ctx);
     expect(unit.state.hidespinner).toBe(false);
     expect(unit.rows).toEqual([]);
     answer.release(ok({ data: LIST }));

@@ -6,7 +6,7 @@ import { spinnerFor } from '../app/spinnerFor';
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
 const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;
 
-export function ContactCtrl({ api, store, ui, shared }: ScreenContext) {
+export function complaints({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
     name: shared.tabs.name ?? '',
     /** The chosen category; the empty choice is none. */

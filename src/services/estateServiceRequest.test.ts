@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { GalleryCtrl } from './GalleryCtrl';
-import { GallerycategoryCtrl } from './GallerycategoryCtrl';
+import { estateServices } from './estateServices';
+import { estateServiceRequest } from './estateServiceRequest';
 
 /** The tiles, a tap on one of them, then the request screen it opens. */
 function requestScreen(tile = 'Plumbing') {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.shared.tabs.name = 'Adaeze Okafor';
-  const tiles = GalleryCtrl(ctx);
+  const tiles = estateServices(ctx);
   const row = tiles.rows.find((r) => r.title === tile);
   if (!row) throw new Error(`no tile ${tile}`);
   tiles.open(row);
-  return { ctx, unit: GallerycategoryCtrl(ctx) };
+  return { ctx, unit: estateServiceRequest(ctx) };
 }
 
-describe('GallerycategoryCtrl', () => {
+describe('estateServiceRequest', () => {
   it.each(['Electricity', 'Plumbing', 'Carpentry', 'Others'])('the %s tile opens the request for that service with the shell name', (tile) => {
     const { ctx, unit } = requestScreen(tile);
     expect(ctx.nav.calls).toEqual(['go app.tabs.gallery-category']);

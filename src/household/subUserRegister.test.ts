@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { isEmailAddress } from './emailField';
-import { OVERLAY_CLOSE_MS, UsersignupCtrl } from './UsersignupCtrl';
+import { OVERLAY_CLOSE_MS, subUserRegister } from './subUserRegister';
 
 function registerScreen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  return { ctx, unit: UsersignupCtrl(ctx) };
+  return { ctx, unit: subUserRegister(ctx) };
 }
 
 const GOOD = { name: 'Obi Okafor', email: 'obi@example.com', phone: '08070000001' };
@@ -29,7 +29,7 @@ describe('isEmailAddress', () => {
   });
 });
 
-describe('UsersignupCtrl', () => {
+describe('subUserRegister', () => {
   it.each([
     ['a name typed then erased', { ...GOOD, name: '' }, 'Please enter Name!'],
     ['a name of blanks, and nothing else', { name: '  ', email: '', phone: '' }, 'Please enter Name!'],

@@ -43,7 +43,7 @@ const isDisabled = (row: SubUser) => row.active === 0 || row.active === '0';
 /** The row's own button: what it would do to that sub-user. */
 const switchLabel = (row: SubUser): 'Enable' | 'Disable' => (isDisabled(row) ? 'Enable' : 'Disable');
 
-export function subaccountctrl({ api, store, ui, nav }: ScreenContext) {
+export function subAccounts({ api, store, ui, nav }: ScreenContext) {
   const state = reactive({ info: undefined as AccountInfo | undefined, hidespinner: false });
   const rows = computed(() => orderObjectBy(state.info?.subUsers ?? [], 'id', true));
   const during = spinnerFor(state);

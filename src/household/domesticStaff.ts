@@ -6,7 +6,7 @@ const sampleStaff = [
   { name: 'Yusuf Adamu', role: 'chef', picture: 'staff-chef' },
 ] as const;
 
-export function domestic({ ui, nav }: ScreenContext) {
+export function domesticStaff({ ui, nav }: ScreenContext) {
   async function grantExit(row: number): Promise<void> {
     // only the second sample row answers
     if (row !== 1) return;

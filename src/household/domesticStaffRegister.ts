@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { openPhotoSource } from '../payments/photoSource';
 import type { ScreenContext } from '../platform/ports';
 
-export function domesticadd(ctx: ScreenContext) {
+export function domesticStaffRegister(ctx: ScreenContext) {
   const state = reactive({ name: '', phone: '', picture: undefined as string | undefined });
   return {
     state,

@@ -6,7 +6,7 @@ import { isEmailAddress } from './emailField';
 /** The overlay closes by itself after this even when no answer has come, so a slow back-end never blocks the form. */
 export const OVERLAY_CLOSE_MS = 1000;
 
-export function UsersignupCtrl({ api, store, ui }: ScreenContext) {
+export function subUserRegister({ api, store, ui }: ScreenContext) {
   const state = reactive({ name: '', email: '', phone: '' });
 
   /** The first field that fails, in the order the form checks them. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PHOTO_SHEET_CLOSE_MS } from '../payments/photoSource';
 import { fakeContext, settle } from '../platform/fakes';
-import { domestic } from './domestic';
-import { domesticadd } from './domesticadd';
+import { domesticStaff } from './domesticStaff';
+import { domesticStaffRegister } from './domesticStaffRegister';
 
 describe('domestic', () => {
   it('shows the two sample rows, a maid and a chef', () => {
-    const unit = domestic(fakeContext());
+    const unit = domesticStaff(fakeContext());
     expect(unit.rows.map((row) => row.role)).toEqual(['Maid', 'chef']);
   });
 
@@ -17,7 +17,7 @@ describe('domestic', () => {
   ])('"Grant Exit" on %s', async (_case, row, answers, said) => {
     const ctx = fakeContext();
     ctx.ui.confirmAnswers = answers;
-    const unit = domestic(ctx);
+    const unit = domesticStaff(ctx);
     await unit.grantExit(row);
     expect(ctx.ui.said()).toEqual(said);
     expect(ctx.api.calls).toEqual([]);
@@ -26,7 +26,7 @@ describe('domestic', () => {
 
   it('"Add Domestic Staff" opens the register form', () => {
     const ctx = fakeContext();
-    domestic(ctx).add();
+    domesticStaff(ctx).add();
     expect(ctx.nav.calls).toEqual(['go app.tabs.domesticadd']);
   });
 });
@@ -34,7 +34,7 @@ describe('domestic', () => {
 describe('domesticadd', () => {
   it('opens the photo sheet without a title, shows the picture chosen, and a later one replaces it', async () => {
     const ctx = fakeContext();
-    const unit = domesticadd(ctx);
+    const unit = domesticStaffRegister(ctx);
     unit.upload();
     expect(ctx.ui.events).toEqual([{ kind: 'actionSheet', title: undefined, buttons: ['Take photo', 'Choose from library'], cancelText: 'Cancel' }]);
     const [camera, library] = ctx.ui.lastActionSheet?.buttons ?? [];
@@ -54,7 +54,7 @@ describe('domesticadd', () => {
 
   it('an untouched sheet closes by itself after 5 seconds and leaves the picture as it was', async () => {
     const ctx = fakeContext();
-    const unit = domesticadd(ctx);
+    const unit = domesticStaffRegister(ctx);
     unit.upload();
     await ctx.timers.advance(PHOTO_SHEET_CLOSE_MS - 1);
     expect(ctx.ui.lastActionSheet?.dismissed).toBe(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { subaccountctrl } from './subaccountctrl';
+import { subAccounts } from './subAccounts';
 
 const sub = (id: number, active: unknown, name = `Sub ${id}`) => ({ id, name, phone: `0803000000${id}`, email: `s${id}@example.com`, active });
 
@@ -17,14 +17,14 @@ const info = (subUser: unknown[], more: { subuser_count?: unknown; parent_id?: u
 async function subUsersScreen(...answers: ApiResult[]) {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
   ctx.api.on('GET /api/user_info', ...answers);
-  const unit = subaccountctrl(ctx);
+  const unit = subAccounts(ctx);
   await settle();
   return { ctx, unit };
 }
 
-const shown = (unit: ReturnType<typeof subaccountctrl>) => unit.rows.map((row) => `${row.id} ${row.name} ${row.phone} [${unit.label(row)}]`);
+const shown = (unit: ReturnType<typeof subAccounts>) => unit.rows.map((row) => `${row.id} ${row.name} ${row.phone} [${unit.label(row)}]`);
 
-describe('subaccountctrl: the list', () => {
+describe('subAccounts: the list', () => {
   it('loads under the token and lists ids 5, 9, 7 as 9, 7, 5, each row with its own label', async () => {
     const { ctx, unit } = await subUsersScreen(info([sub(5, 1), sub(9, 0), sub(7, 1)]));
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-res', body: undefined }]);
@@ -63,7 +63,7 @@ describe('subaccountctrl: the list', () => {
   });
 });
 
-describe('subaccountctrl: enable and disable', () => {
+describe('subAccounts: enable and disable', () => {
   it.each([
     ['a disabled row', 0, 'Enable User?', 'Are you sure you want to enable this user?', 'enable', 'Sub user enabled', 'Disable'],
     ['an enabled row', 1, 'Disable User?', 'Are you sure you want to disable this user?', 'disable', 'Sub user disabled', 'Enable'],
@@ -113,7 +113,7 @@ describe('subaccountctrl: enable and disable', () => {
   });
 });
 
-describe('subaccountctrl: "Add sub user"', () => {
+describe('subAccounts: "Add sub user"', () => {
   it.each([
     ['3 enabled', { subuser_count: 3 }, ['go app.tabs.user-signup'], []],
     ['the text "3"', { subuser_count: '3' }, ['go app.tabs.user-signup'], []],
@@ -131,7 +131,7 @@ describe('subaccountctrl: "Add sub user"', () => {
   it('does nothing when tapped before the account information has come', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/user_info');
-    const unit = subaccountctrl(ctx);
+    const unit = subAccounts(ctx);
     unit.add();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.ui.said()).toEqual([]);

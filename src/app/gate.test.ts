@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
-import { UserloginCtrl } from '../session/UserloginCtrl';
+import { authorizationCode } from '../session/authorizationCode';
 import { tabCtrl } from './tabCtrl';
 
 const gateSession = {
@@ -72,7 +72,7 @@ describe('the gate sign-out', () => {
     const done = gateSignOut(ctx);
     await ctx.timers.advance(30);
     await done;
-    const code = UserloginCtrl(ctx);
+    const code = authorizationCode(ctx);
     code.state.code = '123456';
     await code.submit();
     expect(ctx.api.callsTo('POST /api/authorize')[0].body).toEqual({ authorization_code: '123456', phone: null, password: null, password_confirmation: null });

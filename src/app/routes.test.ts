@@ -36,7 +36,7 @@ describe('the route table', () => {
     ['app.tabs.homepage', ['app/menu', 'app/tab_home', 'app/homepage']],
     ['app.faq', ['app/menu', 'app/faq']],
     ['tab.emergency', ['app/tab_menu', 'emergencies/GateEmergencies']],
-    ['seenVis', ['session/seenVis']],
+    ['seenVis', ['session/SignIn']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);
   });

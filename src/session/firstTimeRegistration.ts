@@ -2,4 +2,4 @@
 import type { ScreenContext } from '../platform/ports';
 import { registration } from './registration';
 
-export const regctrl = (ctx: ScreenContext) => registration(ctx, { showsBackendText: false });
+export const firstTimeRegistration = (ctx: ScreenContext) => registration(ctx, { showsBackendText: false });

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { UserloginCtrl } from './UserloginCtrl';
+import { authorizationCode } from './authorizationCode';
 
 const pending = { myquorvel_phone: '08030000009', myquorvel_pass: 'abcdefgh', myquorvel_cpass: 'abcdefgh' };
 const authorized = (role: string) => ok({ data: { token: 'tok-9', user: { id: 9, name: 'Emeka', role } } });
 
-describe('UserloginCtrl', () => {
+describe('authorizationCode', () => {
   it.each([
     ['empty', ''],
     ['spaces only', '  '],
   ])('a code box %s: the toast, nothing sent', async (_case, code) => {
     const ctx = fakeContext(pending);
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     unit.state.code = code;
     await unit.submit();
     expect(ctx.ui.said()).toEqual(['toast(error): Please enter Authorization Code.']);
@@ -21,7 +21,7 @@ describe('UserloginCtrl', () => {
   it('a resident: the pending registration with the code, session write, home page as root, mapping with quorvel_id', async () => {
     const ctx = fakeContext({ ...pending, QuorvelWrapPlayerId: 'p-1' });
     ctx.api.on('POST /api/authorize', authorized('resident')).on('POST /api/users/mapUser', ok());
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     unit.state.code = '123456';
     await unit.submit();
     await settle();
@@ -41,7 +41,7 @@ describe('UserloginCtrl', () => {
   it('after a gate sign-out, with no pending registration, sends nulls', async () => {
     const ctx = fakeContext({ quorvel_logout: '2', my_token: 't', equorvel_ids: '3' });
     ctx.api.on('POST /api/authorize', refused(422, { message: 'Please register again.' }));
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     unit.state.code = '123456';
     await unit.submit();
     expect(ctx.api.calls[0].body).toEqual({ authorization_code: '123456', phone: null, password: null, password_confirmation: null });
@@ -50,7 +50,7 @@ describe('UserloginCtrl', () => {
   it('another role: session write kept, refused, stays', async () => {
     const ctx = fakeContext(pending);
     ctx.api.on('POST /api/authorize', authorized('security'));
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     unit.state.code = '123456';
     await unit.submit();
     expect(ctx.store.get('quorvel_role')).toBe('security');
@@ -66,7 +66,7 @@ describe('UserloginCtrl', () => {
   ])('%s: the alert, the typed code stays, nothing stored', async (_case, answer) => {
     const ctx = fakeContext(pending);
     ctx.api.on('POST /api/authorize', answer);
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     unit.state.code = '654321';
     await unit.submit();
     expect(ctx.ui.said()).toEqual(['Error! / Enter your Unique Code and try again.']);
@@ -81,7 +81,7 @@ describe('UserloginCtrl', () => {
   ])('resend with the phone %s', async (_case, entries, phone) => {
     const ctx = fakeContext(entries);
     ctx.api.on('POST /api/resend-auth-email', ok({ data: 'emeka@example.com' }));
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     await unit.resend();
     expect(ctx.api.calls[0].body).toEqual({ phone });
     expect(ctx.ui.said()).toEqual(['Sent! / Email has been sent to emeka@example.com']);
@@ -94,7 +94,7 @@ describe('UserloginCtrl', () => {
   ])('resend: %s gives "Please try again."', async (_case, answer) => {
     const ctx = fakeContext(pending);
     ctx.api.on('POST /api/resend-auth-email', answer);
-    const unit = UserloginCtrl(ctx);
+    const unit = authorizationCode(ctx);
     await unit.resend();
     expect(ctx.ui.said()).toEqual(['Error! / Please try again.']);
     expect(ctx.ui.openLoadings).toBe(0);

@@ -15,7 +15,7 @@ function phoneNumber(typed: string): number | undefined {
   return /^\d+$/.test(digits) ? Number(digits) : undefined;
 }
 
-export function seenVis(ctx: ScreenContext) {
+export function signInScreen(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx;
   const state = reactive({
     /** `name` is the phone box's text; it goes out as a number. */

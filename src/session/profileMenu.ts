@@ -7,6 +7,6 @@ const profileRows = [
   { title: 'Emergency Contact', subtitle: 'Setup emergency contact information', address: '/app/tabs/emergencycontact', picture: 'profile-emergency' },
 ] as const;
 
-export function accountCtrl({ nav }: ScreenContext) {
+export function profileMenu({ nav }: ScreenContext) {
   return { rows: profileRows, open: (address: string) => nav.follow(address) };
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from './answerText';
 
-export function personalctrl({ api, store, ui, shared }: ScreenContext) {
+export function personalInformation({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
     hidespinner: false,
     name: shared.tabs.name ?? '',

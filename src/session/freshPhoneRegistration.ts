@@ -2,4 +2,4 @@
 import type { ScreenContext } from '../platform/ports';
 import { registration } from './registration';
 
-export const regNowctrl = (ctx: ScreenContext) => registration(ctx, { showsBackendText: true });
+export const freshPhoneRegistration = (ctx: ScreenContext) => registration(ctx, { showsBackendText: true });

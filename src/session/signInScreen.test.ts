@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { seenVis } from './seenVis';
+import { signInScreen } from './signInScreen';
 
 const signedIn = (role: string) =>
   ok({
@@ -12,7 +12,7 @@ const signedIn = (role: string) =>
 
 function screen(store: Record<string, string> = {}) {
   const ctx = fakeContext(store);
-  const unit = seenVis(ctx);
+  const unit = signInScreen(ctx);
   return { ctx, unit };
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { personalctrl } from './personalctrl';
+import { personalInformation } from './personalInformation';
 
 function enter() {
   const ctx = fakeContext({ quorvel_id: 'tok-1' });
   ctx.shared.tabs = { name: 'Ada Obi', address: '4 Palm Close', hideme: true };
   const reply = ctx.api.deferred('GET /api/user_info');
-  const unit = personalctrl(ctx);
+  const unit = personalInformation(ctx);
   return { ctx, unit, reply };
 }
 

@@ -7,7 +7,7 @@ import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
 
-export function UserloginCtrl(ctx: ScreenContext) {
+export function authorizationCode(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx;
   const state = reactive({ code: '', ...hiddenBox() });
   const pending = (key: string) => store.get(key) ?? null;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
 import { authorizationCode } from '../session/authorizationCode';
-import { tabCtrl } from './tabCtrl';
+import { gateTabs } from './gateTabs';
 
 const gateSession = {
   quorvel_logout: '2',
@@ -86,7 +86,7 @@ describe('the gate console tab bar', () => {
     ['Emergency while selected', 'emergency', 'tapEmergency', 'resetTab emergency tab.emergency'],
   ] as const)('%s', (_case, shown, tap, call) => {
     const ctx = fakeContext(gateSession);
-    const console = tabCtrl(ctx);
+    const console = gateTabs(ctx);
     console.entered(shown);
     expect(console.state.selected).toBe(shown);
     console[tap]();

@@ -33,9 +33,9 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['app.tabs.homepage', ['app/menu', 'app/tab_home', 'app/homepage']],
-    ['app.faq', ['app/menu', 'app/faq']],
-    ['tab.emergency', ['app/tab_menu', 'emergencies/GateEmergencies']],
+    ['app.tabs.homepage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
+    ['app.faq', ['app/SideMenu', 'app/Faq']],
+    ['tab.emergency', ['app/GateTabs', 'emergencies/GateEmergencies']],
     ['seenVis', ['session/SignIn']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);

@@ -20,10 +20,10 @@ export interface RouteRow {
 }
 
 const table = [
-  { name: 'app', part: '/app', template: 'app/menu', unit: 'AppCtrl', abstract: true },
-  { name: 'app.tabs', part: '/tabs', template: 'app/tab_home', unit: 'tabsCtrl', abstract: true },
-  { name: 'app.tabs.homepage', part: '/homepage', template: 'app/homepage', unit: 'homepagectrl', tab: 'homepage' },
-  { name: 'app.faq', part: '/faq', template: 'app/faq', unit: 'FaqCtrl' },
+  { name: 'app', part: '/app', template: 'app/SideMenu', unit: 'sideMenu', abstract: true },
+  { name: 'app.tabs', part: '/tabs', template: 'app/ResidentTabs', unit: 'residentTabs', abstract: true },
+  { name: 'app.tabs.homepage', part: '/homepage', template: 'app/HomePage', unit: 'homePage', tab: 'homepage' },
+  { name: 'app.faq', part: '/faq', template: 'app/Faq', unit: 'faq' },
   { name: 'app.tabs.setting', part: '/setting', template: 'visitors/VisitorsPassMenu', unit: 'visitorsPassMenu', tab: 'homepage' },
   { name: 'app.tabs.single', part: '/single', template: 'visitors/SingleVisitorPass', unit: 'singleVisitorPass', tab: 'homepage' },
   { name: 'app.tabs.multiple', part: '/multiple', template: 'visitors/MultipleVisitorsPass', unit: 'multipleVisitorsPass', tab: 'homepage' },
@@ -61,8 +61,8 @@ const table = [
   { name: 'signin', part: '/signin', template: 'session/FirstTimeRegistration', unit: 'firstTimeRegistration' },
   { name: 'registerNew', part: '/registerNew', template: 'session/FreshPhoneRegistration', unit: 'freshPhoneRegistration' },
   { name: 'user-login', part: '/user-login', template: 'session/AuthorizationCode', unit: 'authorizationCode' },
-  { name: 'tutorial', part: '/tutorial', template: 'app/tutorial', unit: 'tutorialctrl' },
-  { name: 'tab', part: '/tab', template: 'app/tab_menu', unit: 'tabCtrl', abstract: true },
+  { name: 'tutorial', part: '/tutorial', template: 'app/Tutorial', unit: 'tutorial' },
+  { name: 'tab', part: '/tab', template: 'app/GateTabs', unit: 'gateTabs', abstract: true },
   { name: 'tab.recvis', part: '/recvis', template: 'visitors/GateVisitors', unit: 'gateVisitors', tab: 'recvis' },
   { name: 'tab.emergency', part: '/emergency', template: 'emergencies/GateEmergencies', unit: 'gateEmergencies', tab: 'emergency' },
 ] as const satisfies readonly RouteRow[];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, ok, settle, type FakeContext } from '../platform/fakes';
 import type { RouteName } from './routes';
 import { SCREEN_NOT_LOADED } from './screenCode';
-import { AppCtrl } from './AppCtrl';
+import { sideMenu } from './sideMenu';
 import { gateSignOut } from './gateSignOut';
 import { firstTimeRegistration } from '../session/firstTimeRegistration';
 import { freshPhoneRegistration } from '../session/freshPhoneRegistration';
@@ -24,7 +24,7 @@ interface Step {
 }
 
 const steps: [string, Step][] = [
-  ['the resident log-out', { store: resident, next: 'seenVis', run: (ctx) => AppCtrl(ctx).logout() }],
+  ['the resident log-out', { store: resident, next: 'seenVis', run: (ctx) => sideMenu(ctx).logout() }],
   ['the gate sign-out', { store: gate, next: 'user-login', run: (ctx) => gateSignOut(ctx) }],
   [
     'a resident signing in',

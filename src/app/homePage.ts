@@ -10,7 +10,7 @@ export const homeTiles = [
   { caption: 'Profile', address: '/app/tabs/accounts', picture: 'profile' },
 ] as const;
 
-export function homepagectrl(ctx: ScreenContext) {
+export function homePage(ctx: ScreenContext) {
   const { shared, store, nav, ready } = ctx;
   void refreshBadges(ctx);
   void ready.then(() => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, settle } from '../platform/fakes';
-import { AppCtrl } from './AppCtrl';
+import { sideMenu } from './sideMenu';
 import { badgeShows } from './badges';
 import { refreshBadges, REFRESH_PERIOD_MS } from './badgeRefresh';
-import { homepagectrl } from './homepagectrl';
-import { tabsCtrl } from './tabsCtrl';
+import { homePage } from './homePage';
+import { residentTabs } from './residentTabs';
 import type { RouteName, Tab } from './routes';
 
 const userInfo = (newMessageCount: unknown, is_notification: unknown) => ok({ data: { user: { newMessageCount, is_notification } } });
@@ -55,7 +55,7 @@ describe('the tab shell', () => {
   it('reads its shell values and refreshes the badges on creation', async () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(4, 2));
-    tabsCtrl(ctx);
+    residentTabs(ctx);
     await settle();
     expect(ctx.shared.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
     expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([4, 2]);
@@ -70,7 +70,7 @@ describe('the tab shell', () => {
     ['NOTIFICATIONS from HOME', [['app.tabs.accounts', 'homepage']], 'tapNotifications', 'selectTab notification app.tabs.forms'],
   ] as [string, Visit[], 'tapHome' | 'tapInbox' | 'tapNotifications', string][])('%s', (_case, visits, tap, call) => {
     const ctx = fakeContext(signedIn);
-    const tabs = tabsCtrl(ctx);
+    const tabs = residentTabs(ctx);
     for (const [route, tab] of visits) tabs.entered(route, tab);
     tabs[tap]();
     expect(ctx.nav.calls).toEqual([call]);
@@ -78,7 +78,7 @@ describe('the tab shell', () => {
 
   it('NOTIFICATIONS clears its badge at once; INBOX keeps its badge', () => {
     const ctx = fakeContext(signedIn);
-    const tabs = tabsCtrl(ctx);
+    const tabs = residentTabs(ctx);
     ctx.shared.newMessageCount = 3;
     ctx.shared.is_notification = 5;
     tabs.tapInbox();
@@ -93,11 +93,11 @@ describe('the home page', () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(1, 1));
     // Entries apart in time, each after the last refresh's answer (ones that fall together are joined: below).
-    tabsCtrl(ctx);
+    residentTabs(ctx);
     await settle();
-    const home = homepagectrl(ctx);
+    const home = homePage(ctx);
     await settle();
-    homepagectrl(ctx);
+    homePage(ctx);
     await settle();
     expect([home.state.name, home.state.address]).toEqual(['Ada Obi', '4 Palm Close']);
     expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(3);
@@ -106,7 +106,7 @@ describe('the home page', () => {
   it('runs one timer however often it is entered, and none after the log-out', async () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(0, 0));
-    for (let entry = 0; entry < 3; entry++) homepagectrl(ctx);
+    for (let entry = 0; entry < 3; entry++) homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(1);
 
@@ -116,7 +116,7 @@ describe('the home page', () => {
     const timed = ctx.api.calls.slice(before);
     expect(timed).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'header-in-force' }]);
 
-    const menu = AppCtrl(ctx);
+    const menu = sideMenu(ctx);
     const loggingOut = menu.logout();
     await settle();
     await ctx.timers.advance(30);
@@ -127,7 +127,7 @@ describe('the home page', () => {
     expect(ctx.api.calls.length).toBe(after);
 
     ctx.store.set('quorvel_logout', '2');
-    homepagectrl(ctx);
+    homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(1);
   });
@@ -137,7 +137,7 @@ describe('the home page', () => {
     ['1', '1'],
   ])('starts no timer with the session code %s', async (_case, code) => {
     const ctx = fakeContext({ ...signedIn, quorvel_logout: code });
-    homepagectrl(ctx);
+    homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(0);
   });
@@ -146,7 +146,7 @@ describe('the home page', () => {
     const ctx = fakeContext(signedIn);
     let ready: () => void = () => undefined;
     ctx.ready = new Promise((resolve) => (ready = resolve));
-    homepagectrl(ctx);
+    homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(0);
     ctx.store.set('quorvel_logout', '3');
@@ -157,7 +157,7 @@ describe('the home page', () => {
 
   it('its tiles and buttons only navigate', () => {
     const ctx = fakeContext(signedIn);
-    const home = homepagectrl(ctx);
+    const home = homePage(ctx);
     for (const tile of home.tiles) home.open(tile.address);
     home.alertSecurity();
     home.services();
@@ -178,8 +178,8 @@ describe('refreshes that fall together', () => {
   it('the tab shell and the home page created on one entry send one request, and both badges follow its answer', async () => {
     const ctx = fakeContext(signedIn);
     const reply = ctx.api.deferred('GET /api/user_info');
-    tabsCtrl(ctx);
-    homepagectrl(ctx);
+    residentTabs(ctx);
+    homePage(ctx);
     await settle();
     expect(ctx.api.callsTo('GET /api/user_info')).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-1' }]);
     reply.release(userInfo(6, 1));

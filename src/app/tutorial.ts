@@ -46,7 +46,7 @@ export const slides: readonly Slide[] = [
   },
 ];
 
-export function tutorialctrl({ nav }: ScreenContext) {
+export function tutorial({ nav }: ScreenContext) {
   const state = reactive({ index: 0 });
   const last = slides.length - 1;
   return {

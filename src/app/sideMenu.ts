@@ -6,7 +6,7 @@ import { stopRefreshTimer } from './badgeRefresh';
 import { tellScreenNotLoaded } from './screenCode';
 import { signOutTo } from './signOut';
 
-export function AppCtrl(ctx: ScreenContext) {
+export function sideMenu(ctx: ScreenContext) {
   const { store, shared, nav, browser, settings, ui } = ctx;
   const state = reactive({
     name: store.get('quorvel_name'),

@@ -11,7 +11,7 @@ export function tapTab(nav: Nav, selected: Tab | undefined, tab: Tab, route: Rou
   else nav.selectTab(tab, route);
 }
 
-export function tabsCtrl(ctx: ScreenContext) {
+export function residentTabs(ctx: ScreenContext) {
   const { store, shared, nav } = ctx;
   shared.tabs = { name: store.get('quorvel_name'), address: store.get('quorvel_address'), hideme: true };
   void refreshBadges(ctx);

@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import type { Tab } from './routes';
-import { tapTab } from './tabsCtrl';
+import { tapTab } from './residentTabs';
 
-export function tabCtrl({ nav }: ScreenContext) {
+export function gateTabs({ nav }: ScreenContext) {
   const state = reactive({ selected: 'recvis' as Tab | undefined });
   return {
     state,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { AppCtrl } from './AppCtrl';
+import { sideMenu } from './sideMenu';
 
 const session = {
   quorvel_logout: '2',
@@ -22,7 +22,7 @@ describe('the side menu shell', () => {
     const ctx = fakeContext(session);
     ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
     ctx.ui.confirmAnswers = [false];
-    await AppCtrl(ctx).logout();
+    await sideMenu(ctx).logout();
     await ctx.timers.advance(100);
     expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> No']);
     expect(ctx.store.snapshot()).toEqual(session);
@@ -32,7 +32,7 @@ describe('the side menu shell', () => {
 
   it('"Yes": under the overlay, 30 ms later, history cleared, entries removed, code 1, sign-in as root', async () => {
     const ctx = fakeContext(session);
-    const menu = AppCtrl(ctx);
+    const menu = sideMenu(ctx);
     const done = menu.logout();
     await settle();
     await ctx.timers.advance(29);
@@ -59,7 +59,7 @@ describe('the side menu shell', () => {
   ] as const)('"Yes" tells the back-end to end the stored token and does the same whether it %s', async (_case, answer) => {
     const ctx = fakeContext(session);
     ctx.api.on('POST /api/logout', answer);
-    const done = AppCtrl(ctx).logout();
+    const done = sideMenu(ctx).logout();
     await settle();
     await ctx.timers.advance(30);
     await done;
@@ -78,7 +78,7 @@ describe('the side menu shell', () => {
     const ctx = fakeContext(session);
     ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
     if (unloadable) ctx.nav.unloadable.add('seenVis');
-    const done = AppCtrl(ctx).logout();
+    const done = sideMenu(ctx).logout();
     await settle();
     await ctx.timers.advance(29);
     expect(ctx.shared.refreshTimer).toBeDefined();
@@ -91,14 +91,14 @@ describe('the side menu shell', () => {
   it('"No" sends nothing to the back-end', async () => {
     const ctx = fakeContext(session);
     ctx.ui.confirmAnswers = [false];
-    await AppCtrl(ctx).logout();
+    await sideMenu(ctx).logout();
     await ctx.timers.advance(100);
     expect(ctx.api.calls).toEqual([]);
   });
 
   it('its entries: home, FAQ, and the privacy policy in the system browser', () => {
     const ctx = fakeContext(session);
-    const menu = AppCtrl(ctx);
+    const menu = sideMenu(ctx);
     expect(menu.state).toEqual({ name: 'Ada Obi', address: '4 Palm Close', estate: 'Palm Grove' });
     menu.home();
     menu.faq();

@@ -31,7 +31,7 @@ export const faqEntries: readonly FaqEntry[] = [
   },
 ];
 
-export function FaqCtrl(_ctx: ScreenContext) {
+export function faq(_ctx: ScreenContext) {
   const state = reactive({ open: undefined as number | undefined });
   return {
     state,

@@ -3,7 +3,7 @@
 // in the history of the household whose e-mail paid it, once per checkout reference.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { localDate, timestamp } from '../time';
-import type { PayerRow, PaymentRepository } from './repository';
+import type { PaymentRepository } from './repository';
 
 /** What the app adds to every checkout amount (N100). */
 export const CHECKOUT_SURCHARGE_KOBO = 10_000;
@@ -12,13 +12,6 @@ export type CardNotice = { reference: string; amountKobo: number; email: string 
 
 export type Learned = 'listed' | 'known' | 'unattributed';
 
-/** The resident an e-mail names, when it names one household only. */
-function payerOf(payments: PaymentRepository, email: string | null | undefined): PayerRow | undefined {
-  if (!email?.trim()) return undefined;
-  const found = payments.payersWithEmail(email);
-  return new Set(found.map((payer) => payer.household_id)).size === 1 ? found[0] : undefined;
-}
-
 /** The naira the resident entered: the checkout amount without the surcharge. */
 export function enteredNaira(amountKobo: number): number {
   const kobo = amountKobo > CHECKOUT_SURCHARGE_KOBO ? amountKobo - CHECKOUT_SURCHARGE_KOBO : amountKobo;
@@ -26,7 +19,7 @@ export function enteredNaira(amountKobo: number): number {
 }
 
 export function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Learned {
-  const payer = payerOf(payments, notice.email);
+  const payer = payments.payerWithEmail(notice.email);
   if (!payer) return 'unattributed';
   const id = payments.recordCardPayment({
     estateId: payer.estate_id,

@@ -254,7 +254,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         throw error;
       }
       if (!verification.paid) return refuse(402, 'We could not confirm this card payment. If you were charged, please contact the estate office.');
-      paidBy(verification, caller);
+      paidBy(payments.payerWithEmail(verification.email), caller);
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }

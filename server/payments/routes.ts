@@ -218,7 +218,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: {
         summary: 'Vend a prepaid electricity token for a paid card checkout',
         description:
-          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
+          "Vends only for a checkout reference the payment service confirms as paid, in naira, for at least the amount and the N100 the checkout adds, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
         tags: ['electricity'],
         security: bearer,
         body: {

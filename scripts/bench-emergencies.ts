@@ -4,7 +4,7 @@
 // message port: from the resident's "Notify Estate" tap, and from the request reaching the back-end.
 import { performance } from 'node:perf_hooks';
 import { DEMO } from '../server/demo';
-import { GATE_LIST_LIMIT } from '../server/emergencies/routes';
+import { GATE_LIST_LIMIT } from '../server/emergencies/schemas';
 import type { OutgoingMessage } from '../server/outbox';
 import { listSearch } from '../src/app/listSearch';
 import { apiToken, enter, launchBrowser, newPhone, on, settled, signInHome, startStack } from '../e2e/harness';

@@ -7,6 +7,7 @@ import { hashPassword, sha256 } from '../security';
 import { passwordLinks } from './links';
 import { createAccountRepository, type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';
+import { linkFormSchema, linkPageSchema } from './schemas';
 
 const escape = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -95,11 +96,10 @@ export function resetRoutes(app: Api, context: AppContext) {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  const tokenField = { type: 'string', maxLength: 100 } as const;
   for (const purpose of ['reset', 'welcome'] as const) {
     const { path } = passwordLinks[purpose];
     const { expired, done } = linkPages[purpose];
-    app.get(path, { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } }, async (request, reply) => {
+    app.get(path, { schema: linkPageSchema }, async (request, reply) => {
       const token = request.query.token ?? '';
       return liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
     });
@@ -108,13 +108,7 @@ export function resetRoutes(app: Api, context: AppContext) {
       path,
       {
         config: limited(context, 'reset'),
-        schema: {
-          hide: true,
-          body: {
-            type: 'object',
-            properties: { token: tokenField, password: { type: 'string', maxLength: 200 }, password_confirmation: { type: 'string', maxLength: 200 } },
-          },
-        },
+        schema: linkFormSchema,
       },
       async (request, reply) => {
         const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};

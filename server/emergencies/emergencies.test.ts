@@ -5,7 +5,8 @@ import type { OutgoingMessage } from '../outbox';
 import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
 import { DAY_MS, timestamp } from '../time';
 import { createEmergencyRepository } from './repository';
-import { alertText, GATE_LIST_LIMIT } from './routes';
+import { alertText } from './routes';
+import { GATE_LIST_LIMIT } from './schemas';
 
 const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 

@@ -6,10 +6,10 @@ import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
 import { OfficeError, residentEntry, type NewResident } from '../estate';
 import { refuse } from '../errors';
-import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
 import { isEmail, isPhoneNumber } from '../security';
 import { DAY_MS } from '../time';
 import { createHouseholdRepository } from './repository';
+import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
 const MAX_ENABLED_SUB_USERS = 3;
 const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
@@ -40,17 +40,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       // each invitation sends an e-mail to an address the resident types
       config: limitedPerCaller(context, 'subUserInvite', (caller) => `household ${caller.householdId}`),
-      schema: {
-        summary: 'Put a new sub-user of the household on the register and e-mail them',
-        tags: ['household'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'phone'],
-          properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
-        },
-        response: created(subUserRecord),
-      },
+      schema: postResidentsSubSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -84,13 +74,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       path,
       {
         preHandler: guards.resident,
-        schema: {
-          summary: active ? 'Enable a sub-user of the household' : 'Disable a sub-user of the household; their sessions end at once',
-          tags: ['household'],
-          security: bearer,
-          params: idParams,
-          response: answers(subUserRecord),
-        },
+        schema: subUserSwitchSchema(active),
       },
       async (request) => {
         const caller = callerOf(request);

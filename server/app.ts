@@ -25,6 +25,7 @@ import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './outbox';
 import { paymentRoutes } from './payments/routes';
+import { createRepositories } from './repositories';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security';
 import { serviceRoutes } from './services/routes';
@@ -148,8 +149,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const db = openDatabase(options.databasePath);
+  const repositories = createRepositories(db);
   try {
-    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
+    if (options.seedDemo && !production) seedDemoEstate(db, repositories, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
   } catch (error) {
     db.close();
     throw error;
@@ -161,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  const outbox = createOutbox(db, {
+  const outbox = createOutbox(db, repositories.deliveries, {
     deliverers,
     echo: options.messageSender ?? printToConsole,
     retry: options.deliveryRetry,
@@ -169,7 +171,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepSecrets: !production,
   });
   app.decorate('outbox', outbox);
-  app.decorate('hasDemoEstate', () => hasDemoEstate(db));
+  app.decorate('hasDemoEstate', () => hasDemoEstate(repositories.accounts));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => outbox.start());
@@ -179,9 +181,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const context: AppContext = {
-    db,
+    repositories,
     outbox,
-    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
+    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(repositories.checkouts)),
     paystackSecretKey,
     production,
     tokenIdleMs: (options.tokenIdleDays ?? 30) * DAY_MS,
@@ -189,7 +191,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     emergencyDays: options.emergencyDays ?? 7,
     publicUrl,
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
-    brakes: options.rateLimit === false ? noBrakes : createBrakes(db),
+    brakes: options.rateLimit === false ? noBrakes : createBrakes(repositories.accounts),
     passwordCost,
     proofBytesPerHousehold: (options.proofStorageMb ?? 50) * 1024 * 1024,
     instantPayments: options.instantPayments ?? !production,

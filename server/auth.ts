@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createAccountRepository } from './accounts/repository';
 import type { AppContext } from './context';
 import { refuse } from './errors';
 import { sha256 } from './security';
@@ -31,7 +30,7 @@ declare module 'fastify' {
 const TOUCH_AFTER_MS = 60_000;
 
 export function installAuth(app: FastifyInstance, context: AppContext) {
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   app.decorateRequest('caller', null);
 

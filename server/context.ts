@@ -9,14 +9,15 @@ import type {
 } from 'fastify';
 import type { Brakes } from './accounts/brake';
 import type { Caller } from './auth';
-import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { PaymentVerifier } from './payments/verifier';
+import type { Repositories } from './repositories';
 import type { ScryptCost } from './security';
 
 /** What every route module is handed: the database, the ports and the settings. */
 export interface AppContext {
-  db: Db;
+  /** Every subsystem's repository, built once with the server. */
+  repositories: Repositories;
   outbox: Outbox;
   verifier: PaymentVerifier;
   /** Paystack's secret key: it signs the webhook's notices. */

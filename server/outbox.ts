@@ -2,7 +2,7 @@
 // messages for the background sender, which retries and records the outcome; a channel without one
 // writes to the outbox table and the console, where the demo and the tests read the codes.
 import type { Db } from './db';
-import { createDeliveryRepository, type DeliveryOutcome } from './delivery/repository';
+import type { DeliveryOutcome, DeliveryRepository } from './delivery/repository';
 import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
 import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './delivery/worker';
 import { phoneKey, plainText } from './security';
@@ -44,9 +44,8 @@ function recipientKey(channel: Channel, to: string): string {
   return channel === 'email' ? to.trim().toLowerCase() : to;
 }
 
-export function createOutbox(db: Db, options: OutboxOptions = {}) {
+export function createOutbox(db: Db, deliveries: DeliveryRepository, options: OutboxOptions = {}) {
   const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = options;
-  const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );

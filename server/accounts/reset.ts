@@ -5,7 +5,7 @@ import { limited } from '../context';
 import { Refusal } from '../errors';
 import { hashPassword, sha256 } from '../security';
 import { passwordLinks } from './links';
-import { createAccountRepository, type LinkPurpose } from './repository';
+import {  type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';
 import { linkFormSchema, linkPageSchema } from './schemas';
 
@@ -82,7 +82,7 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 }
 
 export function resetRoutes(app: Api, context: AppContext) {
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   function liveLink(purpose: LinkPurpose, token: string): { user_id: number } | undefined {
     const row = accounts.reset(sha256(token));

@@ -6,7 +6,7 @@ import { refuse } from '../errors';
 import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
 import { issuePasswordLink } from './links';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
-import { createAccountRepository, type Account } from './repository';
+import {  type Account } from './repository';
 import { getUserInfoSchema, postAuthorizeSchema, postLoginSchema, postLogoutSchema, postPasswordEmailSchema, postResendAuthEmailSchema, postSignupSchema, postUsersEditUserSchema, postUsersMapUserSchema } from './schemas';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -29,7 +29,7 @@ const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
 
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   function startSession(userId: number) {
     const token = newToken();

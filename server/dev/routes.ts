@@ -5,16 +5,13 @@ import { limited } from '../context';
 import { refuse } from '../errors';
 import { timestamp } from '../time';
 import { learnCardPayment } from '../payments/cardPayments';
-import { createPaymentRepository } from '../payments/repository';
-import { createCheckoutRepository } from './repository';
 import { getDevCheckoutInlineJsSchema, getDevOutboxSchema, postDevCheckoutPaySchema } from './schemas';
 
 const checkoutScript = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
 
 export function devRoutes(app: Api, context: AppContext) {
   const { outbox } = context;
-  const checkouts = createCheckoutRepository(context.db);
-  const payments = createPaymentRepository(context.db);
+  const { checkouts, payments } = context.repositories;
 
   app.get(
     '/dev/outbox',

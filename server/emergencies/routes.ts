@@ -6,7 +6,7 @@ import { refuse } from '../errors';
 import type { Outbox } from '../outbox';
 import { phoneKey } from '../security';
 import { DAY_MS, timestamp } from '../time';
-import { createEmergencyRepository, type EmergencyRepository } from './repository';
+import {  type EmergencyRepository } from './repository';
 import { GATE_LIST_LIMIT, getEmergenciesSchema, postEmergenciesSchema } from './schemas';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
@@ -30,7 +30,7 @@ function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: Fastif
 }
 
 export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
-  const emergencies = createEmergencyRepository(context.db);
+  const { emergencies } = context.repositories;
 
   app.post(
     '/api/emergencies',

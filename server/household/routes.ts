@@ -1,5 +1,4 @@
 import { issuePasswordLink, passwordLinks } from '../accounts/links';
-import { createAccountRepository } from '../accounts/repository';
 import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
@@ -8,7 +7,6 @@ import { OfficeError, residentEntry, type NewResident } from '../estate';
 import { refuse } from '../errors';
 import { isEmail, isPhoneNumber } from '../security';
 import { DAY_MS } from '../time';
-import { createHouseholdRepository } from './repository';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
 const MAX_ENABLED_SUB_USERS = 3;
@@ -31,8 +29,7 @@ function registerEntry(input: NewResident) {
 
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
-  const household = createHouseholdRepository(context.db);
-  const accounts = createAccountRepository(context.db);
+  const { household, accounts } = context.repositories;
 
   app.post(
     '/api/residents/sub',

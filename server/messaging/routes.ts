@@ -3,11 +3,10 @@ import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../errors';
 import { timestamp } from '../time';
-import { createMessagingRepository } from './repository';
 import { NO_NOTIFICATIONS, getMessagesBroadcastSchema, getMessagesOneSchema, getMessagesSchema, getUsersNotificationsSchema, postMessagesPrivateSchema } from './schemas';
 
 export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
-  const messaging = createMessagingRepository(context.db);
+  const { messaging } = context.repositories;
 
   app.get(
     '/api/messages',

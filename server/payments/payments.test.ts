@@ -7,6 +7,7 @@ import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
 import { addDays, localDate } from '../time';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
+import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
 // a real receipt photo, as Chromium's canvas encodes one
@@ -252,8 +253,8 @@ describe('proof of offline payment', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, seedDemo: false });
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
-      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
+      const estateId = createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
+      addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
       const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
       for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
     });

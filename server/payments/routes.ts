@@ -8,7 +8,7 @@ import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
 import { chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
-import { createPaymentRepository, type VendRow } from './repository';
+import {  type VendRow } from './repository';
 import { paidBy } from './vendPayer';
 import { VerifierUnavailable, type Verification } from './verifier';
 import { getAdditionalChargesSchema, getPaymentsSchema, getRecentPaymentsSchema, postPaymentTokenPaymentSchema, postPaymentVerifyCustomerSchema, postPaymentsSchema, postPaymentsUploadedPaymentSchema, postPaystackWebhookSchema } from './schemas';
@@ -44,7 +44,7 @@ const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase(
 
 export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
   const { verifier } = context;
-  const payments = createPaymentRepository(context.db);
+  const { payments } = context.repositories;
 
   app.get(
     '/api/additional_charges',

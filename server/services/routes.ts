@@ -3,11 +3,10 @@ import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../errors';
 import { timestamp } from '../time';
-import { createServiceRepository } from './repository';
 import { filingSchema, getServicesGetCategoryListSchema, postServicesRequestForServiceSchema } from './schemas';
 
 export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
-  const services = createServiceRepository(context.db);
+  const { services } = context.repositories;
 
   /** A service asked of the estate and a complaint take the same form: a category and a description, both required. */
   function filingRoute(

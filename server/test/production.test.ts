@@ -7,6 +7,7 @@ import { printToConsole } from '../outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
 import { addResident, createEstate } from '../estate';
 import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const safe: Partial<ServerOptions> = {
   production: true,
@@ -123,8 +124,8 @@ describe('secrets in production', () => {
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
     // production seeds nothing: the office puts the newcomer on the register
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(db, { estateId, ...DEMO.newcomer });
+      const estateId = createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);

@@ -7,6 +7,7 @@ import { openDatabase } from '../db';
 import { DEMO } from '../demo';
 import { createEstate } from '../estate';
 import { tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const children: ChildProcessWithoutNullStreams[] = [];
 afterEach(() => {
@@ -53,7 +54,7 @@ describe('the start-up lines', () => {
   it('leave the demo out when the database holds another estate', async () => {
     const databasePath = tempDatabase();
     const db = openDatabase(databasePath);
-    createEstate(db, { name: 'Harbour View', emergencyNumber: '08001112222' });
+    createEstate(createRepositories(db), { name: 'Harbour View', emergencyNumber: '08001112222' });
     db.close();
     const lines = await startLines({ DATABASE_PATH: databasePath });
     expect(lines.some((line) => line.startsWith('gate console:'))).toBe(true);

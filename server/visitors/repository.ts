@@ -1,7 +1,7 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { createMessagingRepository } from '../messaging/repository';
+import type { MessagingRepository } from '../messaging/repository';
 import { withPass } from './gateListText';
 
 export type NewPass = {
@@ -41,8 +41,7 @@ const GATE_PASS = `json_object('id', p.id, 'names', p.names, 'date', p.date, 'cr
   'user', json_object('name', u.name, 'address', u.address))`;
 const OPEN_TODAY = 'p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL';
 
-export function createVisitorRepository(db: Db) {
-  const messaging = createMessagingRepository(db);
+export function createVisitorRepository(db: Db, messaging: MessagingRepository) {
   const insertPass = db.prepare<[number, number, number, string, string, string, string]>(
     'INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );

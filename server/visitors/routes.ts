@@ -5,13 +5,12 @@ import type { Api, AppContext } from '../context';
 import { sendTaggedJson } from '../serving';
 import { refuse } from '../errors';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-import { createVisitorRepository } from './repository';
 import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
-  const visitors = createVisitorRepository(context.db);
+  const { visitors } = context.repositories;
 
   app.post(
     '/api/visitors/new',

@@ -1,7 +1,7 @@
 // A newcomer's first day and the gate's sign-in, in a real browser against the real back-end.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { openDatabase } from '../server/db';
 import { DEMO } from '../server/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/estate';

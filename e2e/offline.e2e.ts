@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appThemeColours } from '../scripts/pwa';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';

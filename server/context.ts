@@ -13,6 +13,7 @@ import type { Outbox } from './outbox';
 import type { PaymentVerifier } from './payments/verifier';
 import type { Repositories } from './repositories';
 import type { ScryptCost } from './security';
+import type { Settings } from './settings';
 
 /** What every route module is handed: the database, the ports and the settings. */
 export interface AppContext {
@@ -20,26 +21,14 @@ export interface AppContext {
   repositories: Repositories;
   outbox: Outbox;
   verifier: PaymentVerifier;
-  /** Paystack's secret key: it signs the webhook's notices. */
-  paystackSecretKey: string | undefined;
-  production: boolean;
-  /** How long a sign-in token may sit unused before it stops working. */
-  tokenIdleMs: number;
-  /** How many days an emergency stays on the gate's list. */
-  emergencyDays: number;
-  /** How long a sign-in token works at most, however often it is used. */
-  tokenMaxAgeMs: number;
-  publicUrl: string;
+  /** The back-end's settings, each at its default unless given. */
+  settings: Settings;
   /** Per-route limits, or false when rate limiting is off. */
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;
   /** The per-phone brakes on sign-in, codes, resets and register answers (none when limits are off). */
   brakes: Brakes;
   /** The scrypt work of a new password hash. */
   passwordCost: ScryptCost;
-  /** Proof photo bytes one household may keep. */
-  proofBytesPerHousehold: number;
-  /** Whether the instant-payment stand-in answers. */
-  instantPayments: boolean;
 }
 
 /** The instance routes are declared on: their request and reply types come from their schemas. */

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
+import { buildServer } from './app';
 import { DEMO } from './demo';
 import { StorageError } from './db';
 import { requiredSettings } from './delivery/settings';
@@ -29,29 +29,17 @@ try {
 }
 const { production, port } = settings;
 const databasePath = resolve(settings.databasePath);
-const demoPassword = settings.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+const { demoPassword } = settings;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
 
 let app: FastifyInstance;
 try {
   app = buildServer({
+    ...settings,
     databasePath,
     staticDir: appBuilt ? staticDir : undefined,
-    production,
     seedDemo: !production,
-    demoPassword,
-    corsOrigins: settings.corsOrigins,
-    publicUrl: settings.publicUrl,
-    tokenIdleDays: settings.tokenIdleDays,
-    tokenMaxAgeDays: settings.tokenMaxAgeDays,
-    emergencyDays: settings.emergencyDays,
-    delivery: settings.delivery,
-    trustProxy: settings.trustProxy,
-    proofStorageMb: settings.proofStorageMb,
-    instantPayments: settings.instantPayments,
-    checkoutOrigins: settings.checkoutOrigins,
-    paystackSecretKey: settings.paystackSecretKey,
     logger: { level: settings.logLevel },
   });
 } catch (error) {

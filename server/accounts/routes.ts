@@ -5,6 +5,7 @@ import { limited } from '../context';
 import { refuse } from '../errors';
 import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
 import { issuePasswordLink } from './links';
+import { DAY_MS } from '../time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
 import {  type Account } from './repository';
 import { getUserInfoSchema, postAuthorizeSchema, postLoginSchema, postLogoutSchema, postPasswordEmailSchema, postResendAuthEmailSchema, postSignupSchema, postUsersEditUserSchema, postUsersMapUserSchema } from './schemas';
@@ -34,7 +35,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   function startSession(userId: number) {
     const token = newToken();
     const now = Date.now();
-    accounts.openSession(sha256(token), userId, now, now - context.tokenIdleMs, now - context.tokenMaxAgeMs);
+    accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
     return { token, user: accounts.userRecord(userId) };
   }
 
@@ -183,7 +184,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const account = key ? accounts.account(key) : undefined;
       if (account?.email && account.active) {
         if (account.password_hash) {
-          const link = issuePasswordLink(accounts, context.publicUrl, account.id, 'reset');
+          const link = issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
             account.email,
             'Reset your Quorvel password',

@@ -62,7 +62,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => ({
       data: emergencies
-        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
+        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
         .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

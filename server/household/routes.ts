@@ -53,7 +53,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
       // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
-      const link = issuePasswordLink(accounts, context.publicUrl, id, 'welcome');
+      const link = issuePasswordLink(accounts, context.settings.publicUrl, id, 'welcome');
       await outbox.email(
         email,
         'You have been added to Quorvel',

@@ -79,7 +79,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           : payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo =
-        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.proofBytesPerHousehold);
+        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.settings.proofStorageMb * 1024 * 1024);
       const reference = receiptReference();
       const id = payments.recordUpload(
         {
@@ -217,7 +217,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         schema: postPaystackWebhookSchema,
       },
       async (request) => {
-        const secretKey = context.paystackSecretKey;
+        const secretKey = context.settings.paystackSecretKey;
         if (!secretKey) return refuse(503, 'Card payment notices are not set up on this server.');
         const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         if (!signatureMatches(raw, request.headers['x-paystack-signature'], secretKey)) {
@@ -240,7 +240,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
   });
 
   // a stand-in for the instant-payment host; production has its own unless INSTANT_PAYMENTS is set
-  if (!context.instantPayments) return;
+  if (!context.settings.instantPayments) return;
   app.post(
     '/api/payments',
     {

@@ -2,9 +2,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { openDatabase } from '../server/db';
-import { DEMO } from '../server/demo';
-import { notifyByPhone, sendOfficeMessage } from '../server/estate';
+import { openDatabase } from '../server/storage/db';
+import { DEMO } from '../server/dev/demo';
+import { notifyByPhone, sendOfficeMessage } from '../server/office/estate';
 import { plainKeys, secureKeys } from '../src/session/store';
 import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
 import { journeyStack } from './journey';

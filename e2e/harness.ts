@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
 import { buildServer, type ServerOptions } from '../server/app';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { findChromium } from '../scripts/ensure.mjs';
 

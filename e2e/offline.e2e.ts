@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appThemeColours } from '../scripts/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
 import { atAddress, back, chromiumPath, closeAlert, newPhone, on, openMenuEntry, servedByWorker, signInHome, startStack, storageHolds } from './harness';

@@ -4,7 +4,7 @@
 // refreshes sent for the home page's first entry); then the back-end's own sign-in answer time on
 // loopback, which is mostly the password hash.
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { figures, median, slowCpu } from './figures';
 

@@ -8,11 +8,11 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Brakes } from './accounts/brake';
-import type { Caller } from './auth';
-import type { Outbox } from './outbox';
+import type { Caller } from './security/auth';
+import type { Outbox } from './delivery/outbox';
 import type { PaymentVerifier } from './payments/verifier';
 import type { Repositories } from './repositories';
-import type { ScryptCost } from './security';
+import type { ScryptCost } from './security/security';
 import type { Settings } from './settings';
 
 /** What every route module is handed: the database, the ports and the settings. */

@@ -1,7 +1,7 @@
 // The repositories of every subsystem over one database, built once by whoever opens it: the
 // server, the office's command line and the demo seed.
 import { createAccountRepository } from './accounts/repository';
-import type { Db } from './db';
+import type { Db } from './storage/db';
 import { createDeliveryRepository } from './delivery/repository';
 import { createCheckoutRepository } from './dev/repository';
 import { createEmergencyRepository } from './emergencies/repository';

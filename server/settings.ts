@@ -2,8 +2,8 @@
 import { isIP } from 'node:net';
 import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
-import type { MessageSender } from './outbox';
-import { printToConsole } from './outbox';
+import type { MessageSender } from './delivery/outbox';
+import { printToConsole } from './delivery/outbox';
 
 /** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
 export type TrustProxy = boolean | number | string[];

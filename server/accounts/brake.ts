@@ -1,7 +1,7 @@
 // A brake per phone number on what can be guessed or flooded, whatever address the requests come from:
 // after a number of failures within a window the phone is refused for a while, longer each time.
-import { refuse, TOO_MANY } from '../errors';
-import { DAY_MS } from '../time';
+import { refuse, TOO_MANY } from '../http/errors';
+import { DAY_MS } from '../storage/time';
 import type { AccountRepository, BrakeRow } from './repository';
 
 export type BrakeKind = 'sign-in' | 'code' | 'reset' | 'register';

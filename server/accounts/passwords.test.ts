@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { addResident, createEstate } from '../estate';
-import { hashPasswordSync, PASSWORD_COST, verifyPassword } from '../security';
+import { DEMO } from '../dev/demo';
+import { addResident, createEstate } from '../office/estate';
+import { hashPasswordSync, PASSWORD_COST, verifyPassword } from '../security/security';
 import { client, expectRefusal, latestCode, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
 import { ONLY_BLANKS, passwordProblem, TOO_COMMON } from './passwordRules';
 import { createRepositories } from '../repositories';

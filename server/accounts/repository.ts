@@ -1,5 +1,5 @@
 // The register and signing in: estates, users, sessions, authorization codes and reset links.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type Role = 'resident' | 'security' | 'office';
 

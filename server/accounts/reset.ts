@@ -2,8 +2,8 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
-import { Refusal } from '../errors';
-import { hashPassword, sha256 } from '../security';
+import { Refusal } from '../http/errors';
+import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
 import {  type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';

@@ -1,11 +1,11 @@
-import type { Guards } from '../auth';
-import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../auth';
+import type { Guards } from '../security/auth';
+import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
-import { refuse } from '../errors';
-import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
+import { refuse } from '../http/errors';
+import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security/security';
 import { issuePasswordLink } from './links';
-import { DAY_MS } from '../time';
+import { DAY_MS } from '../storage/time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
 import {  type Account } from './repository';
 import { getUserInfoSchema, postAuthorizeSchema, postLoginSchema, postLogoutSchema, postPasswordEmailSchema, postResendAuthEmailSchema, postSignupSchema, postUsersEditUserSchema, postUsersMapUserSchema } from './schemas';

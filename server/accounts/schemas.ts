@@ -1,4 +1,4 @@
-import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
+import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../http/schemas';
 
 // the code screen sends what the store holds, which may be nothing
 const phoneOrNull = { anyOf: [...phone.anyOf, { type: 'null' }] } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
-import { DEMO } from '../demo';
-import { sendOfficeMessage } from '../estate';
+import { DEMO } from '../dev/demo';
+import { sendOfficeMessage } from '../office/estate';
 import { PUSH_HEADINGS } from '../messaging/repository';
-import { createOutbox } from '../outbox';
-import { openDatabase } from '../db';
+import { createOutbox } from './outbox';
+import { openDatabase } from '../storage/db';
 import { as, asGate, asNeighbour, asResident, client, office, startServer, tempDatabase, visitorPass } from '../test/helpers';
 import { deadAddress, httpProvider, mailText, smtpReceiver, type Answer } from '../test/providers';
 import type { DeliverySettings } from './settings';

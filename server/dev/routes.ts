@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
-import { refuse } from '../errors';
-import { timestamp } from '../time';
+import { refuse } from '../http/errors';
+import { timestamp } from '../storage/time';
 import { learnCardPayment } from '../payments/cardPayments';
 import { getDevCheckoutInlineJsSchema, getDevOutboxSchema, postDevCheckoutPaySchema } from './schemas';
 

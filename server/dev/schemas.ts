@@ -1,4 +1,4 @@
-import { answers, listOf, text } from '../schemas';
+import { answers, listOf, text } from '../http/schemas';
 
 /** GET /dev/outbox */
 export const getDevOutboxSchema = {

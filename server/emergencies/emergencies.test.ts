@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
-import { addGateUser, findEstate } from '../estate';
-import type { OutgoingMessage } from '../outbox';
+import { DEMO } from '../dev/demo';
+import { addGateUser, findEstate } from '../office/estate';
+import type { OutgoingMessage } from '../delivery/outbox';
 import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
-import { DAY_MS, timestamp } from '../time';
+import { DAY_MS, timestamp } from '../storage/time';
 import { createEmergencyRepository } from './repository';
 import { alertText } from './routes';
 import { GATE_LIST_LIMIT } from './schemas';

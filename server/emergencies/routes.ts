@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import type { Outbox } from '../outbox';
-import { phoneKey } from '../security';
-import { DAY_MS, timestamp } from '../time';
+import { refuse } from '../http/errors';
+import type { Outbox } from '../delivery/outbox';
+import { phoneKey } from '../security/security';
+import { DAY_MS, timestamp } from '../storage/time';
 import {  type EmergencyRepository } from './repository';
 import { GATE_LIST_LIMIT, getEmergenciesSchema, postEmergenciesSchema } from './schemas';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.

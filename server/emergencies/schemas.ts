@@ -1,4 +1,4 @@
-import { answers, bearer, created, integer, listOf, person, text } from '../schemas';
+import { answers, bearer, created, integer, listOf, person, text } from '../http/schemas';
 
 /** The gate's list stays a list of current events, however busy the estate. */
 export const GATE_LIST_LIMIT = 500;

@@ -1,6 +1,6 @@
 // The sub-users a main account holder keeps on the register for their household.
 import type { AccountRepository, NewUser } from '../accounts/repository';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type SubUser = { id: number; parent_id: number | null; active: number; name: string; phone: string | null; email: string | null };
 

@@ -1,12 +1,12 @@
 import { issuePasswordLink, passwordLinks } from '../accounts/links';
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { OfficeError, residentEntry, type NewResident } from '../estate';
-import { refuse } from '../errors';
-import { isEmail, isPhoneNumber } from '../security';
-import { DAY_MS } from '../time';
+import { OfficeError, residentEntry, type NewResident } from '../office/estate';
+import { refuse } from '../http/errors';
+import { isEmail, isPhoneNumber } from '../security/security';
+import { DAY_MS } from '../storage/time';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
 const MAX_ENABLED_SUB_USERS = 3;

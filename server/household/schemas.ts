@@ -1,4 +1,4 @@
-import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
+import { answers, bearer, created, idParams, subUserRecord, text } from '../http/schemas';
 
 /** POST /api/residents/sub */
 export const postResidentsSubSchema = {

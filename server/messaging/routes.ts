@@ -1,8 +1,8 @@
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import { timestamp } from '../time';
+import { refuse } from '../http/errors';
+import { timestamp } from '../storage/time';
 import { NO_NOTIFICATIONS, getMessagesBroadcastSchema, getMessagesOneSchema, getMessagesSchema, getUsersNotificationsSchema, postMessagesPrivateSchema } from './schemas';
 
 export function messageRoutes(app: Api, context: AppContext, guards: Guards) {

@@ -1,4 +1,4 @@
-import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../schemas';
+import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../http/schemas';
 
 export const NO_NOTIFICATIONS = 'There are no notifications for this user';
 

@@ -2,10 +2,10 @@ import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
-import { addResident, createEstate } from '../estate';
-import { addDays, localDate } from '../time';
+import { addResident, createEstate } from '../office/estate';
+import { addDays, localDate } from '../storage/time';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
 import { createRepositories } from '../repositories';
 
@@ -295,7 +295,7 @@ describe('tokens vended before card payments were listed by reference', () => {
   it('show their token as the receipt reference and keep the checkout reference they were paid with', () => {
     const path = tempDatabase();
     const old = new Database(path);
-    old.exec(readFileSync(new URL('../migrations/001_initial.sql', import.meta.url), 'utf8'));
+    old.exec(readFileSync(new URL('../storage/migrations/001_initial.sql', import.meta.url), 'utf8'));
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
     old.exec(`
       INSERT INTO schema_migrations VALUES (1, '001_initial.sql', '2026-01-01 00:00:00');

@@ -1,5 +1,5 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type ChargeRow = { id: number; name: string };
 

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited, limitedPerCaller } from '../context';
-import { refuse } from '../errors';
-import { meterToken, sha256 } from '../security';
-import { addDays, isCalendarDate, localDate, timestamp } from '../time';
+import { refuse } from '../http/errors';
+import { meterToken, sha256 } from '../security/security';
+import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
 import { chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
 import {  type VendRow } from './repository';

@@ -1,4 +1,4 @@
-import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
+import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../http/schemas';
 import { UPLOAD_BODY_LIMIT } from './proof';
 
 const paymentOut = {

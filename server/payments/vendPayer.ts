@@ -1,6 +1,6 @@
 // A paid card checkout vends only for the one who paid it: the checkout carries the payer's e-mail.
-import type { Caller } from '../auth';
-import { refuse } from '../errors';
+import type { Caller } from '../security/auth';
+import { refuse } from '../http/errors';
 import type { Verification } from './verifier';
 
 const sameAddress = (a: string | null, b: string | null) => a !== null && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();

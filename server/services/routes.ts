@@ -1,8 +1,8 @@
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import { timestamp } from '../time';
+import { refuse } from '../http/errors';
+import { timestamp } from '../storage/time';
 import { filingSchema, getServicesGetCategoryListSchema, postServicesRequestForServiceSchema } from './schemas';
 
 export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {

@@ -1,4 +1,4 @@
-import { answers, bearer, created, integer, listOf, text } from '../schemas';
+import { answers, bearer, created, integer, listOf, text } from '../http/schemas';
 
 const filed = created({ type: 'object', properties: { id: integer, category: { type: 'string' }, created_at: { type: 'string' } } });
 const filing = { type: 'object', required: ['category', 'description'], properties: { category: text(100, 1), description: text(5000, 1) } } as const;

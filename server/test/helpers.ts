@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
-import { openDatabase, type Db } from '../db';
-import { DEMO } from '../demo';
-import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
-import type { OutgoingMessage } from '../outbox';
-import { localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO } from '../dev/demo';
+import { addGateUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import type { OutgoingMessage } from '../delivery/outbox';
+import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';
 import { createRepositories } from '../repositories';
 

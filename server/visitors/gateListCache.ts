@@ -1,7 +1,7 @@
 // The gate list of each estate as JSON text, kept between requests until a pass or an issuer
 // changes, by this connection or any other.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 import { withPass } from './gateListText';
 
 /** The gate list of one estate and day as JSON text, with a tag that changes whenever the text does. */

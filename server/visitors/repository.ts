@@ -1,5 +1,5 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 import type { MessagingRepository } from '../messaging/repository';
 import { createGateListCache, type GateList } from './gateListCache';
 

@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify';
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { sendTaggedJson } from '../serving';
-import { refuse } from '../errors';
-import { addDays, isCalendarDate, localDate, timestamp } from '../time';
+import { sendTaggedJson } from '../http/serving';
+import { refuse } from '../http/errors';
+import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
 import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';

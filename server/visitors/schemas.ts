@@ -1,4 +1,4 @@
-import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../schemas';
+import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../http/schemas';
 
 const passOut = {
   type: 'object',

@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { DEMO, seedDemo } from '../demo';
-import { addDays, localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO, seedDemo } from '../dev/demo';
+import { addDays, localDate } from '../storage/time';
 import {
   as,
   asGate,

@@ -1,10 +1,10 @@
 // The demo estate seeded into a new database outside production, and the identities tests use.
-import type { AccountRepository } from './accounts/repository';
-import type { Db } from './db';
-import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from './estate';
-import type { Repositories } from './repositories';
-import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from './security';
-import { localDate, timestamp } from './time';
+import type { AccountRepository } from '../accounts/repository';
+import type { Db } from '../storage/db';
+import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
+import type { Repositories } from '../repositories';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../security/security';
+import { localDate, timestamp } from '../storage/time';
 
 export const DEMO = {
   estate: { name: 'Palm Grove Estate', emergencyNumber: '08001234567' },

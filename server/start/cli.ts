@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { runCli } from './office';
-import { databasePathIn } from './settings';
+import { runCli } from '../office/commands';
+import { databasePathIn } from '../settings';
 
 process.exitCode = runCli(process.argv.slice(2), {
   databasePath: resolve(databasePathIn(process.env)),

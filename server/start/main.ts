@@ -2,12 +2,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
-import { DEMO } from './demo';
-import { StorageError } from './db';
-import { requiredSettings } from './delivery/settings';
-import { CHANNEL_NAMES, CHANNELS } from './delivery/types';
-import { readSettings, SettingsError, type Settings } from './settings';
+import { buildServer } from '../app';
+import { DEMO } from '../dev/demo';
+import { StorageError } from '../storage/db';
+import { requiredSettings } from '../delivery/settings';
+import { CHANNEL_NAMES, CHANNELS } from '../delivery/types';
+import { readSettings, SettingsError, type Settings } from '../settings';
 
 /** Stops the start with sentences for the operator, not a stack trace. */
 function stopStart(error: unknown): never {

@@ -1,8 +1,8 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
-import type { AccountRepository, EstateRow, NewUser } from './accounts/repository';
-import type { Repositories } from './repositories';
-import { isEmail, isPhoneNumber, phoneKey } from './security';
-import { timestamp } from './time';
+import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
+import type { Repositories } from '../repositories';
+import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
+import { timestamp } from '../storage/time';
 
 export class OfficeError extends Error {}
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
-import { refuse } from './errors';
+import type { AppContext } from '../context';
+import { refuse } from '../http/errors';
 import { sha256 } from './security';
-import { DAY_MS } from './time';
+import { DAY_MS } from '../storage/time';
 
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';

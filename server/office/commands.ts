@@ -1,5 +1,5 @@
 // The estate office command line: what the office does and the app does not.
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from '../storage/db';
 import {
   addGateUser,
   addResident,
@@ -10,10 +10,10 @@ import {
   postBroadcast,
   sendOfficeMessage,
 } from './estate';
-import { createOutbox } from './outbox';
-import { createRepositories, type Repositories } from './repositories';
-import { hashPasswordSync } from './security';
-import type { FiledRow } from './services/repository';
+import { createOutbox } from '../delivery/outbox';
+import { createRepositories, type Repositories } from '../repositories';
+import { hashPasswordSync } from '../security/security';
+import type { FiledRow } from '../services/repository';
 
 export interface CliIo {
   databasePath: string;

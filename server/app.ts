@@ -25,7 +25,7 @@ import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { paymentRoutes } from './payments/routes';
-import { createRepositories } from './repositories';
+import { createRepositories, type Repositories } from './repositories';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
@@ -118,8 +118,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const db = openDatabase(options.databasePath);
-  const repositories = createRepositories(db);
+  let repositories: Repositories;
   try {
+    repositories = createRepositories(db);
     if (options.seedDemo && !production) seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
   } catch (error) {
     db.close();

@@ -1,6 +1,10 @@
-// npm test: install what is missing, then type-check, lint, unit tests and the browser journeys.
+// npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
+// type-check, lint, unit tests and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
+console.log(`Running on Node ${process.version}`);
 ensureDependencies();
 const chromium = ensureChromium();
 const steps = [

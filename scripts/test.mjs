@@ -1,5 +1,5 @@
 // npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
-// type-check, lint, unit tests and the browser journeys.
+// type-check, lint, unit tests, the native shells and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 import { ensureRuntime } from './runtime.mjs';
 
@@ -13,6 +13,7 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Sync and check the native shells', 'npx', ['tsx', 'scripts/native-shells.ts']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 for (const [title, command, args] of steps) {

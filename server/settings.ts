@@ -11,6 +11,8 @@ export type TrustProxy = boolean | number | string[];
 export interface Settings {
   production: boolean;
   port: number;
+  /** The address the server listens on: 0.0.0.0 every network of the machine, 127.0.0.1 the machine alone. */
+  host: string;
   databasePath: string;
   demoPassword: string | undefined;
   corsOrigins: string[] | undefined;
@@ -69,6 +71,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 
   const port = Number(env.PORT ?? 8100);
   if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`PORT must be a port number, not "${env.PORT}".`);
+  const host = env.HOST || '0.0.0.0';
+  if (isIP(host) === 0 && host !== 'localhost') {
+    problems.push(`HOST must be an address of this machine, such as 0.0.0.0 (every network) or 127.0.0.1 (this machine alone), not "${host}".`);
+  }
 
   const positive = (name: string, unit: string): number | undefined => {
     const text = env[name];
@@ -118,6 +124,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   return {
     production,
     port,
+    host,
     databasePath: env.DATABASE_PATH ?? 'data/quorvel.db',
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigins: list(env.CORS_ORIGINS),

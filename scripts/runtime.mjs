@@ -109,7 +109,12 @@ export async function ensureRuntime() {
 
 /** Waits for a child process and leaves with its status; a stop asked of this process stops it too. */
 function exitWith(child) {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      // Ctrl-C in a terminal reaches the child itself; a second one would cut its own stop short.
+      if (signal !== 'SIGINT' || !process.stdin.isTTY) child.kill(signal);
+    });
+  }
   return new Promise(() => {
     child.on('error', (error) => fail(`${child.spawnfile} could not start: ${error.message}`));
     child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));

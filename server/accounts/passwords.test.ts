@@ -95,7 +95,7 @@ describe('password hashes', () => {
     const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').pluck().all() as string[];
     db.close();
     const salts = hashes.map((hash) => hash.split('$')[4]);
-    expect(salts.length).toBe(5);
+    expect(salts.length).toBe(6);
     expect(new Set(salts).size).toBe(salts.length);
   });
 

@@ -21,6 +21,15 @@ const EMAIL_SHARED = 'Another account on the register has the same e-mail addres
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 
+/** A new sign-in token for the user, under the same idle and age rules for every role. */
+export function openSession(context: AppContext, userId: number) {
+  const { accounts } = context.repositories;
+  const token = newToken();
+  const now = Date.now();
+  accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
+  return { token, user: accounts.userRecord(userId) };
+}
+
 export function checkNewPassword(password: string, confirmation: string): void {
   if (password !== confirmation) refuse(422, PASSWORDS_DIFFER);
   const problem = passwordProblem(password);
@@ -33,12 +42,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
 
-  function startSession(userId: number) {
-    const token = newToken();
-    const now = Date.now();
-    accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
-    return { token, user: accounts.userRecord(userId) };
-  }
+  const startSession = (userId: number) => openSession(context, userId);
 
   /** Sign-up and resend tell whether a phone is on the register, so each answer counts against that phone. */
   function registrant(phoneValue: string | number): Account {

@@ -4,6 +4,7 @@ import { databasePathIn } from '../settings';
 
 process.exitCode = runCli(process.argv.slice(2), {
   databasePath: resolve(databasePathIn(process.env)),
+  publicUrl: process.env.PUBLIC_URL || undefined,
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 });

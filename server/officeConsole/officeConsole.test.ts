@@ -1,0 +1,293 @@
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../dev/demo';
+import { runCli } from '../office/commands';
+import { addOfficeUser } from '../office/estate';
+import { createRepositories } from '../repositories';
+import { asGate, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
+
+const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
+const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
+
+async function officeToken(app: FastifyInstance, phone: string = DEMO.office.phone, password = PASSWORD): Promise<string> {
+  const answer = await client(app).post('/api/office/login', { phone, password });
+  if (answer.statusCode !== 200) throw new Error(`office sign-in failed: ${answer.body}`);
+  return answer.json().data.token as string;
+}
+
+const asOffice = async (app: FastifyInstance, phone?: string) => client(app, await officeToken(app, phone));
+
+/** A server whose every route is known, and a second estate with an office user of its own. */
+async function serverWithRoutes() {
+  const databasePath = tempDatabase();
+  const app = startServer({ databasePath });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method === 'GET' || method === 'POST') routes.push({ method, url: route.url });
+  });
+  await app.ready();
+  secondEstate(databasePath);
+  office(databasePath, (db) => {
+    const repositories = createRepositories(db);
+    const estate = repositories.accounts.estateNamed('Lakeside Court');
+    if (!estate) throw new Error('no second estate');
+    repositories.accounts.setPassword(addOfficeUser(repositories, { estateId: estate.id, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
+  });
+  const concrete = (url: string) => url.replace(/:\w+/g, '1');
+  return { app, databasePath, routes: routes.map((route) => ({ ...route, url: concrete(route.url) })) };
+}
+
+const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
+
+describe('who may use the office routes', () => {
+  it('refuses no token, a resident, a gate user and another estate\'s office user on every office route', async () => {
+    const { app, routes } = await serverWithRoutes();
+    const officeRoutes = routes.filter((route) => route.url.startsWith('/api/office/') && route.url !== '/api/office/login');
+    expect(officeRoutes.length).toBeGreaterThan(8);
+    const callers = { nobody: client(app), resident: await asResident(app), gate: await asGate(app) };
+    const lakeside = await asOffice(app, LAKESIDE_OFFICE.phone);
+    for (const { method, url } of officeRoutes) {
+      expect([url, (await send(callers.nobody, method, url)).statusCode]).toEqual([url, 401]);
+      expect([url, (await send(callers.resident, method, url)).statusCode]).toEqual([url, 403]);
+      expect([url, (await send(callers.gate, method, url)).statusCode]).toEqual([url, 403]);
+      // another estate's office sees none of this estate's records: a refusal for one, its own lists otherwise
+      const other = await send(lakeside, method, url);
+      expect([url, other.body]).not.toEqual([url, expect.stringMatching(/Palm Grove|Lagoon Close|Palm Avenue|Adaeze|Tunde/)]);
+      if (/\/1(\/|$)/.test(url)) expect([url, other.statusCode >= 400]).toEqual([url, true]);
+    }
+  });
+
+  it('refuses an office token on every resident and gate route', async () => {
+    const { app, routes } = await serverWithRoutes();
+    const nobody = client(app);
+    const officeUser = await asOffice(app);
+    // the routes that ask for a sign-in, apart from the office's own and the sign-out any token may use
+    const guarded: { method: string; url: string }[] = [];
+    for (const route of routes) {
+      if (route.url.startsWith('/api/office/') || route.url === '/api/logout') continue;
+      if ((await send(nobody, route.method, route.url)).statusCode === 401) guarded.push(route);
+    }
+    expect(guarded.map((route) => route.url)).toEqual(expect.arrayContaining(['/api/user_info', '/api/visitors', '/api/emergencies', '/api/messages']));
+    for (const { method, url } of guarded) expect([url, (await send(officeUser, method, url)).statusCode]).toEqual([url, 403]);
+  });
+
+  it('keeps the app sign-in and the office sign-in apart', async () => {
+    const app = startServer();
+    expectRefusal(await client(app).post('/api/login', { phone: DEMO.office.phone, password: PASSWORD }), 401);
+    expectRefusal(await client(app).post('/api/office/login', { phone: DEMO.resident.phone, password: PASSWORD }), 401);
+    expectRefusal(await client(app).post('/api/office/login', { phone: DEMO.office.phone, password: 'not the password' }), 401);
+    const me = await (await asOffice(app)).get('/api/office/me');
+    expect(me.json().data).toMatchObject({ name: DEMO.office.name, estate: DEMO.estate.name });
+  });
+
+  it('ends the session at sign-out', async () => {
+    const app = startServer();
+    const token = await officeToken(app);
+    expect((await client(app, token).post('/api/office/logout')).statusCode).toBe(200);
+    expectRefusal(await client(app, token).get('/api/office/me'), 401);
+  });
+});
+
+describe('office accounts', () => {
+  const run = (databasePath: string, ...argv: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = runCli(argv, { databasePath, publicUrl: 'http://localhost:8100', out: (line) => out.push(line), err: (line) => err.push(line) });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  it('adds an office user from the command line, who chooses a password through the e-mailed link and signs in', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    await app.ready();
+    const added = run(databasePath, 'add-office-user', '--name', 'Kemi Bello', '--phone', '0803 000 0201', '--email', 'kemi@palmgrove.example');
+    expect(added.code).toBe(0);
+    await app.close();
+    // the server sends what the command line queued
+    const restarted = startServer({ databasePath });
+    await restarted.ready();
+    let mails: { body: string }[] = [];
+    for (let i = 0; i < 50 && mails.length === 0; i += 1) {
+      mails = (await client(restarted).get('/dev/outbox?to=kemi@palmgrove.example')).json().data;
+      if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const link = new URL(/(https?:\/\/\S+\/password\/welcome\?token=[\w-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? 'http://missing/');
+    const set = await restarted.inject({
+      method: 'POST',
+      url: '/password/welcome',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '', password: 'kemi-chosen-1', password_confirmation: 'kemi-chosen-1' }).toString(),
+    });
+    expect(set.statusCode).toBe(200);
+    expect((await client(restarted).post('/api/office/login', { phone: '08030000201', password: 'kemi-chosen-1' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    [['--name', 'X', '--phone', DEMO.resident.phone, '--email', 'x@palmgrove.example'], /already on the estate register/],
+    [['--name', 'X', '--phone', '08030000202', '--email', DEMO.resident.email], /e-mail address is already on the register/],
+    [['--name', 'X', '--phone', '12', '--email', 'x@palmgrove.example'], /6 to 15 digits/],
+    [['--name', 'X', '--phone', '08030000202', '--email', 'not-an-address'], /valid e-mail/],
+  ])('refuses an office user the register rules refuse: %j', async (flags, words) => {
+    const databasePath = tempDatabase();
+    await startServer({ databasePath }).ready();
+    const outcome = run(databasePath, 'add-office-user', ...flags);
+    expect(outcome.code).toBe(1);
+    expect(outcome.err).toMatch(words);
+  });
+
+  it('disables an office user from the command line or the console: their sessions end at once', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const token = await officeToken(app);
+    expect(run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone).code).toBe(0);
+    expectRefusal(await client(app, token).get('/api/office/me'), 401);
+    expectRefusal(await client(app).post('/api/office/login', { phone: DEMO.office.phone, password: PASSWORD }), 403);
+
+    // a second office user, disabled from the console by the first
+    office(databasePath, (db) => {
+      const repositories = createRepositories(db);
+      const estateId = repositories.accounts.estateNamed(DEMO.estate.name)!.id;
+      repositories.accounts.setPassword(addOfficeUser(repositories, { estateId, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' }), testHash(PASSWORD));
+      repositories.officeConsole.setActive(repositories.officeConsole.officeUser(DEMO.office.phone.replace(/^0/, ''))!.id, true);
+    });
+    const grace = await asOffice(app);
+    const kemiToken = await officeToken(app, '08030000201');
+    const kemi = (await grace.get('/api/office/office-users')).json().data.find((row: { name: string }) => row.name === 'Kemi Bello');
+    expectRefusal(await (await asOffice(app)).post(`/api/office/office-users/${(await grace.get('/api/office/me')).json().data.id}/disable`), 409);
+    expect((await grace.post(`/api/office/office-users/${kemi.id}/disable`)).statusCode).toBe(200);
+    expectRefusal(await client(app, kemiToken).get('/api/office/me'), 401);
+    const audit = (await grace.get('/api/office/audit')).json().data.rows as { actor: string; action: string }[];
+    expect(audit.map((row) => [row.actor, row.action])).toEqual(
+      expect.arrayContaining([
+        ['command line', 'disable-office-user'],
+        [`${DEMO.office.name} (${DEMO.office.phone})`, 'disable office user'],
+      ]),
+    );
+  });
+});
+
+describe('today: emergencies', () => {
+  it('lists open emergencies newest first, and acknowledges one once, with who, when and the note', async () => {
+    const app = startServer();
+    const neighbour = await asNeighbour(app);
+    await neighbour.post('/api/emergencies', { type: 'Fire', description: 'Kitchen fire at 7 Lagoon Close' });
+    const officeUser = await asOffice(app);
+    const today = (await officeUser.get('/api/office/emergencies')).json().data;
+    expect(today.open[0]).toMatchObject({ type: 'Fire', description: 'Kitchen fire at 7 Lagoon Close', user: { name: DEMO.neighbour.name, address: DEMO.neighbour.address } });
+    expect(today.open.map((row: { id: number }) => row.id)).toEqual([...today.open.map((row: { id: number }) => row.id)].sort((a, b) => b - a));
+    const id = today.open[0].id;
+    const done = await officeUser.post(`/api/office/emergencies/${id}/acknowledge`, { note: 'Fire service called' });
+    expect(done.json().data).toMatchObject({ acknowledged_by: DEMO.office.name, acknowledge_note: 'Fire service called' });
+    expect(done.json().data.acknowledged_at).toEqual(expect.any(String));
+    expectRefusal(await officeUser.post(`/api/office/emergencies/${id}/acknowledge`, {}), 409);
+    const after = (await officeUser.get('/api/office/emergencies')).json().data;
+    expect(after.open.map((row: { id: number }) => row.id)).not.toContain(id);
+    expect(after.acknowledged[0]).toMatchObject({ id, acknowledged_by: DEMO.office.name });
+    // the gate's list stays as it was
+    expect((await (await asGate(app)).get('/api/emergencies')).json().data.map((row: { id: number }) => row.id)).toContain(id);
+  });
+});
+
+describe('payments', () => {
+  async function withProofs() {
+    const app = startServer();
+    const resident = await asResident(app);
+    const first = (await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 12000, url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))).json().data.id as number;
+    const second = (await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 3000 }))).json().data.id as number;
+    return { app, resident, first, second, officeUser: await asOffice(app) };
+  }
+
+  it('lists every payment of the estate newest first, paged on the server, with totals of all that match', async () => {
+    const { officeUser, first, second } = await withProofs();
+    const all = (await officeUser.get('/api/office/payments?per_page=2')).json().data;
+    expect(all.rows.map((row: { id: number }) => row.id)).toEqual([second, first]);
+    expect(all.total).toBe(5);
+    expect(all.amount).toBe(25000 + 10000 + 5000 + 12000 + 3000);
+    const next = (await officeUser.get('/api/office/payments?per_page=2&page=2')).json().data;
+    expect(next.rows).toHaveLength(2);
+    expect(next.rows[0].id).toBeLessThan(first);
+  });
+
+  it.each([
+    ['status=Pending', 4, 10000 + 5000 + 12000 + 3000],
+    ['status=Approved', 1, 25000],
+    ['kind=card', 0, 0],
+    ['kind=proof', 5, 55000],
+    ['from=2000-01-01&to=2000-12-31', 0, 0],
+  ])('filters by %s', async (query, total, amount) => {
+    const { officeUser } = await withProofs();
+    const found = (await officeUser.get(`/api/office/payments?${query}`)).json().data;
+    expect([found.total, found.amount, found.rows.length]).toEqual([total, amount, total]);
+  });
+
+  it('filters by household and by the days of the payment', async () => {
+    const { officeUser, first } = await withProofs();
+    const household = (await officeUser.get('/api/office/payments')).json().data.rows.find((row: { id: number }) => row.id === first).household.id;
+    const own = (await officeUser.get(`/api/office/payments?household=${household}`)).json().data;
+    expect(own.rows.every((row: { household: { name: string } }) => row.household.name === DEMO.resident.name)).toBe(true);
+    expect(own.total).toBe(4);
+    const day = new Date().toISOString().slice(0, 10);
+    expect((await officeUser.get(`/api/office/payments?from=2000-01-01&to=${day}`)).json().data.total).toBeGreaterThan(0);
+    expectRefusal(await officeUser.get(`/api/office/payments?from=${day}&to=2000-01-01`), 422);
+    expectRefusal(await officeUser.get('/api/office/payments?per_page=1000'), 400);
+  });
+
+  it('opens a proof with its photo', async () => {
+    const { officeUser, first, second } = await withProofs();
+    const row = (await officeUser.get('/api/office/payments')).json().data.rows.find((r: { id: number }) => r.id === first);
+    expect(row.has_photo).toBe(true);
+    const photo = await officeUser.get(`/api/office/payments/${first}/photo`);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect(photo.rawPayload.equals(JPEG)).toBe(true);
+    expectRefusal(await officeUser.get(`/api/office/payments/${second}/photo`), 404);
+  });
+
+  it('confirms one proof and refuses another: the resident sees "Paid" and "Refused" and is told of each', async () => {
+    const { resident, officeUser, first, second } = await withProofs();
+    expect((await officeUser.post(`/api/office/payments/${first}/confirm`)).json().data).toMatchObject({ condition: 'Paid', decided_by: DEMO.office.name });
+    expectRefusal(await officeUser.post(`/api/office/payments/${second}/refuse`, { reason: '   ' }), 422);
+    expect((await officeUser.post(`/api/office/payments/${second}/refuse`, { reason: 'No such transfer reached the account' })).json().data).toMatchObject({
+      condition: 'Refused',
+      refusal_reason: 'No such transfer reached the account',
+    });
+    const history = (await resident.get('/api/recentPayments')).json().data as { id: number; condition: string }[];
+    expect(history.find((row) => row.id === first)?.condition).toBe('Paid');
+    expect(history.find((row) => row.id === second)?.condition).toBe('Refused');
+    const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
+    expect(notices).toEqual(expect.arrayContaining([expect.stringMatching(/N12,000 .*confirmed/), expect.stringMatching(/N3,000 .*refused.*No such transfer/)]));
+  });
+
+  it('changes a decided proof only by a second, recorded action', async () => {
+    const { officeUser, first } = await withProofs();
+    await officeUser.post(`/api/office/payments/${first}/confirm`);
+    expectRefusal(await officeUser.post(`/api/office/payments/${first}/confirm`), 409);
+    expectRefusal(await officeUser.post(`/api/office/payments/${first}/refuse`, { reason: 'late' }), 409);
+    expectRefusal(await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Paid', reason: 'again' }), 409);
+    expect((await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Refused', reason: 'The bank reversed it' })).json().data.condition).toBe('Refused');
+    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string; before: string; after: string }[];
+    expect(audit.filter((row) => row.subject === `payment ${first}`).map((row) => [row.action, JSON.parse(row.before).status, JSON.parse(row.after).status])).toEqual([
+      ['change payment decision', 'Paid', 'Refused'],
+      ['confirm payment', 'Pending', 'Paid'],
+    ]);
+  });
+
+  it('gives one confirmation and one plain refusal to two office users confirming at once', async () => {
+    const { officeUser, first } = await withProofs();
+    const [a, b] = await Promise.all([officeUser.post(`/api/office/payments/${first}/confirm`), officeUser.post(`/api/office/payments/${first}/confirm`)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
+    expect([a, b].find((answer) => answer.statusCode === 409)?.json().message).toMatch(/decided already/);
+  });
+});
+
+describe('the audit log', () => {
+  it('is never edited', () => {
+    const databasePath = tempDatabase();
+    startServer({ databasePath });
+    office(databasePath, (db) => {
+      createRepositories(db).officeConsole.audit({ estateId: null, userId: null, actor: 'test', action: 'a', subject: 's', at: '2026-01-01 00:00:00' });
+      expect(() => db.prepare("UPDATE audit_log SET actor = 'someone else'").run()).toThrow(/not edited/);
+      expect(() => db.prepare('DELETE FROM audit_log').run()).toThrow(/not edited/);
+    });
+  });
+});

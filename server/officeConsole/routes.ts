@@ -1,0 +1,204 @@
+import { openSession } from '../accounts/routes';
+import type { Api, AppContext } from '../context';
+import { limited } from '../context';
+import { refuse } from '../http/errors';
+import type { Caller, Guards } from '../security/auth';
+import { bearerToken, callerOf, DISABLED } from '../security/auth';
+import { hashPassword, needsRehash, phoneKey, sha256, verifyPassword } from '../security/security';
+import { addDays, localDate, timestamp } from '../storage/time';
+import type { OfficeEmergencyRow, OfficePaymentRow, PaymentFilter } from './repository';
+import {
+  getAuditSchema,
+  getOfficeEmergenciesSchema,
+  getOfficeMeSchema,
+  getOfficePaymentsSchema,
+  getOfficeUsersSchema,
+  getProofPhotoSchema,
+  postAcknowledgeEmergencySchema,
+  postChangeDecisionSchema,
+  postConfirmPaymentSchema,
+  postDisableOfficeUserSchema,
+  postOfficeLoginSchema,
+  postOfficeLogoutSchema,
+  postRefusePaymentSchema,
+} from './schemas';
+
+const BAD_SIGN_IN = 'The phone number or password is not correct.';
+const NO_PAYMENT = 'We could not find that payment in this estate.';
+const NOT_A_PROOF = 'Only a proof of offline payment is confirmed or refused here; card payments and meter tokens are paid already.';
+const DECIDED = 'This payment has been decided already. Reload the list to see its status.';
+const OPEN_EMERGENCIES = 100;
+const PER_PAGE = 25;
+
+const naira = (amount: number) => `N${amount.toLocaleString('en-NG', { maximumFractionDigits: 2 })}`;
+const actorOf = (caller: Caller) => `${caller.name} (${caller.phone ?? 'office'})`;
+
+function emergencyOut(row: OfficeEmergencyRow) {
+  const { user_name: name, user_address: address, ...rest } = row;
+  return { ...rest, user: { name, address } };
+}
+
+function paymentOut(row: OfficePaymentRow) {
+  const { household_id: id, household_name: name, household_address: address, has_photo: hasPhoto, ...rest } = row;
+  return { ...rest, household: { id, name, address }, has_photo: hasPhoto === 1 };
+}
+
+export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { brakes } = context;
+  const { officeConsole, accounts, messaging } = context.repositories;
+  // Checked before the body, so a caller without the right learns nothing of what a route takes.
+  const guard = { onRequest: guards.office };
+
+  app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
+    const key = phoneKey(request.body.phone);
+    if (key) brakes.check('sign-in', key);
+    const account = key ? officeConsole.account(key) : undefined;
+    const stored = account?.password_hash ?? null;
+    const good = await verifyPassword(request.body.password, stored, context.passwordCost);
+    if (!good && key) brakes.fail('sign-in', key);
+    if (account && !account.active) return refuse(403, DISABLED);
+    if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
+    brakes.clear('sign-in', key);
+    if (needsRehash(stored, context.passwordCost)) {
+      officeConsole.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
+    }
+    const { token, user } = openSession(context, account.id);
+    return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
+  });
+
+  app.get('/api/office/me', { ...guard, schema: getOfficeMeSchema }, async (request) => {
+    const caller = callerOf(request);
+    const user = accounts.userRecord(caller.id);
+    return { data: { id: caller.id, name: caller.name, phone: caller.phone, email: caller.email, estate: user?.estate ?? '' } };
+  });
+
+  app.post('/api/office/logout', { ...guard, schema: postOfficeLogoutSchema }, async (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) accounts.endSession(sha256(token));
+    return { data: 'You have been signed out.' };
+  });
+
+  app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
+    const caller = callerOf(request);
+    const estate = accounts.userRecord(caller.id)?.estate ?? '';
+    return { data: officeConsole.officeUsers(caller.estateId).map((row) => ({ ...row, estate })) };
+  });
+
+  app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const target = officeConsole.officeUsers(caller.estateId).find((row) => row.id === id);
+    if (!target) return refuse(404, 'We could not find that office user in this estate.');
+    if (target.id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
+    officeConsole.setActive(target.id, false);
+    officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action: 'disable office user',
+      subject: `user ${id}`,
+      before: { active: target.active === 1 },
+      after: { active: false },
+      at: timestamp(),
+    });
+    return { data: { id, active: 0 } };
+  });
+
+  app.get('/api/office/emergencies', { ...guard, schema: getOfficeEmergenciesSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const since = addDays(localDate(), -context.settings.emergencyDays);
+    return {
+      data: {
+        open: officeConsole.openEmergencies(estateId, OPEN_EMERGENCIES).map(emergencyOut),
+        acknowledged: officeConsole.acknowledgedEmergencies(estateId, since, OPEN_EMERGENCIES).map(emergencyOut),
+      },
+    };
+  });
+
+  app.post('/api/office/emergencies/:id/acknowledge', { ...guard, schema: postAcknowledgeEmergencySchema }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const note = request.body.note?.trim() || null;
+    const outcome = officeConsole.acknowledgeEmergency(id, caller.estateId, caller.id, actorOf(caller), note, timestamp());
+    if (outcome === 'gone') return refuse(404, 'We could not find that emergency in this estate.');
+    if (outcome === 'already') return refuse(409, 'This emergency has been acknowledged already.');
+    const row = officeConsole.emergency(id, caller.estateId);
+    return row ? { data: emergencyOut(row) } : refuse(404, 'We could not find that emergency in this estate.');
+  });
+
+  app.get('/api/office/payments', { ...guard, schema: getOfficePaymentsSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const query = request.query;
+    const page = Number(query.page ?? 1);
+    const perPage = Number(query.per_page ?? PER_PAGE);
+    if (query.from && query.to && query.from > query.to) return refuse(422, 'The first day comes after the last day.');
+    const filter: PaymentFilter = {
+      householdId: query.household === undefined ? undefined : Number(query.household),
+      kind: query.kind,
+      status: query.status,
+      from: query.from,
+      to: query.to,
+    };
+    const found = officeConsole.payments(estateId, filter, perPage, (page - 1) * perPage);
+    return { data: { rows: found.rows.map(paymentOut), total: found.total, amount: found.amount, page, per_page: perPage } };
+  });
+
+  app.get('/api/office/payments/:id/photo', { ...guard, schema: getProofPhotoSchema }, async (request, reply) => {
+    const { estateId } = callerOf(request);
+    const photo = officeConsole.proofPhoto(Number(request.params.id), estateId);
+    if (!photo) return refuse(404, 'This payment came with no photo.');
+    return reply.type('image/jpeg').header('cache-control', 'private, no-store').send(photo);
+  });
+
+  /** Moves a proof from `from` to the decision, tells the resident, and answers the payment as it now is. */
+  function decide(caller: Caller, id: number, from: 'Pending' | 'decided', status: 'Paid' | 'Refused', reason: string | null) {
+    const current = officeConsole.payment(id, caller.estateId);
+    if (!current) return refuse(404, NO_PAYMENT);
+    if (current.kind !== 'proof') return refuse(409, NOT_A_PROOF);
+    if (from === 'Pending' && current.condition !== 'Pending') return refuse(409, DECIDED);
+    if (from === 'decided' && current.condition === 'Pending') return refuse(409, 'This payment is still pending: confirm or refuse it first.');
+    if (from === 'decided' && current.condition === status) return refuse(409, `This payment is "${status}" already.`);
+    const at = timestamp();
+    const action = from === 'Pending' ? (status === 'Paid' ? 'confirm payment' : 'refuse payment') : 'change payment decision';
+    const outcome = officeConsole.decideProof(id, caller.estateId, current.condition, { status, reason, by: caller.id, at }, actorOf(caller), action);
+    if (outcome === 'gone') return refuse(404, NO_PAYMENT);
+    if (outcome === 'changed') return refuse(409, DECIDED);
+    const what = `${naira(outcome.amount)} for ${outcome.type}`;
+    messaging.addNotification(
+      outcome.user_id,
+      status === 'Paid' ? `Your payment of ${what} has been confirmed by the estate office.` : `Your payment of ${what} was refused by the estate office: ${reason}`,
+      at,
+    );
+    const row = officeConsole.payment(id, caller.estateId);
+    return row ? { data: paymentOut(row) } : refuse(404, NO_PAYMENT);
+  }
+
+  const reasonOf = (text: string) => text.trim() || refuse(422, 'Please give the reason, for the resident to read.');
+
+  app.post('/api/office/payments/:id/confirm', { ...guard, schema: postConfirmPaymentSchema }, async (request) =>
+    decide(callerOf(request), Number(request.params.id), 'Pending', 'Paid', null),
+  );
+
+  app.post('/api/office/payments/:id/refuse', { ...guard, schema: postRefusePaymentSchema }, async (request) =>
+    decide(callerOf(request), Number(request.params.id), 'Pending', 'Refused', reasonOf(request.body.reason)),
+  );
+
+  app.post('/api/office/payments/:id/change', { ...guard, schema: postChangeDecisionSchema }, async (request) =>
+    decide(callerOf(request), Number(request.params.id), 'decided', request.body.status, reasonOf(request.body.reason)),
+  );
+
+  app.get('/api/office/audit', { ...guard, schema: getAuditSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const page = Number(request.query.page ?? 1);
+    const perPage = Number(request.query.per_page ?? PER_PAGE);
+    const found = officeConsole.auditLog(estateId, perPage, (page - 1) * perPage);
+    return {
+      data: {
+        rows: found.rows.map(({ before_json: before, after_json: after, ...rest }) => ({ ...rest, before, after })),
+        total: found.total,
+        page,
+        per_page: perPage,
+      },
+    };
+  });
+}

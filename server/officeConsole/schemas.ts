@@ -1,0 +1,218 @@
+// The estate office console's routes: every one under /api/office/, every one for an office token only.
+import { answers, bearer, dateText, idParams, integer, listOf, nullableText, phone, text } from '../http/schemas';
+
+const tags = ['office'];
+
+/** Page numbers and sizes come as query text; the server pages every list. */
+const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
+const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
+
+export const PAYMENT_KINDS = ['card', 'token', 'proof'] as const;
+export const PAYMENT_STATUSES = ['Pending', 'Paid', 'Refused', 'Approved'] as const;
+
+const officeUser = {
+  type: 'object',
+  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, estate: { type: 'string' } },
+} as const;
+
+/** POST /api/office/login */
+export const postOfficeLoginSchema = {
+  operationId: 'officeSignIn',
+  summary: 'Sign in to the estate office console with phone number and password',
+  tags,
+  body: { type: 'object', required: ['phone', 'password'], properties: { phone, password: text(200, 1) } },
+  response: answers({ type: 'object', properties: { token: { type: 'string' }, user: officeUser } }),
+} as const;
+
+/** GET /api/office/me */
+export const getOfficeMeSchema = {
+  operationId: 'officeWhoAmI',
+  summary: 'The signed-in office user and their estate',
+  tags,
+  security: bearer,
+  response: answers(officeUser),
+} as const;
+
+/** POST /api/office/logout */
+export const postOfficeLogoutSchema = {
+  operationId: 'officeSignOut',
+  summary: "End the office user's session",
+  tags,
+  security: bearer,
+  response: answers({ type: 'string' }),
+} as const;
+
+/** GET /api/office/office-users */
+export const getOfficeUsersSchema = {
+  operationId: 'officeListOfficeUsers',
+  summary: "The estate's office accounts",
+  tags,
+  security: bearer,
+  response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
+} as const;
+
+/** POST /api/office/office-users/:id/disable */
+export const postDisableOfficeUserSchema = {
+  operationId: 'officeDisableOfficeUser',
+  summary: 'Disable an office account of the estate: its sessions end at once',
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers({ type: 'object', properties: { id: integer, active: integer } }),
+} as const;
+
+const emergency = {
+  type: 'object',
+  properties: {
+    id: integer,
+    type: { type: 'string' },
+    description: { type: 'string' },
+    created_at: { type: 'string' },
+    user: { type: 'object', properties: { name: { type: 'string' }, address: nullableText } },
+    acknowledged_at: nullableText,
+    acknowledged_by: nullableText,
+    acknowledge_note: nullableText,
+  },
+} as const;
+
+/** GET /api/office/emergencies */
+export const getOfficeEmergenciesSchema = {
+  operationId: 'officeListEmergencies',
+  summary: "The estate's open emergencies, newest first, and those acknowledged lately",
+  description: 'The console asks every second: a new alert shows within two seconds.',
+  tags,
+  security: bearer,
+  response: answers({ type: 'object', properties: { open: listOf(emergency), acknowledged: listOf(emergency) } }),
+} as const;
+
+/** POST /api/office/emergencies/:id/acknowledge */
+export const postAcknowledgeEmergencySchema = {
+  operationId: 'officeAcknowledgeEmergency',
+  summary: 'Acknowledge an emergency, with an optional note; who and when are recorded',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: { type: 'object', properties: { note: text(500) } },
+  response: answers(emergency),
+} as const;
+
+const payment = {
+  type: 'object',
+  properties: {
+    id: integer,
+    kind: { type: 'string', enum: PAYMENT_KINDS },
+    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    type: { type: 'string' },
+    amount: { type: 'number' },
+    condition: { type: 'string' },
+    reference: { type: 'string' },
+    payment_date: { type: 'string' },
+    created_at: { type: 'string' },
+    bank_name: nullableText,
+    depositor_name: nullableText,
+    payment_mode: nullableText,
+    has_photo: { type: 'boolean' },
+    decided_at: nullableText,
+    decided_by: nullableText,
+    refusal_reason: nullableText,
+  },
+} as const;
+
+/** GET /api/office/payments */
+export const getOfficePaymentsSchema = {
+  operationId: 'officeListPayments',
+  summary: "One page of the estate's payments, newest first, with the count and sum of all that match",
+  tags,
+  security: bearer,
+  querystring: {
+    type: 'object',
+    properties: {
+      page: pageNumber,
+      per_page: pageSize,
+      household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
+      kind: { type: 'string', enum: PAYMENT_KINDS },
+      status: { type: 'string', enum: PAYMENT_STATUSES },
+      from: dateText,
+      to: dateText,
+    },
+  },
+  response: answers({
+    type: 'object',
+    properties: { rows: listOf(payment), total: integer, amount: { type: 'number' }, page: integer, per_page: integer },
+  }),
+} as const;
+
+/** GET /api/office/payments/:id/photo */
+export const getProofPhotoSchema = {
+  operationId: 'officeProofPhoto',
+  summary: 'The photo of the receipt a proof of payment came with (JPEG)',
+  tags,
+  security: bearer,
+  params: idParams,
+} as const;
+
+/** POST /api/office/payments/:id/confirm */
+export const postConfirmPaymentSchema = {
+  operationId: 'officeConfirmPayment',
+  summary: 'Confirm a pending proof of payment: its status becomes "Paid" and the resident is told',
+  description: 'Of two office users confirming at once, one confirms and the other is refused.',
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers(payment),
+} as const;
+
+/** POST /api/office/payments/:id/refuse */
+export const postRefusePaymentSchema = {
+  operationId: 'officeRefusePayment',
+  summary: 'Refuse a pending proof of payment with a reason: its status becomes "Refused" and the resident is told',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: { type: 'object', required: ['reason'], properties: { reason: text(500) } },
+  response: answers(payment),
+} as const;
+
+/** POST /api/office/payments/:id/change */
+export const postChangeDecisionSchema = {
+  operationId: 'officeChangePaymentDecision',
+  summary: 'Change the decision on a proof already confirmed or refused: a second action, recorded as such',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: {
+    type: 'object',
+    required: ['status', 'reason'],
+    properties: { status: { type: 'string', enum: ['Paid', 'Refused'] }, reason: text(500) },
+  },
+  response: answers(payment),
+} as const;
+
+/** GET /api/office/audit */
+export const getAuditSchema = {
+  operationId: 'officeListAudit',
+  summary: 'Every change made from the console or the command line, newest first',
+  tags,
+  security: bearer,
+  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize } },
+  response: answers({
+    type: 'object',
+    properties: {
+      rows: listOf({
+        type: 'object',
+        properties: {
+          id: integer,
+          actor: { type: 'string' },
+          action: { type: 'string' },
+          subject: { type: 'string' },
+          before: nullableText,
+          after: nullableText,
+          created_at: { type: 'string' },
+        },
+      }),
+      total: integer,
+      page: integer,
+      per_page: integer,
+    },
+  }),
+} as const;

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import type { Guards } from '../auth';
 import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../auth';
 import type { Api, AppContext } from '../context';
@@ -334,7 +335,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         body: {
           type: 'object',
           required: ['emergency_name', 'emergency_number'],
-          properties: { emergency_name: text(100, 1), emergency_number: text(40, 1) },
+          properties: { emergency_name: text(bounds.contactName, 1), emergency_number: text(bounds.contactNumber, 1) },
         },
         response: answers({ type: 'object', properties: { emergency_name: { type: 'string' }, emergency_number: { type: 'string' } } }),
       },

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
@@ -49,7 +50,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
         description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
         tags: ['emergencies'],
         security: bearer,
-        body: { type: 'object', required: ['type', 'description'], properties: { type: text(50, 1), description: text(2000, 1) } },
+        body: { type: 'object', required: ['type', 'description'], properties: { type: text(bounds.emergencyType, 1), description: text(bounds.emergencyDescription, 1) } },
         response: created(record),
       },
     },

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { issuePasswordLink, passwordLinks } from '../accounts/links';
 import { createAccountRepository } from '../accounts/repository';
 import type { Caller, Guards } from '../auth';
@@ -47,7 +48,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         body: {
           type: 'object',
           required: ['name', 'email', 'phone'],
-          properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
+          properties: { name: text(bounds.subUserName, 1), email: text(bounds.email, 1), phone: text(bounds.phone, 1) },
         },
         response: created(subUserRecord),
       },

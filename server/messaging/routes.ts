@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
@@ -43,7 +44,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
         summary: 'Write to the estate office',
         tags: ['messages'],
         security: bearer,
-        body: { type: 'object', required: ['message'], properties: { message: text(5000) } },
+        body: { type: 'object', required: ['message'], properties: { message: text(bounds.message) } },
         response: created(message),
       },
     },

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
@@ -7,7 +8,7 @@ import { timestamp } from '../time';
 import { createServiceRepository } from './repository';
 
 const filed = created({ type: 'object', properties: { id: integer, category: { type: 'string' }, created_at: { type: 'string' } } });
-const body = { type: 'object', required: ['category', 'description'], properties: { category: text(100, 1), description: text(5000, 1) } } as const;
+const body = { type: 'object', required: ['category', 'description'], properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription, 1) } } as const;
 
 export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
   const services = createServiceRepository(context.db);
@@ -59,7 +60,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
         summary: 'Ask an authorised outside provider for a service',
         tags: ['services'],
         security: bearer,
-        body: { type: 'object', required: ['category'], properties: { category: text(100, 1), description: text(5000) } },
+        body: { type: 'object', required: ['category'], properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription) } },
         response: filed,
       },
     },

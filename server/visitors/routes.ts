@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import type { FastifyReply } from 'fastify';
 import type { Guards } from '../auth';
 import { callerOf } from '../auth';
@@ -32,7 +33,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
           required: ['names', 'date', 'flag', 'single'],
           properties: {
             // one request carries a whole guest list, however long; the body limit bounds it
-            names: text(20000, 1),
+            names: text(bounds.visitorNames, 1),
             date: dateText,
             flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
             single: { enum: [0] },

@@ -42,6 +42,8 @@ describe('billsctrl', () => {
     ['999', '999', '1', 'Invalid Transaction / Minimum payment amount is N1000'],
     ['999.5', '999.5', '1', 'Invalid Transaction / Minimum payment amount is N1000'],
     ['-5', '-5', '1', 'Invalid Transaction / Minimum payment amount is N1000'],
+    ['just above the most', '10000000.01', '1', 'Invalid Transaction / The most one card payment can be is N10,000,000.'],
+    ['a trillion', '1000000000000', '1', 'Invalid Transaction / The most one card payment can be is N10,000,000.'],
   ])('an amount of %s: the alert, no checkout', async (_case, amount, charge, said) => {
     const { ctx, unit } = await screen();
     unit.state.form.amount = amount;
@@ -49,6 +51,14 @@ describe('billsctrl', () => {
     await unit.payNow();
     expect(ctx.ui.said()).toEqual([said]);
     expect(ctx.checkout.opened).toEqual([]);
+  });
+
+  it('opens the checkout for the most the back-end takes', async () => {
+    const { ctx, unit } = await screen();
+    unit.state.form = { amount: '10000000', charge: '2', info: '' };
+    await unit.payNow();
+    expect(ctx.checkout.opened.map((o) => o.amount)).toEqual([1_000_010_000]);
+    expect(ctx.ui.said()).toEqual([]);
   });
 
   it('opens the checkout with the bill fields: kobo with the surcharge, the transaction charge, the name', async () => {

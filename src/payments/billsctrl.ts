@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { loadCharges, type Charge } from './charges';
-import { fieldText, payByCard, readNaira } from './cardCheckout';
+import { bounds } from '../../shared/bounds';
+import { ABOVE_MAXIMUM, fieldText, payByCard, readNaira } from './cardCheckout';
 
 const BILL_MINIMUM_NAIRA = 1000;
 export const ADDITIONAL_INFO_MAX = 16;
@@ -28,6 +29,10 @@ export function billsctrl(ctx: ScreenContext) {
     }
     if (naira < BILL_MINIMUM_NAIRA) {
       void ui.alert({ title: 'Invalid Transaction', message: 'Minimum payment amount is N1000' });
+      return;
+    }
+    if (naira > bounds.paymentAmountNaira) {
+      void ui.alert({ title: 'Invalid Transaction', message: ABOVE_MAXIMUM });
       return;
     }
     await payByCard(ctx, {

@@ -1,9 +1,13 @@
 // What the bill and the token payments share: naira typed as text, the kobo the checkout charges,
 // a fresh reference for every opening, and the card checkout itself.
+import { bounds } from '../../shared/bounds';
 import type { ScreenContext } from '../platform/ports';
 
 /** N100 on top of every amount handed to the checkout. */
 export const CHECKOUT_SURCHARGE_KOBO = 10000;
+
+/** Refused before the checkout opens: the back-end takes no larger card payment. */
+export const ABOVE_MAXIMUM = `The most one card payment can be is N${String(bounds.paymentAmountNaira).replace(/\B(?=(\d{3})+$)/g, ',')}.`;
 
 export const CHECKOUT_UNAVAILABLE = 'Card payment is not available right now. Please check your internet connection and try again.';
 

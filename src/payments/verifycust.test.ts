@@ -22,6 +22,8 @@ describe('verifycust', () => {
     ['an amount of 4999.5', '45012345678', '4999.5', 'Error / Minimum vending amount is N5000.'],
     ['an amount of -5', '45012345678', '-5', 'Error / Minimum vending amount is N5000.'],
     ['an amount of 0', '45012345678', '0', 'Error / Minimum vending amount is N5000.'],
+    ['an amount just above the most', '45012345678', '10000000.5', 'Error / The most one card payment can be is N10,000,000.'],
+    ['an amount of a trillion', '45012345678', '1000000000000', 'Error / The most one card payment can be is N10,000,000.'],
   ])('%s: refused, nothing sent', async (_case, meter, amount, said) => {
     const { ctx, unit } = screen();
     unit.state.form = { meter, amount };

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { failureText, payloadOf, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
-import { fieldText, readNaira } from './cardCheckout';
+import { bounds } from '../../shared/bounds';
+import { ABOVE_MAXIMUM, fieldText, readNaira } from './cardCheckout';
 
 const TOKEN_MINIMUM_NAIRA = 5000;
 export const TOKEN_AMOUNT_MAX = 16;
@@ -28,6 +29,10 @@ export function verifycust({ api, store, ui, nav, shared }: ScreenContext) {
     }
     if (naira < TOKEN_MINIMUM_NAIRA) {
       void ui.alert({ title: 'Error', message: 'Minimum vending amount is N5000.' });
+      return;
+    }
+    if (naira > bounds.paymentAmountNaira) {
+      void ui.alert({ title: 'Error', message: ABOVE_MAXIMUM });
       return;
     }
     api.setBearer(store.get('quorvel_id'));

@@ -33,7 +33,7 @@ describe('emergencies', () => {
     // With the network gone once the screen is in, the sheet still opens and its call link holds the number
     // the sheet's code, fetched when the screen was entered
     await page.waitForFunction(() =>
-      [/\/popover-[^/]*\.js$/, /\/overlays-[^/]*\.js$/].every((chunk) =>
+      [/\/EmergencySheet-[^/]*\.js$/, /\/overlays-[^/]*\.js$/].every((chunk) =>
         performance.getEntriesByType('resource').some((entry) => chunk.test(entry.name)),
       ),
     );

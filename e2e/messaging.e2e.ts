@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
-import { NOT_SENT } from '../src/messaging/inboxCtrl';
+import { NOT_SENT } from '../src/messaging/inbox';
 import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tabButton, tapHome } from './harness';
 import { journeyStack } from './journey';
 

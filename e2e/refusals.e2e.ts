@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/demo';
 import { bounds } from '../shared/bounds';
-import { NOT_SENT } from '../src/messaging/inboxCtrl';
+import { NOT_SENT } from '../src/messaging/inbox';
 import { atAddress, closeAlert, enter, newPhone, on, openApp, signInHome } from './harness';
 import { journeyStack } from './journey';
 

@@ -19,8 +19,6 @@ export const bounds = {
   depositorName: 100,
   paymentTitle: 100,
   additionalInfo: 500,
-  /** Naira reported as paid outside the app. */
-  proofAmountNaira: 100_000_000,
-  /** Naira paid in one card checkout, estate charges and meter tokens alike. */
-  paymentAmountNaira: 10_000_000,
+  /** Any naira amount: far above any estate charge, far below what a typing slip or a probe sends. */
+  nairaAmount: 100_000_000,
 } as const;

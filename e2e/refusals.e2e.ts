@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { bounds } from '../shared/bounds';
 import { NOT_SENT } from '../src/messaging/inbox';
 import { atAddress, closeAlert, enter, newPhone, on, openApp, signInHome } from './harness';

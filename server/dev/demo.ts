@@ -1,14 +1,10 @@
 // The demo estate seeded into a new database outside production, and the identities tests use.
-import { createAccountRepository } from './accounts/repository';
-import type { Db } from './db';
-import { createEmergencyRepository } from './emergencies/repository';
-import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from './estate';
-import { createMessagingRepository } from './messaging/repository';
-import { createPaymentRepository } from './payments/repository';
-import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from './security';
-import { createServiceRepository } from './services/repository';
-import { localDate, timestamp } from './time';
-import { createVisitorRepository } from './visitors/repository';
+import type { AccountRepository } from '../accounts/repository';
+import type { Db } from '../storage/db';
+import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
+import type { Repositories } from '../repositories';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../security/security';
+import { localDate, timestamp } from '../storage/time';
 
 export const DEMO = {
   estate: { name: 'Palm Grove Estate', emergencyNumber: '08001234567' },
@@ -38,17 +34,14 @@ export const DEMO = {
   ],
 } as const;
 
-export function hasDemoEstate(db: Db): boolean {
-  return createAccountRepository(db).estateNamed(DEMO.estate.name) !== undefined;
+export function hasDemoEstate(accounts: AccountRepository): boolean {
+  return accounts.estateNamed(DEMO.estate.name) !== undefined;
 }
 
 /** Seeds the demo estate when the database holds no estate at all; answers whether it did. */
-export function seedDemo(db: Db, password: string, cost: ScryptCost = PASSWORD_COST): boolean {
-  const accounts = createAccountRepository(db);
+export function seedDemo(db: Db, repositories: Repositories, password: string, cost: ScryptCost = PASSWORD_COST): boolean {
+  const { accounts, messaging, payments, services, visitors, emergencies } = repositories;
   if (accounts.firstEstates(1).length > 0) return false;
-  const messaging = createMessagingRepository(db);
-  const payments = createPaymentRepository(db);
-  const services = createServiceRepository(db);
   // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
   const hashes = Array.from({ length: 5 }, () => hashPasswordSync(password, cost));
   const hash = () => {
@@ -59,33 +52,33 @@ export function seedDemo(db: Db, password: string, cost: ScryptCost = PASSWORD_C
   return db.transaction(() => {
     // another server may have seeded the same new file meanwhile
     if (accounts.firstEstates(1).length > 0) return false;
-    const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-    const office = officeUserId(db, estateId);
-    const resident = addResident(db, { estateId, ...DEMO.resident, passwordHash: hash() });
+    const estateId = createEstate(repositories, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+    const office = officeUserId(repositories, estateId);
+    const resident = addResident(repositories, { estateId, ...DEMO.resident, passwordHash: hash() });
     const subs = DEMO.subUsers.map((sub) =>
-      addResident(db, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash() }),
+      addResident(repositories, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash() }),
     );
     accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
-    const neighbour = addResident(db, { estateId, ...DEMO.neighbour, passwordHash: hash() });
-    addGateUser(db, { estateId, ...DEMO.gate, passwordHash: hash() });
-    addResident(db, { estateId, ...DEMO.newcomer });
-    for (const person of DEMO.unregistered) addResident(db, { estateId, ...person });
+    const neighbour = addResident(repositories, { estateId, ...DEMO.neighbour, passwordHash: hash() });
+    addGateUser(repositories, { estateId, ...DEMO.gate, passwordHash: hash() });
+    addResident(repositories, { estateId, ...DEMO.newcomer });
+    for (const person of DEMO.unregistered) addResident(repositories, { estateId, ...person });
 
     const chargeIds = DEMO.charges.map((name) => payments.addCharge(estateId, name));
     for (const name of DEMO.serviceCategories) services.addCategory(estateId, name);
     for (const m of DEMO.meters) payments.addMeter(estateId, String(m.number), m.customerName);
 
-    postBroadcast(db, {
+    postBroadcast(repositories, {
       estateId,
       title: 'Water supply maintenance',
       content: 'The estate water supply will be off on Saturday from 9 am to 1 pm while the pumps are serviced.',
     });
-    postBroadcast(db, {
+    postBroadcast(repositories, {
       estateId,
       title: 'Annual residents meeting',
       content: 'The annual residents meeting holds at the estate hall on the last Sunday of the month at 4 pm.',
     });
-    postBroadcast(db, {
+    postBroadcast(repositories, {
       estateId,
       title: 'New gate hours',
       content: 'From Monday the back gate closes at 10 pm. Please use the main gate after that time.',
@@ -124,8 +117,8 @@ export function seedDemo(db: Db, password: string, cost: ScryptCost = PASSWORD_C
       });
     }
 
-    createVisitorRepository(db).addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });
-    createEmergencyRepository(db).addEmergency({
+    visitors.addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });
+    emergencies.addEmergency({
       estateId,
       userId: neighbour,
       type: 'Other',

@@ -1,14 +1,14 @@
 // The message port of the back-end: SMS, e-mail and push. A channel with a provider queues its
 // messages for the background sender, which retries and records the outcome; a channel without one
 // writes to the outbox table and the console, where the demo and the tests read the codes.
-import type { Db } from './db';
-import { createDeliveryRepository, type DeliveryOutcome } from './delivery/repository';
-import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
-import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './delivery/worker';
-import { phoneKey, plainText } from './security';
-import { timestamp } from './time';
+import type { Db } from '../storage/db';
+import type { DeliveryOutcome, DeliveryRepository } from './repository';
+import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './types';
+import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './worker';
+import { phoneKey, plainText } from '../security/security';
+import { timestamp } from '../storage/time';
 
-export type { Channel, OutgoingMessage } from './delivery/types';
+export type { Channel, OutgoingMessage } from './types';
 
 /** What the outbox stand-in also does with a message it keeps, such as printing it. */
 export type MessageSender = (message: OutgoingMessage) => void | Promise<void>;
@@ -44,9 +44,8 @@ function recipientKey(channel: Channel, to: string): string {
   return channel === 'email' ? to.trim().toLowerCase() : to;
 }
 
-export function createOutbox(db: Db, options: OutboxOptions = {}) {
+export function createOutbox(db: Db, deliveries: DeliveryRepository, options: OutboxOptions = {}) {
   const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = options;
-  const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -2,12 +2,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
-import { DEMO } from './demo';
-import { StorageError } from './db';
-import { requiredSettings } from './delivery/settings';
-import { CHANNEL_NAMES, CHANNELS } from './delivery/types';
-import { readSettings, SettingsError, type Settings } from './settings';
+import { buildServer } from '../app';
+import { DEMO } from '../dev/demo';
+import { StorageError } from '../storage/db';
+import { requiredSettings } from '../delivery/settings';
+import { CHANNEL_NAMES, CHANNELS } from '../delivery/types';
+import { readSettings, SettingsError, type Settings } from '../settings';
 
 /** Stops the start with sentences for the operator, not a stack trace. */
 function stopStart(error: unknown): never {
@@ -29,29 +29,17 @@ try {
 }
 const { production, port } = settings;
 const databasePath = resolve(settings.databasePath);
-const demoPassword = settings.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+const { demoPassword } = settings;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
 
 let app: FastifyInstance;
 try {
   app = buildServer({
+    ...settings,
     databasePath,
     staticDir: appBuilt ? staticDir : undefined,
-    production,
     seedDemo: !production,
-    demoPassword,
-    corsOrigins: settings.corsOrigins,
-    publicUrl: settings.publicUrl,
-    tokenIdleDays: settings.tokenIdleDays,
-    tokenMaxAgeDays: settings.tokenMaxAgeDays,
-    emergencyDays: settings.emergencyDays,
-    delivery: settings.delivery,
-    trustProxy: settings.trustProxy,
-    proofStorageMb: settings.proofStorageMb,
-    instantPayments: settings.instantPayments,
-    checkoutOrigins: settings.checkoutOrigins,
-    paystackSecretKey: settings.paystackSecretKey,
     logger: { level: settings.logLevel },
   });
 } catch (error) {

@@ -1,7 +1,7 @@
 // Schema pieces shared by the routes; they validate requests, type the handlers and make the OpenAPI document.
 // Each piece keeps its literal type (as const) so the type provider can read it.
 
-import { bounds } from '../shared/bounds';
+import { bounds } from '../../shared/bounds';
 
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 export const nullableText = { type: ['string', 'null'] } as const;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createAccountRepository } from './accounts/repository';
-import type { AppContext } from './context';
-import { refuse } from './errors';
+import type { AppContext } from '../context';
+import { refuse } from '../http/errors';
 import { sha256 } from './security';
+import { DAY_MS } from '../storage/time';
 
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -31,7 +31,7 @@ declare module 'fastify' {
 const TOUCH_AFTER_MS = 60_000;
 
 export function installAuth(app: FastifyInstance, context: AppContext) {
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   app.decorateRequest('caller', null);
 
@@ -42,7 +42,7 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     const row = accounts.session(tokenHash);
     const now = Date.now();
     if (!row) return refuse(401, SESSION_ENDED);
-    if (now - row.last_used_ms > context.tokenIdleMs || now - row.created_ms > context.tokenMaxAgeMs) {
+    if (now - row.last_used_ms > context.settings.tokenIdleDays * DAY_MS || now - row.created_ms > context.settings.tokenMaxAgeDays * DAY_MS) {
       accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }

@@ -1,14 +1,13 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
-import { createAccountRepository, type AccountRepository, type EstateRow, type NewUser } from './accounts/repository';
-import type { Db } from './db';
-import { createMessagingRepository } from './messaging/repository';
-import { isEmail, isPhoneNumber, phoneKey } from './security';
-import { timestamp } from './time';
+import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
+import type { Repositories } from '../repositories';
+import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
+import { timestamp } from '../storage/time';
 
 export class OfficeError extends Error {}
 
-export function createEstate(db: Db, input: { name: string; emergencyNumber: string; tariff?: number }): number {
-  const register = createAccountRepository(db);
+export function createEstate(repositories: Repositories, input: { name: string; emergencyNumber: string; tariff?: number }): number {
+  const register = repositories.accounts;
   const name = input.name.trim();
   if (!name) throw new OfficeError('The estate needs a name.');
   if (!input.emergencyNumber.trim()) throw new OfficeError('The estate needs an emergency number.');
@@ -20,8 +19,8 @@ export function createEstate(db: Db, input: { name: string; emergencyNumber: str
 }
 
 /** The named estate, or the only one when no name is given. */
-export function findEstate(db: Db, name?: string): EstateRow {
-  const register = createAccountRepository(db);
+export function findEstate(repositories: Repositories, name?: string): EstateRow {
+  const register = repositories.accounts;
   if (name !== undefined) {
     const row = register.estateNamed(name.trim());
     if (!row) throw new OfficeError(`There is no estate called "${name}".`);
@@ -46,8 +45,8 @@ const officeUser = (estateId: number, name: string, at: string): NewUser => ({
   at,
 });
 
-export function officeUserId(db: Db, estateId: number): number {
-  const register = createAccountRepository(db);
+export function officeUserId(repositories: Repositories, estateId: number): number {
+  const register = repositories.accounts;
   return register.officeUserId(estateId) ?? register.addUser(officeUser(estateId, 'Estate Office', timestamp()));
 }
 
@@ -98,14 +97,14 @@ export function residentEntry(input: NewResident): NewUser & { phoneKey: string 
   };
 }
 
-export function addResident(db: Db, input: NewResident): number {
-  return addToRegister(createAccountRepository(db), residentEntry(input));
+export function addResident(repositories: Repositories, input: NewResident): number {
+  return addToRegister(repositories.accounts, residentEntry(input));
 }
 
-export function addGateUser(db: Db, input: { estateId: number; name: string; phone: string; passwordHash: string }): number {
+export function addGateUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; passwordHash: string }): number {
   const name = input.name.trim();
   if (!name) throw new OfficeError('Please give the gate user a name.');
-  return addToRegister(createAccountRepository(db), {
+  return addToRegister(repositories.accounts, {
     estateId: input.estateId,
     role: 'security',
     parentId: null,
@@ -119,33 +118,33 @@ export function addGateUser(db: Db, input: { estateId: number; name: string; pho
   });
 }
 
-export function postBroadcast(db: Db, input: { estateId: number; title: string; content: string }): number {
+export function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): number {
   if (!input.title.trim() || !input.content.trim()) throw new OfficeError('A broadcast needs a title and a content.');
-  return createMessagingRepository(db).addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
+  return repositories.messaging.addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
 }
 
-function userByPhone(db: Db, phone: string) {
-  const user = createAccountRepository(db).userByPhone(phoneKey(phone) || '-');
+function userByPhone(repositories: Repositories, phone: string) {
+  const user = repositories.accounts.userByPhone(phoneKey(phone) || '-');
   if (!user) throw new OfficeError('No one with this phone number is on the register.');
   return user;
 }
 
 /** An office message into the household conversation of the resident with this phone. */
-export function sendOfficeMessage(db: Db, input: { phone: string; body: string }): number {
-  const user = userByPhone(db, input.phone);
+export function sendOfficeMessage(repositories: Repositories, input: { phone: string; body: string }): number {
+  const user = userByPhone(repositories, input.phone);
   if (user.role !== 'resident') throw new OfficeError('Messages go to residents only.');
   if (!input.body.trim()) throw new OfficeError('The message is empty.');
-  return createMessagingRepository(db).addMessage({
+  return repositories.messaging.addMessage({
     householdId: user.parent_id ?? user.id,
-    userId: officeUserId(db, user.estate_id),
+    userId: officeUserId(repositories, user.estate_id),
     fromOffice: true,
     body: input.body.trim(),
     at: timestamp(),
   });
 }
 
-export function notifyByPhone(db: Db, input: { phone: string; message: string }): number {
-  const user = userByPhone(db, input.phone);
+export function notifyByPhone(repositories: Repositories, input: { phone: string; message: string }): number {
+  const user = userByPhone(repositories, input.phone);
   if (!input.message.trim()) throw new OfficeError('The notification is empty.');
-  return createMessagingRepository(db).addNotification(user.id, input.message.trim(), timestamp());
+  return repositories.messaging.addNotification(user.id, input.message.trim(), timestamp());
 }

@@ -1,5 +1,5 @@
 // The estate office command line: what the office does and the app does not.
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from '../storage/db';
 import {
   addGateUser,
   addResident,
@@ -10,10 +10,10 @@ import {
   postBroadcast,
   sendOfficeMessage,
 } from './estate';
-import { createOutbox } from './outbox';
-import { createPaymentRepository } from './payments/repository';
-import { hashPasswordSync } from './security';
-import { createServiceRepository, type FiledRow } from './services/repository';
+import { createOutbox } from '../delivery/outbox';
+import { createRepositories, type Repositories } from '../repositories';
+import { hashPasswordSync } from '../security/security';
+import type { FiledRow } from '../services/repository';
 
 export interface CliIo {
   databasePath: string;
@@ -25,12 +25,18 @@ interface Command {
   usage: string;
   required: string[];
   optional: string[];
-  run: (db: Db, flags: Record<string, string>, out: (line: string) => void) => void;
+  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => void;
+}
+
+/** The database a command works on, and its repositories. */
+interface OfficeStore {
+  db: Db;
+  repositories: Repositories;
 }
 
 class UsageError extends Error {}
 
-const estateOf = (db: Db, flags: Record<string, string>) => findEstate(db, flags.estate);
+const estateOf = (repositories: Repositories, flags: Record<string, string>) => findEstate(repositories, flags.estate);
 
 function listLimit(flags: Record<string, string>): number {
   if (flags.limit === undefined) return 50;
@@ -47,14 +53,14 @@ function filedLine(row: FiledRow, kind: string): string {
 }
 
 /** A command that prints what residents of the estate filed, newest first, a line each. */
-function filedList(name: string, what: string, lines: (db: Db, estateId: number, limit: number) => string[]): Command {
+function filedList(name: string, what: string, lines: (repositories: Repositories, estateId: number, limit: number) => string[]): Command {
   return {
     usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
     required: [],
     optional: ['estate', 'limit'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const found = lines(db, estate.id, listLimit(flags));
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const found = lines(repositories, estate.id, listLimit(flags));
       if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
       for (const line of found) out(line);
     },
@@ -66,10 +72,10 @@ const commands: Record<string, Command> = {
     usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
     required: ['name', 'emergency-number'],
     optional: ['tariff'],
-    run(db, flags, out) {
+    run({ repositories }, flags, out) {
       const tariff = flags.tariff === undefined ? undefined : Number(flags.tariff);
       if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
-      const id = createEstate(db, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
+      const id = createEstate(repositories, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
       out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
     },
   },
@@ -77,9 +83,9 @@ const commands: Record<string, Command> = {
     usage: 'add-resident --name <name> --address <address> --email <e-mail> --phone <phone> [--estate <name>]',
     required: ['name', 'address', 'email', 'phone'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const id = addResident(db, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const id = addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
       out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
     },
   },
@@ -87,10 +93,10 @@ const commands: Record<string, Command> = {
     usage: 'add-gate-user --name <name> --phone <phone> --password <at least 8 characters> [--estate <name>]',
     required: ['name', 'phone', 'password'],
     optional: ['estate'],
-    run(db, flags, out) {
+    run({ repositories }, flags, out) {
       if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
-      const estate = estateOf(db, flags);
-      const id = addGateUser(db, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
+      const estate = estateOf(repositories, flags);
+      const id = addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
     },
   },
@@ -98,10 +104,10 @@ const commands: Record<string, Command> = {
     usage: 'add-charge --name <charge> [--estate <name>]',
     required: ['name'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
       if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
-      if (createPaymentRepository(db).addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
+      if (repositories.payments.addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
       out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
     },
   },
@@ -109,10 +115,10 @@ const commands: Record<string, Command> = {
     usage: 'add-service --category <outside service> [--estate <name>]',
     required: ['category'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (!createServiceRepository(db).addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
+      if (!repositories.services.addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
     },
   },
@@ -120,12 +126,12 @@ const commands: Record<string, Command> = {
     usage: 'add-meter --number <meter number> --customer <name> [--estate <name>]',
     required: ['number', 'customer'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
       const number = flags.number.trim().replace(/^0+/, '');
       if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (!createPaymentRepository(db).addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
+      if (!repositories.payments.addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
     },
   },
@@ -133,9 +139,9 @@ const commands: Record<string, Command> = {
     usage: 'broadcast --title <title> --content <text> [--estate <name>]',
     required: ['title', 'content'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const id = postBroadcast(db, { estateId: estate.id, title: flags.title, content: flags.content });
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const id = postBroadcast(repositories, { estateId: estate.id, title: flags.title, content: flags.content });
       out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
     },
   },
@@ -143,8 +149,8 @@ const commands: Record<string, Command> = {
     usage: 'message --phone <resident phone> --body <text>',
     required: ['phone', 'body'],
     optional: [],
-    run(db, flags, out) {
-      const id = sendOfficeMessage(db, { phone: flags.phone, body: flags.body });
+    run({ repositories }, flags, out) {
+      const id = sendOfficeMessage(repositories, { phone: flags.phone, body: flags.body });
       out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
     },
   },
@@ -152,23 +158,23 @@ const commands: Record<string, Command> = {
     usage: 'notify --phone <phone> --message <text>',
     required: ['phone', 'message'],
     optional: [],
-    run(db, flags, out) {
-      const id = notifyByPhone(db, { phone: flags.phone, message: flags.message });
+    run({ repositories }, flags, out) {
+      const id = notifyByPhone(repositories, { phone: flags.phone, message: flags.message });
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
     },
   },
-  'service-requests': filedList('service-requests', 'service requests', (db, estateId, limit) =>
-    createServiceRepository(db).requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  'service-requests': filedList('service-requests', 'service requests', (repositories, estateId, limit) =>
+    repositories.services.requests(estateId, limit).map((row) => filedLine(row, row.kind)),
   ),
-  complaints: filedList('complaints', 'complaints', (db, estateId, limit) =>
-    createServiceRepository(db).complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  complaints: filedList('complaints', 'complaints', (repositories, estateId, limit) =>
+    repositories.services.complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
   ),
   outbox: {
     usage: 'outbox [--to <phone or e-mail>]',
     required: [],
     optional: ['to'],
-    run(db, flags, out) {
-      const entries = createOutbox(db, { echo: false }).list(flags.to?.trim() || undefined);
+    run({ db, repositories }, flags, out) {
+      const entries = createOutbox(db, repositories.deliveries, { echo: false }).list(flags.to?.trim() || undefined);
       if (entries.length === 0) out('The outbox is empty.');
       for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
@@ -177,8 +183,8 @@ const commands: Record<string, Command> = {
     usage: 'deliveries [--to <phone, e-mail or push player id>]',
     required: [],
     optional: ['to'],
-    run(db, flags, out) {
-      const outcomes = createOutbox(db, { echo: false }).outcomes(flags.to);
+    run({ db, repositories }, flags, out) {
+      const outcomes = createOutbox(db, repositories.deliveries, { echo: false }).outcomes(flags.to);
       if (outcomes.length === 0) out('Nothing has been sent yet.');
       for (const o of outcomes) {
         const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;
@@ -251,7 +257,7 @@ export function runCli(argv: string[], io: CliIo): number {
     return 1;
   }
   try {
-    command.run(db, flags, io.out);
+    command.run({ db, repositories: createRepositories(db) }, flags, io.out);
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {

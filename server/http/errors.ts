@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isStorageFault } from './db';
+import { isStorageFault } from '../storage/db';
 
 /** A refusal the resident should read: its message goes out as is. */
 export class Refusal extends Error {

@@ -291,3 +291,113 @@ describe('the audit log', () => {
     });
   });
 });
+
+describe('messages', () => {
+  it('lists unread households first, marks them read when opened, and replies with the badge and push of an office message', async () => {
+    const app = startServer();
+    const neighbour = await asNeighbour(app);
+    await neighbour.post('/api/messages/private', { message: 'The street light at 7 Lagoon Close is out.' });
+    const officeUser = await asOffice(app);
+    const list = (await officeUser.get('/api/office/conversations')).json().data;
+    const unread = list.rows.filter((row: { unread: number }) => row.unread > 0).map((row: { household: { name: string } }) => row.household.name);
+    expect(unread).toEqual(expect.arrayContaining([DEMO.neighbour.name, DEMO.resident.name]));
+    expect(list.rows.findIndex((row: { unread: number }) => row.unread === 0)).toBeGreaterThanOrEqual(unread.length);
+    const tunde = list.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.neighbour.name).household.id;
+
+    const thread = (await officeUser.get(`/api/office/conversations/${tunde}`)).json().data;
+    expect(thread.messages.at(-1)).toMatchObject({ from_office: false, author: DEMO.neighbour.name, body: 'The street light at 7 Lagoon Close is out.' });
+    const after = (await officeUser.get('/api/office/conversations')).json().data.rows.find((row: { household: { id: number } }) => row.household.id === tunde);
+    expect(after.unread).toBe(0);
+
+    const badge = async () => (await neighbour.get('/api/user_info')).json().data.user.newMessageCount as number;
+    const before = await badge();
+    expectRefusal(await officeUser.post(`/api/office/conversations/${tunde}/reply`, { body: '   ' }), 422);
+    expect((await officeUser.post(`/api/office/conversations/${tunde}/reply`, { body: 'An electrician comes tomorrow.' })).statusCode).toBe(200);
+    expect(await badge()).toBe(before + 1);
+    const inbox = (await neighbour.get('/api/messages')).json().data as { body: string }[];
+    expect(inbox.map((row) => row.body)).toContain('An electrician comes tomorrow.');
+  });
+
+  it('reaches no household of another estate', async () => {
+    const { app } = await serverWithRoutes();
+    const lakeside = await asOffice(app, LAKESIDE_OFFICE.phone);
+    const palm = (await (await asOffice(app)).get('/api/office/conversations')).json().data.rows[0].household.id;
+    expectRefusal(await lakeside.get(`/api/office/conversations/${palm}`), 404);
+    expectRefusal(await lakeside.post(`/api/office/conversations/${palm}/reply`, { body: 'hello' }), 404);
+    expectRefusal(await lakeside.post('/api/office/notify', { household: palm, message: 'hello' }), 404);
+  });
+
+  it('notifies one household or the whole estate', async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    const resident = await asResident(app);
+    const neighbour = await asNeighbour(app);
+    // a resident with none is answered in words, not a list
+    const notices = async (who: typeof resident) => {
+      const answer = await who.get('/api/users/notifications');
+      return answer.headers['content-type']?.toString().startsWith('application/json') ? (answer.json().data as { message: string }[]).map((row) => row.message) : [];
+    };
+    const adaeze = (await officeUser.get('/api/office/conversations')).json().data.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.resident.name).household.id;
+    expect((await officeUser.post('/api/office/notify', { household: adaeze, message: 'Your parcel is at the gate.' })).json().data.sent).toBe(1);
+    expect(await notices(resident)).toContain('Your parcel is at the gate.');
+    expect(await notices(neighbour)).not.toContain('Your parcel is at the gate.');
+    expect((await officeUser.post('/api/office/notify', { message: 'Water is back on.' })).json().data.sent).toBeGreaterThanOrEqual(3);
+    expect(await notices(neighbour)).toContain('Water is back on.');
+  });
+
+  it('composes a broadcast the residents list, and refuses one without a title', async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    expectRefusal(await officeUser.post('/api/office/broadcasts', { title: '  ', content: 'Words' }), 422);
+    const posted = (await officeUser.post('/api/office/broadcasts', { title: 'Generator service', content: 'Power goes off at noon on Friday.' })).json().data;
+    expect((await officeUser.get('/api/office/broadcasts')).json().data[0]).toMatchObject({ id: posted.id, title: 'Generator service' });
+    const listed = (await (await asResident(app)).get('/api/messages/broadcast')).json().data as { title: string }[];
+    expect(listed.map((row) => row.title)).toContain('Generator service');
+  });
+});
+
+describe('requests and complaints', () => {
+  async function filed() {
+    const app = startServer();
+    const resident = await asResident(app);
+    await resident.post('/api/complaints', { category: 'Noise', description: 'Loud generator at night' });
+    await resident.post('/api/services', { category: 'Plumbing', description: 'The kitchen tap drips.' });
+    const officeUser = await asOffice(app);
+    const rows = (await officeUser.get('/api/office/requests')).json().data.rows as { id: number; kind: string; status: string; category: string }[];
+    return { app, resident, officeUser, rows };
+  }
+
+  it('lists both in one list, each "New", and filters by kind', async () => {
+    const { officeUser, rows } = await filed();
+    expect(rows.map((row) => [row.kind, row.category, row.status])).toEqual(
+      expect.arrayContaining([
+        ['request', 'Plumbing', 'New'],
+        ['complaint', 'Noise', 'New'],
+      ]),
+    );
+    const complaints = (await officeUser.get('/api/office/requests?kind=complaint')).json().data.rows as { kind: string }[];
+    expect(complaints.map((row) => row.kind)).toEqual(['complaint']);
+  });
+
+  it('moves a complaint New → In progress → Done, telling the resident with each note, and no further', async () => {
+    const { resident, officeUser, rows } = await filed();
+    const complaint = rows.find((row) => row.kind === 'complaint')!;
+    const move = (status: string, note?: string) => officeUser.post(`/api/office/requests/complaint/${complaint.id}/status`, { status, ...(note ? { note } : {}) });
+    expectRefusal(await move('Done'), 409);
+    expect((await move('In progress', 'We have spoken to the neighbour.')).json().data.status).toBe('In progress');
+    expect((await move('Done', 'The generator now stops at 10 pm.')).json().data).toMatchObject({ status: 'Done', status_note: 'The generator now stops at 10 pm.' });
+    expectRefusal(await move('Closed', 'late'), 409);
+    const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
+    expect(notices).toEqual(expect.arrayContaining(['Your complaint "Noise" is now "Done". The generator now stops at 10 pm.', 'Your complaint "Noise" is now "In progress". We have spoken to the neighbour.']));
+    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string }[];
+    expect(audit.filter((row) => row.subject === `complaint ${complaint.id}`).map((row) => row.action)).toEqual(['move complaint', 'move complaint']);
+  });
+
+  it('closes only with a reason', async () => {
+    const { officeUser, rows } = await filed();
+    const request = rows.find((row) => row.kind === 'request')!;
+    expectRefusal(await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed' }), 422);
+    expect((await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed', note: 'Reported twice; see the other request.' })).json().data.status).toBe('Closed');
+    expect((await officeUser.get('/api/office/requests?status=Closed')).json().data.total).toBe(1);
+  });
+});

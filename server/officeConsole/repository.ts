@@ -81,6 +81,40 @@ export type AuditRow = {
   created_at: string;
 };
 
+export type ConversationRow = {
+  household_id: number;
+  name: string;
+  address: string | null;
+  last_at: string | null;
+  last_body: string | null;
+  unread: number;
+};
+
+export type OfficeMessageRow = { id: number; from_office: number; author: string; body: string; created_at: string };
+
+/** Which table a filed item lives in: a service request (of the estate or an outside service) or a complaint. */
+export type FiledKind = 'request' | 'complaint';
+
+export const FILED_STATUSES = ['New', 'In progress', 'Done', 'Closed'] as const;
+export type FiledStatus = (typeof FILED_STATUSES)[number];
+
+export type FiledItemRow = {
+  id: number;
+  kind: FiledKind;
+  /** estate or outside for a request, complaint for a complaint */
+  detail: string;
+  category: string;
+  description: string | null;
+  status: FiledStatus;
+  status_note: string | null;
+  status_at: string | null;
+  created_at: string;
+  user_id: number;
+  name: string;
+  address: string | null;
+  phone: string | null;
+};
+
 export type Decision = { status: 'Paid' | 'Refused'; reason: string | null; by: number; at: string };
 
 /** A proof as the decision found it: what it was before, and whose it is. */
@@ -158,6 +192,58 @@ export function createOfficeConsoleRepository(db: Db) {
     UPDATE payments SET condition = ?, decided_at = ?, decided_by = ?, refusal_reason = ?
     WHERE id = ? AND condition = ?`);
 
+  const conversations = db.prepare<[number, number, number], ConversationRow>(`
+    SELECT h.id AS household_id, h.name, h.address,
+           (SELECT m.created_at FROM messages m WHERE m.household_id = h.id ORDER BY m.id DESC LIMIT 1) AS last_at,
+           (SELECT m.body FROM messages m WHERE m.household_id = h.id ORDER BY m.id DESC LIMIT 1) AS last_body,
+           (SELECT COUNT(*) FROM messages m WHERE m.household_id = h.id AND m.from_office = 0 AND m.read_at IS NULL) AS unread
+    FROM users h
+    WHERE h.estate_id = ? AND h.role = 'resident' AND h.parent_id IS NULL
+    ORDER BY unread > 0 DESC, last_at IS NULL, last_at DESC, h.id DESC
+    LIMIT ? OFFSET ?`);
+  const householdCount = db
+    .prepare<[number], number>("SELECT COUNT(*) FROM users WHERE estate_id = ? AND role = 'resident' AND parent_id IS NULL")
+    .pluck();
+  const household = db.prepare<[number, number], { id: number; name: string; address: string | null }>(
+    "SELECT id, name, address FROM users WHERE id = ? AND estate_id = ? AND role = 'resident' AND parent_id IS NULL",
+  );
+  const thread = db.prepare<[number, number], OfficeMessageRow>(`
+    SELECT m.id, m.from_office, u.name AS author, m.body, m.created_at
+    FROM messages m JOIN users u ON u.id = m.user_id WHERE m.household_id = ? ORDER BY m.id DESC LIMIT ?`);
+  const markResidentRead = db.prepare<[string, number, number]>(
+    'UPDATE messages SET read_at = ? WHERE household_id = ? AND from_office = 0 AND read_at IS NULL AND id <= ?',
+  );
+  const estateResidents = db
+    .prepare<[number], number>("SELECT id FROM users WHERE estate_id = ? AND role = 'resident' AND active = 1 ORDER BY id")
+    .pluck();
+
+  // One list of both tables; the filters are on or off by their parameter being null.
+  const filed = `
+    SELECT r.id, 'request' AS kind, r.kind AS detail, r.category, r.description, r.status, r.status_note, r.status_at, r.created_at,
+           r.user_id, u.name, u.address, u.phone, r.estate_id
+    FROM service_requests r JOIN users u ON u.id = r.user_id
+    UNION ALL
+    SELECT c.id, 'complaint', 'complaint', c.category, c.description, c.status, c.status_note, c.status_at, c.created_at,
+           c.user_id, u.name, u.address, u.phone, c.estate_id
+    FROM complaints c JOIN users u ON u.id = c.user_id`;
+  type FiledParams = { estateId: number; kind: string | null; status: string | null };
+  const filedWhere = 'estate_id = @estateId AND (@kind IS NULL OR kind = @kind) AND (@status IS NULL OR status = @status)';
+  const filedPage = db.prepare<FiledParams & { limit: number; offset: number }, FiledItemRow>(
+    `SELECT * FROM (${filed}) WHERE ${filedWhere} ORDER BY created_at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const filedCount = db.prepare<FiledParams, number>(`SELECT COUNT(*) FROM (${filed}) WHERE ${filedWhere}`).pluck();
+  const filedItem = db.prepare<{ estateId: number; kind: string; id: number }, FiledItemRow>(
+    `SELECT * FROM (${filed}) WHERE estate_id = @estateId AND kind = @kind AND id = @id`,
+  );
+  const setStatus = {
+    request: db.prepare<[string, string | null, string, number, string]>(
+      'UPDATE service_requests SET status = ?, status_note = ?, status_at = ? WHERE id = ? AND status = ?',
+    ),
+    complaint: db.prepare<[string, string | null, string, number, string]>(
+      'UPDATE complaints SET status = ?, status_note = ?, status_at = ? WHERE id = ? AND status = ?',
+    ),
+  };
+
   const insertAudit = db.prepare<[number | null, number | null, string, string, string, string | null, string | null, string]>(`
     INSERT INTO audit_log (estate_id, user_id, actor, action, subject, before_json, after_json, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -209,7 +295,40 @@ export function createOfficeConsoleRepository(db: Db) {
     },
   );
 
+  const moveFiled = db.transaction(
+    (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, who: { userId: number; actor: string }, at: string) => {
+      if (setStatus[kind].run(to, note, at, id, from).changes !== 1) return false;
+      audit({ estateId, userId: who.userId, actor: who.actor, action: `move ${kind}`, subject: `${kind} ${id}`, before: { status: from }, after: { status: to, ...(note ? { note } : {}) }, at });
+      return true;
+    },
+  );
+
   return {
+    /** A page of the estate's households, those with unread messages first, then the latest conversations. */
+    conversations(estateId: number, limit: number, offset: number): { rows: ConversationRow[]; total: number } {
+      return { rows: conversations.all(estateId, limit, offset), total: householdCount.get(estateId) ?? 0 };
+    },
+    /** The household's main account, if it is of this estate. */
+    household: (id: number, estateId: number) => household.get(id, estateId),
+    /** The newest `limit` messages of the household, oldest first. */
+    thread: (householdId: number, limit: number): OfficeMessageRow[] => thread.all(householdId, limit).reverse(),
+    /** Marks the residents' messages up to upToId read by the office: only what was shown counts. */
+    markResidentMessagesRead(householdId: number, upToId: number, at: string): void {
+      markResidentRead.run(at, householdId, upToId);
+    },
+    /** Every enabled resident of the estate, sub-users too. */
+    estateResidents: (estateId: number): number[] => estateResidents.all(estateId),
+
+    /** A page of the estate's requests and complaints, newest first, with the count of all that match. */
+    filed(estateId: number, filter: { kind?: FiledKind; status?: FiledStatus }, limit: number, offset: number): { rows: FiledItemRow[]; total: number } {
+      const where = { estateId, kind: filter.kind ?? null, status: filter.status ?? null };
+      return { rows: filedPage.all({ ...where, limit, offset }), total: filedCount.get(where) ?? 0 };
+    },
+    filedItem: (kind: FiledKind, id: number, estateId: number): FiledItemRow | undefined => filedItem.get({ estateId, kind, id }),
+    /** Moves the item from `from` to `to`, recorded; false when it is no longer at `from`. */
+    moveFiled: (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, who: { userId: number; actor: string }, at: string): boolean =>
+      moveFiled.immediate(kind, id, estateId, from, to, note, who, at),
+
     /** An office account by its phone key, for the console's sign-in. */
     account: (phoneKey: string): OfficeAccount | undefined => account.get(phoneKey),
     /** The same password hashed anew, unless it changed in the meantime. */

@@ -6,9 +6,18 @@ import type { Caller, Guards } from '../security/auth';
 import { bearerToken, callerOf, DISABLED } from '../security/auth';
 import { hashPassword, needsRehash, phoneKey, sha256, verifyPassword } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
-import type { OfficeEmergencyRow, OfficePaymentRow, PaymentFilter } from './repository';
+import { OfficeError, postBroadcast } from '../office/estate';
+import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
 import {
   getAuditSchema,
+  getConversationSchema,
+  getConversationsSchema,
+  getFiledSchema,
+  getOfficeBroadcastsSchema,
+  postFiledStatusSchema,
+  postOfficeBroadcastSchema,
+  postOfficeNotifySchema,
+  postReplySchema,
   getOfficeEmergenciesSchema,
   getOfficeMeSchema,
   getOfficePaymentsSchema,
@@ -41,6 +50,35 @@ function emergencyOut(row: OfficeEmergencyRow) {
 function paymentOut(row: OfficePaymentRow) {
   const { household_id: id, household_name: name, household_address: address, has_photo: hasPhoto, ...rest } = row;
   return { ...rest, household: { id, name, address }, has_photo: hasPhoto === 1 };
+}
+
+function messageOut(row: OfficeMessageRow) {
+  return { ...row, from_office: row.from_office === 1 };
+}
+
+function filedOut(row: FiledItemRow) {
+  const { name, address, phone, user_id: _user, ...rest } = row;
+  return { ...rest, resident: { name, address, phone } };
+}
+
+/** Where each status may go next: on through the work, or closed with a reason while still open. */
+const NEXT_STATUS: Record<FiledStatus, FiledStatus[]> = {
+  New: ['In progress', 'Closed'],
+  'In progress': ['Done', 'Closed'],
+  Done: [],
+  Closed: [],
+};
+
+const THREAD_LENGTH = 200;
+
+/** The register's rules, as the command line words them, refuse what they refuse here too. */
+function officeRule<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof OfficeError) return refuse(422, error.message);
+    throw error;
+  }
 }
 
 export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guards) {
@@ -200,5 +238,108 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
         per_page: perPage,
       },
     };
+  });
+
+  app.get('/api/office/conversations', { ...guard, schema: getConversationsSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const page = Number(request.query.page ?? 1);
+    const perPage = Number(request.query.per_page ?? PER_PAGE);
+    const found = officeConsole.conversations(estateId, perPage, (page - 1) * perPage);
+    return {
+      data: {
+        rows: found.rows.map(({ household_id: id, name, address, ...rest }) => ({ household: { id, name, address }, ...rest })),
+        total: found.total,
+        page,
+        per_page: perPage,
+      },
+    };
+  });
+
+  const householdOf = (caller: Caller, id: number) =>
+    officeConsole.household(id, caller.estateId) ?? refuse(404, 'We could not find that household in this estate.');
+
+  app.get('/api/office/conversations/:id', { ...guard, schema: getConversationSchema }, async (request) => {
+    const caller = callerOf(request);
+    const household = householdOf(caller, Number(request.params.id));
+    const messages = officeConsole.thread(household.id, THREAD_LENGTH);
+    const last = messages.at(-1);
+    if (last) officeConsole.markResidentMessagesRead(household.id, last.id, timestamp());
+    return { data: { household, messages: messages.map(messageOut) } };
+  });
+
+  app.post('/api/office/conversations/:id/reply', { ...guard, schema: postReplySchema }, async (request) => {
+    const caller = callerOf(request);
+    const household = householdOf(caller, Number(request.params.id));
+    const body = request.body.body.trim();
+    if (!body) return refuse(422, 'The message is empty.');
+    const at = timestamp();
+    const id = messaging.addMessage({ householdId: household.id, userId: caller.id, fromOffice: true, body, at });
+    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'reply', subject: `household ${household.id}`, after: { message: id }, at });
+    return { data: { id, from_office: true, author: caller.name, body, created_at: at } };
+  });
+
+  app.post('/api/office/notify', { ...guard, schema: postOfficeNotifySchema }, async (request) => {
+    const caller = callerOf(request);
+    const words = request.body.message.trim();
+    if (!words) return refuse(422, 'The notification is empty.');
+    const target = request.body.household;
+    const readers = target === undefined ? officeConsole.estateResidents(caller.estateId) : [householdOf(caller, target).id];
+    const at = timestamp();
+    for (const reader of readers) messaging.addNotification(reader, words, at);
+    officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action: 'notify',
+      subject: target === undefined ? 'the estate' : `household ${target}`,
+      after: { message: words, readers: readers.length },
+      at,
+    });
+    return { data: { sent: readers.length } };
+  });
+
+  app.get('/api/office/broadcasts', { ...guard, schema: getOfficeBroadcastsSchema }, async (request) => ({
+    data: messaging.broadcasts(callerOf(request).estateId),
+  }));
+
+  app.post('/api/office/broadcasts', { ...guard, schema: postOfficeBroadcastSchema }, async (request) => {
+    const caller = callerOf(request);
+    const { title, content } = request.body;
+    const id = officeRule(() => postBroadcast(context.repositories, { estateId: caller.estateId, title, content }));
+    const at = timestamp();
+    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'broadcast', subject: `broadcast ${id}`, after: { title: title.trim() }, at });
+    const posted = messaging.broadcasts(caller.estateId).find((row) => row.id === id);
+    return posted ? { data: posted } : refuse(404, 'The broadcast could not be read back.');
+  });
+
+  app.get('/api/office/requests', { ...guard, schema: getFiledSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const page = Number(request.query.page ?? 1);
+    const perPage = Number(request.query.per_page ?? PER_PAGE);
+    const found = officeConsole.filed(estateId, { kind: request.query.kind, status: request.query.status }, perPage, (page - 1) * perPage);
+    return { data: { rows: found.rows.map(filedOut), total: found.total, page, per_page: perPage } };
+  });
+
+  app.post('/api/office/requests/:kind/:id/status', { ...guard, schema: postFiledStatusSchema }, async (request) => {
+    const caller = callerOf(request);
+    const { kind } = request.params;
+    const id = Number(request.params.id);
+    const to = request.body.status;
+    const note = request.body.note?.trim() || null;
+    const item = officeConsole.filedItem(kind, id, caller.estateId);
+    const what = kind === 'complaint' ? 'complaint' : 'service request';
+    if (!item) return refuse(404, `We could not find that ${what} in this estate.`);
+    if (!NEXT_STATUS[item.status]?.includes(to)) {
+      return refuse(409, NEXT_STATUS[item.status]?.length ? `A ${what} that is "${item.status}" moves on to "${NEXT_STATUS[item.status].join('" or "')}".` : `This ${what} is "${item.status}" already and moves no further.`);
+    }
+    if (to === 'Closed' && !note) return refuse(422, 'Please give the reason for closing, for the resident to read.');
+    const at = timestamp();
+    if (!officeConsole.moveFiled(kind, id, caller.estateId, item.status, to, note, { userId: caller.id, actor: actorOf(caller) }, at)) {
+      return refuse(409, `This ${what} has just been changed by someone else. Reload the list to see where it stands.`);
+    }
+    const about = `Your ${what} "${item.category}" is now "${to}".`;
+    messaging.addNotification(item.user_id, note ? `${about} ${note}` : about, at);
+    const moved = officeConsole.filedItem(kind, id, caller.estateId);
+    return moved ? { data: filedOut(moved) } : refuse(404, `We could not find that ${what} in this estate.`);
   });
 }

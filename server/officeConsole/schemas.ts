@@ -1,4 +1,5 @@
 // The estate office console's routes: every one under /api/office/, every one for an office token only.
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, dateText, idParams, integer, listOf, nullableText, phone, text } from '../http/schemas';
 
 const tags = ['office'];
@@ -92,7 +93,7 @@ export const postAcknowledgeEmergencySchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', properties: { note: text(500) } },
+  body: { type: 'object', properties: { note: text(bounds.officeNote) } },
   response: answers(emergency),
 } as const;
 
@@ -169,7 +170,7 @@ export const postRefusePaymentSchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', required: ['reason'], properties: { reason: text(500) } },
+  body: { type: 'object', required: ['reason'], properties: { reason: text(bounds.officeNote) } },
   response: answers(payment),
 } as const;
 
@@ -183,7 +184,7 @@ export const postChangeDecisionSchema = {
   body: {
     type: 'object',
     required: ['status', 'reason'],
-    properties: { status: { type: 'string', enum: ['Paid', 'Refused'] }, reason: text(500) },
+    properties: { status: { type: 'string', enum: ['Paid', 'Refused'] }, reason: text(bounds.officeNote) },
   },
   response: answers(payment),
 } as const;
@@ -215,4 +216,139 @@ export const getAuditSchema = {
       per_page: integer,
     },
   }),
+} as const;
+
+const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
+
+/** GET /api/office/conversations */
+export const getConversationsSchema = {
+  operationId: 'officeListConversations',
+  summary: "The estate's households, those with unread messages first, then the latest conversations",
+  tags,
+  security: bearer,
+  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize } },
+  response: answers({
+    type: 'object',
+    properties: {
+      rows: listOf({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } }),
+      total: integer,
+      page: integer,
+      per_page: integer,
+    },
+  }),
+} as const;
+
+const message = {
+  type: 'object',
+  properties: { id: integer, from_office: { type: 'boolean' }, author: { type: 'string' }, body: { type: 'string' }, created_at: { type: 'string' } },
+} as const;
+
+/** GET /api/office/conversations/:id */
+export const getConversationSchema = {
+  operationId: 'officeOpenConversation',
+  summary: "A household's conversation, oldest first; the residents' messages shown are marked read",
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers({ type: 'object', properties: { household, messages: listOf(message) } }),
+} as const;
+
+/** POST /api/office/conversations/:id/reply */
+export const postReplySchema = {
+  operationId: 'officeReply',
+  summary: "Write to a household: its inbox badge counts it and its phones get a push",
+  tags,
+  security: bearer,
+  params: idParams,
+  body: { type: 'object', required: ['body'], properties: { body: text(bounds.message) } },
+  response: answers(message),
+} as const;
+
+/** POST /api/office/notify */
+export const postOfficeNotifySchema = {
+  operationId: 'officeNotify',
+  summary: 'A notification to one household (its main account) or to every resident of the estate',
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['message'],
+    properties: { household: { type: 'integer', minimum: 1 }, message: text(bounds.officeNote) },
+  },
+  response: answers({ type: 'object', properties: { sent: integer } }),
+} as const;
+
+const broadcast = {
+  type: 'object',
+  properties: { id: integer, title: { type: 'string' }, content: { type: 'string' }, uploaded_at: { type: 'string' } },
+} as const;
+
+/** GET /api/office/broadcasts */
+export const getOfficeBroadcastsSchema = {
+  operationId: 'officeListBroadcasts',
+  summary: "The estate's broadcasts, newest first",
+  tags,
+  security: bearer,
+  response: answers(listOf(broadcast)),
+} as const;
+
+/** POST /api/office/broadcasts */
+export const postOfficeBroadcastSchema = {
+  operationId: 'officePostBroadcast',
+  summary: 'Post a broadcast to every resident of the estate',
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['title', 'content'],
+    properties: { title: text(bounds.broadcastTitle), content: text(bounds.broadcastContent) },
+  },
+  response: answers(broadcast),
+} as const;
+
+export const FILED_KINDS = ['request', 'complaint'] as const;
+const filedStatus = { type: 'string', enum: ['New', 'In progress', 'Done', 'Closed'] } as const;
+
+const filedItem = {
+  type: 'object',
+  properties: {
+    id: integer,
+    kind: { type: 'string', enum: FILED_KINDS },
+    detail: { type: 'string' },
+    category: { type: 'string' },
+    description: nullableText,
+    status: { type: 'string' },
+    status_note: nullableText,
+    status_at: nullableText,
+    created_at: { type: 'string' },
+    resident: { type: 'object', properties: { name: { type: 'string' }, address: nullableText, phone: nullableText } },
+  },
+} as const;
+
+/** GET /api/office/requests */
+export const getFiledSchema = {
+  operationId: 'officeListRequests',
+  summary: "The estate's service requests and complaints in one list, newest first",
+  tags,
+  security: bearer,
+  querystring: {
+    type: 'object',
+    properties: { page: pageNumber, per_page: pageSize, kind: { type: 'string', enum: FILED_KINDS }, status: filedStatus },
+  },
+  response: answers({ type: 'object', properties: { rows: listOf(filedItem), total: integer, page: integer, per_page: integer } }),
+} as const;
+
+/** POST /api/office/requests/:kind/:id/status */
+export const postFiledStatusSchema = {
+  operationId: 'officeMoveRequest',
+  summary: 'Move a request or complaint on: New, In progress, Done; or Closed with a reason. The resident is told, with the note.',
+  tags,
+  security: bearer,
+  params: {
+    type: 'object',
+    required: ['kind', 'id'],
+    properties: { kind: { type: 'string', enum: FILED_KINDS }, id: idParams.properties.id },
+  },
+  body: { type: 'object', required: ['status'], properties: { status: filedStatus, note: text(bounds.officeNote) } },
+  response: answers(filedItem),
 } as const;

@@ -31,3 +31,17 @@ END;
 CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN
   SELECT RAISE(ABORT, 'the audit log is not edited');
 END;
+
+-- A resident's message is marked read (messages.read_at) when the office opens its conversation.
+CREATE INDEX messages_unread_by_office ON messages(household_id) WHERE from_office = 0 AND read_at IS NULL;
+
+-- Where a household's request or complaint stands: New, In progress, Done, or Closed (with a reason).
+ALTER TABLE service_requests ADD COLUMN status TEXT NOT NULL DEFAULT 'New';
+ALTER TABLE service_requests ADD COLUMN status_note TEXT;
+ALTER TABLE service_requests ADD COLUMN status_at TEXT;
+ALTER TABLE complaints ADD COLUMN status TEXT NOT NULL DEFAULT 'New';
+ALTER TABLE complaints ADD COLUMN status_note TEXT;
+ALTER TABLE complaints ADD COLUMN status_at TEXT;
+CREATE INDEX service_requests_estate ON service_requests(estate_id, id);
+CREATE INDEX complaints_estate ON complaints(estate_id, id);
+

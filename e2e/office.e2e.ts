@@ -1,6 +1,7 @@
 // The estate office's day in the console, against the real back-end: the demo office user signs
 // in, sees a resident's alert arrive on Today without a reload and acknowledges it, confirms one
-// proof of payment and refuses another, and finds each change on the audit screen. The resident's
+// proof of payment and refuses another, answers an inbox message, posts a broadcast, moves a
+// complaint to Done, and finds each change on the audit screen. The resident's
 // side goes through the app's own routes, as the app calls them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -51,7 +52,7 @@ async function openScreen(page: Page, label: string, path: string) {
 }
 
 describe('the estate office console', () => {
-  it('signs in, acknowledges a live alert, decides two proofs, and lists each change on the audit screen', async () => {
+  it('signs in, acknowledges a live alert, decides two proofs, answers, broadcasts, closes a complaint, and lists each change on the audit screen', async () => {
     const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -110,11 +111,47 @@ describe('the estate office console', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('tr[data-payment]')].length === 1);
     expect(await on(page, '.totals').innerText()).toMatch(/^1 payments/);
 
+    // Messages: the resident's inbox message is answered, and the answer reaches the inbox with its badge
+    await household.post('/api/messages/private', { message: 'Is the water back on at 12 Palm Avenue?' });
+    await openScreen(page, 'Messages', '/messages');
+    const conversation = on(page, 'ion-list.conversations ion-item', DEMO.resident.name);
+    await conversation.locator('ion-badge').waitFor();
+    await conversation.click();
+    await on(page, '.bubble.resident', 'Is the water back on').waitFor();
+    const badgeBefore = (await household.get<{ user: { newMessageCount: number } }>('/api/user_info')).user.newMessageCount;
+    await on(page, 'ion-textarea.field-reply textarea').fill('Yes, since this morning.');
+    await on(page, 'ion-button', 'Send reply').click();
+    await on(page, '.bubble.office', 'Yes, since this morning.').waitFor();
+    // the badge first: reading the inbox marks it read
+    expect((await household.get<{ user: { newMessageCount: number } }>('/api/user_info')).user.newMessageCount).toBe(badgeBefore + 1);
+    expect((await household.get<{ body: string }[]>('/api/messages')).map((row) => row.body)).toContain('Yes, since this morning.');
+
+    // a broadcast the resident reads
+    await on(page, 'ion-segment-button', 'Broadcasts').click();
+    await on(page, 'ion-input.field-title input').fill('Generator service');
+    await on(page, 'ion-textarea.field-content textarea').fill('Power goes off at noon on Friday while the generator is serviced.');
+    await on(page, 'ion-button', 'Post to every resident').click();
+    await on(page, 'ion-item.broadcast', 'Generator service').waitFor();
+    expect((await household.get<{ title: string }[]>('/api/messages/broadcast')).map((row) => row.title)).toContain('Generator service');
+
+    // Requests: the resident's complaint moves to Done with a note that reaches them
+    await household.post('/api/complaints', { category: 'Noise', description: 'A generator runs all night next door.' });
+    await openScreen(page, 'Requests', '/requests');
+    const filed = on(page, 'ion-card.filed', 'A generator runs all night next door.');
+    await filed.locator('ion-textarea textarea').fill('We have spoken to the neighbour.');
+    await filed.locator('ion-button', { hasText: 'Move to In progress' }).click();
+    await filed.locator('.status', { hasText: 'In progress' }).waitFor();
+    await filed.locator('ion-textarea textarea').fill('The generator now stops at 10 pm.');
+    await filed.locator('ion-button', { hasText: 'Move to Done' }).click();
+    await filed.locator('.status', { hasText: 'Done' }).waitFor();
+    const afterComplaint = (await household.get<{ message: string }[]>('/api/users/notifications')).map((row) => row.message);
+    expect(afterComplaint).toContain('Your complaint "Noise" is now "Done". The generator now stops at 10 pm.');
+
     // Audit: each change, with who made it
     await openScreen(page, 'Audit', '/audit');
-    await on(page, 'tr[data-audit]', 'refuse payment').waitFor();
+    await on(page, 'tr[data-audit]', 'move complaint').first().waitFor();
     const audit = await on(page, 'table.audit tbody').innerText();
-    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment']) expect(audit).toContain(action);
+    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment', 'reply', 'broadcast', 'move complaint']) expect(audit).toContain(action);
     expect(audit).toContain(`${DEMO.office.name} (${DEMO.office.phone})`);
 
     // signing out ends the session: the console opens at the sign-in again

@@ -6,6 +6,8 @@ export const screenPaths: Record<OfficeScreen, string> = {
   signIn: '/sign-in',
   today: '/today',
   payments: '/payments',
+  messages: '/messages',
+  requests: '/requests',
   audit: '/audit',
 };
 
@@ -17,6 +19,8 @@ export function buildOfficeRouter(session: OfficeContext['session']) {
       { path: screenPaths.signIn, component: () => import('./session/OfficeSignIn.vue') },
       { path: screenPaths.today, component: () => import('./today/TodayScreen.vue') },
       { path: screenPaths.payments, component: () => import('./payments/PaymentsScreen.vue') },
+      { path: screenPaths.messages, component: () => import('./messages/MessagesScreen.vue') },
+      { path: screenPaths.requests, component: () => import('./requests/RequestsScreen.vue') },
       { path: screenPaths.audit, component: () => import('./audit/AuditScreen.vue') },
       { path: '/:rest(.*)*', redirect: screenPaths.today },
     ],

@@ -11,6 +11,15 @@ import { createEmergencyRepository, type EmergencyRepository } from './repositor
 
 /** The gate's list stays a list of current events, however busy the estate. */
 export const GATE_LIST_LIMIT = 500;
+/** However many alerts one household raises, the gate's list shows its newest this many, and the others' all the same. */
+export const GATE_LIST_PER_HOUSEHOLD = 20;
+/** A burst of alerts is let through (a resident may need to add what they saw); a flood is not, each alert being SMS to every gate phone. */
+export const ALERT_BRAKE = [
+  { alerts: 5, withinMs: 10 * 60_000 },
+  { alerts: 20, withinMs: DAY_MS },
+] as const;
+const ALERTS_BRAKED =
+  'You have raised many alerts in a short time, so this one was not sent. If you are in danger, call the estate emergency number.';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
 
@@ -58,6 +67,12 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       const type = request.body.type.trim();
       const description = request.body.description.trim();
       if (!type || !description) refuse(422, 'Please say what the emergency is.');
+      if (context.limits) {
+        const now = Date.now();
+        for (const { alerts, withinMs } of ALERT_BRAKE) {
+          if (emergencies.raisedBy(caller.estateId, caller.id, timestamp(new Date(now - withinMs))) >= alerts) refuse(429, ALERTS_BRAKED);
+        }
+      }
       const createdAt = timestamp();
       const id = emergencies.addEmergency({ estateId: caller.estateId, userId: caller.id, type, description, at: createdAt });
       try {
@@ -75,7 +90,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.security,
       schema: {
         summary: "The emergencies raised in the gate's estate lately, newest first",
-        description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
+        description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_PER_HOUSEHOLD} of each household and ${GATE_LIST_LIMIT} in all.`,
         tags: ['gate'],
         security: bearer,
         response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),
@@ -83,7 +98,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => ({
       data: emergencies
-        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
+        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.emergencyDays * DAY_MS)), GATE_LIST_PER_HOUSEHOLD, GATE_LIST_LIMIT)
         .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

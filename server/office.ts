@@ -12,7 +12,7 @@ import {
 } from './estate';
 import { createOutbox } from './outbox';
 import { createPaymentRepository } from './payments/repository';
-import { hashPasswordSync } from './security';
+import { hashPasswordSync, plainText } from './security';
 import { createServiceRepository, type FiledRow } from './services/repository';
 
 export interface CliIo {
@@ -221,8 +221,12 @@ function parseFlags(args: string[], command: Command): Record<string, string> {
   return flags;
 }
 
+/** A line for the office's terminal: residents' texts reach it, so no control character (ESC, BEL, C1) does. */
+const terminalLine = (text: string): string => text.split('\n').map(plainText).join('\n');
+
 /** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
-export function runCli(argv: string[], io: CliIo): number {
+export function runCli(argv: string[], terminal: CliIo): number {
+  const io: CliIo = { ...terminal, out: (line) => terminal.out(terminalLine(line)), err: (line) => terminal.err(terminalLine(line)) };
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help') {
     io.out(helpText());

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
 import { runCli } from '../office';
-import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
+import { findEstate } from '../estate';
+import { createServiceRepository, type Filer, type ServiceRepository } from '../services/repository';
+import { timestamp } from '../time';
+import { client, latestCode, office, signIn, startServer, tempDatabase } from './helpers';
+
 
 function run(databasePath: string, ...argv: string[]) {
   const out: string[] = [];
@@ -70,6 +74,28 @@ describe('estate office command line', () => {
     expect(run(db, ...resident).code).toBe(0);
     expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
     expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+  });
+});
+
+describe("residents' texts on the office's terminal", () => {
+  const hostile = 'Clear\u001b[2J\u001b]0;owned\u0007 bell\u0007 c1\u009b31m end\r\u007f';
+
+  // as a row written before the app cleaned what residents type, or by another program
+  it.each([
+    ['complaints', (services: ServiceRepository, by: Filer) => services.addComplaint(by, 'Other..', hostile, timestamp())],
+    ['service-requests', (services: ServiceRepository, by: Filer) => services.addRequest('estate', by, 'Plumbing', hostile, timestamp())],
+  ])('%s: no control sequence reaches the terminal, the words stay', async (command, file) => {
+    const databasePath = tempDatabase();
+    await startServer({ databasePath }).close();
+    office(databasePath, (db) => {
+      const id = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO.resident.phone) as number;
+      file(createServiceRepository(db), { id, estateId: findEstate(db, DEMO.estate.name).id, householdId: id });
+    });
+    const listed = run(databasePath, command);
+    expect(listed.code).toBe(0);
+    expect(listed.out).toContain('Clear[2J]0;owned bell c131m end');
+    // eslint-disable-next-line no-control-regex
+    expect(listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
   });
 });
 

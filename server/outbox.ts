@@ -35,6 +35,8 @@ export interface OutboxOptions {
   log?: DeliveryLog;
   /** Keep codes and links in the outbox table as sent, for the demo's outbox reader; never in production. Default true. */
   keepSecrets?: boolean;
+  /** A fault of the database's files that stops the background sender's round before it reads. */
+  storageFault?: () => Error | undefined;
 }
 
 const WITHHELD = '[withheld]';
@@ -45,7 +47,7 @@ function recipientKey(channel: Channel, to: string): string {
 }
 
 export function createOutbox(db: Db, options: OutboxOptions = {}) {
-  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = options;
+  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true, storageFault } = options;
   const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -78,6 +80,7 @@ export function createOutbox(db: Db, options: OutboxOptions = {}) {
     repository: deliveries,
     policy: { ...DEFAULT_RETRY, ...retry },
     log,
+    storageFault,
     // a delivery queued by another process for a channel this one has no provider for goes to the outbox
     send: async (message) => {
       const deliverer = deliverers[message.channel];

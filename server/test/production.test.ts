@@ -23,6 +23,7 @@ const emailProvider = { host: 'smtp.example', port: 587, secure: false, from: 'E
 describe('a production start', () => {
   it.each<[string, Partial<ServerOptions>, RegExp]>([
     ['CORS_ORIGINS of "*"', { corsOrigins: ['*'] }, /CORS_ORIGINS may not be "\*"/],
+    ['CORS_ORIGINS of "null"', { corsOrigins: ['capacitor://localhost', 'null'] }, /CORS_ORIGINS may not be "null"/],
     ['a plain-HTTP PUBLIC_URL', { publicUrl: 'http://estate.example' }, /PUBLIC_URL must be this server's https:\/\/ address/],
     ['a test payment key', { paystackSecretKey: 'sk_test_abc' }, /PAYSTACK_SECRET_KEY is a test key/],
     ['a TRUST_PROXY that believes any header', { trustProxy: true }, /TRUST_PROXY=true would believe any X-Forwarded-For/],

@@ -10,6 +10,7 @@ import {
   postBroadcast,
   sendOfficeMessage,
 } from './estate';
+import { passwordProblem } from './accounts/passwordRules';
 import { createOutbox } from './outbox';
 import { createPaymentRepository } from './payments/repository';
 import { hashPasswordSync, plainText } from './security';
@@ -89,6 +90,8 @@ const commands: Record<string, Command> = {
     optional: ['estate'],
     run(db, flags, out) {
       if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
+      const weak = passwordProblem(flags.password);
+      if (weak) throw new OfficeError(weak);
       const estate = estateOf(db, flags);
       const id = addGateUser(db, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TOO_COMMON } from '../accounts/passwordRules';
 import { DEMO } from '../demo';
 import { runCli } from '../office';
 import { findEstate } from '../estate';
@@ -60,6 +61,8 @@ describe('estate office command line', () => {
     ['an estate that does not exist', ['broadcast', '--title', 'T', '--content', 'C', '--estate', 'Nowhere'], 1, 'no estate called'],
     ['no estate yet', ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '0801234567'], 1, 'no estate yet'],
     ['a short gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'short'], 1, 'at least 8'],
+    ['a sequence as gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', '12345678'], 1, TOO_COMMON],
+    ['a common gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'password'], 1, TOO_COMMON],
     ['a phone nobody has', ['notify', '--phone', '0809999', '--message', 'x'], 1, 'No one with this phone'],
   ])('refuses %s with a clear error and exit code', (_case, argv, code, words) => {
     const result = run(tempDatabase(), ...argv);

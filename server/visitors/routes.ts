@@ -9,6 +9,10 @@ import { addDays, isCalendarDate, localDate, timestamp } from '../time';
 import { createVisitorRepository } from './repository';
 
 const NO_PASS = 'We could not find that visitor pass.';
+/** A guest list of some 150 names fits; the gate's list, which holds every open pass of the day, stays small. */
+export const NAMES_MAX = 4000;
+/** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
+export const PASSES_PER_DAY = 30;
 
 const passOut = {
   type: 'object',
@@ -31,8 +35,8 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
           type: 'object',
           required: ['names', 'date', 'flag', 'single'],
           properties: {
-            // one request carries a whole guest list, however long; the body limit bounds it
-            names: text(20000, 1),
+            // one request carries a whole guest list
+            names: text(NAMES_MAX, 1),
             date: dateText,
             flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
             single: { enum: [0] },
@@ -51,6 +55,9 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       // a day of slack for phones whose clock or zone is behind the server's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
+      if (visitors.issuedFor(caller.householdId, date) >= PASSES_PER_DAY) {
+        refuse(429, `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`);
+      }
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();
       const id = visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });

@@ -168,6 +168,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log: app.log,
     keepSecrets: !production,
     storageFault: () => unusableFiles(options.databasePath),
+    // a production start has providers for codes and links; a push without one is not printed or kept
+    keepUnsent: !production || (options.messageSender !== undefined && options.messageSender !== printToConsole),
   });
   // checked before anything of the database is touched, reads included (they mark the -shm file)
   app.addHook('onRequest', async (request) => {

@@ -3,7 +3,7 @@
 // writes to the outbox table and the console, where the demo and the tests read the codes.
 import type { Db } from './db';
 import { createDeliveryRepository, type DeliveryOutcome } from './delivery/repository';
-import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
+import { CHANNELS, DeliveryFailure, type Channel, type Deliverer, type OutgoingMessage } from './delivery/types';
 import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './delivery/worker';
 import { phoneKey, plainText } from './security';
 import { timestamp } from './time';
@@ -37,6 +37,8 @@ export interface OutboxOptions {
   keepSecrets?: boolean;
   /** A fault of the database's files that stops the background sender's round before it reads. */
   storageFault?: () => Error | undefined;
+  /** Keep and echo what a channel without a provider is handed. Default true; production, where only push may lack one, keeps no resident's text. */
+  keepUnsent?: boolean;
 }
 
 const WITHHELD = '[withheld]';
@@ -47,7 +49,7 @@ function recipientKey(channel: Channel, to: string): string {
 }
 
 export function createOutbox(db: Db, options: OutboxOptions = {}) {
-  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true, storageFault } = options;
+  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true, storageFault, keepUnsent = true } = options;
   const deliveries = createDeliveryRepository(db);
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -85,6 +87,7 @@ export function createOutbox(db: Db, options: OutboxOptions = {}) {
     send: async (message) => {
       const deliverer = deliverers[message.channel];
       if (deliverer) return deliverer.deliver(message);
+      if (!keepUnsent) throw new DeliveryFailure(`no ${message.channel} provider is configured`, true);
       await keep(message);
       return 'outbox';
     },

@@ -5,7 +5,7 @@ import type { ServerOptions } from '../app';
 import { DEMO } from '../demo';
 import { printToConsole } from '../outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate } from '../estate';
+import { addResident, createEstate, sendOfficeMessage } from '../estate';
 import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 
 const safe: Partial<ServerOptions> = {
@@ -154,5 +154,33 @@ describe('secrets in production', () => {
       for (const call of printed.mock.calls) expect(call.join(' ')).not.toContain(secret);
     }
     expect(kept.every((row) => row.body.includes('[withheld]'))).toBe(true);
+  });
+});
+
+describe('a push with no push provider in production', () => {
+  it("is neither printed on the console nor kept in the outbox, and is told as failed without its text", async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ ...safe, databasePath, messageSender: undefined, delivery: { sms: smsProvider, email: emailProvider } });
+    await app.ready();
+    const words = 'Your parcel is at the office, flat 4B';
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      office(databasePath, (db) => {
+        const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '08001112222' });
+        addResident(db, { estateId, name: 'Kola Cedar', address: '4 Cedar Way', email: 'kola@example.com', phone: '08061111111' });
+        db.prepare("UPDATE users SET player_id = 'player-9' WHERE phone = '08061111111'").run();
+        sendOfficeMessage(db, { phone: '08061111111', body: words });
+      });
+      await app.outbox.kick();
+      expect(printed.mock.calls.flat().join('\n')).not.toContain(words);
+    } finally {
+      printed.mockRestore();
+    }
+    office(databasePath, (db) => {
+      expect(db.prepare("SELECT count(*) FROM outbox WHERE channel = 'push'").pluck().get()).toBe(0);
+      expect(db.prepare("SELECT status, last_error, body FROM deliveries WHERE channel = 'push'").all()).toEqual([
+        { status: 'failed', last_error: 'no push provider is configured', body: null },
+      ]);
+    });
   });
 });

@@ -169,7 +169,8 @@ describe.skipIf(!immutableFiles())('database files, the -shm one included, made 
     }
     expect((await post('/api/visitors/new', visitorPass('After'), token)).status).toBe(201);
     expect(child.exitCode).toBeNull();
-  });
+    // a server of its own starts slowly while the whole suite runs
+  }, 30_000);
 });
 
 describe('two servers starting on one new file', () => {

@@ -401,3 +401,30 @@ describe('requests and complaints', () => {
     expect((await officeUser.get('/api/office/requests?status=Closed')).json().data.total).toBe(1);
   });
 });
+
+describe('charges of "Payment For"', () => {
+  it('adds, renames and retires a charge: a retired one leaves the residents\' list and stays on past payments', async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    const resident = await asResident(app);
+    const offered = async () => ((await resident.get('/api/additional_charges')).json().data as { name: string }[]).map((row) => row.name);
+    const added = (await officeUser.post('/api/office/charges', { name: ' Gym Levy ' })).json().data;
+    expect(added).toMatchObject({ name: 'Gym Levy', retired_at: null });
+    expectRefusal(await officeUser.post('/api/office/charges', { name: 'gym levy' }), 409);
+    expectRefusal(await officeUser.post('/api/office/charges', { name: '  ' }), 422);
+    expect(await offered()).toContain('Gym Levy');
+
+    const paid = (await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).json().data.id;
+    expectRefusal(await officeUser.post(`/api/office/charges/${added.id}/rename`, { name: DEMO.charges[0] }), 409);
+    expect((await officeUser.post(`/api/office/charges/${added.id}/rename`, { name: 'Gym and Pool Levy' })).json().data.name).toBe('Gym and Pool Levy');
+    expect((await officeUser.post(`/api/office/charges/${added.id}/retire`)).json().data.retired_at).toEqual(expect.any(String));
+    expectRefusal(await officeUser.post(`/api/office/charges/${added.id}/retire`), 409);
+
+    expect(await offered()).not.toContain('Gym and Pool Levy');
+    expect((await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).statusCode).toBeGreaterThanOrEqual(400);
+    const history = (await resident.get('/api/recentPayments')).json().data as { id: number; type: string }[];
+    expect(history.find((row) => row.id === paid)?.type).toBe('Gym Levy');
+    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string }[];
+    expect(audit.map((row) => row.action).slice(0, 3)).toEqual(['retire charge', 'rename charge', 'add charge']);
+  });
+});

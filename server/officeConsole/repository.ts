@@ -244,6 +244,18 @@ export function createOfficeConsoleRepository(db: Db) {
     ),
   };
 
+  const allCharges = db.prepare<[number], { id: number; name: string; retired_at: string | null }>(
+    'SELECT id, name, retired_at FROM additional_charges WHERE estate_id = ? ORDER BY retired_at IS NOT NULL, id',
+  );
+  const chargeOf = db.prepare<[number, number], { id: number; name: string; retired_at: string | null }>(
+    'SELECT id, name, retired_at FROM additional_charges WHERE id = ? AND estate_id = ?',
+  );
+  const nameTaken = db.prepare<[number, string, number], number>(
+    'SELECT 1 FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE AND id != ?',
+  ).pluck();
+  const renameCharge = db.prepare<[string, number]>('UPDATE additional_charges SET name = ? WHERE id = ?');
+  const retireCharge = db.prepare<[string, number]>('UPDATE additional_charges SET retired_at = ? WHERE id = ? AND retired_at IS NULL');
+
   const insertAudit = db.prepare<[number | null, number | null, string, string, string, string | null, string | null, string]>(`
     INSERT INTO audit_log (estate_id, user_id, actor, action, subject, before_json, after_json, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -328,6 +340,17 @@ export function createOfficeConsoleRepository(db: Db) {
     /** Moves the item from `from` to `to`, recorded; false when it is no longer at `from`. */
     moveFiled: (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, who: { userId: number; actor: string }, at: string): boolean =>
       moveFiled.immediate(kind, id, estateId, from, to, note, who, at),
+
+    /** Every charge of the estate, the offered ones first. */
+    charges: (estateId: number) => allCharges.all(estateId),
+    charge: (id: number, estateId: number) => chargeOf.get(id, estateId),
+    /** Whether another charge of the estate has this name, in any letter case. */
+    chargeNameTaken: (estateId: number, name: string, exceptId = 0): boolean => nameTaken.get(estateId, name, exceptId) !== undefined,
+    renameCharge(id: number, name: string): void {
+      renameCharge.run(name, id);
+    },
+    /** False when it was retired already. */
+    retireCharge: (id: number, at: string): boolean => retireCharge.run(at, id).changes === 1,
 
     /** An office account by its phone key, for the console's sign-in. */
     account: (phoneKey: string): OfficeAccount | undefined => account.get(phoneKey),

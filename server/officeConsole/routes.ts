@@ -10,7 +10,11 @@ import { OfficeError, postBroadcast } from '../office/estate';
 import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
 import {
   getAuditSchema,
+  getChargesSchema,
   getConversationSchema,
+  postChargeSchema,
+  postRenameChargeSchema,
+  postRetireChargeSchema,
   getConversationsSchema,
   getFiledSchema,
   getOfficeBroadcastsSchema,
@@ -341,5 +345,42 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     messaging.addNotification(item.user_id, note ? `${about} ${note}` : about, at);
     const moved = officeConsole.filedItem(kind, id, caller.estateId);
     return moved ? { data: filedOut(moved) } : refuse(404, `We could not find that ${what} in this estate.`);
+  });
+
+  const chargeName = (caller: Caller, text: string, exceptId?: number) => {
+    const name = text.trim();
+    if (!name) return refuse(422, 'The charge needs a name.');
+    if (officeConsole.chargeNameTaken(caller.estateId, name, exceptId)) return refuse(409, 'This charge exists already.');
+    return name;
+  };
+  const chargeOf = (caller: Caller, id: number) => officeConsole.charge(id, caller.estateId) ?? refuse(404, 'We could not find that charge in this estate.');
+  const recordCharge = (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
+    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action, subject: `charge ${id}`, before, after, at: timestamp() });
+
+  app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({ data: officeConsole.charges(callerOf(request).estateId) }));
+
+  app.post('/api/office/charges', { ...guard, schema: postChargeSchema }, async (request) => {
+    const caller = callerOf(request);
+    const name = chargeName(caller, request.body.name);
+    const id = context.repositories.payments.addCharge(caller.estateId, name) ?? refuse(409, 'This charge exists already.');
+    recordCharge(caller, 'add charge', id, undefined, { name });
+    return { data: chargeOf(caller, id) };
+  });
+
+  app.post('/api/office/charges/:id/rename', { ...guard, schema: postRenameChargeSchema }, async (request) => {
+    const caller = callerOf(request);
+    const current = chargeOf(caller, Number(request.params.id));
+    const name = chargeName(caller, request.body.name, current.id);
+    officeConsole.renameCharge(current.id, name);
+    recordCharge(caller, 'rename charge', current.id, { name: current.name }, { name });
+    return { data: chargeOf(caller, current.id) };
+  });
+
+  app.post('/api/office/charges/:id/retire', { ...guard, schema: postRetireChargeSchema }, async (request) => {
+    const caller = callerOf(request);
+    const current = chargeOf(caller, Number(request.params.id));
+    if (!officeConsole.retireCharge(current.id, timestamp())) return refuse(409, 'This charge is retired already.');
+    recordCharge(caller, 'retire charge', current.id, { retired: false }, { retired: true });
+    return { data: chargeOf(caller, current.id) };
   });
 }

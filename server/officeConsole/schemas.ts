@@ -352,3 +352,45 @@ export const postFiledStatusSchema = {
   body: { type: 'object', required: ['status'], properties: { status: filedStatus, note: text(bounds.officeNote) } },
   response: answers(filedItem),
 } as const;
+
+const charge = { type: 'object', properties: { id: integer, name: { type: 'string' }, retired_at: nullableText } } as const;
+
+/** GET /api/office/charges */
+export const getChargesSchema = {
+  operationId: 'officeListCharges',
+  summary: 'The charges of "Payment For", the offered ones first, then the retired',
+  tags,
+  security: bearer,
+  response: answers(listOf(charge)),
+} as const;
+
+/** POST /api/office/charges */
+export const postChargeSchema = {
+  operationId: 'officeAddCharge',
+  summary: 'Add a charge residents can pay for',
+  tags,
+  security: bearer,
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) } },
+  response: answers(charge),
+} as const;
+
+/** POST /api/office/charges/:id/rename */
+export const postRenameChargeSchema = {
+  operationId: 'officeRenameCharge',
+  summary: 'Rename a charge; the payments already made keep the name they were made under',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) } },
+  response: answers(charge),
+} as const;
+
+/** POST /api/office/charges/:id/retire */
+export const postRetireChargeSchema = {
+  operationId: 'officeRetireCharge',
+  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it",
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers(charge),
+} as const;

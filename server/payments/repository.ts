@@ -70,9 +70,14 @@ export type VendOutcome =
 export type NewInstantPayment = { apiTokenHash: string | null; amount: string; title: string | null; status: string; at: string };
 
 export function createPaymentRepository(db: Db) {
-  const charges = db.prepare<[number], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? ORDER BY id');
-  const chargeById = db.prepare<[number, number], ChargeRow>('SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ?');
-  const chargeNamed = db.prepare<[number, string], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE');
+  // a retired charge is no longer offered, nor taken for a new payment
+  const charges = db.prepare<[number], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? AND retired_at IS NULL ORDER BY id');
+  const chargeById = db.prepare<[number, number], ChargeRow>(
+    'SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ? AND retired_at IS NULL',
+  );
+  const chargeNamed = db.prepare<[number, string], ChargeRow>(
+    'SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE AND retired_at IS NULL',
+  );
   const insertCharge = db.prepare<[number, string]>('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const meter = db.prepare<[number, string], MeterRow>('SELECT id, meter_number, customer_name FROM meters WHERE estate_id = ? AND meter_number = ?');
   const insertMeter = db.prepare<[number, string, string]>(

@@ -45,3 +45,6 @@ ALTER TABLE complaints ADD COLUMN status_at TEXT;
 CREATE INDEX service_requests_estate ON service_requests(estate_id, id);
 CREATE INDEX complaints_estate ON complaints(estate_id, id);
 
+
+-- A retired charge leaves the residents' "Payment For" list; the payments made for it keep its name.
+ALTER TABLE additional_charges ADD COLUMN retired_at TEXT;

@@ -39,13 +39,15 @@ declare module 'fastify' {
     /** The message port: SMS and e-mail to a provider's queue or, without one, to the outbox. */
     outbox: Outbox;
     /** Whether the database holds the demo estate, for the start-up lines. */
-    hasDemoEstate: () => boolean;
+    hasDemoEstate: () => Promise<boolean>;
   }
 }
 
 export interface ServerOptions {
-  /** The SQLite file; created with its folder when missing. */
+  /** The SQLite file, created with its folder when missing, or a postgres:// URL. */
   databasePath: string;
+  /** Connections kept to PostgreSQL. Default 10. */
+  databasePoolSize?: number;
   /** Folder of the built app, served at `/`. */
   staticDir?: string;
   /** Default: NODE_ENV is "production". Turns off the dev routes, the stand-ins and the demo seed. */
@@ -147,13 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
-  const db = openDatabase(options.databasePath);
-  try {
-    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = openDatabase(options.databasePath, { poolSize: options.databasePoolSize });
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -172,10 +168,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('hasDemoEstate', () => hasDemoEstate(db));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
+  app.addHook('onReady', async () => {
+    await db.ready();
+    if (options.seedDemo && !production) await seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
+  });
   app.addHook('onReady', async () => outbox.start());
   app.addHook('preClose', async () => outbox.stop());
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const context: AppContext = {

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO } from './demo';
-import { StorageError } from './db';
+import { postgresWhere, StorageError } from './db';
 import { requiredSettings } from './delivery/settings';
 import { CHANNEL_NAMES, CHANNELS } from './delivery/types';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -28,7 +28,7 @@ try {
   stopStart(error);
 }
 const { production, port } = settings;
-const databasePath = resolve(settings.databasePath);
+const databasePath = settings.databaseUrl ?? resolve(settings.databasePath);
 const demoPassword = settings.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
@@ -37,6 +37,7 @@ let app: FastifyInstance;
 try {
   app = buildServer({
     databasePath,
+    databasePoolSize: settings.databasePoolSize,
     staticDir: appBuilt ? staticDir : undefined,
     production,
     seedDemo: !production,
@@ -79,7 +80,7 @@ const base = `http://localhost:${port}`;
 const lines = [
   '',
   `Quorvel estate back-end on ${base}/`,
-  `  database: ${databasePath}`,
+  `  database: ${settings.databaseUrl ? postgresWhere(settings.databaseUrl) : databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
 const live = app.outbox.channels();
@@ -93,7 +94,7 @@ if (appBuilt) {
     '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
   );
 }
-if (!production && app.hasDemoEstate()) {
+if (!production && (await app.hasDemoEstate())) {
   lines.push(
     `  demo estate: ${DEMO.estate.name}`,
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,

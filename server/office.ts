@@ -1,5 +1,5 @@
 // The estate office command line: what the office does and the app does not.
-import { openDatabase, type Db } from './db';
+import { isPostgresUrl, openDatabase, postgresWhere, type Db } from './db';
 import {
   addGateUser,
   addResident,
@@ -16,6 +16,7 @@ import { hashPasswordSync } from './security';
 import { createServiceRepository, type FiledRow } from './services/repository';
 
 export interface CliIo {
+  /** The SQLite file, or a postgres:// URL. */
   databasePath: string;
   out: (line: string) => void;
   err: (line: string) => void;
@@ -25,7 +26,7 @@ interface Command {
   usage: string;
   required: string[];
   optional: string[];
-  run: (db: Db, flags: Record<string, string>, out: (line: string) => void) => void;
+  run: (db: Db, flags: Record<string, string>, out: (line: string) => void) => Promise<void>;
 }
 
 class UsageError extends Error {}
@@ -47,14 +48,14 @@ function filedLine(row: FiledRow, kind: string): string {
 }
 
 /** A command that prints what residents of the estate filed, newest first, a line each. */
-function filedList(name: string, what: string, lines: (db: Db, estateId: number, limit: number) => string[]): Command {
+function filedList(name: string, what: string, lines: (db: Db, estateId: number, limit: number) => Promise<string[]>): Command {
   return {
     usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
     required: [],
     optional: ['estate', 'limit'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const found = lines(db, estate.id, listLimit(flags));
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
+      const found = await lines(db, estate.id, listLimit(flags));
       if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
       for (const line of found) out(line);
     },
@@ -66,10 +67,10 @@ const commands: Record<string, Command> = {
     usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
     required: ['name', 'emergency-number'],
     optional: ['tariff'],
-    run(db, flags, out) {
+    async run(db, flags, out) {
       const tariff = flags.tariff === undefined ? undefined : Number(flags.tariff);
       if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
-      const id = createEstate(db, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
+      const id = await createEstate(db, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
       out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
     },
   },
@@ -77,9 +78,9 @@ const commands: Record<string, Command> = {
     usage: 'add-resident --name <name> --address <address> --email <e-mail> --phone <phone> [--estate <name>]',
     required: ['name', 'address', 'email', 'phone'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const id = addResident(db, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
+      const id = await addResident(db, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
       out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
     },
   },
@@ -87,10 +88,10 @@ const commands: Record<string, Command> = {
     usage: 'add-gate-user --name <name> --phone <phone> --password <at least 8 characters> [--estate <name>]',
     required: ['name', 'phone', 'password'],
     optional: ['estate'],
-    run(db, flags, out) {
+    async run(db, flags, out) {
       if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
-      const estate = estateOf(db, flags);
-      const id = addGateUser(db, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
+      const estate = await estateOf(db, flags);
+      const id = await addGateUser(db, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
     },
   },
@@ -98,10 +99,10 @@ const commands: Record<string, Command> = {
     usage: 'add-charge --name <charge> [--estate <name>]',
     required: ['name'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
       if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
-      if (createPaymentRepository(db).addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
+      if ((await createPaymentRepository(db).addCharge(estate.id, flags.name.trim())) === null) throw new OfficeError('This charge exists already.');
       out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
     },
   },
@@ -109,10 +110,10 @@ const commands: Record<string, Command> = {
     usage: 'add-service --category <outside service> [--estate <name>]',
     required: ['category'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (!createServiceRepository(db).addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
+      if (!(await createServiceRepository(db).addCategory(estate.id, flags.category.trim()))) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
     },
   },
@@ -120,12 +121,12 @@ const commands: Record<string, Command> = {
     usage: 'add-meter --number <meter number> --customer <name> [--estate <name>]',
     required: ['number', 'customer'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
       const number = flags.number.trim().replace(/^0+/, '');
       if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (!createPaymentRepository(db).addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
+      if (!(await createPaymentRepository(db).addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
     },
   },
@@ -133,9 +134,9 @@ const commands: Record<string, Command> = {
     usage: 'broadcast --title <title> --content <text> [--estate <name>]',
     required: ['title', 'content'],
     optional: ['estate'],
-    run(db, flags, out) {
-      const estate = estateOf(db, flags);
-      const id = postBroadcast(db, { estateId: estate.id, title: flags.title, content: flags.content });
+    async run(db, flags, out) {
+      const estate = await estateOf(db, flags);
+      const id = await postBroadcast(db, { estateId: estate.id, title: flags.title, content: flags.content });
       out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
     },
   },
@@ -143,8 +144,8 @@ const commands: Record<string, Command> = {
     usage: 'message --phone <resident phone> --body <text>',
     required: ['phone', 'body'],
     optional: [],
-    run(db, flags, out) {
-      const id = sendOfficeMessage(db, { phone: flags.phone, body: flags.body });
+    async run(db, flags, out) {
+      const id = await sendOfficeMessage(db, { phone: flags.phone, body: flags.body });
       out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
     },
   },
@@ -152,23 +153,23 @@ const commands: Record<string, Command> = {
     usage: 'notify --phone <phone> --message <text>',
     required: ['phone', 'message'],
     optional: [],
-    run(db, flags, out) {
-      const id = notifyByPhone(db, { phone: flags.phone, message: flags.message });
+    async run(db, flags, out) {
+      const id = await notifyByPhone(db, { phone: flags.phone, message: flags.message });
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
     },
   },
-  'service-requests': filedList('service-requests', 'service requests', (db, estateId, limit) =>
-    createServiceRepository(db).requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  'service-requests': filedList('service-requests', 'service requests', async (db, estateId, limit) =>
+    (await createServiceRepository(db).requests(estateId, limit)).map((row) => filedLine(row, row.kind)),
   ),
-  complaints: filedList('complaints', 'complaints', (db, estateId, limit) =>
-    createServiceRepository(db).complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  complaints: filedList('complaints', 'complaints', async (db, estateId, limit) =>
+    (await createServiceRepository(db).complaints(estateId, limit)).map((row) => filedLine(row, 'complaint')),
   ),
   outbox: {
     usage: 'outbox [--to <phone or e-mail>]',
     required: [],
     optional: ['to'],
-    run(db, flags, out) {
-      const entries = createOutbox(db, { echo: false }).list(flags.to?.trim() || undefined);
+    async run(db, flags, out) {
+      const entries = await createOutbox(db, { echo: false }).list(flags.to?.trim() || undefined);
       if (entries.length === 0) out('The outbox is empty.');
       for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
@@ -177,8 +178,8 @@ const commands: Record<string, Command> = {
     usage: 'deliveries [--to <phone, e-mail or push player id>]',
     required: [],
     optional: ['to'],
-    run(db, flags, out) {
-      const outcomes = createOutbox(db, { echo: false }).outcomes(flags.to);
+    async run(db, flags, out) {
+      const outcomes = await createOutbox(db, { echo: false }).outcomes(flags.to);
       if (outcomes.length === 0) out('Nothing has been sent yet.');
       for (const o of outcomes) {
         const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;
@@ -191,7 +192,7 @@ const commands: Record<string, Command> = {
 
 function helpText(): string {
   return [
-    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_PATH (default data/quorvel.db).',
+    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_URL when set (PostgreSQL), else the file DATABASE_PATH (default data/quorvel.db).',
     '',
     ...Object.values(commands).map((command) => `  ${command.usage}`),
     '  help',
@@ -222,7 +223,7 @@ function parseFlags(args: string[], command: Command): Record<string, string> {
 }
 
 /** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
-export function runCli(argv: string[], io: CliIo): number {
+export async function runCli(argv: string[], io: CliIo): Promise<number> {
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help') {
     io.out(helpText());
@@ -243,15 +244,17 @@ export function runCli(argv: string[], io: CliIo): number {
     }
     throw error;
   }
-  let db: Db;
+  let db: Db | undefined;
   try {
     db = openDatabase(io.databasePath);
+    await db.ready();
   } catch (error) {
-    io.err(`The database ${io.databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`The database ${isPostgresUrl(io.databasePath) ? postgresWhere(io.databasePath) : io.databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    await db?.close();
     return 1;
   }
   try {
-    command.run(db, flags, io.out);
+    await command.run(db, flags, io.out);
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {
@@ -260,6 +263,6 @@ export function runCli(argv: string[], io: CliIo): number {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -12,6 +12,9 @@ export interface Settings {
   production: boolean;
   port: number;
   databasePath: string;
+  /** The PostgreSQL database (postgres://...) used instead of the SQLite file when set. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number | undefined;
   demoPassword: string | undefined;
   corsOrigins: string[] | undefined;
   publicUrl: string;
@@ -114,11 +117,23 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (!isOrigin(origin)) problems.push(`CHECKOUT_ORIGINS holds "${origin}", which is not an origin such as https://checkout.example.com.`);
   }
 
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/quorvel.');
+  }
+  const poolText = env.DATABASE_POOL_SIZE;
+  const databasePoolSize = poolText ? Number(poolText) : undefined;
+  if (databasePoolSize !== undefined && !(Number.isInteger(databasePoolSize) && databasePoolSize >= 1 && databasePoolSize <= 1000)) {
+    problems.push(`DATABASE_POOL_SIZE must be a whole number of connections from 1 to 1000, not "${poolText}".`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     production,
     port,
     databasePath: env.DATABASE_PATH ?? 'data/quorvel.db',
+    databaseUrl,
+    databasePoolSize,
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigins: list(env.CORS_ORIGINS),
     publicUrl: env.PUBLIC_URL || `http://localhost:${port}`,

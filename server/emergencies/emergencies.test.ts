@@ -11,13 +11,13 @@ const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 
 /** Emergencies raised by the demo resident at the given times, as the office would back-date them. */
 function raised(databasePath: string, entries: { description: string; at: string }[]) {
-  office(databasePath, (db) => {
-    const estateId = findEstate(db, DEMO.estate.name).id;
-    const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(DEMO.resident.name) as number;
-    const repository = createEmergencyRepository(db);
-    db.transaction(() => {
-      for (const entry of entries) repository.addEmergency({ estateId, userId, type: 'Fire', ...entry });
-    })();
+  return office(databasePath, async (db) => {
+    const estateId = (await findEstate(db, DEMO.estate.name)).id;
+    const { id: userId } = await db.q.selectFrom('users').select('id').where('name', '=', DEMO.resident.name).executeTakeFirstOrThrow();
+    await db.transaction(async (tx) => {
+      const repository = createEmergencyRepository(tx);
+      for (const entry of entries) await repository.addEmergency({ estateId, userId, type: 'Fire', ...entry });
+    });
   });
 }
 
@@ -38,7 +38,7 @@ describe("the gate's emergency list", () => {
   ])('holds %s, newest first', async (_case, emergencyDays, expected) => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, emergencyDays });
-    raised(databasePath, [
+    await raised(databasePath, [
       { description: '8 days ago', at: ago(8 * DAY_MS) },
       { description: 'now', at: ago(0) },
       { description: '6 days ago', at: ago(6 * DAY_MS) },
@@ -50,8 +50,8 @@ describe("the gate's emergency list", () => {
   it(`holds at most ${GATE_LIST_LIMIT}, the newest, each once`, async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    office(databasePath, (db) => db.prepare('DELETE FROM emergencies').run());
-    raised(
+    await office(databasePath, (db) => db.q.deleteFrom('emergencies').execute());
+    await raised(
       databasePath,
       Array.from({ length: 600 }, (_, n) => ({ description: `number ${n}`, at: ago((600 - n) * 1000) })),
     );
@@ -67,7 +67,7 @@ describe("the gate's emergency list", () => {
   it("carries the raising resident's house address and name, and never another estate's emergencies", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    const lake = secondEstate(databasePath);
+    const lake = await secondEstate(databasePath);
     await (await as(app, lake.residentPhone)).post('/api/emergencies', { type: 'Robbery', description: 'Lakeside only' });
     await (await asResident(app)).post('/api/emergencies', { type: 'Other', description: '  Water on the stairs ' });
     const palm = await gateList(await asGate(app));
@@ -92,14 +92,14 @@ describe('an alert sent to the gate at once', () => {
     const databasePath = tempDatabase();
     const port = capture();
     const app = startServer({ databasePath, messageSender: port.sender });
-    secondEstate(databasePath);
-    office(databasePath, (db) => {
-      const estateId = findEstate(db, DEMO.estate.name).id;
+    await secondEstate(databasePath);
+    await office(databasePath, async (db) => {
+      const estateId = (await findEstate(db, DEMO.estate.name)).id;
       const hash = testHash(PASSWORD);
       // a gate phone that is also the emergency number is sent one message
-      addGateUser(db, { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
-      const gone = addGateUser(db, { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
-      db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(gone);
+      await addGateUser(db, { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
+      const gone = await addGateUser(db, { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
+      await db.q.updateTable('users').set({ active: 0 }).where('id', '=', gone).execute();
     });
     const resident = await asResident(app);
     port.sent.length = 0;

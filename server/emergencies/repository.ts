@@ -13,27 +13,42 @@ export type EmergencyRow = {
 };
 
 export function createEmergencyRepository(db: Db) {
-  const insert = db.prepare<[number, number, string, string, string]>(
-    'INSERT INTO emergencies (estate_id, user_id, type, description, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const list = db.prepare<[number, string, number], EmergencyRow>(`
-    SELECT e.id, e.type, e.description, e.created_at, u.name AS user_name, u.address AS user_address
-    FROM emergencies e JOIN users u ON u.id = e.user_id
-    WHERE e.estate_id = ? AND e.created_at >= ?
-    ORDER BY e.created_at DESC, e.id DESC
-    LIMIT ?`);
-  const gatePhones = db
-    .prepare<[number], string>("SELECT phone FROM users WHERE estate_id = ? AND role = 'security' AND active = 1 AND phone IS NOT NULL ORDER BY id")
-    .pluck();
-  const emergencyNumber = db.prepare<[number], string>('SELECT emergency_number FROM estates WHERE id = ?').pluck();
-
+  const { q } = db;
   return {
-    addEmergency: (emergency: NewEmergency): number =>
-      Number(insert.run(emergency.estateId, emergency.userId, emergency.type, emergency.description, emergency.at).lastInsertRowid),
+    addEmergency: async (emergency: NewEmergency): Promise<number> =>
+      (
+        await q
+          .insertInto('emergencies')
+          .values({ estate_id: emergency.estateId, user_id: emergency.userId, type: emergency.type, description: emergency.description, created_at: emergency.at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     /** The estate's emergencies raised at `since` or later, with who raised them, newest first, at most `limit`. */
-    emergencies: (estateId: number, since: string, limit: number): EmergencyRow[] => list.all(estateId, since, limit),
+    emergencies: (estateId: number, since: string, limit: number): Promise<EmergencyRow[]> =>
+      q
+        .selectFrom('emergencies as e')
+        .innerJoin('users as u', 'u.id', 'e.user_id')
+        .select(['e.id', 'e.type', 'e.description', 'e.created_at', 'u.name as user_name', 'u.address as user_address'])
+        .where('e.estate_id', '=', estateId)
+        .where('e.created_at', '>=', since)
+        .orderBy('e.created_at', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(limit)
+        .execute(),
     /** Where an alert is sent at once: the phones of the estate's gate users, and the estate's emergency number. */
-    alertPhones: (estateId: number): string[] => [...gatePhones.all(estateId), emergencyNumber.get(estateId) ?? ''],
+    alertPhones: async (estateId: number): Promise<string[]> => {
+      const gate = await q
+        .selectFrom('users')
+        .select('phone')
+        .where('estate_id', '=', estateId)
+        .where('role', '=', 'security')
+        .where('active', '=', 1)
+        .where('phone', 'is not', null)
+        .orderBy('id')
+        .execute();
+      const estate = await q.selectFrom('estates').select('emergency_number').where('id', '=', estateId).executeTakeFirst();
+      return [...gate.map((row) => row.phone ?? ''), estate?.emergency_number ?? ''];
+    },
   };
 }
 

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../demo';
 import type { OutgoingMessage } from '../outbox';
@@ -48,10 +47,10 @@ describe('the welcome e-mail of a new sub-user', () => {
     expect(body).not.toMatch(/password\s*(is|:)/i);
 
     // Only the token's hash is kept, and the account has no password until the link is used.
-    const db = new Database(databasePath, { readonly: true });
-    const kept = db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
-    const hash = db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(NEW_SUB.phone);
-    db.close();
+    const { kept, hash } = await office(databasePath, async (db) => ({
+      kept: (await db.q.selectFrom('password_resets').select('token_hash').execute()).map((row) => row.token_hash),
+      hash: (await db.q.selectFrom('users').select('password_hash').where('phone', '=', NEW_SUB.phone).executeTakeFirstOrThrow()).password_hash,
+    }));
     expect(kept.some((value) => value.includes(token))).toBe(false);
     expect(hash).toBeNull();
     expectRefusal(await signInWith(app, CHOSEN), 401);
@@ -192,7 +191,7 @@ describe('inviting a sub-user', () => {
           await printToConsole(message);
         },
       });
-      office(databasePath, (db) => db.prepare('UPDATE users SET name = ? WHERE phone = ?').run('Tunde\u001b[2J\r\nBakare\u0007', DEMO.neighbour.phone));
+      await office(databasePath, (db) => db.q.updateTable('users').set({ name: 'Tunde\u001b[2J\r\nBakare\u0007' }).where('phone', '=', DEMO.neighbour.phone).execute());
       const neighbour = await as(app, DEMO.neighbour.phone);
       const invite = { name: 'Kemi Bakare', email: 'kemi\u001b[8m@example.com', phone: '08071110005' };
       expect((await neighbour.post('/api/residents/sub', invite)).statusCode).toBe(201);

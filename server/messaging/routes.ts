@@ -29,8 +29,8 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const rows = messaging.conversation(caller.householdId);
-      if (rows.length > 0) messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
+      const rows = await messaging.conversation(caller.householdId);
+      if (rows.length > 0) await messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
       return { data: rows };
     },
   );
@@ -52,7 +52,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
       const body = request.body.message.trim();
       if (!body) refuse(422, 'Please type a message before sending.');
       const createdAt = timestamp();
-      const id = messaging.addMessage({ householdId: caller.householdId, userId: caller.id, fromOffice: false, body, at: createdAt });
+      const id = await messaging.addMessage({ householdId: caller.householdId, userId: caller.id, fromOffice: false, body, at: createdAt });
       return reply.code(201).send({ data: { id, user_id: caller.id, body, created_at: createdAt } });
     },
   );
@@ -70,7 +70,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
         ),
       },
     },
-    async (request) => ({ data: messaging.broadcasts(callerOf(request).estateId) }),
+    async (request) => ({ data: await messaging.broadcasts(callerOf(request).estateId) }),
   );
 
   app.get(
@@ -86,7 +86,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request) => {
-      const row = messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
+      const row = await messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
       return row ? { data: row } : refuse(404, 'We could not find that message.');
     },
   );
@@ -118,9 +118,9 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const rows = messaging.notifications(caller.id);
+      const rows = await messaging.notifications(caller.id);
       if (rows.length === 0) return reply.type('text/plain; charset=utf-8').send(NO_NOTIFICATIONS);
-      messaging.markNotificationsSeen(caller.id, rows[0].id, timestamp());
+      await messaging.markNotificationsSeen(caller.id, rows[0].id, timestamp());
       return reply.type('application/json; charset=utf-8').send({ data: rows });
     },
   );

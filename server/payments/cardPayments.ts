@@ -13,9 +13,9 @@ export type CardNotice = { reference: string; amountKobo: number; email: string 
 export type Learned = 'listed' | 'known' | 'unattributed';
 
 /** The resident an e-mail names, when it names one household only. */
-function payerOf(payments: PaymentRepository, email: string | null | undefined): PayerRow | undefined {
+async function payerOf(payments: PaymentRepository, email: string | null | undefined): Promise<PayerRow | undefined> {
   if (!email?.trim()) return undefined;
-  const found = payments.payersWithEmail(email);
+  const found = await payments.payersWithEmail(email);
   return new Set(found.map((payer) => payer.household_id)).size === 1 ? found[0] : undefined;
 }
 
@@ -25,10 +25,10 @@ export function enteredNaira(amountKobo: number): number {
   return kobo / 100;
 }
 
-export function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Learned {
-  const payer = payerOf(payments, notice.email);
+export async function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Promise<Learned> {
+  const payer = await payerOf(payments, notice.email);
   if (!payer) return 'unattributed';
-  const id = payments.recordCardPayment({
+  const id = await payments.recordCardPayment({
     estateId: payer.estate_id,
     householdId: payer.household_id,
     userId: payer.id,

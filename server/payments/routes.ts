@@ -75,7 +75,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         response: answers(listOf({ type: 'object', properties: { id: integer, name: { type: 'string' } } })),
       },
     },
-    async (request) => ({ data: payments.charges(callerOf(request).estateId) }),
+    async (request) => ({ data: await payments.charges(callerOf(request).estateId) }),
   );
 
   app.post(
@@ -122,13 +122,13 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
       const charge =
         body.payment_type_id === 1
-          ? payments.chargeNamed(caller.estateId, 'Electricity')
-          : payments.chargeById(Number(body.additional_charge), caller.estateId);
+          ? await payments.chargeNamed(caller.estateId, 'Electricity')
+          : await payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo =
-        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.proofBytesPerHousehold);
+        body.url === undefined ? null : proofPhoto(body.url, await payments.proofBytes(caller.householdId), context.proofBytesPerHousehold);
       const reference = receiptReference();
-      const id = payments.recordUpload(
+      const id = await payments.recordUpload(
         {
           estateId: caller.estateId,
           householdId: caller.householdId,
@@ -164,7 +164,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         response: answers(listOf(paymentOut)),
       },
     },
-    async (request) => ({ data: payments.recentPayments(callerOf(request).householdId) }),
+    async (request) => ({ data: await payments.recentPayments(callerOf(request).householdId) }),
   );
 
   app.get(
@@ -174,7 +174,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: { summary: 'One payment of the household', tags: ['payments'], security: bearer, params: idParams, response: answers(paymentOut) },
     },
     async (request) => {
-      const row = payments.payment(Number(request.params.id));
+      const row = await payments.payment(Number(request.params.id));
       if (!row || row.household_id !== callerOf(request).householdId) return refuse(404, 'We could not find that payment.');
       return { data: row };
     },
@@ -200,7 +200,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
-      const found = findMeter(callerOf(request).estateId, request.body.customer_number);
+      const found = await findMeter(callerOf(request).estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       return { data: { customerName: found.customer_name, meterNumber: Number(found.meter_number) } };
     },
@@ -239,10 +239,10 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!reference) return refuse(402, 'Please pay for the token by card first; no payment reference came with the request.');
       const amount = nairaFromText(request.body.amount);
       if (amount === null) return refuse(422, NOT_NAIRA);
-      const found = findMeter(caller.estateId, request.body.customer_number);
+      const found = await findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       // a repeated request (its answer was lost, or the app asked again) gets the token it paid for
-      const previous = payments.vendFor(reference);
+      const previous = await payments.vendFor(reference);
       if (previous) return { data: vendAnswer(sameVend(previous, caller.householdId, found.meter_number)) };
       let verification: Verification;
       try {
@@ -258,10 +258,10 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
-      const perKwh = payments.tariff(caller.estateId) as number;
+      const perKwh = await payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
-      const outcome = payments.recordVend(
+      const outcome = await payments.recordVend(
         reference,
         {
           estateId: caller.estateId,
@@ -319,7 +319,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         }
         const notice = chargeNotice(event);
         if (notice) {
-          const learned = learnCardPayment(payments, notice);
+          const learned = await learnCardPayment(payments, notice);
           if (learned === 'unattributed') request.log.warn('a card payment could not be matched to one household by its e-mail');
         }
         return { data: { received: true } };
@@ -348,7 +348,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
       if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
       const apiToken = request.body.api_token;
-      const id = payments.addInstantPayment({
+      const id = await payments.addInstantPayment({
         apiTokenHash: apiToken ? sha256(apiToken) : null,
         amount: request.body.amount.trim(),
         title: request.body.title?.trim() || null,

@@ -18,7 +18,7 @@ export function standInVerifier(db: Db): PaymentVerifier {
   const checkouts = createCheckoutRepository(db);
   return {
     async verify(reference) {
-      const paid = checkouts.paid(reference);
+      const paid = await checkouts.paid(reference);
       return paid === undefined ? { paid: false } : { paid: true, amountKobo: paid.amountKobo, currency: 'NGN', email: paid.email };
     },
   };

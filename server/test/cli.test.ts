@@ -3,23 +3,23 @@ import { DEMO } from '../demo';
 import { runCli } from '../office';
 import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
 
-function run(databasePath: string, ...argv: string[]) {
+async function run(databasePath: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
+  const code = await runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 describe('estate office command line', () => {
   it('runs a pilot: estate, residents, gate user, broadcast, message and notification reach the app', async () => {
     const db = tempDatabase();
-    expect(run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222').code).toBe(0);
-    expect(run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111').code).toBe(0);
-    expect(run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1').code).toBe(0);
-    expect(run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.').code).toBe(0);
-    expect(run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office').code).toBe(0);
-    expect(run(db, 'notify', '--phone', '08061111111', '--message', 'Your gate pass is ready').code).toBe(0);
-    expect(run(db, 'add-meter', '--number', '0099887766', '--customer', 'Kola Cedar').code).toBe(0);
+    expect((await run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222')).code).toBe(0);
+    expect((await run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).code).toBe(0);
+    expect((await run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1')).code).toBe(0);
+    expect((await run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.')).code).toBe(0);
+    expect((await run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office')).code).toBe(0);
+    expect((await run(db, 'notify', '--phone', '08061111111', '--message', 'Your gate pass is ready')).code).toBe(0);
+    expect((await run(db, 'add-meter', '--number', '0099887766', '--customer', 'Kola Cedar')).code).toBe(0);
 
     const app = startServer({ databasePath: db });
     const password = 'kola-password-1';
@@ -42,7 +42,7 @@ describe('estate office command line', () => {
     const gate = client(app, await signIn(app, '08061111100', 'gate-password-1'));
     expect((await gate.get('/api/visitors')).statusCode).toBe(200);
 
-    const outbox = run(db, 'outbox', '--to', 'kola@example.com');
+    const outbox = (await run(db, 'outbox', '--to', 'kola@example.com'));
     expect(outbox.code).toBe(0);
     expect(outbox.out).toMatch(/\b\d{6}\b/);
   });
@@ -57,19 +57,19 @@ describe('estate office command line', () => {
     ['no estate yet', ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '0801234567'], 1, 'no estate yet'],
     ['a short gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'short'], 1, 'at least 8'],
     ['a phone nobody has', ['notify', '--phone', '0809999', '--message', 'x'], 1, 'No one with this phone'],
-  ])('refuses %s with a clear error and exit code', (_case, argv, code, words) => {
-    const result = run(tempDatabase(), ...argv);
+  ])('refuses %s with a clear error and exit code', async (_case, argv, code, words) => {
+    const result = await run(tempDatabase(), ...argv);
     expect(result.code).toBe(code);
     expect(result.err + result.out).toContain(words);
   });
 
-  it('refuses a phone already on the register and a second estate of the same name', () => {
+  it('refuses a phone already on the register and a second estate of the same name', async () => {
     const db = tempDatabase();
-    run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
+    await run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
     const resident = ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '08061111111'];
-    expect(run(db, ...resident).code).toBe(0);
-    expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
-    expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+    expect((await run(db, ...resident)).code).toBe(0);
+    expect((await run(db, ...resident.slice(0, -1), '8061111111')).code).toBe(1);
+    expect((await run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800')).code).toBe(1);
   });
 });
 
@@ -81,14 +81,14 @@ describe('the deliveries command', () => {
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
 
-    expect(run(databasePath, 'deliveries', '--to', 'nobody@example.com')).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
-    const all = run(databasePath, 'deliveries');
+    expect((await run(databasePath, 'deliveries', '--to', 'nobody@example.com'))).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
+    const all = (await run(databasePath, 'deliveries'));
     expect(all.code).toBe(0);
     expect(all.out.split('\n')).toEqual([
       expect.stringMatching(new RegExp(`email  outbox   ${DEMO.newcomer.email}  kept in the outbox$`)),
       expect.stringMatching(new RegExp(`sms    outbox   ${DEMO.newcomer.phone}  kept in the outbox$`)),
     ]);
     expect(all.out).not.toContain(code);
-    expect(run(databasePath, 'deliveries', '--to', DEMO.newcomer.phone).out.split('\n')).toHaveLength(1);
+    expect((await run(databasePath, 'deliveries', '--to', DEMO.newcomer.phone)).out.split('\n')).toHaveLength(1);
   });
 });

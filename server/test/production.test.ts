@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
@@ -122,9 +121,9 @@ describe('secrets in production', () => {
     const databasePath = tempDatabase();
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
     // production seeds nothing: the office puts the newcomer on the register
-    office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(db, { estateId, ...DEMO.newcomer });
+    await office(databasePath, async (db) => {
+      const estateId = await createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      await addResident(db, { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);
@@ -141,9 +140,7 @@ describe('secrets in production', () => {
     const welcome = /(https:\/\/estate\.example\/password\/welcome\?token=[A-Za-z0-9_-]+)/.exec(delivered[3]?.body ?? '')?.[1] ?? 'no welcome link delivered';
     expect((await app.inject({ method: 'GET', url: new URL(welcome).pathname + new URL(welcome).search })).statusCode).toBe(200);
 
-    const db = new Database(databasePath, { readonly: true });
-    const kept = db.prepare('SELECT subject, body FROM outbox').all() as { subject: string | null; body: string }[];
-    db.close();
+    const kept = await office(databasePath, (db) => db.q.selectFrom('outbox').select(['subject', 'body']).execute());
     expect(kept).toHaveLength(4);
     const resetToken = new URL(link).searchParams.get('token') ?? 'missing';
     const welcomeToken = new URL(welcome).searchParams.get('token') ?? 'missing';

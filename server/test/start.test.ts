@@ -3,10 +3,9 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { DEMO } from '../demo';
 import { createEstate } from '../estate';
-import { tempDatabase } from './helpers';
+import { office, tempDatabase } from './helpers';
 
 const children: ChildProcessWithoutNullStreams[] = [];
 afterEach(() => {
@@ -52,9 +51,7 @@ describe('the start-up lines', () => {
 
   it('leave the demo out when the database holds another estate', async () => {
     const databasePath = tempDatabase();
-    const db = openDatabase(databasePath);
-    createEstate(db, { name: 'Harbour View', emergencyNumber: '08001112222' });
-    db.close();
+    await office(databasePath, (db) => createEstate(db, { name: 'Harbour View', emergencyNumber: '08001112222' }));
     const lines = await startLines({ DATABASE_PATH: databasePath });
     expect(lines.some((line) => line.startsWith('gate console:'))).toBe(true);
     expect(lines.filter((line) => line.startsWith('demo estate:') || line.includes('sign-in:'))).toEqual([]);

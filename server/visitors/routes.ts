@@ -53,7 +53,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();
-      const id = visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
+      const id = await visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
       return reply.code(201).send({ data: { id, name: names, names, date, flag, created_at: createdAt } });
     },
   );
@@ -69,7 +69,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
         response: answers(listOf(passOut)),
       },
     },
-    async (request) => ({ data: visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
+    async (request) => ({ data: await visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
   );
 
   app.get(
@@ -86,10 +86,10 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = visitors.pass(Number(request.params.id));
+      const pass = await visitors.pass(Number(request.params.id));
       if (!pass || pass.household_id !== caller.householdId) return refuse(404, NO_PASS);
       if (pass.arrived_at) return refuse(409, 'This visitor has already arrived, so the pass cannot be cancelled.');
-      if (!pass.cancelled_at) visitors.cancelPass(pass.id, timestamp());
+      if (!pass.cancelled_at) await visitors.cancelPass(pass.id, timestamp());
       return { data: { id: pass.id, status: 'cancelled' } };
     },
   );
@@ -108,7 +108,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request, reply) => {
-      const list = visitors.gateList(callerOf(request).estateId, localDate());
+      const list = await visitors.gateList(callerOf(request).estateId, localDate());
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
       return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },
@@ -128,13 +128,13 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = visitors.pass(Number(request.params.id));
+      const pass = await visitors.pass(Number(request.params.id));
       if (!pass || pass.estate_id !== caller.estateId) return refuse(404, NO_PASS);
       if (pass.cancelled_at) return refuse(409, 'This pass was cancelled by the resident.');
       if (pass.arrived_at) return { data: { id: pass.id, status: 'arrived', arrived_at: pass.arrived_at } };
       if (pass.date !== localDate()) return refuse(409, `This pass is for ${pass.date}, not today.`);
       const arrivedAt = timestamp();
-      visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
+      await visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
     },
   );

@@ -1,18 +1,30 @@
-// npm test: install what is missing, then type-check, lint, unit tests and the browser journeys.
+// npm test: install what is missing, then type-check, lint, unit tests, the back-end's tests once
+// more on a private PostgreSQL, and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensurePostgres, startPostgres } from './postgres.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+const postgresBin = ensurePostgres();
 const steps = [
   ['Type-check the app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['Type-check the back-end', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['Lint', 'npx', ['eslint', '.']],
-  ['Unit tests', 'npx', ['vitest', 'run']],
+  ['Unit tests (the back-end on SQLite)', 'npx', ['vitest', 'run']],
+  ['The back-end on PostgreSQL', 'npx', ['vitest', 'run', 'server'], 'postgres'],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
-for (const [title, command, args] of steps) {
+for (const [title, command, args, engine] of steps) {
   console.log(`\n== ${title}`);
-  run(command, args, { CHROMIUM_PATH: chromium });
+  if (engine !== 'postgres') {
+    run(command, args, { CHROMIUM_PATH: chromium });
+    continue;
+  }
+  const postgres = startPostgres({ bin: postgresBin });
+  // run() ends the process on a failure: the server and its folder go with it
+  process.once('exit', postgres.stop);
+  run(command, args, { TEST_DATABASE: 'postgres', TEST_POSTGRES_URL: postgres.url, PG_BIN: postgres.bin });
+  postgres.stop();
 }
 console.log('\nAll checks passed.');

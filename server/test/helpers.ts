@@ -28,11 +28,12 @@ export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DATABASE === 
 
 const createdDatabases: string[] = [];
 afterAll(async () => {
-  if (createdDatabases.length > 0) psql(createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE);`).join('\n'));
+  if (createdDatabases.length > 0) psql(...createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 });
 
-function psql(command: string): void {
-  execFileSync(join(process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin', 'psql'), ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', process.env.TEST_POSTGRES_URL!, '-c', command], {
+function psql(...commands: string[]): void {
+  const each = commands.flatMap((command) => ['-c', command]);
+  execFileSync(join(process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin', 'psql'), ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', process.env.TEST_POSTGRES_URL!, ...each], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -47,10 +48,19 @@ export function tempDatabase(): string {
     url.pathname = `/${name}`;
     return url.toString();
   }
+  return join(tempFolder(), 'estate.db');
+}
+
+/** A new empty folder, removed after the test. */
+export function tempFolder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
-  return join(dir, 'estate.db');
+  return dir;
 }
+
+/** The environment that points a started server process at this database. */
+export const databaseEnv = (target: string): Record<string, string> =>
+  TEST_ENGINE === 'postgres' ? { DATABASE_URL: target } : { DATABASE_PATH: target };
 
 /** A server on its own temporary database with the demo estate; closed after the test. */
 export function startServer(options: Partial<ServerOptions> = {}): FastifyInstance {

@@ -5,7 +5,7 @@ import { DEMO } from '../demo';
 import { printToConsole } from '../outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
 import { addResident, createEstate } from '../estate';
-import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
+import { client, databaseEnv, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 
 const safe: Partial<ServerOptions> = {
   production: true,
@@ -50,7 +50,7 @@ describe('a production start', () => {
 
   it('prints each problem as a sentence and no stack trace', () => {
     const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, NODE_ENV: 'production', PORT: '8297', DATABASE_PATH: tempDatabase(), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
+      env: { ...process.env, NODE_ENV: 'production', PORT: '8297', ...databaseEnv(tempDatabase()), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
       encoding: 'utf8',
       timeout: 30_000,
     });

@@ -326,7 +326,7 @@ describe('the gate list cache of a connection', () => {
     };
   }
 
-  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', async () => {
+  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', { timeout: 60_000 }, async () => {
     const { db, other, resident, estate, newPass, lake, close } = await twoConnections();
     try {
       const here = createVisitorRepository(db);

@@ -3,7 +3,7 @@
 // its call link work with the network gone; the resident keeps and replaces an emergency contact.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 
@@ -33,7 +33,7 @@ describe('emergencies', () => {
     // With the network gone once the screen is in, the sheet still opens and its call link holds the number
     // the sheet's code, fetched when the screen was entered
     await page.waitForFunction(() =>
-      [/\/popover-[^/]*\.js$/, /\/overlays-[^/]*\.js$/].every((chunk) =>
+      [/\/EmergencySheet-[^/]*\.js$/, /\/overlays-[^/]*\.js$/].every((chunk) =>
         performance.getEntriesByType('resource').some((entry) => chunk.test(entry.name)),
       ),
     );

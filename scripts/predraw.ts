@@ -53,7 +53,7 @@ export function predrawPlugin(): Plugin[] {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const markup = predrawMarkup(read('src/session/registerNew.predraw.html'), {
+        const markup = predrawMarkup(read('src/session/FreshPhoneRegistration.predraw.html'), {
           logo: read('src/img/logo.svg'),
           eye: read('src/ui/icons/eye.svg'),
         });

@@ -34,7 +34,7 @@ interface PreloadStartOptions {
 export function preloadStartPlugin(options: PreloadStartOptions): Plugin {
   // The files the loader's glob found: only the build knows them.
   let templateFiles: string[] = [];
-  /** A template's file, found as the app finds it: by file name among the loader's. */
+  /** A template's file, found as the app finds it: by its `<subsystem>/<File>` name among the loader's. */
   const templateFile = (name: string): string => {
     const file = templateFiles.find((id) => id.endsWith(`/${name}.vue`));
     if (!file) throw new Error(`preload-start: no template ${name} among those ${options.next.loader} loads`);

@@ -6,7 +6,7 @@ import { startPostgres } from './postgres.mjs';
 const postgres = startPostgres({ port: Number(process.env.PG_PORT) || undefined });
 process.once('exit', postgres.stop);
 console.log(`PostgreSQL for development: ${postgres.url} (data in ${postgres.dir}, removed on stop)`);
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, DATABASE_URL: postgres.url },
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { client, expectRefusal, latestCode, office, PASSWORD, signIn, startServer, tempDatabase } from '../test/helpers';
 
 const NEW_PASSWORD = 'my-new-secret-1';

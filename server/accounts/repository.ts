@@ -1,6 +1,7 @@
 // The register and signing in: estates, users, sessions, authorization codes and reset links.
 import { sql } from 'kysely';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
+import { emailKey } from '../security/security';
 
 export type Role = 'resident' | 'security' | 'office';
 
@@ -31,6 +32,8 @@ export type Account = {
   role: Role;
   active: number;
   email: string | null;
+  /** Null while another account holds this e-mail (the register had it twice before e-mails were unique). */
+  email_key: string | null;
   phone: string | null;
   password_hash: string | null;
 };
@@ -129,6 +132,7 @@ export function createAccountRepository(db: Db) {
             name: user.name,
             address: user.address,
             email: user.email,
+            email_key: emailKey(user.email),
             phone: user.phone,
             phone_key: user.phoneKey,
             password_hash: user.passwordHash,
@@ -139,13 +143,18 @@ export function createAccountRepository(db: Db) {
       ).id,
     phoneTaken: async (phoneKey: string): Promise<boolean> =>
       (await q.selectFrom('users').select('id').where('phone_key', '=', phoneKey).executeTakeFirst()) !== undefined,
+    /** In any letter case, with blanks around it or not. */
+    emailTaken: async (email: string): Promise<boolean> => {
+      const key = emailKey(email);
+      return key !== null && (await q.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst()) !== undefined;
+    },
     userByPhone: (phoneKey: string): Promise<RegisteredUser | undefined> =>
       q.selectFrom('users').select(['id', 'estate_id', 'parent_id', 'role']).where('phone_key', '=', phoneKey).executeTakeFirst(),
     /** Only residents and gate users sign in to the app. */
     account: (phoneKey: string): Promise<Account | undefined> =>
       q
         .selectFrom('users')
-        .select(['id', 'role', 'active', 'email', 'phone', 'password_hash'])
+        .select(['id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
         .where('phone_key', '=', phoneKey)
         .where('role', 'in', ['resident', 'security'])
         .executeTakeFirst(),

@@ -1,7 +1,7 @@
 // The sub-users a main account holder keeps on the register for their household.
 import { sql } from 'kysely';
 import { createAccountRepository, type NewUser } from '../accounts/repository';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type SubUser = { id: number; parent_id: number | null; active: number; name: string; phone: string | null; email: string | null };
 
@@ -23,12 +23,13 @@ export function createHouseholdRepository(db: Db) {
     /** The user with this id, who may or may not be a sub-user. */
     subUser,
     /** The new sub-user's id, or why the register refused them; the household's count holds across servers. */
-    addSubUser: (parentId: number, user: NewUser, maxEnabled: number): Promise<number | 'too many' | 'phone taken'> =>
+    addSubUser: (parentId: number, user: NewUser, maxEnabled: number): Promise<number | 'too many' | 'phone taken' | 'email taken'> =>
       db.transaction(async (tx) => {
         await tx.lock(`household ${parentId}`);
         const accounts = createAccountRepository(tx);
         if ((await enabledCount(tx, parentId)) >= maxEnabled) return 'too many' as const;
         if (user.phoneKey && (await accounts.phoneTaken(user.phoneKey))) return 'phone taken' as const;
+        if (user.email !== null && (await accounts.emailTaken(user.email))) return 'email taken' as const;
         return accounts.addUser({ ...user, parentId });
       }),
     /** False when the household has maxEnabled sub-users enabled already. */

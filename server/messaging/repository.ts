@@ -1,6 +1,6 @@
 // The household conversations with the estate office, the estate broadcasts and each user's notifications.
 // A new notification, and a new office message, is queued as a push to the phones of its readers.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 import { createDeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
 

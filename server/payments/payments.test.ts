@@ -2,11 +2,13 @@ import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
+import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
-import { addResident, createEstate } from '../estate';
-import { addDays, localDate } from '../time';
+import { addResident, createEstate } from '../office/estate';
+import { addDays, localDate } from '../storage/time';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, TEST_ENGINE, testHash } from '../test/helpers';
+import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
 // a real receipt photo, as Chromium's canvas encodes one
@@ -107,6 +109,26 @@ describe('meter tokens', () => {
     expectRefusal(other, 409);
   });
 
+  it('turns only the amount entered into power, not the N100 the checkout adds', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    await payByCard(app, 'ref-surcharge', 5000);
+    expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5100', reference: 'ref-surcharge' }), 402);
+    const vended = await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-surcharge' });
+    expect(vended.json().data).toMatchObject({ amount: 5000 });
+  });
+
+  it('is limited per household, so references cannot be guessed in bulk', async () => {
+    const app = startServer({ rateLimit: { tokenVend: { max: 3, timeWindow: 60_000 } } });
+    const resident = await asResident(app);
+    for (let i = 0; i < 3; i += 1) {
+      expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: `guess-${i}` }), 402);
+    }
+    expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'guess-3' }), 429);
+    const neighbour = await asNeighbour(app);
+    expectRefusal(await neighbour.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'guess-4' }), 402);
+  });
+
   it('refuses to record the same checkout reference as paid twice', async () => {
     const app = startServer();
     await payByCard(app, 'ref-once', 5000);
@@ -178,6 +200,9 @@ describe('card payments learned from the checkout', () => {
     ['another event', JSON.stringify({ event: 'transfer.success', data: { status: 'success', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
     ['a failed charge', JSON.stringify({ event: 'charge.success', data: { status: 'failed', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
     ['an e-mail no resident has', charge('7700005', 110000, 'stranger@example.com')],
+    ['a charge in another currency', charge('7700005', 110000).replace('"NGN"', '"USD"')],
+    ['a charge with no currency', charge('7700005', 110000).replace(',"currency":"NGN"', '')],
+    ['an amount far beyond any estate charge', charge('7700005', 100_000_000_000_000)],
   ])('takes %s without listing anything', async (_case, body) => {
     const app = startServer({ paystackSecretKey: SECRET });
     expect((await notify(app, body)).statusCode).toBe(200);
@@ -191,6 +216,25 @@ describe('card payments learned from the checkout', () => {
     const vended = (await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: '7700006' })).json().data;
     expect((await notify(app, charge('7700006', 510000))).statusCode).toBe(200);
     expect(await cardPayments(app)).toEqual([expect.objectContaining({ id: vended.paymentId, reference: vended.recieptNumber, type: 'Electricity token' })]);
+  });
+});
+
+describe('an amount far beyond any estate charge', () => {
+  const tooMuch = '1000000000000';
+  it.each([
+    ['the meter check', '/api/payment/verify_customer', { customer_number: meter, amount: tooMuch }],
+    ['the token vend', '/api/payment/token_payment', { customer_number: meter, amount: tooMuch, reference: 'ref-huge' }],
+    ['the uploaded payment', '/api/payments/uploaded_payment', paymentReport({ amount: 1_000_000_000_000 })],
+    ['the instant payment', '/api/payments', { api_token: null, amount: tooMuch }],
+  ])('is refused by %s in words that give the bound', async (_case, url, body) => {
+    const app = startServer();
+    const resident = await asResident(app);
+    expect(expectRefusal(await resident.post(url, body), 422)).toBe(AMOUNT_TOO_LARGE);
+  });
+
+  it('is refused by the checkout stand-in', async () => {
+    const app = startServer();
+    expectRefusal(await client(app).post('/dev/checkout/pay', { reference: 'ref-huge', amount: 100_000_000_000_000, email: DEMO.resident.email }), 400);
   });
 });
 
@@ -252,8 +296,8 @@ describe('proof of offline payment', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, seedDemo: false });
     await office(databasePath, async (db) => {
-      const estateId = await createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
-      await addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
+      const estateId = await createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
+      await addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
       for (const name of ['Service Charge', 'Water', 'Electricity']) await db.q.insertInto('additional_charges').values({ estate_id: estateId, name }).execute();
     });
     const resident = await as(app, '08060000001');
@@ -293,7 +337,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('tokens vended before card payments we
   it('show their token as the receipt reference and keep the checkout reference they were paid with, and their amounts in kobo', async () => {
     const path = tempDatabase();
     const old = new Database(path);
-    old.exec(readFileSync(new URL('../migrations/001_initial.sql', import.meta.url), 'utf8'));
+    old.exec(readFileSync(new URL('../storage/migrations/001_initial.sql', import.meta.url), 'utf8'));
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
     old.exec(`
       INSERT INTO schema_migrations VALUES (1, '001_initial.sql', '2026-01-01 00:00:00');

@@ -1,6 +1,7 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
 import { sql } from 'kysely';
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
+import { emailKey } from '../security/security';
 
 export type ChargeRow = { id: number; name: string };
 
@@ -57,7 +58,7 @@ export type VendRow = {
   meter_number: string;
 };
 
-/** A resident whose e-mail a card checkout was paid under. */
+/** The resident whose e-mail a card checkout was paid under. */
 export type PayerRow = { id: number; household_id: number; estate_id: number; name: string };
 
 export type VendOutcome =
@@ -216,16 +217,17 @@ export function createPaymentRepository(db: Db) {
         if (await payments.byCheckout(newPayment.checkoutReference)) return null;
         return payments.addPayment(newPayment);
       }),
-    /** The residents with this e-mail, main accounts first. */
-    payersWithEmail: (email: string): Promise<PayerRow[]> =>
-      q
+    /** The resident this e-mail names, in any letter case: the register's key, which one account holds, not the address as each account typed it. */
+    payerWithEmail: async (email: string | null): Promise<PayerRow | undefined> => {
+      const key = emailKey(email);
+      if (key === null) return undefined;
+      return q
         .selectFrom('users')
         .select(['id', sql<number>`coalesce(parent_id, id)`.as('household_id'), 'estate_id', 'name'])
         .where('role', '=', 'resident')
-        .where(sql`lower(email)`, '=', sql<string>`lower(${email.trim()})`)
-        .orderBy(sql`CASE WHEN parent_id IS NULL THEN 0 ELSE 1 END`)
-        .orderBy('id')
-        .execute(),
+        .where('email_key', '=', key)
+        .executeTakeFirst();
+    },
     recentPayments: async (householdId: number): Promise<PaymentSummary[]> =>
       (await q.selectFrom('payments').select(summaryColumns).where('household_id', '=', householdId).orderBy('id', 'desc').limit(50).execute()).map(inNaira),
     payment: async (id: number): Promise<PaymentRow | undefined> => {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import { openDatabase, type Db } from '../storage/db';
 import { asResident, PASSWORD, startServer, tempDatabase, TEST_ENGINE, testHash } from './helpers';
 
 async function opened<T>(path: string, work: (db: Db) => Promise<T>): Promise<T> {
@@ -23,7 +23,7 @@ describe('database', () => {
     await opened(path, async (db) => {
       const versions = (await versionsOf(db)).map((row) => row.version);
       expect(versions).toEqual([...new Set(versions)]);
-      expect(versions[0]).toBe(TEST_ENGINE === 'sqlite' ? 1 : 8);
+      expect(versions[0]).toBe(TEST_ENGINE === 'sqlite' ? 1 : 9);
       await expect(
         db.q.insertInto('visitor_passes').values({ estate_id: 99, household_id: 99, user_id: 99, names: 'x', date: 'x', flag: 'x', created_at: 'x' }).execute(),
       ).rejects.toThrow(/FOREIGN KEY|foreign key/);
@@ -62,8 +62,8 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
     // The file as the earlier numbered migrations left it, with their own bookkeeping.
     const old = new Database(path);
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const dir = new URL('../migrations/', import.meta.url);
-    for (const name of readdirSync(dir).filter((file) => /^00[1-7]_.*\.sql$/.test(file)).sort()) {
+    const dir = new URL('../storage/migrations/', import.meta.url);
+    for (const name of readdirSync(dir).filter((file) => /^00[1-8]_.*\.sql$/.test(file)).sort()) {
       old.exec(readFileSync(new URL(name, dir), 'utf8'));
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
     }
@@ -85,7 +85,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
         { id: 2, reference: 'QV-TWO', amount_kobo: 30 },
       ]);
       expect(await db.q.selectFrom('visitor_passes').select('names').execute()).toEqual([{ names: 'Old Guest' }]);
-      expect((await versionsOf(db)).map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect((await versionsOf(db)).map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     });
     // the demo seed finds an estate and adds nothing; the resident's payments read back exact
     await opened(path, (db) => db.q.updateTable('users').set({ password_hash: testHash(PASSWORD) }).where('id', '=', 1).execute());

@@ -7,12 +7,13 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
-import { openDatabase, type Db } from '../db';
-import { DEMO } from '../demo';
-import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
-import type { OutgoingMessage } from '../outbox';
-import { localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO } from '../dev/demo';
+import { addGateUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import type { OutgoingMessage } from '../delivery/outbox';
+import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';
+import { createRepositories } from '../repositories';
 
 export { TEST_COST, testHash };
 
@@ -184,11 +185,11 @@ export async function office<T>(databasePath: string, work: (db: Db) => T | Prom
 /** A second estate with one resident and one gate user, both signed-in-able with PASSWORD. */
 export function secondEstate(databasePath: string) {
   return office(databasePath, async (db) => {
-    const estateId = await createEstate(db, { name: 'Lakeside Court', emergencyNumber: '08009998888' });
+    const estateId = await createEstate(createRepositories(db), { name: 'Lakeside Court', emergencyNumber: '08009998888' });
     const hash = testHash(PASSWORD);
-    await addResident(db, { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
-    await addGateUser(db, { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
-    await postBroadcast(db, { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
+    await addResident(createRepositories(db), { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
+    await addGateUser(createRepositories(db), { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
+    await postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
     return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };
   });
 }

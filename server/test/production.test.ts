@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
-import { DEMO } from '../demo';
-import { printToConsole } from '../outbox';
+import { DEMO } from '../dev/demo';
+import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate } from '../estate';
+import { addResident, createEstate } from '../office/estate';
 import { client, databaseEnv, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const safe: Partial<ServerOptions> = {
   production: true,
@@ -49,7 +50,7 @@ describe('a production start', () => {
   });
 
   it('prints each problem as a sentence and no stack trace', () => {
-    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
       env: { ...process.env, NODE_ENV: 'production', PORT: '8297', ...databaseEnv(tempDatabase()), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
       encoding: 'utf8',
       timeout: 30_000,
@@ -122,8 +123,8 @@ describe('secrets in production', () => {
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
     // production seeds nothing: the office puts the newcomer on the register
     await office(databasePath, async (db) => {
-      const estateId = await createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      await addResident(db, { estateId, ...DEMO.newcomer });
+      const estateId = await createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      await addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);

@@ -3,9 +3,10 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { createEstate } from '../estate';
+import { DEMO } from '../dev/demo';
+import { createEstate } from '../office/estate';
 import { databaseEnv, office, tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const children: ChildProcessWithoutNullStreams[] = [];
 afterEach(() => {
@@ -21,9 +22,9 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** The start-up lines of `server/main.ts` with these settings, up to the last one. */
+/** The start-up lines of `server/start/main.ts` with these settings, up to the last one. */
 async function startLines(env: Record<string, string>): Promise<string[]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
     env: { ...process.env, NODE_ENV: 'development', PORT: String(await freePort()), ...env },
   });
   children.push(child);
@@ -51,7 +52,7 @@ describe('the start-up lines', () => {
 
   it('leave the demo out when the database holds another estate', async () => {
     const databasePath = tempDatabase();
-    await office(databasePath, (db) => createEstate(db, { name: 'Harbour View', emergencyNumber: '08001112222' }));
+    await office(databasePath, (db) => createEstate(createRepositories(db), { name: 'Harbour View', emergencyNumber: '08001112222' }));
     const lines = await startLines(databaseEnv(databasePath));
     expect(lines.some((line) => line.startsWith('gate console:'))).toBe(true);
     expect(lines.filter((line) => line.startsWith('demo estate:') || line.includes('sign-in:'))).toEqual([]);

@@ -1,9 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { DEMO, seedDemo } from '../demo';
-import { addDays, localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO, seedDemo } from '../dev/demo';
+import { addDays, localDate } from '../storage/time';
 import {
   as,
   asGate,
@@ -20,7 +20,7 @@ import {
   TEST_ENGINE,
   visitorPass,
 } from '../test/helpers';
-import { createVisitorRepository } from './repository';
+import { createRepositories } from '../repositories';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
@@ -305,7 +305,7 @@ describe('the gate list cache of a connection', () => {
     const path = tempDatabase();
     const db = openDatabase(path);
     await db.ready();
-    await seedDemo(db, PASSWORD, TEST_COST);
+    await seedDemo(db, createRepositories(db), PASSWORD, TEST_COST);
     const other = openDatabase(path);
     const residentOf = (phone: string) => db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', phone).executeTakeFirstOrThrow();
     const resident = await residentOf(DEMO.resident.phone);
@@ -329,9 +329,9 @@ describe('the gate list cache of a connection', () => {
   it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', { timeout: 60_000 }, async () => {
     const { db, other, resident, estate, newPass, lake, close } = await twoConnections();
     try {
-      const here = createVisitorRepository(db);
+      const here = createRepositories(db).visitors;
       // Another server process on the same database; its cache starts empty midway, as after a restart.
-      const there = createVisitorRepository(other);
+      const there = createRepositories(other).visitors;
       const today = localDate();
       const tomorrow = addDays(today, 1);
       const open: number[] = [];
@@ -353,7 +353,7 @@ describe('the gate list cache of a connection', () => {
           'rolled back',
           async (conn) => {
             const undone = conn.transaction(async (tx) => {
-              await createVisitorRepository(tx).addPass(newPass('Never Was'));
+              await createRepositories(tx).visitors.addPass(newPass('Never Was'));
               if (open.length) await rename(tx, 'Undone', open[0]);
               throw new Error('undo');
             });
@@ -394,9 +394,9 @@ describe('the gate list cache of a connection', () => {
   it.skipIf(TEST_ENGINE !== 'sqlite')("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", async () => {
     const { db, other, estate, newPass, close } = await twoConnections();
     try {
-      const visitors = createVisitorRepository(db);
+      const visitors = createRepositories(db).visitors;
       const today = localDate();
-      const writer = createVisitorRepository(other);
+      const writer = createRepositories(other).visitors;
       const [first, second] = [await writer.addPass(newPass('First')), await writer.addPass(newPass('Second'))];
       await visitors.gateList(estate, today);
       const rename = (names: string, id: number) => other.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
@@ -408,7 +408,7 @@ describe('the gate list cache of a connection', () => {
 
       // Far more changes than are kept, by the other connection, between two requests.
       await other.transaction(async (tx) => {
-        const bulk = createVisitorRepository(tx);
+        const bulk = createRepositories(tx).visitors;
         for (let n = 0; n < 3000; n++) await bulk.addPass(newPass(`Bulk ${n}`));
       });
       const log = await db.q
@@ -427,12 +427,12 @@ describe('the gate list cache of a connection', () => {
   it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", async () => {
     const { db, estate, newPass, close } = await twoConnections();
     try {
-      const visitors = createVisitorRepository(db);
+      const visitors = createRepositories(db).visitors;
       const today = localDate();
       await visitors.gateList(estate, today);
       await expect(
         db.transaction(async (tx) => {
-          const inside = createVisitorRepository(tx);
+          const inside = createRepositories(tx).visitors;
           await inside.addPass(newPass('Rolled Back'));
           expect(JSON.parse((await inside.gateList(estate, today)).json).at(-1)).toMatchObject({ names: 'Rolled Back' });
           throw new Error('undo');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
-import { UserloginCtrl } from '../session/UserloginCtrl';
-import { tabCtrl } from './tabCtrl';
+import { authorizationCode } from '../session/authorizationCode';
+import { gateTabs } from './gateTabs';
 
 const gateSession = {
   quorvel_logout: '2',
@@ -72,7 +72,7 @@ describe('the gate sign-out', () => {
     const done = gateSignOut(ctx);
     await ctx.timers.advance(30);
     await done;
-    const code = UserloginCtrl(ctx);
+    const code = authorizationCode(ctx);
     code.state.code = '123456';
     await code.submit();
     expect(ctx.api.callsTo('POST /api/authorize')[0].body).toEqual({ authorization_code: '123456', phone: null, password: null, password_confirmation: null });
@@ -86,7 +86,7 @@ describe('the gate console tab bar', () => {
     ['Emergency while selected', 'emergency', 'tapEmergency', 'resetTab emergency tab.emergency'],
   ] as const)('%s', (_case, shown, tap, call) => {
     const ctx = fakeContext(gateSession);
-    const console = tabCtrl(ctx);
+    const console = gateTabs(ctx);
     console.entered(shown);
     expect(console.state.selected).toBe(shown);
     console[tap]();

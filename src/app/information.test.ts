@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../platform/fakes';
-import { FaqCtrl, faqEntries } from './FaqCtrl';
-import { slides, tutorialctrl } from './tutorialctrl';
+import { faq, faqEntries } from './faq';
+import { slides, tutorial } from './tutorial';
 
 describe('the FAQ', () => {
   it('has four entries in order, questions mainly in capitals, every answer collapsed', () => {
-    const faq = FaqCtrl(fakeContext());
+    const screen = faq(fakeContext());
     expect(faqEntries.map((e) => e.id)).toEqual([0, 1, 2, 3]);
     for (const { qsn } of faqEntries) expect(qsn).toBe(qsn.toUpperCase());
-    expect(faq.state.open).toBeUndefined();
+    expect(screen.state.open).toBeUndefined();
   });
 
   it('opens one answer at a time and keeps the tapped one open', () => {
-    const faq = FaqCtrl(fakeContext());
-    const opened = [2, 2, 0, 3, 3].map((id) => (faq.tap(id), faq.state.open));
+    const screen = faq(fakeContext());
+    const opened = [2, 2, 0, 3, 3].map((id) => (screen.tap(id), screen.state.open));
     expect(opened).toEqual([2, 2, 0, 3, 3]);
   });
 });
@@ -21,7 +21,7 @@ describe('the FAQ', () => {
 describe('the tutorial', () => {
   const walk = (moves: ('back' | 'next')[]) => {
     const ctx = fakeContext({ quorvel_logout: '3', quorvel_role: 'resident' });
-    const tour = tutorialctrl(ctx);
+    const tour = tutorial(ctx);
     for (const move of moves) tour[move]();
     return { ctx, tour };
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, routeTemplates, type RouteName } from './routes';
 
-const templateSources = import.meta.glob<string>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
+const templateSources = import.meta.glob<string>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
   eager: true,
   query: '?raw',
   import: 'default',
@@ -33,10 +33,10 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['app.tabs.homepage', ['menu', 'tab_home', 'homepage']],
-    ['app.faq', ['menu', 'faq']],
-    ['tab.emergency', ['tab_menu', 'emergency']],
-    ['seenVis', ['seenVis']],
+    ['app.tabs.homepage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
+    ['app.faq', ['app/SideMenu', 'app/Faq']],
+    ['tab.emergency', ['app/GateTabs', 'emergencies/GateEmergencies']],
+    ['seenVis', ['session/SignIn']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);
   });

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, ok, settle, type FakeContext } from '../platform/fakes';
 import type { RouteName } from './routes';
 import { SCREEN_NOT_LOADED } from './screenCode';
-import { AppCtrl } from './AppCtrl';
+import { sideMenu } from './sideMenu';
 import { gateSignOut } from './gateSignOut';
-import { regctrl } from '../session/regctrl';
-import { regNowctrl } from '../session/regNowctrl';
-import { seenVis } from '../session/seenVis';
-import { UserloginCtrl } from '../session/UserloginCtrl';
+import { firstTimeRegistration } from '../session/firstTimeRegistration';
+import { freshPhoneRegistration } from '../session/freshPhoneRegistration';
+import { signInScreen } from '../session/signInScreen';
+import { authorizationCode } from '../session/authorizationCode';
 
 const resident = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', my_token: 'tok-1', quorvel_name: 'Ada Obi', QuorvelWrapPlayerId: 'p-1' };
 const gate = { quorvel_logout: '2', quorvel_role: 'security', quorvel_id: 'gate-tok', quorvel_name: 'Gate A', quorvel_address: 'Main gate' };
@@ -24,7 +24,7 @@ interface Step {
 }
 
 const steps: [string, Step][] = [
-  ['the resident log-out', { store: resident, next: 'seenVis', run: (ctx) => AppCtrl(ctx).logout() }],
+  ['the resident log-out', { store: resident, next: 'seenVis', run: (ctx) => sideMenu(ctx).logout() }],
   ['the gate sign-out', { store: gate, next: 'user-login', run: (ctx) => gateSignOut(ctx) }],
   [
     'a resident signing in',
@@ -33,7 +33,7 @@ const steps: [string, Step][] = [
       next: 'app.tabs.homepage',
       run(ctx) {
         ctx.api.on('POST /api/login', letIn('resident'));
-        const unit = seenVis(ctx);
+        const unit = signInScreen(ctx);
         unit.state.estates = { name: '8030000001', password: 'secret-pass' };
         return unit.login();
       },
@@ -46,15 +46,15 @@ const steps: [string, Step][] = [
       next: 'app.tabs.homepage',
       run(ctx) {
         ctx.api.on('POST /api/authorize', letIn('resident'));
-        const unit = UserloginCtrl(ctx);
+        const unit = authorizationCode(ctx);
         unit.state.code = '123456';
         return unit.submit();
       },
     },
   ],
   ...([
-    ['a registration on a fresh phone', regNowctrl],
-    ['a registration from sign-in', regctrl],
+    ['a registration on a fresh phone', freshPhoneRegistration],
+    ['a registration from sign-in', firstTimeRegistration],
   ] as const).map(([name, unitOf]): [string, Step] => [
     name,
     {
@@ -111,13 +111,13 @@ describe('a role the app refuses', () => {
   it.each([
     ['at sign-in', (ctx: FakeContext) => {
       ctx.api.on('POST /api/login', letIn('security'));
-      const unit = seenVis(ctx);
+      const unit = signInScreen(ctx);
       unit.state.estates = { name: '8030000100', password: 'gate-pass-1' };
       return unit.login();
     }],
     ['with the code', (ctx: FakeContext) => {
       ctx.api.on('POST /api/authorize', letIn('security'));
-      const unit = UserloginCtrl(ctx);
+      const unit = authorizationCode(ctx);
       unit.state.code = '123456';
       return unit.submit();
     }],

@@ -2,10 +2,11 @@
 import type { Component } from 'vue';
 import { routeTemplates, type RouteName } from './routes';
 
-// Screens live in their subsystem's folder; the route table names them by file name alone.
+// Screens live in their subsystem's folder; the route table names them `<subsystem>/<File>`.
+// The glob is rooted so that every key holds its folder (a relative one drops this folder's).
 const templates = new Map(
-  Object.entries(import.meta.glob<{ default: Component }>('../{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(([path, load]) => [
-    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
+  Object.entries(import.meta.glob<{ default: Component }>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(([path, load]) => [
+    path.slice('/src/'.length, -'.vue'.length),
     load,
   ]),
 );

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { bcreadCtrl } from './bcreadCtrl';
-import { readCtrl } from './readCtrl';
+import { broadcastFromList } from './broadcastFromList';
+import { broadcastByAddress } from './broadcastByAddress';
 
 describe.each([
-  ['bcreadCtrl', bcreadCtrl],
-  ['readCtrl', readCtrl],
+  ['broadcastFromList', broadcastFromList],
+  ['broadcastByAddress', broadcastByAddress],
 ])('%s', (_name, unitOf) => {
   function entered(id: number | string | undefined) {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });

@@ -35,6 +35,12 @@ function showScreensWhenNoOverlay(): void {
   document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
 }
 
+/** The theme's class for a sheet: `emergencies/EmergencySheet` is sized by `modal-emergency-sheet`. */
+function modalClass(template: string): string {
+  const file = template.slice(template.lastIndexOf('/') + 1);
+  return `modal-${file.replace(/(?<=[a-z])(?=[A-Z])/g, '-').toLowerCase()}`;
+}
+
 export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
   // An overlay is removed from the page just after it reports its dismissal.
   document.addEventListener('didDismiss', () => setTimeout(showScreensWhenNoOverlay, 0));
@@ -163,7 +169,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
           const current = parts
             .then(([component, { modalController }]) =>
               // The class names the template, so the theme can size each sheet.
-              modalController.create({ component: component as never, componentProps: props, cssClass: `modal-${template}` }),
+              modalController.create({ component: component as never, componentProps: props, cssClass: modalClass(template) }),
             )
             .then(async (modal) => {
               void modal.onDidDismiss().then(() => {

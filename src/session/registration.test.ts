@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused } from '../platform/fakes';
-import { regctrl } from './regctrl';
-import { regNowctrl } from './regNowctrl';
-import { UserloginCtrl } from './UserloginCtrl';
+import { firstTimeRegistration } from './firstTimeRegistration';
+import { freshPhoneRegistration } from './freshPhoneRegistration';
+import { authorizationCode } from './authorizationCode';
 
 const screens = [
-  ['regNowctrl', regNowctrl],
-  ['regctrl', regctrl],
+  ['freshPhoneRegistration', freshPhoneRegistration],
+  ['firstTimeRegistration', firstTimeRegistration],
 ] as const;
 
 describe.each(screens)('%s', (_name, unitOf) => {
@@ -69,8 +69,8 @@ describe('the failure alert of the two registration screens', () => {
     ['no answer', noAnswer, { plain: 'Please check your connection and try again.' }, { message: 'Please try again' }],
   ])('%s', async (_case, answer, firstRun, fromSignIn) => {
     for (const [unitOf, expected] of [
-      [regNowctrl, firstRun],
-      [regctrl, fromSignIn],
+      [freshPhoneRegistration, firstRun],
+      [firstTimeRegistration, fromSignIn],
     ] as const) {
       const ctx = fakeContext();
       ctx.api.on('POST /api/signup', answer);
@@ -88,14 +88,14 @@ describe('a second registration before the code', () => {
     ctx.api.on('POST /api/signup', ok({ data: 'first@example.com' }), ok({ data: 'second@example.com' }));
     ctx.api.on('POST /api/resend-auth-email', ok({ data: 'second@example.com' }));
     for (const [unitOf, phone] of [
-      [regNowctrl, '08030000009'],
-      [regctrl, '08030000010'],
+      [freshPhoneRegistration, '08030000009'],
+      [firstTimeRegistration, '08030000010'],
     ] as const) {
       const unit = unitOf(ctx);
       unit.state.reg = { phone, pass: `pass-of-${phone}`, cpass: `pass-of-${phone}` };
       await unit.register();
     }
-    await UserloginCtrl(ctx).resend();
+    await authorizationCode(ctx).resend();
     expect(ctx.api.callsTo('POST /api/resend-auth-email')[0].body).toEqual({ phone: '08030000010' });
     expect(ctx.store.snapshot()).toEqual({ myquorvel_phone: '08030000010', myquorvel_pass: 'pass-of-08030000010', myquorvel_cpass: 'pass-of-08030000010' });
   });

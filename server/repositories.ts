@@ -1,0 +1,30 @@
+// The repositories of every subsystem over one database, built once by whoever opens it: the
+// server, the office's command line and the demo seed.
+import { createAccountRepository } from './accounts/repository';
+import type { Db } from './storage/db';
+import { createDeliveryRepository } from './delivery/repository';
+import { createCheckoutRepository } from './dev/repository';
+import { createEmergencyRepository } from './emergencies/repository';
+import { createHouseholdRepository } from './household/repository';
+import { createMessagingRepository } from './messaging/repository';
+import { createPaymentRepository } from './payments/repository';
+import { createServiceRepository } from './services/repository';
+import { createVisitorRepository } from './visitors/repository';
+
+export function createRepositories(db: Db) {
+  // Each is a set of queries over the handle; a transaction builds the ones it needs over itself.
+  return {
+    accounts: createAccountRepository(db),
+    deliveries: createDeliveryRepository(db),
+    messaging: createMessagingRepository(db),
+    household: createHouseholdRepository(db),
+    visitors: createVisitorRepository(db),
+    emergencies: createEmergencyRepository(db),
+    payments: createPaymentRepository(db),
+    services: createServiceRepository(db),
+    /** The card checkout stand-in's records. */
+    checkouts: createCheckoutRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,8 @@
+import { runCli } from '../office/commands';
+import { databasePathIn, localDatabase } from '../settings';
+
+process.exitCode = await runCli(process.argv.slice(2), {
+  databasePath: localDatabase(databasePathIn(process.env)),
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+});

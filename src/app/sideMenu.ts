@@ -1,0 +1,35 @@
+// The side menu shell: its header values are read from the store once, at creation.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+import { residentLogoutRemoval } from '../session/writeGroups';
+import { stopRefreshTimer } from './badgeRefresh';
+import { tellScreenNotLoaded } from './screenCode';
+import { signOutTo } from './signOut';
+
+export function sideMenu(ctx: ScreenContext) {
+  const { store, shared, nav, browser, settings, ui } = ctx;
+  const state = reactive({
+    name: store.get('quorvel_name'),
+    address: store.get('quorvel_address'),
+    estate: store.get('quorvel_estatename'),
+  });
+  shared.menu = { ...state };
+
+  async function logout() {
+    const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
+    if (!yes) return;
+    const overlay = ui.loading();
+    const signedOut = await signOutTo(ctx, 'seenVis', residentLogoutRemoval, () => stopRefreshTimer(ctx));
+    overlay.dismiss();
+    if (!signedOut) tellScreenNotLoaded(ui);
+  }
+
+  return {
+    state,
+    // Menu entries start a history of their own, without a transition, as side menus do.
+    home: () => nav.root('app.tabs.homepage'),
+    faq: () => nav.root('app.faq'),
+    privacyPolicy: () => browser.open(settings.privacyPolicyUrl),
+    logout,
+  };
+}

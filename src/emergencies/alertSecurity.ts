@@ -1,0 +1,83 @@
+// The Alert Security screen: a fixed kind of emergency sent from the emergency sheet, or a described one.
+import { onScopeDispose, reactive } from 'vue';
+import { spinnerFor } from '../app/spinnerFor';
+import type { ScreenContext } from '../platform/ports';
+
+/** A kind the sheet sends, as the back-end keeps it. */
+export type FixedKind = 'Fire' | 'Accident' | 'Robbery';
+
+// The row "Domestic Accident" sends "Accident"; "Others" has no sheet of its own.
+const alertRows = [
+  { title: 'Fire Emergency', subtitle: 'Alarm or Report a Fire', kind: 'Fire', icon: 'fire' },
+  { title: 'Domestic Accident', subtitle: 'Notify in case of a domestic accident', kind: 'Accident', icon: 'accident' },
+  { title: 'Robbery', subtitle: 'Alarm or Report a Robbery', kind: 'Robbery', icon: 'robbery' },
+  { title: 'Others', subtitle: 'Please specify Emergency', kind: undefined, icon: 'other' },
+] as const;
+
+type AlertRow = (typeof alertRows)[number];
+
+const NOTIFIED = { message: 'Estate has been notified. Help will arrive shortly!' };
+const FAILED = { title: 'Network Error!', message: 'Please try again.' };
+
+export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
+  const state = reactive({
+    phone: store.get('quorvel_emergencyNo') ?? '',
+    hidespinner: true,
+  });
+  const during = spinnerFor(state);
+
+  async function send(type: string, description: string): Promise<boolean> {
+    api.setBearer(store.get('quorvel_id'));
+    const result = await api.post('/api/emergencies', { type, description });
+    return result.ok;
+  }
+
+  function closeModal(): void {
+    modal.dismiss();
+  }
+
+  async function emergency(): Promise<void> {
+    const kind = shared.info;
+    closeModal();
+    // The sheet opens only once a kind is picked, so this holds one.
+    if (kind === undefined) return;
+    const sent = await during(send(kind, 'Emergency alert'));
+    closeModal();
+    void ui.alert(sent ? NOTIFIED : FAILED);
+  }
+
+  const modal = ui.modal('emergencies/EmergencySheet', {
+    closeModal,
+    emergency,
+    /** The dialer's link: the estate's number, or a bare `tel:` when none is stored. */
+    callLink: `tel:${state.phone}`,
+  });
+  // The sheet is the screen's own: it goes when the screen goes.
+  onScopeDispose(() => modal.destroy(), true);
+
+  function openModal(kind: FixedKind): void {
+    shared.info = kind;
+    modal.present();
+  }
+
+  async function showPopup(): Promise<void> {
+    const description = await ui.prompt({ title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea' });
+    // A box of blanks tells security nothing and the estate would refuse it.
+    if (description === undefined || description.trim() === '') return;
+    const overlay = ui.loading({ text: 'Sending...' });
+    const sent = await send('Other', description);
+    overlay.dismiss();
+    void ui.alert(sent ? NOTIFIED : FAILED);
+  }
+
+  return {
+    state,
+    rows: alertRows,
+    openModal,
+    closeModal,
+    emergency,
+    showPopup,
+    /** A row's action: the sheet for a fixed kind, the prompt for "Others". */
+    open: (row: AlertRow) => (row.kind === undefined ? showPopup() : openModal(row.kind)),
+  };
+}

@@ -1,4 +1,0 @@
-// The broadcast reading screen opened from the broadcast list.
-import { broadcastReading } from './broadcastReading';
-
-export const bcreadCtrl = broadcastReading;

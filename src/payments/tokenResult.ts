@@ -1,0 +1,18 @@
+// The token result screen: the vended token as the shared values hold it, until the restart.
+import { computed, reactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+
+export function tokenResult({ shared, nav }: ScreenContext) {
+  const state = reactive({
+    unit: computed(() => shared.tokenunit ?? ''),
+    token: computed(() => shared.tokensgen ?? ''),
+    amount: computed(() => shared.tokenamount ?? ''),
+  });
+
+  async function backToHome(): Promise<void> {
+    nav.root('app.tabs.homepage');
+    await nav.restart();
+  }
+
+  return { state, backToHome };
+}

@@ -1,0 +1,34 @@
+// The estate service request: a description of the work for the kind of service chosen on the tiles.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../platform/ports';
+import { spinnerFor } from '../app/spinnerFor';
+
+export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) {
+  const state = reactive({
+    service: shared.service ?? '',
+    name: shared.tabs.name ?? '',
+    description: '',
+    hidespinner: true,
+  });
+  const during = spinnerFor(state);
+
+  async function submit(): Promise<void> {
+    const description = state.description.trim();
+    if (description === '') {
+      ui.toast('Please enter all fields!', 'error');
+      return;
+    }
+    api.setBearer(store.get('quorvel_id'));
+    const sent = during(api.post('/api/services', { category: state.service, description }));
+    // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
+    state.description = '';
+    const result = await sent;
+    void ui.alert(
+      result.ok
+        ? { title: 'Request sent to Management!', message: 'We will contact you Shortly regarding your request.' }
+        : { title: 'Network Error', message: 'Please try later.' },
+    );
+  }
+
+  return { state, submit };
+}

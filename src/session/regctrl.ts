@@ -1,5 +1,0 @@
-// The registration screen reached from sign-in.
-import type { ScreenContext } from '../platform/ports';
-import { registration } from './registration';
-
-export const regctrl = (ctx: ScreenContext) => registration(ctx, { showsBackendText: false });

@@ -26,6 +26,7 @@ import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
+import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
@@ -174,7 +175,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   if (context.limits) {
-    app.register(rateLimit, { global: false });
+    app.register(rateLimit, { global: false, store: databaseLimitStore(db) });
   }
   app.register(swagger, {
     openapi: {

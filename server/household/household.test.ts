@@ -179,6 +179,19 @@ describe('inviting a sub-user', () => {
     expect((await resident.post('/api/residents/sub', invitation('08071110004'))).statusCode).toBe(201);
   });
 
+  it('is limited per household across servers on one database', async () => {
+    const databasePath = tempDatabase();
+    const limits = { subUserInvite: { max: 2, timeWindow: 60_000 } };
+    const [first, second] = [startServer({ databasePath, rateLimit: limits }), startServer({ databasePath, rateLimit: limits })];
+    const token = await signIn(first, DEMO.neighbour.phone);
+    const send = (app: typeof first, phone: string) =>
+      app.inject({ method: 'POST', url: '/api/residents/sub', payload: invitation(phone), headers: { authorization: `Bearer ${token}` } });
+    expect((await send(first, '08071110001')).statusCode).toBe(201);
+    expect((await send(second, '08071110002')).statusCode).toBe(201);
+    expectRefusal(await send(first, '08071110003'), 429);
+    expectRefusal(await send(second, '08071110003'), 429);
+  });
+
   it('sends an e-mail and a console line without the control characters that typed names and addresses may hold', async () => {
     const sent: OutgoingMessage[] = [];
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -105,6 +105,7 @@ export interface Tables {
     finished_at: string | null;
   };
   phone_brakes: { kind: string; phone_key: string; window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
+  rate_limits: { limit_key: string; window_start_ms: number; hits: number };
   schema_migrations: { version: number; name: string; applied_at: string };
   /** SQLite: what changed in the rows the gate lists are made of, fed by triggers. */
   gate_list_changes: { seq: Generated<number>; estate_id: number; pass_id: number | null };

@@ -275,3 +275,27 @@ describe('two senders on one database', () => {
     expect(new Set(texts).size).toBe(30);
   });
 });
+
+describe("a delivery whose server died while sending it", () => {
+  it('is left to its lease, then taken again by another server, once', async () => {
+    const databasePath = tempDatabase();
+    // migrated and seeded, and its own sender gone before the row is queued
+    const server = startServer({ databasePath });
+    await server.ready();
+    await server.close();
+    const [dead, alive] = [openDatabase(databasePath), openDatabase(databasePath)];
+    try {
+      const [gone, other] = [createRepositories(dead).deliveries, createRepositories(alive).deliveries];
+      const at = 1_000_000;
+      const id = await gone.queue({ channel: 'sms', to: '08030000001', body: 'Your code' }, at, 'x');
+      expect((await gone.claimDue(at, at + 500, 10)).map((claim) => claim.id)).toEqual([id]);
+      // the claiming server never answers: within the lease nobody else takes it
+      expect(await other.claimDue(at + 499, at + 1000, 10)).toEqual([]);
+      const [retaken, twin] = await Promise.all([other.claimDue(at + 500, at + 1500, 10), other.claimDue(at + 500, at + 1500, 10)]);
+      expect([...retaken, ...twin].map((claim) => [claim.id, claim.attempts])).toEqual([[id, 2]]);
+    } finally {
+      await dead.close();
+      await alive.close();
+    }
+  });
+});

@@ -19,7 +19,8 @@ const password = 'bench-password-1';
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-const databasePath = join(dir, 'bench.db');
+// BENCH_DATABASE: a postgres:// URL of an empty database to measure PostgreSQL instead of a SQLite file
+const databasePath = process.env.BENCH_DATABASE || join(dir, 'bench.db');
 const app = buildServer({ databasePath, seedDemo: true, demoPassword: password, rateLimit: false, messageSender: false, production: false });
 const serverTimes: number[] = [];
 app.addHook('onResponse', async (request, reply) => {
@@ -95,7 +96,7 @@ try {
   const gateToken = await tokenFor(DEMO.gate.phone);
   const residentToken = await tokenFor(DEMO.resident.phone);
   const listed = (await (await fetch(`${base}/api/visitors`, { headers: { authorization: `Bearer ${gateToken}` } })).json()) as { data: unknown[] };
-  console.log(`Estate back-end bench: ${listed.data.length} passes for today in one estate, ${base}`);
+  console.log(`Estate back-end bench on ${db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}: ${listed.data.length} passes for today in one estate, ${base}`);
   // A server that has run a while: its code compiled by the engine, its caches warm.
   await gateList(gateToken, () => undefined);
 

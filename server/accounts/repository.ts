@@ -210,13 +210,17 @@ export function createAccountRepository(db: Db) {
         .execute();
       await q.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_ms: nowMs, last_used_ms: nowMs }).execute();
     },
-    session: (tokenHash: string): Promise<SessionRow | undefined> =>
-      q
-        .selectFrom('auth_tokens as t')
-        .innerJoin('users as u', 'u.id', 't.user_id')
-        .select(['u.id', 'u.role', 'u.estate_id', 'u.parent_id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.active', 't.created_ms', 't.last_used_ms'])
-        .where('t.token_hash', '=', tokenHash)
-        .executeTakeFirst(),
+    session: async (tokenHash: string): Promise<SessionRow | undefined> =>
+      (
+        await db.hot(
+          'session',
+          q
+            .selectFrom('auth_tokens as t')
+            .innerJoin('users as u', 'u.id', 't.user_id')
+            .select(['u.id', 'u.role', 'u.estate_id', 'u.parent_id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.active', 't.created_ms', 't.last_used_ms'])
+            .where('t.token_hash', '=', tokenHash),
+        )
+      )[0],
     async touchSession(tokenHash: string, nowMs: number): Promise<void> {
       await q.updateTable('auth_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
     },

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,11 @@ export interface Db {
   readonly sqlite: Database.Database | undefined;
   /** The work in one transaction that writes: SQLite takes its write lock first, so a read inside is checked again under it. */
   transaction<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * A query asked on every request (the sign-in check): on PostgreSQL a named statement, planned once
+   * per connection rather than on each use. Outside a transaction only.
+   */
+  hot<R>(name: string, query: HotQuery<R>): Promise<R[]>;
   /** Reads at one moment of the tables. */
   snapshot<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /**
@@ -37,6 +42,8 @@ export interface Db {
   /** Where the data is, for the start-up lines and the operator's messages (no password). */
   readonly where: string;
 }
+
+export type HotQuery<R> = { compile(): CompiledQuery<R>; execute(): Promise<R[]> };
 
 export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
@@ -166,6 +173,7 @@ function openSqlite(databasePath: string): Db {
     transaction: (work) => run('BEGIN IMMEDIATE', work),
     snapshot: (work) => run('BEGIN', work),
     lock: async () => undefined,
+    hot: (_name, query) => query.execute(),
     ready: async () => undefined,
     close: () => root.destroy(),
     where: databasePath,
@@ -226,6 +234,7 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
     inTransaction: true,
     transaction: (work) => work(inside(q)),
     snapshot: (work) => work(inside(q)),
+    hot: (_name, query) => query.execute(),
     async lock(key) {
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(q);
     },
@@ -245,6 +254,10 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
         .execute((q) => work(inside(q))),
     lock: async () => {
       throw new Error('A lock is taken inside a transaction.');
+    },
+    async hot<R>(name: string, query: HotQuery<R>) {
+      const compiled = query.compile();
+      return (await pool.query({ name, text: compiled.sql, values: [...compiled.parameters] })).rows as R[];
     },
     ready: () =>
       (migrated ??= migratePostgres(root).catch((error: unknown) => {

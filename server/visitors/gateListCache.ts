@@ -73,9 +73,15 @@ export function createGateListCache(db: Db) {
   const versionOf = async (tx: Db, estateId: number): Promise<number> =>
     (await tx.q.selectFrom('gate_list_versions').select('version').where('estate_id', '=', estateId).executeTakeFirst())?.version ?? 0;
 
-  async function postgresGateList(estateId: number, date: string): Promise<GateList> {
+  /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
+  const allVersions = async (): Promise<Map<number, number>> =>
+    new Map((await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]));
+
+  async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
     const kept = gateLists.get(estateId);
-    if (kept?.date === date && kept.version === (await versionOf(db, estateId))) return kept;
+    // read after the request arrived, so every write acknowledged before it was sent counts
+    const version = known ? ((await known).get(estateId) ?? 0) : await versionOf(db, estateId);
+    if (kept?.date === date && kept.version === version) return kept;
     // the number and the rows read at one moment
     const fresh = await db.snapshot(async (tx) => ({ version: await versionOf(tx, estateId), json: await wholeList(tx, estateId, date) }));
     return built(estateId, date, fresh.json, fresh.version);
@@ -174,7 +180,12 @@ export function createGateListCache(db: Db) {
 
   return {
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string): Promise<GateList> =>
-      db.engine === 'postgres' ? postgresGateList(estateId, date) : sqliteGateList(estateId, date),
+    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> =>
+      db.engine === 'postgres' ? postgresGateList(estateId, date, known) : sqliteGateList(estateId, date),
+    /**
+     * On PostgreSQL, the estates' numbers read now, to hand to gateList later: started when a request
+     * arrives, the read runs beside the sign-in check instead of after it. Undefined on SQLite.
+     */
+    versionsNow: (): Promise<Map<number, number>> | undefined => (db.engine === 'postgres' ? allVersions() : undefined),
   };
 }

@@ -69,7 +69,8 @@ export function createVisitorRepository(db: Db) {
       (await q.updateTable('visitor_passes').set({ cancelled_at: at }).where('id', '=', id).where('arrived_at', 'is', null).where('cancelled_at', 'is', null).executeTakeFirst())
         .numUpdatedRows === 1n,
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string): Promise<GateList> => gateListCache.gateList(estateId, date),
+    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> => gateListCache.gateList(estateId, date, known),
+    gateListVersionsNow: gateListCache.versionsNow,
     /** Marks the pass arrived and leaves the notice for its issuer; false when it was not open. */
     markArrived: (id: number, at: string, notice: { userId: number; message: string }): Promise<boolean> =>
       db.transaction(async (tx) => {

@@ -11,6 +11,8 @@ const NO_PASS = 'We could not find that visitor pass.';
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   const { visitors } = context.repositories;
+  // the gate list's version read started as each request arrived (PostgreSQL)
+  const gateVersions = new WeakMap<object, Promise<Map<number, number>>>();
 
   app.post(
     '/api/visitors/new',
@@ -63,11 +65,17 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get(
     '/api/visitors',
     {
+      onRequest: async (request) => {
+        const versions = visitors.gateListVersionsNow();
+        // a refused request never reads it: its failure must not go unhandled
+        versions?.catch(() => undefined);
+        if (versions) gateVersions.set(request, versions);
+      },
       preHandler: guards.security,
       schema: getVisitorsSchema,
     },
     async (request, reply) => {
-      const list = await visitors.gateList(callerOf(request).estateId, localDate());
+      const list = await visitors.gateList(callerOf(request).estateId, localDate(), gateVersions.get(request));
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
       return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },

@@ -2,7 +2,9 @@
 import { existsSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 import { ensurePostgres, psql, startPostgres } from './postgres.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
 ensureDependencies();
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -1,8 +1,12 @@
-// npm test: install what is missing, then type-check, lint, unit tests, the back-end's tests once
-// more on a private PostgreSQL, and the browser journeys.
+// npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
+// type-check, lint, unit tests, the back-end's tests once more on a private PostgreSQL, the native
+// shells and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 import { ensurePostgres, startPostgres } from './postgres.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
+console.log(`Running on Node ${process.version}`);
 ensureDependencies();
 const chromium = ensureChromium();
 const postgresBin = ensurePostgres();
@@ -13,6 +17,7 @@ const steps = [
   ['Unit tests (the back-end on SQLite)', 'npx', ['vitest', 'run']],
   ['The back-end on PostgreSQL', 'npx', ['vitest', 'run', 'server'], 'postgres'],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Sync and check the native shells', 'npx', ['tsx', 'scripts/native-shells.ts']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 for (const [title, command, args, engine] of steps) {

@@ -14,6 +14,8 @@ export interface Settings {
   /** NODE_ENV is "production". Turns off the dev routes, the stand-ins and the demo seed. */
   production: boolean;
   port: number;
+  /** The address the server listens on: 0.0.0.0 every network of the machine, 127.0.0.1 the machine alone. */
+  host: string;
   /** The SQLite file, created with its folder when missing, or the PostgreSQL database (DATABASE_URL, postgres://...) used instead. */
   databasePath: string;
   /** Connections each server keeps to PostgreSQL. */
@@ -48,6 +50,7 @@ export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const DEFAULT_PORT = 8100;
+const DEFAULT_HOST = '0.0.0.0';
 const DEFAULT_DATABASE_PATH = 'data/quorvel.db';
 
 /** DATABASE_PATH, which the office's command line reads too. */
@@ -63,6 +66,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
   return {
     production,
     port,
+    host: given.host ?? DEFAULT_HOST,
     databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
     databasePoolSize: given.databasePoolSize ?? 10,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -123,6 +127,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 
   const port = Number(env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`PORT must be a port number, not "${env.PORT}".`);
+  const host = env.HOST || DEFAULT_HOST;
+  if (isIP(host) === 0 && host !== 'localhost') {
+    problems.push(`HOST must be an address of this machine, such as 0.0.0.0 (every network) or 127.0.0.1 (this machine alone), not "${host}".`);
+  }
 
   const positive = (name: string, unit: string): number | undefined => {
     const text = env[name];
@@ -183,6 +191,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     {
       production,
       port,
+      host,
       databasePath: databasePathIn(env),
       databasePoolSize,
       demoPassword: env.DEMO_PASSWORD || undefined,

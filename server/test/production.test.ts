@@ -109,6 +109,20 @@ describe('the settings from the environment', () => {
     expect(refusal).toBeInstanceOf(SettingsError);
     expect((refusal as SettingsError).problems).toEqual(['PORT must be a port number, not "eighty".', 'SMTP_HOST is set, but SMTP_FROM is not.']);
   });
+
+  it.each([
+    ['unset: every network', undefined, '0.0.0.0'],
+    ['empty', '', '0.0.0.0'],
+    ['this machine alone', '127.0.0.1', '127.0.0.1'],
+    ['an IPv6 address', '::', '::'],
+    ['localhost', 'localhost', 'localhost'],
+  ])('read HOST %s', (_case, text, expected) => {
+    expect(readSettings({ HOST: text }).host).toBe(expected);
+  });
+
+  it.each([['a host name', 'estate.example.com'], ['an address with a port', '0.0.0.0:8100'], ['an address that is not one', '192.168.1.300']])('refuse HOST %s', (_case, text) => {
+    expect(() => readSettings({ HOST: text })).toThrow(SettingsError);
+  });
 });
 
 describe('secrets in production', () => {

@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { DEMO } from '../server/dev/demo';
-import { localDate } from '../server/storage/time';
+import { addDays, localDate } from '../server/storage/time';
 
 const SERVERS = Number(process.env.BENCH_SERVERS ?? 1);
-const DURATION_S = 5;
+// short enough that the passes made stay within what two households may issue for the coming year
+const DURATION_S = 3;
 const CONNECTIONS_PER_SERVER = 10;
 const password = 'bench-password-1';
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-scale-'));
@@ -49,30 +50,35 @@ const latency = (results: Result[]) => {
   return `p50 ${p50} ms, p99 ${p99} ms${bad ? ` (${bad} not 2xx or failed)` : ''}`;
 };
 
+/** A new pass each time, on one of the coming year's days: a household may issue only so many for one day. */
+let passes = 0;
+const newPasses = (token: string): Partial<autocannon.Options> => ({
+  method: 'POST',
+  headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+  requests: [
+    {
+      setupRequest: (request: autocannon.Request) => ({
+        ...request,
+        body: JSON.stringify({ names: 'Bench Guest', date: addDays(localDate(), passes++ % 366), flag: 'single', single: 0 }),
+      }),
+    },
+  ],
+});
+
 let urls: string[] = [];
 try {
   urls = await Promise.all(Array.from({ length: SERVERS }, serverOn));
   const residentToken = await tokenFor(urls[0], DEMO.resident.phone);
   const gateToken = await tokenFor(urls[0], DEMO.gate.phone);
+  const neighbourToken = await tokenFor(urls[0], DEMO.neighbour.phone);
   const label = `${engine}, ${SERVERS} server${SERVERS === 1 ? '' : 's'}, ${SERVERS * CONNECTIONS_PER_SERVER} connections`;
-  const created = await spread((base) => ({
-    url: `${base}/api/visitors/new`,
-    method: 'POST',
-    headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 }),
-  }));
+  const created = await spread((base) => ({ url: `${base}/api/visitors/new`, ...newPasses(residentToken) }));
   console.log(`${label}: POST /api/visitors/new ${created.perSecond.toFixed(0).padStart(6)} passes/s, ${latency(created.results)}`);
   const listed = await spread((base) => ({ url: `${base}/api/visitors`, headers: { authorization: `Bearer ${gateToken}`, 'accept-encoding': 'gzip, br' } }));
   console.log(`${label}: GET /api/visitors (unchanged) ${listed.perSecond.toFixed(0).padStart(6)} answers/s, ${latency(listed.results)}`);
   // the gate asking while residents write: each answer has to see the others' passes
   const [mixedWrites, mixedReads] = await Promise.all([
-    spread((base) => ({
-      url: `${base}/api/visitors/new`,
-      method: 'POST',
-      connections: Math.max(1, CONNECTIONS_PER_SERVER / 2),
-      headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 }),
-    })),
+    spread((base) => ({ url: `${base}/api/visitors/new`, connections: Math.max(1, CONNECTIONS_PER_SERVER / 2), ...newPasses(neighbourToken) })),
     spread((base) => ({ url: `${base}/api/visitors`, connections: Math.max(1, CONNECTIONS_PER_SERVER / 2), headers: { authorization: `Bearer ${gateToken}`, 'accept-encoding': 'gzip, br' } })),
   ]);
   console.log(

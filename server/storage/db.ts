@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -54,6 +54,26 @@ export function isStorageFault(error: unknown): boolean {
   // PostgreSQL: out of space or resources, cannot connect, shutting down, read-only standby
   if (/^(53|08|57P0)/.test(code) || code === '25006') return true;
   return /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|PERM)|ENOSPC|EROFS|EDQUOT|ECONNREFUSED|ECONNRESET|ETIMEDOUT)/.test(code);
+}
+
+/**
+ * A fault of the database's files that must stop any use of the database before it happens: SQLite
+ * maps the -shm file into memory, and a write there that the file system refuses (an immutable or
+ * read-only file) is a bus error that ends the process, not an error code.
+ */
+export function unusableFiles(databasePath: string): Error | undefined {
+  if (databasePath === ':memory:') return undefined;
+  for (const file of [databasePath, `${databasePath}-wal`, `${databasePath}-shm`]) {
+    try {
+      accessSync(file, constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') continue;
+      // SQLite's own code for a database that takes no writes, so it is told as the other storage faults
+      return Object.assign(new Error(`${file} cannot be written (${code})`), { code: 'SQLITE_READONLY' });
+    }
+  }
+  return undefined;
 }
 
 /** What an operator should read when the database cannot be opened, migrated or written. */

@@ -2,6 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
+import { addDays, localDate } from '../storage/time';
 import { PASSWORD, tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
 
 // Several server processes on one PostgreSQL, as behind one address with no stickiness.
@@ -73,7 +74,8 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', (
     const history = (await residents[1].get('/api/recentPayments')).body.data as { reference: string }[];
     expect(history.filter((payment) => tokens.has(payment.reference))).toHaveLength(1);
 
-    // a bounded write load, with the third server killed outright partway
+    // a bounded write load, with the third server killed outright partway (spread over the coming
+    // days: a household may issue only so many passes for one day)
     const acknowledged: string[] = [];
     const refusedBySurvivors: number[] = [];
     let sent = 0;
@@ -83,7 +85,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', (
         if (n === 30) servers[2].child.kill('SIGKILL');
         const target = n % 3;
         try {
-          const answer = await residents[target].post('/api/visitors/new', visitorPass(`Load ${n}`));
+          const answer = await residents[target].post('/api/visitors/new', visitorPass(`Load ${n}`, addDays(localDate(), 1 + (n % 20))));
           if (answer.status === 201) acknowledged.push(`Load ${n}`);
           else if (target !== 2) refusedBySurvivors.push(answer.status);
         } catch (error) {
@@ -95,8 +97,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', (
     await Promise.all(Array.from({ length: 6 }, worker));
     expect(refusedBySurvivors).toEqual([]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(60);
-    for (const gate of gates.slice(0, 2)) {
-      const listed = new Set(await names(gate));
+    for (const resident of residents.slice(0, 2)) {
+      const pending = (await resident.get('/api/visitors/resident')).body.data as { names: string }[];
+      const listed = new Set(pending.map((pass) => pass.names));
       expect(acknowledged.filter((name) => !listed.has(name))).toEqual([]);
     }
   });

@@ -1,4 +1,5 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
+import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { createMessagingRepository } from '../messaging/repository';
 import { createGateListCache, type GateList } from './gateListCache';
@@ -31,6 +32,16 @@ export function createVisitorRepository(db: Db) {
   const { q } = db;
   const gateListCache = createGateListCache(db);
   return {
+    /** How many passes the household issued for visits on `date`, cancelled ones included. */
+    issuedFor: async (householdId: number, date: string): Promise<number> =>
+      (
+        await q
+          .selectFrom('visitor_passes')
+          .select(sql<number>`count(*)`.as('n'))
+          .where('household_id', '=', householdId)
+          .where('date', '=', date)
+          .executeTakeFirstOrThrow()
+      ).n,
     addPass: async (newPass: NewPass): Promise<number> =>
       (
         await q

@@ -56,6 +56,9 @@ export function residentLogoutRemoval(store: Store): void {
     'quorvel_id',
     'my_token',
     'equorvel_ids',
+    // the pending registration's passwords are spent once signed in: none stays on a phone that signed out
+    'myquorvel_pass',
+    'myquorvel_cpass',
   ]) {
     store.remove(key);
   }
@@ -63,7 +66,8 @@ export function residentLogoutRemoval(store: Store): void {
 }
 
 export function gateSignOutRemoval(store: Store): void {
-  for (const key of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_id']) store.remove(key);
+  // both copies of the token: the second one would outlive the sign-out otherwise
+  for (const key of ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_id', 'my_token']) store.remove(key);
 }
 
 /** The session state code, read back as a number; undefined when absent. */

@@ -32,7 +32,7 @@ export async function refreshBadges(
   { api, store, shared }: Pick<ScreenContext, 'api' | 'store' | 'shared'>,
   { headerInForce = false }: { headerInForce?: boolean } = {},
 ): Promise<void> {
-  const token = store.get('quorvel_id');
+  const token = store.get('token');
   if (!headerInForce) api.setBearer(token);
   const result = await badgeAnswer(api, token);
   const user = result.ok ? userOf(result.body) : undefined;

@@ -33,7 +33,7 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
 
   async function load(popup: boolean): Promise<void> {
     const overlay = ui.loading();
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get(path);
     overlay.dismiss();
     if (result.ok) {

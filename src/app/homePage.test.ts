@@ -126,7 +126,7 @@ describe('the home page', () => {
     await ctx.timers.advance(3 * REFRESH_PERIOD_MS);
     expect(ctx.api.calls.length).toBe(after);
 
-    ctx.store.set('quorvel_logout', '2');
+    ctx.store.set('sessionCode', '2');
     homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(1);
@@ -149,7 +149,7 @@ describe('the home page', () => {
     homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(0);
-    ctx.store.set('quorvel_logout', '3');
+    ctx.store.set('sessionCode', '3');
     ready();
     await settle();
     expect(ctx.timers.active).toBe(0);
@@ -194,7 +194,7 @@ describe('refreshes that fall together', () => {
     await refreshBadges(ctx);
     expect(ctx.shared.newMessageCount).toBe(2);
     const first = refreshBadges(ctx);
-    ctx.store.set('quorvel_id', 'tok-2');
+    ctx.store.set('token', 'tok-2');
     const second = refreshBadges(ctx);
     await Promise.all([first, second]);
     expect(ctx.api.callsTo('GET /api/user_info').map((call) => call.bearer)).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-2']);

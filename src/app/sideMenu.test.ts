@@ -65,8 +65,8 @@ describe('the side menu shell', () => {
     await done;
     expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'tok-1' }]);
     expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
-    expect(ctx.store.get('quorvel_id')).toBeUndefined();
-    expect(ctx.store.get('quorvel_logout')).toBe('1');
+    expect(ctx.store.get('token')).toBeUndefined();
+    expect(ctx.store.get('sessionCode')).toBe('1');
     expect(ctx.ui.openLoadings).toBe(0);
     expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> Yes']);
   });

@@ -21,13 +21,13 @@ const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 
 export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   const state = reactive({
-    phone: store.get('quorvel_emergencyNo') ?? '',
+    phone: store.get('estateEmergencyNumber') ?? '',
     hidespinner: true,
   });
   const during = spinnerFor(state);
 
   async function send(type: string, description: string): Promise<boolean> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.post('/api/emergencies', { type, description });
     return result.ok;
   }

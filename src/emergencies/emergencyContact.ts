@@ -15,7 +15,7 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
 
   /** Loads the user record; the contact row shows unless the name is the text "null". */
   async function load(): Promise<boolean> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     if (!result.ok) return false;
     state.data = result.body;
@@ -36,7 +36,7 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
     }
     const saved = await during(
       (async () => {
-        api.setBearer(store.get('quorvel_id'));
+        api.setBearer(store.get('token'));
         return (await api.post('/api/users/editUser', contact)).ok;
       })(),
     );

@@ -50,7 +50,7 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
 
   /** Replaces the account information on success; says so on failure. */
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     const info = result.ok ? accountInfo(result.body) : undefined;
     if (info) state.info = info;
@@ -64,7 +64,7 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
       ? { title: 'Enable User?', message: 'Are you sure you want to enable this user?' }
       : { title: 'Disable User?', message: 'Are you sure you want to disable this user?' };
     if (!(await ui.confirm(asked))) return;
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const path = `/api/residents/sub/${enable ? 'enable' : 'disable'}/${encodeURIComponent(String(row.id))}`;
     const result = await during(api.post(path));
     if (!result.ok) {

@@ -24,7 +24,7 @@ export function subUserRegister({ api, store, ui }: ScreenContext) {
       return;
     }
     const overlay = ui.loading({ closeAfterMs: OVERLAY_CLOSE_MS });
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.post('/api/residents/sub', { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
     overlay.dismiss();
     if (!result.ok) {

@@ -39,7 +39,7 @@ export function broadcastList({ api, store, ui, nav, shared }: ScreenContext) {
     state.empty = state.messages.length === 0;
   }
 
-  api.setBearer(store.get('quorvel_id'));
+  api.setBearer(store.get('token'));
   void load();
 
   return {

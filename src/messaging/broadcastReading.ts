@@ -12,7 +12,7 @@ export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext)
   const id = shared.messageid;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     // Without an id (the address opened after a restart) there is nothing to load.
     const result = id === undefined ? undefined : await api.get(`/api/messages/${encodeURIComponent(String(id))}`);
     const broadcast = result?.ok ? payloadOf(result.body) : undefined;

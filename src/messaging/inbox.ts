@@ -30,7 +30,7 @@ function conversation(body: unknown, me: string | undefined): InboxMessage[] {
 }
 
 export function inbox({ api, store, ui, nav }: ScreenContext) {
-  const me = store.get('equorvel_ids');
+  const me = store.get('userId');
   const state = reactive({
     messages: [] as InboxMessage[],
     /** The compose line: `message` is absent until something is typed, so an untouched line sends `{}`. */
@@ -57,7 +57,7 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
 
   scrollToFoot(false);
   // The send relies on this header staying set.
-  api.setBearer(store.get('quorvel_id'));
+  api.setBearer(store.get('token'));
   void load();
 
   async function sendMessage(): Promise<void> {

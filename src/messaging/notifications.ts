@@ -39,7 +39,7 @@ export function notifications({ api, store, ui }: ScreenContext) {
     state.rows = state.none ? [] : notices(result.body);
   }
 
-  api.setBearer(store.get('quorvel_id'));
+  api.setBearer(store.get('token'));
   void load();
 
   return {

@@ -10,8 +10,8 @@ export const ADDITIONAL_INFO_MAX = 16;
 export function billPayment(ctx: ScreenContext) {
   const { store, ui, nav } = ctx;
   // read on entry, for the checkout and the receipt alert
-  const email = store.get('quorvel_email') ?? '';
-  const name = store.get('quorvel_name') ?? '';
+  const email = store.get('email') ?? '';
+  const name = store.get('name') ?? '';
   const state = reactive({
     form: { amount: '' as string | number, charge: '', info: '' },
     charges: [] as Charge[],

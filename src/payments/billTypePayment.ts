@@ -16,7 +16,7 @@ export function billTypePayment({ api, store, ui, browser, settings, timers }: S
   const billType: string | undefined = undefined;
   const state = reactive({
     title: billType ?? '',
-    address: store.get('quorvel_address') ?? '',
+    address: store.get('address') ?? '',
     showForm: false,
     form: { account: '', amount: '' },
   });
@@ -47,7 +47,7 @@ export function billTypePayment({ api, store, ui, browser, settings, timers }: S
     }
     const waiting = ui.loading();
     // its own host: the client sends the bearer to the back-end's origin only
-    const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estate_api_token'), amount, billType));
+    const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estateApiToken'), amount, billType));
     waiting.dismiss();
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later' });

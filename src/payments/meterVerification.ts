@@ -30,7 +30,7 @@ export function meterVerification({ api, store, ui, nav, shared }: ScreenContext
       void ui.alert({ title: 'Error', message: 'Minimum vending amount is N5000.' });
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const waiting = ui.loading();
     const result = await api.post('/api/payment/verify_customer', { customer_number: Number(meter), amount });
     waiting.dismiss();

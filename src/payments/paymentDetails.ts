@@ -16,7 +16,7 @@ export function paymentDetails({ api, store, ui, shared }: ScreenContext) {
   const id = shared.reportid;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     // opened by its address after a restart, no payment is named
     const result = id === undefined ? undefined : await api.get(`/api/payments/${encodeURIComponent(String(id))}`);
     state.hideme = false;

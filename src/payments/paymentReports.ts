@@ -44,7 +44,7 @@ export function paymentReports({ api, store, ui, nav, shared }: ScreenContext) {
   const rows = computed(() => orderObjectBy(state.payments, 'id', true));
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get('/api/recentPayments');
     if (!result.ok) {
       void ui.alert({ message: REPORTS_FAILED });

@@ -41,8 +41,8 @@ export function tokenPayment(ctx: ScreenContext) {
     }
     await payByCard(ctx, {
       naira,
-      email: store.get('quorvel_email') ?? '',
-      name: store.get('quorvel_name') ?? '',
+      email: store.get('email') ?? '',
+      name: store.get('name') ?? '',
       transactionCharge: false,
       onPaid: (reference) => void vend(reference),
     });

@@ -70,7 +70,7 @@ export function uploadSender({ api, store, ui, nav }: Pick<ScreenContext, 'api' 
   return async function send(body: Record<string, unknown>): Promise<void> {
     if (sending) return;
     sending = true;
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/payments/uploaded_payment', body)).finally(() => (sending = false));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });

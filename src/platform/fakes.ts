@@ -1,6 +1,7 @@
 // The one set of fake ports for every test.
 import type { RouteName, Tab } from '../app/routes';
 import { createSharedValues } from '../app/shared';
+import { type EntryName, storedKey } from '../session/keys';
 import type { StorageBackend } from '../session/store';
 import { messageOf } from './api';
 import type { Still } from './predraw';
@@ -53,19 +54,20 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
   };
 }
 
+/** Holds its entries by stored key, as a phone does: tests give and check what a phone stores. */
 export class FakeStore implements Store {
   readonly values: Map<string, string>;
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
   }
-  get(key: string) {
-    return this.values.get(key);
+  get(name: EntryName) {
+    return this.values.get(storedKey(name));
   }
-  set(key: string, value: string) {
-    this.values.set(key, value);
+  set(name: EntryName, value: string) {
+    this.values.set(storedKey(name), value);
   }
-  remove(key: string) {
-    this.values.delete(key);
+  remove(name: EntryName) {
+    this.values.delete(storedKey(name));
   }
   async flush() {}
   snapshot(): Record<string, string> {

@@ -3,13 +3,14 @@
 
 import type { RouteName, Tab } from '../app/routes';
 import type { SharedValues } from '../app/shared';
+import type { EntryName } from '../session/keys';
 import type { Settings } from './settings';
 
-/** The session store: texts only, synchronous after hydration. */
+/** The session store: texts only, synchronous after hydration; entries by their names in `session/keys`. */
 export interface Store {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(name: EntryName): string | undefined;
+  set(name: EntryName, value: string): void;
+  remove(name: EntryName): void;
   /** Resolves when every write so far has reached storage. */
   flush(): Promise<void>;
 }

@@ -22,7 +22,7 @@ export function complaints({ api, store, ui, shared }: ScreenContext) {
       ui.toast('Please fill all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/complaints', { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(

@@ -18,7 +18,7 @@ export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) 
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const sent = during(api.post('/api/services', { category: state.service, description }));
     // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
     state.description = '';

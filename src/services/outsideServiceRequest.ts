@@ -16,7 +16,7 @@ export function outsideServiceRequest({ api, store, ui, nav, shared }: ScreenCon
     if (!(await ui.confirm({ title: 'Confirm selection?', message: `Are you sure you want ${state.req} services?` }))) return;
     const body: Record<string, unknown> = { category: state.req };
     if (state.description !== undefined) body.description = state.description;
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/services/requestForService', body));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });

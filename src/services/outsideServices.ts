@@ -27,7 +27,7 @@ export function outsideServices({ api, store, ui, nav, shared }: ScreenContext) 
   const rows = computed(() => listSearch(ordered.value, state.search));
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get('/api/services/getCategoryList');
     state.hidespinner = true;
     if (result.ok) state.services = markRaw(outsideServicesOf(result.body));

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
+import type { EntryName } from './keys';
 import { dataText } from './answerText';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
@@ -10,7 +11,7 @@ import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
 export function authorizationCode(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx;
   const state = reactive({ code: '', ...hiddenBox() });
-  const pending = (key: string) => store.get(key) ?? null;
+  const pending = (name: EntryName) => store.get(name) ?? null;
 
   async function submit(): Promise<void> {
     if (state.code.trim() === '') {
@@ -21,9 +22,9 @@ export function authorizationCode(ctx: ScreenContext) {
     const home = nav.preload('app.tabs.homepage');
     const result = await api.post('/api/authorize', {
       authorization_code: state.code,
-      phone: pending('myquorvel_phone'),
-      password: pending('myquorvel_pass'),
-      password_confirmation: pending('myquorvel_cpass'),
+      phone: pending('pendingPhone'),
+      password: pending('pendingPassword'),
+      password_confirmation: pending('pendingConfirmation'),
     });
     const payload = goodSignIn(result);
     if (!payload) {
@@ -35,7 +36,7 @@ export function authorizationCode(ctx: ScreenContext) {
     overlay.dismiss();
     if (admission === 'resident') {
       nav.root('app.tabs.homepage');
-      void mapPushId(ctx, store.get('quorvel_id'));
+      void mapPushId(ctx, store.get('token'));
     } else if (admission === 'refused') {
       void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
     } else {
@@ -45,7 +46,7 @@ export function authorizationCode(ctx: ScreenContext) {
 
   async function resend(): Promise<void> {
     const overlay = ui.loading();
-    const result = await api.post('/api/resend-auth-email', { phone: pending('myquorvel_phone') });
+    const result = await api.post('/api/resend-auth-email', { phone: pending('pendingPhone') });
     if (result.ok) {
       void ui.alert({ title: 'Sent!', plain: `Email has been sent to ${dataText(result.body)}` });
       overlay.dismiss();

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../platform/ports';
 
 export function endServerSession({ api, store }: Pick<ScreenContext, 'api' | 'store'>): void {
-  const token = store.get('quorvel_id');
+  const token = store.get('token');
   if (token === undefined) return;
   api.setBearer(token);
   void api.post('/api/logout');

@@ -3,5 +3,5 @@ import type { ScreenContext } from '../platform/ports';
 
 export async function mapPushId({ api, store }: Pick<ScreenContext, 'api' | 'store'>, token: string | undefined): Promise<void> {
   api.setBearer(token);
-  await api.post('/api/users/mapUser', { player_id: store.get('QuorvelWrapPlayerId') ?? null });
+  await api.post('/api/users/mapUser', { player_id: store.get('pushPlayerId') ?? null });
 }

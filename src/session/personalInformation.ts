@@ -13,7 +13,7 @@ export function personalInformation({ api, store, ui, shared }: ScreenContext) {
   });
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     state.hidespinner = true;
     if (!result.ok) {

@@ -51,8 +51,8 @@ describe('seenVis sign-in', () => {
     unit.state.estates = { name: '8030000001', password: 'secret-pass' };
     await unit.login();
     await settle();
-    expect(ctx.store.get('quorvel_logout')).toBe('2');
-    expect(ctx.store.get('my_token')).toBe('tok-1');
+    expect(ctx.store.get('sessionCode')).toBe('2');
+    expect(ctx.store.get('pushMappingToken')).toBe('tok-1');
     expect(ctx.nav.calls).toEqual(['root app.tabs.homepage']);
     expect(unit.state.estates.password).toBe('');
     expect(unit.state.hidespinner).toBe(true);

@@ -40,7 +40,7 @@ export function signInScreen(ctx: ScreenContext) {
         state.estates.password = '';
         nav.root('app.tabs.homepage');
         state.hidespinner = true;
-        void mapPushId(ctx, store.get('my_token'));
+        void mapPushId(ctx, store.get('pushMappingToken'));
       } else {
         state.hidespinner = true;
         if (admission === 'refused') void ui.alert({ title: 'Error!', message: REFUSED_ROLE });

@@ -28,7 +28,7 @@ export function gateVisitors(ctx: ScreenContext) {
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;
-    api.setBearer(store.get('quorvel_id'));
+    api.setBearer(store.get('token'));
     const result = await api.get(`/api/visitors/resolve/${encodeURIComponent(String(id))}`);
     // A failed clearance says nothing; the row stays for another tap.
     if (result.ok) await nav.restart();

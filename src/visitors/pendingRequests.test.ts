@@ -75,7 +75,7 @@ describe('pending disable', () => {
     ctx.api.on('GET /api/visitors/cancel/12', ok({ data: { id: 12, status: 'cancelled' } }));
     const unit = pendingRequests(ctx);
     await settle();
-    ctx.store.set('quorvel_id', 'tok-later');
+    ctx.store.set('token', 'tok-later');
     await unit.disable(12);
     await settle();
     expect(ctx.ui.said()).toEqual(['confirm: Cancel request? -> Yes', 'Visitor request cancelled successfully.']);

@@ -26,7 +26,7 @@ export function pendingRequests({ api, store, ui }: ScreenContext) {
   const rows = computed(() => orderObjectBy(state.dataform, 'id', true));
   const during = spinnerFor(state);
   // The token as it was on entry serves every call of this visit.
-  const token = store.get('quorvel_id');
+  const token = store.get('token');
 
   async function load(): Promise<boolean> {
     api.setBearer(token);

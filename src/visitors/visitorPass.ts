@@ -8,7 +8,7 @@ export async function sendPass(
   date: string,
   flag: 'single' | 0,
 ): Promise<boolean> {
-  api.setBearer(store.get('quorvel_id'));
+  api.setBearer(store.get('token'));
   const result = await api.post('/api/visitors/new', { names, date, flag, single: 0 });
   return result.ok;
 }

@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Sign-ins hash with scrypt at N=2^17: on a busy or smaller machine a back-end test can pass 5 s.
+    testTimeout: 20000,
   },
 });

@@ -101,6 +101,8 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   checkout: { max: 30, timeWindow: MINUTE },
   proofUpload: { max: 10, timeWindow: 60 * MINUTE },
   subUserInvite: { max: 5, timeWindow: 60 * MINUTE },
+  // a purchase takes one or two; a lost answer asked again, a few more
+  tokenVend: { max: 10, timeWindow: 10 * MINUTE },
 };
 
 const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];

@@ -53,7 +53,8 @@ export type LimitName =
   | 'instantPayment'
   | 'checkout'
   | 'proofUpload'
-  | 'subUserInvite';
+  | 'subUserInvite'
+  | 'tokenVend';
 
 /** The route option that applies one named limit per address (nothing when limits are off). */
 export function limited(context: AppContext, name: LimitName): FastifyContextConfig {

@@ -59,8 +59,11 @@ function registerKey(phone: string): string {
   return key;
 }
 
+export const EMAIL_TAKEN = 'This e-mail address is already on the register for another account.';
+
 function addToRegister(register: AccountRepository, user: NewUser & { phoneKey: string }): number {
   if (register.phoneTaken(user.phoneKey)) throw new OfficeError('This phone number is already on the estate register.');
+  if (user.email !== null && register.emailTaken(user.email)) throw new OfficeError(EMAIL_TAKEN);
   return register.addUser(user);
 }
 

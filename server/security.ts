@@ -106,6 +106,12 @@ export function phoneKey(phone: string | number): string {
   return digits.replace(/^0+/, '');
 }
 
+/** The register's key of an e-mail: trimmed, A to Z lower-cased as the database's lower() does. */
+export function emailKey(email: string | null): string | null {
+  const key = email?.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  return key ? key : null;
+}
+
 export function isEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }

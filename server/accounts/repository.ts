@@ -1,5 +1,6 @@
 // The register and signing in: estates, users, sessions, authorization codes and reset links.
 import type { Db } from '../db';
+import { emailKey } from '../security';
 
 export type Role = 'resident' | 'security' | 'office';
 
@@ -30,6 +31,8 @@ export type Account = {
   role: Role;
   active: number;
   email: string | null;
+  /** Null while another account holds this e-mail (the register had it twice before e-mails were unique). */
+  email_key: string | null;
   phone: string | null;
   password_hash: string | null;
 };
@@ -97,13 +100,14 @@ export function createAccountRepository(db: Db) {
     'INSERT INTO estates (name, emergency_number, electricity_tariff, created_at) VALUES (?, ?, ?, ?)',
   );
   const officeUser = db.prepare<[number], number>("SELECT id FROM users WHERE estate_id = ? AND role = 'office' ORDER BY id LIMIT 1").pluck();
-  const insertUser = db.prepare<NewUser>(`
-    INSERT INTO users (estate_id, role, parent_id, name, address, email, phone, phone_key, password_hash, created_at)
-    VALUES (@estateId, @role, @parentId, @name, @address, @email, @phone, @phoneKey, @passwordHash, @at)`);
+  const insertUser = db.prepare<NewUser & { emailKey: string | null }>(`
+    INSERT INTO users (estate_id, role, parent_id, name, address, email, email_key, phone, phone_key, password_hash, created_at)
+    VALUES (@estateId, @role, @parentId, @name, @address, @email, @emailKey, @phone, @phoneKey, @passwordHash, @at)`);
   const phoneTaken = db.prepare<[string]>('SELECT 1 FROM users WHERE phone_key = ?');
+  const emailTaken = db.prepare<[string]>('SELECT 1 FROM users WHERE email_key = ?');
   const userByPhone = db.prepare<[string], RegisteredUser>('SELECT id, estate_id, parent_id, role FROM users WHERE phone_key = ?');
   const account = db.prepare<[string], Account>(
-    "SELECT id, role, active, email, phone, password_hash FROM users WHERE phone_key = ? AND role IN ('resident', 'security')",
+    "SELECT id, role, active, email, email_key, phone, password_hash FROM users WHERE phone_key = ? AND role IN ('resident', 'security')",
   );
   const userRecord = db.prepare<[number], UserRecord>(`
     SELECT u.id, u.name, u.address, u.email, u.phone, u.role, e.name AS estate,
@@ -192,8 +196,13 @@ export function createAccountRepository(db: Db) {
     addEstate: (estate: NewEstate): number =>
       Number(insertEstate.run(estate.name, estate.emergencyNumber, estate.tariff, estate.at).lastInsertRowid),
     officeUserId: (estateId: number): number | undefined => officeUser.get(estateId),
-    addUser: (user: NewUser): number => Number(insertUser.run(user).lastInsertRowid),
+    addUser: (user: NewUser): number => Number(insertUser.run({ ...user, emailKey: emailKey(user.email) }).lastInsertRowid),
     phoneTaken: (phoneKey: string): boolean => phoneTaken.get(phoneKey) !== undefined,
+    /** In any letter case, with blanks around it or not. */
+    emailTaken: (email: string): boolean => {
+      const key = emailKey(email);
+      return key !== null && emailTaken.get(key) !== undefined;
+    },
     userByPhone: (phoneKey: string): RegisteredUser | undefined => userByPhone.get(phoneKey),
     /** Only residents and gate users sign in to the app. */
     account: (phoneKey: string): Account | undefined => account.get(phoneKey),

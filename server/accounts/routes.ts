@@ -16,6 +16,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
+const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 
@@ -55,6 +56,8 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     if (!account || account.role !== 'resident') return refuse(404, NOT_ON_REGISTER);
     if (account.password_hash) return refuse(409, ALREADY_ACTIVE);
     if (!account.active) return refuse(403, DISABLED);
+    // an account that shares its e-mail with an earlier one (before e-mails were unique) is not opened
+    if (account.email?.trim() && account.email_key === null) return refuse(409, EMAIL_SHARED);
     return account;
   }
 

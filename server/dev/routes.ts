@@ -5,7 +5,7 @@ import { limited } from '../context';
 import { refuse } from '../errors';
 import { answers, listOf, text } from '../schemas';
 import { timestamp } from '../time';
-import { learnCardPayment } from '../payments/cardPayments';
+import { learnCardPayment, MAX_CHECKOUT_KOBO } from '../payments/cardPayments';
 import { createPaymentRepository } from '../payments/repository';
 import { createCheckoutRepository } from './repository';
 
@@ -50,7 +50,7 @@ export function devRoutes(app: Api, context: AppContext) {
           required: ['reference', 'amount'],
           properties: {
             reference: text(100, 1),
-            amount: { type: 'integer', minimum: 1, maximum: 10_000_000_000 },
+            amount: { type: 'integer', minimum: 1, maximum: MAX_CHECKOUT_KOBO },
             email: { type: ['string', 'null'], maxLength: 200 },
           },
         },

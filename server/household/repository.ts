@@ -14,6 +14,7 @@ export function createHouseholdRepository(db: Db) {
   const addSubUser = db.transaction((parentId: number, user: NewUser, maxEnabled: number) => {
     if ((enabledCount.get(parentId) ?? 0) >= maxEnabled) return 'too many' as const;
     if (user.phoneKey && accounts.phoneTaken(user.phoneKey)) return 'phone taken' as const;
+    if (user.email !== null && accounts.emailTaken(user.email)) return 'email taken' as const;
     return accounts.addUser({ ...user, parentId });
   });
   const enable = db.transaction((id: number, maxEnabled: number) => {
@@ -32,7 +33,7 @@ export function createHouseholdRepository(db: Db) {
     /** The user with this id, who may or may not be a sub-user. */
     subUser: (id: number): SubUser | undefined => subUser.get(id),
     /** The new sub-user's id, or why the register refused them. */
-    addSubUser: (parentId: number, user: NewUser, maxEnabled: number): number | 'too many' | 'phone taken' =>
+    addSubUser: (parentId: number, user: NewUser, maxEnabled: number): number | 'too many' | 'phone taken' | 'email taken' =>
       addSubUser(parentId, user, maxEnabled),
     /** False when the household has maxEnabled sub-users enabled already. */
     enableSubUser: (id: number, maxEnabled: number): boolean => enable(id, maxEnabled),

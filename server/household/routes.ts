@@ -4,7 +4,7 @@ import type { Caller, Guards } from '../auth';
 import { callerOf } from '../auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { OfficeError, residentEntry, type NewResident } from '../estate';
+import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../estate';
 import { refuse } from '../errors';
 import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
 import { isEmail, isPhoneNumber } from '../security';
@@ -65,6 +65,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       const id = household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
+      if (id === 'email taken') return refuse(409, EMAIL_TAKEN);
       // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
       const link = issuePasswordLink(accounts, context.publicUrl, id, 'welcome');
       await outbox.email(

@@ -3,21 +3,18 @@
 // in the history of the household whose e-mail paid it, once per checkout reference.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { localDate, timestamp } from '../time';
-import type { PayerRow, PaymentRepository } from './repository';
+import { MAX_NAIRA } from './amounts';
+import type { PaymentRepository } from './repository';
 
 /** What the app adds to every checkout amount (N100). */
 export const CHECKOUT_SURCHARGE_KOBO = 10_000;
 
+/** The most a checkout of an estate charge can be. */
+export const MAX_CHECKOUT_KOBO = MAX_NAIRA * 100 + CHECKOUT_SURCHARGE_KOBO;
+
 export type CardNotice = { reference: string; amountKobo: number; email: string | null };
 
 export type Learned = 'listed' | 'known' | 'unattributed';
-
-/** The resident an e-mail names, when it names one household only. */
-function payerOf(payments: PaymentRepository, email: string | null | undefined): PayerRow | undefined {
-  if (!email?.trim()) return undefined;
-  const found = payments.payersWithEmail(email);
-  return new Set(found.map((payer) => payer.household_id)).size === 1 ? found[0] : undefined;
-}
 
 /** The naira the resident entered: the checkout amount without the surcharge. */
 export function enteredNaira(amountKobo: number): number {
@@ -26,7 +23,7 @@ export function enteredNaira(amountKobo: number): number {
 }
 
 export function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Learned {
-  const payer = payerOf(payments, notice.email);
+  const payer = payments.payerWithEmail(notice.email);
   if (!payer) return 'unattributed';
   const id = payments.recordCardPayment({
     estateId: payer.estate_id,
@@ -63,9 +60,11 @@ export function chargeNotice(event: unknown): CardNotice | undefined {
   if (!event || typeof event !== 'object') return undefined;
   const { event: name, data } = event as { event?: unknown; data?: unknown };
   if (name !== 'charge.success' || !data || typeof data !== 'object') return undefined;
-  const { status, reference, amount, customer } = data as Record<string, unknown>;
+  const { status, reference, amount, currency, customer } = data as Record<string, unknown>;
   if (status !== 'success' || typeof reference !== 'string' || !reference.trim()) return undefined;
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return undefined;
+  // the estate charges naira, and no more than the bound (with the checkout's N100 on top)
+  if (currency !== 'NGN') return undefined;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > MAX_CHECKOUT_KOBO) return undefined;
   const email = customer && typeof customer === 'object' ? (customer as { email?: unknown }).email : undefined;
   return { reference: reference.trim(), amountKobo: amount, email: typeof email === 'string' ? email : null };
 }

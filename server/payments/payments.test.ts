@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../demo';
+import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../estate';
 import { addDays, localDate } from '../time';
@@ -107,6 +108,26 @@ describe('meter tokens', () => {
     expectRefusal(other, 409);
   });
 
+  it('turns only the amount entered into power, not the N100 the checkout adds', async () => {
+    const app = startServer();
+    const resident = await asResident(app);
+    await payByCard(app, 'ref-surcharge', 5000);
+    expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5100', reference: 'ref-surcharge' }), 402);
+    const vended = await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-surcharge' });
+    expect(vended.json().data).toMatchObject({ amount: 5000 });
+  });
+
+  it('is limited per household, so references cannot be guessed in bulk', async () => {
+    const app = startServer({ rateLimit: { tokenVend: { max: 3, timeWindow: 60_000 } } });
+    const resident = await asResident(app);
+    for (let i = 0; i < 3; i += 1) {
+      expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: `guess-${i}` }), 402);
+    }
+    expectRefusal(await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'guess-3' }), 429);
+    const neighbour = await asNeighbour(app);
+    expectRefusal(await neighbour.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'guess-4' }), 402);
+  });
+
   it('refuses to record the same checkout reference as paid twice', async () => {
     const app = startServer();
     await payByCard(app, 'ref-once', 5000);
@@ -178,6 +199,9 @@ describe('card payments learned from the checkout', () => {
     ['another event', JSON.stringify({ event: 'transfer.success', data: { status: 'success', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
     ['a failed charge', JSON.stringify({ event: 'charge.success', data: { status: 'failed', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
     ['an e-mail no resident has', charge('7700005', 110000, 'stranger@example.com')],
+    ['a charge in another currency', charge('7700005', 110000).replace('"NGN"', '"USD"')],
+    ['a charge with no currency', charge('7700005', 110000).replace(',"currency":"NGN"', '')],
+    ['an amount far beyond any estate charge', charge('7700005', 100_000_000_000_000)],
   ])('takes %s without listing anything', async (_case, body) => {
     const app = startServer({ paystackSecretKey: SECRET });
     expect((await notify(app, body)).statusCode).toBe(200);
@@ -191,6 +215,25 @@ describe('card payments learned from the checkout', () => {
     const vended = (await resident.post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: '7700006' })).json().data;
     expect((await notify(app, charge('7700006', 510000))).statusCode).toBe(200);
     expect(await cardPayments(app)).toEqual([expect.objectContaining({ id: vended.paymentId, reference: vended.recieptNumber, type: 'Electricity token' })]);
+  });
+});
+
+describe('an amount far beyond any estate charge', () => {
+  const tooMuch = '1000000000000';
+  it.each([
+    ['the meter check', '/api/payment/verify_customer', { customer_number: meter, amount: tooMuch }],
+    ['the token vend', '/api/payment/token_payment', { customer_number: meter, amount: tooMuch, reference: 'ref-huge' }],
+    ['the uploaded payment', '/api/payments/uploaded_payment', paymentReport({ amount: 1_000_000_000_000 })],
+    ['the instant payment', '/api/payments', { api_token: null, amount: tooMuch }],
+  ])('is refused by %s in words that give the bound', async (_case, url, body) => {
+    const app = startServer();
+    const resident = await asResident(app);
+    expect(expectRefusal(await resident.post(url, body), 422)).toBe(AMOUNT_TOO_LARGE);
+  });
+
+  it('is refused by the checkout stand-in', async () => {
+    const app = startServer();
+    expectRefusal(await client(app).post('/dev/checkout/pay', { reference: 'ref-huge', amount: 100_000_000_000_000, email: DEMO.resident.email }), 400);
   });
 });
 

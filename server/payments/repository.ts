@@ -1,5 +1,6 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
 import type { Db } from '../db';
+import { emailKey } from '../security';
 
 export type ChargeRow = { id: number; name: string };
 
@@ -56,7 +57,7 @@ export type VendRow = {
   meter_number: string;
 };
 
-/** A resident whose e-mail a card checkout was paid under. */
+/** The resident whose e-mail a card checkout was paid under. */
 export type PayerRow = { id: number; household_id: number; estate_id: number; name: string };
 
 export type VendOutcome =
@@ -91,9 +92,9 @@ export function createPaymentRepository(db: Db) {
     UPDATE payments SET user_id = @userId, type = @type, title = @title, depositor_name = @depositorName, payment_mode = @paymentMode,
       amount = @amount, payment_type_id = @paymentTypeId, reference = @reference, condition = @condition
     WHERE id = @id`);
-  const payers = db.prepare<[string], PayerRow>(`
-    SELECT id, COALESCE(parent_id, id) AS household_id, estate_id, name FROM users
-    WHERE role = 'resident' AND email = ? COLLATE NOCASE ORDER BY parent_id IS NOT NULL, id`);
+  // the register's key, which one account holds, not the address as each account typed it
+  const payer = db.prepare<[string], PayerRow>(`
+    SELECT id, COALESCE(parent_id, id) AS household_id, estate_id, name FROM users WHERE role = 'resident' AND email_key = ?`);
   const vendFor = db.prepare<[string], VendRow>(`
     SELECT v.token, v.units, v.payment_id, p.household_id, p.amount, m.meter_number
     FROM vends v JOIN payments p ON p.id = v.payment_id JOIN meters m ON m.id = v.meter_id
@@ -177,8 +178,11 @@ export function createPaymentRepository(db: Db) {
       recordVend(checkoutReference, newPayment, vend),
     /** Lists a card payment under its checkout reference; null when it is listed already. */
     recordCardPayment: (newPayment: NewPayment & { checkoutReference: string }): number | null => recordCardPayment(newPayment),
-    /** The residents with this e-mail, main accounts first. */
-    payersWithEmail: (email: string): PayerRow[] => payers.all(email.trim()),
+    /** The resident this e-mail names, in any letter case. */
+    payerWithEmail: (email: string | null): PayerRow | undefined => {
+      const key = emailKey(email);
+      return key === null ? undefined : payer.get(key);
+    },
     recentPayments: (householdId: number): PaymentSummary[] => recent.all(householdId),
     payment: (id: number): PaymentRow | undefined => payment.get(id),
     addInstantPayment: (instant: NewInstantPayment): number =>

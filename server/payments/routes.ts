@@ -7,7 +7,8 @@ import { refuse } from '../errors';
 import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
 import { meterToken, sha256 } from '../security';
 import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-import { chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
+import { withinBound } from './amounts';
+import { CHECKOUT_SURCHARGE_KOBO, chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
 import { createPaymentRepository, type VendRow } from './repository';
 import { paidBy } from './vendPayer';
@@ -19,11 +20,12 @@ const NOT_YOURS = 'This card payment was made by another household.';
 const NO_METER = 'We could not find that meter number. Please check it and try again.';
 
 /** A naira amount typed as text: digits, an optional decimal part, thousands commas allowed. */
-function nairaFromText(amount: string): number | null {
+function nairaFromText(amount: string): number {
   const plain = amount.trim().replace(/,/g, '');
-  if (!/^\d+(\.\d{1,2})?$/.test(plain)) return null;
+  if (!/^\d+(\.\d{1,2})?$/.test(plain)) return refuse(422, NOT_NAIRA);
   const value = Number(plain);
-  return value > 0 && value <= 100_000_000 ? value : null;
+  if (!(value > 0)) return refuse(422, NOT_NAIRA);
+  return withinBound(value);
 }
 
 /** A token vended before, for the household and meter that bought it; anyone else is refused. */
@@ -96,7 +98,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
             depositor_name: text(100, 1),
             payment_mode: { enum: ['Cash Deposit', 'Bank Transfer', 'Cheque'] },
             payment_date: dateText,
-            amount: { type: 'number', exclusiveMinimum: 0, maximum: 100_000_000 },
+            amount: { type: 'number', exclusiveMinimum: 0 },
             additional_charge: {
               anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }],
               description: 'the id of one of the estate charges',
@@ -116,6 +118,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       const bankName = body.bank_name.trim();
       const depositor = body.depositor_name.trim();
       if (!bankName || !depositor) refuse(422, 'Please fill all required fields!');
+      withinBound(body.amount);
       if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
       // a day of slack for phones whose clock or zone is ahead of the server's
       if (body.payment_date > addDays(localDate(), 1)) refuse(422, 'The payment date cannot be in the future.');
@@ -199,7 +202,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       },
     },
     async (request) => {
-      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
+      nairaFromText(request.body.amount);
       const found = findMeter(callerOf(request).estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       return { data: { customerName: found.customer_name, meterNumber: Number(found.meter_number) } };
@@ -210,10 +213,12 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/payment/token_payment',
     {
       preHandler: guards.resident,
+      // each new reference is a question to the payment service
+      config: limitedPerCaller(context, 'tokenVend', (caller) => `household ${caller.householdId}`),
       schema: {
         summary: 'Vend a prepaid electricity token for a paid card checkout',
         description:
-          "Vends only for a checkout reference the payment service confirms as paid, for at least the amount, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
+          "Vends only for a checkout reference the payment service confirms as paid, in naira, for at least the amount and the N100 the checkout adds, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
         tags: ['electricity'],
         security: bearer,
         body: {
@@ -238,7 +243,6 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       const reference = request.body.reference?.trim();
       if (!reference) return refuse(402, 'Please pay for the token by card first; no payment reference came with the request.');
       const amount = nairaFromText(request.body.amount);
-      if (amount === null) return refuse(422, NOT_NAIRA);
       const found = findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       // a repeated request (its answer was lost, or the app asked again) gets the token it paid for
@@ -254,8 +258,9 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         throw error;
       }
       if (!verification.paid) return refuse(402, 'We could not confirm this card payment. If you were charged, please contact the estate office.');
-      paidBy(verification, caller);
-      if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100)) {
+      paidBy(payments.payerWithEmail(verification.email), caller);
+      // the checkout's N100 on top buys no power
+      if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100) + CHECKOUT_SURCHARGE_KOBO) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
       const perKwh = payments.tariff(caller.estateId) as number;
@@ -346,7 +351,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request, reply) => {
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
-      if (nairaFromText(request.body.amount) === null) refuse(422, NOT_NAIRA);
+      nairaFromText(request.body.amount);
       const apiToken = request.body.api_token;
       const id = payments.addInstantPayment({
         apiTokenHash: apiToken ? sha256(apiToken) : null,

@@ -1,13 +1,12 @@
-// A paid card checkout vends only for the one who paid it: the checkout carries the payer's e-mail.
+// A paid card checkout vends only for the one who paid it: the checkout carries the payer's e-mail,
+// and the register gives that e-mail to one account only.
 import type { Caller } from '../auth';
 import { refuse } from '../errors';
-import type { Verification } from './verifier';
+import type { PayerRow } from './repository';
 
-const sameAddress = (a: string | null, b: string | null) => a !== null && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
-
-/** Refuses a paid reference whose customer e-mail is not the caller's, or that has none to compare. */
-export function paidBy(verification: Extract<Verification, { paid: true }>, caller: Caller): void {
-  if (!sameAddress(verification.email, caller.email)) {
+/** Refuses a paid reference whose customer e-mail names another account, or none. */
+export function paidBy(payer: PayerRow | undefined, caller: Caller): void {
+  if (payer?.id !== caller.id) {
     refuse(403, 'This card payment was made from another account. Please pay for the token from your own account.');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, settle } from '../platform/fakes';
-import { CHECKOUT_UNAVAILABLE, checkoutKobo, drawReference, payByCard, readNaira } from './cardCheckout';
+import { AMOUNT_TOO_LARGE, CHECKOUT_UNAVAILABLE, checkoutKobo, drawReference, payByCard, readNaira } from './cardCheckout';
 
 describe('naira typed as text', () => {
   it.each([
@@ -84,5 +84,17 @@ describe('opening the card checkout', () => {
     expect(ctx.checkout.opened).toEqual([]);
     expect(ctx.ui.said()).toEqual([`Card payment unavailable / ${CHECKOUT_UNAVAILABLE}`, `Card payment unavailable / ${CHECKOUT_UNAVAILABLE}`]);
     expect(ctx.ui.openLoadings).toBe(0);
+  });
+
+  it.each([
+    [1_000_000_000_000, false],
+    [100_000_000.01, false],
+    [100_000_000, true],
+  ])('opens the checkout for %d naira: %s, and says the bound otherwise', async (naira, opens) => {
+    const ctx = fakeContext();
+    expect(await payByCard(ctx, { ...payment(), naira })).toBe(opens);
+    await settle();
+    expect(ctx.checkout.opened).toHaveLength(opens ? 1 : 0);
+    expect(ctx.ui.said()).toEqual(opens ? [] : [`Invalid Transaction / ${AMOUNT_TOO_LARGE}`]);
   });
 });

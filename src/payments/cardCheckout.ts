@@ -5,6 +5,10 @@ import type { ScreenContext } from '../platform/ports';
 /** N100 on top of every amount handed to the checkout. */
 export const CHECKOUT_SURCHARGE_KOBO = 10000;
 
+/** The back-end's bound on any naira amount, and its words for one beyond it. */
+export const MAX_NAIRA = 100_000_000;
+export const AMOUNT_TOO_LARGE = 'The amount is more than any estate charge. Please enter at most N100,000,000.';
+
 export const CHECKOUT_UNAVAILABLE = 'Card payment is not available right now. Please check your internet connection and try again.';
 
 /** A field's value as text: number boxes may give a number, an empty one null. */
@@ -34,13 +38,17 @@ interface CardPayment {
 }
 
 /**
- * Opens the card checkout over the screen. When its script could not load at start, it is loaded
+ * Opens the card checkout over the screen, for no more than the back-end takes. When its script could not load at start, it is loaded
  * again now; if it still cannot be, the resident is told so and nothing opens.
  */
 export async function payByCard(
   { checkout, ui, settings, random }: Pick<ScreenContext, 'checkout' | 'ui' | 'settings' | 'random'>,
   { naira, email, name, transactionCharge, onPaid }: CardPayment,
 ): Promise<boolean> {
+  if (naira > MAX_NAIRA) {
+    void ui.alert({ title: 'Invalid Transaction', message: AMOUNT_TOO_LARGE });
+    return false;
+  }
   if (!checkout.available()) {
     const waiting = ui.loading();
     const loaded = await checkout.load();

@@ -28,12 +28,9 @@ function badgeAnswer(api: Api, token: string | undefined): Promise<ApiResult> {
   return sent.answer;
 }
 
-export async function refreshBadges(
-  { api, store, shared }: Pick<ScreenContext, 'api' | 'store' | 'shared'>,
-  { headerInForce = false }: { headerInForce?: boolean } = {},
-): Promise<void> {
+export async function refreshBadges({ api, store, shared }: Pick<ScreenContext, 'api' | 'store' | 'shared'>): Promise<void> {
+  // The client sends the session's token; it also tells which waiting refresh this one may join.
   const token = store.get('token');
-  if (!headerInForce) api.setBearer(token);
   const result = await badgeAnswer(api, token);
   const user = result.ok ? userOf(result.body) : undefined;
   if (!user) return;
@@ -44,7 +41,7 @@ export async function refreshBadges(
 /** Starts the timed refresh unless one already runs: one timer until the log-out stops it. */
 export function startRefreshTimer(ctx: Pick<ScreenContext, 'api' | 'store' | 'shared' | 'timers'>): void {
   if (ctx.shared.refreshTimer) return;
-  ctx.shared.refreshTimer = ctx.timers.every(REFRESH_PERIOD_MS, () => void refreshBadges(ctx, { headerInForce: true }));
+  ctx.shared.refreshTimer = ctx.timers.every(REFRESH_PERIOD_MS, () => void refreshBadges(ctx));
 }
 
 export function stopRefreshTimer({ shared }: Pick<ScreenContext, 'shared'>): void {

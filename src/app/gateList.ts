@@ -23,7 +23,7 @@ function gateListAnswer<T extends object>(body: unknown, shape: (record: Record<
 export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export function gateListScreen<T extends object>(ctx: ScreenContext, path: string, shape: (record: Record<string, unknown>) => T) {
-  const { api, store, ui, timers } = ctx;
+  const { api, ui, timers } = ctx;
   // The answer is replaced whole, never changed inside, so only the search box is deeply reactive.
   const state = shallowReactive({
     data: undefined as GateListAnswer<T> | undefined,
@@ -33,7 +33,6 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
 
   async function load(popup: boolean): Promise<void> {
     const overlay = ui.loading();
-    api.setBearer(store.get('token'));
     const result = await api.get(path);
     overlay.dismiss();
     if (result.ok) {

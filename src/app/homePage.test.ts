@@ -110,7 +110,7 @@ describe('the home page', () => {
     await settle();
     expect(ctx.timers.active).toBe(1);
 
-    ctx.api.setBearer('header-in-force');
+    ctx.store.set('token', 'header-in-force');
     const before = ctx.api.calls.length;
     await ctx.timers.advance(REFRESH_PERIOD_MS);
     const timed = ctx.api.calls.slice(before);

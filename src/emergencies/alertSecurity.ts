@@ -27,7 +27,6 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   const during = spinnerFor(state);
 
   async function send(type: string, description: string): Promise<boolean> {
-    api.setBearer(store.get('token'));
     const result = await api.post('/api/emergencies', { type, description });
     return result.ok;
   }

@@ -4,7 +4,7 @@ import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from '../session/answerText';
 
-export function emergencyContact({ api, store, ui }: ScreenContext) {
+export function emergencyContact({ api, ui }: ScreenContext) {
   const state = reactive({
     data: undefined as unknown,
     hidediv: true,
@@ -15,7 +15,6 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
 
   /** Loads the user record; the contact row shows unless the name is the text "null". */
   async function load(): Promise<boolean> {
-    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     if (!result.ok) return false;
     state.data = result.body;
@@ -36,7 +35,6 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
     }
     const saved = await during(
       (async () => {
-        api.setBearer(store.get('token'));
         return (await api.post('/api/users/editUser', contact)).ok;
       })(),
     );

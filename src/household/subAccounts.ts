@@ -43,14 +43,13 @@ const isDisabled = (row: SubUser) => row.active === 0 || row.active === '0';
 /** The row's own button: what it would do to that sub-user. */
 const switchLabel = (row: SubUser): 'Enable' | 'Disable' => (isDisabled(row) ? 'Enable' : 'Disable');
 
-export function subAccounts({ api, store, ui, nav }: ScreenContext) {
+export function subAccounts({ api, ui, nav }: ScreenContext) {
   const state = reactive({ info: undefined as AccountInfo | undefined, hidespinner: false });
   const rows = computed(() => orderObjectBy(state.info?.subUsers ?? [], 'id', true));
   const during = spinnerFor(state);
 
   /** Replaces the account information on success; says so on failure. */
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     const info = result.ok ? accountInfo(result.body) : undefined;
     if (info) state.info = info;
@@ -64,7 +63,6 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
       ? { title: 'Enable User?', message: 'Are you sure you want to enable this user?' }
       : { title: 'Disable User?', message: 'Are you sure you want to disable this user?' };
     if (!(await ui.confirm(asked))) return;
-    api.setBearer(store.get('token'));
     const path = `/api/residents/sub/${enable ? 'enable' : 'disable'}/${encodeURIComponent(String(row.id))}`;
     const result = await during(api.post(path));
     if (!result.ok) {

@@ -20,7 +20,7 @@ function broadcasts(body: unknown): BroadcastRow[] {
     .map((b) => ({ id: idOf(b.id), title: shownText(b.title), content: shownText(b.content), uploaded_at: shownText(b.uploaded_at) }));
 }
 
-export function broadcastList({ api, store, ui, nav, shared }: ScreenContext) {
+export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     messages: [] as BroadcastRow[],
     hidespinner: false,
@@ -39,7 +39,6 @@ export function broadcastList({ api, store, ui, nav, shared }: ScreenContext) {
     state.empty = state.messages.length === 0;
   }
 
-  api.setBearer(store.get('token'));
   void load();
 
   return {

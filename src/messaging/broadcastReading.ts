@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { payloadOf, shownText } from '../session/answerText';
 
-export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext) {
+export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     data: { title: '', content: '', updated_at: '' },
     /** The screen's own spinner value; until it is set, the tab shell's `hideme` holds. */
@@ -12,7 +12,6 @@ export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext)
   const id = shared.messageid;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     // Without an id (the address opened after a restart) there is nothing to load.
     const result = id === undefined ? undefined : await api.get(`/api/messages/${encodeURIComponent(String(id))}`);
     const broadcast = result?.ok ? payloadOf(result.body) : undefined;

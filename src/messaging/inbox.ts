@@ -57,7 +57,6 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
 
   scrollToFoot(false);
   // The send relies on this header staying set.
-  api.setBearer(store.get('token'));
   void load();
 
   async function sendMessage(): Promise<void> {

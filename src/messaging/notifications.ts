@@ -19,7 +19,7 @@ const notices = (body: unknown): Notice[] =>
     .filter(isRecord)
     .map((n) => ({ id: idOf(n.id), message: shownText(n.message), created_at: shownText(n.created_at) }));
 
-export function notifications({ api, store, ui }: ScreenContext) {
+export function notifications({ api, ui }: ScreenContext) {
   const state = reactive({
     rows: [] as Notice[],
     /** Shows "There are no notifications currently". */
@@ -39,7 +39,6 @@ export function notifications({ api, store, ui }: ScreenContext) {
     state.rows = state.none ? [] : notices(result.body);
   }
 
-  api.setBearer(store.get('token'));
   void load();
 
   return {

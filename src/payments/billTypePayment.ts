@@ -47,7 +47,10 @@ export function billTypePayment({ api, store, ui, browser, settings, timers }: S
     }
     const waiting = ui.loading();
     // its own host: the client sends the bearer to the back-end's origin only
-    const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estateApiToken'), amount, billType));
+    const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estateApiToken'), amount, billType), {
+      // another host's service: the session's token is not its business
+      bearer: 'none',
+    });
     waiting.dismiss();
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later' });

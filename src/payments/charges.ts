@@ -20,8 +20,7 @@ export function chargesOf(body: unknown): Charge[] {
 }
 
 /** Fetches the charges into `state.charges`, with the signed-in user's token; a failure leaves the list empty. */
-export function loadCharges({ api, store }: Pick<ScreenContext, 'api' | 'store'>, state: { charges: Charge[] }): void {
-  api.setBearer(store.get('token'));
+export function loadCharges({ api }: Pick<ScreenContext, 'api'>, state: { charges: Charge[] }): void {
   void api.get('/api/additional_charges').then((result) => {
     if (result.ok) state.charges = chargesOf(result.body);
   });

@@ -10,7 +10,7 @@ const TOKEN_MINIMUM_NAIRA = 5000;
 export const TOKEN_AMOUNT_MAX = 16;
 export const NOT_A_NUMBER = 'Please enter the amount as a number of naira, such as 5000.';
 
-export function meterVerification({ api, store, ui, nav, shared }: ScreenContext) {
+export function meterVerification({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({ form: { meter: '' as string | number, amount: '' } });
 
   async function verify(): Promise<void> {
@@ -30,7 +30,6 @@ export function meterVerification({ api, store, ui, nav, shared }: ScreenContext
       void ui.alert({ title: 'Error', message: 'Minimum vending amount is N5000.' });
       return;
     }
-    api.setBearer(store.get('token'));
     const waiting = ui.loading();
     const result = await api.post('/api/payment/verify_customer', { customer_number: Number(meter), amount });
     waiting.dismiss();

@@ -10,13 +10,12 @@ export type PaymentDetail = Record<(typeof detailFields)[number], string>;
 
 const emptyDetail = (): PaymentDetail => Object.fromEntries(detailFields.map((field) => [field, ''])) as PaymentDetail;
 
-export function paymentDetails({ api, store, ui, shared }: ScreenContext) {
+export function paymentDetails({ api, ui, shared }: ScreenContext) {
   // the spinner shows while the tab shell's value holds, until this screen sets its own
   const state = reactive({ detail: emptyDetail(), hideme: shared.tabs.hideme });
   const id = shared.reportid;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     // opened by its address after a restart, no payment is named
     const result = id === undefined ? undefined : await api.get(`/api/payments/${encodeURIComponent(String(id))}`);
     state.hideme = false;

@@ -34,7 +34,7 @@ function paymentEntries(body: unknown): PaymentEntry[] {
   });
 }
 
-export function paymentReports({ api, store, ui, nav, shared }: ScreenContext) {
+export function paymentReports({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     payments: [] as PaymentEntry[],
     /** The latest answer held no payments. */
@@ -44,7 +44,6 @@ export function paymentReports({ api, store, ui, nav, shared }: ScreenContext) {
   const rows = computed(() => orderObjectBy(state.payments, 'id', true));
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     const result = await api.get('/api/recentPayments');
     if (!result.ok) {
       void ui.alert({ message: REPORTS_FAILED });

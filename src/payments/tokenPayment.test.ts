@@ -8,8 +8,6 @@ const VEND = 'POST /api/payment/token_payment';
 function screen(amount = '5000') {
   const ctx = fakeContext({ quorvel_id: 'tok-res', quorvel_email: 'ada@example.com', quorvel_name: 'Ada Obi' });
   Object.assign(ctx.shared, { customer_name: 'Adaeze Okafor', meternumber: 45012345678, amount });
-  // the meter verification set the default bearer
-  ctx.api.setBearer('tok-res');
   return { ctx, unit: tokenPayment(ctx) };
 }
 

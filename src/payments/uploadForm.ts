@@ -64,13 +64,12 @@ export const FILL_ALL = 'Please fill all required fields!';
  * Sends one report with the inline spinner; on success goes back and says so, on failure keeps
  * the form. A tap while a report is on its way sends nothing more.
  */
-export function uploadSender({ api, store, ui, nav }: Pick<ScreenContext, 'api' | 'store' | 'ui' | 'nav'>, state: { hidespinner: boolean }) {
+export function uploadSender({ api, ui, nav }: Pick<ScreenContext, 'api' | 'ui' | 'nav'>, state: { hidespinner: boolean }) {
   const during = spinnerFor(state);
   let sending = false;
   return async function send(body: Record<string, unknown>): Promise<void> {
     if (sending) return;
     sending = true;
-    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/payments/uploaded_payment', body)).finally(() => (sending = false));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });

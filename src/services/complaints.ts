@@ -6,7 +6,7 @@ import { spinnerFor } from '../app/spinnerFor';
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
 const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;
 
-export function complaints({ api, store, ui, shared }: ScreenContext) {
+export function complaints({ api, ui, shared }: ScreenContext) {
   const state = reactive({
     name: shared.tabs.name ?? '',
     /** The chosen category; the empty choice is none. */
@@ -22,7 +22,6 @@ export function complaints({ api, store, ui, shared }: ScreenContext) {
       ui.toast('Please fill all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/complaints', { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(

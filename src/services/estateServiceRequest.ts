@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) {
+export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
   const state = reactive({
     service: shared.service ?? '',
     name: shared.tabs.name ?? '',
@@ -18,7 +18,6 @@ export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) 
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('token'));
     const sent = during(api.post('/api/services', { category: state.service, description }));
     // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
     state.description = '';

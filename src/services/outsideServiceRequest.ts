@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function outsideServiceRequest({ api, store, ui, nav, shared }: ScreenContext) {
+export function outsideServiceRequest({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     req: shared.req ?? '',
     // stays undefined until the field first holds text, so the request can leave it out
@@ -16,7 +16,6 @@ export function outsideServiceRequest({ api, store, ui, nav, shared }: ScreenCon
     if (!(await ui.confirm({ title: 'Confirm selection?', message: `Are you sure you want ${state.req} services?` }))) return;
     const body: Record<string, unknown> = { category: state.req };
     if (state.description !== undefined) body.description = state.description;
-    api.setBearer(store.get('token'));
     const result = await during(api.post('/api/services/requestForService', body));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });

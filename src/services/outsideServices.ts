@@ -21,13 +21,12 @@ function outsideServicesOf(body: unknown): OutsideService[] {
   });
 }
 
-export function outsideServices({ api, store, ui, nav, shared }: ScreenContext) {
+export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({ services: markRaw([] as OutsideService[]), search: '', hidespinner: false });
   const ordered = computed(() => orderObjectBy(state.services, 'id'));
   const rows = computed(() => listSearch(ordered.value, state.search));
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     const result = await api.get('/api/services/getCategoryList');
     state.hidespinner = true;
     if (result.ok) state.services = markRaw(outsideServicesOf(result.body));

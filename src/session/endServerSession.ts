@@ -5,6 +5,5 @@ import type { ScreenContext } from '../platform/ports';
 export function endServerSession({ api, store }: Pick<ScreenContext, 'api' | 'store'>): void {
   const token = store.get('token');
   if (token === undefined) return;
-  api.setBearer(token);
   void api.post('/api/logout');
 }

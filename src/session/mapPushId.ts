@@ -2,6 +2,6 @@
 import type { ScreenContext } from '../platform/ports';
 
 export async function mapPushId({ api, store }: Pick<ScreenContext, 'api' | 'store'>, token: string | undefined): Promise<void> {
-  api.setBearer(token);
-  await api.post('/api/users/mapUser', { player_id: store.get('pushPlayerId') ?? null });
+  // The token just stored, as the screen that admitted the resident read it.
+  await api.post('/api/users/mapUser', { player_id: store.get('pushPlayerId') ?? null }, { bearer: { token } });
 }

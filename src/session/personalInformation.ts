@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from './answerText';
 
-export function personalInformation({ api, store, ui, shared }: ScreenContext) {
+export function personalInformation({ api, ui, shared }: ScreenContext) {
   const state = reactive({
     hidespinner: false,
     name: shared.tabs.name ?? '',
@@ -13,7 +13,6 @@ export function personalInformation({ api, store, ui, shared }: ScreenContext) {
   });
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('token'));
     const result = await api.get('/api/user_info');
     state.hidespinner = true;
     if (!result.ok) {

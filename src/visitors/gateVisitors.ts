@@ -23,12 +23,11 @@ function gateVisitor(record: Record<string, unknown>): GateVisitor {
 }
 
 export function gateVisitors(ctx: ScreenContext) {
-  const { api, store, nav } = ctx;
+  const { api, nav } = ctx;
   const list = gateListScreen(ctx, '/api/visitors', gateVisitor);
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;
-    api.setBearer(store.get('token'));
     const result = await api.get(`/api/visitors/resolve/${encodeURIComponent(String(id))}`);
     // A failed clearance says nothing; the row stays for another tap.
     if (result.ok) await nav.restart();

@@ -29,8 +29,7 @@ export function pendingRequests({ api, store, ui }: ScreenContext) {
   const token = store.get('token');
 
   async function load(): Promise<boolean> {
-    api.setBearer(token);
-    const result = await api.get('/api/visitors/resident');
+    const result = await api.get('/api/visitors/resident', { bearer: { token } });
     if (result.ok) state.dataform = pendingPasses(result.body);
     return result.ok;
   }
@@ -41,8 +40,7 @@ export function pendingRequests({ api, store, ui }: ScreenContext) {
 
   async function disable(id: number | string): Promise<void> {
     if (!(await ui.confirm({ title: 'Cancel request?', message: 'Are you sure you want to cancel this request?' }))) return;
-    api.setBearer(token);
-    const result = await during(api.get(`/api/visitors/cancel/${encodeURIComponent(String(id))}`));
+    const result = await during(api.get(`/api/visitors/cancel/${encodeURIComponent(String(id))}`, { bearer: { token } }));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try again later' });
       return;

@@ -3,12 +3,11 @@ import type { ScreenContext } from '../platform/ports';
 
 /** Sends one pass; any success status counts as accepted, and nothing of the answer is kept. */
 export async function sendPass(
-  { api, store }: Pick<ScreenContext, 'api' | 'store'>,
+  { api }: Pick<ScreenContext, 'api'>,
   names: string,
   date: string,
   flag: 'single' | 0,
 ): Promise<boolean> {
-  api.setBearer(store.get('token'));
   const result = await api.post('/api/visitors/new', { names, date, flag, single: 0 });
   return result.ok;
 }

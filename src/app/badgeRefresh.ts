@@ -1,6 +1,6 @@
 // The badge refresh: the unread-message and notification counts of the signed-in user. Silent.
 import type { Api, ApiResult, ScreenContext } from '../platform/ports';
-import { userOf } from '../session/answerText';
+import { userOf } from '../platform/answers';
 import type { BadgeValue } from './shared';
 
 export const REFRESH_PERIOD_MS = 300000;

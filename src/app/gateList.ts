@@ -2,7 +2,7 @@
 // entry and on refresh, the search over every field, and the sign-out.
 import { computed, markRaw, reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord } from '../session/answerText';
+import { isRecord } from '../platform/answers';
 import { gateSignOut } from './gateSignOut';
 import { listSearch, prepareSearch } from './listSearch';
 

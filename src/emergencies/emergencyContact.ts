@@ -2,7 +2,7 @@
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
-import { shownText, userOf } from '../session/answerText';
+import { shownText, userOf } from '../platform/answers';
 
 export function emergencyContact({ api, ui }: ScreenContext) {
   const state = reactive({

@@ -1,7 +1,7 @@
 // The gate's list of raised emergencies: read only, with search and refresh.
 import { gateListScreen, recordOf } from '../app/gateList';
 import type { ScreenContext } from '../platform/ports';
-import { shownText } from '../session/answerText';
+import { shownText } from '../platform/answers';
 
 /** One emergency of the gate list: every field of the answer kept for the search, the shown ones as texts. */
 interface GateEmergency {

@@ -1,9 +1,8 @@
 // The household's sub-users: each one enabled or disabled in place, and the way to register another.
 import { computed, reactive } from 'vue';
-import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { idOf, isRecord, itemsOf, payloadOf, shownText } from '../platform/answers';
+import { orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, payloadOf, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
 import { spinnerFor } from '../app/spinnerFor';
 
 export interface SubUser {

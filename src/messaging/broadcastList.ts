@@ -2,9 +2,7 @@
 import { reactive } from 'vue';
 import type { RecordId } from '../app/shared';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
-import { itemsOf } from './orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
 
 export interface BroadcastRow {
   /** Absent when the answer gave none: such a row shows but does not open. */

@@ -1,7 +1,7 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { payloadOf, shownText } from '../platform/answers';
 
 export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({

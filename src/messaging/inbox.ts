@@ -2,9 +2,8 @@
 // compose line at the foot. Answers are applied as they arrive, each replacing the whole list.
 import { computed, markRaw, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
-import { itemsOf, orderObjectBy } from './orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
+import { orderObjectBy } from './orderObjectBy';
 
 export interface InboxMessage {
   id: number | string | undefined;

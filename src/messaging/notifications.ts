@@ -2,9 +2,8 @@
 // the bare text NONE when there are none.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
-import { itemsOf, orderObjectBy } from './orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
+import { orderObjectBy } from './orderObjectBy';
 
 export const NONE = 'There are no notifications for this user';
 

@@ -1,9 +1,7 @@
 // The estate charges a payment can be for, as the back-end lists them; fetched on every entry to
 // the screens that offer them, never kept.
-import { itemsOf } from '../messaging/orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
 
 export interface Charge {
   /** The id as a choice carries it: text. */

@@ -2,8 +2,7 @@
 // back-end before the card payment.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { failureText, payloadOf, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
+import { failureText, idOf, payloadOf, shownText } from '../platform/answers';
 import { fieldText, readNaira } from './cardCheckout';
 
 const TOKEN_MINIMUM_NAIRA = 5000;

@@ -1,7 +1,7 @@
 // The payment detail screen: the record the payment history's tap named, as the back-end sends it.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { payloadOf, shownText } from '../platform/answers';
 import { REPORTS_FAILED } from './paymentReports';
 
 const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const;

@@ -1,10 +1,9 @@
 // The payment history: the household's most recent payments as the back-end reports them,
 // highest id first; a tap opens one.
 import { computed, reactive } from 'vue';
-import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
+import { orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
 import { spinnerFor } from '../app/spinnerFor';
 
 export const REPORTS_FAILED = 'Unable to fetch reports </p> please try later.';

@@ -1,7 +1,7 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { payloadOf, shownText } from '../platform/answers';
 import { payByCard, readNaira } from './cardCheckout';
 
 export function tokenPayment(ctx: ScreenContext) {

@@ -1,10 +1,9 @@
 // The outside services list: the estate's authorised providers, in id order, narrowed by the search box.
 import { computed, markRaw, reactive } from 'vue';
 import { listSearch } from '../app/listSearch';
-import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
+import { orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
 
 /** The two fields the screen reads; the search looks at these and nothing else. */
 export interface OutsideService {

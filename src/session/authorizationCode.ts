@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import type { EntryName } from './keys';
-import { dataText } from './answerText';
+import { dataText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { admit, goodSignIn, REFUSED_ROLE } from './signIn';

@@ -1,7 +1,7 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { shownText, userOf } from './answerText';
+import { shownText, userOf } from '../platform/answers';
 
 export function personalInformation({ api, ui, shared }: ScreenContext) {
   const state = reactive({

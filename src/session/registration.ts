@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
-import { dataText, failureText } from './answerText';
+import { dataText, failureText } from '../platform/answers';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { pendingRegistrationWrite } from './writeGroups';
 

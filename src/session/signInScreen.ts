@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
-import { failureText } from './answerText';
+import { failureText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { admit, goodSignIn, REFUSED_ROLE } from './signIn';

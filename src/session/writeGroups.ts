@@ -1,7 +1,7 @@
 // The fixed groups in which screens write and remove session entries.
 import type { Store } from '../platform/ports';
 import type { EntryName } from './keys';
-import { payloadOf, userOf } from './answerText';
+import { payloadOf, userOf } from '../platform/answers';
 import { asStoredText } from './store';
 
 export const SESSION_SIGNED_IN = 2;

@@ -1,8 +1,7 @@
 // The gate's list of expected visitors: search, refresh, and the clearance of an arriving visitor.
 import { gateListScreen, recordOf } from '../app/gateList';
 import type { ScreenContext } from '../platform/ports';
-import { shownText } from '../session/answerText';
-import { idOf } from './fields';
+import { idOf, shownText } from '../platform/answers';
 
 /** One visitor of the gate list: every field of the answer kept for the search, the shown ones as texts. */
 interface GateVisitor {

@@ -1,10 +1,9 @@
 // The pending passes screen: the household's passes whose visitors have not arrived, each cancellable.
 import { computed, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
+import { orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from './fields';
 
 interface PendingPass {
   id: number | string;

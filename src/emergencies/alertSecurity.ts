@@ -2,6 +2,7 @@
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
+import { emergenciesApi } from './api';
 
 /** A kind the sheet sends, as the back-end keeps it. */
 export type FixedKind = 'Fire' | 'Accident' | 'Robbery';
@@ -27,7 +28,7 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   const during = spinnerFor(state);
 
   async function send(type: string, description: string): Promise<boolean> {
-    const result = await api.post('/api/emergencies', { type, description });
+    const result = await emergenciesApi.raise(api, { type, description });
     return result.ok;
   }
 

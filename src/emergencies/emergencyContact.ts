@@ -2,11 +2,12 @@
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
-import { shownText, userOf } from '../platform/answers';
+import { type ContactRecord, emergenciesApi } from './api';
 
 export function emergencyContact({ api, ui }: ScreenContext) {
   const state = reactive({
-    data: undefined as unknown,
+    /** The contact as last loaded. */
+    stored: undefined as ContactRecord | undefined,
     hidediv: true,
     hidespinner: false,
     contact: { name: '', phone: '' },
@@ -15,10 +16,10 @@ export function emergencyContact({ api, ui }: ScreenContext) {
 
   /** Loads the user record; the contact row shows unless the name is the text "null". */
   async function load(): Promise<boolean> {
-    const result = await api.get('/api/user_info');
+    const result = await emergenciesApi.contact(api);
     if (!result.ok) return false;
-    state.data = result.body;
-    state.hidediv = userOf(result.body)?.emergency_name === 'null';
+    state.stored = result.value;
+    state.hidediv = result.value.noContact;
     return true;
   }
 
@@ -35,7 +36,7 @@ export function emergencyContact({ api, ui }: ScreenContext) {
     }
     const saved = await during(
       (async () => {
-        return (await api.post('/api/users/editUser', contact)).ok;
+        return (await emergenciesApi.saveContact(api, contact)).ok;
       })(),
     );
     if (!saved) {
@@ -63,11 +64,11 @@ export function emergencyContact({ api, ui }: ScreenContext) {
     state,
     /** The contact's name as the row shows it; empty when the record holds none. */
     get name() {
-      return shownText(userOf(state.data)?.emergency_name);
+      return state.stored?.name ?? '';
     },
     /** The contact's number as the row shows it. */
     get number() {
-      return shownText(userOf(state.data)?.emergency_number);
+      return state.stored?.number ?? '';
     },
     addcontact: () => modal.present(),
     closeModal,

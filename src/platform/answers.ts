@@ -43,3 +43,15 @@ export function itemsOf(collection: unknown): unknown[] {
   if (collection !== null && typeof collection === 'object') return Object.values(collection);
   return [];
 }
+
+/** A failed call: an error answer or none at all. */
+export type Failure = Exclude<ApiResult, { ok: true }>;
+
+/** An answer read into its shape where it enters: the value on success, else the failure as it came. */
+export type Answer<T> = { ok: true; value: T } | Failure;
+
+/** Reads a success's body with `read`, which never throws whatever the body holds. */
+export async function readAnswer<T>(sent: Promise<ApiResult>, read: (body: unknown) => T): Promise<Answer<T>> {
+  const result = await sent;
+  return result.ok ? { ok: true, value: read(result.body) } : result;
+}

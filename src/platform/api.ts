@@ -43,6 +43,9 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** An id as a segment of a path. */
+export const pathId = (id: number | string): string => encodeURIComponent(String(id));
+
 /** The token a request carries under its `bearer` option, before the origin rule. */
 export function tokenFor(bearer: Bearer | undefined, sessionToken: () => string | undefined): string | undefined {
   if (bearer === 'none') return undefined;

@@ -1,33 +1,15 @@
 // The gate's list of expected visitors: search, refresh, and the clearance of an arriving visitor.
-import { gateListScreen, recordOf } from '../app/gateList';
+import { gateListScreen } from '../app/gateList';
 import type { ScreenContext } from '../platform/ports';
-import { idOf, shownText } from '../platform/answers';
-
-/** One visitor of the gate list: every field of the answer kept for the search, the shown ones as texts. */
-interface GateVisitor {
-  [field: string]: unknown;
-  id: number | string | undefined;
-  names: string;
-  user: { [field: string]: unknown; name: string; address: string };
-}
-
-function gateVisitor(record: Record<string, unknown>): GateVisitor {
-  const user = recordOf(record.user);
-  return {
-    ...record,
-    id: idOf(record.id),
-    names: shownText(record.names),
-    user: { ...user, name: shownText(user.name), address: shownText(user.address) },
-  };
-}
+import { visitorsApi } from './api';
 
 export function gateVisitors(ctx: ScreenContext) {
   const { api, nav } = ctx;
-  const list = gateListScreen(ctx, '/api/visitors', gateVisitor);
+  const list = gateListScreen(ctx, visitorsApi.gateVisitors);
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;
-    const result = await api.get(`/api/visitors/resolve/${encodeURIComponent(String(id))}`);
+    const result = await visitorsApi.resolveVisitor(api, id);
     // A failed clearance says nothing; the row stays for another tap.
     if (result.ok) await nav.restart();
   }

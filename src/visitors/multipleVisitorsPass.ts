@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
-import { sendPass } from './visitorPass';
+import { visitorsApi } from './api';
 
 export function multipleVisitorsPass(ctx: ScreenContext) {
-  const { shared, ui, nav, clock } = ctx;
+  const { api, shared, ui, nav, clock } = ctx;
   shared.visitorInput = { text: '' };
   shared.products = [];
   const state = reactive({ hideButton: true });
@@ -41,7 +41,7 @@ export function multipleVisitorsPass(ctx: ScreenContext) {
     const names = shared.products.join(', ');
     if (!(await ui.confirm({ title: 'Send All?', message: 'Are you sure you want to Send List?' }))) return;
     const overlay = ui.loading();
-    const sent = await sendPass(ctx, names, localDateText(clock.now()), 0);
+    const sent = (await visitorsApi.createPass(api, { names, date: localDateText(clock.now()), flag: 0, single: 0 })).ok;
     overlay.dismiss();
     if (!sent) {
       void ui.alert({ title: 'Network Error!', message: 'Please try again.' });

@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
-import { sendPass } from './visitorPass';
+import { visitorsApi } from './api';
 
 export function singleVisitorPass(ctx: ScreenContext) {
-  const { ui, clock } = ctx;
+  const { api, ui, clock } = ctx;
   const state = reactive({
     visitor: { single: '' },
     FromDate: localDateText(clock.now()),
@@ -20,7 +20,7 @@ export function singleVisitorPass(ctx: ScreenContext) {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    const sent = await during(sendPass(ctx, name, state.FromDate, 'single'));
+    const sent = (await during(visitorsApi.createPass(api, { names: name, date: state.FromDate, flag: 'single', single: 0 }))).ok;
     void ui.alert(sent ? { message: 'Visitor Information Sent to the Gate!' } : { title: 'Network Error!', message: 'Please try again.' });
     state.visitor.single = '';
   }

@@ -1,22 +1,7 @@
 // The broadcast list: the estate's broadcasts in the order the back-end sends them.
 import { reactive } from 'vue';
-import type { RecordId } from '../app/shared';
 import type { ScreenContext } from '../platform/ports';
-import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
-
-export interface BroadcastRow {
-  /** Absent when the answer gave none: such a row shows but does not open. */
-  id: RecordId | undefined;
-  title: string;
-  content: string;
-  uploaded_at: string;
-}
-
-function broadcasts(body: unknown): BroadcastRow[] {
-  return itemsOf(isRecord(body) ? body.data : undefined)
-    .filter(isRecord)
-    .map((b) => ({ id: idOf(b.id), title: shownText(b.title), content: shownText(b.content), uploaded_at: shownText(b.uploaded_at) }));
-}
+import { type BroadcastRow, messagingApi } from './api';
 
 export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
@@ -27,13 +12,13 @@ export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
   });
 
   async function load(): Promise<void> {
-    const result = await api.get('/api/messages/broadcast');
+    const result = await messagingApi.broadcasts(api);
     state.hidespinner = true;
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Unable to load messages!' });
       return;
     }
-    state.messages = broadcasts(result.body);
+    state.messages = result.value;
     state.empty = state.messages.length === 0;
   }
 

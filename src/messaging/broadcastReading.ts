@@ -1,7 +1,7 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../platform/answers';
+import { messagingApi } from './api';
 
 export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
@@ -13,11 +13,11 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
 
   async function load(): Promise<void> {
     // Without an id (the address opened after a restart) there is nothing to load.
-    const result = id === undefined ? undefined : await api.get(`/api/messages/${encodeURIComponent(String(id))}`);
-    const broadcast = result?.ok ? payloadOf(result.body) : undefined;
+    const result = id === undefined ? undefined : await messagingApi.broadcast(api, id);
+    const broadcast = result?.ok ? result.value : undefined;
     state.hideme = false;
     if (broadcast) {
-      state.data = { title: shownText(broadcast.title), content: shownText(broadcast.content), updated_at: shownText(broadcast.updated_at) };
+      state.data = broadcast;
       return;
     }
     await ui.alert({ title: 'Network Error', message: 'Unable to load message!' });

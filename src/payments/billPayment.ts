@@ -1,7 +1,8 @@
 // The bill payment screen: an estate charge paid by card, then the payment history.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { loadCharges, type Charge } from './charges';
+import type { Charge } from './api';
+import { loadCharges } from './charges';
 import { fieldText, payByCard, readNaira } from './cardCheckout';
 
 const BILL_MINIMUM_NAIRA = 1000;

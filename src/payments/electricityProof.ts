@@ -4,12 +4,13 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
+import type { UploadedPayment } from './api';
 
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */
 const ELECTRICITY_CHARGE = 2;
 
 /** The report's body: `additional_info` after the amount, and only when it was filled in. */
-function electricityBody(fields: UploadFields): Record<string, unknown> | undefined {
+function electricityBody(fields: UploadFields): UploadedPayment | undefined {
   const read = requiredFields(fields);
   if (!read) return undefined;
   const info = fields.info.trim();

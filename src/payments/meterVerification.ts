@@ -2,7 +2,8 @@
 // back-end before the card payment.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { failureText, idOf, payloadOf, shownText } from '../platform/answers';
+import { failureText } from '../platform/answers';
+import { paymentsApi } from './api';
 import { fieldText, readNaira } from './cardCheckout';
 
 const TOKEN_MINIMUM_NAIRA = 5000;
@@ -30,15 +31,14 @@ export function meterVerification({ api, ui, nav, shared }: ScreenContext) {
       return;
     }
     const waiting = ui.loading();
-    const result = await api.post('/api/payment/verify_customer', { customer_number: Number(meter), amount });
+    const result = await paymentsApi.verifyMeter(api, { customer_number: Number(meter), amount });
     waiting.dismiss();
-    const verified = result.ok ? payloadOf(result.body) : undefined;
-    const meterNumber = idOf(verified?.meterNumber);
+    const meterNumber = result.ok ? result.value.meterNumber : undefined;
     if (!result.ok || meterNumber === undefined) {
       void ui.alert({ title: 'Error!', plain: result.ok ? 'Please try again' : failureText(result, 'Please try again') });
       return;
     }
-    shared.customer_name = shownText(verified?.customerName);
+    shared.customer_name = result.value.customerName;
     shared.meternumber = meterNumber;
     shared.amount = amount;
     nav.go('app.tabs.token_payment');

@@ -2,13 +2,14 @@
 // photo of its receipt.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { loadCharges, type Charge } from './charges';
+import type { Charge, UploadedPayment } from './api';
+import { loadCharges } from './charges';
 import { openPhotoSource } from './photoSource';
 import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The report's body, its fields in the order the back-end documents; `url` only with a photo. */
-function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): Record<string, unknown> | undefined {
+function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): UploadedPayment | undefined {
   const read = requiredFields(fields);
   if (!read || fields.charge === '') return undefined;
   return {

@@ -1,7 +1,7 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../platform/answers';
+import { paymentsApi } from './api';
 import { payByCard, readNaira } from './cardCheckout';
 
 export function tokenPayment(ctx: ScreenContext) {
@@ -18,18 +18,17 @@ export function tokenPayment(ctx: ScreenContext) {
   async function vend(reference: string): Promise<void> {
     nav.go('app.tabs.tokens');
     const waiting = ui.loading();
-    // the bearer is the default the meter verification set
-    const result = await api.post('/api/payment/token_payment', { customer_number: meterNumber, amount, reference });
+    const result = await paymentsApi.vendToken(api, { customer_number: meterNumber, amount, reference });
     waiting.dismiss();
-    const vended = result.ok ? payloadOf(result.body) : undefined;
-    const token = shownText(vended?.recieptNumber);
+    const vended = result.ok ? result.value : undefined;
+    const token = vended?.token ?? '';
     if (token === '') {
       void ui.alert({ title: 'Error!', message: 'Unable to vend tokens, please contact the admin.' });
       return;
     }
     void ui.alert({ title: 'Success!', plain: token });
     shared.tokensgen = token;
-    shared.tokenunit = shownText(vended?.unit);
+    shared.tokenunit = vended?.unit ?? '';
     shared.tokenamount = amount;
   }
 

@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { localDateText } from '../app/dates';
+import { paymentsApi, type UploadedPayment } from './api';
 import { fieldText, readNaira } from './cardCheckout';
 
 const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;
@@ -67,10 +68,10 @@ export const FILL_ALL = 'Please fill all required fields!';
 export function uploadSender({ api, ui, nav }: Pick<ScreenContext, 'api' | 'ui' | 'nav'>, state: { hidespinner: boolean }) {
   const during = spinnerFor(state);
   let sending = false;
-  return async function send(body: Record<string, unknown>): Promise<void> {
+  return async function send(body: UploadedPayment): Promise<void> {
     if (sending) return;
     sending = true;
-    const result = await during(api.post('/api/payments/uploaded_payment', body)).finally(() => (sending = false));
+    const result = await during(paymentsApi.uploadPayment(api, body)).finally(() => (sending = false));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });
       return;

@@ -1,6 +1,7 @@
 // The complaint form: a category from a fixed list and the resident's words, for the estate office.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
@@ -22,7 +23,7 @@ export function complaints({ api, ui, shared }: ScreenContext) {
       ui.toast('Please fill all fields!', 'error');
       return;
     }
-    const result = await during(api.post('/api/complaints', { category: state.category, description }));
+    const result = await during(servicesApi.complain(api, { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(
       result.ok ? { title: 'Sent!', message: 'Complaint sent to Management!' } : { title: 'Network Error', message: 'Please try later' },

@@ -1,6 +1,7 @@
 // The estate service request: a description of the work for the kind of service chosen on the tiles.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
 export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
@@ -18,7 +19,7 @@ export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    const sent = during(api.post('/api/services', { category: state.service, description }));
+    const sent = during(servicesApi.requestEstateService(api, { category: state.service, description }));
     // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
     state.description = '';
     const result = await sent;

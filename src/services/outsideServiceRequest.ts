@@ -1,6 +1,7 @@
 // The outside service request: a description for the provider chosen on the list, after a confirmation.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { type OutsideServiceRequest, servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
 export function outsideServiceRequest({ api, ui, nav, shared }: ScreenContext) {
@@ -14,9 +15,9 @@ export function outsideServiceRequest({ api, ui, nav, shared }: ScreenContext) {
 
   async function send(): Promise<void> {
     if (!(await ui.confirm({ title: 'Confirm selection?', message: `Are you sure you want ${state.req} services?` }))) return;
-    const body: Record<string, unknown> = { category: state.req };
-    if (state.description !== undefined) body.description = state.description;
-    const result = await during(api.post('/api/services/requestForService', body));
+    const request: OutsideServiceRequest = { category: state.req };
+    if (state.description !== undefined) request.description = state.description;
+    const result = await during(servicesApi.requestOutsideService(api, request));
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later.' });
       return;

@@ -1,24 +1,9 @@
 // The outside services list: the estate's authorised providers, in id order, narrowed by the search box.
 import { computed, markRaw, reactive } from 'vue';
 import { listSearch } from '../app/listSearch';
-import { idOf, isRecord, itemsOf, shownText } from '../platform/answers';
 import { orderObjectBy } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-
-/** The two fields the screen reads; the search looks at these and nothing else. */
-export interface OutsideService {
-  id: number | string | undefined;
-  category: string;
-}
-
-/** The services of a list answer's `data`; an item without a name cannot be requested and is left out. */
-function outsideServicesOf(body: unknown): OutsideService[] {
-  return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
-    if (!isRecord(item)) return [];
-    const category = shownText(item.category);
-    return category.trim() === '' ? [] : [{ id: idOf(item.id), category }];
-  });
-}
+import { type OutsideService, servicesApi } from './api';
 
 export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({ services: markRaw([] as OutsideService[]), search: '', hidespinner: false });
@@ -26,9 +11,9 @@ export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
   const rows = computed(() => listSearch(ordered.value, state.search));
 
   async function load(): Promise<void> {
-    const result = await api.get('/api/services/getCategoryList');
+    const result = await servicesApi.outsideServices(api);
     state.hidespinner = true;
-    if (result.ok) state.services = markRaw(outsideServicesOf(result.body));
+    if (result.ok) state.services = markRaw(result.value);
     else void ui.alert({ title: 'Network error', message: 'Unable to load services' });
   }
   void load();

@@ -1,6 +1,7 @@
 // The sub-user register form: a new member of the household by name, e-mail and phone.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { householdApi } from './api';
 import { isEmailAddress } from './emailField';
 
 /** The overlay closes by itself after this even when no answer has come, so a slow back-end never blocks the form. */
@@ -24,7 +25,7 @@ export function subUserRegister({ api, ui }: ScreenContext) {
       return;
     }
     const overlay = ui.loading({ closeAfterMs: OVERLAY_CLOSE_MS });
-    const result = await api.post('/api/residents/sub', { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
+    const result = await householdApi.registerSubUser(api, { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
     overlay.dismiss();
     if (!result.ok) {
       void ui.alert({ title: 'Connection Error!', message: 'Please try later.' });

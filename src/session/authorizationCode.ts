@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import type { EntryName } from './keys';
-import { dataText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './signIn';
+import { sessionApi } from './api';
 
 export function authorizationCode(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx;
@@ -20,13 +20,13 @@ export function authorizationCode(ctx: ScreenContext) {
     }
     const overlay = ui.loading();
     const home = nav.preload('app.tabs.homepage');
-    const result = await api.post('/api/authorize', {
+    const result = await sessionApi.authorize(api, {
       authorization_code: state.code,
       phone: pending('pendingPhone'),
       password: pending('pendingPassword'),
       password_confirmation: pending('pendingConfirmation'),
     });
-    const payload = goodSignIn(result);
+    const payload = result.ok ? result.value : undefined;
     if (!payload) {
       overlay.dismiss();
       void ui.alert({ title: 'Error!', message: 'Enter your Unique Code and try again.' });
@@ -46,9 +46,9 @@ export function authorizationCode(ctx: ScreenContext) {
 
   async function resend(): Promise<void> {
     const overlay = ui.loading();
-    const result = await api.post('/api/resend-auth-email', { phone: pending('pendingPhone') });
+    const result = await sessionApi.resendCode(api, pending('pendingPhone'));
     if (result.ok) {
-      void ui.alert({ title: 'Sent!', plain: `Email has been sent to ${dataText(result.body)}` });
+      void ui.alert({ title: 'Sent!', plain: `Email has been sent to ${result.value}` });
       overlay.dismiss();
     } else {
       overlay.dismiss();

@@ -1,7 +1,7 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { shownText, userOf } from '../platform/answers';
+import { sessionApi } from './api';
 
 export function personalInformation({ api, ui, shared }: ScreenContext) {
   const state = reactive({
@@ -13,16 +13,14 @@ export function personalInformation({ api, ui, shared }: ScreenContext) {
   });
 
   async function load(): Promise<void> {
-    const result = await api.get('/api/user_info');
+    const result = await sessionApi.contactDetails(api);
     state.hidespinner = true;
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later' });
       return;
     }
-    const user = userOf(result.body);
-    // null and non-texts leave the box to its placeholder
-    state.email = shownText(user?.email);
-    state.phone = shownText(user?.phone);
+    state.email = result.value.email;
+    state.phone = result.value.phone;
   }
   void load();
 

@@ -5,7 +5,8 @@ import type { ScreenContext } from '../platform/ports';
 import { failureText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './signIn';
+import { sessionApi } from './api';
 
 const UNREADABLE = 'Sign-in did not work. Please check your phone number and password and try again.';
 
@@ -32,8 +33,8 @@ export function signInScreen(ctx: ScreenContext) {
     }
     state.hidespinner = false;
     const home = nav.preload('app.tabs.homepage');
-    const result = await api.post('/api/login', { phone, password: state.estates.password });
-    const payload = goodSignIn(result);
+    const result = await sessionApi.login(api, { phone, password: state.estates.password });
+    const payload = result.ok ? result.value : undefined;
     if (payload) {
       const admission = await admit(ctx, payload, home);
       if (admission === 'resident') {
@@ -62,7 +63,7 @@ export function signInScreen(ctx: ScreenContext) {
     const typed = await ui.prompt({ title: 'Reset Password', message: 'Enter your Phone number', input: 'number' });
     if (typed === undefined || typed.trim() === '') return;
     const overlay = ui.loading({ text: 'Sending...' });
-    const result = await api.post('/api/password/email', { phone: typed });
+    const result = await sessionApi.resetPassword(api, typed);
     overlay.dismiss();
     if (result.ok) void ui.alert({ title: 'Success', message: 'Instructions have been sent to your Mail' });
     else if (result.kind === 'none') void ui.alert({ title: 'Network Error!', message: 'Please try again' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStore, memoryBackend } from '../platform/fakes';
+import { signInPayload } from './api';
 import { secureStoredKeys } from './keys';
 import { SessionStore } from './store';
 import {
@@ -8,7 +9,6 @@ import {
   playerIdWrite,
   residentLogoutRemoval,
   sessionWrite,
-  signInPayload,
 } from './writeGroups';
 
 const answer = {

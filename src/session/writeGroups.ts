@@ -1,22 +1,11 @@
 // The fixed groups in which screens write and remove session entries.
 import type { Store } from '../platform/ports';
+import type { SignInPayload } from './api';
 import type { EntryName } from './keys';
-import { payloadOf, userOf } from '../platform/answers';
 import { asStoredText } from './store';
 
 export const SESSION_SIGNED_IN = 2;
 export const SESSION_LOGGED_OUT = 1;
-
-export interface SignInPayload {
-  token: unknown;
-  user: Record<string, unknown>;
-}
-
-/** Reads `data` of a sign-in or authorization answer; undefined when it is not of that shape. */
-export function signInPayload(body: unknown): SignInPayload | undefined {
-  const user = userOf(body);
-  return user && { token: payloadOf(body)?.token, user };
-}
 
 /** The ten entries of a successful sign-in or authorization, whatever the role. */
 export function sessionWrite(store: Store, payload: SignInPayload): void {

@@ -1,13 +1,14 @@
 // A newcomer's first day and the gate's sign-in, in a real browser against the real back-end.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
-import { openDatabase } from '../server/db';
-import { DEMO } from '../server/demo';
-import { notifyByPhone, sendOfficeMessage } from '../server/estate';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { openDatabase } from '../server/storage/db';
+import { DEMO } from '../server/dev/demo';
+import { notifyByPhone, sendOfficeMessage } from '../server/office/estate';
 import { plainStoredKeys, secureStoredKeys } from '../src/session/keys';
 import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
 import { journeyStack } from './journey';
+import { createRepositories } from '../server/repositories';
 
 const journey = journeyStack();
 
@@ -73,9 +74,10 @@ describe('a newcomer', () => {
 
     // The estate office writes to the new household before the code is typed.
     const db = openDatabase(journey.stack.databasePath);
-    sendOfficeMessage(db, { phone: newcomer.phone, body: 'Welcome to the estate.' });
-    sendOfficeMessage(db, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
-    notifyByPhone(db, { phone: newcomer.phone, message: 'Your household account is ready.' });
+    const repositories = createRepositories(db);
+    sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Welcome to the estate.' });
+    sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
+    notifyByPhone(repositories, { phone: newcomer.phone, message: 'Your household account is ready.' });
     db.close();
 
     await fill(page, await latestCode(journey.stack.url, newcomer.phone));

@@ -3,7 +3,7 @@
 // its call link work with the network gone; the resident keeps and replaces an emergency contact.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, closeAlert, newPhone, on, outbox, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';
 

@@ -2,7 +2,7 @@
 // under its Content-Security-Policy without a single refusal.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, closeAlert, enter, GATE_SESSION_KEYS, goBackTo, logOutFromMenu, newPhone, plainStorage, RESIDENT_SESSION_KEYS, signIn, signInHome, signOutAtGate } from './harness';
 import { journeyStack } from './journey';
 

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { App } from 'vue';
-import { buildServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../server/app';
-import { DEMO } from '../server/demo';
+import { buildServer, type ServerOptions } from '../server/app';
+import { DEMO } from '../server/dev/demo';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export interface Stack {

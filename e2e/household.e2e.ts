@@ -1,7 +1,7 @@
 // The household's sub-accounts: a sub-user disabled in place, a new one registered, who chooses a
 // password from the welcome e-mail and signs in on their own phone.
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, back, closeAlert, newPhone, on, outbox, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 

@@ -2,7 +2,7 @@
 // badges, answers in the inbox, reads the notifications and a broadcast, and the badges fall.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { NOT_SENT } from '../src/messaging/inbox';
 import { atAddress, badge, estateCommand, newPhone, on, screenText, scrollSettled, signInHome, tabButton, tapHome } from './harness';
 import { journeyStack } from './journey';

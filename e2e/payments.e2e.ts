@@ -3,7 +3,7 @@
 // with a photo picked from a file, each then in the payment history.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, choose, closeAlert, newPhone, on, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 

@@ -1,7 +1,7 @@
 // Asking for work at home and complaining: a plumber from the estate, a complaint, an outside
 // provider found by search, and the estate office reading all three from its command line.
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, back, choose, closeAlert, estateCommand, newPhone, on, screenText, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 

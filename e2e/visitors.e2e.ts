@@ -1,7 +1,7 @@
 // A visitor's whole way: the resident announces guests, sees and cancels a pass, the gate finds
 // and clears a visitor, and the resident is told of the arrival.
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { listSearch } from '../src/app/listSearch';
 import { apiToken, atAddress, back, closeAlert, enter, gateListDrawn, newPhone, on, openApp, screenText, signInAtGate, signInHome, typeSearch } from './harness';
 import { journeyStack } from './journey';

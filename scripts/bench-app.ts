@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
-import { installHeaders } from '../server/headers';
+import { installHeaders } from '../server/http/headers';
 import { buildBarePage } from './bench-bare';
 import { figures, firstPaintScript, firstScreenLiveScript, kb, median, ratio, slowCpu } from './figures';
 

@@ -3,9 +3,9 @@
 // headless Chromium with the CPU slowed 4×), and how soon an alert's SMS is handed to the back-end's
 // message port: from the resident's "Notify Estate" tap, and from the request reaching the back-end.
 import { performance } from 'node:perf_hooks';
-import { DEMO } from '../server/demo';
-import { GATE_LIST_LIMIT } from '../server/emergencies/routes';
-import type { OutgoingMessage } from '../server/outbox';
+import { DEMO } from '../server/dev/demo';
+import { GATE_LIST_LIMIT } from '../server/emergencies/schemas';
+import type { OutgoingMessage } from '../server/delivery/outbox';
 import { listSearch } from '../src/app/listSearch';
 import { apiToken, enter, launchBrowser, newPhone, on, settled, signInHome, startStack } from '../e2e/harness';
 import { figures, pageErrors, slowCpu } from './figures';

@@ -3,8 +3,8 @@
 // local back-end; what the tap still had to fetch (the app's chunks and sheets, and the badge
 // refreshes sent for the home page's first entry); then the back-end's own sign-in answer time on
 // loopback, which is mostly the password hash.
-import { DEFAULT_DEMO_PASSWORD } from '../server/app';
-import { DEMO } from '../server/demo';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEMO } from '../server/dev/demo';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { figures, median, slowCpu } from './figures';
 

@@ -1,7 +1,7 @@
 // Prints how long the inbox takes with a conversation of 2,000 messages: from the INBOX tap to the
 // last bubble drawn and scrolled into view, in headless Chromium with the CPU slowed 4×. The
 // conversation is served by the page's own route, so the figures are the app's.
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { launchBrowser, newPhone, on, settled, signInHome, startStack, tapHome } from '../e2e/harness';
 import { figures, median, pageErrors, slowCpu } from './figures';
 

@@ -2,7 +2,7 @@
 // time from navigation to the first screen drawn, in headless Chromium with the CPU slowed 4×, and
 // what each start fetched from the network (what the worker served is not counted).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, launchBrowser, newPhone, servedByWorker, signInHome, startStack } from '../e2e/harness';
 import { figures, firstScreenDrawn, kb, median, slowCpu } from './figures';
 

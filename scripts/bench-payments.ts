@@ -3,7 +3,7 @@
 // "Send Payment" tap to the "Sent" alert against the local back-end, in headless Chromium with the
 // CPU slowed 4×.
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/demo';
+import { DEMO } from '../server/dev/demo';
 import { atAddress, choose, launchBrowser, newPhone, on, signInHome, startStack } from '../e2e/harness';
 import { figures, pageErrors, slowCpu } from './figures';
 

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
-import { DEMO } from '../server/demo';
-import { localDate, timestamp } from '../server/time';
+import { openDatabase } from '../server/storage/db';
+import { DEMO } from '../server/dev/demo';
+import { localDate, timestamp } from '../server/storage/time';
 
 const PASSES = 5_000;
 const SAMPLES = 200;

@@ -1,7 +1,9 @@
 // npm run bench: builds the app and prints each measurement; nothing here is a test.
 import { existsSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
 ensureDependencies();
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -11,7 +11,7 @@ const out = join(root, 'build', 'server');
 function buildServerModule() {
   rmSync(out, { recursive: true, force: true });
   buildSync({
-    entryPoints: [join(root, 'server', 'main.ts')],
+    entryPoints: [join(root, 'server', 'start', 'main.ts')],
     outfile: join(out, 'main.mjs'),
     bundle: true,
     platform: 'node',
@@ -21,7 +21,7 @@ function buildServerModule() {
     logLevel: 'warning',
   });
   // What the server reads beside its own code at run time, where the module looks for it.
-  cpSync(join(root, 'server', 'migrations'), join(out, 'migrations'), { recursive: true });
+  cpSync(join(root, 'server', 'storage', 'migrations'), join(out, 'migrations'), { recursive: true });
   cpSync(join(root, 'server', 'dev', 'checkout-inline.js'), join(out, 'checkout-inline.js'));
 }
 

@@ -1,6 +1,10 @@
-// npm test: install what is missing, then type-check, lint, unit tests and the browser journeys.
+// npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
+// type-check, lint, unit tests, the native shells and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
+console.log(`Running on Node ${process.version}`);
 ensureDependencies();
 const chromium = ensureChromium();
 const steps = [
@@ -9,6 +13,7 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Sync and check the native shells', 'npx', ['tsx', 'scripts/native-shells.ts']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 for (const [title, command, args] of steps) {

@@ -6,30 +6,30 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
-import { installAuth } from './auth';
+import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
-import { openDatabase } from './db';
+import { openDatabase } from './storage/db';
 import { smtpDeliverer } from './delivery/email';
 import { oneSignalDeliverer } from './delivery/push';
 import type { DeliverySettings } from './delivery/settings';
 import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
-import { installServing } from './serving';
-import { hasDemoEstate, seedDemo as seedDemoEstate } from './demo';
+import { installServing } from './http/serving';
+import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
-import { installErrorHandling } from './errors';
-import { installHeaders } from './headers';
+import { installErrorHandling } from './http/errors';
+import { installHeaders } from './http/headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
-import { createOutbox, printToConsole, type MessageSender, type Outbox } from './outbox';
+import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { paymentRoutes } from './payments/routes';
+import { createRepositories, type Repositories } from './repositories';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
-import { PASSWORD_COST, type ScryptCost } from './security';
+import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
-import { fastifyTrustProxy, productionProblems, SettingsError, type TrustProxy } from './settings';
-import { DAY_MS } from './time';
+import { completeSettings, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -43,52 +43,25 @@ declare module 'fastify' {
   }
 }
 
-export interface ServerOptions {
-  /** The SQLite file; created with its folder when missing. */
+/** The settings a test or an embedding program changes (the others at their defaults), and the ports and knobs that are no setting. */
+export interface ServerOptions extends Partial<Settings> {
   databasePath: string;
   /** Folder of the built app, served at `/`. */
   staticDir?: string;
-  /** Default: NODE_ENV is "production". Turns off the dev routes, the stand-ins and the demo seed. */
-  production?: boolean;
   /** Seed the demo estate into a database that holds no estate yet (never in production). */
   seedDemo?: boolean;
-  demoPassword?: string;
-  /** Days of idleness after which a sign-in token stops working. */
-  tokenIdleDays?: number;
-  /** Days an emergency stays on the gate's list. Default 7. */
-  emergencyDays?: number;
-  /** Days after which a sign-in token stops working however often it is used. Default 180. */
-  tokenMaxAgeDays?: number;
-  corsOrigins?: string[];
   /** false turns every limit off, the per-phone brakes included; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
   /** The scrypt work of new password hashes. Default: OWASP's N=2^17, r=8, p=1. Tests ask for less. */
   passwordCost?: ScryptCost;
-  /** Megabytes of proof photos one household may keep. Default 50. */
-  proofStorageMb?: number;
-  /** Serve the instant-payment stand-in. Default: outside production only. */
-  instantPayments?: boolean;
-  /** Origins the card checkout frames or calls besides its script's, for the Content-Security-Policy. */
-  checkoutOrigins?: string[];
   /** Default: the offline checkout stand-in, or Paystack in production. */
   paymentVerifier?: PaymentVerifier;
-  /** Paystack secret key for the production verifier and the webhook's signature. Default: PAYSTACK_SECRET_KEY. */
-  paystackSecretKey?: string;
   /** Delivers SMS and e-mail after they are stored in the outbox; false stores only. Default: print to the console, which production refuses. */
   messageSender?: MessageSender | false;
-  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox, and `messageSender` echoes it. Default: none. */
-  delivery?: DeliverySettings;
   /** How deliveries are retried in the background (tests make the waits short). */
   deliveryRetry?: Partial<RetryPolicy>;
-  /** Address of this server as residents reach it, for links in e-mails. */
-  publicUrl?: string;
-  /** How far X-Forwarded-For is believed: a number of proxies or their addresses; true (any header) production refuses. */
-  trustProxy?: TrustProxy;
   logger?: FastifyServerOptions['logger'];
 }
-
-export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
-export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const MINUTE = 60_000;
 const DEFAULT_LIMITS: Record<LimitName, Limit> = {
@@ -138,20 +111,19 @@ export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<C
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const production = options.production ?? process.env.NODE_ENV === 'production';
-  const corsOrigins = options.corsOrigins ?? CAPACITOR_ORIGINS;
-  const publicUrl = (options.publicUrl ?? 'http://localhost:8100').replace(/\/+$/, '');
-  const paystackSecretKey = options.paystackSecretKey ?? (process.env.PAYSTACK_SECRET_KEY || undefined);
-  const trustProxy = options.trustProxy ?? false;
-  const deliverers = deliverersFor(options.delivery);
+  const settings = completeSettings(options);
+  const { production, corsOrigins, publicUrl, paystackSecretKey, trustProxy } = settings;
+  const deliverers = deliverersFor(settings.delivery);
   if (production) {
     const problems = productionProblems({ corsOrigins, publicUrl, paystackSecretKey, trustProxy, messageSender: options.messageSender, deliverers });
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const db = openDatabase(options.databasePath);
+  let repositories: Repositories;
   try {
-    if (options.seedDemo && !production) seedDemoEstate(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, passwordCost);
+    repositories = createRepositories(db);
+    if (options.seedDemo && !production) seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
   } catch (error) {
     db.close();
     throw error;
@@ -163,7 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  const outbox = createOutbox(db, {
+  const outbox = createOutbox(db, repositories.deliveries, {
     deliverers,
     echo: options.messageSender ?? printToConsole,
     retry: options.deliveryRetry,
@@ -171,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepSecrets: !production,
   });
   app.decorate('outbox', outbox);
-  app.decorate('hasDemoEstate', () => hasDemoEstate(db));
+  app.decorate('hasDemoEstate', () => hasDemoEstate(repositories.accounts));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => outbox.start());
@@ -181,27 +153,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const context: AppContext = {
-    db,
+    repositories,
     outbox,
-    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(db)),
-    paystackSecretKey,
-    production,
-    tokenIdleMs: (options.tokenIdleDays ?? 30) * DAY_MS,
-    tokenMaxAgeMs: (options.tokenMaxAgeDays ?? 180) * DAY_MS,
-    emergencyDays: options.emergencyDays ?? 7,
-    publicUrl,
+    verifier: options.paymentVerifier ?? (production ? paystackVerifier({ secretKey: paystackSecretKey }) : standInVerifier(repositories.checkouts)),
+    settings,
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
-    brakes: options.rateLimit === false ? noBrakes : createBrakes(db),
+    brakes: options.rateLimit === false ? noBrakes : createBrakes(repositories.accounts),
     passwordCost,
-    proofBytesPerHousehold: (options.proofStorageMb ?? 50) * 1024 * 1024,
-    instantPayments: options.instantPayments ?? !production,
   };
   if (production && !paystackSecretKey) {
     app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');
   }
 
   installErrorHandling(app);
-  installHeaders(app, { staticDir: options.staticDir, checkoutOrigins: options.checkoutOrigins });
+  installHeaders(app, { staticDir: options.staticDir, checkoutOrigins: settings.checkoutOrigins });
 
   installServing(app, options.staticDir);
   app.register(cors, {

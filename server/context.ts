@@ -8,37 +8,27 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Brakes } from './accounts/brake';
-import type { Caller } from './auth';
-import type { Db } from './db';
-import type { Outbox } from './outbox';
+import type { Caller } from './security/auth';
+import type { Outbox } from './delivery/outbox';
 import type { PaymentVerifier } from './payments/verifier';
-import type { ScryptCost } from './security';
+import type { Repositories } from './repositories';
+import type { ScryptCost } from './security/security';
+import type { Settings } from './settings';
 
 /** What every route module is handed: the database, the ports and the settings. */
 export interface AppContext {
-  db: Db;
+  /** Every subsystem's repository, built once with the server. */
+  repositories: Repositories;
   outbox: Outbox;
   verifier: PaymentVerifier;
-  /** Paystack's secret key: it signs the webhook's notices. */
-  paystackSecretKey: string | undefined;
-  production: boolean;
-  /** How long a sign-in token may sit unused before it stops working. */
-  tokenIdleMs: number;
-  /** How many days an emergency stays on the gate's list. */
-  emergencyDays: number;
-  /** How long a sign-in token works at most, however often it is used. */
-  tokenMaxAgeMs: number;
-  publicUrl: string;
+  /** The back-end's settings, each at its default unless given. */
+  settings: Settings;
   /** Per-route limits, or false when rate limiting is off. */
   limits: false | Record<LimitName, { max: number; timeWindow: number }>;
   /** The per-phone brakes on sign-in, codes, resets and register answers (none when limits are off). */
   brakes: Brakes;
   /** The scrypt work of a new password hash. */
   passwordCost: ScryptCost;
-  /** Proof photo bytes one household may keep. */
-  proofBytesPerHousehold: number;
-  /** Whether the instant-payment stand-in answers. */
-  instantPayments: boolean;
 }
 
 /** The instance routes are declared on: their request and reply types come from their schemas. */

@@ -2,29 +2,83 @@
 import { isIP } from 'node:net';
 import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
-import type { MessageSender } from './outbox';
-import { printToConsole } from './outbox';
+import type { MessageSender } from './delivery/outbox';
+import { printToConsole } from './delivery/outbox';
 
 /** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
 export type TrustProxy = boolean | number | string[];
 
+/** Every setting of the back-end, each at its default when the environment leaves it out. */
 export interface Settings {
+  /** NODE_ENV is "production". Turns off the dev routes, the stand-ins and the demo seed. */
   production: boolean;
   port: number;
+  /** The address the server listens on: 0.0.0.0 every network of the machine, 127.0.0.1 the machine alone. */
+  host: string;
+  /** The SQLite file; created with its folder when missing. */
   databasePath: string;
-  demoPassword: string | undefined;
-  corsOrigins: string[] | undefined;
+  /** The password of the demo estate's accounts (never in production). */
+  demoPassword: string;
+  corsOrigins: string[];
+  /** Address of this server as residents reach it, for links in e-mails; no trailing slash. */
   publicUrl: string;
-  tokenIdleDays: number | undefined;
-  tokenMaxAgeDays: number | undefined;
-  emergencyDays: number | undefined;
+  /** Days of idleness after which a sign-in token stops working. */
+  tokenIdleDays: number;
+  /** Days after which a sign-in token stops working however often it is used. */
+  tokenMaxAgeDays: number;
+  /** Days an emergency stays on the gate's list. */
+  emergencyDays: number;
+  /** The providers of push, e-mail and SMS; a channel left out goes to the outbox. */
   delivery: DeliverySettings;
+  /** How far X-Forwarded-For is believed: a number of proxies or their addresses; true (any header) production refuses. */
   trustProxy: TrustProxy;
-  proofStorageMb: number | undefined;
-  instantPayments: boolean | undefined;
+  /** Megabytes of proof photos one household may keep. */
+  proofStorageMb: number;
+  /** Serve the instant-payment stand-in. */
+  instantPayments: boolean;
+  /** Origins the card checkout frames or calls besides its script's, for the Content-Security-Policy. */
   checkoutOrigins: string[];
+  /** Paystack secret key for the production verifier and the webhook's signature. */
   paystackSecretKey: string | undefined;
   logLevel: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+const DEFAULT_PORT = 8100;
+const DEFAULT_HOST = '0.0.0.0';
+const DEFAULT_DATABASE_PATH = 'data/quorvel.db';
+
+/** DATABASE_PATH, which the office's command line reads too. */
+export const databasePathIn = (env: Record<string, string | undefined>) => env.DATABASE_PATH ?? DEFAULT_DATABASE_PATH;
+
+/**
+ * The settings given, each one left out at its default. Whether this is production and the Paystack
+ * key come from the environment when not given, so an embedding program or a test sets only what it changes.
+ */
+export function completeSettings(given: Partial<Settings>, env: Record<string, string | undefined> = process.env): Settings {
+  const production = given.production ?? env.NODE_ENV === 'production';
+  const port = given.port ?? DEFAULT_PORT;
+  return {
+    production,
+    port,
+    host: given.host ?? DEFAULT_HOST,
+    databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
+    demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
+    publicUrl: (given.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    tokenIdleDays: given.tokenIdleDays ?? 30,
+    tokenMaxAgeDays: given.tokenMaxAgeDays ?? 180,
+    emergencyDays: given.emergencyDays ?? 7,
+    delivery: given.delivery ?? {},
+    trustProxy: given.trustProxy ?? false,
+    proofStorageMb: given.proofStorageMb ?? 50,
+    instantPayments: given.instantPayments ?? !production,
+    checkoutOrigins: given.checkoutOrigins ?? [],
+    paystackSecretKey: given.paystackSecretKey ?? (env.PAYSTACK_SECRET_KEY || undefined),
+    logLevel: given.logLevel ?? (production ? 'info' : 'warn'),
+  };
 }
 
 export { SettingsError };
@@ -67,8 +121,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const problems: string[] = [];
   const production = env.NODE_ENV === 'production';
 
-  const port = Number(env.PORT ?? 8100);
+  const port = Number(env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`PORT must be a port number, not "${env.PORT}".`);
+  const host = env.HOST || DEFAULT_HOST;
+  if (isIP(host) === 0 && host !== 'localhost') {
+    problems.push(`HOST must be an address of this machine, such as 0.0.0.0 (every network) or 127.0.0.1 (this machine alone), not "${host}".`);
+  }
 
   const positive = (name: string, unit: string): number | undefined => {
     const text = env[name];
@@ -115,24 +173,28 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   }
 
   if (problems.length > 0) throw new SettingsError(problems);
-  return {
-    production,
-    port,
-    databasePath: env.DATABASE_PATH ?? 'data/quorvel.db',
-    demoPassword: env.DEMO_PASSWORD || undefined,
-    corsOrigins: list(env.CORS_ORIGINS),
-    publicUrl: env.PUBLIC_URL || `http://localhost:${port}`,
-    tokenIdleDays,
-    tokenMaxAgeDays,
-    emergencyDays,
-    delivery,
-    trustProxy: trustProxy ?? false,
-    proofStorageMb,
-    instantPayments,
-    checkoutOrigins,
-    paystackSecretKey: env.PAYSTACK_SECRET_KEY || undefined,
-    logLevel: env.LOG_LEVEL ?? (production ? 'info' : 'warn'),
-  };
+  return completeSettings(
+    {
+      production,
+      port,
+      host,
+      databasePath: databasePathIn(env),
+      demoPassword: env.DEMO_PASSWORD || undefined,
+      corsOrigins: list(env.CORS_ORIGINS),
+      publicUrl: env.PUBLIC_URL || undefined,
+      tokenIdleDays,
+      tokenMaxAgeDays,
+      emergencyDays,
+      delivery,
+      trustProxy,
+      proofStorageMb,
+      instantPayments,
+      checkoutOrigins,
+      paystackSecretKey: env.PAYSTACK_SECRET_KEY || undefined,
+      logLevel: env.LOG_LEVEL,
+    },
+    env,
+  );
 }
 
 function isOrigin(text: string): boolean {

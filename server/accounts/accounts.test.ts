@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from '../test/helpers';
 
 const NEW_PASSWORD = 'my-new-secret-1';

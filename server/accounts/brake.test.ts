@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
-import { TOO_MANY } from '../errors';
+import { DEMO } from '../dev/demo';
+import { TOO_MANY } from '../http/errors';
 import { expectRefusal, latestCode, PASSWORD, startServer } from '../test/helpers';
 import { afterFailure, BRAKE_RULES } from './brake';
 

@@ -1,9 +1,8 @@
 // A brake per phone number on what can be guessed or flooded, whatever address the requests come from:
 // after a number of failures within a window the phone is refused for a while, longer each time.
-import type { Db } from '../db';
-import { refuse, TOO_MANY } from '../errors';
-import { DAY_MS } from '../time';
-import { createAccountRepository, type BrakeRow } from './repository';
+import { refuse, TOO_MANY } from '../http/errors';
+import { DAY_MS } from '../storage/time';
+import type { AccountRepository, BrakeRow } from './repository';
 
 export type BrakeKind = 'sign-in' | 'code' | 'reset' | 'register';
 
@@ -53,8 +52,7 @@ export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, no
   return { window_start_ms: nowMs, failures: 0, braked_until_ms: nowMs + length, brakes: brakesInRow + 1 };
 }
 
-export function createBrakes(db: Db, rules: Record<BrakeKind, BrakeRule> = BRAKE_RULES, now: () => number = Date.now): Brakes {
-  const accounts = createAccountRepository(db);
+export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKind, BrakeRule> = BRAKE_RULES, now: () => number = Date.now): Brakes {
   return {
     check(kind, phoneKey) {
       const row = accounts.brake(kind, phoneKey);

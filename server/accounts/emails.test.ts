@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { addResident, OfficeError } from '../estate';
-import { runCli } from '../office';
+import { DEMO } from '../dev/demo';
+import { addResident, OfficeError } from '../office/estate';
+import { runCli } from '../office/commands';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, testHash } from '../test/helpers';
+import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
 const vend = (reference: string) => ({ customer_number: meter, amount: '5000', reference });
@@ -38,7 +39,7 @@ describe("a neighbour who gives a sub-user Adaeze's e-mail", () => {
     expect(err.join('\n')).toMatch(/e-mail/i);
     office(databasePath, (db) => {
       const estateId = db.prepare('SELECT id FROM estates LIMIT 1').pluck().get() as number;
-      expect(() => addResident(db, { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' })).toThrow(OfficeError);
+      expect(() => addResident(createRepositories(db), { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' })).toThrow(OfficeError);
       expect(db.prepare('SELECT COUNT(*) FROM users WHERE role = ?').pluck().get('resident')).toBe(1);
     });
   });
@@ -50,9 +51,9 @@ describe('a database that holds one e-mail on several accounts', () => {
     const path = tempDatabase();
     const old = new Database(path);
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const files = readdirSync(new URL('../migrations/', import.meta.url)).filter((name) => /^00[1-7]_.*\.sql$/.test(name)).sort();
+    const files = readdirSync(new URL('../storage/migrations/', import.meta.url)).filter((name) => /^00[1-7]_.*\.sql$/.test(name)).sort();
     for (const name of files) {
-      old.exec(readFileSync(new URL(`../migrations/${name}`, import.meta.url), 'utf8'));
+      old.exec(readFileSync(new URL(`../storage/migrations/${name}`, import.meta.url), 'utf8'));
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
     }
     const hash = testHash(PASSWORD);

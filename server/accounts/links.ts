@@ -1,7 +1,7 @@
 // The one-time password links e-mailed to users: the reset of a forgotten password, and the first
 // password of a sub-user their household has just added.
-import { newToken, sha256 } from '../security';
-import { DAY_MS } from '../time';
+import { newToken, sha256 } from '../security/security';
+import { DAY_MS } from '../storage/time';
 import type { AccountRepository, LinkPurpose } from './repository';
 
 export const passwordLinks = {

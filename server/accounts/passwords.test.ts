@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { addResident, createEstate } from '../estate';
-import { hashPasswordSync, PASSWORD_COST, verifyPassword } from '../security';
+import { DEMO } from '../dev/demo';
+import { addResident, createEstate } from '../office/estate';
+import { hashPasswordSync, PASSWORD_COST, verifyPassword } from '../security/security';
 import { client, expectRefusal, latestCode, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
 import { ONLY_BLANKS, passwordProblem, TOO_COMMON } from './passwordRules';
+import { createRepositories } from '../repositories';
 
 const storedHash = (databasePath: string, phone: string) => {
   const db = new Database(databasePath, { readonly: true });
@@ -59,8 +60,8 @@ describe('password hashes', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, passwordCost: undefined, seedDemo: false });
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(db, { estateId, ...DEMO.newcomer });
+      const estateId = createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
@@ -75,8 +76,8 @@ describe('password hashes', () => {
     const phone = '08061112222';
     const old = hashPasswordSync(PASSWORD, { N: 2 ** 14, r: 8, p: 1 });
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: 'Old Estate', emergencyNumber: '0800' });
-      addResident(db, { estateId, name: 'Old Timer', address: '1 Old Road', email: 'old@example.com', phone, passwordHash: old });
+      const estateId = createEstate(createRepositories(db), { name: 'Old Estate', emergencyNumber: '0800' });
+      addResident(createRepositories(db), { estateId, name: 'Old Timer', address: '1 Old Road', email: 'old@example.com', phone, passwordHash: old });
     });
     expectRefusal(await client(app).post('/api/login', { phone, password: 'not-the-password' }), 401);
     expect(storedHash(databasePath, phone)).toBe(old);

@@ -1,6 +1,6 @@
 // The register and signing in: estates, users, sessions, authorization codes and reset links.
-import type { Db } from '../db';
-import { emailKey } from '../security';
+import type { Db } from '../storage/db';
+import { emailKey } from '../security/security';
 
 export type Role = 'resident' | 'security' | 'office';
 

@@ -2,11 +2,12 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
-import { Refusal } from '../errors';
-import { hashPassword, sha256 } from '../security';
+import { Refusal } from '../http/errors';
+import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
-import { createAccountRepository, type LinkPurpose } from './repository';
+import {  type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';
+import { linkFormSchema, linkPageSchema } from './schemas';
 
 const escape = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -81,7 +82,7 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 }
 
 export function resetRoutes(app: Api, context: AppContext) {
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   function liveLink(purpose: LinkPurpose, token: string): { user_id: number } | undefined {
     const row = accounts.reset(sha256(token));
@@ -95,11 +96,10 @@ export function resetRoutes(app: Api, context: AppContext) {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  const tokenField = { type: 'string', maxLength: 100 } as const;
   for (const purpose of ['reset', 'welcome'] as const) {
     const { path } = passwordLinks[purpose];
     const { expired, done } = linkPages[purpose];
-    app.get(path, { schema: { hide: true, querystring: { type: 'object', properties: { token: tokenField } } } }, async (request, reply) => {
+    app.get(path, { schema: linkPageSchema }, async (request, reply) => {
       const token = request.query.token ?? '';
       return liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
     });
@@ -108,13 +108,7 @@ export function resetRoutes(app: Api, context: AppContext) {
       path,
       {
         config: limited(context, 'reset'),
-        schema: {
-          hide: true,
-          body: {
-            type: 'object',
-            properties: { token: tokenField, password: { type: 'string', maxLength: 200 }, password_confirmation: { type: 'string', maxLength: 200 } },
-          },
-        },
+        schema: linkFormSchema,
       },
       async (request, reply) => {
         const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};

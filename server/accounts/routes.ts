@@ -1,13 +1,14 @@
-import type { Guards } from '../auth';
-import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../auth';
+import type { Guards } from '../security/auth';
+import { bearerToken, callerOf, DISABLED, SIGN_IN } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
-import { refuse } from '../errors';
-import { answers, bearer, integer, listOf, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../schemas';
-import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security';
+import { refuse } from '../http/errors';
+import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security/security';
 import { issuePasswordLink } from './links';
+import { DAY_MS } from '../storage/time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
-import { createAccountRepository, type Account } from './repository';
+import {  type Account } from './repository';
+import { getUserInfoSchema, postAuthorizeSchema, postLoginSchema, postLogoutSchema, postPasswordEmailSchema, postResendAuthEmailSchema, postSignupSchema, postUsersEditUserSchema, postUsersMapUserSchema } from './schemas';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;
@@ -27,18 +28,15 @@ export function checkNewPassword(password: string, confirmation: string): void {
 }
 
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
-// the code screen sends what the store holds, which may be nothing
-const phoneOrNull = { anyOf: [...phone.anyOf, { type: 'null' }] } as const;
-const maybe = <const T extends object>(schema: T) => ({ anyOf: [schema, { type: 'null' }] }) as const;
 
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
-  const accounts = createAccountRepository(context.db);
+  const { accounts } = context.repositories;
 
   function startSession(userId: number) {
     const token = newToken();
     const now = Date.now();
-    accounts.openSession(sha256(token), userId, now, now - context.tokenIdleMs, now - context.tokenMaxAgeMs);
+    accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
     return { token, user: accounts.userRecord(userId) };
   }
 
@@ -88,16 +86,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/signup',
     {
       config: limited(context, 'signup'),
-      schema: {
-        summary: 'Ask for an authorization code for a phone on the estate register',
-        tags: ['accounts'],
-        body: {
-          type: 'object',
-          required: ['phone', 'password', 'password_confirmation'],
-          properties: { phone, password: text(200), password_confirmation: text(200) },
-        },
-        response: answers({ type: 'string', description: 'the e-mail address the code was also sent to, masked: its first letter and its domain' }),
-      },
+      schema: postSignupSchema,
     },
     async (request) => {
       const account = registrant(request.body.phone);
@@ -110,12 +99,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/resend-auth-email',
     {
       config: limited(context, 'resend'),
-      schema: {
-        summary: 'Send a fresh authorization code',
-        tags: ['accounts'],
-        body: { type: 'object', required: ['phone'], properties: { phone: phoneOrNull } },
-        response: answers({ type: 'string' }),
-      },
+      schema: postResendAuthEmailSchema,
     },
     async (request) => {
       const phoneValue = request.body.phone;
@@ -128,21 +112,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/authorize',
     {
       config: limited(context, 'authorize'),
-      schema: {
-        summary: 'Check the authorization code, set the password and sign in',
-        tags: ['accounts'],
-        body: {
-          type: 'object',
-          required: ['authorization_code', 'phone', 'password', 'password_confirmation'],
-          properties: {
-            authorization_code: maybe(text(20)),
-            phone: phoneOrNull,
-            password: maybe(text(200)),
-            password_confirmation: maybe(text(200)),
-          },
-        },
-        response: answers(signedIn),
-      },
+      schema: postAuthorizeSchema,
     },
     async (request) => {
       const { authorization_code: code, phone: phoneValue, password, password_confirmation: confirmation } = request.body;
@@ -181,12 +151,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/login',
     {
       config: limited(context, 'login'),
-      schema: {
-        summary: 'Sign in with phone number and password',
-        tags: ['accounts'],
-        body: { type: 'object', required: ['phone', 'password'], properties: { phone, password: text(200, 1) } },
-        response: answers(signedIn),
-      },
+      schema: postLoginSchema,
     },
     async (request) => {
       const key = phoneKey(request.body.phone);
@@ -210,13 +175,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/password/email',
     {
       config: limited(context, 'reset'),
-      schema: {
-        summary: 'E-mail a one-time password reset link',
-        description: 'Answers the same way whether or not the phone is registered.',
-        tags: ['accounts'],
-        body: { type: 'object', required: ['phone'], properties: { phone } },
-        response: answers({ type: 'string' }),
-      },
+      schema: postPasswordEmailSchema,
     },
     async (request) => {
       const key = phoneKey(request.body.phone);
@@ -228,7 +187,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const account = key ? accounts.account(key) : undefined;
       if (account?.email && account.active) {
         if (account.password_hash) {
-          const link = issuePasswordLink(accounts, context.publicUrl, account.id, 'reset');
+          const link = issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
             account.email,
             'Reset your Quorvel password',
@@ -250,13 +209,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   app.post(
     '/api/logout',
     {
-      schema: {
-        summary: 'End the calling sign-in token',
-        description: 'The app calls it on the resident log-out and the gate sign-out without waiting; a token that has ended already answers the same.',
-        tags: ['accounts'],
-        security: bearer,
-        response: answers({ type: 'string' }),
-      },
+      schema: postLogoutSchema,
     },
     async (request) => {
       const token = bearerToken(request);
@@ -270,13 +223,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/users/mapUser',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Keep the push player id of this phone with the signed-in user',
-        tags: ['accounts'],
-        security: bearer,
-        body: { type: 'object', required: ['player_id'], properties: { player_id: { type: ['string', 'null'], maxLength: 200 } } },
-        response: answers({ type: 'object', properties: { player_id: nullableText } }),
-      },
+      schema: postUsersMapUserSchema,
     },
     async (request) => {
       const playerId = request.body.player_id?.trim() || null;
@@ -289,28 +236,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/user_info',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'The signed-in user, the unread counts and the household sub-users',
-        tags: ['accounts'],
-        security: bearer,
-        response: answers({
-          type: 'object',
-          properties: {
-            user: {
-              type: 'object',
-              properties: {
-                ...userRecord.properties,
-                emergency_name: { type: 'string', description: 'the text "null" when none is set' },
-                emergency_number: nullableText,
-                newMessageCount: integer,
-                is_notification: integer,
-              },
-            },
-            subUser: listOf(subUserRecord),
-            subuser_count: integer,
-          },
-        }),
-      },
+      schema: getUserInfoSchema,
     },
     async (request) => {
       const caller = callerOf(request);
@@ -330,17 +256,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/users/editUser',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Set the emergency contact',
-        tags: ['accounts'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['emergency_name', 'emergency_number'],
-          properties: { emergency_name: text(100, 1), emergency_number: text(40, 1) },
-        },
-        response: answers({ type: 'object', properties: { emergency_name: { type: 'string' }, emergency_number: { type: 'string' } } }),
-      },
+      schema: postUsersEditUserSchema,
     },
     async (request) => {
       const name = request.body.emergency_name.trim();

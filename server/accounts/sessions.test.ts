@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { client, expectRefusal, signIn, startServer } from '../test/helpers';
-import { DAY_MS } from '../time';
+import { DAY_MS } from '../storage/time';
 
 describe('signing out', () => {
   it('ends the calling token only; the same account on another phone stays signed in', async () => {

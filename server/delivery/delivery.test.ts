@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
-import { DEMO } from '../demo';
-import { sendOfficeMessage } from '../estate';
+import { DEMO } from '../dev/demo';
+import { sendOfficeMessage } from '../office/estate';
 import { PUSH_HEADINGS } from '../messaging/repository';
-import { createOutbox } from '../outbox';
-import { openDatabase } from '../db';
+import { createOutbox } from './outbox';
+import { openDatabase } from '../storage/db';
 import { as, asGate, asNeighbour, asResident, client, office, startServer, tempDatabase, visitorPass } from '../test/helpers';
 import { deadAddress, httpProvider, mailText, smtpReceiver, type Answer } from '../test/providers';
 import type { DeliverySettings } from './settings';
 import type { DeliveryOutcome } from './repository';
+import { createRepositories } from '../repositories';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const RETRY = { attempts: 3, firstDelayMs: 5, maxDelayMs: 20, pollMs: 10, leaseMs: 5000 };
@@ -127,7 +128,7 @@ describe('push through the OneSignal API', () => {
     const ngoziId = subs.find((s) => s.phone === DEMO.subUsers[1].phone)!.id;
     expect((await resident.post(`/api/residents/sub/disable/${ngoziId}`)).statusCode).toBe(200);
 
-    const id = office(databasePath, (db) => sendOfficeMessage(db, { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }));
+    const id = office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }));
     await until(() => expect(onesignal.received).toHaveLength(2));
     for (const request of onesignal.received) {
       expect(request).toMatchObject({ method: 'POST', path: '/notifications' });
@@ -171,8 +172,8 @@ describe('push through the OneSignal API', () => {
     await first.close();
 
     office(databasePath, (db) => {
-      sendOfficeMessage(db, { phone: DEMO.resident.phone, body: 'Sent while the server was down.' });
-      sendOfficeMessage(db, { phone: DEMO.neighbour.phone, body: 'The neighbour has no phone mapped.' });
+      sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Sent while the server was down.' });
+      sendOfficeMessage(createRepositories(db), { phone: DEMO.neighbour.phone, body: 'The neighbour has no phone mapped.' });
     });
     const second = serverWith({ push: pushSettings(onesignal.url) }, { databasePath });
     await second.ready();
@@ -185,7 +186,7 @@ describe('push through the OneSignal API', () => {
     const databasePath = tempDatabase();
     const app = serverWith({}, { databasePath });
     await (await asResident(app)).post('/api/users/mapUser', { player_id: 'player-adaeze' });
-    office(databasePath, (db) => sendOfficeMessage(db, { phone: DEMO.resident.phone, body: 'Into the outbox.' }));
+    office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Into the outbox.' }));
 
     await until(() => expect(outcomes(databasePath)[0]).toMatchObject({ channel: 'push', status: 'outbox', recipient: 'player-adaeze', body: null }));
     const kept = (await client(app).get('/dev/outbox')).json().data as { channel: string; to: string; body: string }[];
@@ -229,7 +230,7 @@ describe('a provider that fails', () => {
     const databasePath = tempDatabase();
     const app = serverWith({ push: pushSettings(onesignal.url) }, { databasePath });
     await (await asResident(app)).post('/api/users/mapUser', { player_id: 'player-gone' });
-    office(databasePath, (db) => sendOfficeMessage(db, { phone: DEMO.resident.phone, body: 'Anyone there?' }));
+    office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Anyone there?' }));
     await until(() => expect(outcomes(databasePath)[0]?.status).toBe('failed'));
     expect(outcomes(databasePath)[0]).toMatchObject({ attempts: 1, last_error: 'no phone reached: All included players are not subscribed' });
     expect(onesignal.received).toHaveLength(1);
@@ -261,8 +262,8 @@ describe('two senders on one database', () => {
       await fetch(provider.url, { method: 'POST', body: JSON.stringify({ to: m.to, text: m.body }) });
       return {};
     } } });
-    const first = createOutbox(a, { deliverers: deliverers(), retry: RETRY });
-    const second = createOutbox(b, { deliverers: deliverers(), retry: RETRY });
+    const first = createOutbox(a, createRepositories(a).deliveries, { deliverers: deliverers(), retry: RETRY });
+    const second = createOutbox(b, createRepositories(b).deliveries, { deliverers: deliverers(), retry: RETRY });
     for (let i = 0; i < 30; i++) await first.sms(`0803000${String(i).padStart(4, '0')}`, `message ${i}`);
     await Promise.all([first.kick(), second.kick(), first.kick(), second.kick()]);
     await until(() => expect(outcomes(databasePath).filter((o) => o.status === 'sent')).toHaveLength(30));

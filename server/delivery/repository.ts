@@ -1,6 +1,6 @@
 // The deliveries table: what waits to be sent, what was tried, and how each one ended.
-import type { Db } from '../db';
-import { plainText } from '../security';
+import type { Db } from '../storage/db';
+import { plainText } from '../security/security';
 import type { Channel, OutgoingMessage } from './types';
 
 export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'outbox';

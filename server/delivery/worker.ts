@@ -1,6 +1,6 @@
 // The background sender: takes the due deliveries, hands each to its channel, and records the
 // outcome; a failure worth retrying comes back later, each time after a longer wait.
-import { timestamp } from '../time';
+import { timestamp } from '../storage/time';
 import type { ClaimedDelivery, DeliveryRepository } from './repository';
 import { DeliveryFailure, type Accepted, type OutgoingMessage } from './types';
 

@@ -2,7 +2,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { DEMO } from '../demo';
+import { DEMO } from './demo';
 import { asResident, client, startServer } from '../test/helpers';
 
 const chromiumPath = findChromium();

@@ -1,5 +1,5 @@
 // Card payments completed in the offline checkout stand-in, read back by the stand-in verifier.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type CheckoutPayment = { reference: string; amountKobo: number; email: string | null; at: string };
 

@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
-import { addGateUser, findEstate } from '../estate';
-import type { OutgoingMessage } from '../outbox';
+import { DEMO } from '../dev/demo';
+import { addGateUser, findEstate } from '../office/estate';
+import type { OutgoingMessage } from '../delivery/outbox';
 import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
-import { DAY_MS, timestamp } from '../time';
+import { DAY_MS, timestamp } from '../storage/time';
 import { createEmergencyRepository } from './repository';
-import { alertText, GATE_LIST_LIMIT } from './routes';
+import { alertText } from './routes';
+import { GATE_LIST_LIMIT } from './schemas';
+import { createRepositories } from '../repositories';
 
 const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 
 /** Emergencies raised by the demo resident at the given times, as the office would back-date them. */
 function raised(databasePath: string, entries: { description: string; at: string }[]) {
   office(databasePath, (db) => {
-    const estateId = findEstate(db, DEMO.estate.name).id;
+    const estateId = findEstate(createRepositories(db), DEMO.estate.name).id;
     const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(DEMO.resident.name) as number;
     const repository = createEmergencyRepository(db);
     db.transaction(() => {
@@ -94,11 +96,11 @@ describe('an alert sent to the gate at once', () => {
     const app = startServer({ databasePath, messageSender: port.sender });
     secondEstate(databasePath);
     office(databasePath, (db) => {
-      const estateId = findEstate(db, DEMO.estate.name).id;
+      const estateId = findEstate(createRepositories(db), DEMO.estate.name).id;
       const hash = testHash(PASSWORD);
       // a gate phone that is also the emergency number is sent one message
-      addGateUser(db, { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
-      const gone = addGateUser(db, { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
+      addGateUser(createRepositories(db), { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
+      const gone = addGateUser(createRepositories(db), { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
       db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(gone);
     });
     const resident = await asResident(app);

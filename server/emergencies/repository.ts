@@ -1,5 +1,5 @@
 // Emergencies raised by residents for the estate's security.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 export type NewEmergency = { estateId: number; userId: number; type: string; description: string; at: string };
 

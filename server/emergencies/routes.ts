@@ -1,23 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import type { Outbox } from '../outbox';
-import { answers, bearer, created, integer, listOf, person, text } from '../schemas';
-import { phoneKey } from '../security';
-import { DAY_MS, timestamp } from '../time';
-import { createEmergencyRepository, type EmergencyRepository } from './repository';
-
-/** The gate's list stays a list of current events, however busy the estate. */
-export const GATE_LIST_LIMIT = 500;
+import { refuse } from '../http/errors';
+import type { Outbox } from '../delivery/outbox';
+import { phoneKey } from '../security/security';
+import { DAY_MS, timestamp } from '../storage/time';
+import {  type EmergencyRepository } from './repository';
+import { GATE_LIST_LIMIT, getEmergenciesSchema, postEmergenciesSchema } from './schemas';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
-
-const record = {
-  type: 'object',
-  properties: { id: integer, type: { type: 'string' }, description: { type: 'string' }, created_at: { type: 'string' } },
-} as const;
 
 /** The alert as one short text: the kind, where, who, and what was said. */
 export function alertText(type: string, caller: Pick<Caller, 'name' | 'address'>, description: string): string {
@@ -38,20 +30,13 @@ function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: Fastif
 }
 
 export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
-  const emergencies = createEmergencyRepository(context.db);
+  const { emergencies } = context.repositories;
 
   app.post(
     '/api/emergencies',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Raise an emergency for estate security',
-        description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
-        tags: ['emergencies'],
-        security: bearer,
-        body: { type: 'object', required: ['type', 'description'], properties: { type: text(50, 1), description: text(2000, 1) } },
-        response: created(record),
-      },
+      schema: postEmergenciesSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -73,17 +58,11 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/emergencies',
     {
       preHandler: guards.security,
-      schema: {
-        summary: "The emergencies raised in the gate's estate lately, newest first",
-        description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
-        tags: ['gate'],
-        security: bearer,
-        response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),
-      },
+      schema: getEmergenciesSchema,
     },
     async (request) => ({
       data: emergencies
-        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
+        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
         .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../demo';
-import type { OutgoingMessage } from '../outbox';
-import { printToConsole } from '../outbox';
+import { DEMO } from '../dev/demo';
+import type { OutgoingMessage } from '../delivery/outbox';
+import { printToConsole } from '../delivery/outbox';
 import { as, asResident, client, expectRefusal, office, signIn, startServer, tempDatabase } from '../test/helpers';
-import { DAY_MS } from '../time';
+import { DAY_MS } from '../storage/time';
 
 const NEW_SUB = { name: 'Obi Okafor', email: 'obi.okafor@example.com', phone: '08070000001' };
 const CHOSEN = 'obi-chosen-pass-1';

@@ -1,11 +1,10 @@
 // The sub-users a main account holder keeps on the register for their household.
-import { createAccountRepository, type NewUser } from '../accounts/repository';
-import type { Db } from '../db';
+import type { AccountRepository, NewUser } from '../accounts/repository';
+import type { Db } from '../storage/db';
 
 export type SubUser = { id: number; parent_id: number | null; active: number; name: string; phone: string | null; email: string | null };
 
-export function createHouseholdRepository(db: Db) {
-  const accounts = createAccountRepository(db);
+export function createHouseholdRepository(db: Db, accounts: AccountRepository) {
   const enabledCount = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE parent_id = ? AND active = 1').pluck();
   const subUser = db.prepare<[number], SubUser>('SELECT id, parent_id, active, name, phone, email FROM users WHERE id = ?');
   const setActive = db.prepare<[0 | 1, number]>('UPDATE users SET active = ? WHERE id = ?');

@@ -1,15 +1,13 @@
 import { issuePasswordLink, passwordLinks } from '../accounts/links';
-import { createAccountRepository } from '../accounts/repository';
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../estate';
-import { refuse } from '../errors';
-import { answers, bearer, created, idParams, subUserRecord, text } from '../schemas';
-import { isEmail, isPhoneNumber } from '../security';
-import { DAY_MS } from '../time';
-import { createHouseholdRepository } from './repository';
+import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../office/estate';
+import { refuse } from '../http/errors';
+import { isEmail, isPhoneNumber } from '../security/security';
+import { DAY_MS } from '../storage/time';
+import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
 const MAX_ENABLED_SUB_USERS = 3;
 const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
@@ -31,8 +29,7 @@ function registerEntry(input: NewResident) {
 
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
-  const household = createHouseholdRepository(context.db);
-  const accounts = createAccountRepository(context.db);
+  const { household, accounts } = context.repositories;
 
   app.post(
     '/api/residents/sub',
@@ -40,17 +37,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       // each invitation sends an e-mail to an address the resident types
       config: limitedPerCaller(context, 'subUserInvite', (caller) => `household ${caller.householdId}`),
-      schema: {
-        summary: 'Put a new sub-user of the household on the register and e-mail them',
-        tags: ['household'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'phone'],
-          properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
-        },
-        response: created(subUserRecord),
-      },
+      schema: postResidentsSubSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -67,7 +54,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
       if (id === 'email taken') return refuse(409, EMAIL_TAKEN);
       // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
-      const link = issuePasswordLink(accounts, context.publicUrl, id, 'welcome');
+      const link = issuePasswordLink(accounts, context.settings.publicUrl, id, 'welcome');
       await outbox.email(
         email,
         'You have been added to Quorvel',
@@ -85,13 +72,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       path,
       {
         preHandler: guards.resident,
-        schema: {
-          summary: active ? 'Enable a sub-user of the household' : 'Disable a sub-user of the household; their sessions end at once',
-          tags: ['household'],
-          security: bearer,
-          params: idParams,
-          response: answers(subUserRecord),
-        },
+        schema: subUserSwitchSchema(active),
       },
       async (request) => {
         const caller = callerOf(request);

@@ -1,7 +1,7 @@
 // The household conversations with the estate office, the estate broadcasts and each user's notifications.
 // A new notification, and a new office message, is queued as a push to the phones of its readers.
-import type { Db } from '../db';
-import { createDeliveryRepository } from '../delivery/repository';
+import type { Db } from '../storage/db';
+import type { DeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
 
 export type MessageRow = { id: number; user_id: number; body: string; created_at: string };
@@ -24,7 +24,7 @@ export type NotificationRow = { id: number; message: string; created_at: string 
 
 export const PUSH_HEADINGS = { notification: 'New notification', message: 'New message from the estate office' } as const;
 
-export function createMessagingRepository(db: Db) {
+export function createMessagingRepository(db: Db, deliveries: DeliveryRepository) {
   const conversation = db.prepare<[number], MessageRow>('SELECT id, user_id, body, created_at FROM messages WHERE household_id = ? ORDER BY id');
   const markRead = db.prepare<[string, number, number]>(
     'UPDATE messages SET read_at = ? WHERE household_id = ? AND from_office = 1 AND read_at IS NULL AND id <= ?',
@@ -49,7 +49,6 @@ export function createMessagingRepository(db: Db) {
       "SELECT player_id FROM users WHERE (id = ? OR parent_id = ?) AND role = 'resident' AND active = 1 AND player_id IS NOT NULL AND player_id != '' ORDER BY id",
     )
     .pluck();
-  const deliveries = createDeliveryRepository(db);
   const queuePushes = (players: string[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
     const now = Date.now();
     for (const player of players) deliveries.queue({ channel: 'push', to: player, ...push }, now, at);

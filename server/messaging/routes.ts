@@ -1,31 +1,18 @@
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../schemas';
-import { timestamp } from '../time';
-import { createMessagingRepository } from './repository';
-
-const NO_NOTIFICATIONS = 'There are no notifications for this user';
-
-const message = {
-  type: 'object',
-  properties: { id: integer, user_id: integer, body: { type: 'string' }, created_at: { type: 'string' } },
-} as const;
+import { refuse } from '../http/errors';
+import { timestamp } from '../storage/time';
+import { NO_NOTIFICATIONS, getMessagesBroadcastSchema, getMessagesOneSchema, getMessagesSchema, getUsersNotificationsSchema, postMessagesPrivateSchema } from './schemas';
 
 export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
-  const messaging = createMessagingRepository(context.db);
+  const { messaging } = context.repositories;
 
   app.get(
     '/api/messages',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: "The household's conversation with the estate office; loading it marks the office's messages read",
-        tags: ['messages'],
-        security: bearer,
-        response: answers(listOf(message)),
-      },
+      schema: getMessagesSchema,
     },
     async (request) => {
       const caller = callerOf(request);
@@ -39,13 +26,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/messages/private',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Write to the estate office',
-        tags: ['messages'],
-        security: bearer,
-        body: { type: 'object', required: ['message'], properties: { message: text(5000) } },
-        response: created(message),
-      },
+      schema: postMessagesPrivateSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -61,14 +42,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/messages/broadcast',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: "The estate's broadcasts, newest first",
-        tags: ['messages'],
-        security: bearer,
-        response: answers(
-          listOf({ type: 'object', properties: { id: integer, title: { type: 'string' }, content: { type: 'string' }, uploaded_at: { type: 'string' } } }),
-        ),
-      },
+      schema: getMessagesBroadcastSchema,
     },
     async (request) => ({ data: messaging.broadcasts(callerOf(request).estateId) }),
   );
@@ -77,13 +51,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/messages/:id',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'One broadcast of the estate',
-        tags: ['messages'],
-        security: bearer,
-        params: idParams,
-        response: answers({ type: 'object', properties: { id: integer, title: { type: 'string' }, content: { type: 'string' }, updated_at: { type: 'string' } } }),
-      },
+      schema: getMessagesOneSchema,
     },
     async (request) => {
       const row = messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
@@ -95,26 +63,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/users/notifications',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: "The user's notifications, newest first; loading them marks them seen",
-        description: `When the user has none, the answer is the bare text "${NO_NOTIFICATIONS}".`,
-        tags: ['messages'],
-        security: bearer,
-        response: {
-          200: {
-            content: {
-              'application/json': {
-                schema: {
-                  type: 'object',
-                  properties: { data: listOf({ type: 'object', properties: { id: integer, message: { type: 'string' }, created_at: { type: 'string' } } }) },
-                },
-              },
-              'text/plain': { schema: { type: 'string' } },
-            },
-          },
-          '4xx': refusal,
-        },
-      },
+      schema: getUsersNotificationsSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);

@@ -1,6 +1,6 @@
 // The one bound on a naira amount, for every route that takes one: far above any estate charge,
 // far below what a typing slip or a probe sends.
-import { refuse } from '../errors';
+import { refuse } from '../http/errors';
 
 export const MAX_NAIRA = 100_000_000;
 

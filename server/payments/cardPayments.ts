@@ -2,7 +2,7 @@
 // (Paystack's signed webhook, or the offline stand-in when it records a payment) lists the payment
 // in the history of the household whose e-mail paid it, once per checkout reference.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { localDate, timestamp } from '../time';
+import { localDate, timestamp } from '../storage/time';
 import { MAX_NAIRA } from './amounts';
 import type { PaymentRepository } from './repository';
 

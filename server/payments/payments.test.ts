@@ -2,12 +2,13 @@ import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
-import { addResident, createEstate } from '../estate';
-import { addDays, localDate } from '../time';
+import { addResident, createEstate } from '../office/estate';
+import { addDays, localDate } from '../storage/time';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
+import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
 // a real receipt photo, as Chromium's canvas encodes one
@@ -295,8 +296,8 @@ describe('proof of offline payment', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, seedDemo: false });
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: 'Cedar Park', emergencyNumber: '0800' });
-      addResident(db, { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
+      const estateId = createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
+      addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
       const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
       for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
     });
@@ -337,7 +338,7 @@ describe('tokens vended before card payments were listed by reference', () => {
   it('show their token as the receipt reference and keep the checkout reference they were paid with', () => {
     const path = tempDatabase();
     const old = new Database(path);
-    old.exec(readFileSync(new URL('../migrations/001_initial.sql', import.meta.url), 'utf8'));
+    old.exec(readFileSync(new URL('../storage/migrations/001_initial.sql', import.meta.url), 'utf8'));
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
     old.exec(`
       INSERT INTO schema_migrations VALUES (1, '001_initial.sql', '2026-01-01 00:00:00');

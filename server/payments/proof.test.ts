@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { as, asNeighbour, asResident, client, expectRefusal, paymentReport, startServer } from '../test/helpers';
 import { jpegSize } from './proof';
 

@@ -1,5 +1,5 @@
 // The receipt photo of an offline payment: a real JPEG of a sensible size, within the household's space.
-import { refuse } from '../errors';
+import { refuse } from '../http/errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';

@@ -1,6 +1,6 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
-import type { Db } from '../db';
-import { emailKey } from '../security';
+import type { Db } from '../storage/db';
+import { emailKey } from '../security/security';
 
 export type ChargeRow = { id: number; name: string };
 

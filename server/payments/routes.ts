@@ -1,18 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited, limitedPerCaller } from '../context';
-import { refuse } from '../errors';
-import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, text } from '../schemas';
-import { meterToken, sha256 } from '../security';
-import { addDays, isCalendarDate, localDate, timestamp } from '../time';
+import { refuse } from '../http/errors';
+import { meterToken, sha256 } from '../security/security';
+import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
 import { withinBound } from './amounts';
 import { CHECKOUT_SURCHARGE_KOBO, chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
-import { createPaymentRepository, type VendRow } from './repository';
+import {  type VendRow } from './repository';
 import { paidBy } from './vendPayer';
 import { VerifierUnavailable, type Verification } from './verifier';
+import { getAdditionalChargesSchema, getPaymentsSchema, getRecentPaymentsSchema, postPaymentTokenPaymentSchema, postPaymentVerifyCustomerSchema, postPaymentsSchema, postPaymentsUploadedPaymentSchema, postPaystackWebhookSchema } from './schemas';
 
 const NOT_NAIRA = 'Please enter the amount as a number of naira.';
 const USED = 'This payment has already been used for a token.';
@@ -44,38 +44,15 @@ const vendAnswer = (vend: VendRow) => ({
 
 const receiptReference = () => `QV-${randomBytes(5).toString('hex').toUpperCase()}`;
 
-const paymentOut = {
-  type: 'object',
-  properties: {
-    id: integer,
-    created_at: { type: 'string' },
-    payment_date: { type: 'string' },
-    amount: { type: 'number' },
-    depositor_name: nullableText,
-    bank_name: nullableText,
-    payment_mode: nullableText,
-    type: { type: 'string' },
-    reference: { type: 'string' },
-    condition: { type: 'string' },
-  },
-} as const;
-
-const meterNumber = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,20}$' }] } as const;
-
 export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
   const { verifier } = context;
-  const payments = createPaymentRepository(context.db);
+  const { payments } = context.repositories;
 
   app.get(
     '/api/additional_charges',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'The charges of the estate a payment can be for',
-        tags: ['payments'],
-        security: bearer,
-        response: answers(listOf({ type: 'object', properties: { id: integer, name: { type: 'string' } } })),
-      },
+      schema: getAdditionalChargesSchema,
     },
     async (request) => ({ data: payments.charges(callerOf(request).estateId) }),
   );
@@ -86,31 +63,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       bodyLimit: UPLOAD_BODY_LIMIT,
       preHandler: guards.resident,
       config: limitedPerCaller(context, 'proofUpload', (caller) => `user ${caller.id}`),
-      schema: {
-        summary: 'Report a payment made outside the app, with an optional JPEG photo of the receipt',
-        tags: ['payments'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['bank_name', 'depositor_name', 'payment_mode', 'payment_date', 'amount', 'additional_charge', 'title', 'payment_type_id'],
-          properties: {
-            bank_name: text(100, 1),
-            depositor_name: text(100, 1),
-            payment_mode: { enum: ['Cash Deposit', 'Bank Transfer', 'Cheque'] },
-            payment_date: dateText,
-            amount: { type: 'number', exclusiveMinimum: 0 },
-            additional_charge: {
-              anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }],
-              description: 'the id of one of the estate charges',
-            },
-            title: text(100),
-            url: { type: 'string', maxLength: UPLOAD_BODY_LIMIT, description: 'data:image/jpeg;base64,...' },
-            additional_info: text(500),
-            payment_type_id: { enum: [1, 2], description: '1 electricity, 2 other charges' },
-          },
-        },
-        response: created({ type: 'object', properties: { id: integer, condition: { type: 'string' }, reference: { type: 'string' } } }),
-      },
+      schema: postPaymentsUploadedPaymentSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -129,7 +82,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           : payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo =
-        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.proofBytesPerHousehold);
+        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.settings.proofStorageMb * 1024 * 1024);
       const reference = receiptReference();
       const id = payments.recordUpload(
         {
@@ -160,12 +113,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/recentPayments',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: "The household's most recent payments, newest first",
-        tags: ['payments'],
-        security: bearer,
-        response: answers(listOf(paymentOut)),
-      },
+      schema: getRecentPaymentsSchema,
     },
     async (request) => ({ data: payments.recentPayments(callerOf(request).householdId) }),
   );
@@ -174,7 +122,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/payments/:id',
     {
       preHandler: guards.resident,
-      schema: { summary: 'One payment of the household', tags: ['payments'], security: bearer, params: idParams, response: answers(paymentOut) },
+      schema: getPaymentsSchema,
     },
     async (request) => {
       const row = payments.payment(Number(request.params.id));
@@ -189,17 +137,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/payment/verify_customer',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Confirm a prepaid meter of the estate and name its customer',
-        tags: ['electricity'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['customer_number', 'amount'],
-          properties: { customer_number: { type: 'integer', minimum: 1 }, amount: text(16) },
-        },
-        response: answers({ type: 'object', properties: { customerName: { type: 'string' }, meterNumber: { type: 'integer' } } }),
-      },
+      schema: postPaymentVerifyCustomerSchema,
     },
     async (request) => {
       nairaFromText(request.body.amount);
@@ -215,28 +153,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       // each new reference is a question to the payment service
       config: limitedPerCaller(context, 'tokenVend', (caller) => `household ${caller.householdId}`),
-      schema: {
-        summary: 'Vend a prepaid electricity token for a paid card checkout',
-        description:
-          "Vends only for a checkout reference the payment service confirms as paid, in naira, for at least the amount and the N100 the checkout adds, with the caller's own e-mail as its customer. The same request again from the household returns the same token; the reference is never turned into a second token.",
-        tags: ['electricity'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['customer_number', 'amount'],
-          properties: { customer_number: meterNumber, amount: text(16), reference: text(100) },
-        },
-        response: answers({
-          type: 'object',
-          properties: {
-            recieptNumber: { type: 'string', description: 'the 20-digit token' },
-            unit: { type: 'number', description: 'kWh bought' },
-            amount: { type: 'number' },
-            meterNumber: { type: 'integer' },
-            paymentId: integer,
-          },
-        }),
-      },
+      schema: postPaymentTokenPaymentSchema,
     },
     async (request) => {
       const caller = callerOf(request);
@@ -302,15 +219,10 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     scope.post(
       '/api/paystack/webhook',
       {
-        schema: {
-          summary: "Paystack's notice of a card payment, signed with the merchant's secret key (x-paystack-signature)",
-          description: 'A successful charge is listed once in the history of the household whose e-mail paid it.',
-          tags: ['payments'],
-          response: answers({ type: 'object', properties: { received: { type: 'boolean' } } }),
-        },
+        schema: postPaystackWebhookSchema,
       },
       async (request) => {
-        const secretKey = context.paystackSecretKey;
+        const secretKey = context.settings.paystackSecretKey;
         if (!secretKey) return refuse(503, 'Card payment notices are not set up on this server.');
         const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         if (!signatureMatches(raw, request.headers['x-paystack-signature'], secretKey)) {
@@ -333,21 +245,12 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
   });
 
   // a stand-in for the instant-payment host; production has its own unless INSTANT_PAYMENTS is set
-  if (!context.instantPayments) return;
+  if (!context.settings.instantPayments) return;
   app.post(
     '/api/payments',
     {
       config: limited(context, 'instantPayment'),
-      schema: {
-        summary: 'Instant-payment request (served on its own base address; no bearer token)',
-        tags: ['payments'],
-        body: {
-          type: 'object',
-          required: ['api_token', 'amount'],
-          properties: { api_token: { type: ['string', 'null'], maxLength: 500 }, amount: text(16), title: text(100) },
-        },
-        response: created({ type: 'object', properties: { id: integer, status: { type: 'string' } } }),
-      },
+      schema: postPaymentsSchema,
     },
     async (request, reply) => {
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');

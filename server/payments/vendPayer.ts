@@ -1,7 +1,7 @@
 // A paid card checkout vends only for the one who paid it: the checkout carries the payer's e-mail,
 // and the register gives that e-mail to one account only.
-import type { Caller } from '../auth';
-import { refuse } from '../errors';
+import type { Caller } from '../security/auth';
+import { refuse } from '../http/errors';
 import type { PayerRow } from './repository';
 
 /** Refuses a paid reference whose customer e-mail names another account, or none. */

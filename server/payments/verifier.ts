@@ -1,5 +1,4 @@
-import type { Db } from '../db';
-import { createCheckoutRepository } from '../dev/repository';
+import type { CheckoutRepository } from '../dev/repository';
 
 export type Verification =
   /** email: the customer e-mail the checkout was opened with, which the app sets to the payer's. */
@@ -14,8 +13,7 @@ export interface PaymentVerifier {
 export class VerifierUnavailable extends Error {}
 
 /** Reads what the offline checkout stand-in recorded. */
-export function standInVerifier(db: Db): PaymentVerifier {
-  const checkouts = createCheckoutRepository(db);
+export function standInVerifier(checkouts: CheckoutRepository): PaymentVerifier {
   return {
     async verify(reference) {
       const paid = checkouts.paid(reference);

@@ -1,5 +1,5 @@
 // Service requests and complaints of the households, and the outside services an estate authorises.
-import type { Db } from '../db';
+import type { Db } from '../storage/db';
 
 /** Who files a request or complaint: a user of a household in an estate. */
 export type Filer = { id: number; estateId: number; householdId: number };

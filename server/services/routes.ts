@@ -1,16 +1,12 @@
-import type { Caller, Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { refuse } from '../errors';
-import { answers, bearer, created, integer, listOf, text } from '../schemas';
-import { timestamp } from '../time';
-import { createServiceRepository } from './repository';
-
-const filed = created({ type: 'object', properties: { id: integer, category: { type: 'string' }, created_at: { type: 'string' } } });
-const body = { type: 'object', required: ['category', 'description'], properties: { category: text(100, 1), description: text(5000, 1) } } as const;
+import { refuse } from '../http/errors';
+import { timestamp } from '../storage/time';
+import { filingSchema, getServicesGetCategoryListSchema, postServicesRequestForServiceSchema } from './schemas';
 
 export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
-  const services = createServiceRepository(context.db);
+  const { services } = context.repositories;
 
   /** A service asked of the estate and a complaint take the same form: a category and a description, both required. */
   function filingRoute(
@@ -21,7 +17,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
   ) {
     app.post(
       path,
-      { preHandler: guards.resident, schema: { summary, tags: ['services'], security: bearer, body, response: filed } },
+      { preHandler: guards.resident, schema: filingSchema(summary) },
       async (request, reply) => {
         const name = request.body.category.trim();
         const description = request.body.description.trim();
@@ -41,12 +37,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/services/getCategoryList',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'The outside services the estate has authorised',
-        tags: ['services'],
-        security: bearer,
-        response: answers(listOf({ type: 'object', properties: { id: integer, category: { type: 'string' } } })),
-      },
+      schema: getServicesGetCategoryListSchema,
     },
     async (request) => ({ data: services.categories(callerOf(request).estateId) }),
   );
@@ -55,13 +46,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/services/requestForService',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Ask an authorised outside provider for a service',
-        tags: ['services'],
-        security: bearer,
-        body: { type: 'object', required: ['category'], properties: { category: text(100, 1), description: text(5000) } },
-        response: filed,
-      },
+      schema: postServicesRequestForServiceSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { runCli } from '../office';
+import { DEMO } from '../dev/demo';
+import { runCli } from '../office/commands';
 import { as, asNeighbour, asResident, expectRefusal, secondEstate, startServer, tempDatabase } from '../test/helpers';
 
 function office(databasePath: string, ...argv: string[]) {

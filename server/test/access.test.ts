@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { as, asGate, asNeighbour, asResident, client, expectRefusal, PASSWORD, secondEstate, signIn, startServer, tempDatabase, visitorPass } from './helpers';
 
 describe('roles', () => {

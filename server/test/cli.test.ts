@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { runCli } from '../office';
+import { DEMO } from '../dev/demo';
+import { runCli } from '../office/commands';
 import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
 
 function run(databasePath: string, ...argv: string[]) {

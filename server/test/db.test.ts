@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase } from '../storage/db';
 import { tempDatabase } from './helpers';
 
 describe('database', () => {

@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
-import { openDatabase, type Db } from '../db';
-import { DEMO } from '../demo';
-import { addGateUser, addResident, createEstate, postBroadcast } from '../estate';
-import type { OutgoingMessage } from '../outbox';
-import { localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO } from '../dev/demo';
+import { addGateUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import type { OutgoingMessage } from '../delivery/outbox';
+import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';
+import { createRepositories } from '../repositories';
 
 export { TEST_COST, testHash };
 
@@ -142,11 +143,11 @@ export function office<T>(databasePath: string, work: (db: Db) => T): T {
 /** A second estate with one resident and one gate user, both signed-in-able with PASSWORD. */
 export function secondEstate(databasePath: string) {
   return office(databasePath, (db) => {
-    const estateId = createEstate(db, { name: 'Lakeside Court', emergencyNumber: '08009998888' });
+    const estateId = createEstate(createRepositories(db), { name: 'Lakeside Court', emergencyNumber: '08009998888' });
     const hash = testHash(PASSWORD);
-    addResident(db, { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
-    addGateUser(db, { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
-    postBroadcast(db, { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
+    addResident(createRepositories(db), { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
+    addGateUser(createRepositories(db), { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
+    postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
     return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };
   });
 }

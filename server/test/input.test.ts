@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
-import { localDate } from '../time';
+import { DEMO } from '../dev/demo';
+import { localDate } from '../storage/time';
 import { asResident, expectRefusal, signIn, startServer, visitorPass } from './helpers';
 
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../demo';
+import { DEMO } from '../dev/demo';
 import { client, expectRefusal, latestCode, logCapture, PASSWORD, productionServer, signIn, startServer, tempDatabase } from './helpers';
 
 describe('the contract document', () => {

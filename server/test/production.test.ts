@@ -2,11 +2,12 @@ import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
-import { DEMO } from '../demo';
-import { printToConsole } from '../outbox';
+import { DEMO } from '../dev/demo';
+import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate } from '../estate';
+import { addResident, createEstate } from '../office/estate';
 import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const safe: Partial<ServerOptions> = {
   production: true,
@@ -50,7 +51,7 @@ describe('a production start', () => {
   });
 
   it('prints each problem as a sentence and no stack trace', () => {
-    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
       env: { ...process.env, NODE_ENV: 'production', PORT: '8297', DATABASE_PATH: tempDatabase(), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
       encoding: 'utf8',
       timeout: 30_000,
@@ -109,6 +110,20 @@ describe('the settings from the environment', () => {
     expect(refusal).toBeInstanceOf(SettingsError);
     expect((refusal as SettingsError).problems).toEqual(['PORT must be a port number, not "eighty".', 'SMTP_HOST is set, but SMTP_FROM is not.']);
   });
+
+  it.each([
+    ['unset: every network', undefined, '0.0.0.0'],
+    ['empty', '', '0.0.0.0'],
+    ['this machine alone', '127.0.0.1', '127.0.0.1'],
+    ['an IPv6 address', '::', '::'],
+    ['localhost', 'localhost', 'localhost'],
+  ])('read HOST %s', (_case, text, expected) => {
+    expect(readSettings({ HOST: text }).host).toBe(expected);
+  });
+
+  it.each([['a host name', 'estate.example.com'], ['an address with a port', '0.0.0.0:8100'], ['an address that is not one', '192.168.1.300']])('refuse HOST %s', (_case, text) => {
+    expect(() => readSettings({ HOST: text })).toThrow(SettingsError);
+  });
 });
 
 describe('secrets in production', () => {
@@ -123,8 +138,8 @@ describe('secrets in production', () => {
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
     // production seeds nothing: the office puts the newcomer on the register
     office(databasePath, (db) => {
-      const estateId = createEstate(db, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(db, { estateId, ...DEMO.newcomer });
+      const estateId = createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress';
-import { cacheControlFor, matchesTag, preferredEncoding } from '../serving';
+import { cacheControlFor, matchesTag, preferredEncoding } from '../http/serving';
 import { client, startServer } from './helpers';
 
 describe('content negotiation', () => {

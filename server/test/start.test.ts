@@ -3,10 +3,11 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
-import { DEMO } from '../demo';
-import { createEstate } from '../estate';
+import { openDatabase } from '../storage/db';
+import { DEMO } from '../dev/demo';
+import { createEstate } from '../office/estate';
 import { tempDatabase } from './helpers';
+import { createRepositories } from '../repositories';
 
 const children: ChildProcessWithoutNullStreams[] = [];
 afterEach(() => {
@@ -22,9 +23,9 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** The start-up lines of `server/main.ts` with these settings, up to the last one. */
+/** The start-up lines of `server/start/main.ts` with these settings, up to the last one. */
 async function startLines(env: Record<string, string>): Promise<string[]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
     env: { ...process.env, NODE_ENV: 'development', PORT: String(await freePort()), ...env },
   });
   children.push(child);
@@ -53,7 +54,7 @@ describe('the start-up lines', () => {
   it('leave the demo out when the database holds another estate', async () => {
     const databasePath = tempDatabase();
     const db = openDatabase(databasePath);
-    createEstate(db, { name: 'Harbour View', emergencyNumber: '08001112222' });
+    createEstate(createRepositories(db), { name: 'Harbour View', emergencyNumber: '08001112222' });
     db.close();
     const lines = await startLines({ DATABASE_PATH: databasePath });
     expect(lines.some((line) => line.startsWith('gate console:'))).toBe(true);

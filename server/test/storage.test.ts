@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
-import { DEMO } from '../demo';
+import { openDatabase } from '../storage/db';
+import { DEMO } from '../dev/demo';
 import { client, PASSWORD, signIn, startServer, tempDatabase, visitorPass } from './helpers';
 
 const tsx = [process.execPath, '--import', 'tsx'];
@@ -85,12 +85,12 @@ describe('a full disk', () => {
     [
       'a read-only disk',
       '4m',
-      `${tsx.join(' ')} -e "(await import('./server/db.ts')).openDatabase(process.env.DATABASE_PATH).close()" && mount -o remount,ro "$0" &&`,
+      `${tsx.join(' ')} -e "(await import('./server/storage/db.ts')).openDatabase(process.env.DATABASE_PATH).close()" && mount -o remount,ro "$0" &&`,
       /^The server did not start: The database .+ cannot be written: the file or its folder is read-only or not ours\. Check its permissions and the disk, and start again\.$/,
     ],
   ])('stops the start on %s with a sentence, not a stack trace', (_case, size, then, sentence) => {
     const disk = folder();
-    const [command, ...args] = onSmallDisk(disk, size, [...tsx, 'server/main.ts'], then);
+    const [command, ...args] = onSmallDisk(disk, size, [...tsx, 'server/start/main.ts'], then);
     const started = spawnSync(command, args, {
       env: { ...process.env, PORT: '8298', DATABASE_PATH: join(disk, 'estate.db') },
       encoding: 'utf8',
@@ -142,7 +142,7 @@ describe('two servers starting on one new file', () => {
   it('both come up, and each migration is applied once', async () => {
     const databasePath = join(folder(), 'estate.db');
     // each waits for "go" so that all open the file at once
-    const script = `const { openDatabase } = await import('./server/db.ts');
+    const script = `const { openDatabase } = await import('./server/storage/db.ts');
       process.stdin.once('data', () => { try { openDatabase(process.env.DATABASE_PATH).close(); console.log('up'); } catch (e) { console.log('failed: ' + e.message); } process.exit(0); });
       console.log('ready');`;
     const starts = Array.from({ length: 4 }, () => {

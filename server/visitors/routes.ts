@@ -1,45 +1,22 @@
 import type { FastifyReply } from 'fastify';
-import type { Guards } from '../auth';
-import { callerOf } from '../auth';
+import type { Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
-import { sendTaggedJson } from '../serving';
-import { refuse } from '../errors';
-import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../schemas';
-import { addDays, isCalendarDate, localDate, timestamp } from '../time';
-import { createVisitorRepository } from './repository';
+import { sendTaggedJson } from '../http/serving';
+import { refuse } from '../http/errors';
+import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
+import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';
 
-const passOut = {
-  type: 'object',
-  properties: { id: integer, name: { type: 'string' }, names: { type: 'string' }, date: { type: 'string' }, flag: { type: 'string' }, created_at: { type: 'string' } },
-} as const;
-
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
-  const visitors = createVisitorRepository(context.db);
+  const { visitors } = context.repositories;
 
   app.post(
     '/api/visitors/new',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Tell the gate a visitor, or a list of visitors, is expected',
-        description: 'One request is one pass; a list keeps its joined names text as it came.',
-        tags: ['visitors'],
-        security: bearer,
-        body: {
-          type: 'object',
-          required: ['names', 'date', 'flag', 'single'],
-          properties: {
-            // one request carries a whole guest list, however long; the body limit bounds it
-            names: text(20000, 1),
-            date: dateText,
-            flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
-            single: { enum: [0] },
-          },
-        },
-        response: created(passOut),
-      },
+      schema: postVisitorsNewSchema,
     },
     async (request, reply) => {
       const caller = callerOf(request);
@@ -62,12 +39,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/visitors/resident',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: "The household's passes whose visitors have not arrived, today or later",
-        tags: ['visitors'],
-        security: bearer,
-        response: answers(listOf(passOut)),
-      },
+      schema: getVisitorsResidentSchema,
     },
     async (request) => ({ data: visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
   );
@@ -76,13 +48,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/visitors/cancel/:id',
     {
       preHandler: guards.resident,
-      schema: {
-        summary: 'Cancel one of the household passes',
-        tags: ['visitors'],
-        security: bearer,
-        params: idParams,
-        response: answers({ type: 'object', properties: { id: integer, status: { type: 'string' } } }),
-      },
+      schema: getVisitorsCancelSchema,
     },
     async (request) => {
       const caller = callerOf(request);
@@ -98,14 +64,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/visitors',
     {
       preHandler: guards.security,
-      schema: {
-        summary: "Today's expected visitors of the gate's estate, in issue order",
-        tags: ['gate'],
-        security: bearer,
-        response: answers(
-          listOf({ type: 'object', properties: { id: integer, names: { type: 'string' }, date: { type: 'string' }, created_at: { type: 'string' }, user: person } }),
-        ),
-      },
+      schema: getVisitorsSchema,
     },
     async (request, reply) => {
       const list = visitors.gateList(callerOf(request).estateId, localDate());
@@ -118,13 +77,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     '/api/visitors/resolve/:id',
     {
       preHandler: guards.security,
-      schema: {
-        summary: 'Clear an arriving visitor: the pass is marked arrived and the resident notified',
-        tags: ['gate'],
-        security: bearer,
-        params: idParams,
-        response: answers({ type: 'object', properties: { id: integer, status: { type: 'string' }, arrived_at: { type: 'string' } } }),
-      },
+      schema: getVisitorsResolveSchema,
     },
     async (request) => {
       const caller = callerOf(request);

@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { DEMO, seedDemo } from '../demo';
-import { addDays, localDate } from '../time';
+import { openDatabase, type Db } from '../storage/db';
+import { DEMO, seedDemo } from '../dev/demo';
+import { addDays, localDate } from '../storage/time';
 import {
   as,
   asGate,
@@ -18,7 +18,7 @@ import {
   TEST_COST,
   visitorPass,
 } from '../test/helpers';
-import { createVisitorRepository } from './repository';
+import { createRepositories } from '../repositories';
 
 describe('visitor passes', () => {
   it('keeps a list pass as one pass with its names text, commas inside names included', async () => {
@@ -297,7 +297,7 @@ describe('the gate list cache of a connection', () => {
   function twoConnections() {
     const path = tempDatabase();
     const db = openDatabase(path);
-    seedDemo(db, PASSWORD, TEST_COST);
+    seedDemo(db, createRepositories(db), PASSWORD, TEST_COST);
     const other = openDatabase(path);
     const residentOf = (phone: string) => db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(phone) as { id: number; estate_id: number };
     const resident = residentOf(DEMO.resident.phone);
@@ -318,9 +318,9 @@ describe('the gate list cache of a connection', () => {
   it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', () => {
     const { db, other, resident, estate, newPass, lake, close } = twoConnections();
     try {
-      const here = createVisitorRepository(db);
+      const here = createRepositories(db).visitors;
       // Another server process on the same file; its cache starts empty midway, as after a restart.
-      const there = createVisitorRepository(other);
+      const there = createRepositories(other).visitors;
       const today = localDate();
       const tomorrow = addDays(today, 1);
       const open: number[] = [];
@@ -382,9 +382,9 @@ describe('the gate list cache of a connection', () => {
   it("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", () => {
     const { db, other, estate, newPass, close } = twoConnections();
     try {
-      const visitors = createVisitorRepository(db);
+      const visitors = createRepositories(db).visitors;
       const today = localDate();
-      const writer = createVisitorRepository(other);
+      const writer = createRepositories(other).visitors;
       const [first, second] = [writer.addPass(newPass('First')), writer.addPass(newPass('Second'))];
       visitors.gateList(estate, today);
       const rename = other.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?');
@@ -412,7 +412,7 @@ describe('the gate list cache of a connection', () => {
   it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", () => {
     const { db, estate, newPass, close } = twoConnections();
     try {
-      const visitors = createVisitorRepository(db);
+      const visitors = createRepositories(db).visitors;
       const today = localDate();
       visitors.gateList(estate, today);
       expect(

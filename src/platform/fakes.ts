@@ -6,6 +6,7 @@ import type { StorageBackend } from '../session/store';
 import { messageOf, tokenFor } from './api';
 import type { Still } from './predraw';
 import { defaultSettings } from './settings';
+import type { StartPorts, Storages } from './start';
 import type {
   AlertStyle,
   Api,
@@ -393,6 +394,40 @@ export class FakeCheckout implements Checkout {
   /** The resident closes the open checkout without paying. */
   close() {
     this.opened.at(-1)?.onClose();
+  }
+}
+
+type MemoryBackend = ReturnType<typeof memoryBackend>;
+
+/** The start's platform: each way's storages in memory, and what the start asked of it. */
+export class FakeStartPorts implements StartPorts {
+  readonly nativeStore: { plain: MemoryBackend; secure: MemoryBackend };
+  readonly webStore: { plain: MemoryBackend; secure: MemoryBackend };
+  /** In order: 'native storages', 'web storages', 'offline cache', 'back button'. */
+  readonly calls: string[] = [];
+  hasScreenBehind?: () => boolean;
+  constructor(
+    readonly isNative: boolean,
+    stored: { plain?: Record<string, string>; secure?: Record<string, string> } = {},
+  ) {
+    // The same entries on both ways, so that a test sees which way they were read from.
+    this.nativeStore = { plain: memoryBackend(stored.plain), secure: memoryBackend(stored.secure) };
+    this.webStore = { plain: memoryBackend(stored.plain), secure: memoryBackend(stored.secure) };
+  }
+  async nativeStorages(): Promise<Storages> {
+    this.calls.push('native storages');
+    return this.nativeStore;
+  }
+  webStorages(): Storages {
+    this.calls.push('web storages');
+    return this.webStore;
+  }
+  offlineCache() {
+    this.calls.push('offline cache');
+  }
+  backButton(hasScreenBehind: () => boolean) {
+    this.calls.push('back button');
+    this.hasScreenBehind = hasScreenBehind;
   }
 }
 

@@ -13,6 +13,7 @@ interface IonRouter {
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
   registerHistoryChangeListener(listener: (entry: { routerDirection?: string }) => void): void;
+  canGoBack(deep?: number): boolean;
 }
 
 /** Position in the window history below which the back gesture may not go. */
@@ -30,6 +31,12 @@ const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
   return typeof state?.position === 'number' ? state.position : undefined;
 };
+
+/** Whether a step back lands on a screen: one comes before this, above the floor a cleared history left. */
+export function hasScreenBehind(ionRouter: Pick<IonRouter, 'canGoBack'>): boolean {
+  const at = position();
+  return ionRouter.canGoBack() && (historyFloor === undefined || at === undefined || at > historyFloor);
+}
 
 /**
  * Guards that keep the current screen for an address that matches no shown route,

@@ -1,8 +1,0 @@
-import { resolve } from 'node:path';
-import { runCli } from './office';
-
-process.exitCode = runCli(process.argv.slice(2), {
-  databasePath: resolve(process.env.DATABASE_PATH ?? 'data/quorvel.db'),
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-});

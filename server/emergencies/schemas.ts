@@ -1,0 +1,28 @@
+import { answers, bearer, created, integer, listOf, person, text } from '../http/schemas';
+
+/** The gate's list stays a list of current events, however busy the estate. */
+export const GATE_LIST_LIMIT = 500;
+
+const record = {
+  type: 'object',
+  properties: { id: integer, type: { type: 'string' }, description: { type: 'string' }, created_at: { type: 'string' } },
+} as const;
+
+/** POST /api/emergencies */
+export const postEmergenciesSchema = {
+  summary: 'Raise an emergency for estate security',
+  description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
+  tags: ['emergencies'],
+  security: bearer,
+  body: { type: 'object', required: ['type', 'description'], properties: { type: text(50, 1), description: text(2000, 1) } },
+  response: created(record),
+} as const;
+
+/** GET /api/emergencies */
+export const getEmergenciesSchema = {
+  summary: "The emergencies raised in the gate's estate lately, newest first",
+  description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
+  tags: ['gate'],
+  security: bearer,
+  response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),
+} as const;

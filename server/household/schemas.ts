@@ -1,0 +1,24 @@
+import { answers, bearer, created, idParams, subUserRecord, text } from '../http/schemas';
+
+/** POST /api/residents/sub */
+export const postResidentsSubSchema = {
+  summary: 'Put a new sub-user of the household on the register and e-mail them',
+  tags: ['household'],
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['name', 'email', 'phone'],
+    properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
+  },
+  response: created(subUserRecord),
+} as const;
+
+/** POST /api/residents/sub/enable/:id and /api/residents/sub/disable/:id */
+export const subUserSwitchSchema = (active: 0 | 1) =>
+  ({
+    summary: active ? 'Enable a sub-user of the household' : 'Disable a sub-user of the household; their sessions end at once',
+    tags: ['household'],
+    security: bearer,
+    params: idParams,
+    response: answers(subUserRecord),
+  }) as const;

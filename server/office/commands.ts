@@ -1,0 +1,271 @@
+// The estate office command line: what the office does and the app does not.
+import { openDatabase, type Db } from '../storage/db';
+import {
+  addGateUser,
+  addResident,
+  createEstate,
+  findEstate,
+  notifyByPhone,
+  OfficeError,
+  postBroadcast,
+  sendOfficeMessage,
+} from './estate';
+import { createOutbox } from '../delivery/outbox';
+import { createRepositories, type Repositories } from '../repositories';
+import { hashPasswordSync } from '../security/security';
+import type { FiledRow } from '../services/repository';
+
+export interface CliIo {
+  databasePath: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+interface Command {
+  usage: string;
+  required: string[];
+  optional: string[];
+  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => void;
+}
+
+/** The database a command works on, and its repositories. */
+interface OfficeStore {
+  db: Db;
+  repositories: Repositories;
+}
+
+class UsageError extends Error {}
+
+const estateOf = (repositories: Repositories, flags: Record<string, string>) => findEstate(repositories, flags.estate);
+
+function listLimit(flags: Record<string, string>): number {
+  if (flags.limit === undefined) return 50;
+  const limit = Number(flags.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new OfficeError('The limit must be a whole number from 1 to 1000.');
+  return limit;
+}
+
+/** One request or complaint on one line: when, what, the words, and who to call back. */
+function filedLine(row: FiledRow, kind: string): string {
+  const who = [row.name, row.address, row.phone].filter((part) => part).join(', ');
+  const words = (row.description ?? '').replace(/\s+/g, ' ').trim() || '(no description)';
+  return `${row.created_at}  ${kind.padEnd(9)}  ${row.category}: ${words}  (${who})`;
+}
+
+/** A command that prints what residents of the estate filed, newest first, a line each. */
+function filedList(name: string, what: string, lines: (repositories: Repositories, estateId: number, limit: number) => string[]): Command {
+  return {
+    usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
+    required: [],
+    optional: ['estate', 'limit'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const found = lines(repositories, estate.id, listLimit(flags));
+      if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
+      for (const line of found) out(line);
+    },
+  };
+}
+
+const commands: Record<string, Command> = {
+  'add-estate': {
+    usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
+    required: ['name', 'emergency-number'],
+    optional: ['tariff'],
+    run({ repositories }, flags, out) {
+      const tariff = flags.tariff === undefined ? undefined : Number(flags.tariff);
+      if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
+      const id = createEstate(repositories, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
+      out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
+    },
+  },
+  'add-resident': {
+    usage: 'add-resident --name <name> --address <address> --email <e-mail> --phone <phone> [--estate <name>]',
+    required: ['name', 'address', 'email', 'phone'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const id = addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
+      out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
+    },
+  },
+  'add-gate-user': {
+    usage: 'add-gate-user --name <name> --phone <phone> --password <at least 8 characters> [--estate <name>]',
+    required: ['name', 'phone', 'password'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
+      const estate = estateOf(repositories, flags);
+      const id = addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
+      out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
+    },
+  },
+  'add-charge': {
+    usage: 'add-charge --name <charge> [--estate <name>]',
+    required: ['name'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
+      if (repositories.payments.addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
+      out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
+    },
+  },
+  'add-service': {
+    usage: 'add-service --category <outside service> [--estate <name>]',
+    required: ['category'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
+      if (!repositories.services.addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
+      out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
+    },
+  },
+  'add-meter': {
+    usage: 'add-meter --number <meter number> --customer <name> [--estate <name>]',
+    required: ['number', 'customer'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const number = flags.number.trim().replace(/^0+/, '');
+      if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
+      if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
+      if (!repositories.payments.addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
+      out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
+    },
+  },
+  broadcast: {
+    usage: 'broadcast --title <title> --content <text> [--estate <name>]',
+    required: ['title', 'content'],
+    optional: ['estate'],
+    run({ repositories }, flags, out) {
+      const estate = estateOf(repositories, flags);
+      const id = postBroadcast(repositories, { estateId: estate.id, title: flags.title, content: flags.content });
+      out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
+    },
+  },
+  message: {
+    usage: 'message --phone <resident phone> --body <text>',
+    required: ['phone', 'body'],
+    optional: [],
+    run({ repositories }, flags, out) {
+      const id = sendOfficeMessage(repositories, { phone: flags.phone, body: flags.body });
+      out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
+    },
+  },
+  notify: {
+    usage: 'notify --phone <phone> --message <text>',
+    required: ['phone', 'message'],
+    optional: [],
+    run({ repositories }, flags, out) {
+      const id = notifyByPhone(repositories, { phone: flags.phone, message: flags.message });
+      out(`Added the notification ${id} for ${flags.phone.trim()}.`);
+    },
+  },
+  'service-requests': filedList('service-requests', 'service requests', (repositories, estateId, limit) =>
+    repositories.services.requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  ),
+  complaints: filedList('complaints', 'complaints', (repositories, estateId, limit) =>
+    repositories.services.complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  ),
+  outbox: {
+    usage: 'outbox [--to <phone or e-mail>]',
+    required: [],
+    optional: ['to'],
+    run({ db, repositories }, flags, out) {
+      const entries = createOutbox(db, repositories.deliveries, { echo: false }).list(flags.to?.trim() || undefined);
+      if (entries.length === 0) out('The outbox is empty.');
+      for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
+    },
+  },
+  deliveries: {
+    usage: 'deliveries [--to <phone, e-mail or push player id>]',
+    required: [],
+    optional: ['to'],
+    run({ db, repositories }, flags, out) {
+      const outcomes = createOutbox(db, repositories.deliveries, { echo: false }).outcomes(flags.to);
+      if (outcomes.length === 0) out('Nothing has been sent yet.');
+      for (const o of outcomes) {
+        const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;
+        const detail = o.status === 'outbox' ? 'kept in the outbox' : o.last_error ? `${tries}, ${o.last_error}` : tries;
+        out(`${o.created_at}  ${o.channel.padEnd(5)}  ${o.status.padEnd(7)}  ${o.recipient}  ${detail}`);
+      }
+    },
+  },
+};
+
+function helpText(): string {
+  return [
+    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_PATH (default data/quorvel.db).',
+    '',
+    ...Object.values(commands).map((command) => `  ${command.usage}`),
+    '  help',
+  ].join('\n');
+}
+
+function parseFlags(args: string[], command: Command): Record<string, string> {
+  const flags: Record<string, string> = {};
+  const allowed = new Set([...command.required, ...command.optional]);
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) throw new UsageError(`Unexpected "${arg}". Flags look like --name "value".`);
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
+    if (!allowed.has(name)) throw new UsageError(`Unknown flag --${name}.`);
+    let value: string | undefined;
+    if (eq !== -1) value = arg.slice(eq + 1);
+    else {
+      value = args[i + 1];
+      i += 1;
+    }
+    if (value === undefined || (eq === -1 && value.startsWith('--'))) throw new UsageError(`--${name} needs a value.`);
+    flags[name] = value;
+  }
+  const missing = command.required.filter((name) => flags[name] === undefined);
+  if (missing.length > 0) throw new UsageError(`Missing ${missing.map((name) => `--${name}`).join(', ')}.`);
+  return flags;
+}
+
+/** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
+export function runCli(argv: string[], io: CliIo): number {
+  const [name, ...rest] = argv;
+  if (!name || name === 'help' || name === '--help') {
+    io.out(helpText());
+    return name ? 0 : 2;
+  }
+  const command = commands[name];
+  if (!command) {
+    io.err(`Unknown command "${name}".\n\n${helpText()}`);
+    return 2;
+  }
+  let flags: Record<string, string>;
+  try {
+    flags = parseFlags(rest, command);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\nUsage: npm run estate -- ${command.usage}`);
+      return 2;
+    }
+    throw error;
+  }
+  let db: Db;
+  try {
+    db = openDatabase(io.databasePath);
+  } catch (error) {
+    io.err(`The database ${io.databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  try {
+    command.run({ db, repositories: createRepositories(db) }, flags, io.out);
+    return 0;
+  } catch (error) {
+    if (error instanceof OfficeError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}

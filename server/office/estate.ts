@@ -1,0 +1,150 @@
+// What the estate office does and the app does not: the register, broadcasts, office messages.
+import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
+import type { Repositories } from '../repositories';
+import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
+import { timestamp } from '../storage/time';
+
+export class OfficeError extends Error {}
+
+export function createEstate(repositories: Repositories, input: { name: string; emergencyNumber: string; tariff?: number }): number {
+  const register = repositories.accounts;
+  const name = input.name.trim();
+  if (!name) throw new OfficeError('The estate needs a name.');
+  if (!input.emergencyNumber.trim()) throw new OfficeError('The estate needs an emergency number.');
+  if (register.estateNamed(name)) throw new OfficeError(`There is already an estate called "${name}".`);
+  const at = timestamp();
+  const estateId = register.addEstate({ name, emergencyNumber: input.emergencyNumber.trim(), tariff: input.tariff ?? 225, at });
+  register.addUser(officeUser(estateId, `${name} Office`, at));
+  return estateId;
+}
+
+/** The named estate, or the only one when no name is given. */
+export function findEstate(repositories: Repositories, name?: string): EstateRow {
+  const register = repositories.accounts;
+  if (name !== undefined) {
+    const row = register.estateNamed(name.trim());
+    if (!row) throw new OfficeError(`There is no estate called "${name}".`);
+    return row;
+  }
+  const rows = register.firstEstates(2);
+  if (rows.length === 0) throw new OfficeError('There is no estate yet. Add one first with add-estate.');
+  if (rows.length > 1) throw new OfficeError('There is more than one estate. Say which one with --estate.');
+  return rows[0];
+}
+
+const officeUser = (estateId: number, name: string, at: string): NewUser => ({
+  estateId,
+  role: 'office',
+  parentId: null,
+  name,
+  address: null,
+  email: null,
+  phone: null,
+  phoneKey: null,
+  passwordHash: null,
+  at,
+});
+
+export function officeUserId(repositories: Repositories, estateId: number): number {
+  const register = repositories.accounts;
+  return register.officeUserId(estateId) ?? register.addUser(officeUser(estateId, 'Estate Office', timestamp()));
+}
+
+/** The register key of a phone number, or an OfficeError when it cannot be one. */
+function registerKey(phone: string): string {
+  const key = phoneKey(phone);
+  // Every way onto the register (the office's commands, a household's sub-users) takes the same numbers.
+  if (!isPhoneNumber(phone) || key.length < 6) throw new OfficeError('Please give a phone number of 6 to 15 digits.');
+  return key;
+}
+
+export const EMAIL_TAKEN = 'This e-mail address is already on the register for another account.';
+
+function addToRegister(register: AccountRepository, user: NewUser & { phoneKey: string }): number {
+  if (register.phoneTaken(user.phoneKey)) throw new OfficeError('This phone number is already on the estate register.');
+  if (user.email !== null && register.emailTaken(user.email)) throw new OfficeError(EMAIL_TAKEN);
+  return register.addUser(user);
+}
+
+export interface NewResident {
+  estateId: number;
+  name: string;
+  address: string;
+  email: string;
+  phone: string;
+  parentId?: number | null;
+  passwordHash?: string | null;
+}
+
+/** The register entry of a new resident, or an OfficeError saying what is missing. Does not check that the phone is free. */
+export function residentEntry(input: NewResident): NewUser & { phoneKey: string } {
+  const name = input.name.trim();
+  const email = input.email.trim();
+  if (!name) throw new OfficeError('Please give the resident a name.');
+  if (!input.address.trim()) throw new OfficeError('Please give the address in the estate.');
+  if (!isEmail(email)) throw new OfficeError('Please give a valid e-mail address.');
+  return {
+    estateId: input.estateId,
+    role: 'resident',
+    parentId: input.parentId ?? null,
+    name,
+    address: input.address.trim(),
+    email,
+    phone: input.phone.trim(),
+    phoneKey: registerKey(input.phone),
+    passwordHash: input.passwordHash ?? null,
+    at: timestamp(),
+  };
+}
+
+export function addResident(repositories: Repositories, input: NewResident): number {
+  return addToRegister(repositories.accounts, residentEntry(input));
+}
+
+export function addGateUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; passwordHash: string }): number {
+  const name = input.name.trim();
+  if (!name) throw new OfficeError('Please give the gate user a name.');
+  return addToRegister(repositories.accounts, {
+    estateId: input.estateId,
+    role: 'security',
+    parentId: null,
+    name,
+    address: 'Main Gate',
+    email: null,
+    phone: input.phone.trim(),
+    phoneKey: registerKey(input.phone),
+    passwordHash: input.passwordHash,
+    at: timestamp(),
+  });
+}
+
+export function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): number {
+  if (!input.title.trim() || !input.content.trim()) throw new OfficeError('A broadcast needs a title and a content.');
+  return repositories.messaging.addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
+}
+
+function userByPhone(repositories: Repositories, phone: string) {
+  const user = repositories.accounts.userByPhone(phoneKey(phone) || '-');
+  if (!user) throw new OfficeError('No one with this phone number is on the register.');
+  return user;
+}
+
+/** An office message into the household conversation of the resident with this phone. */
+export function sendOfficeMessage(repositories: Repositories, input: { phone: string; body: string }): number {
+  const user = userByPhone(repositories, input.phone);
+  if (user.role !== 'resident') throw new OfficeError('Messages go to residents only.');
+  if (!input.body.trim()) throw new OfficeError('The message is empty.');
+  return repositories.messaging.addMessage({
+    householdId: user.parent_id ?? user.id,
+    userId: officeUserId(repositories, user.estate_id),
+    fromOffice: true,
+    body: input.body.trim(),
+    at: timestamp(),
+  });
+}
+
+export function notifyByPhone(repositories: Repositories, input: { phone: string; message: string }): number {
+  const user = userByPhone(repositories, input.phone);
+  if (!input.message.trim()) throw new OfficeError('The notification is empty.');
+  return repositories.messaging.addNotification(user.id, input.message.trim(), timestamp());
+}

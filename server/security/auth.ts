@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { refuse } from '../http/errors';
+import { sha256 } from './security';
+import { DAY_MS } from '../storage/time';
+
+export const SIGN_IN = 'Please sign in to continue.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
+
+export interface Caller {
+  id: number;
+  role: 'resident' | 'security' | 'office';
+  estateId: number;
+  /** The main account: itself, or the parent of a sub-user. */
+  householdId: number;
+  parentId: number | null;
+  name: string;
+  address: string | null;
+  email: string | null;
+  phone: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+// Saves a write on every request; idleness is measured in days.
+const TOUCH_AFTER_MS = 60_000;
+
+export function installAuth(app: FastifyInstance, context: AppContext) {
+  const { accounts } = context.repositories;
+
+  app.decorateRequest('caller', null);
+
+  function identify(request: FastifyRequest): Caller {
+    const token = bearerToken(request);
+    if (token === undefined) return refuse(401, SIGN_IN);
+    const tokenHash = sha256(token);
+    const row = accounts.session(tokenHash);
+    const now = Date.now();
+    if (!row) return refuse(401, SESSION_ENDED);
+    if (now - row.last_used_ms > context.settings.tokenIdleDays * DAY_MS || now - row.created_ms > context.settings.tokenMaxAgeDays * DAY_MS) {
+      accounts.endSession(tokenHash);
+      return refuse(401, SESSION_ENDED);
+    }
+    if (!row.active) return refuse(401, DISABLED);
+    if (now - row.last_used_ms > TOUCH_AFTER_MS) accounts.touchSession(tokenHash, now);
+    return {
+      id: row.id,
+      role: row.role,
+      estateId: row.estate_id,
+      householdId: row.parent_id ?? row.id,
+      parentId: row.parent_id,
+      name: row.name,
+      address: row.address,
+      email: row.email,
+      phone: row.phone,
+    };
+  }
+
+  function requireRole(role: 'resident' | 'security') {
+    return async (request: FastifyRequest, _reply: FastifyReply) => {
+      const caller = identify(request);
+      if (caller.role !== role) {
+        refuse(403, role === 'resident' ? 'This is only for residents of the estate.' : 'This is only for the estate gate.');
+      }
+      request.caller = caller;
+    };
+  }
+
+  return { resident: requireRole('resident'), security: requireRole('security') };
+}
+
+export type Guards = ReturnType<typeof installAuth>;
+
+/** The token of the request's bearer header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  return request.caller ?? refuse(401, SIGN_IN);
+}

@@ -1,25 +1,19 @@
 // The badge refresh: the unread-message and notification counts of the signed-in user. Silent.
-import type { Api, ApiResult, ScreenContext } from '../platform/ports';
-import { userOf } from '../platform/answers';
-import type { BadgeValue } from './shared';
+import type { Answer } from '../platform/answers';
+import type { Api, ScreenContext } from '../platform/ports';
+import { appApi, type BadgeCounts } from './api';
 
 export const REFRESH_PERIOD_MS = 300000;
-
-const USER_INFO = '/api/user_info';
-
-/** A badge value as the back-end gave it; anything but a number or a text counts as absent. */
-const badgeValue = (value: unknown): BadgeValue =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 // The tab shell and the home page, created on one entry, each refresh the badges: a refresh
 // started while another for the same token still waits shares its answer. Only badge refreshes
 // are joined, so a screen reloading the user record after an edit never gets an older answer.
-const waiting = new WeakMap<Api, { token: string | undefined; answer: Promise<ApiResult> }>();
+const waiting = new WeakMap<Api, { token: string | undefined; answer: Promise<Answer<BadgeCounts | undefined>> }>();
 
-function badgeAnswer(api: Api, token: string | undefined): Promise<ApiResult> {
+function badgeAnswer(api: Api, token: string | undefined): Promise<Answer<BadgeCounts | undefined>> {
   const pending = waiting.get(api);
   if (pending && pending.token === token) return pending.answer;
-  const sent = { token, answer: api.get(USER_INFO) };
+  const sent = { token, answer: appApi.badgeCounts(api) };
   waiting.set(api, sent);
   const done = () => {
     if (waiting.get(api) === sent) waiting.delete(api);
@@ -32,10 +26,10 @@ export async function refreshBadges({ api, store, shared }: Pick<ScreenContext, 
   // The client sends the session's token; it also tells which waiting refresh this one may join.
   const token = store.get('token');
   const result = await badgeAnswer(api, token);
-  const user = result.ok ? userOf(result.body) : undefined;
-  if (!user) return;
-  shared.is_notification = badgeValue(user.is_notification);
-  shared.newMessageCount = badgeValue(user.newMessageCount);
+  const counts = result.ok ? result.value : undefined;
+  if (!counts) return;
+  shared.is_notification = counts.is_notification;
+  shared.newMessageCount = counts.newMessageCount;
 }
 
 /** Starts the timed refresh unless one already runs: one timer until the log-out stops it. */

@@ -28,17 +28,17 @@ export async function refreshBadges({ api, store, shared }: Pick<ScreenContext, 
   const result = await badgeAnswer(api, token);
   const counts = result.ok ? result.value : undefined;
   if (!counts) return;
-  shared.is_notification = counts.is_notification;
-  shared.newMessageCount = counts.newMessageCount;
+  shared.app.badges.notifications = counts.is_notification;
+  shared.app.badges.messages = counts.newMessageCount;
 }
 
 /** Starts the timed refresh unless one already runs: one timer until the log-out stops it. */
 export function startRefreshTimer(ctx: Pick<ScreenContext, 'api' | 'store' | 'shared' | 'timers'>): void {
-  if (ctx.shared.refreshTimer) return;
-  ctx.shared.refreshTimer = ctx.timers.every(REFRESH_PERIOD_MS, () => void refreshBadges(ctx));
+  if (ctx.shared.app.refreshTimer) return;
+  ctx.shared.app.refreshTimer = ctx.timers.every(REFRESH_PERIOD_MS, () => void refreshBadges(ctx));
 }
 
 export function stopRefreshTimer({ shared }: Pick<ScreenContext, 'shared'>): void {
-  shared.refreshTimer?.cancel();
-  shared.refreshTimer = undefined;
+  shared.app.refreshTimer?.cancel();
+  shared.app.refreshTimer = undefined;
 }

@@ -13,7 +13,7 @@ export function sideMenu(ctx: ScreenContext) {
     address: store.get('address'),
     estate: store.get('estateName'),
   });
-  shared.menu = { ...state };
+  shared.app.menu = { ...state };
 
   async function logout() {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });

@@ -60,7 +60,7 @@ describe('alertSecurity fixed kinds', () => {
     const { ctx, unit, sheet, props } = screen();
     ctx.api.on('POST /api/emergencies', ok({ data: { id: 1 } }, 201));
     unit.open(rowTitled(unit, title));
-    expect(ctx.shared.info).toBe(kind);
+    expect(unit.state.kind).toBe(kind);
     expect(sheet.shown).toBe(true);
     await props.emergency();
     expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/emergencies', body: { type: kind, description: 'Emergency alert' }, bearer: 'tok-res' }]);

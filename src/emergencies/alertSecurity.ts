@@ -20,10 +20,12 @@ type AlertRow = (typeof alertRows)[number];
 const NOTIFIED = { message: 'Estate has been notified. Help will arrive shortly!' };
 const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 
-export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
+export function alertSecurity({ api, store, ui }: ScreenContext) {
   const state = reactive({
     phone: store.get('estateEmergencyNumber') ?? '',
     hidespinner: true,
+    /** The kind picked for the emergency sheet. */
+    kind: undefined as FixedKind | undefined,
   });
   const during = spinnerFor(state);
 
@@ -37,7 +39,7 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   }
 
   async function emergency(): Promise<void> {
-    const kind = shared.info;
+    const kind = state.kind;
     closeModal();
     // The sheet opens only once a kind is picked, so this holds one.
     if (kind === undefined) return;
@@ -56,7 +58,7 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   onScopeDispose(() => modal.destroy(), true);
 
   function openModal(kind: FixedKind): void {
-    shared.info = kind;
+    state.kind = kind;
     modal.present();
   }
 

@@ -87,7 +87,7 @@ describe('broadcastList', () => {
     unit.open(unit.state.messages[1]);
     expect(ctx.nav.calls).toEqual([]);
     unit.open(unit.state.messages[0]);
-    expect(ctx.shared.messageid).toBe(42);
+    expect(ctx.shared.messaging.broadcastId).toBe(42);
     expect(ctx.nav.calls).toEqual(['go app.tabs.bcread']);
   });
 });

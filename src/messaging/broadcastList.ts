@@ -30,7 +30,7 @@ export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
     doRefresh: load,
     open(row: BroadcastRow): void {
       if (row.id === undefined) return;
-      shared.messageid = row.id;
+      shared.messaging.broadcastId = row.id;
       nav.go('app.tabs.bcread');
     },
   };

@@ -9,7 +9,7 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
     /** The screen's own spinner value; until it is set, the tab shell's `hideme` holds. */
     hideme: undefined as boolean | undefined,
   });
-  const id = shared.messageid;
+  const id = shared.messaging.broadcastId;
 
   async function load(): Promise<void> {
     // Without an id (the address opened after a restart) there is nothing to load.
@@ -28,7 +28,7 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   return {
     state,
     get spinner(): boolean {
-      return state.hideme ?? shared.tabs.hideme;
+      return state.hideme ?? shared.app.tabs.hideme;
     },
   };
 }

@@ -38,9 +38,9 @@ export function meterVerification({ api, ui, nav, shared }: ScreenContext) {
       void ui.alert({ title: 'Error!', plain: result.ok ? 'Please try again' : failureText(result, 'Please try again') });
       return;
     }
-    shared.customer_name = result.value.customerName;
-    shared.meternumber = meterNumber;
-    shared.amount = amount;
+    shared.payments.tokenPurchase.customerName = result.value.customerName;
+    shared.payments.tokenPurchase.meterNumber = meterNumber;
+    shared.payments.tokenPurchase.amount = amount;
     nav.go('app.tabs.token_payment');
   }
 

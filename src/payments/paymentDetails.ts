@@ -6,8 +6,8 @@ import { REPORTS_FAILED } from './paymentReports';
 
 export function paymentDetails({ api, ui, shared }: ScreenContext) {
   // the spinner shows while the tab shell's value holds, until this screen sets its own
-  const state = reactive({ detail: emptyDetail(), hideme: shared.tabs.hideme });
-  const id = shared.reportid;
+  const state = reactive({ detail: emptyDetail(), hideme: shared.app.tabs.hideme });
+  const id = shared.payments.paymentId;
 
   async function load(): Promise<void> {
     // opened by its address after a restart, no payment is named

@@ -75,7 +75,7 @@ describe('paymentReports', () => {
   it('a tap names the payment for the detail screen and opens it', async () => {
     const { ctx, unit } = await history(ok({ data: [payment(4), payment(5)] }));
     unit.open(unit.rows[1]);
-    expect(ctx.shared.reportid).toBe(4);
+    expect(ctx.shared.payments.paymentId).toBe(4);
     expect(ctx.nav.calls).toEqual(['go app.tabs.reportspage']);
   });
 });
@@ -96,7 +96,7 @@ describe('paymentDetails', () => {
 
   it('loads the payment the list named under the token, the spinner shown until it is in', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.reportid = 4;
+    ctx.shared.payments.paymentId = 4;
     const answer = ctx.api.deferred('GET /api/payments/4');
     const unit = paymentDetails(ctx);
     expect(unit.state.hideme).toBe(true);
@@ -117,7 +117,7 @@ describe('paymentDetails', () => {
         condition: 'Paid',
       },
     });
-    expect(ctx.shared.tabs.hideme).toBe(true);
+    expect(ctx.shared.app.tabs.hideme).toBe(true);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('paymentDetails', () => {
     ['no payment named', undefined, ok({ data: detail })],
   ])('%s: the two-line alert, the rows empty, the spinner gone', async (_case, id, answer) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.reportid = id;
+    ctx.shared.payments.paymentId = id;
     ctx.api.on('GET /api/payments/4', answer);
     const unit = paymentDetails(ctx);
     await settle();

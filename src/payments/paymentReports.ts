@@ -38,7 +38,7 @@ export function paymentReports({ api, ui, nav, shared }: ScreenContext) {
     /** Pull to refresh: the same request without the first load's spinner. */
     refresh: load,
     open(entry: PaymentEntry): void {
-      shared.reportid = entry.id;
+      shared.payments.paymentId = entry.id;
       nav.go('app.tabs.reportspage');
     },
   };

@@ -7,7 +7,7 @@ const VEND = 'POST /api/payment/token_payment';
 
 function screen(amount = '5000') {
   const ctx = fakeContext({ quorvel_id: 'tok-res', quorvel_email: 'ada@example.com', quorvel_name: 'Ada Obi' });
-  Object.assign(ctx.shared, { customer_name: 'Adaeze Okafor', meternumber: 45012345678, amount });
+  Object.assign(ctx.shared.payments.tokenPurchase, { customerName: 'Adaeze Okafor', meterNumber: 45012345678, amount });
   return { ctx, unit: tokenPayment(ctx) };
 }
 
@@ -62,7 +62,7 @@ describe('token_payment', () => {
     ['a success without a token', ok({ data: {} })],
   ])('a failed vending (%s) says so and leaves the earlier purchase on the token screen', async (_case, answer) => {
     const { ctx, unit } = screen('7000');
-    Object.assign(ctx.shared, { tokensgen: '11112222333344445555', tokenunit: '22.22', tokenamount: '5000' });
+    Object.assign(ctx.shared.payments.vendedToken, { token: '11112222333344445555', units: '22.22', amount: '5000' });
     ctx.api.on(VEND, answer);
     await unit.makePayment();
     ctx.checkout.pay();

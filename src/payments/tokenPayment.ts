@@ -7,13 +7,13 @@ import { payByCard, readNaira } from './cardCheckout';
 export function tokenPayment(ctx: ScreenContext) {
   const { api, store, ui, nav, shared } = ctx;
   const state = reactive({
-    customerName: shared.customer_name ?? '',
-    meterNumber: shared.meternumber === undefined ? '' : String(shared.meternumber),
-    amount: shared.amount ?? '',
+    customerName: shared.payments.tokenPurchase.customerName ?? '',
+    meterNumber: shared.payments.tokenPurchase.meterNumber === undefined ? '' : String(shared.payments.tokenPurchase.meterNumber),
+    amount: shared.payments.tokenPurchase.amount ?? '',
   });
   // what this screen was entered with: the purchase goes on with them even after the screen is left
-  const meterNumber = shared.meternumber;
-  const amount = shared.amount;
+  const meterNumber = shared.payments.tokenPurchase.meterNumber;
+  const amount = shared.payments.tokenPurchase.amount;
 
   async function vend(reference: string): Promise<void> {
     nav.go('app.tabs.tokens');
@@ -27,9 +27,9 @@ export function tokenPayment(ctx: ScreenContext) {
       return;
     }
     void ui.alert({ title: 'Success!', plain: token });
-    shared.tokensgen = token;
-    shared.tokenunit = vended?.unit ?? '';
-    shared.tokenamount = amount;
+    shared.payments.vendedToken.token = token;
+    shared.payments.vendedToken.units = vended?.unit ?? '';
+    shared.payments.vendedToken.amount = amount;
   }
 
   async function makePayment(): Promise<void> {

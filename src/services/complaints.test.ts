@@ -4,7 +4,7 @@ import { complaints } from './complaints';
 
 function complaintScreen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.tabs.name = 'Adaeze Okafor';
+  ctx.shared.app.tabs.name = 'Adaeze Okafor';
   return { ctx, unit: complaints(ctx) };
 }
 

@@ -9,7 +9,7 @@ const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security'
 
 export function complaints({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    name: shared.tabs.name ?? '',
+    name: shared.app.tabs.name ?? '',
     /** The chosen category; the empty choice is none. */
     category: '',
     description: '',

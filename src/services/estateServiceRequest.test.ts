@@ -6,7 +6,7 @@ import { estateServiceRequest } from './estateServiceRequest';
 /** The tiles, a tap on one of them, then the request screen it opens. */
 function requestScreen(tile = 'Plumbing') {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.tabs.name = 'Adaeze Okafor';
+  ctx.shared.app.tabs.name = 'Adaeze Okafor';
   const tiles = estateServices(ctx);
   const row = tiles.rows.find((r) => r.title === tile);
   if (!row) throw new Error(`no tile ${tile}`);

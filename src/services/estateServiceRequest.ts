@@ -6,8 +6,8 @@ import { spinnerFor } from '../app/spinnerFor';
 
 export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    service: shared.service ?? '',
-    name: shared.tabs.name ?? '',
+    service: shared.services.estateCategory ?? '',
+    name: shared.app.tabs.name ?? '',
     description: '',
     hidespinner: true,
   });

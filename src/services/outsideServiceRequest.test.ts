@@ -4,7 +4,7 @@ import { outsideServiceRequest } from './outsideServiceRequest';
 
 function requestScreen(category = 'Plumbing Works') {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.req = category;
+  ctx.shared.services.outsideCategory = category;
   return { ctx, unit: outsideServiceRequest(ctx) };
 }
 

@@ -6,7 +6,7 @@ import { spinnerFor } from '../app/spinnerFor';
 
 export function outsideServiceRequest({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
-    req: shared.req ?? '',
+    req: shared.services.outsideCategory ?? '',
     // stays undefined until the field first holds text, so the request can leave it out
     description: undefined as string | undefined,
     hidespinner: true,

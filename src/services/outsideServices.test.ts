@@ -84,7 +84,7 @@ describe('outsideServices', () => {
   it('a row leaves its category for the request screen and opens it', async () => {
     const { ctx, unit } = await listScreen();
     unit.open(unit.rows[1]);
-    expect(ctx.shared.req).toBe('Generator Repairs');
+    expect(ctx.shared.services.outsideCategory).toBe('Generator Repairs');
     expect(ctx.nav.calls).toEqual(['go app.tabs.servicerequest']);
   });
 });

@@ -25,7 +25,7 @@ export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
       return rows.value;
     },
     open(row: OutsideService) {
-      shared.req = row.category;
+      shared.services.outsideCategory = row.category;
       nav.go('app.tabs.servicerequest');
     },
   };

@@ -6,8 +6,8 @@ import { sessionApi } from './api';
 export function personalInformation({ api, ui, shared }: ScreenContext) {
   const state = reactive({
     hidespinner: false,
-    name: shared.tabs.name ?? '',
-    address: shared.tabs.address ?? '',
+    name: shared.app.tabs.name ?? '',
+    address: shared.app.tabs.address ?? '',
     email: '',
     phone: '',
   });

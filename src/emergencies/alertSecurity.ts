@@ -23,7 +23,7 @@ const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 export function alertSecurity({ api, store, ui }: ScreenContext) {
   const state = reactive({
     phone: store.get('estateEmergencyNumber') ?? '',
-    hidespinner: true,
+    busy: false,
     /** The kind picked for the emergency sheet. */
     kind: undefined as FixedKind | undefined,
   });

@@ -9,7 +9,7 @@ export function emergencyContact({ api, ui }: ScreenContext) {
     /** The contact as last loaded. */
     stored: undefined as ContactRecord | undefined,
     hidediv: true,
-    hidespinner: false,
+    busy: true,
     contact: { name: '', phone: '' },
   });
   const during = spinnerFor(state);

@@ -11,7 +11,7 @@ const isDisabled = (row: SubUser) => row.active === 0 || row.active === '0';
 const switchLabel = (row: SubUser): 'Enable' | 'Disable' => (isDisabled(row) ? 'Enable' : 'Disable');
 
 export function subAccounts({ api, ui, nav }: ScreenContext) {
-  const state = reactive({ info: undefined as AccountInfo | undefined, hidespinner: false });
+  const state = reactive({ info: undefined as AccountInfo | undefined, busy: true });
   const rows = computed(() => orderObjectBy(state.info?.subUsers ?? [], 'id', true));
   const during = spinnerFor(state);
 

@@ -17,7 +17,7 @@ async function screen(...answers: ApiResult[]) {
 /** What the screen shows under the list. */
 const shown = (unit: ReturnType<typeof broadcastList>) => ({
   titles: unit.state.messages.map((m) => m.title),
-  spinner: !unit.state.hidespinner,
+  spinner: unit.state.busy,
   text: unit.state.empty ? EMPTY : '',
 });
 

@@ -6,14 +6,14 @@ import { type BroadcastRow, messagingApi } from './api';
 export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     messages: [] as BroadcastRow[],
-    hidespinner: false,
+    busy: true,
     /** The list last loaded was empty. */
     empty: false,
   });
 
   async function load(): Promise<void> {
     const result = await messagingApi.broadcasts(api);
-    state.hidespinner = true;
+    state.busy = false;
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Unable to load messages!' });
       return;

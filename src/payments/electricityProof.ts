@@ -24,7 +24,7 @@ function electricityBody(fields: UploadFields): UploadedPayment | undefined {
 }
 
 export function electricityProof(ctx: ScreenContext) {
-  const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), hidespinner: true });
+  const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), busy: false });
   const send = uploadSender(ctx, state);
   return {
     state,

@@ -28,11 +28,11 @@ describe('paymentReports', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred(LIST);
     const unit = paymentReports(ctx);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok({ data: [payment(2), payment(10, { amount: '1,500', condition: 'Paid' }), payment(7, { depositor_name: null })] }));
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/recentPayments', body: undefined, bearer: 'tok-res' }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(unit.rows.map((r) => [r.id, r.amount, r.depositor_name, r.condition])).toEqual([
       [10, '1,500', 'Adaeze Okafor', 'Paid'],
       [7, '25000', '', 'Pending'],
@@ -69,7 +69,7 @@ describe('paymentReports', () => {
   it('a failed first load says so and hides the spinner', async () => {
     const { ctx, unit } = await history(noAnswer);
     expect(ctx.ui.said()).toEqual([FAILED]);
-    expect(unit.state).toMatchObject({ hidespinner: true, none: false, payments: [] });
+    expect(unit.state).toMatchObject({ busy: false, none: false, payments: [] });
   });
 
   it('a tap names the payment for the detail screen and opens it', async () => {

@@ -13,7 +13,7 @@ export function paymentReports({ api, ui, nav, shared }: ScreenContext) {
     payments: [] as PaymentEntry[],
     /** The latest answer held no payments. */
     none: false,
-    hidespinner: true,
+    busy: false,
   });
   const rows = computed(() => orderObjectBy(state.payments, 'id', true));
 

@@ -29,7 +29,7 @@ export function proofOfPayment(ctx: ScreenContext) {
     charges: [] as Charge[],
     /** The proof photo as "data:image/jpeg;base64,..." text, once one is taken. */
     photo: undefined as string | undefined,
-    hidespinner: true,
+    busy: false,
   });
   const send = uploadSender(ctx, state);
 

@@ -65,7 +65,7 @@ export const FILL_ALL = 'Please fill all required fields!';
  * Sends one report with the inline spinner; on success goes back and says so, on failure keeps
  * the form. A tap while a report is on its way sends nothing more.
  */
-export function uploadSender({ api, ui, nav }: Pick<ScreenContext, 'api' | 'ui' | 'nav'>, state: { hidespinner: boolean }) {
+export function uploadSender({ api, ui, nav }: Pick<ScreenContext, 'api' | 'ui' | 'nav'>, state: { busy: boolean }) {
   const during = spinnerFor(state);
   let sending = false;
   return async function send(body: UploadedPayment): Promise<void> {

@@ -13,7 +13,7 @@ export function complaints({ api, ui, shared }: ScreenContext) {
     /** The chosen category; the empty choice is none. */
     category: '',
     description: '',
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 

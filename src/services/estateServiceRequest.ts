@@ -9,7 +9,7 @@ export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
     service: shared.services.estateCategory ?? '',
     name: shared.app.tabs.name ?? '',
     description: '',
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 

@@ -9,7 +9,7 @@ export function outsideServiceRequest({ api, ui, nav, shared }: ScreenContext) {
     req: shared.services.outsideCategory ?? '',
     // stays undefined until the field first holds text, so the request can leave it out
     description: undefined as string | undefined,
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 

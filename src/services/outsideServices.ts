@@ -6,13 +6,13 @@ import type { ScreenContext } from '../platform/ports';
 import { type OutsideService, servicesApi } from './api';
 
 export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
-  const state = reactive({ services: markRaw([] as OutsideService[]), search: '', hidespinner: false });
+  const state = reactive({ services: markRaw([] as OutsideService[]), search: '', busy: true });
   const ordered = computed(() => orderObjectBy(state.services, 'id'));
   const rows = computed(() => listSearch(ordered.value, state.search));
 
   async function load(): Promise<void> {
     const result = await servicesApi.outsideServices(api);
-    state.hidespinner = true;
+    state.busy = false;
     if (result.ok) state.services = markRaw(result.value);
     else void ui.alert({ title: 'Network error', message: 'Unable to load services' });
   }

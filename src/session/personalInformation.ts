@@ -5,7 +5,7 @@ import { sessionApi } from './api';
 
 export function personalInformation({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    hidespinner: false,
+    busy: true,
     name: shared.app.tabs.name ?? '',
     address: shared.app.tabs.address ?? '',
     email: '',
@@ -14,7 +14,7 @@ export function personalInformation({ api, ui, shared }: ScreenContext) {
 
   async function load(): Promise<void> {
     const result = await sessionApi.contactDetails(api);
-    state.hidespinner = true;
+    state.busy = false;
     if (!result.ok) {
       void ui.alert({ title: 'Network Error', message: 'Please try later' });
       return;

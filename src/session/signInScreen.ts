@@ -22,7 +22,7 @@ export function signInScreen(ctx: ScreenContext) {
     /** `name` is the phone box's text; it goes out as a number. */
     estates: { name: '', password: '' },
     ...hiddenBox(),
-    hidespinner: true,
+    busy: false,
   });
 
   async function login(): Promise<void> {
@@ -31,7 +31,7 @@ export function signInScreen(ctx: ScreenContext) {
       ui.toast('Please enter all fields.', 'error');
       return;
     }
-    state.hidespinner = false;
+    state.busy = true;
     const home = nav.preload('app.tabs.homepage');
     const result = await sessionApi.login(api, { phone, password: state.estates.password });
     const payload = result.ok ? result.value : undefined;
@@ -40,16 +40,16 @@ export function signInScreen(ctx: ScreenContext) {
       if (admission === 'resident') {
         state.estates.password = '';
         nav.root('app.tabs.homepage');
-        state.hidespinner = true;
+        state.busy = false;
         void mapPushId(ctx, store.get('pushMappingToken'));
       } else {
-        state.hidespinner = true;
+        state.busy = false;
         if (admission === 'refused') void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
         else tellScreenNotLoaded(ui);
       }
       return;
     }
-    state.hidespinner = true;
+    state.busy = false;
     state.estates.password = '';
     if (!result.ok && result.kind === 'none') {
       void ui.alert({ title: 'Network error', message: 'Enter your Details and try again.' });

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../platform/ports';
 import { type PendingPass, visitorsApi } from './api';
 
 export function pendingRequests({ api, store, ui }: ScreenContext) {
-  const state = reactive({ dataform: [] as PendingPass[], hidespinner: false });
+  const state = reactive({ dataform: [] as PendingPass[], busy: true });
   const rows = computed(() => orderObjectBy(state.dataform, 'id', true));
   const during = spinnerFor(state);
   // The token as it was on entry serves every call of this visit.

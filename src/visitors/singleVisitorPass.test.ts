@@ -12,7 +12,7 @@ function screen(at = new Date(2026, 11, 23, 10, 0, 0)) {
 describe('singleVisitorPass', () => {
   it('starts idle with the date of entry and an empty name', () => {
     const { unit } = screen();
-    expect(unit.state).toEqual({ visitor: { single: '' }, FromDate: '2026-12-23', hidespinner: true });
+    expect(unit.state).toEqual({ visitor: { single: '' }, FromDate: '2026-12-23', busy: false });
   });
 
   it.each([
@@ -25,7 +25,7 @@ describe('singleVisitorPass', () => {
     await unit.send();
     expect(ctx.ui.said()).toEqual(['toast(error): Please enter all fields!']);
     expect(ctx.api.calls).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it('sends the trimmed name, the date, "single" and 0 under the token, with the spinner while waiting', async () => {
@@ -34,13 +34,13 @@ describe('singleVisitorPass', () => {
     unit.state.visitor.single = '  Ada Obi ';
     const done = unit.send();
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(ctx.api.calls).toEqual([
       { method: 'POST', path: '/api/visitors/new', body: { names: 'Ada Obi', date: '2026-12-23', flag: 'single', single: 0 }, bearer: 'tok-res' },
     ]);
     answer.release(ok({ data: { id: 9 } }, 201));
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(unit.state.visitor.single).toBe('');
     expect(ctx.ui.said()).toEqual(['Visitor Information Sent to the Gate!']);
     expect(ctx.ui.events.at(-1)).toEqual({ kind: 'alert', message: 'Visitor Information Sent to the Gate!' });
@@ -67,7 +67,7 @@ describe('singleVisitorPass', () => {
     unit.state.visitor.single = 'Ada Obi';
     await unit.send();
     expect(ctx.ui.said()).toEqual([said]);
-    expect(unit.state).toMatchObject({ visitor: { single: '' }, hidespinner: true });
+    expect(unit.state).toMatchObject({ visitor: { single: '' }, busy: false });
   });
 
   it('a name typed again after a send goes as a new pass', async () => {
@@ -94,10 +94,10 @@ describe('singleVisitorPass', () => {
     expect(ctx.api.calls.map((c) => c.body?.names)).toEqual(['First', 'Second']);
     release[0](ok());
     await first;
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     release[1](noAnswer);
     await second;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.said()).toEqual(['Visitor Information Sent to the Gate!', 'Network Error! / Please try again.']);
   });
 });

@@ -10,7 +10,7 @@ export function singleVisitorPass(ctx: ScreenContext) {
   const state = reactive({
     visitor: { single: '' },
     FromDate: localDateText(clock.now()),
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 

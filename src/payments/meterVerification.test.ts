@@ -9,7 +9,7 @@ function screen() {
   return { ctx, unit: meterVerification(ctx) };
 }
 
-describe('verifycust', () => {
+describe('meterVerification', () => {
   it.each([
     ['no meter number', '', '5000', 'toast(danger): Please enter all fields correctly.'],
     ['a meter number of 0', '0', '5000', 'toast(danger): Please enter all fields correctly.'],

@@ -11,7 +11,7 @@ function screen(amount = '5000') {
   return { ctx, unit: tokenPayment(ctx) };
 }
 
-describe('token_payment', () => {
+describe('tokenPayment', () => {
   it('shows what the verification handed on', () => {
     const { unit } = screen();
     expect(unit.state).toEqual({ customerName: 'Adaeze Okafor', meterNumber: '45012345678', amount: '5000' });

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../platform/ports';
 import type { EntryName } from './keys';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './admission';
 import { sessionApi } from './api';
 
 export function authorizationCode(ctx: ScreenContext) {

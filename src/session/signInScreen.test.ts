@@ -16,7 +16,7 @@ function screen(store: Record<string, string> = {}) {
   return { ctx, unit };
 }
 
-describe('seenVis sign-in', () => {
+describe('signInScreen sign-in', () => {
   it.each([
     ['both empty', '', ''],
     ['no password', '08030000001', ''],
@@ -118,7 +118,7 @@ describe('seenVis sign-in', () => {
   });
 });
 
-describe('seenVis password reset', () => {
+describe('signInScreen password reset', () => {
   it.each([
     ['cancelled', undefined],
     ['empty', ''],

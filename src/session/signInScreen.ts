@@ -5,7 +5,7 @@ import type { ScreenContext } from '../platform/ports';
 import { failureText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './admission';
 import { sessionApi } from './api';
 
 const UNREADABLE = 'Sign-in did not work. Please check your phone number and password and try again.';

@@ -15,7 +15,7 @@ async function screen(...answers: ApiResult[]) {
 
 const ids = (unit: ReturnType<typeof pendingRequests>) => unit.rows.map((r) => r.id);
 
-describe('pending on entry', () => {
+describe('pendingRequests on entry', () => {
   it('shows the spinner until the list is in, under the token of entry', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/visitors/resident');
@@ -56,7 +56,7 @@ describe('pending on entry', () => {
   });
 });
 
-describe('pending disable', () => {
+describe('pendingRequests cancel', () => {
   it('"No" sends nothing', async () => {
     const { ctx, unit } = await screen(ok({ data: [pass(3)] }));
     ctx.ui.confirmAnswers = [false];

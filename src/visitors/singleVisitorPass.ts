@@ -8,21 +8,21 @@ import { visitorsApi } from './api';
 export function singleVisitorPass(ctx: ScreenContext) {
   const { api, ui, clock } = ctx;
   const state = reactive({
-    visitor: { single: '' },
+    guestName: '',
     FromDate: localDateText(clock.now()),
     busy: false,
   });
   const during = spinnerFor(state);
 
   async function send(): Promise<void> {
-    const name = state.visitor.single.trim();
+    const name = state.guestName.trim();
     if (name === '') {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
     const sent = (await during(visitorsApi.createPass(api, { names: name, date: state.FromDate, flag: 'single', single: 0 }))).ok;
     void ui.alert(sent ? { message: 'Visitor Information Sent to the Gate!' } : { title: 'Network Error!', message: 'Please try again.' });
-    state.visitor.single = '';
+    state.guestName = '';
   }
 
   return { state, send };

@@ -1,6 +1,7 @@
 // The emergency contact screen: the household's one contact, and the dialog that replaces it.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { type ContactRecord, emergenciesApi } from './api';
 
@@ -34,13 +35,13 @@ export function emergencyContact({ api, ui }: ScreenContext) {
       void ui.alert({ message: 'Please fill all required fields!' });
       return;
     }
-    const saved = await during(
+    const result = await during(
       (async () => {
-        return (await emergenciesApi.saveContact(api, contact)).ok;
+        return emergenciesApi.saveContact(api, contact);
       })(),
     );
-    if (!saved) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+    if (!result.ok) {
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     const told = ui.alert({ title: 'Success', message: 'Emergency Contact created' });

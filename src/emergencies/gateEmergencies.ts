@@ -4,5 +4,5 @@ import type { ScreenContext } from '../platform/ports';
 import { emergenciesApi } from './api';
 
 export function gateEmergencies(ctx: ScreenContext) {
-  return gateListScreen(ctx, emergenciesApi.gateEmergencies);
+  return gateListScreen(ctx, emergenciesApi.gateEmergencies, 'No emergency matches your search.');
 }

@@ -1,5 +1,6 @@
 // The broadcast list: the estate's broadcasts in the order the back-end sends them.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { type BroadcastRow, messagingApi } from './api';
 
@@ -15,7 +16,7 @@ export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
     const result = await messagingApi.broadcasts(api);
     state.busy = false;
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Unable to load messages!' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Unable to load messages!' }));
       return;
     }
     state.messages = result.value;

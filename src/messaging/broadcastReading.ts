@@ -1,5 +1,6 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { messagingApi } from './api';
 
@@ -20,7 +21,8 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
       state.data = broadcast;
       return;
     }
-    await ui.alert({ title: 'Network Error', message: 'Unable to load message!' });
+    const failed = { title: 'Network Error', message: 'Unable to load message!' };
+    await ui.alert(result && !result.ok ? failureAlert(result, failed) : failed);
     await nav.restart();
   }
   void load();

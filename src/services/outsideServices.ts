@@ -1,7 +1,8 @@
 // The outside services list: the estate's authorised providers, in id order, narrowed by the search box.
 import { computed, markRaw, reactive } from 'vue';
-import { listSearch } from '../app/listSearch';
+import { listSearch, noMatchNote } from '../app/listSearch';
 import { orderObjectBy } from '../messaging/orderObjectBy';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { type OutsideService, servicesApi } from './api';
 
@@ -14,7 +15,7 @@ export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
     const result = await servicesApi.outsideServices(api);
     state.busy = false;
     if (result.ok) state.services = markRaw(result.value);
-    else void ui.alert({ title: 'Network error', message: 'Unable to load services' });
+    else void ui.alert(failureAlert(result, { title: 'Network error', message: 'Unable to load services' }));
   }
   void load();
 
@@ -23,6 +24,10 @@ export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
     /** The services as shown: lowest id first, those the search keeps. */
     get rows() {
       return rows.value;
+    },
+    /** Shown in place of the rows when the search keeps none of them. */
+    get noMatch() {
+      return noMatchNote(state.search, rows.value, 'No service matches your search.');
     },
     open(row: OutsideService) {
       shared.services.outsideCategory = row.category;

@@ -1,5 +1,6 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { sessionApi } from './api';
 
@@ -16,7 +17,7 @@ export function personalInformation({ api, ui, shared }: ScreenContext) {
     const result = await sessionApi.contactDetails(api);
     state.busy = false;
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later' }));
       return;
     }
     state.email = result.value.email;

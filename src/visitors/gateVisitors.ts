@@ -5,7 +5,7 @@ import { visitorsApi } from './api';
 
 export function gateVisitors(ctx: ScreenContext) {
   const { api, nav } = ctx;
-  const list = gateListScreen(ctx, visitorsApi.gateVisitors);
+  const list = gateListScreen(ctx, visitorsApi.gateVisitors, 'No visitor matches your search.');
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import { orderObjectBy } from '../messaging/orderObjectBy';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { type PendingPass, visitorsApi } from './api';
 
@@ -26,7 +27,7 @@ export function pendingRequests({ api, store, ui }: ScreenContext) {
     if (!(await ui.confirm({ title: 'Cancel request?', message: 'Are you sure you want to cancel this request?' }))) return;
     const result = await during(visitorsApi.cancelPass(api, id, { bearer: { token } }));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try again later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try again later' }));
       return;
     }
     // The reload is not awaited: the alert comes first, and a failed reload says nothing.

@@ -75,6 +75,10 @@ describe('refusals', () => {
     await enter(page, '/app/tabs/contact');
     const words = on(page, 'ion-textarea textarea');
     expect(await words.evaluate((t) => (t as HTMLTextAreaElement).maxLength)).toBe(bounds.serviceDescription);
+    for (const screen of ['/app/tabs/single', '/app/tabs/multiple']) {
+      await enter(page, screen);
+      expect(await on(page, 'ion-input input:not([disabled])').evaluate((i) => (i as HTMLInputElement).maxLength)).toBe(bounds.visitorNames);
+    }
     await context.close();
 
     const sub = await newPhone(journey.browser);

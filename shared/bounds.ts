@@ -2,8 +2,8 @@
 // fields both read them here, so a field never holds what the back-end would refuse.
 
 export const bounds = {
-  /** A visitor pass's names: one name, or a whole guest list joined. */
-  visitorNames: 20000,
+  /** A visitor pass's names: one name, or a whole guest list joined. Some 150 names fit; the gate's list, which holds every open pass of the day, stays small. */
+  visitorNames: 4000,
   emergencyType: 50,
   emergencyDescription: 2000,
   contactName: 100,

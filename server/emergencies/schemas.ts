@@ -3,6 +3,8 @@ import { answers, bearer, created, integer, listOf, person, text } from '../http
 
 /** The gate's list stays a list of current events, however busy the estate. */
 export const GATE_LIST_LIMIT = 500;
+/** However many alerts one household raises, the gate's list shows its newest this many, and the others' all the same. */
+export const GATE_LIST_PER_HOUSEHOLD = 20;
 
 const record = {
   type: 'object',
@@ -22,7 +24,7 @@ export const postEmergenciesSchema = {
 /** GET /api/emergencies */
 export const getEmergenciesSchema = {
   summary: "The emergencies raised in the gate's estate lately, newest first",
-  description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
+  description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_PER_HOUSEHOLD} of each household and ${GATE_LIST_LIMIT} in all.`,
   tags: ['gate'],
   security: bearer,
   response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),

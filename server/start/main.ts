@@ -77,7 +77,8 @@ const lines = [
 const live = app.outbox.channels();
 for (const channel of CHANNELS) {
   const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
-  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${requiredSettings(channel)} to deliver)`);
+  const unsent = production ? 'not sent' : 'to the outbox and the console';
+  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}${unsent} (set ${requiredSettings(channel)} to deliver)`);
 }
 if (appBuilt) {
   lines.push(

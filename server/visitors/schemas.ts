@@ -16,7 +16,7 @@ export const postVisitorsNewSchema = {
     type: 'object',
     required: ['names', 'date', 'flag', 'single'],
     properties: {
-      // one request carries a whole guest list, however long; the body limit bounds it
+      // one request carries a whole guest list
       names: text(bounds.visitorNames, 1),
       date: dateText,
       flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },

@@ -32,7 +32,6 @@ describe('the gate sign-out', () => {
     expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
     expect(ctx.store.snapshot()).toEqual({
       quorvel_logout: '2',
-      my_token: 'gate-tok',
       equorvel_ids: '12',
       quorvel_email: 'null',
       quorvel_estatename: 'Palm Grove',

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
+import { failureText } from '../platform/answers';
 import type { EntryName } from './keys';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
@@ -52,7 +53,9 @@ export function authorizationCode(ctx: ScreenContext) {
       overlay.dismiss();
     } else {
       overlay.dismiss();
-      void ui.alert({ title: 'Error!', message: 'Please try again.' });
+      // a phone braked for its codes is told how long to wait; any other failure keeps the plain words
+      const braked = result.kind !== 'none' && result.status === 429;
+      void ui.alert({ title: 'Error!', plain: braked ? failureText(result, 'Please try again.') : 'Please try again.' });
     }
   }
 

@@ -121,8 +121,9 @@ describe('the write groups', () => {
     expect(store.get('pendingPassword')).toBe('first-pass');
   });
 
-  it('resident log-out removes the identity, writes code 1, and leaves estate, emergency number, player id and registration', () => {
-    const store = new FakeStore({ QuorvelWrapPlayerId: 'player-1', estate_api_token: 'x', myquorvel_phone: '0801' });
+  it('resident log-out removes the identity and the registration passwords, writes code 1, and leaves estate, emergency number, player id and registration phone', () => {
+    const store = new FakeStore({ QuorvelWrapPlayerId: 'player-1', estate_api_token: 'x' });
+    pendingRegistrationWrite(store, { phone: '0801', password: 'secret-pass', confirmation: 'secret-pass' });
     sessionWrite(store, signInPayload(answer)!);
     residentLogoutRemoval(store);
     expect(store.snapshot()).toEqual({
@@ -134,13 +135,12 @@ describe('the write groups', () => {
     });
   });
 
-  it('gate sign-out removes name, address, role and token, and leaves the code', () => {
+  it('gate sign-out removes name, address, role and both copies of the token, and leaves the code', () => {
     const store = new FakeStore();
     sessionWrite(store, signInPayload(answer)!);
     gateSignOutRemoval(store);
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       'equorvel_ids',
-      'my_token',
       'quorvel_email',
       'quorvel_emergencyNo',
       'quorvel_estatename',

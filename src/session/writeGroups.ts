@@ -36,13 +36,26 @@ export function playerIdWrite(store: Store, playerId: string): void {
 }
 
 export function residentLogoutRemoval(store: Store): void {
-  const removed: EntryName[] = ['name', 'address', 'role', 'estateApiToken', 'email', 'token', 'pushMappingToken', 'userId'];
+  const removed: EntryName[] = [
+    'name',
+    'address',
+    'role',
+    'estateApiToken',
+    'email',
+    'token',
+    'pushMappingToken',
+    'userId',
+    // the pending registration's passwords are spent once signed in: none stays on a phone that signed out
+    'pendingPassword',
+    'pendingConfirmation',
+  ];
   for (const name of removed) store.remove(name);
   store.set('sessionCode', String(SESSION_LOGGED_OUT));
 }
 
 export function gateSignOutRemoval(store: Store): void {
-  const removed: EntryName[] = ['name', 'address', 'role', 'token'];
+  // both copies of the token: the second one would outlive the sign-out otherwise
+  const removed: EntryName[] = ['name', 'address', 'role', 'token', 'pushMappingToken'];
   for (const name of removed) store.remove(name);
 }
 

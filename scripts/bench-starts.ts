@@ -9,6 +9,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Stack } from '../e2e/harness';
 import { DEMO } from '../server/dev/demo';
 import { installHeaders } from '../server/http/headers';
 import { gateListDrawn, launchBrowser, newPhone, servedByWorker, signInAtGate, signInHome, startStack } from '../e2e/harness';
@@ -26,6 +27,7 @@ installHeaders(bareServer, { staticDir: bareDist });
 await bareServer.register(fastifyStatic, { root: bareDist });
 const bareUrl = (await bareServer.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
 const stack = await startStack();
+const baseline = process.env.BENCH_BASELINE ? await startStack({ staticDir: process.env.BENCH_BASELINE }) : undefined;
 const browser = await launchBrowser();
 const visitorsAnswer = JSON.stringify({ data: gateVisitors(1, VISITORS) });
 const errors: string[] = [];
@@ -56,7 +58,7 @@ const gateDrawnScript = `new Promise((resolve) => {
 })`;
 
 /** Forgets what the context has fetched: the HTTP cache (and with it the scripts' code cache), the worker and its caches. */
-async function forgetFetched(context: BrowserContext, page: Page): Promise<void> {
+async function forgetFetched(stack: Stack, context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: stack.url, storageTypes: 'service_workers,cache_storage' });
   await cdp.send('Network.clearBrowserCache');
@@ -67,13 +69,13 @@ async function forgetFetched(context: BrowserContext, page: Page): Promise<void>
  * A context whose session store holds a signed-in session, as the app itself wrote it. With
  * `warm`, the worker has filled its cache and serves the next start; otherwise nothing fetched is kept.
  */
-async function signedInPhone(who: 'resident' | 'gate', warm: boolean): Promise<BrowserContext> {
+async function signedInPhone(stack: Stack, who: 'resident' | 'gate', warm: boolean): Promise<BrowserContext> {
   const { context, page, errors: seen } = await newPhone(browser);
   if (who === 'resident') await signInHome(page, stack.url, DEMO.resident.phone);
   else await signInAtGate(page, stack.url, '/tab/recvis');
   // The worker registers after the load; it is there (and its cache full) once it is active.
   await servedByWorker(page);
-  if (!warm) await forgetFetched(context, page);
+  if (!warm) await forgetFetched(stack, context, page);
   await page.close();
   errors.push(...seen);
   return context;
@@ -86,7 +88,7 @@ async function startPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-type Start = () => Promise<Record<string, number>>;
+type Start = (stack: Stack) => Promise<Record<string, number>>;
 
 const starts: Record<string, Start> = {
   async bare() {
@@ -97,7 +99,7 @@ const starts: Record<string, Start> = {
     await context.close();
     return { paint: drawn };
   },
-  async fresh() {
+  async fresh(stack) {
     const { context, page, errors: seen } = await newPhone(browser);
     await slowCpu(context, page);
     await page.goto(stack.url);
@@ -107,24 +109,24 @@ const starts: Record<string, Start> = {
     await context.close();
     return { paint: drawn, live };
   },
-  async resident() {
-    const context = await signedInPhone('resident', false);
+  async resident(stack) {
+    const context = await signedInPhone(stack, 'resident', false);
     const page = await startPage(context);
     await page.goto(stack.url);
     const home = await page.evaluate<number>(homeDrawnScript);
     await context.close();
     return { home };
   },
-  async warm() {
-    const context = await signedInPhone('resident', true);
+  async warm(stack) {
+    const context = await signedInPhone(stack, 'resident', true);
     const page = await startPage(context);
     await page.goto(stack.url);
     const home = await page.evaluate<number>(homeDrawnScript);
     await context.close();
     return { home };
   },
-  async gate() {
-    const context = await signedInPhone('gate', false);
+  async gate(stack) {
+    const context = await signedInPhone(stack, 'gate', false);
     const page = await startPage(context);
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: visitorsAnswer }));
     await page.goto(stack.url);
@@ -141,12 +143,17 @@ type Samples = Record<string, Record<string, number[]>>;
 
 async function measure(): Promise<Samples> {
   const samples: Samples = {};
-  const names = Object.keys(starts);
+  // BENCH_ONLY=resident,warm measures those starts alone (the bare page always), while trying a change.
+  const only = process.env.BENCH_ONLY?.split(',');
+  const names = Object.keys(starts).filter((name) => name === 'bare' || !only || only.includes(name));
+  // BENCH_BASELINE=<a build's folder> measures each start of that build too, turn about with this one.
+  const stacks: [string, Stack][] = [['', stack], ...(baseline ? [[' (baseline)', baseline] as [string, Stack]] : [])];
+  const rounds = names.flatMap((name) => (name === 'bare' ? [[name, stack] as const] : stacks.map(([suffix, served]) => [name + suffix, served] as const)));
   for (let run = 0; run < RUNS; run++) {
     // A different page first in each round.
-    const order = names.map((_, i) => names[(i + run) % names.length]);
-    for (const name of order) {
-      const figures = await starts[name]();
+    const order = rounds.map((_, i) => rounds[(i + run) % rounds.length]);
+    for (const [name, served] of order) {
+      const figures = await starts[name.replace(' (baseline)', '')](served);
       for (const [what, value] of Object.entries(figures)) ((samples[name] ??= {})[what] ??= []).push(value);
     }
   }
@@ -155,24 +162,28 @@ async function measure(): Promise<Samples> {
 
 function report(samples: Samples): void {
   const bare = samples.bare.paint;
-  const line = (label: string, values: number[], goal?: string) => {
+  const printLine = (label: string, values: number[], goal?: string) => {
     const pairs = values.map((value, i) => value / bare[i]);
     const text = `  ${label.padEnd(58)} median ${median(values).toFixed(0).padStart(5)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
     console.log(`${text}  ${(median(values) / median(bare)).toFixed(2)}× the bare page (paired: median ${median(pairs).toFixed(2)}×)${goal ? `, goal ${goal}` : ''}`);
   };
   console.log(`Starts, CPU 4x slower, ${RUNS} paired rounds, each start in a cold context:`);
   console.log(`  ${'bare Ionic page, first paint (the yardstick)'.padEnd(58)} median ${median(bare).toFixed(0).padStart(5)} ms (min ${Math.min(...bare).toFixed(0)}, max ${Math.max(...bare).toFixed(0)})`);
-  line('signed-in resident: home page drawn with its texts', samples.resident.home, '≤ 1.00×');
-  line('fresh phone: registration screen taking typing', samples.fresh.live, '≤ 1.00×');
-  line('fresh phone: first paint', samples.fresh.paint, '≤ 0.60×');
-  line(`gate: #/tab/recvis typed to ${VISITORS} visitors drawn`, samples.gate.list, '≤ 1.50×');
-  line('gate: the same from navigation (start on the sign-in screen)', samples.gate.fromNavigation);
-  line('signed-in resident, second start (worker warm): home drawn', samples.warm.home, '≤ 0.60×');
+  const line = (label: string, values: number[] | undefined, goal?: string) => values && printLine(label, values, goal);
+  line('signed-in resident: home page drawn with its texts', samples.resident?.home, '≤ 1.00×');
+  line('fresh phone: registration screen taking typing', samples.fresh?.live, '≤ 1.00×');
+  line('fresh phone: first paint', samples.fresh?.paint, '≤ 0.60×');
+  line(`gate: #/tab/recvis typed to ${VISITORS} visitors drawn`, samples.gate?.list, '≤ 1.50×');
+  line('gate: the same from navigation (start on the sign-in screen)', samples.gate?.fromNavigation);
+  line('signed-in resident, second start (worker warm): home drawn', samples.warm?.home, '≤ 0.60×');
+  for (const [name, figures] of Object.entries(samples).filter(([name]) => name.endsWith('(baseline)'))) {
+    for (const [what, values] of Object.entries(figures)) line(`${name}: ${what}`, values);
+  }
 }
 
 /** One signed-in start traced from outside, and where its main thread's time went until the home page was drawn. */
 async function traceSignedInStart(tracedBrowser: Browser): Promise<void> {
-  const context = await signedInPhone('resident', false);
+  const context = await signedInPhone(stack, 'resident', false);
   const page = await startPage(context);
   const tracing = await traceStart(tracedBrowser);
   await page.goto(stack.url);
@@ -190,5 +201,6 @@ try {
 } finally {
   await browser.close();
   await stack.close();
+  await baseline?.close();
   await bareServer.close();
 }

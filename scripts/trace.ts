@@ -127,15 +127,18 @@ export function summariseTrace(events: TraceEvent[], url: string, untilMs: numbe
     });
     lines.push(`    at ${ms(root.event.ts - origin).padStart(7)}, ${ms(root.event.dur ?? 0).padStart(6)}: ${top(inside, 4)}`);
   }
-  const functions = profileSelfTimes(events, start.pid, origin, until);
+  const { functions, files } = profileSelfTimes(events, start.pid, origin, until);
+  if (files.size) lines.push(`  sampled own time by file: ${top(files, 10)}`);
   if (functions.size) lines.push(`  functions by their own time: ${top(functions, 12)}`);
   return lines;
 }
 
 /** Self time by function from the sampling profiler's chunks of process `pid`, within the window. */
-function profileSelfTimes(events: TraceEvent[], pid: number, from: number, until: number): Map<string, number> {
+function profileSelfTimes(events: TraceEvent[], pid: number, from: number, until: number) {
   const names = new Map<number, string>();
+  const fileOf = new Map<number, string>();
   const times = new Map<string, number>();
+  const files = new Map<string, number>();
   const profiles = events.filter((e) => e.pid === pid && e.name === 'Profile');
   const chunks = events.filter((e) => e.pid === pid && e.name === 'ProfileChunk');
   let clock = Number(profiles.at(-1)?.args?.data?.startTime ?? 0);
@@ -144,6 +147,7 @@ function profileSelfTimes(events: TraceEvent[], pid: number, from: number, until
     for (const node of profile?.nodes ?? []) {
       const { functionName, url } = node.callFrame;
       names.set(node.id, `${functionName || '(anonymous)'}${url ? ` (${shortFile(url)})` : ''}`);
+      fileOf.set(node.id, url ? shortFile(url) : `(${functionName || 'native'})`);
     }
     const deltas = chunk.args?.data?.timeDeltas ?? [];
     (profile?.samples ?? []).forEach((id, i) => {
@@ -152,7 +156,9 @@ function profileSelfTimes(events: TraceEvent[], pid: number, from: number, until
       const name = names.get(id);
       if (!name || clock < from || clock >= until || /^\((idle|program|root)\)/.test(name)) return;
       times.set(name, (times.get(name) ?? 0) + interval);
+      const file = fileOf.get(id)!;
+      files.set(file, (files.get(file) ?? 0) + interval);
     });
   }
-  return times;
+  return { functions: times, files };
 }

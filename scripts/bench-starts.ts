@@ -26,7 +26,8 @@ const bareServer = Fastify({ logger: false });
 installHeaders(bareServer, { staticDir: bareDist });
 await bareServer.register(fastifyStatic, { root: bareDist });
 const bareUrl = (await bareServer.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
-const stack = await startStack();
+// BENCH_DIST serves a build kept elsewhere, so the bench can run while dist/ is rebuilt.
+const stack = await startStack(process.env.BENCH_DIST ? { staticDir: process.env.BENCH_DIST } : {});
 const baseline = process.env.BENCH_BASELINE ? await startStack({ staticDir: process.env.BENCH_BASELINE }) : undefined;
 const browser = await launchBrowser();
 const visitorsAnswer = JSON.stringify({ data: gateVisitors(1, VISITORS) });

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, integer, listOf, person, text } from '../http/schemas';
 
 /** The gate's list stays a list of current events, however busy the estate. */
@@ -14,7 +15,7 @@ export const postEmergenciesSchema = {
   description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
   tags: ['emergencies'],
   security: bearer,
-  body: { type: 'object', required: ['type', 'description'], properties: { type: text(50, 1), description: text(2000, 1) } },
+  body: { type: 'object', required: ['type', 'description'], properties: { type: text(bounds.emergencyType, 1), description: text(bounds.emergencyDescription, 1) } },
   response: created(record),
 } as const;
 

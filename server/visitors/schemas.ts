@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../http/schemas';
 
 const passOut = {
@@ -16,7 +17,7 @@ export const postVisitorsNewSchema = {
     required: ['names', 'date', 'flag', 'single'],
     properties: {
       // one request carries a whole guest list, however long; the body limit bounds it
-      names: text(20000, 1),
+      names: text(bounds.visitorNames, 1),
       date: dateText,
       flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
       single: { enum: [0] },

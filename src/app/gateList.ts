@@ -1,10 +1,11 @@
 // What both gate console lists share: the list answer read safely, loading under the overlay on
 // entry and on refresh, the search over every field, and the sign-out.
 import { computed, markRaw, reactive, shallowReactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord } from '../session/answerText';
 import { gateSignOut } from './gateSignOut';
-import { listSearch, prepareSearch } from './listSearch';
+import { listSearch, noMatchNote, prepareSearch } from './listSearch';
 
 /** The body of a list answer, its records shaped for the rows. */
 interface GateListAnswer<T> {
@@ -22,7 +23,13 @@ function gateListAnswer<T extends object>(body: unknown, shape: (record: Record<
 /** A nested record of an answer, kept whole for the search; what is not a record counts as empty. */
 export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-export function gateListScreen<T extends object>(ctx: ScreenContext, path: string, shape: (record: Record<string, unknown>) => T) {
+export function gateListScreen<T extends object>(
+  ctx: ScreenContext,
+  path: string,
+  shape: (record: Record<string, unknown>) => T,
+  /** Said when the search keeps none of the records. */
+  noMatch: string,
+) {
   const { api, store, ui, timers } = ctx;
   // The answer is replaced whole, never changed inside, so only the search box is deeply reactive.
   const state = shallowReactive({
@@ -41,7 +48,7 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
       state.data = answer;
       // a task of its own, so that drawing the rows need not wait for it
       timers.after(0, () => prepareSearch(answer.data));
-    } else void ui.alert({ title: 'Network Error', message: 'Please try later', popup });
+    } else void ui.alert({ ...failureAlert(result, { title: 'Network Error', message: 'Please try later' }), popup });
   }
   void load(false);
 
@@ -50,6 +57,10 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, path: strin
     /** The records that match the search text, in the order of the answer. */
     get shown() {
       return shown.value;
+    },
+    /** Shown in place of the rows when the search keeps none of them. */
+    get noMatch() {
+      return noMatchNote(state.input.filterVis, shown.value, noMatch);
     },
     search: (text: string) => void (state.input.filterVis = text),
     doRefresh: () => load(true),

@@ -1,7 +1,9 @@
 // The Alert Security screen: a fixed kind of emergency sent from the emergency sheet, or a described one.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import type { ScreenContext } from '../platform/ports';
+import { bounds } from '../../shared/bounds';
+import { failureAlert } from '../platform/api';
+import type { ApiResult, ScreenContext } from '../platform/ports';
 
 /** A kind the sheet sends, as the back-end keeps it. */
 export type FixedKind = 'Fire' | 'Accident' | 'Robbery';
@@ -25,11 +27,12 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
     hidespinner: true,
   });
   const during = spinnerFor(state);
+  /** An "Others" description that could not be sent: the box opens with it again. */
+  let unsent = '';
 
-  async function send(type: string, description: string): Promise<boolean> {
+  async function send(type: string, description: string): Promise<ApiResult> {
     api.setBearer(store.get('quorvel_id'));
-    const result = await api.post('/api/emergencies', { type, description });
-    return result.ok;
+    return api.post('/api/emergencies', { type, description });
   }
 
   function closeModal(): void {
@@ -41,9 +44,9 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
     closeModal();
     // The sheet opens only once a kind is picked, so this holds one.
     if (kind === undefined) return;
-    const sent = await during(send(kind, 'Emergency alert'));
+    const result = await during(send(kind, 'Emergency alert'));
     closeModal();
-    void ui.alert(sent ? NOTIFIED : FAILED);
+    void ui.alert(result.ok ? NOTIFIED : failureAlert(result, FAILED));
   }
 
   const modal = ui.modal('emergencies/EmergencySheet', {
@@ -61,13 +64,20 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   }
 
   async function showPopup(): Promise<void> {
-    const description = await ui.prompt({ title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea' });
+    const description = await ui.prompt({
+      title: 'Other Emergency',
+      message: 'Please describe emergency below.',
+      input: 'textarea',
+      value: unsent,
+      maxLength: bounds.emergencyDescription,
+    });
     // A box of blanks tells security nothing and the estate would refuse it.
     if (description === undefined || description.trim() === '') return;
     const overlay = ui.loading({ text: 'Sending...' });
-    const sent = await send('Other', description);
+    const result = await send('Other', description);
     overlay.dismiss();
-    void ui.alert(sent ? NOTIFIED : FAILED);
+    unsent = result.ok ? '' : description;
+    void ui.alert(result.ok ? NOTIFIED : failureAlert(result, FAILED));
   }
 
   return {

@@ -127,14 +127,15 @@ describe('emergencyContact saving', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal with its own message', refused(400, { message: 'Please shorten the emergency name.' })],
-  ])('a failed save (%s) says "Network Error" / "Please try later." and keeps the dialog open with its texts', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['a refusal with its own message', refused(400, { message: 'Please shorten the emergency name.' }), 'Please shorten the emergency name.'],
+  ])('a failed save (%s) says the reason or "Network Error" / "Please try later." and keeps the dialog open with its texts', async (_case, answer, reason?: string) => {
     const { ctx, unit, dialog } = await screen(withContact);
     ctx.api.on('POST /api/users/editUser', answer);
     unit.addcontact();
     unit.state.contact = { name: 'Kemi Ade', phone: '0803' };
     await unit.addC(unit.state.contact.name, unit.state.contact.phone);
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
     expect(dialog.shown).toBe(true);
     expect(unit.state.contact).toEqual({ name: 'Kemi Ade', phone: '0803' });
     expect(unit.state.hidespinner).toBe(true);

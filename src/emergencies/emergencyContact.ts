@@ -1,6 +1,7 @@
 // The emergency contact screen: the household's one contact, and the dialog that replaces it.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from '../session/answerText';
 
@@ -34,14 +35,14 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
       void ui.alert({ message: 'Please fill all required fields!' });
       return;
     }
-    const saved = await during(
+    const result = await during(
       (async () => {
         api.setBearer(store.get('quorvel_id'));
-        return (await api.post('/api/users/editUser', contact)).ok;
+        return api.post('/api/users/editUser', contact);
       })(),
     );
-    if (!saved) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+    if (!result.ok) {
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     const told = ui.alert({ title: 'Success', message: 'Emergency Contact created' });

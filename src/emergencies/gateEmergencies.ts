@@ -17,5 +17,5 @@ function gateEmergency(record: Record<string, unknown>): GateEmergency {
 }
 
 export function gateEmergencies(ctx: ScreenContext) {
-  return gateListScreen(ctx, '/api/emergencies', gateEmergency);
+  return gateListScreen(ctx, '/api/emergencies', gateEmergency, 'No emergency matches your search.');
 }

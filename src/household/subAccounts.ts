@@ -1,6 +1,7 @@
 // The household's sub-users: each one enabled or disabled in place, and the way to register another.
 import { computed, reactive } from 'vue';
 import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, payloadOf, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
@@ -54,11 +55,15 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
     const result = await api.get('/api/user_info');
     const info = result.ok ? accountInfo(result.body) : undefined;
     if (info) state.info = info;
-    else void ui.alert({ title: 'Network Error', message: 'Please try later' });
+    else void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later' }));
   }
   void during(load());
 
+  // Only the main account switches its sub-users; the back-end refuses a sub-user that tries.
+  const canSwitch = computed(() => state.info !== undefined && !state.info.isSubUser);
+
   async function toggle(row: SubUser): Promise<void> {
+    if (!canSwitch.value) return;
     const enable = isDisabled(row);
     const asked = enable
       ? { title: 'Enable User?', message: 'Are you sure you want to enable this user?' }
@@ -68,7 +73,7 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
     const path = `/api/residents/sub/${enable ? 'enable' : 'disable'}/${encodeURIComponent(String(row.id))}`;
     const result = await during(api.post(path));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     void ui.alert({ title: 'Success', message: enable ? 'Sub user enabled' : 'Sub user disabled' });
@@ -91,6 +96,10 @@ export function subAccounts({ api, store, ui, nav }: ScreenContext) {
       return rows.value;
     },
     label: switchLabel,
+    /** Whether the rows offer "Enable"/"Disable": to the main account only. */
+    get canSwitch() {
+      return canSwitch.value;
+    },
     toggle,
     add,
   };

@@ -1,5 +1,6 @@
 // The sub-user register form: a new member of the household by name, e-mail and phone.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isEmailAddress } from './emailField';
 
@@ -28,7 +29,7 @@ export function subUserRegister({ api, store, ui }: ScreenContext) {
     const result = await api.post('/api/residents/sub', { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
     overlay.dismiss();
     if (!result.ok) {
-      void ui.alert({ title: 'Connection Error!', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Connection Error!', message: 'Please try later.' }));
       return;
     }
     void ui.alert({ title: 'Registered Successfully!', message: 'New user would receive an email shortly.' });

@@ -68,11 +68,12 @@ describe('broadcastList', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(401, { message: 'Please sign in again.' })],
-  ])('after %s on entry: the spinner goes and the alert says so', async (_case, answer) => {
+    ['a server failure', refused(503, { message: 'Storage is full.' })],
+    ['an error answer', refused(401, { message: 'Please sign in again.' }), 'Please sign in again.'],
+  ])('after %s on entry: the spinner goes and the alert says so', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await screen(answer);
     expect(shown(unit)).toEqual({ titles: [], spinner: false, text: '' });
-    expect(ctx.ui.said()).toEqual(['Network Error / Unable to load messages!']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Unable to load messages!']);
   });
 
   it('keeps the list and the text as they were when a refresh fails, with the same alert', async () => {

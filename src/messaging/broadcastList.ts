@@ -1,6 +1,7 @@
 // The broadcast list: the estate's broadcasts in the order the back-end sends them.
 import { reactive } from 'vue';
 import type { RecordId } from '../app/shared';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
@@ -32,7 +33,7 @@ export function broadcastList({ api, store, ui, nav, shared }: ScreenContext) {
     const result = await api.get('/api/messages/broadcast');
     state.hidespinner = true;
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Unable to load messages!' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Unable to load messages!' }));
       return;
     }
     state.messages = broadcasts(result.body);

@@ -1,5 +1,6 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { payloadOf, shownText } from '../session/answerText';
 
@@ -21,7 +22,8 @@ export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext)
       state.data = { title: shownText(broadcast.title), content: shownText(broadcast.content), updated_at: shownText(broadcast.updated_at) };
       return;
     }
-    await ui.alert({ title: 'Network Error', message: 'Unable to load message!' });
+    const failed = { title: 'Network Error', message: 'Unable to load message!' };
+    await ui.alert(result && !result.ok ? failureAlert(result, failed) : failed);
     await nav.restart();
   }
   void load();

@@ -1,6 +1,7 @@
 // The inbox: the household's conversation with the estate office, oldest at the top, and the
 // compose line at the foot. Answers are applied as they arrive, each replacing the whole list.
 import { computed, markRaw, reactive } from 'vue';
+import { refusalOf } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
@@ -72,9 +73,11 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
       return;
     }
     state.busy = false;
+    // A line with nothing on it (an untouched line, or the second of two quick taps) lost nothing.
+    if (typed === undefined || typed.trim() === '') return;
     // The text comes back unless something new has been typed since.
-    if (typed !== undefined && state.data.message === '') state.data.message = typed;
-    ui.toast(NOT_SENT, 'error');
+    if (state.data.message === '') state.data.message = typed;
+    ui.toast(refusalOf(result) ?? NOT_SENT, 'error');
   }
 
   return {

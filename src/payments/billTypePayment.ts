@@ -1,6 +1,7 @@
 // The bill-type payment screen, reached by its address: Quickteller's bill page, or an instant
 // payment sent to its own host.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { fieldText } from './cardCheckout';
 
@@ -50,7 +51,7 @@ export function billTypePayment({ api, store, ui, browser, settings, timers }: S
     const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estate_api_token'), amount, billType));
     waiting.dismiss();
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later' }));
       return;
     }
     void ui.alert({ title: 'Success!', message: 'Payment is being processed! <p> Confirmation email would be received shortly</p>' });

@@ -8,14 +8,13 @@ import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadF
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */
 const ELECTRICITY_CHARGE = 2;
 
-/** The report's body: `additional_info` after the amount, and only when it was filled in. */
+/** The report's body: `additional_info` after the amount, left out only when the box was never typed in. */
 function electricityBody(fields: UploadFields): Record<string, unknown> | undefined {
   const read = requiredFields(fields);
   if (!read) return undefined;
-  const info = fields.info.trim();
   return {
     ...read,
-    ...(info ? { additional_info: info } : {}),
+    ...(fields.info === undefined ? {} : { additional_info: fields.info.trim() }),
     additional_charge: ELECTRICITY_CHARGE,
     title: 'Bill Payment',
     payment_type_id: 1,

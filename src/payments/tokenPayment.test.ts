@@ -60,16 +60,17 @@ describe('token_payment', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(402, { message: 'We could not confirm this card payment.' })],
+    ['a refusal', refused(402, { message: 'We could not confirm this card payment.' }), 'We could not confirm this card payment.'],
+    ['a server failure', refused(502, { message: 'The meter service did not answer.' })],
     ['a success without a token', ok({ data: {} })],
-  ])('a failed vending (%s) says so and leaves the earlier purchase on the token screen', async (_case, answer) => {
+  ])('a failed vending (%s) says so and leaves the earlier purchase on the token screen', async (_case, answer, reason?: string) => {
     const { ctx, unit } = screen('7000');
     Object.assign(ctx.shared, { tokensgen: '11112222333344445555', tokenunit: '22.22', tokenamount: '5000' });
     ctx.api.on(VEND, answer);
     await unit.makePayment();
     ctx.checkout.pay();
     await settle();
-    expect(ctx.ui.said()).toEqual(['Error! / Unable to vend tokens, please contact the admin.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Error! / Unable to vend tokens, please contact the admin.']);
     expect(tokenResult(ctx).state).toEqual({ unit: '22.22', token: '11112222333344445555', amount: '5000' });
   });
 

@@ -1,5 +1,6 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { payloadOf, shownText } from '../session/answerText';
 import { payByCard, readNaira } from './cardCheckout';
@@ -24,7 +25,7 @@ export function tokenPayment(ctx: ScreenContext) {
     const vended = result.ok ? payloadOf(result.body) : undefined;
     const token = shownText(vended?.recieptNumber);
     if (token === '') {
-      void ui.alert({ title: 'Error!', message: 'Unable to vend tokens, please contact the admin.' });
+      void ui.alert(failureAlert(result, { title: 'Error!', message: 'Unable to vend tokens, please contact the admin.' }));
       return;
     }
     void ui.alert({ title: 'Success!', plain: token });

@@ -1,5 +1,6 @@
 // What the two proof-of-payment forms share: the date as the phone's calendar day, the request and
 // its answer.
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { localDateText } from '../app/dates';
@@ -17,10 +18,11 @@ export interface UploadFields {
   /** As the date picker gives it. */
   date: string;
   amount: string | number;
-  info: string;
+  /** Undefined until the box is first typed in: the electricity report leaves it out only then. */
+  info: string | undefined;
 }
 
-export const emptyUploadFields = (): UploadFields => ({ depositor: '', bank: '', mode: '', date: '', amount: '', info: '' });
+export const emptyUploadFields = (): UploadFields => ({ depositor: '', bank: '', mode: '', date: '', amount: '', info: undefined });
 
 /**
  * The chosen date as "yyyy-MM-dd": the calendar day the picker shows, never moved to another time
@@ -73,7 +75,7 @@ export function uploadSender({ api, store, ui, nav }: Pick<ScreenContext, 'api' 
     api.setBearer(store.get('quorvel_id'));
     const result = await during(api.post('/api/payments/uploaded_payment', body)).finally(() => (sending = false));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     nav.back();

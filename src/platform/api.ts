@@ -31,6 +31,22 @@ export function messageOf(body: unknown): string | undefined {
     : undefined;
 }
 
+/**
+ * The back-end's own reason for refusing a request: the `message` of a 4xx answer. Nothing when
+ * there was no answer, the server failed (5xx) or it gave no words: the screen's own text stands then.
+ */
+export function refusalOf(result: ApiResult): string | undefined {
+  if (result.ok || result.kind === 'none' || result.status < 400 || result.status >= 500) return undefined;
+  const reason = result.message?.trim();
+  return reason ? reason : undefined;
+}
+
+/** A failure's alert: the back-end's reason as plain text when it gave one, else the screen's own alert. */
+export function failureAlert<T extends { title?: string; message?: string }>(result: ApiResult, screenAlert: T): T | { plain: string } {
+  const reason = refusalOf(result);
+  return reason === undefined ? screenAlert : { plain: reason };
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {

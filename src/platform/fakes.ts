@@ -17,6 +17,7 @@ import type {
   Clock,
   Log,
   Nav,
+  PromptOptions,
   Push,
   PushReport,
   Random,
@@ -134,7 +135,7 @@ export class FakeApi implements Api {
 export type UiEvent =
   | { kind: 'alert'; title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }
   | { kind: 'confirm'; title: string; message: string; answer: boolean }
-  | { kind: 'prompt'; title: string; message: string; input: string }
+  | ({ kind: 'prompt' } & PromptOptions)
   | { kind: 'toast'; message: string; style: string }
   | { kind: 'loading'; text?: string; closeAfterMs?: number }
   | { kind: 'loading-dismissed' }
@@ -167,7 +168,7 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'confirm', ...options, answer });
     return answer;
   }
-  async prompt(options: { title: string; message: string; input: 'number' | 'textarea' }) {
+  async prompt(options: PromptOptions) {
     this.events.push({ kind: 'prompt', ...options });
     return this.promptAnswers.shift();
   }

@@ -35,6 +35,14 @@ export type ToastStyle = 'error' | 'danger' | 'warning' | 'notice';
 /** An alert that warns: a form refused before anything was sent. */
 export type AlertStyle = 'warning';
 
+export interface PromptOptions {
+  title: string;
+  message: string;
+  input: 'number' | 'textarea';
+  value?: string;
+  maxLength?: number;
+}
+
 export interface LoadingHandle {
   dismiss(): void;
 }
@@ -63,7 +71,8 @@ export interface Ui {
    */
   alert(options: { title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }): Promise<void>;
   confirm(options: { title: string; message: string }): Promise<boolean>;
-  prompt(options: { title: string; message: string; input: 'number' | 'textarea' }): Promise<string | undefined>;
+  /** `value` fills the box at first; `maxLength` is the most it holds. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
   toast(message: string, style: ToastStyle): void;
   loading(options?: { text?: string; closeAfterMs?: number }): LoadingHandle;
   actionSheet(options: { title?: string; buttons: ActionSheetButton[]; cancelText: string }): ActionSheetHandle;

@@ -52,14 +52,15 @@ describe('complaints', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(422, { message: 'Please fill all fields!' })],
-  ])('%s: "Network Error" without a full stop, the form kept', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(422, { message: 'Please keep a complaint under 5000 characters.' }), 'Please keep a complaint under 5000 characters.'],
+  ])('%s: the reason or "Network Error" without a full stop, the form kept', async (_case, answer, reason?: string) => {
     const { ctx, unit } = complaintScreen();
     ctx.api.on('POST /api/complaints', answer);
     unit.state.category = 'Water';
     unit.state.description = 'No water since Monday.';
     await unit.send();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
     expect(unit.state).toMatchObject({ category: 'Water', description: 'No water since Monday.', hidespinner: true });
   });
 });

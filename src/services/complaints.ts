@@ -1,5 +1,6 @@
 // The complaint form: a category from a fixed list and the resident's words, for the estate office.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
@@ -26,7 +27,9 @@ export function complaints({ api, store, ui, shared }: ScreenContext) {
     const result = await during(api.post('/api/complaints', { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(
-      result.ok ? { title: 'Sent!', message: 'Complaint sent to Management!' } : { title: 'Network Error', message: 'Please try later' },
+      result.ok
+        ? { title: 'Sent!', message: 'Complaint sent to Management!' }
+        : failureAlert(result, { title: 'Network Error', message: 'Please try later' }),
     );
   }
 

@@ -57,14 +57,25 @@ describe('estateServiceRequest', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer with its own words', refused(422, { message: 'Please enter all fields!' })],
+    ['an error answer with its own words', refused(422, { message: 'Please enter all fields!' }), 'Please enter all fields!'],
     ['a server failure', refused(500)],
-  ])('%s: "Network Error", and the text typed is gone', async (_case, answer) => {
+  ])('%s: the reason or "Network Error", and the text typed comes back', async (_case, answer, reason?: string) => {
     const { ctx, unit } = requestScreen();
     ctx.api.on('POST /api/services', answer);
     unit.state.description = 'The kitchen tap drips.';
     await unit.submit();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later.']);
-    expect(unit.state).toMatchObject({ description: '', hidespinner: true });
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
+    expect(unit.state).toMatchObject({ description: 'The kitchen tap drips.', hidespinner: true });
+  });
+
+  it('a failed request leaves what was typed while it was on its way', async () => {
+    const { ctx, unit } = requestScreen();
+    const answer = ctx.api.deferred('POST /api/services');
+    unit.state.description = 'The kitchen tap drips.';
+    const done = unit.submit();
+    unit.state.description = 'And the bath.';
+    answer.release(noAnswer);
+    await done;
+    expect(unit.state.description).toBe('And the bath.');
   });
 });

@@ -1,5 +1,6 @@
 // The estate service request: a description of the work for the kind of service chosen on the tiles.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
@@ -20,13 +21,15 @@ export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) 
     }
     api.setBearer(store.get('quorvel_id'));
     const sent = during(api.post('/api/services', { category: state.service, description }));
-    // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
+    // Emptied as the request leaves; a failed request gives the text back unless something new was typed.
+    const typed = state.description;
     state.description = '';
     const result = await sent;
+    if (!result.ok && state.description === '') state.description = typed;
     void ui.alert(
       result.ok
         ? { title: 'Request sent to Management!', message: 'We will contact you Shortly regarding your request.' }
-        : { title: 'Network Error', message: 'Please try later.' },
+        : failureAlert(result, { title: 'Network Error', message: 'Please try later.' }),
     );
   }
 

@@ -49,13 +49,14 @@ describe('outsideServiceRequest', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(422, { message: 'We could not find that service.' })],
-  ])('%s: "Network Error", the form keeps its text, and the screen stays', async (_case, answer) => {
+    ['a server failure', refused(502, 'Bad gateway')],
+    ['a refusal', refused(422, { message: 'We could not find that service.' }), 'We could not find that service.'],
+  ])('%s: the reason or "Network Error", the form keeps its text, and the screen stays', async (_case, answer, reason?: string) => {
     const { ctx, unit } = requestScreen();
     ctx.api.on('POST /api/services/requestForService', answer);
     unit.state.description = 'The sink is blocked.';
     await unit.send();
-    expect(ctx.ui.said()).toEqual(['confirm: Confirm selection? -> Yes', 'Network Error / Please try later.']);
+    expect(ctx.ui.said()).toEqual(['confirm: Confirm selection? -> Yes', reason ?? 'Network Error / Please try later.']);
     expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'The sink is blocked.', hidespinner: true });
     expect(ctx.nav.calls).toEqual([]);
   });

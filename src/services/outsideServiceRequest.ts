@@ -1,5 +1,6 @@
 // The outside service request: a description for the provider chosen on the list, after a confirmation.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 
@@ -19,7 +20,7 @@ export function outsideServiceRequest({ api, store, ui, nav, shared }: ScreenCon
     api.setBearer(store.get('quorvel_id'));
     const result = await during(api.post('/api/services/requestForService', body));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     void ui.alert({ title: 'Successful', message: 'Service provider would contact you shortly' });

@@ -52,6 +52,17 @@ describe('outsideServices', () => {
     expect(shown(unit)).toEqual(categories);
   });
 
+  it.each<[string, string | undefined]>([
+    ['0800', 'No service matches your search.'],
+    ['!', 'No service matches your search.'],
+    ['PLUM', undefined],
+    ['', undefined],
+  ])('the search %j says %j about matches', async (search, note) => {
+    const { unit } = await listScreen();
+    unit.state.search = search;
+    expect(unit.noMatch).toBe(note);
+  });
+
   it('brings every row back when the search is erased', async () => {
     const { unit } = await listScreen();
     unit.state.search = 'PLUM';

@@ -1,7 +1,8 @@
 // The outside services list: the estate's authorised providers, in id order, narrowed by the search box.
 import { computed, markRaw, reactive } from 'vue';
-import { listSearch } from '../app/listSearch';
+import { listSearch, noMatchNote } from '../app/listSearch';
 import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, shownText } from '../session/answerText';
 import { idOf } from '../visitors/fields';
@@ -31,7 +32,7 @@ export function outsideServices({ api, store, ui, nav, shared }: ScreenContext) 
     const result = await api.get('/api/services/getCategoryList');
     state.hidespinner = true;
     if (result.ok) state.services = markRaw(outsideServicesOf(result.body));
-    else void ui.alert({ title: 'Network error', message: 'Unable to load services' });
+    else void ui.alert(failureAlert(result, { title: 'Network error', message: 'Unable to load services' }));
   }
   void load();
 
@@ -40,6 +41,10 @@ export function outsideServices({ api, store, ui, nav, shared }: ScreenContext) 
     /** The services as shown: lowest id first, those the search keeps. */
     get rows() {
       return rows.value;
+    },
+    /** Shown in place of the rows when the search keeps none of them. */
+    get noMatch() {
+      return noMatchNote(state.search, rows.value, 'No service matches your search.');
     },
     open(row: OutsideService) {
       shared.req = row.category;

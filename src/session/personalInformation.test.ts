@@ -30,12 +30,13 @@ describe('personal information', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(401, { message: 'Please sign in again.' })],
-  ])('%s: "Network Error" / "Please try later", the boxes stay empty', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(401, { message: 'Please sign in again.' }), 'Please sign in again.'],
+  ])('%s: the reason or "Network Error" / "Please try later", the boxes stay empty', async (_case, answer, reason?: string) => {
     const { ctx, unit, reply } = enter();
     reply.release(answer);
     await settle();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
     expect(unit.state).toMatchObject({ email: '', phone: '', hidespinner: true, name: 'Ada Obi' });
   });
 });

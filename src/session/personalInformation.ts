@@ -1,5 +1,6 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { shownText, userOf } from './answerText';
 
@@ -17,7 +18,7 @@ export function personalInformation({ api, store, ui, shared }: ScreenContext) {
     const result = await api.get('/api/user_info');
     state.hidespinner = true;
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later' }));
       return;
     }
     const user = userOf(result.body);

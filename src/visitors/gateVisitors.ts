@@ -24,7 +24,7 @@ function gateVisitor(record: Record<string, unknown>): GateVisitor {
 
 export function gateVisitors(ctx: ScreenContext) {
   const { api, store, nav } = ctx;
-  const list = gateListScreen(ctx, '/api/visitors', gateVisitor);
+  const list = gateListScreen(ctx, '/api/visitors', gateVisitor, 'No visitor matches your search.');
 
   async function clicks(id: number | string | undefined): Promise<void> {
     if (id === undefined) return;

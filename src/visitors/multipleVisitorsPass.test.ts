@@ -119,12 +119,13 @@ describe('multipleVisitorsPass Send All', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(422, { message: 'The visit date has already passed.' })],
-  ])('a failed send (%s) keeps the list and the buttons for another try', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(422, { message: 'The visit date has already passed.' }), 'The visit date has already passed.'],
+  ])('a failed send (%s) keeps the list and the buttons for another try', async (_case, answer, reason?: string) => {
     const { ctx, unit } = withNames(['A', 'B']);
     ctx.api.on('POST /api/visitors/new', answer, ok());
     await unit.sendList();
-    expect(ctx.ui.said().at(-1)).toBe('Network Error! / Please try again.');
+    expect(ctx.ui.said().at(-1)).toBe(reason ?? 'Network Error! / Please try again.');
     expect(ctx.ui.openLoadings).toBe(0);
     expect([unit.products, unit.state.hideButton]).toEqual([['A', 'B'], false]);
     await unit.sendList();

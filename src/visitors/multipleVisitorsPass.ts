@@ -1,5 +1,6 @@
 // The multiple-pass screen: a guest list kept in memory, sent to the gate as one pass.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { sendPass } from './visitorPass';
@@ -41,10 +42,10 @@ export function multipleVisitorsPass(ctx: ScreenContext) {
     const names = shared.products.join(', ');
     if (!(await ui.confirm({ title: 'Send All?', message: 'Are you sure you want to Send List?' }))) return;
     const overlay = ui.loading();
-    const sent = await sendPass(ctx, names, localDateText(clock.now()), 0);
+    const result = await sendPass(ctx, names, localDateText(clock.now()), 0);
     overlay.dismiss();
-    if (!sent) {
-      void ui.alert({ title: 'Network Error!', message: 'Please try again.' });
+    if (!result.ok) {
+      void ui.alert(failureAlert(result, { title: 'Network Error!', message: 'Please try again.' }));
       return;
     }
     state.hideButton = true;

@@ -102,13 +102,13 @@ describe('pending disable', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(409, { message: 'This visitor has already arrived.' })],
-  ])('a failed cancel (%s): the alert, no reload, the row kept', async (_case, answer) => {
+    ['an error answer', refused(409, { message: 'This visitor has already arrived.' }), 'This visitor has already arrived.'],
+  ])('a failed cancel (%s): the alert, no reload, the row kept', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await screen(ok({ data: [pass(3)] }));
     ctx.api.on('GET /api/visitors/cancel/3', answer);
     await unit.disable(3);
     await settle();
-    expect(ctx.ui.said().at(-1)).toBe('Network Error / Please try again later');
+    expect(ctx.ui.said().at(-1)).toBe(reason ?? 'Network Error / Please try again later');
     expect(ctx.api.callsTo('GET /api/visitors/resident')).toHaveLength(1);
     expect(ids(unit)).toEqual([3]);
     expect(unit.state.hidespinner).toBe(true);

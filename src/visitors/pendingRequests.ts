@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import { itemsOf, orderObjectBy } from '../messaging/orderObjectBy';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { isRecord, shownText } from '../session/answerText';
 import { idOf } from './fields';
@@ -44,7 +45,7 @@ export function pendingRequests({ api, store, ui }: ScreenContext) {
     api.setBearer(token);
     const result = await during(api.get(`/api/visitors/cancel/${encodeURIComponent(String(id))}`));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try again later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try again later' }));
       return;
     }
     // The reload is not awaited: the alert comes first, and a failed reload says nothing.

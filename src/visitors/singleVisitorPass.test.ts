@@ -58,7 +58,9 @@ describe('singleVisitorPass', () => {
 
   it.each([
     ['no answer', noAnswer, 'Network Error! / Please try again.'],
-    ['an error answer with its own message', refused(422, { message: 'The visit date has already passed.' }), 'Network Error! / Please try again.'],
+    ['an error answer with its own message', refused(422, { message: 'The visit date has already passed.' }), 'The visit date has already passed.'],
+    ['an error answer of blanks', refused(422, { message: '  ' }), 'Network Error! / Please try again.'],
+    ['a server failure with its own message', refused(500, { message: 'Internal error' }), 'Network Error! / Please try again.'],
     ['a success with an empty body', ok(null, 204), 'Visitor Information Sent to the Gate!'],
     ['a success with a text body', ok('', 200), 'Visitor Information Sent to the Gate!'],
   ])('%s: the alert, the spinner hidden and the name emptied', async (_case, answer, said) => {

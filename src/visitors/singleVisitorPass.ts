@@ -1,6 +1,7 @@
 // The single-pass screen: one guest expected today, the date fixed when the screen is entered.
 import { reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { sendPass } from './visitorPass';
@@ -20,8 +21,10 @@ export function singleVisitorPass(ctx: ScreenContext) {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    const sent = await during(sendPass(ctx, name, state.FromDate, 'single'));
-    void ui.alert(sent ? { message: 'Visitor Information Sent to the Gate!' } : { title: 'Network Error!', message: 'Please try again.' });
+    const result = await during(sendPass(ctx, name, state.FromDate, 'single'));
+    void ui.alert(
+      result.ok ? { message: 'Visitor Information Sent to the Gate!' } : failureAlert(result, { title: 'Network Error!', message: 'Please try again.' }),
+    );
     state.visitor.single = '';
   }
 

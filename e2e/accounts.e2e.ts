@@ -75,10 +75,10 @@ describe('a newcomer', () => {
     // The estate office writes to the new household before the code is typed.
     const db = openDatabase(journey.stack.databasePath);
     const repositories = createRepositories(db);
-    sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Welcome to the estate.' });
-    sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
-    notifyByPhone(repositories, { phone: newcomer.phone, message: 'Your household account is ready.' });
-    db.close();
+    await sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Welcome to the estate.' });
+    await sendOfficeMessage(repositories, { phone: newcomer.phone, body: 'Your gate tag is ready at the office.' });
+    await notifyByPhone(repositories, { phone: newcomer.phone, message: 'Your household account is ready.' });
+    await db.close();
 
     await fill(page, await latestCode(journey.stack.url, newcomer.phone));
     const authorized = page.waitForResponse((r) => r.url().endsWith('/api/authorize'));

@@ -19,7 +19,8 @@ const password = 'bench-password-1';
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-const databasePath = join(dir, 'bench.db');
+// BENCH_DATABASE: a postgres:// URL of an empty database to measure PostgreSQL instead of a SQLite file
+const databasePath = process.env.BENCH_DATABASE || join(dir, 'bench.db');
 const app = buildServer({ databasePath, seedDemo: true, demoPassword: password, rateLimit: false, messageSender: false, production: false });
 const serverTimes: number[] = [];
 app.addHook('onResponse', async (request, reply) => {
@@ -28,12 +29,21 @@ app.addHook('onResponse', async (request, reply) => {
 await app.ready();
 
 const db = openDatabase(databasePath);
-const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-const insert = db.prepare('INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-const addPass = (i: number) => insert.run(resident.estate_id, resident.id, resident.id, `Bench Visitor ${i}`, localDate(), 'single', timestamp());
-db.transaction(() => {
-  for (let i = 0; i < PASSES; i += 1) addPass(i);
-})();
+const resident = await db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', DEMO.resident.phone).executeTakeFirstOrThrow();
+const pass = (i: number) => ({
+  estate_id: resident.estate_id,
+  household_id: resident.id,
+  user_id: resident.id,
+  names: `Bench Visitor ${i}`,
+  date: localDate(),
+  flag: 'single',
+  created_at: timestamp(),
+});
+await db.transaction(async (tx) => {
+  for (let i = 0; i < PASSES; i += 500) {
+    await tx.q.insertInto('visitor_passes').values(Array.from({ length: Math.min(500, PASSES - i) }, (_, n) => pass(i + n))).execute();
+  }
+});
 
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -86,7 +96,7 @@ try {
   const gateToken = await tokenFor(DEMO.gate.phone);
   const residentToken = await tokenFor(DEMO.resident.phone);
   const listed = (await (await fetch(`${base}/api/visitors`, { headers: { authorization: `Bearer ${gateToken}` } })).json()) as { data: unknown[] };
-  console.log(`Estate back-end bench: ${listed.data.length} passes for today in one estate, ${base}`);
+  console.log(`Estate back-end bench on ${db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}: ${listed.data.length} passes for today in one estate, ${base}`);
   // A server that has run a while: its code compiled by the engine, its caches warm.
   await gateList(gateToken, () => undefined);
 
@@ -104,7 +114,7 @@ try {
     }).then((answer) => answer.arrayBuffer()),
   );
   console.log(`GET /api/visitors after each new pass:     ${serverTime(created.times)}; ${created.shown}`);
-  const written = await gateList(gateToken, (i) => void addPass(PASSES + i));
+  const written = await gateList(gateToken, (i) => db.q.insertInto('visitor_passes').values(pass(PASSES + i)).execute());
   console.log(`  after each write by another connection: ${serverTime(written.times)}; ${written.shown}`);
 
   console.log(`Throughput, ${CONNECTIONS} connections, ${DURATION_S} s each:`);
@@ -124,7 +134,7 @@ try {
     }),
   );
 } finally {
-  db.close();
+  await db.close();
   await app.close();
   rmSync(dir, { recursive: true, force: true });
 }

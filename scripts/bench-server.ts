@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
+import { PASSES_PER_DAY } from '../server/visitors/routes';
 import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
 import { localDate, timestamp } from '../server/storage/time';
@@ -44,6 +45,17 @@ await db.transaction(async (tx) => {
     await tx.q.insertInto('visitor_passes').values(Array.from({ length: Math.min(500, PASSES - i) }, (_, n) => pass(i + n))).execute();
   }
 });
+
+// A household may issue only so many passes a day: today's new passes come from enough households
+// for every sample, and the throughput run's passes are spread over the coming year.
+const BENCH_HOUSEHOLDS = Math.ceil(SAMPLES / PASSES_PER_DAY);
+const template = await db.q.selectFrom('users').selectAll().where('id', '=', resident.id).executeTakeFirstOrThrow();
+const benchPhones = Array.from({ length: BENCH_HOUSEHOLDS }, (_, i) => `0809${String(i).padStart(7, '0')}`);
+for (const [i, phone] of benchPhones.entries()) {
+  const { id: _id, ...copy } = template;
+  const row = { ...copy, name: `Bench Household ${i}`, phone, phone_key: phone.replace(/^0+/, ''), email: `bench${i}@example.com`, email_key: `bench${i}@example.com` };
+  await db.q.insertInto('users').values(row).execute();
+}
 
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -92,6 +104,13 @@ async function gateList(token: string, before: (i: number) => Promise<unknown> |
   return { times: [...serverTimes], shown, lastTag, bytes };
 }
 
+let day = 0;
+/** The days after today in turn, so no day takes more passes than one household may issue. */
+function nextDay(): string {
+  day = (day % 365) + 1;
+  return localDate(new Date(Date.now() + day * 86_400_000));
+}
+
 try {
   const gateToken = await tokenFor(DEMO.gate.phone);
   const residentToken = await tokenFor(DEMO.resident.phone);
@@ -106,10 +125,11 @@ try {
   const revalidated = await gateList(gateToken, () => undefined, () => tag);
   console.log(`  the same with If-None-Match:             ${serverTime(revalidated.times)}; ${revalidated.shown}${tag ? '' : ' (no ETag sent)'}`);
   const newPass = { names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 };
-  const created = await gateList(gateToken, () =>
+  const householdTokens = await Promise.all(benchPhones.map(tokenFor));
+  const created = await gateList(gateToken, (i) =>
     fetch(`${base}/api/visitors/new`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${householdTokens[i % householdTokens.length]}`, 'content-type': 'application/json' },
       body: JSON.stringify(newPass),
     }).then((answer) => answer.arrayBuffer()),
   );
@@ -130,7 +150,7 @@ try {
       connections: CONNECTIONS,
       duration: DURATION_S,
       headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify(newPass),
+      requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify({ ...newPass, date: nextDay() }) }) }],
     }),
   );
 } finally {

@@ -306,6 +306,13 @@ export const menuOpen = (page: Page) =>
     return menu !== null && menu.classList.contains('show-menu') && (await menu.isOpen());
   });
 
+/** Waits until the side menu has slid all the way out: a menu left showing over the screen takes its taps. */
+export const menuClosed = (page: Page) =>
+  page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null;
+    return menu === null || (!menu.classList.contains('show-menu') && !(await menu.isOpen()));
+  });
+
 /** Opens the side menu of a screen without a back button, once it has slid in, and taps `entry`. */
 export async function openMenuEntry(page: Page, entry: string) {
   await menuFollowsScreen(page);

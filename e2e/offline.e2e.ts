@@ -12,7 +12,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
-import { atAddress, back, chromiumPath, closeAlert, newPhone, on, openMenuEntry, servedByWorker, signInHome, startStack, storageHolds } from './harness';
+import { atAddress, back, chromiumPath, closeAlert, menuClosed, newPhone, on, openMenuEntry, servedByWorker, signInHome, startStack, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -146,6 +146,8 @@ describe('a bad network', () => {
     await storageHolds(page, signedIn);
     // the log-out's overlay leaves once its fetch has failed (it may still be on its way out)
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // the menu the log-out was tapped in has gone, not left over the home page
+    await menuClosed(page);
 
     await context.setOffline(false);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');

@@ -25,6 +25,8 @@ export interface OfficeUser {
 
 export interface OfficeSession {
   user: OfficeUser | null;
+  /** The sign-in token the back-end client sends, in memory while the console is open. */
+  token: string | undefined;
 }
 
 export interface OfficeContext {

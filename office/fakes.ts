@@ -32,12 +32,13 @@ export interface FakeOfficeContext extends OfficeContext {
 }
 
 export function fakeOfficeContext(secrets: Record<string, string> = {}): FakeOfficeContext {
+  const session: OfficeContext['session'] = reactive({ user: null, token: undefined });
   return {
-    api: new FakeApi(),
+    api: new FakeApi(() => session.token),
     timers: new FakeTimers(),
     nav: new FakeOfficeNav(),
     photos: new FakePhotos(),
     secrets: memoryBackend(secrets),
-    session: reactive({ user: null }),
+    session,
   };
 }

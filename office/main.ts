@@ -5,7 +5,7 @@ import { createApp, reactive } from 'vue';
 import { createApi } from '../src/platform/api';
 import { webSecureBackend } from '../src/platform/storage';
 import { browserTimers, consoleLog } from '../src/platform/system';
-import { OFFICE_TOKEN, officeContextKey, type OfficeContext, type OfficeSession } from './context';
+import { officeContextKey, type OfficeContext, type OfficeSession } from './context';
 import OfficeApp from './OfficeApp.vue';
 import { buildOfficeRouter, screenPaths } from './router';
 import { restoreSession } from './session/officeSession';
@@ -14,8 +14,8 @@ import './office.css';
 // Served by the back-end at /office/, so the back-end is this page's own origin.
 const origin = window.location.origin;
 const secrets = webSecureBackend(window.indexedDB, window.crypto);
-const api = createApi({ baseUrl: origin, timeoutMs: 20_000, fetch: window.fetch.bind(window), log: consoleLog });
-const session: OfficeSession = reactive({ user: null });
+const session: OfficeSession = reactive({ user: null, token: undefined });
+const api = createApi({ baseUrl: origin, timeoutMs: 20_000, fetch: window.fetch.bind(window), log: consoleLog, token: () => session.token });
 const router = buildOfficeRouter(session);
 
 const context: OfficeContext = {
@@ -26,7 +26,7 @@ const context: OfficeContext = {
   nav: { go: (screen) => void router.replace(screenPaths[screen]) },
   photos: {
     async load(path) {
-      const token = (await secrets.read([OFFICE_TOKEN])).get(OFFICE_TOKEN);
+      const token = session.token;
       try {
         const answer = await fetch(origin + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
         return answer.ok ? URL.createObjectURL(await answer.blob()) : undefined;

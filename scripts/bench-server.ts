@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
+import { PASSES_PER_DAY } from '../server/visitors/routes';
 import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
 import { localDate, timestamp } from '../server/storage/time';
@@ -19,7 +20,8 @@ const password = 'bench-password-1';
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-const databasePath = join(dir, 'bench.db');
+// BENCH_DATABASE: a postgres:// URL of an empty database to measure PostgreSQL instead of a SQLite file
+const databasePath = process.env.BENCH_DATABASE || join(dir, 'bench.db');
 const app = buildServer({ databasePath, seedDemo: true, demoPassword: password, rateLimit: false, messageSender: false, production: false });
 const serverTimes: number[] = [];
 app.addHook('onResponse', async (request, reply) => {
@@ -28,12 +30,32 @@ app.addHook('onResponse', async (request, reply) => {
 await app.ready();
 
 const db = openDatabase(databasePath);
-const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-const insert = db.prepare('INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-const addPass = (i: number) => insert.run(resident.estate_id, resident.id, resident.id, `Bench Visitor ${i}`, localDate(), 'single', timestamp());
-db.transaction(() => {
-  for (let i = 0; i < PASSES; i += 1) addPass(i);
-})();
+const resident = await db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', DEMO.resident.phone).executeTakeFirstOrThrow();
+const pass = (i: number) => ({
+  estate_id: resident.estate_id,
+  household_id: resident.id,
+  user_id: resident.id,
+  names: `Bench Visitor ${i}`,
+  date: localDate(),
+  flag: 'single',
+  created_at: timestamp(),
+});
+await db.transaction(async (tx) => {
+  for (let i = 0; i < PASSES; i += 500) {
+    await tx.q.insertInto('visitor_passes').values(Array.from({ length: Math.min(500, PASSES - i) }, (_, n) => pass(i + n))).execute();
+  }
+});
+
+// A household may issue only so many passes a day: today's new passes come from enough households
+// for every sample, and the throughput run's passes are spread over the coming year.
+const BENCH_HOUSEHOLDS = Math.ceil(SAMPLES / PASSES_PER_DAY);
+const template = await db.q.selectFrom('users').selectAll().where('id', '=', resident.id).executeTakeFirstOrThrow();
+const benchPhones = Array.from({ length: BENCH_HOUSEHOLDS }, (_, i) => `0809${String(i).padStart(7, '0')}`);
+for (const [i, phone] of benchPhones.entries()) {
+  const { id: _id, ...copy } = template;
+  const row = { ...copy, name: `Bench Household ${i}`, phone, phone_key: phone.replace(/^0+/, ''), email: `bench${i}@example.com`, email_key: `bench${i}@example.com` };
+  await db.q.insertInto('users').values(row).execute();
+}
 
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -82,11 +104,18 @@ async function gateList(token: string, before: (i: number) => Promise<unknown> |
   return { times: [...serverTimes], shown, lastTag, bytes };
 }
 
+let day = 0;
+/** The days after today in turn, so no day takes more passes than one household may issue. */
+function nextDay(): string {
+  day = (day % 365) + 1;
+  return localDate(new Date(Date.now() + day * 86_400_000));
+}
+
 try {
   const gateToken = await tokenFor(DEMO.gate.phone);
   const residentToken = await tokenFor(DEMO.resident.phone);
   const listed = (await (await fetch(`${base}/api/visitors`, { headers: { authorization: `Bearer ${gateToken}` } })).json()) as { data: unknown[] };
-  console.log(`Estate back-end bench: ${listed.data.length} passes for today in one estate, ${base}`);
+  console.log(`Estate back-end bench on ${db.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}: ${listed.data.length} passes for today in one estate, ${base}`);
   // A server that has run a while: its code compiled by the engine, its caches warm.
   await gateList(gateToken, () => undefined);
 
@@ -96,15 +125,16 @@ try {
   const revalidated = await gateList(gateToken, () => undefined, () => tag);
   console.log(`  the same with If-None-Match:             ${serverTime(revalidated.times)}; ${revalidated.shown}${tag ? '' : ' (no ETag sent)'}`);
   const newPass = { names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 };
-  const created = await gateList(gateToken, () =>
+  const householdTokens = await Promise.all(benchPhones.map(tokenFor));
+  const created = await gateList(gateToken, (i) =>
     fetch(`${base}/api/visitors/new`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${householdTokens[i % householdTokens.length]}`, 'content-type': 'application/json' },
       body: JSON.stringify(newPass),
     }).then((answer) => answer.arrayBuffer()),
   );
   console.log(`GET /api/visitors after each new pass:     ${serverTime(created.times)}; ${created.shown}`);
-  const written = await gateList(gateToken, (i) => void addPass(PASSES + i));
+  const written = await gateList(gateToken, (i) => db.q.insertInto('visitor_passes').values(pass(PASSES + i)).execute());
   console.log(`  after each write by another connection: ${serverTime(written.times)}; ${written.shown}`);
 
   console.log(`Throughput, ${CONNECTIONS} connections, ${DURATION_S} s each:`);
@@ -120,11 +150,11 @@ try {
       connections: CONNECTIONS,
       duration: DURATION_S,
       headers: { authorization: `Bearer ${residentToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify(newPass),
+      requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify({ ...newPass, date: nextDay() }) }) }],
     }),
   );
 } finally {
-  db.close();
+  await db.close();
   await app.close();
   rmSync(dir, { recursive: true, force: true });
 }

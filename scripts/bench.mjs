@@ -1,14 +1,33 @@
 // npm run bench: builds the app and prints each measurement; nothing here is a test.
 import { existsSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensurePostgres, psql, startPostgres } from './postgres.mjs';
 import { ensureRuntime } from './runtime.mjs';
 
 await ensureRuntime();
 ensureDependencies();
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-for (const script of ['bench-app.ts', 'bench-login.ts', 'bench-visitors.ts', 'bench-emergencies.ts', 'bench-messaging.ts', 'bench-payments.ts', 'bench-office.ts', 'bench-offline.ts', 'bench-server.ts', 'bench-memory.ts', 'bench-lighthouse.ts']) {
+for (const script of ['bench-app.ts', 'bench-starts.ts', 'bench-login.ts', 'bench-visitors.ts', 'bench-emergencies.ts', 'bench-messaging.ts', 'bench-payments.ts', 'bench-office.ts', 'bench-offline.ts', 'bench-server.ts', 'bench-memory.ts', 'bench-lighthouse.ts']) {
   if (!existsSync(`scripts/${script}`)) continue;
   console.log(`\n== ${script.replace(/^bench-|\.ts$/g, '')}`);
   run('npx', ['tsx', `scripts/${script}`], { CHROMIUM_PATH: chromium });
 }
+
+// The back-end on PostgreSQL beside SQLite: the gate list at 5,000 passes, and pass creation and the
+// gate list with one server process and with three on one database.
+const postgres = startPostgres({ bin: ensurePostgres() });
+process.once('exit', postgres.stop);
+let made = 0;
+const emptyDatabase = () => {
+  const name = `quorvel_bench_${++made}`;
+  psql(postgres.bin, postgres.url, `CREATE DATABASE ${name}`);
+  return postgres.url.replace(/\/postgres$/, `/${name}`);
+};
+console.log('\n== server on PostgreSQL');
+run('npx', ['tsx', 'scripts/bench-server.ts'], { BENCH_DATABASE: emptyDatabase() });
+console.log('\n== several servers');
+run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '1' });
+run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '1', BENCH_DATABASE: emptyDatabase() });
+run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '3', BENCH_DATABASE: emptyDatabase() });
+postgres.stop();

@@ -26,7 +26,8 @@ import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { officeConsoleRoutes } from './officeConsole/routes';
 import { paymentRoutes } from './payments/routes';
-import { createRepositories, type Repositories } from './repositories';
+import { createRepositories } from './repositories';
+import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
@@ -40,12 +41,13 @@ declare module 'fastify' {
     /** The message port: SMS and e-mail to a provider's queue or, without one, to the outbox. */
     outbox: Outbox;
     /** Whether the database holds the demo estate, for the start-up lines. */
-    hasDemoEstate: () => boolean;
+    hasDemoEstate: () => Promise<boolean>;
   }
 }
 
 /** The settings a test or an embedding program changes (the others at their defaults), and the ports and knobs that are no setting. */
 export interface ServerOptions extends Partial<Settings> {
+  /** The SQLite file, created with its folder when missing, or a postgres:// URL. */
   databasePath: string;
   /** Folder of the built app, served at `/`. */
   staticDir?: string;
@@ -120,15 +122,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
-  const db = openDatabase(options.databasePath);
-  let repositories: Repositories;
-  try {
-    repositories = createRepositories(db);
-    if (options.seedDemo && !production) seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = openDatabase(options.databasePath, { poolSize: settings.databasePoolSize });
+  const repositories = createRepositories(db);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -156,10 +151,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('hasDemoEstate', () => hasDemoEstate(repositories.accounts));
   // Deliveries left from an earlier run, or queued by the office's command line, go out from here;
   // the tries in flight end before the database closes.
+  app.addHook('onReady', async () => {
+    await db.ready();
+    if (options.seedDemo && !production) await seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
+  });
   app.addHook('onReady', async () => outbox.start());
   app.addHook('preClose', async () => outbox.stop());
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const context: AppContext = {
@@ -186,7 +185,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   if (context.limits) {
-    app.register(rateLimit, { global: false });
+    app.register(rateLimit, { global: false, store: databaseLimitStore(db) });
   }
   app.register(swagger, {
     openapi: {

@@ -13,15 +13,13 @@ import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
 
 export function createRepositories(db: Db) {
-  const accounts = createAccountRepository(db);
-  const deliveries = createDeliveryRepository(db);
-  const messaging = createMessagingRepository(db, deliveries);
+  // Each is a set of queries over the handle; a transaction builds the ones it needs over itself.
   return {
-    accounts,
-    deliveries,
-    messaging,
-    household: createHouseholdRepository(db, accounts),
-    visitors: createVisitorRepository(db, messaging),
+    accounts: createAccountRepository(db),
+    deliveries: createDeliveryRepository(db),
+    messaging: createMessagingRepository(db),
+    household: createHouseholdRepository(db),
+    visitors: createVisitorRepository(db),
     emergencies: createEmergencyRepository(db),
     payments: createPaymentRepository(db),
     services: createServiceRepository(db),

@@ -1,5 +1,6 @@
 // The back-end's settings: read from the environment, checked where they enter, refused in production when unsafe.
 import { isIP } from 'node:net';
+import { resolve } from 'node:path';
 import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './delivery/outbox';
@@ -15,8 +16,10 @@ export interface Settings {
   port: number;
   /** The address the server listens on: 0.0.0.0 every network of the machine, 127.0.0.1 the machine alone. */
   host: string;
-  /** The SQLite file; created with its folder when missing. */
+  /** The SQLite file, created with its folder when missing, or the PostgreSQL database (DATABASE_URL, postgres://...) used instead. */
   databasePath: string;
+  /** Connections each server keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** The password of the demo estate's accounts (never in production). */
   demoPassword: string;
   corsOrigins: string[];
@@ -51,7 +54,7 @@ const DEFAULT_HOST = '0.0.0.0';
 const DEFAULT_DATABASE_PATH = 'data/quorvel.db';
 
 /** DATABASE_PATH, which the office's command line reads too. */
-export const databasePathIn = (env: Record<string, string | undefined>) => env.DATABASE_PATH ?? DEFAULT_DATABASE_PATH;
+export const databasePathIn = (env: Record<string, string | undefined>) => env.DATABASE_URL || (env.DATABASE_PATH ?? DEFAULT_DATABASE_PATH);
 
 /**
  * The settings given, each one left out at its default. Whether this is production and the Paystack
@@ -65,6 +68,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
     port,
     host: given.host ?? DEFAULT_HOST,
     databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
+    databasePoolSize: given.databasePoolSize ?? 10,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
     publicUrl: (given.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -172,6 +176,16 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (!isOrigin(origin)) problems.push(`CHECKOUT_ORIGINS holds "${origin}", which is not an origin such as https://checkout.example.com.`);
   }
 
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/quorvel.');
+  }
+  const poolText = env.DATABASE_POOL_SIZE;
+  const databasePoolSize = poolText ? Number(poolText) : undefined;
+  if (databasePoolSize !== undefined && !(Number.isInteger(databasePoolSize) && databasePoolSize >= 1 && databasePoolSize <= 1000)) {
+    problems.push(`DATABASE_POOL_SIZE must be a whole number of connections from 1 to 1000, not "${poolText}".`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return completeSettings(
     {
@@ -179,6 +193,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       port,
       host,
       databasePath: databasePathIn(env),
+      databasePoolSize,
       demoPassword: env.DEMO_PASSWORD || undefined,
       corsOrigins: list(env.CORS_ORIGINS),
       publicUrl: env.PUBLIC_URL || undefined,
@@ -256,3 +271,6 @@ export function productionProblems(choices: ProductionChoices): string[] {
   }
   return problems;
 }
+
+/** A SQLite file's path made absolute; a PostgreSQL URL as it is. */
+export const localDatabase = (target: string): string => (/^postgres(ql)?:\/\//i.test(target) ? target : resolve(target));

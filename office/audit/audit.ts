@@ -1,7 +1,6 @@
 // Audit: every change made from the console or the command line, newest first, a page at a time.
 import { reactive } from 'vue';
-import { itemsOf } from '../../src/messaging/orderObjectBy';
-import { failureText, isRecord, payloadOf, shownText } from '../../src/session/answerText';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 

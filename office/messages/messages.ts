@@ -1,8 +1,7 @@
 // Messages: one conversation per household (unread first, read once opened), the office's reply,
 // a notification to one household or the estate, and the estate's broadcasts.
 import { reactive } from 'vue';
-import { itemsOf } from '../../src/messaging/orderObjectBy';
-import { failureText, isRecord, payloadOf, shownText } from '../../src/session/answerText';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 

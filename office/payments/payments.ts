@@ -1,8 +1,7 @@
 // Payments: every payment of the estate, a page at a time as the server pages and filters them;
 // a proof opens with its photo and is confirmed or refused.
 import { reactive } from 'vue';
-import { itemsOf } from '../../src/messaging/orderObjectBy';
-import { failureText, isRecord, payloadOf, shownText } from '../../src/session/answerText';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 

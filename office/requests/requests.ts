@@ -1,8 +1,7 @@
 // Requests: the estate's service requests and complaints in one list, each moved on from New to
 // In progress to Done, or Closed with a reason; the note goes to the resident.
 import { reactive } from 'vue';
-import { itemsOf } from '../../src/messaging/orderObjectBy';
-import { failureText, isRecord, payloadOf, shownText } from '../../src/session/answerText';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 

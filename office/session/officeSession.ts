@@ -1,6 +1,6 @@
 // The console's sign-in: kept sealed between visits, restored at start, ended at sign-out or
 // whenever the back-end says the session is over.
-import { isRecord, payloadOf, shownText } from '../../src/session/answerText';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
 import type { ApiResult } from '../../src/platform/ports';
 import { OFFICE_TOKEN, type OfficeContext, type OfficeUser } from '../context';
 
@@ -14,11 +14,11 @@ export function officeUserOf(value: unknown): OfficeUser | undefined {
 export async function restoreSession({ api, secrets, session }: Pick<OfficeContext, 'api' | 'secrets' | 'session'>): Promise<boolean> {
   const token = (await secrets.read([OFFICE_TOKEN])).get(OFFICE_TOKEN);
   if (!token) return false;
-  api.setBearer(token);
+  session.token = token;
   const result = await api.get('/api/office/me');
   const user = result.ok ? officeUserOf(payloadOf(result.body)) : undefined;
   if (!user) {
-    api.setBearer(undefined);
+    session.token = undefined;
     // an answer that says the token is over ends it; no answer at all keeps it for the next try
     if (!result.ok && result.kind === 'error' && result.status === 401) await secrets.remove(OFFICE_TOKEN);
     return false;
@@ -27,15 +27,15 @@ export async function restoreSession({ api, secrets, session }: Pick<OfficeConte
   return true;
 }
 
-export async function startSession({ api, secrets, session }: Pick<OfficeContext, 'api' | 'secrets' | 'session'>, token: string, user: OfficeUser) {
+export async function startSession({ secrets, session }: Pick<OfficeContext, 'secrets' | 'session'>, token: string, user: OfficeUser) {
   await secrets.write(OFFICE_TOKEN, token);
-  api.setBearer(token);
+  session.token = token;
   session.user = user;
 }
 
-export async function endSession({ api, secrets, session, nav }: OfficeContext): Promise<void> {
+export async function endSession({ secrets, session, nav }: OfficeContext): Promise<void> {
   session.user = null;
-  api.setBearer(undefined);
+  session.token = undefined;
   await secrets.remove(OFFICE_TOKEN);
   nav.go('signIn');
 }

@@ -16,7 +16,7 @@ describe('the office sign-in', () => {
     await screen.submit();
     expect(context.api.callsTo('POST /api/office/login')[0].body).toEqual({ phone: '08030000200', password: 'secret-pass' });
     expect(context.secrets.values.get(OFFICE_TOKEN)).toBe('office-token');
-    expect(context.api.bearer).toBe('office-token');
+    expect(context.session.token).toBe('office-token');
     expect(context.session.user).toEqual({ name: 'Grace Eze', estate: 'Palm Grove Estate' });
     expect(context.nav.visited).toEqual(['today']);
     expect(screen.state.password).toBe('');
@@ -53,6 +53,7 @@ describe('the kept sign-in', () => {
     kept.api.on('GET /api/office/me', ok({ data: { name: 'Grace Eze', estate: 'Palm Grove Estate' } }));
     expect(await restoreSession(kept)).toBe(true);
     expect(kept.session.user?.name).toBe('Grace Eze');
+    expect(kept.api.callsTo('GET /api/office/me')[0].bearer).toBe('kept');
 
     const over = fakeOfficeContext({ [OFFICE_TOKEN]: 'old' });
     over.api.on('GET /api/office/me', refused(401, { message: 'Your session has ended. Please sign in again.' }));
@@ -71,7 +72,7 @@ describe('the kept sign-in', () => {
     context.api.on('POST /api/office/logout', ok({ data: 'You have been signed out.' }));
     await signOut(context);
     expect(context.api.callsTo('POST /api/office/logout')).toHaveLength(1);
-    expect([context.session.user, context.secrets.values.size, context.api.bearer]).toEqual([null, 0, undefined]);
+    expect([context.session.user, context.secrets.values.size, context.session.token]).toEqual([null, 0, undefined]);
     expect(context.nav.visited).toEqual(['signIn']);
   });
 });

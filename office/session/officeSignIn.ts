@@ -1,6 +1,6 @@
 // The office console's sign-in screen: phone and password, the back-end's words when it refuses.
 import { reactive } from 'vue';
-import { failureText, payloadOf } from '../../src/session/answerText';
+import { failureText, payloadOf } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { officeUserOf, startSession } from './officeSession';
 

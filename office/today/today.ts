@@ -3,8 +3,7 @@
 // whichever process wrote it, through any proxy, with no stream to hold open or resume.
 import { reactive } from 'vue';
 import type { TimerHandle } from '../../src/platform/ports';
-import { failureText, isRecord, payloadOf, shownText } from '../../src/session/answerText';
-import { itemsOf } from '../../src/messaging/orderObjectBy';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 

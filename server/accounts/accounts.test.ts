@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { client, expectRefusal, latestCode, PASSWORD, signIn, startServer, tempDatabase } from '../test/helpers';
+import { client, expectRefusal, latestCode, office, PASSWORD, signIn, startServer, tempDatabase } from '../test/helpers';
 
 const NEW_PASSWORD = 'my-new-secret-1';
 const newcomer = DEMO.newcomer;
@@ -255,9 +254,7 @@ describe('push player id', () => {
     const neighbour = client(app, await signIn(app, DEMO.neighbour.phone));
     expect((await resident.post('/api/users/mapUser', { player_id: 'device-1' })).statusCode).toBe(200);
     expect((await neighbour.post('/api/users/mapUser', { player_id: 'device-1' })).statusCode).toBe(200);
-    const db = new Database(databasePath, { readonly: true });
-    const players = db.prepare('SELECT phone, player_id FROM users WHERE player_id IS NOT NULL').all();
-    db.close();
+    const players = await office(databasePath, (db) => db.q.selectFrom('users').select(['phone', 'player_id']).where('player_id', 'is not', null).execute());
     expect(players).toEqual([{ phone: DEMO.neighbour.phone, player_id: 'device-1' }]);
   });
 });

@@ -33,14 +33,14 @@ export const BRAKE_RULES: Record<BrakeKind, BrakeRule> = {
 
 export interface Brakes {
   /** Refuses the phone while its brake holds, in the given words when there are any. */
-  check(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): void;
+  check(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): Promise<void>;
   /** Counts one failure (or one request, for the kinds that count each). */
-  fail(kind: BrakeKind, phoneKey: string): void;
+  fail(kind: BrakeKind, phoneKey: string): Promise<void>;
   /** A success: the phone starts again with a clean slate. */
-  clear(kind: BrakeKind, phoneKey: string): void;
+  clear(kind: BrakeKind, phoneKey: string): Promise<void>;
 }
 
-export const noBrakes: Brakes = { check: () => undefined, fail: () => undefined, clear: () => undefined };
+export const noBrakes: Brakes = { check: async () => undefined, fail: async () => undefined, clear: async () => undefined };
 
 /** How long a wait is, in the words of a refusal: "1 minute", "15 minutes", "3 hours". */
 export function waitText(ms: number): string {
@@ -65,17 +65,17 @@ export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, no
 
 export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKind, BrakeRule> = BRAKE_RULES, now: () => number = Date.now): Brakes {
   return {
-    check(kind, phoneKey, words) {
-      const row = accounts.brake(kind, phoneKey);
+    async check(kind, phoneKey, words) {
+      const row = await accounts.brake(kind, phoneKey);
       const left = row ? row.braked_until_ms - now() : 0;
       if (left > 0) refuse(429, words ? words(waitText(left)) : TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
     },
-    fail(kind, phoneKey) {
+    async fail(kind, phoneKey) {
       const at = now();
-      accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY_MS);
+      await accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY_MS);
     },
-    clear(kind, phoneKey) {
-      accounts.dropBrake(kind, phoneKey);
+    async clear(kind, phoneKey) {
+      await accounts.dropBrake(kind, phoneKey);
     },
   };
 }

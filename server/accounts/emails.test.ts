@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { addResident, OfficeError } from '../office/estate';
 import { runCli } from '../office/commands';
-import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, testHash } from '../test/helpers';
+import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, TEST_ENGINE, testHash } from '../test/helpers';
 import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
@@ -28,24 +28,24 @@ describe("a neighbour who gives a sub-user Adaeze's e-mail", () => {
     expect(await history(resident)).toContainEqual(expect.objectContaining({ reference: mine.json().data.recieptNumber, condition: 'Paid' }));
   });
 
-  it('is refused by the office command line too, in any letter case', () => {
+  it('is refused by the office command line too, in any letter case', async () => {
     const databasePath = tempDatabase();
     const out: string[] = [];
     const err: string[] = [];
     const run = (...argv: string[]) => runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
-    expect(run('add-estate', '--name', 'Cedar Park', '--emergency-number', '0800')).toBe(0);
-    expect(run('add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).toBe(0);
-    expect(run('add-resident', '--name', 'Not Kola', '--address', '5 Cedar Way', '--email', 'KOLA@Example.com', '--phone', '08061111112')).not.toBe(0);
+    expect(await run('add-estate', '--name', 'Cedar Park', '--emergency-number', '0800')).toBe(0);
+    expect(await run('add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).toBe(0);
+    expect(await run('add-resident', '--name', 'Not Kola', '--address', '5 Cedar Way', '--email', 'KOLA@Example.com', '--phone', '08061111112')).not.toBe(0);
     expect(err.join('\n')).toMatch(/e-mail/i);
-    office(databasePath, (db) => {
-      const estateId = db.prepare('SELECT id FROM estates LIMIT 1').pluck().get() as number;
-      expect(() => addResident(createRepositories(db), { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' })).toThrow(OfficeError);
-      expect(db.prepare('SELECT COUNT(*) FROM users WHERE role = ?').pluck().get('resident')).toBe(1);
+    await office(databasePath, async (db) => {
+      const { id: estateId } = await db.q.selectFrom('estates').select('id').limit(1).executeTakeFirstOrThrow();
+      await expect(addResident(createRepositories(db), { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' })).rejects.toThrow(OfficeError);
+      expect(await db.q.selectFrom('users').select('id').where('role', '=', 'resident').execute()).toHaveLength(1);
     });
   });
 });
 
-describe('a database that holds one e-mail on several accounts', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file that holds one e-mail on several accounts', () => {
   /** A database of the last version before e-mails were unique, with Adaeze's e-mail on two of the neighbour's sub-users. */
   function databaseWithDuplicates(): string {
     const path = tempDatabase();
@@ -72,8 +72,8 @@ describe('a database that holds one e-mail on several accounts', () => {
   it('starts with every account kept, and the e-mail names its first holder only', async () => {
     const databasePath = databaseWithDuplicates();
     const app = startServer({ databasePath, seedDemo: false });
-    office(databasePath, (db) => {
-      expect(db.prepare('SELECT id, email FROM users ORDER BY id').all()).toEqual([
+    await office(databasePath, async (db) => {
+      expect(await db.q.selectFrom('users').select(['id', 'email']).orderBy('id').execute()).toEqual([
         { id: 1, email: 'ada@example.com' },
         { id: 2, email: 'tunde@example.com' },
         { id: 3, email: 'ADA@example.com' },

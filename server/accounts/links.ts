@@ -11,9 +11,9 @@ export const passwordLinks = {
 } as const satisfies Record<LinkPurpose, { path: string; ttlMs: number }>;
 
 /** A fresh link for the user, in place of any they held; only the token's hash is kept. */
-export function issuePasswordLink(accounts: AccountRepository, publicUrl: string, userId: number, purpose: LinkPurpose): string {
+export async function issuePasswordLink(accounts: AccountRepository, publicUrl: string, userId: number, purpose: LinkPurpose): Promise<string> {
   const token = newToken();
   const now = Date.now();
-  accounts.replaceReset(userId, sha256(token), now + passwordLinks[purpose].ttlMs, now, purpose);
+  await accounts.replaceReset(userId, sha256(token), now + passwordLinks[purpose].ttlMs, now, purpose);
   return `${publicUrl}${passwordLinks[purpose].path}?token=${token}`;
 }

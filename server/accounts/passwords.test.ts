@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { addResident, createEstate } from '../office/estate';
@@ -7,14 +6,8 @@ import { client, expectRefusal, latestCode, office, PASSWORD, startServer, tempD
 import { ONLY_BLANKS, passwordProblem, TOO_COMMON } from './passwordRules';
 import { createRepositories } from '../repositories';
 
-const storedHash = (databasePath: string, phone: string) => {
-  const db = new Database(databasePath, { readonly: true });
-  try {
-    return db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(phone) as string;
-  } finally {
-    db.close();
-  }
-};
+const storedHash = (databasePath: string, phone: string) =>
+  office(databasePath, async (db) => (await db.q.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow()).password_hash!);
 
 describe('the password rules', () => {
   it.each([
@@ -69,15 +62,15 @@ describe('password hashes', () => {
   it('are made with the OWASP scrypt set when a resident chooses a password', { timeout: SLOW }, async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, passwordCost: undefined, seedDemo: false });
-    office(databasePath, (db) => {
-      const estateId = createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
+    await office(databasePath, async (db) => {
+      const estateId = await createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      await addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
     expect((await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);
-    expect(storedHash(databasePath, DEMO.newcomer.phone)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await storedHash(databasePath, DEMO.newcomer.phone)).toMatch(/^scrypt\$131072\$8\$1\$/);
   });
 
   it('made with older parameters are made anew at the next good sign-in, and only then', { timeout: SLOW }, async () => {
@@ -85,25 +78,25 @@ describe('password hashes', () => {
     const app = startServer({ databasePath, passwordCost: PASSWORD_COST, seedDemo: false });
     const phone = '08061112222';
     const old = hashPasswordSync(PASSWORD, { N: 2 ** 14, r: 8, p: 1 });
-    office(databasePath, (db) => {
-      const estateId = createEstate(createRepositories(db), { name: 'Old Estate', emergencyNumber: '0800' });
-      addResident(createRepositories(db), { estateId, name: 'Old Timer', address: '1 Old Road', email: 'old@example.com', phone, passwordHash: old });
+    await office(databasePath, async (db) => {
+      const estateId = await createEstate(createRepositories(db), { name: 'Old Estate', emergencyNumber: '0800' });
+      await addResident(createRepositories(db), { estateId, name: 'Old Timer', address: '1 Old Road', email: 'old@example.com', phone, passwordHash: old });
     });
     expectRefusal(await client(app).post('/api/login', { phone, password: 'not-the-password' }), 401);
-    expect(storedHash(databasePath, phone)).toBe(old);
+    expect(await storedHash(databasePath, phone)).toBe(old);
     expect((await client(app).post('/api/login', { phone, password: PASSWORD })).statusCode).toBe(200);
-    const upgraded = storedHash(databasePath, phone);
+    const upgraded = await storedHash(databasePath, phone);
     expect(upgraded).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
     expect((await client(app).post('/api/login', { phone, password: PASSWORD })).statusCode).toBe(200);
   });
 
-  it('of the demo accounts each have their own salt', () => {
+  it('of the demo accounts each have their own salt', async () => {
     const databasePath = tempDatabase();
     startServer({ databasePath });
-    const db = new Database(databasePath, { readonly: true });
-    const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').pluck().all() as string[];
-    db.close();
+    const hashes = await office(databasePath, async (db) =>
+      (await db.q.selectFrom('users').select('password_hash').where('password_hash', 'is not', null).execute()).map((row) => row.password_hash!),
+    );
     const salts = hashes.map((hash) => hash.split('$')[4]);
     expect(salts.length).toBe(6);
     expect(new Set(salts).size).toBe(salts.length);

@@ -1,4 +1,5 @@
 // The register and signing in: estates, users, sessions, authorization codes and reset links.
+import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { emailKey } from '../security/security';
 
@@ -94,180 +95,214 @@ export type BrakeRow = { window_start_ms: number; failures: number; braked_until
 export type BrakeState = BrakeRow & { kind: string; phoneKey: string };
 
 export function createAccountRepository(db: Db) {
-  const estateNamed = db.prepare<[string], EstateRow>('SELECT id, name, emergency_number FROM estates WHERE name = ?');
-  const firstEstates = db.prepare<[number], EstateRow>('SELECT id, name, emergency_number FROM estates ORDER BY id LIMIT ?');
-  const insertEstate = db.prepare<[string, string, number, string]>(
-    'INSERT INTO estates (name, emergency_number, electricity_tariff, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const officeUser = db.prepare<[number], number>("SELECT id FROM users WHERE estate_id = ? AND role = 'office' ORDER BY id LIMIT 1").pluck();
-  const insertUser = db.prepare<NewUser & { emailKey: string | null }>(`
-    INSERT INTO users (estate_id, role, parent_id, name, address, email, email_key, phone, phone_key, password_hash, created_at)
-    VALUES (@estateId, @role, @parentId, @name, @address, @email, @emailKey, @phone, @phoneKey, @passwordHash, @at)`);
-  const phoneTaken = db.prepare<[string]>('SELECT 1 FROM users WHERE phone_key = ?');
-  const emailTaken = db.prepare<[string]>('SELECT 1 FROM users WHERE email_key = ?');
-  const userByPhone = db.prepare<[string], RegisteredUser>('SELECT id, estate_id, parent_id, role FROM users WHERE phone_key = ?');
-  const account = db.prepare<[string], Account>(
-    "SELECT id, role, active, email, email_key, phone, password_hash FROM users WHERE phone_key = ? AND role IN ('resident', 'security')",
-  );
-  const userRecord = db.prepare<[number], UserRecord>(`
-    SELECT u.id, u.name, u.address, u.email, u.phone, u.role, e.name AS estate,
-           e.emergency_number AS estateEmergencyNumber, u.parent_id
-    FROM users u JOIN estates e ON e.id = u.estate_id WHERE u.id = ?`);
-  const userInfo = db.prepare<{ id: number; household: number }, UserInfo>(`
-    SELECT u.id, u.name, u.address, u.email, u.phone, u.role, e.name AS estate,
-           e.emergency_number AS estateEmergencyNumber, u.parent_id, u.emergency_name, u.emergency_number,
-           (SELECT COUNT(*) FROM messages m WHERE m.household_id = @household AND m.from_office = 1 AND m.read_at IS NULL) AS newMessageCount,
-           (SELECT COUNT(*) FROM notifications n WHERE n.user_id = u.id AND n.seen_at IS NULL) AS is_notification
-    FROM users u JOIN estates e ON e.id = u.estate_id WHERE u.id = @id`);
-  const subUsers = db.prepare<[number], SubUserRow>('SELECT id, name, phone, email, active FROM users WHERE parent_id = ? ORDER BY id');
-  const saveContact = db.prepare<[string, string, number]>('UPDATE users SET emergency_name = ?, emergency_number = ? WHERE id = ?');
-  const clearPlayer = db.prepare<[string, number]>('UPDATE users SET player_id = NULL WHERE player_id = ? AND id != ?');
-  const savePlayer = db.prepare<[string | null, number]>('UPDATE users SET player_id = ? WHERE id = ?');
-  const savePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const upgradePassword = db.prepare<[string, number, string]>('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
-
-  const insertSession = db.prepare<[string, number, number, number]>(
-    'INSERT INTO auth_tokens (token_hash, user_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
-  );
-  const pruneSessions = db.prepare<[number, number, number]>(
-    'DELETE FROM auth_tokens WHERE user_id = ? AND (last_used_ms < ? OR created_ms < ?)',
-  );
-  const session = db.prepare<[string], SessionRow>(`
-    SELECT u.id, u.role, u.estate_id, u.parent_id, u.name, u.address, u.email, u.phone, u.active, t.created_ms, t.last_used_ms
-    FROM auth_tokens t JOIN users u ON u.id = t.user_id
-    WHERE t.token_hash = ?`);
-  const touchSession = db.prepare<[number, string]>('UPDATE auth_tokens SET last_used_ms = ? WHERE token_hash = ?');
-  const endSession = db.prepare<[string]>('DELETE FROM auth_tokens WHERE token_hash = ?');
-  const endSessions = db.prepare<[number]>('DELETE FROM auth_tokens WHERE user_id = ?');
-
-  const code = db.prepare<[number], CodeRow>(
-    'SELECT code_hash, expires_ms, attempts, window_start_ms, issued_in_window FROM auth_codes WHERE user_id = ?',
-  );
-  const putCode = db.prepare<NewCode>(`
-    INSERT INTO auth_codes (user_id, code_hash, expires_ms, attempts, window_start_ms, issued_in_window)
-    VALUES (@userId, @codeHash, @expiresMs, 0, @windowStartMs, @issuedInWindow)
-    ON CONFLICT (user_id) DO UPDATE SET code_hash = @codeHash, expires_ms = @expiresMs, attempts = 0,
-      window_start_ms = @windowStartMs, issued_in_window = @issuedInWindow`);
-  const countWrongCode = db.prepare<[number]>('UPDATE auth_codes SET attempts = attempts + 1 WHERE user_id = ?');
-  const spendCode = db.prepare<[number]>('UPDATE auth_codes SET code_hash = NULL WHERE user_id = ?');
-
-  const insertReset = db.prepare<[string, number, number, LinkPurpose]>(
-    'INSERT INTO password_resets (token_hash, user_id, expires_ms, purpose) VALUES (?, ?, ?, ?)',
-  );
-  const dropResets = db.prepare<[number, number]>('DELETE FROM password_resets WHERE user_id = ? OR expires_ms < ?');
-  const reset = db.prepare<[string], ResetRow>(`
-    SELECT r.user_id, r.expires_ms, r.used_ms, r.purpose, u.password_hash IS NOT NULL AS has_password
-    FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ?`);
-  const spendReset = db.prepare<[number, string]>('UPDATE password_resets SET used_ms = ? WHERE token_hash = ? AND used_ms IS NULL');
-
-  const brake = db.prepare<[string, string], BrakeRow>(
-    'SELECT window_start_ms, failures, braked_until_ms, brakes FROM phone_brakes WHERE kind = ? AND phone_key = ?',
-  );
-  const putBrake = db.prepare<BrakeState>(`
-    INSERT INTO phone_brakes (kind, phone_key, window_start_ms, failures, braked_until_ms, brakes)
-    VALUES (@kind, @phoneKey, @window_start_ms, @failures, @braked_until_ms, @brakes)
-    ON CONFLICT (kind, phone_key) DO UPDATE SET window_start_ms = @window_start_ms, failures = @failures,
-      braked_until_ms = @braked_until_ms, brakes = @brakes`);
-  const dropBrake = db.prepare<[string, string]>('DELETE FROM phone_brakes WHERE kind = ? AND phone_key = ?');
-  const pruneBrakes = db.prepare<[number, number]>('DELETE FROM phone_brakes WHERE window_start_ms < ? AND braked_until_ms < ?');
-
-  const setPlayerId = db.transaction((userId: number, playerId: string | null) => {
-    if (playerId) clearPlayer.run(playerId, userId);
-    savePlayer.run(playerId, userId);
-  });
-  const useReset = db.transaction((tokenHash: string, userId: number, passwordHash: string, nowMs: number) => {
-    if (spendReset.run(nowMs, tokenHash).changes !== 1) return false;
-    savePassword.run(passwordHash, userId);
-    endSessions.run(userId);
-    return true;
-  });
-
-  const updateBrake = db.transaction((kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number) => {
-    const row = brake.get(kind, phoneKey);
-    if (!row) pruneBrakes.run(forgetBeforeMs, forgetBeforeMs);
-    const state = next(row);
-    putBrake.run({ kind, phoneKey, ...state });
-    return state;
-  });
+  const { q } = db;
+  const estateColumns = ['id', 'name', 'emergency_number'] as const;
+  const userRecord = () =>
+    q
+      .selectFrom('users as u')
+      .innerJoin('estates as e', 'e.id', 'u.estate_id')
+      .select(['u.id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.role', 'e.name as estate', 'e.emergency_number as estateEmergencyNumber', 'u.parent_id']);
+  const endSessions = async (userId: number) => {
+    await q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+  };
 
   return {
-    estateNamed: (name: string): EstateRow | undefined => estateNamed.get(name),
-    firstEstates: (limit: number): EstateRow[] => firstEstates.all(limit),
-    addEstate: (estate: NewEstate): number =>
-      Number(insertEstate.run(estate.name, estate.emergencyNumber, estate.tariff, estate.at).lastInsertRowid),
-    officeUserId: (estateId: number): number | undefined => officeUser.get(estateId),
-    addUser: (user: NewUser): number => Number(insertUser.run({ ...user, emailKey: emailKey(user.email) }).lastInsertRowid),
-    phoneTaken: (phoneKey: string): boolean => phoneTaken.get(phoneKey) !== undefined,
+    /** In any letter case, as the register keeps estate names. */
+    estateNamed: (name: string): Promise<EstateRow | undefined> =>
+      q.selectFrom('estates').select(estateColumns).where(sql`lower(name)`, '=', sql<string>`lower(${name})`).executeTakeFirst(),
+    firstEstates: (limit: number): Promise<EstateRow[]> => q.selectFrom('estates').select(estateColumns).orderBy('id').limit(limit).execute(),
+    addEstate: async (estate: NewEstate): Promise<number> =>
+      (
+        await q
+          .insertInto('estates')
+          .values({ name: estate.name, emergency_number: estate.emergencyNumber, electricity_tariff: estate.tariff, created_at: estate.at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    officeUserId: async (estateId: number): Promise<number | undefined> =>
+      (await q.selectFrom('users').select('id').where('estate_id', '=', estateId).where('role', '=', 'office').orderBy('id').limit(1).executeTakeFirst())?.id,
+    addUser: async (user: NewUser): Promise<number> =>
+      (
+        await q
+          .insertInto('users')
+          .values({
+            estate_id: user.estateId,
+            role: user.role,
+            parent_id: user.parentId,
+            name: user.name,
+            address: user.address,
+            email: user.email,
+            email_key: emailKey(user.email),
+            phone: user.phone,
+            phone_key: user.phoneKey,
+            password_hash: user.passwordHash,
+            created_at: user.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    phoneTaken: async (phoneKey: string): Promise<boolean> =>
+      (await q.selectFrom('users').select('id').where('phone_key', '=', phoneKey).executeTakeFirst()) !== undefined,
     /** In any letter case, with blanks around it or not. */
-    emailTaken: (email: string): boolean => {
+    emailTaken: async (email: string): Promise<boolean> => {
       const key = emailKey(email);
-      return key !== null && emailTaken.get(key) !== undefined;
+      return key !== null && (await q.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst()) !== undefined;
     },
-    userByPhone: (phoneKey: string): RegisteredUser | undefined => userByPhone.get(phoneKey),
+    userByPhone: (phoneKey: string): Promise<RegisteredUser | undefined> =>
+      q.selectFrom('users').select(['id', 'estate_id', 'parent_id', 'role']).where('phone_key', '=', phoneKey).executeTakeFirst(),
     /** Only residents and gate users sign in to the app. */
-    account: (phoneKey: string): Account | undefined => account.get(phoneKey),
-    userRecord: (userId: number): UserRecord | undefined => userRecord.get(userId),
-    userInfo: (userId: number, householdId: number): UserInfo | undefined => userInfo.get({ id: userId, household: householdId }),
-    subUsers: (parentId: number): SubUserRow[] => subUsers.all(parentId),
-    setEmergencyContact(userId: number, name: string, number: string): void {
-      saveContact.run(name, number, userId);
+    account: (phoneKey: string): Promise<Account | undefined> =>
+      q
+        .selectFrom('users')
+        .select(['id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
+        .where('phone_key', '=', phoneKey)
+        .where('role', 'in', ['resident', 'security'])
+        .executeTakeFirst(),
+    userRecord: (userId: number): Promise<UserRecord | undefined> => userRecord().where('u.id', '=', userId).executeTakeFirst(),
+    userInfo: (userId: number, householdId: number): Promise<UserInfo | undefined> =>
+      userRecord()
+        .select((eb) => [
+          'u.emergency_name',
+          'u.emergency_number',
+          eb
+            .selectFrom('messages as m')
+            .select(sql<number>`count(*)`.as('n'))
+            .where('m.household_id', '=', householdId)
+            .where('m.from_office', '=', 1)
+            .where('m.read_at', 'is', null)
+            .$asScalar()
+            .as('newMessageCount'),
+          eb
+            .selectFrom('notifications as n')
+            .select(sql<number>`count(*)`.as('n'))
+            .whereRef('n.user_id', '=', 'u.id')
+            .where('n.seen_at', 'is', null)
+            .$asScalar()
+            .as('is_notification'),
+        ])
+        .where('u.id', '=', userId)
+        .executeTakeFirst() as Promise<UserInfo | undefined>,
+    subUsers: (parentId: number): Promise<SubUserRow[]> =>
+      q.selectFrom('users').select(['id', 'name', 'phone', 'email', 'active']).where('parent_id', '=', parentId).orderBy('id').execute(),
+    async setEmergencyContact(userId: number, name: string, number: string): Promise<void> {
+      await q.updateTable('users').set({ emergency_name: name, emergency_number: number }).where('id', '=', userId).execute();
     },
     /** One phone pushes to one account: whoever signed in on it last. */
-    setPlayerId(userId: number, playerId: string | null): void {
-      setPlayerId(userId, playerId);
-    },
-    setPassword(userId: number, passwordHash: string): void {
-      savePassword.run(passwordHash, userId);
+    setPlayerId: (userId: number, playerId: string | null): Promise<void> =>
+      db.transaction(async (tx) => {
+        if (playerId) await tx.q.updateTable('users').set({ player_id: null }).where('player_id', '=', playerId).where('id', '!=', userId).execute();
+        await tx.q.updateTable('users').set({ player_id: playerId }).where('id', '=', userId).execute();
+      }),
+    async setPassword(userId: number, passwordHash: string): Promise<void> {
+      await q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
     },
     /** The same password hashed anew, unless the password changed in the meantime. */
-    upgradePassword(userId: number, oldHash: string, newHash: string): void {
-      upgradePassword.run(newHash, userId, oldHash);
+    async upgradePassword(userId: number, oldHash: string, newHash: string): Promise<void> {
+      await q.updateTable('users').set({ password_hash: newHash }).where('id', '=', userId).where('password_hash', '=', oldHash).execute();
     },
 
     /** Stores a new session and drops the user's sessions idle since before idleBeforeMs or opened before openedBeforeMs; the others stay. */
-    openSession(tokenHash: string, userId: number, nowMs: number, idleBeforeMs: number, openedBeforeMs: number): void {
-      pruneSessions.run(userId, idleBeforeMs, openedBeforeMs);
-      insertSession.run(tokenHash, userId, nowMs, nowMs);
+    async openSession(tokenHash: string, userId: number, nowMs: number, idleBeforeMs: number, openedBeforeMs: number): Promise<void> {
+      await q
+        .deleteFrom('auth_tokens')
+        .where('user_id', '=', userId)
+        .where((eb) => eb.or([eb('last_used_ms', '<', idleBeforeMs), eb('created_ms', '<', openedBeforeMs)]))
+        .execute();
+      await q.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_ms: nowMs, last_used_ms: nowMs }).execute();
     },
-    session: (tokenHash: string): SessionRow | undefined => session.get(tokenHash),
-    touchSession(tokenHash: string, nowMs: number): void {
-      touchSession.run(nowMs, tokenHash);
+    session: async (tokenHash: string): Promise<SessionRow | undefined> =>
+      (
+        await db.hot(
+          'session',
+          q
+            .selectFrom('auth_tokens as t')
+            .innerJoin('users as u', 'u.id', 't.user_id')
+            .select(['u.id', 'u.role', 'u.estate_id', 'u.parent_id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.active', 't.created_ms', 't.last_used_ms'])
+            .where('t.token_hash', '=', tokenHash),
+        )
+      )[0],
+    async touchSession(tokenHash: string, nowMs: number): Promise<void> {
+      await q.updateTable('auth_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
     },
-    endSession(tokenHash: string): void {
-      endSession.run(tokenHash);
+    async endSession(tokenHash: string): Promise<void> {
+      await q.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
     },
-    endSessions(userId: number): void {
-      endSessions.run(userId);
-    },
+    endSessions,
 
-    code: (userId: number): CodeRow | undefined => code.get(userId),
-    putCode(newCode: NewCode): void {
-      putCode.run(newCode);
+    code: (userId: number): Promise<CodeRow | undefined> =>
+      q.selectFrom('auth_codes').select(['code_hash', 'expires_ms', 'attempts', 'window_start_ms', 'issued_in_window']).where('user_id', '=', userId).executeTakeFirst(),
+    async putCode(newCode: NewCode): Promise<void> {
+      const state = {
+        code_hash: newCode.codeHash,
+        expires_ms: newCode.expiresMs,
+        attempts: 0,
+        window_start_ms: newCode.windowStartMs,
+        issued_in_window: newCode.issuedInWindow,
+      };
+      await q
+        .insertInto('auth_codes')
+        .values({ user_id: newCode.userId, ...state })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(state))
+        .execute();
     },
-    countWrongCode(userId: number): void {
-      countWrongCode.run(userId);
+    async countWrongCode(userId: number): Promise<void> {
+      await q.updateTable('auth_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('user_id', '=', userId).execute();
     },
-    spendCode(userId: number): void {
-      spendCode.run(userId);
+    async spendCode(userId: number): Promise<void> {
+      await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
     },
 
     /** A user holds one password link at a time; expired links of anyone go too. */
-    replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): void {
-      dropResets.run(userId, nowMs);
-      insertReset.run(tokenHash, userId, expiresMs, purpose);
+    async replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): Promise<void> {
+      await q
+        .deleteFrom('password_resets')
+        .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_ms', '<', nowMs)]))
+        .execute();
+      await q.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_ms: expiresMs, purpose }).execute();
     },
-    reset: (tokenHash: string): ResetRow | undefined => reset.get(tokenHash),
+    reset: (tokenHash: string): Promise<ResetRow | undefined> =>
+      q
+        .selectFrom('password_resets as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select(['r.user_id', 'r.expires_ms', 'r.used_ms', 'r.purpose', sql<number>`CASE WHEN u.password_hash IS NULL THEN 0 ELSE 1 END`.as('has_password')])
+        .where('r.token_hash', '=', tokenHash)
+        .executeTakeFirst(),
 
-    brake: (kind: string, phoneKey: string): BrakeRow | undefined => brake.get(kind, phoneKey),
-    /** Reads and rewrites one phone's brake in one write; a new row first drops rows quiet since forgetBeforeMs. */
-    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): BrakeRow =>
-      updateBrake.immediate(kind, phoneKey, next, forgetBeforeMs),
-    dropBrake(kind: string, phoneKey: string): void {
-      dropBrake.run(kind, phoneKey);
+    brake: (kind: string, phoneKey: string): Promise<BrakeRow | undefined> =>
+      q
+        .selectFrom('phone_brakes')
+        .select(['window_start_ms', 'failures', 'braked_until_ms', 'brakes'])
+        .where('kind', '=', kind)
+        .where('phone_key', '=', phoneKey)
+        .executeTakeFirst(),
+    /** Reads and rewrites one phone's brake in one write, whichever server counts; a new row first drops rows quiet since forgetBeforeMs. */
+    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): Promise<BrakeRow> =>
+      db.transaction(async (tx) => {
+        await tx.lock(`brake ${kind} ${phoneKey}`);
+        const row = await createAccountRepository(tx).brake(kind, phoneKey);
+        if (!row) {
+          await tx.q.deleteFrom('phone_brakes').where('window_start_ms', '<', forgetBeforeMs).where('braked_until_ms', '<', forgetBeforeMs).execute();
+        }
+        const state = next(row);
+        await tx.q
+          .insertInto('phone_brakes')
+          .values({ kind, phone_key: phoneKey, ...state })
+          .onConflict((oc) => oc.columns(['kind', 'phone_key']).doUpdateSet(state))
+          .execute();
+        return state;
+      }),
+    async dropBrake(kind: string, phoneKey: string): Promise<void> {
+      await q.deleteFrom('phone_brakes').where('kind', '=', kind).where('phone_key', '=', phoneKey).execute();
     },
     /** Spends the link and sets the password; false when the link was spent already. A new password ends every session. */
-    useReset: (tokenHash: string, userId: number, passwordHash: string, nowMs: number): boolean =>
-      useReset(tokenHash, userId, passwordHash, nowMs),
+    useReset: (tokenHash: string, userId: number, passwordHash: string, nowMs: number): Promise<boolean> =>
+      db.transaction(async (tx) => {
+        const spent = await tx.q.updateTable('password_resets').set({ used_ms: nowMs }).where('token_hash', '=', tokenHash).where('used_ms', 'is', null).executeTakeFirst();
+        if (spent.numUpdatedRows !== 1n) return false;
+        await tx.q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+        await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+        return true;
+      }),
   };
 }
 

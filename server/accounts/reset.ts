@@ -84,8 +84,8 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 export function resetRoutes(app: Api, context: AppContext) {
   const { accounts } = context.repositories;
 
-  function liveLink(purpose: LinkPurpose, token: string): { user_id: number } | undefined {
-    const row = accounts.reset(sha256(token));
+  async function liveLink(purpose: LinkPurpose, token: string): Promise<{ user_id: number } | undefined> {
+    const row = await accounts.reset(sha256(token));
     if (!row || row.purpose !== purpose || row.used_ms !== null || Date.now() > row.expires_ms) return undefined;
     // a first-password link is spent once the account has a password, whichever way it came
     if (purpose === 'welcome' && row.has_password) return undefined;
@@ -101,7 +101,7 @@ export function resetRoutes(app: Api, context: AppContext) {
     const { expired, done } = linkPages[purpose];
     app.get(path, { schema: linkPageSchema }, async (request, reply) => {
       const token = request.query.token ?? '';
-      return liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
+      return await liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
     });
 
     app.post(
@@ -112,7 +112,7 @@ export function resetRoutes(app: Api, context: AppContext) {
       },
       async (request, reply) => {
         const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};
-        const link = liveLink(purpose, token);
+        const link = await liveLink(purpose, token);
         if (!link) return sendPage(reply, 410, expired);
         try {
           checkNewPassword(password, confirmation);
@@ -121,7 +121,7 @@ export function resetRoutes(app: Api, context: AppContext) {
           throw error;
         }
         const hash = await hashPassword(password, context.passwordCost);
-        if (!accounts.useReset(sha256(token), link.user_id, hash, Date.now())) return sendPage(reply, 410, expired);
+        if (!await accounts.useReset(sha256(token), link.user_id, hash, Date.now())) return sendPage(reply, 410, expired);
         return sendPage(reply, 200, done);
       },
     );

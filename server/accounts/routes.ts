@@ -24,12 +24,12 @@ const RESET_ANSWER = 'If this phone number is registered, instructions have been
 const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
 /** A new sign-in token for the user, under the same idle and age rules for every role. */
-export function openSession(context: AppContext, userId: number) {
+export async function openSession(context: AppContext, userId: number) {
   const { accounts } = context.repositories;
   const token = newToken();
   const now = Date.now();
-  accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
-  return { token, user: accounts.userRecord(userId) };
+  await accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
+  return { token, user: await accounts.userRecord(userId) };
 }
 
 export function checkNewPassword(password: string, confirmation: string): void {
@@ -47,22 +47,22 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const startSession = (userId: number) => openSession(context, userId);
 
   /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
-  function registrant(phoneValue: string | number): { account: Account; key: string } {
+  async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
-    brakes.check('register', key, manyCodes);
-    return { account: registered(key), key };
+    await brakes.check('register', key, manyCodes);
+    return { account: await registered(key), key };
   }
 
   /** Each code sent counts against its phone; a refused password or a phone off the register sends none. */
   async function sendCounted({ account, key }: { account: Account; key: string }): Promise<string> {
     const where = await sendCode(account);
-    brakes.fail('register', key);
+    await brakes.fail('register', key);
     return where;
   }
 
-  function registered(key: string): Account {
-    const account = accounts.account(key);
+  async function registered(key: string): Promise<Account> {
+    const account = await accounts.account(key);
     if (!account || account.role !== 'resident') return refuse(404, NOT_ON_REGISTER);
     if (account.password_hash) return refuse(409, ALREADY_ACTIVE);
     if (!account.active) return refuse(403, DISABLED);
@@ -73,7 +73,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
 
   async function sendCode(account: Account): Promise<string> {
     const now = Date.now();
-    const previous = accounts.code(account.id);
+    const previous = await accounts.code(account.id);
     const sameWindow = previous !== undefined && now - previous.window_start_ms < HOUR_MS;
     const issued = sameWindow ? previous.issued_in_window : 0;
     if (sameWindow && issued >= CODES_PER_HOUR) {
@@ -81,7 +81,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       refuse(429, manyCodes(waitText(left)), { 'retry-after': String(Math.ceil(left / 1000)) });
     }
     const code = sixDigitCode();
-    accounts.putCode({
+    await accounts.putCode({
       userId: account.id,
       codeHash: codeHash(account.id, code),
       expiresMs: now + CODE_TTL_MS,
@@ -102,7 +102,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: postSignupSchema,
     },
     async (request) => {
-      const registration = registrant(request.body.phone);
+      const registration = await registrant(request.body.phone);
       checkNewPassword(request.body.password, request.body.password_confirmation);
       return { data: await sendCounted(registration) };
     },
@@ -117,7 +117,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const phoneValue = request.body.phone;
       if (phoneValue === null) return refuse(422, 'We do not know which phone to send the code to. Please register again.');
-      return { data: await sendCounted(registrant(phoneValue)) };
+      return { data: await sendCounted(await registrant(phoneValue)) };
     },
   );
 
@@ -135,16 +135,16 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       checkNewPassword(password, confirmation);
       const key = phoneKey(phoneValue);
       if (!key) return refuse(400, 'Please enter your phone number.');
-      brakes.check('code', key);
-      const account = registered(key);
-      const row = accounts.code(account.id);
+      await brakes.check('code', key);
+      const account = await registered(key);
+      const row = await accounts.code(account.id);
       const now = Date.now();
       if (!row || row.code_hash === null) return refuse(400, 'There is no code waiting for this phone. Please ask for a new code.');
       if (row.attempts >= CODE_TRIES) return refuse(400, 'Too many wrong codes were tried. Please ask for a new code.');
       if (now > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
       if (!sameHash(codeHash(account.id, code.trim()), row.code_hash)) {
-        accounts.countWrongCode(account.id);
-        brakes.fail('code', key);
+        await accounts.countWrongCode(account.id);
+        await brakes.fail('code', key);
         return refuse(
           400,
           row.attempts + 1 >= CODE_TRIES
@@ -153,10 +153,10 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         );
       }
       // spent before the slow hashing, so a second request with the same code cannot pass
-      accounts.spendCode(account.id);
-      brakes.clear('code', key);
-      accounts.setPassword(account.id, await hashPassword(password, context.passwordCost));
-      return { data: startSession(account.id) };
+      await accounts.spendCode(account.id);
+      await brakes.clear('code', key);
+      await accounts.setPassword(account.id, await hashPassword(password, context.passwordCost));
+      return { data: await startSession(account.id) };
     },
   );
 
@@ -171,25 +171,25 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       // the owner's address is not braked by a stranger's guesses, only by its own
       const fromKey = `${key} from ${request.ip}`;
       if (key) {
-        brakes.check('sign-in-from', fromKey);
-        brakes.check('sign-in', key);
+        await brakes.check('sign-in-from', fromKey);
+        await brakes.check('sign-in', key);
       }
-      const account = key ? accounts.account(key) : undefined;
+      const account = key ? await accounts.account(key) : undefined;
       const stored = account?.password_hash ?? null;
       const good = await verifyPassword(request.body.password, stored, context.passwordCost);
       if (!good && key) {
-        brakes.fail('sign-in-from', fromKey);
-        brakes.fail('sign-in', key);
+        await brakes.fail('sign-in-from', fromKey);
+        await brakes.fail('sign-in', key);
       }
       // the same answer whether the password was right or not, so a disabled account cannot be probed
       if (account && !account.active) return refuse(403, DISABLED);
       if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
       // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
-      brakes.clear('sign-in-from', fromKey);
+      await brakes.clear('sign-in-from', fromKey);
       if (needsRehash(stored, context.passwordCost)) {
-        accounts.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
+        await accounts.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
       }
-      return { data: startSession(account.id) };
+      return { data: await startSession(account.id) };
     },
   );
 
@@ -203,13 +203,13 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const key = phoneKey(request.body.phone);
       // every request counts, known phone or not, so the answer still tells nothing
       if (key) {
-        brakes.check('reset', key);
-        brakes.fail('reset', key);
+        await brakes.check('reset', key);
+        await brakes.fail('reset', key);
       }
-      const account = key ? accounts.account(key) : undefined;
+      const account = key ? await accounts.account(key) : undefined;
       if (account?.email && account.active) {
         if (account.password_hash) {
-          const link = issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
+          const link = await issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
             account.email,
             'Reset your Quorvel password',
@@ -236,7 +236,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const token = bearerToken(request);
       if (token === undefined) return refuse(401, SIGN_IN);
-      accounts.endSession(sha256(token));
+      await accounts.endSession(sha256(token));
       return { data: 'You have been signed out.' };
     },
   );
@@ -249,7 +249,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const playerId = request.body.player_id?.trim() || null;
-      accounts.setPlayerId(callerOf(request).id, playerId);
+      await accounts.setPlayerId(callerOf(request).id, playerId);
       return { data: { player_id: playerId } };
     },
   );
@@ -262,8 +262,8 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const user = accounts.userInfo(caller.id, caller.householdId);
-      const subs = accounts.subUsers(caller.householdId);
+      const user = await accounts.userInfo(caller.id, caller.householdId);
+      const subs = await accounts.subUsers(caller.householdId);
       return {
         data: {
           user: user && { ...user, emergency_name: user.emergency_name ?? 'null' },
@@ -284,7 +284,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const name = request.body.emergency_name.trim();
       const number = request.body.emergency_number.trim();
       if (!name || !number) refuse(422, 'Please fill in the emergency contact name and phone number.');
-      accounts.setEmergencyContact(callerOf(request).id, name, number);
+      await accounts.setEmergencyContact(callerOf(request).id, name, number);
       return { data: { emergency_name: name, emergency_number: number } };
     },
   );

@@ -33,8 +33,8 @@ const pushSettings = (url: string): DeliverySettings['push'] => ({ appId: APP_ID
 const smsSettings = (url: string): DeliverySettings['sms'] => ({ url: `${url}/v1/messages`, apiKey: 'sms-key-1', sender: 'PalmGrove' });
 
 /** The recorded outcomes, oldest first. */
-function outcomes(databasePath: string): (DeliveryOutcome & { body: string | null })[] {
-  return office(databasePath, (db) => db.prepare('SELECT * FROM deliveries ORDER BY id').all() as (DeliveryOutcome & { body: string | null })[]);
+function outcomes(databasePath: string): Promise<(DeliveryOutcome & { body: string | null })[]> {
+  return office(databasePath, (db) => db.q.selectFrom('deliveries').selectAll().orderBy('id').execute());
 }
 
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
@@ -65,15 +65,15 @@ describe('e-mail through SMTP', () => {
     const app = serverWith({ email: smtpSettings(smtp.port) }, { databasePath });
 
     expect((await request(app)).statusCode).toBeLessThan(300);
-    await until(() => expect(smtp.mails).toHaveLength(1));
+    await until(async () => expect(smtp.mails).toHaveLength(1));
     const [mail] = smtp.mails;
     expect(mail).toMatchObject({ from: 'no-reply@palmgrove.example', to: [to], user: SMTP_LOGIN.user });
     expect(mail.raw).toContain(`Subject: ${subject}`);
     expect(mail.raw).toMatch(/^From: Palm Grove Estate <no-reply@palmgrove\.example>/m);
     expect(mailText(mail)).toMatch(words);
 
-    await until(() => expect(outcomes(databasePath).at(-1)).toMatchObject({ channel: 'email', recipient: to, status: 'sent', attempts: 1, body: null }));
-    expect(outcomes(databasePath).at(-1)?.provider_id).toMatch(/@/);
+    await until(async () => expect((await outcomes(databasePath)).at(-1)).toMatchObject({ channel: 'email', recipient: to, status: 'sent', attempts: 1, body: null }));
+    expect((await outcomes(databasePath)).at(-1)?.provider_id).toMatch(/@/);
     // the outbox stand-in is not used for a channel with a provider
     expect((await client(app).get(`/dev/outbox?to=${encodeURIComponent(to)}`)).json().data).toEqual([]);
   });
@@ -86,7 +86,7 @@ describe('SMS through the HTTP provider', () => {
     const app = serverWith({ sms: smsSettings(provider.url) }, { databasePath });
 
     expect((await signUp(app)).statusCode).toBe(200);
-    await until(() => expect(provider.received).toHaveLength(1));
+    await until(async () => expect(provider.received).toHaveLength(1));
     const [request] = provider.received;
     expect(request).toMatchObject({ method: 'POST', path: '/v1/messages' });
     expect(request.headers.authorization).toBe('Bearer sms-key-1');
@@ -101,10 +101,10 @@ describe('SMS through the HTTP provider', () => {
       password_confirmation: NEW_PASSWORD,
     });
     expect(authorized.statusCode).toBe(200);
-    await until(() => expect(outcomes(databasePath).find((o) => o.channel === 'sms')).toMatchObject({ status: 'sent', provider_id: 'sms-778', body: null }));
+    await until(async () => expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')).toMatchObject({ status: 'sent', provider_id: 'sms-778', body: null }));
     // e-mail has no provider here: its copy of the code is in the outbox, as before
     expect((await client(app).get(`/dev/outbox?to=${DEMO.newcomer.email}`)).json().data[0].body).toContain(code);
-    expect(outcomes(databasePath).find((o) => o.channel === 'email')).toMatchObject({ status: 'outbox', body: null });
+    expect((await outcomes(databasePath)).find((o) => o.channel === 'email')).toMatchObject({ status: 'outbox', body: null });
   });
 });
 
@@ -128,8 +128,8 @@ describe('push through the OneSignal API', () => {
     const ngoziId = subs.find((s) => s.phone === DEMO.subUsers[1].phone)!.id;
     expect((await resident.post(`/api/residents/sub/disable/${ngoziId}`)).statusCode).toBe(200);
 
-    const id = office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }));
-    await until(() => expect(onesignal.received).toHaveLength(2));
+    const id = await office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }));
+    await until(async () => expect(onesignal.received).toHaveLength(2));
     for (const request of onesignal.received) {
       expect(request).toMatchObject({ method: 'POST', path: '/notifications' });
       expect(request.headers.authorization).toBe('Key rest-key-1');
@@ -144,7 +144,7 @@ describe('push through the OneSignal API', () => {
         data: { kind: 'message', id },
       })),
     );
-    await until(() => expect(outcomes(databasePath).filter((o) => o.status === 'sent')).toHaveLength(2));
+    await until(async () => expect((await outcomes(databasePath)).filter((o) => o.status === 'sent')).toHaveLength(2));
   });
 
   it('pushes the notification of a visitor cleared at the gate to the resident who asked', async () => {
@@ -155,7 +155,7 @@ describe('push through the OneSignal API', () => {
     const pass = (await resident.post('/api/visitors/new', visitorPass('Grace Eze'))).json().data as { id: number };
 
     expect((await (await asGate(app)).get(`/api/visitors/resolve/${pass.id}`)).statusCode).toBe(200);
-    await until(() => expect(onesignal.received).toHaveLength(1));
+    await until(async () => expect(onesignal.received).toHaveLength(1));
     expect(onesignal.received[0].body).toMatchObject({
       include_subscription_ids: ['player-adaeze'],
       headings: { en: PUSH_HEADINGS.notification },
@@ -171,24 +171,24 @@ describe('push through the OneSignal API', () => {
     await (await asResident(first)).post('/api/users/mapUser', { player_id: 'player-adaeze' });
     await first.close();
 
-    office(databasePath, (db) => {
-      sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Sent while the server was down.' });
-      sendOfficeMessage(createRepositories(db), { phone: DEMO.neighbour.phone, body: 'The neighbour has no phone mapped.' });
+    await office(databasePath, async (db) => {
+      await sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Sent while the server was down.' });
+      await sendOfficeMessage(createRepositories(db), { phone: DEMO.neighbour.phone, body: 'The neighbour has no phone mapped.' });
     });
     const second = serverWith({ push: pushSettings(onesignal.url) }, { databasePath });
     await second.ready();
-    await until(() => expect(onesignal.received).toHaveLength(1));
+    await until(async () => expect(onesignal.received).toHaveLength(1));
     expect(onesignal.received[0].body).toMatchObject({ include_subscription_ids: ['player-adaeze'], contents: { en: 'Sent while the server was down.' } });
-    expect(outcomes(databasePath)).toHaveLength(1);
+    expect((await outcomes(databasePath))).toHaveLength(1);
   });
 
   it('stands in with the outbox for a queued push when push has no provider', async () => {
     const databasePath = tempDatabase();
     const app = serverWith({}, { databasePath });
     await (await asResident(app)).post('/api/users/mapUser', { player_id: 'player-adaeze' });
-    office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Into the outbox.' }));
+    await office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Into the outbox.' }));
 
-    await until(() => expect(outcomes(databasePath)[0]).toMatchObject({ channel: 'push', status: 'outbox', recipient: 'player-adaeze', body: null }));
+    await until(async () => expect((await outcomes(databasePath))[0]).toMatchObject({ channel: 'push', status: 'outbox', recipient: 'player-adaeze', body: null }));
     const kept = (await client(app).get('/dev/outbox')).json().data as { channel: string; to: string; body: string }[];
     expect(kept[0]).toMatchObject({ channel: 'push', to: 'player-adaeze', body: 'Into the outbox.' });
   });
@@ -206,8 +206,8 @@ describe('a provider that fails', () => {
     const app = serverWith({ sms: smsSettings(provider.url) }, { databasePath });
 
     expect((await signUp(app)).statusCode).toBe(200);
-    await until(() => expect(outcomes(databasePath).find((o) => o.channel === 'sms')?.status).toBe(status));
-    const outcome = outcomes(databasePath).find((o) => o.channel === 'sms')!;
+    await until(async () => expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')?.status).toBe(status));
+    const outcome = (await outcomes(databasePath)).find((o) => o.channel === 'sms')!;
     expect(outcome).toMatchObject({ attempts, body: null });
     if (error) expect(outcome.last_error).toMatch(error);
     else expect(outcome.last_error).toBeNull();
@@ -221,8 +221,8 @@ describe('a provider that fails', () => {
     const databasePath = tempDatabase();
     const app = serverWith({ sms: smsSettings(await deadAddress()) }, { databasePath });
     expect((await signUp(app)).statusCode).toBe(200);
-    await until(() => expect(outcomes(databasePath).find((o) => o.channel === 'sms')).toMatchObject({ status: 'failed', attempts: 3 }));
-    expect(outcomes(databasePath).find((o) => o.channel === 'sms')?.last_error).toMatch(/^no answer from 127\.0\.0\.1:\d+$/);
+    await until(async () => expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')).toMatchObject({ status: 'failed', attempts: 3 }));
+    expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')?.last_error).toMatch(/^no answer from 127\.0\.0\.1:\d+$/);
   });
 
   it('records a push that OneSignal took but that reached no phone as failed, without retrying', async () => {
@@ -230,9 +230,9 @@ describe('a provider that fails', () => {
     const databasePath = tempDatabase();
     const app = serverWith({ push: pushSettings(onesignal.url) }, { databasePath });
     await (await asResident(app)).post('/api/users/mapUser', { player_id: 'player-gone' });
-    office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Anyone there?' }));
-    await until(() => expect(outcomes(databasePath)[0]?.status).toBe('failed'));
-    expect(outcomes(databasePath)[0]).toMatchObject({ attempts: 1, last_error: 'no phone reached: All included players are not subscribed' });
+    await office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Anyone there?' }));
+    await until(async () => expect((await outcomes(databasePath))[0]?.status).toBe('failed'));
+    expect((await outcomes(databasePath))[0]).toMatchObject({ attempts: 1, last_error: 'no phone reached: All included players are not subscribed' });
     expect(onesignal.received).toHaveLength(1);
   });
 
@@ -245,9 +245,9 @@ describe('a provider that fails', () => {
     const app = serverWith({ email: smtpSettings(smtp.port, login) }, { databasePath });
     const answer = await client(app).post('/api/password/email', { phone: DEMO.resident.phone });
     expect(answer.statusCode).toBe(200);
-    await until(() => expect(outcomes(databasePath)[0]?.status).toBe('failed'));
-    expect(outcomes(databasePath)[0]).toMatchObject({ attempts: 1, body: null });
-    expect(outcomes(databasePath)[0].last_error).toMatch(error);
+    await until(async () => expect((await outcomes(databasePath))[0]?.status).toBe('failed'));
+    expect((await outcomes(databasePath))[0]).toMatchObject({ attempts: 1, body: null });
+    expect((await outcomes(databasePath))[0].last_error).toMatch(error);
     expect(smtp.mails).toEqual([]);
   });
 });
@@ -256,7 +256,7 @@ describe('two senders on one database', () => {
   it('send each queued delivery once', async () => {
     const provider = await httpProvider({ status: 200, body: { id: 'x' } });
     const databasePath = tempDatabase();
-    startServer({ databasePath }); // migrates and seeds
+    await startServer({ databasePath }).ready(); // migrates and seeds
     const [a, b] = [openDatabase(databasePath), openDatabase(databasePath)];
     const deliverers = () => ({ sms: { channel: 'sms' as const, describe: 'test', deliver: async (m: { to: string; body: string }) => {
       await fetch(provider.url, { method: 'POST', body: JSON.stringify({ to: m.to, text: m.body }) });
@@ -266,12 +266,36 @@ describe('two senders on one database', () => {
     const second = createOutbox(b, createRepositories(b).deliveries, { deliverers: deliverers(), retry: RETRY });
     for (let i = 0; i < 30; i++) await first.sms(`0803000${String(i).padStart(4, '0')}`, `message ${i}`);
     await Promise.all([first.kick(), second.kick(), first.kick(), second.kick()]);
-    await until(() => expect(outcomes(databasePath).filter((o) => o.status === 'sent')).toHaveLength(30));
+    await until(async () => expect((await outcomes(databasePath)).filter((o) => o.status === 'sent')).toHaveLength(30));
     await Promise.all([first.stop(), second.stop()]);
-    a.close();
-    b.close();
+    await a.close();
+    await b.close();
     const texts = provider.received.map((r) => (r.body as { text: string }).text);
     expect(texts).toHaveLength(30);
     expect(new Set(texts).size).toBe(30);
+  });
+});
+
+describe("a delivery whose server died while sending it", () => {
+  it('is left to its lease, then taken again by another server, once', async () => {
+    const databasePath = tempDatabase();
+    // migrated and seeded, and its own sender gone before the row is queued
+    const server = startServer({ databasePath });
+    await server.ready();
+    await server.close();
+    const [dead, alive] = [openDatabase(databasePath), openDatabase(databasePath)];
+    try {
+      const [gone, other] = [createRepositories(dead).deliveries, createRepositories(alive).deliveries];
+      const at = 1_000_000;
+      const id = await gone.queue({ channel: 'sms', to: '08030000001', body: 'Your code' }, at, 'x');
+      expect((await gone.claimDue(at, at + 500, 10)).map((claim) => claim.id)).toEqual([id]);
+      // the claiming server never answers: within the lease nobody else takes it
+      expect(await other.claimDue(at + 499, at + 1000, 10)).toEqual([]);
+      const [retaken, twin] = await Promise.all([other.claimDue(at + 500, at + 1500, 10), other.claimDue(at + 500, at + 1500, 10)]);
+      expect([...retaken, ...twin].map((claim) => [claim.id, claim.attempts])).toEqual([[id, 2]]);
+    } finally {
+      await dead.close();
+      await alive.close();
+    }
   });
 });

@@ -50,13 +50,7 @@ function recipientKey(channel: Channel, to: string): string {
 
 export function createOutbox(db: Db, deliveries: DeliveryRepository, options: OutboxOptions = {}) {
   const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true, storageFault, keepUnsent = true } = options;
-  const insert = db.prepare(
-    'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const byKey = db.prepare(
-    'SELECT channel, recipient AS "to", body, created_at FROM outbox WHERE recipient_key = ? AND channel = ? ORDER BY id DESC LIMIT 100',
-  );
-  const latest = db.prepare('SELECT channel, recipient AS "to", body, created_at FROM outbox ORDER BY id DESC LIMIT 100');
+  const latest = () => db.q.selectFrom('outbox').select(['channel', 'recipient as to', 'body', 'created_at']).orderBy('id', 'desc').limit(100);
 
   async function keep(raw: OutgoingMessage): Promise<void> {
     // names and numbers typed by residents end up here: no control character reaches the console
@@ -68,7 +62,17 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
       body: plainText(raw.body),
     };
     const kept = !keepSecrets && message.secret ? message.body.split(message.secret).join(WITHHELD) : message.body;
-    insert.run(message.channel, message.to, recipientKey(message.channel, message.to), message.subject ?? null, kept, timestamp());
+    await db.q
+      .insertInto('outbox')
+      .values({
+        channel: message.channel,
+        recipient: message.to,
+        recipient_key: recipientKey(message.channel, message.to),
+        subject: message.subject ?? null,
+        body: kept,
+        created_at: timestamp(),
+      })
+      .execute();
     if (!echo) return;
     try {
       await echo(message);
@@ -95,12 +99,12 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
   /** Never fails for the provider's sake: a configured channel only queues, and the sender works in the background. */
   async function send(message: OutgoingMessage): Promise<void> {
     if (deliverers[message.channel]) {
-      deliveries.queue(message, Date.now(), timestamp());
+      await deliveries.queue(message, Date.now(), timestamp());
       void worker.kick();
       return;
     }
     await keep(message);
-    deliveries.recordOutbox(message, timestamp());
+    await deliveries.recordOutbox(message, timestamp());
   }
 
   return {
@@ -110,13 +114,13 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
     /** Each channel's provider as the start-up lines name it, or undefined for the outbox. */
     channels: (): Record<Channel, string | undefined> =>
       Object.fromEntries(CHANNELS.map((channel) => [channel, deliverers[channel]?.describe])) as Record<Channel, string | undefined>,
-    list(to: string | undefined): OutboxEntry[] {
-      if (!to) return latest.all() as OutboxEntry[];
+    list(to: string | undefined): Promise<OutboxEntry[]> {
+      if (!to) return latest().execute();
       const channel = to.includes('@') ? 'email' : 'sms';
-      return byKey.all(recipientKey(channel, to), channel) as OutboxEntry[];
+      return latest().where('recipient_key', '=', recipientKey(channel, to)).where('channel', '=', channel).execute();
     },
     /** How the newest deliveries ended, to one recipient when given. */
-    outcomes: (to?: string): DeliveryOutcome[] => deliveries.outcomes(to?.trim() || undefined),
+    outcomes: (to?: string): Promise<DeliveryOutcome[]> => deliveries.outcomes(to?.trim() || undefined),
     /** Starts the background sender; deliveries left from an earlier run go out first. */
     start: () => worker.start(),
     /** Runs the background sender once now, for deliveries another process has just queued. */

@@ -46,67 +46,93 @@ function dataOf(text: string | null): OutgoingMessage['data'] {
   }
 }
 
-const OUTCOME = 'id, channel, recipient, subject, status, attempts, last_error, provider_id, created_at, finished_at';
+const OUTCOME = ['id', 'channel', 'recipient', 'subject', 'status', 'attempts', 'last_error', 'provider_id', 'created_at', 'finished_at'] as const;
 
 export function createDeliveryRepository(db: Db) {
-  const insert = db.prepare<[Channel, string, string | null, string | null, string | null, string, number | null, string, string | null]>(
-    `INSERT INTO deliveries (channel, recipient, subject, body, data, status, next_attempt_ms, created_at, finished_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  // Whether anything is due, read without the write lock, which the claim below takes even when it
-  // finds nothing: an idle server polling every second would wait behind any other writer.
-  const anyDue = db.prepare<[number], number>("SELECT 1 FROM deliveries WHERE status = 'pending' AND next_attempt_ms <= ? LIMIT 1").pluck();
-  // One statement takes the due rows and leases them, so two workers on one database never send a row twice.
-  const claim = db.prepare<[number, number, number], ClaimedRow>(
-    `UPDATE deliveries SET attempts = attempts + 1, next_attempt_ms = ?
-     WHERE id IN (SELECT id FROM deliveries WHERE status = 'pending' AND next_attempt_ms <= ? ORDER BY next_attempt_ms, id LIMIT ?)
-     RETURNING id, channel, recipient, subject, body, data, attempts`,
-  );
-  const finish = db.prepare<[DeliveryStatus, string | null, string | null, string, number]>(
-    `UPDATE deliveries SET status = ?, provider_id = ?, last_error = ?, finished_at = ?, body = NULL, data = NULL, next_attempt_ms = NULL
-     WHERE id = ? AND status = 'pending'`,
-  );
-  const retry = db.prepare<[number, string, number]>(`UPDATE deliveries SET next_attempt_ms = ?, last_error = ? WHERE id = ? AND status = 'pending'`);
-  const recent = db.prepare<[number], DeliveryOutcome>(`SELECT ${OUTCOME} FROM deliveries ORDER BY id DESC LIMIT ?`);
-  const recentTo = db.prepare<[string, number], DeliveryOutcome>(`SELECT ${OUTCOME} FROM deliveries WHERE recipient = ? ORDER BY id DESC LIMIT ?`);
+  const { q } = db;
+  const finish = async (id: number, status: DeliveryStatus, providerId: string | null, error: string | null, at: string) => {
+    await q
+      .updateTable('deliveries')
+      .set({ status, provider_id: providerId, last_error: error, finished_at: at, body: null, data: null, next_attempt_ms: null })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .execute();
+  };
 
   // Texts typed by residents (names, visitor names) come this way from more than one caller: no
   // control character reaches a provider, a mail header or a console, whoever queued it.
-  const add = (message: OutgoingMessage, status: DeliveryStatus, dueMs: number | null, at: string): number =>
-    Number(
-      insert.run(
-        message.channel,
-        plainText(message.to),
-        message.subject === undefined ? null : plainText(message.subject),
-        status === 'pending' ? plainText(message.body) : null,
-        status === 'pending' && message.data ? JSON.stringify(message.data) : null,
-        status,
-        dueMs,
-        at,
-        status === 'pending' ? null : at,
-      ).lastInsertRowid,
-    );
+  const add = async (message: OutgoingMessage, status: DeliveryStatus, dueMs: number | null, at: string): Promise<number> =>
+    (
+      await q
+        .insertInto('deliveries')
+        .values({
+          channel: message.channel,
+          recipient: plainText(message.to),
+          subject: message.subject === undefined ? null : plainText(message.subject),
+          body: status === 'pending' ? plainText(message.body) : null,
+          data: status === 'pending' && message.data ? JSON.stringify(message.data) : null,
+          status,
+          next_attempt_ms: dueMs,
+          created_at: at,
+          finished_at: status === 'pending' ? null : at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   return {
     /** A delivery for a provider, due at once. */
-    queue: (message: OutgoingMessage, nowMs: number, at: string): number => add(message, 'pending', nowMs, at),
+    queue: (message: OutgoingMessage, nowMs: number, at: string): Promise<number> => add(message, 'pending', nowMs, at),
     /** A message the outbox stand-in took: only its outcome is kept here, its text stays in the outbox. */
-    recordOutbox: (message: OutgoingMessage, at: string): number => add(message, 'outbox', null, at),
-    /** Takes up to `limit` due deliveries for an attempt, each leased until `leaseUntilMs`. */
-    claimDue(nowMs: number, leaseUntilMs: number, limit: number): ClaimedDelivery[] {
-      if (anyDue.get(nowMs) === undefined) return [];
-      return claim.all(leaseUntilMs, nowMs, limit).map((row) => ({
+    recordOutbox: (message: OutgoingMessage, at: string): Promise<number> => add(message, 'outbox', null, at),
+    /**
+     * Takes up to `limit` due deliveries for an attempt, each leased until `leaseUntilMs`: one
+     * statement takes and leases them, so two servers never send a row twice; a lease that runs out
+     * (its server died) makes the row due again.
+     */
+    async claimDue(nowMs: number, leaseUntilMs: number, limit: number): Promise<ClaimedDelivery[]> {
+      // Whether anything is due, read without a lock, which the claim takes even when it finds
+      // nothing: an idle server polling every second would wait behind any other writer.
+      const due = await q.selectFrom('deliveries').select('id').where('status', '=', 'pending').where('next_attempt_ms', '<=', nowMs).limit(1).executeTakeFirst();
+      if (!due) return [];
+      const rows: ClaimedRow[] = await q
+        .updateTable('deliveries')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1), next_attempt_ms: leaseUntilMs }))
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('deliveries')
+            .select('id')
+            .where('status', '=', 'pending')
+            .where('next_attempt_ms', '<=', nowMs)
+            .orderBy('next_attempt_ms')
+            .orderBy('id')
+            .limit(limit)
+            // the rows another server is claiming right now are passed over, not waited for
+            .$if(db.engine === 'postgres', (qb) => qb.forUpdate().skipLocked()),
+        )
+        .returning(['id', 'channel', 'recipient', 'subject', 'body', 'data', 'attempts'])
+        .execute();
+      return rows.map((row) => ({
         id: row.id,
         attempts: row.attempts,
         message: { channel: row.channel, to: row.recipient, subject: row.subject ?? undefined, body: row.body ?? '', data: dataOf(row.data) },
       }));
     },
-    sent: (id: number, providerId: string | undefined, at: string): void => void finish.run('sent', providerId ?? null, null, at, id),
-    failed: (id: number, error: string, at: string): void => void finish.run('failed', null, error, at, id),
-    outboxed: (id: number, at: string): void => void finish.run('outbox', null, null, at, id),
-    retryAt: (id: number, dueMs: number, error: string): void => void retry.run(dueMs, error, id),
+    sent: (id: number, providerId: string | undefined, at: string): Promise<void> => finish(id, 'sent', providerId ?? null, null, at),
+    failed: (id: number, error: string, at: string): Promise<void> => finish(id, 'failed', null, error, at),
+    outboxed: (id: number, at: string): Promise<void> => finish(id, 'outbox', null, null, at),
+    async retryAt(id: number, dueMs: number, error: string): Promise<void> {
+      await q.updateTable('deliveries').set({ next_attempt_ms: dueMs, last_error: error }).where('id', '=', id).where('status', '=', 'pending').execute();
+    },
     /** The newest outcomes, to one recipient when given. */
-    outcomes: (recipient?: string, limit = 100): DeliveryOutcome[] => (recipient ? recentTo.all(recipient, limit) : recent.all(limit)),
+    outcomes: (recipient?: string, limit = 100): Promise<DeliveryOutcome[]> =>
+      q
+        .selectFrom('deliveries')
+        .select(OUTCOME)
+        .$if(recipient !== undefined, (qb) => qb.where('recipient', '=', recipient!))
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
   };
 }
 

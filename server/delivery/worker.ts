@@ -58,16 +58,16 @@ export function createDeliveryWorker({
     const { id, attempts, message } = delivery;
     try {
       const outcome = await send(message);
-      if (outcome === 'outbox') repository.outboxed(id, timestamp());
-      else repository.sent(id, outcome.providerId, timestamp());
+      if (outcome === 'outbox') await repository.outboxed(id, timestamp());
+      else await repository.sent(id, outcome.providerId, timestamp());
     } catch (error) {
       const permanent = error instanceof DeliveryFailure && error.permanent;
       const reason = (error instanceof Error ? error.message : String(error)).slice(0, 300) || 'failed';
       if (permanent || attempts >= policy.attempts) {
-        repository.failed(id, reason, timestamp());
+        await repository.failed(id, reason, timestamp());
         log?.warn(`The ${message.channel} delivery ${id} failed for good after ${attempts} ${attempts === 1 ? 'try' : 'tries'}: ${reason}`);
       } else {
-        repository.retryAt(id, now() + retryDelayMs(policy, attempts), reason);
+        await repository.retryAt(id, now() + retryDelayMs(policy, attempts), reason);
         log?.warn(`The ${message.channel} delivery ${id} failed (try ${attempts} of ${policy.attempts}), to be tried again: ${reason}`);
       }
     }
@@ -79,7 +79,7 @@ export function createDeliveryWorker({
       for (;;) {
         const fault = storageFault();
         if (fault) throw fault;
-        const due = repository.claimDue(now(), now() + policy.leaseMs, BATCH);
+        const due = await repository.claimDue(now(), now() + policy.leaseMs, BATCH);
         if (due.length === 0) break;
         await Promise.all(due.map(attempt));
         if (stopped) return;

@@ -2,7 +2,7 @@
 import type { AccountRepository } from '../accounts/repository';
 import type { Db } from '../storage/db';
 import { addGateUser, addOfficeUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
-import type { Repositories } from '../repositories';
+import { createRepositories, type Repositories } from '../repositories';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../security/security';
 import { localDate, timestamp } from '../storage/time';
 
@@ -36,14 +36,13 @@ export const DEMO = {
   ],
 } as const;
 
-export function hasDemoEstate(accounts: AccountRepository): boolean {
-  return accounts.estateNamed(DEMO.estate.name) !== undefined;
+export async function hasDemoEstate(accounts: AccountRepository): Promise<boolean> {
+  return (await accounts.estateNamed(DEMO.estate.name)) !== undefined;
 }
 
 /** Seeds the demo estate when the database holds no estate at all; answers whether it did. */
-export function seedDemo(db: Db, repositories: Repositories, password: string, cost: ScryptCost = PASSWORD_COST): boolean {
-  const { accounts, messaging, payments, services, visitors, emergencies } = repositories;
-  if (accounts.firstEstates(1).length > 0) return false;
+export async function seedDemo(root: Db, repositories: Repositories, password: string, cost: ScryptCost = PASSWORD_COST): Promise<boolean> {
+  if ((await repositories.accounts.firstEstates(1)).length > 0) return false;
   // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
   const hashes = Array.from({ length: 6 }, () => hashPasswordSync(password, cost));
   const hash = () => {
@@ -51,37 +50,43 @@ export function seedDemo(db: Db, repositories: Repositories, password: string, c
     if (next === undefined) throw new Error('The demo seed made fewer password hashes than it has users.');
     return next;
   };
-  return db.transaction(() => {
-    // another server may have seeded the same new file meanwhile
-    if (accounts.firstEstates(1).length > 0) return false;
-    const estateId = createEstate(repositories, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-    const office = officeUserId(repositories, estateId);
-    const resident = addResident(repositories, { estateId, ...DEMO.resident, passwordHash: hash() });
-    const subs = DEMO.subUsers.map((sub) =>
-      addResident(repositories, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash() }),
-    );
-    accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
-    const neighbour = addResident(repositories, { estateId, ...DEMO.neighbour, passwordHash: hash() });
-    addGateUser(repositories, { estateId, ...DEMO.gate, passwordHash: hash() });
-    accounts.setPassword(addOfficeUser(repositories, { estateId, ...DEMO.office }), hash());
-    addResident(repositories, { estateId, ...DEMO.newcomer });
-    for (const person of DEMO.unregistered) addResident(repositories, { estateId, ...person });
+  return root.transaction(async (db) => {
+    // another server may have seeded the same database meanwhile
+    await db.lock('demo seed');
+    // the seed's writes in its own transaction
+    const inside = createRepositories(db);
+    const { accounts, messaging, payments, services, visitors, emergencies } = inside;
+    if ((await accounts.firstEstates(1)).length > 0) return false;
+    const estateId = await createEstate(inside, { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+    const office = await officeUserId(inside, estateId);
+    const resident = await addResident(inside, { estateId, ...DEMO.resident, passwordHash: hash() });
+    const subs: number[] = [];
+    for (const sub of DEMO.subUsers) {
+      subs.push(await addResident(inside, { estateId, ...sub, address: DEMO.resident.address, parentId: resident, passwordHash: hash() }));
+    }
+    await accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
+    const neighbour = await addResident(inside, { estateId, ...DEMO.neighbour, passwordHash: hash() });
+    await addGateUser(inside, { estateId, ...DEMO.gate, passwordHash: hash() });
+    await inside.accounts.setPassword(await addOfficeUser(inside, { estateId, ...DEMO.office }), hash());
+    await addResident(inside, { estateId, ...DEMO.newcomer });
+    for (const person of DEMO.unregistered) await addResident(inside, { estateId, ...person });
 
-    const chargeIds = DEMO.charges.map((name) => payments.addCharge(estateId, name));
-    for (const name of DEMO.serviceCategories) services.addCategory(estateId, name);
-    for (const m of DEMO.meters) payments.addMeter(estateId, String(m.number), m.customerName);
+    const chargeIds: (number | null)[] = [];
+    for (const name of DEMO.charges) chargeIds.push(await payments.addCharge(estateId, name));
+    for (const name of DEMO.serviceCategories) await services.addCategory(estateId, name);
+    for (const m of DEMO.meters) await payments.addMeter(estateId, String(m.number), m.customerName);
 
-    postBroadcast(repositories, {
+    await postBroadcast(inside, {
       estateId,
       title: 'Water supply maintenance',
       content: 'The estate water supply will be off on Saturday from 9 am to 1 pm while the pumps are serviced.',
     });
-    postBroadcast(repositories, {
+    await postBroadcast(inside, {
       estateId,
       title: 'Annual residents meeting',
       content: 'The annual residents meeting holds at the estate hall on the last Sunday of the month at 4 pm.',
     });
-    postBroadcast(repositories, {
+    await postBroadcast(inside, {
       estateId,
       title: 'New gate hours',
       content: 'From Monday the back gate closes at 10 pm. Please use the main gate after that time.',
@@ -90,15 +95,15 @@ export function seedDemo(db: Db, repositories: Repositories, password: string, c
     const now = timestamp();
     const fromOffice = (householdId: number, body: string, readAt: string | null = null) =>
       messaging.addMessage({ householdId, userId: office, fromOffice: true, body, at: now, readAt });
-    fromOffice(resident, 'Welcome to Palm Grove Estate on Quorvel. Write to us here at any time.', now);
-    messaging.addMessage({ householdId: resident, userId: resident, fromOffice: false, body: 'Thank you. When is the next service charge due?', at: now });
-    fromOffice(resident, 'The next service charge is due at the end of the quarter. You can pay it under Bills.');
-    fromOffice(neighbour, 'Welcome to Palm Grove Estate on Quorvel.');
+    await fromOffice(resident, 'Welcome to Palm Grove Estate on Quorvel. Write to us here at any time.', now);
+    await messaging.addMessage({ householdId: resident, userId: resident, fromOffice: false, body: 'Thank you. When is the next service charge due?', at: now });
+    await fromOffice(resident, 'The next service charge is due at the end of the quarter. You can pay it under Bills.');
+    await fromOffice(neighbour, 'Welcome to Palm Grove Estate on Quorvel.');
 
-    const seen = messaging.addNotification(resident, 'Your service charge payment of N25,000 has been approved.', now);
-    messaging.addNotification(resident, 'The estate office has replied to your message.', now);
-    messaging.markNotificationsSeen(resident, seen, now);
-    messaging.addNotification(subs[0], 'Welcome to Quorvel. Your household account is ready.', now);
+    const seen = await messaging.addNotification(resident, 'Your service charge payment of N25,000 has been approved.', now);
+    await messaging.addNotification(resident, 'The estate office has replied to your message.', now);
+    await messaging.markNotificationsSeen(resident, seen, now);
+    await messaging.addNotification(subs[0], 'Welcome to Quorvel. Your household account is ready.', now);
 
     const bills = [
       { by: resident, charge: 0, bankName: 'First Bank', depositorName: DEMO.resident.name, paymentMode: 'Bank Transfer', paymentDate: '2026-01-05', amount: 25000, reference: 'QV-DEMO000001', condition: 'Approved' },
@@ -106,7 +111,7 @@ export function seedDemo(db: Db, repositories: Repositories, password: string, c
       { by: neighbour, charge: 3, bankName: 'Access Bank', depositorName: DEMO.neighbour.name, paymentMode: 'Cheque', paymentDate: '2026-02-10', amount: 5000, reference: 'QV-DEMO000003', condition: 'Pending' },
     ];
     for (const { by, charge, ...bill } of bills) {
-      payments.addPayment({
+      await payments.addPayment({
         ...bill,
         estateId,
         householdId: by,
@@ -120,8 +125,8 @@ export function seedDemo(db: Db, repositories: Repositories, password: string, c
       });
     }
 
-    visitors.addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });
-    emergencies.addEmergency({
+    await visitors.addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });
+    await emergencies.addEmergency({
       estateId,
       userId: neighbour,
       type: 'Other',
@@ -129,5 +134,5 @@ export function seedDemo(db: Db, repositories: Repositories, password: string, c
       at: now,
     });
     return true;
-  }).immediate();
+  });
 }

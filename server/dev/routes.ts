@@ -18,7 +18,7 @@ export function devRoutes(app: Api, context: AppContext) {
     {
       schema: getDevOutboxSchema,
     },
-    async (request) => ({ data: outbox.list(request.query.to?.trim() || undefined) }),
+    async (request) => ({ data: await outbox.list(request.query.to?.trim() || undefined) }),
   );
 
   app.get('/dev/checkout/inline.js', { schema: getDevCheckoutInlineJsSchema }, async (_request, reply) =>
@@ -34,13 +34,13 @@ export function devRoutes(app: Api, context: AppContext) {
     async (request) => {
       const reference = request.body.reference.trim();
       if (!reference) refuse(422, 'The payment has no reference.');
-      if (checkouts.paid(reference) !== undefined) {
+      if (await checkouts.paid(reference) !== undefined) {
         refuse(409, 'This payment reference has been used already. Please start the payment again.');
       }
       const email = request.body.email ?? null;
-      checkouts.recordPaid({ reference, amountKobo: request.body.amount, email, at: timestamp() });
+      await checkouts.recordPaid({ reference, amountKobo: request.body.amount, email, at: timestamp() });
       // what Paystack's webhook tells the back-end in production
-      learnCardPayment(payments, { reference, amountKobo: request.body.amount, email });
+      await learnCardPayment(payments, { reference, amountKobo: request.body.amount, email });
       return { data: { reference, status: 'success' } };
     },
   );

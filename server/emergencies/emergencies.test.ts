@@ -13,13 +13,13 @@ const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 
 /** Emergencies raised by a resident (the demo resident unless named) at the given times, as the office would back-date them. */
 function raised(databasePath: string, entries: { description: string; at: string }[], name: string = DEMO.resident.name) {
-  office(databasePath, (db) => {
-    const estateId = findEstate(createRepositories(db), DEMO.estate.name).id;
-    const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(name) as number;
-    const repository = createEmergencyRepository(db);
-    db.transaction(() => {
-      for (const entry of entries) repository.addEmergency({ estateId, userId, type: 'Fire', ...entry });
-    })();
+  return office(databasePath, async (db) => {
+    const estateId = (await findEstate(createRepositories(db), DEMO.estate.name)).id;
+    const { id: userId } = await db.q.selectFrom('users').select('id').where('name', '=', name).executeTakeFirstOrThrow();
+    await db.transaction(async (tx) => {
+      const repository = createEmergencyRepository(tx);
+      for (const entry of entries) await repository.addEmergency({ estateId, userId, type: 'Fire', ...entry });
+    });
   });
 }
 
@@ -40,7 +40,7 @@ describe("the gate's emergency list", () => {
   ])('holds %s, newest first', async (_case, emergencyDays, expected) => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, emergencyDays });
-    raised(databasePath, [
+    await raised(databasePath, [
       { description: '8 days ago', at: ago(8 * DAY_MS) },
       { description: 'now', at: ago(0) },
       { description: '6 days ago', at: ago(6 * DAY_MS) },
@@ -52,18 +52,18 @@ describe("the gate's emergency list", () => {
   it(`holds at most ${GATE_LIST_LIMIT}, the newest, each once`, async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    office(databasePath, (db) => db.prepare('DELETE FROM emergencies').run());
+    await office(databasePath, (db) => db.q.deleteFrom('emergencies').execute());
     // thirty households, each within its share of the list, raising in turn
     const households = Array.from({ length: 30 }, (_, n) => `Resident ${n}`);
-    office(databasePath, (db) => {
+    await office(databasePath, async (db) => {
       const repositories = createRepositories(db);
-      const estateId = findEstate(repositories, DEMO.estate.name).id;
-      households.forEach((name, n) =>
-        addResident(repositories, { estateId, name, address: `${n} Long Road`, email: `r${n}@example.com`, phone: `0803100${String(n).padStart(4, '0')}` }),
-      );
+      const estateId = (await findEstate(repositories, DEMO.estate.name)).id;
+      for (const [n, name] of households.entries()) {
+        await addResident(repositories, { estateId, name, address: `${n} Long Road`, email: `r${n}@example.com`, phone: `0803100${String(n).padStart(4, '0')}` });
+      }
     });
     for (const [h, name] of households.entries()) {
-      raised(
+      await raised(
         databasePath,
         Array.from({ length: 20 }, (_, k) => 30 * k + h).map((n) => ({ description: `number ${n}`, at: ago((600 - n) * 1000) })),
         name,
@@ -81,9 +81,9 @@ describe("the gate's emergency list", () => {
   it(`keeps each household's newest ${GATE_LIST_PER_HOUSEHOLD}, so one household's flood never pushes off another's alert`, async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    office(databasePath, (db) => db.prepare('DELETE FROM emergencies').run());
-    raised(databasePath, [{ description: 'the neighbour, earlier', at: ago(60 * 60 * 1000) }], DEMO.neighbour.name);
-    raised(
+    await office(databasePath, (db) => db.q.deleteFrom('emergencies').execute());
+    await raised(databasePath, [{ description: 'the neighbour, earlier', at: ago(60 * 60 * 1000) }], DEMO.neighbour.name);
+    await raised(
       databasePath,
       Array.from({ length: 600 }, (_, n) => ({ description: `flood ${n}`, at: ago((600 - n) * 1000) })),
     );
@@ -99,7 +99,7 @@ describe("the gate's emergency list", () => {
   it("carries the raising resident's house address and name, and never another estate's emergencies", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    const lake = secondEstate(databasePath);
+    const lake = await secondEstate(databasePath);
     await (await as(app, lake.residentPhone)).post('/api/emergencies', { type: 'Robbery', description: 'Lakeside only' });
     await (await asResident(app)).post('/api/emergencies', { type: 'Other', description: '  Water on the stairs ' });
     const palm = await gateList(await asGate(app));
@@ -124,14 +124,14 @@ describe('an alert sent to the gate at once', () => {
     const databasePath = tempDatabase();
     const port = capture();
     const app = startServer({ databasePath, messageSender: port.sender });
-    secondEstate(databasePath);
-    office(databasePath, (db) => {
-      const estateId = findEstate(createRepositories(db), DEMO.estate.name).id;
+    await secondEstate(databasePath);
+    await office(databasePath, async (db) => {
+      const estateId = (await findEstate(createRepositories(db), DEMO.estate.name)).id;
       const hash = testHash(PASSWORD);
       // a gate phone that is also the emergency number is sent one message
-      addGateUser(createRepositories(db), { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
-      const gone = addGateUser(createRepositories(db), { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
-      db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(gone);
+      await addGateUser(createRepositories(db), { estateId, name: 'Back Gate', phone: DEMO.estate.emergencyNumber, passwordHash: hash });
+      const gone = await addGateUser(createRepositories(db), { estateId, name: 'Former Guard', phone: '08030000199', passwordHash: hash });
+      await db.q.updateTable('users').set({ active: 0 }).where('id', '=', gone).execute();
     });
     const resident = await asResident(app);
     port.sent.length = 0;
@@ -205,7 +205,7 @@ describe('the brake on alerts', () => {
   ])('after %s', async (_case, agesMs, status) => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, rateLimit: {} });
-    raised(databasePath, agesMs.map((age, n) => ({ description: `earlier ${n}`, at: ago(age) })));
+    await raised(databasePath, agesMs.map((age, n) => ({ description: `earlier ${n}`, at: ago(age) })));
     expect((await (await asResident(app)).post('/api/emergencies', { type: 'Fire', description: 'now' })).statusCode).toBe(status);
   });
 });

@@ -26,10 +26,10 @@ export function alertText(type: string, caller: Pick<Caller, 'name' | 'address'>
   return characters.length <= SMS_LENGTH ? words : `${characters.slice(0, SMS_LENGTH - 1).join('')}…`;
 }
 
-/** Sends the alert to the gate's phones and the emergency number, each once; never throws, never waits. */
-function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: FastifyBaseLogger, estateId: number, words: string): void {
+/** Sends the alert to the gate's phones and the emergency number, each once; waits for nothing but the phones' lookup, never throws. */
+async function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: FastifyBaseLogger, estateId: number, words: string): Promise<void> {
   const seen = new Set<string>();
-  for (const phone of emergencies.alertPhones(estateId)) {
+  for (const phone of await emergencies.alertPhones(estateId)) {
     const key = phoneKey(phone);
     if (!key || seen.has(key)) continue;
     seen.add(key);
@@ -54,13 +54,13 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       if (context.limits) {
         const now = Date.now();
         for (const { alerts, withinMs } of ALERT_BRAKE) {
-          if (emergencies.raisedBy(caller.estateId, caller.id, timestamp(new Date(now - withinMs))) >= alerts) refuse(429, ALERTS_BRAKED);
+          if ((await emergencies.raisedBy(caller.estateId, caller.id, timestamp(new Date(now - withinMs)))) >= alerts) refuse(429, ALERTS_BRAKED);
         }
       }
       const createdAt = timestamp();
-      const id = emergencies.addEmergency({ estateId: caller.estateId, userId: caller.id, type, description, at: createdAt });
+      const id = await emergencies.addEmergency({ estateId: caller.estateId, userId: caller.id, type, description, at: createdAt });
       try {
-        alertGate(emergencies, context.outbox, request.log, caller.estateId, alertText(type, caller, description));
+        await alertGate(emergencies, context.outbox, request.log, caller.estateId, alertText(type, caller, description));
       } catch {
         request.log.error('the emergency SMS could not be prepared');
       }
@@ -75,9 +75,9 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: getEmergenciesSchema,
     },
     async (request) => ({
-      data: emergencies
-        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_PER_HOUSEHOLD, GATE_LIST_LIMIT)
-        .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
+      data: (
+        await emergencies.emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_PER_HOUSEHOLD, GATE_LIST_LIMIT)
+      ).map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );
 }

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
 import type { OutgoingMessage } from '../delivery/outbox';
@@ -48,10 +47,10 @@ describe('the welcome e-mail of a new sub-user', () => {
     expect(body).not.toMatch(/password\s*(is|:)/i);
 
     // Only the token's hash is kept, and the account has no password until the link is used.
-    const db = new Database(databasePath, { readonly: true });
-    const kept = db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
-    const hash = db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(NEW_SUB.phone);
-    db.close();
+    const { kept, hash } = await office(databasePath, async (db) => ({
+      kept: (await db.q.selectFrom('password_resets').select('token_hash').execute()).map((row) => row.token_hash),
+      hash: (await db.q.selectFrom('users').select('password_hash').where('phone', '=', NEW_SUB.phone).executeTakeFirstOrThrow()).password_hash,
+    }));
     expect(kept.some((value) => value.includes(token))).toBe(false);
     expect(hash).toBeNull();
     expectRefusal(await signInWith(app, CHOSEN), 401);
@@ -180,6 +179,19 @@ describe('inviting a sub-user', () => {
     expect((await resident.post('/api/residents/sub', invitation('08071110004'))).statusCode).toBe(201);
   });
 
+  it('is limited per household across servers on one database', async () => {
+    const databasePath = tempDatabase();
+    const limits = { subUserInvite: { max: 2, timeWindow: 60_000 } };
+    const [first, second] = [startServer({ databasePath, rateLimit: limits }), startServer({ databasePath, rateLimit: limits })];
+    const token = await signIn(first, DEMO.neighbour.phone);
+    const send = (app: typeof first, phone: string) =>
+      app.inject({ method: 'POST', url: '/api/residents/sub', payload: invitation(phone), headers: { authorization: `Bearer ${token}` } });
+    expect((await send(first, '08071110001')).statusCode).toBe(201);
+    expect((await send(second, '08071110002')).statusCode).toBe(201);
+    expectRefusal(await send(first, '08071110003'), 429);
+    expectRefusal(await send(second, '08071110003'), 429);
+  });
+
   it('sends an e-mail and a console line without the control characters that typed names and addresses may hold', async () => {
     const sent: OutgoingMessage[] = [];
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -192,7 +204,7 @@ describe('inviting a sub-user', () => {
           await printToConsole(message);
         },
       });
-      office(databasePath, (db) => db.prepare('UPDATE users SET name = ? WHERE phone = ?').run('Tunde\u001b[2J\r\nBakare\u0007', DEMO.neighbour.phone));
+      await office(databasePath, (db) => db.q.updateTable('users').set({ name: 'Tunde\u001b[2J\r\nBakare\u0007' }).where('phone', '=', DEMO.neighbour.phone).execute());
       const neighbour = await as(app, DEMO.neighbour.phone);
       const invite = { name: 'Kemi Bakare', email: 'kemi\u001b[8m@example.com', phone: '08071110005' };
       expect((await neighbour.post('/api/residents/sub', invite)).statusCode).toBe(201);

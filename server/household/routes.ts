@@ -49,16 +49,16 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!isEmail(email)) refuse(422, 'Please enter valid email!');
       if (!isPhoneNumber(phone)) refuse(422, 'Please enter a valid phone number.');
       const entry = registerEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone });
-      const id = household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
+      const id = await household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
       if (id === 'email taken') return refuse(409, EMAIL_TAKEN);
       // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
-      const link = issuePasswordLink(accounts, context.settings.publicUrl, id, 'welcome');
+      const link = await issuePasswordLink(accounts, context.settings.publicUrl, id, 'welcome');
       await outbox.email(
         email,
         'You have been added to Quorvel',
-        `${caller.name} has added you to their household at ${household.estateName(caller.estateId)} on Quorvel. ` +
+        `${caller.name} has added you to their household at ${await household.estateName(caller.estateId)} on Quorvel. ` +
           `To choose your password, open ${link} within ${WELCOME_DAYS} days. ` +
           `Then sign in to the Quorvel app with your phone number ${phone} and that password.`,
         link,
@@ -77,10 +77,10 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       async (request) => {
         const caller = callerOf(request);
         mainAccount(caller);
-        const row = household.subUser(Number(request.params.id));
+        const row = await household.subUser(Number(request.params.id));
         if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
-        if (!active) household.disableSubUser(row.id);
-        else if (!household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS)) return refuse(409, TOO_MANY);
+        if (!active) await household.disableSubUser(row.id);
+        else if (!await household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS)) return refuse(409, TOO_MANY);
         const { parent_id: _parent, ...out } = row;
         return { data: { ...out, active } };
       },

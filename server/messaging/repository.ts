@@ -1,7 +1,7 @@
 // The household conversations with the estate office, the estate broadcasts and each user's notifications.
 // A new notification, and a new office message, is queued as a push to the phones of its readers.
 import type { Db } from '../storage/db';
-import type { DeliveryRepository } from '../delivery/repository';
+import { createDeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
 
 export type MessageRow = { id: number; user_id: number; body: string; created_at: string };
@@ -24,74 +24,81 @@ export type NotificationRow = { id: number; message: string; created_at: string 
 
 export const PUSH_HEADINGS = { notification: 'New notification', message: 'New message from the estate office' } as const;
 
-export function createMessagingRepository(db: Db, deliveries: DeliveryRepository) {
-  const conversation = db.prepare<[number], MessageRow>('SELECT id, user_id, body, created_at FROM messages WHERE household_id = ? ORDER BY id');
-  const markRead = db.prepare<[string, number, number]>(
-    'UPDATE messages SET read_at = ? WHERE household_id = ? AND from_office = 1 AND read_at IS NULL AND id <= ?',
-  );
-  const insertMessage = db.prepare<[number, number, number, string, string, string | null]>(
-    'INSERT INTO messages (household_id, user_id, from_office, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const broadcasts = db.prepare<[number], BroadcastSummary>('SELECT id, title, content, uploaded_at FROM broadcasts WHERE estate_id = ? ORDER BY id DESC');
-  const broadcast = db.prepare<[number, number], BroadcastRow>('SELECT id, title, content, updated_at FROM broadcasts WHERE id = ? AND estate_id = ?');
-  const insertBroadcast = db.prepare<[number, string, string, string, string]>(
-    'INSERT INTO broadcasts (estate_id, title, content, uploaded_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const notifications = db.prepare<[number], NotificationRow>('SELECT id, message, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC');
-  const markSeen = db.prepare<[string, number, number]>('UPDATE notifications SET seen_at = ? WHERE user_id = ? AND seen_at IS NULL AND id <= ?');
-  const insertNotification = db.prepare<[number, string, string]>('INSERT INTO notifications (user_id, message, created_at) VALUES (?, ?, ?)');
+export function createMessagingRepository(db: Db) {
+  const { q } = db;
   // The phones that signed in last as these users; a disabled account gets nothing.
-  const userPlayer = db
-    .prepare<[number], string>("SELECT player_id FROM users WHERE id = ? AND active = 1 AND player_id IS NOT NULL AND player_id != ''")
-    .pluck();
-  const householdPlayers = db
-    .prepare<[number, number], string>(
-      "SELECT player_id FROM users WHERE (id = ? OR parent_id = ?) AND role = 'resident' AND active = 1 AND player_id IS NOT NULL AND player_id != '' ORDER BY id",
-    )
-    .pluck();
-  const queuePushes = (players: string[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
+  const withPlayer = (tx: Db) =>
+    tx.q.selectFrom('users').select('player_id').where('active', '=', 1).where('player_id', 'is not', null).where('player_id', '!=', '');
+  const queuePushes = async (tx: Db, players: (string | null)[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
+    const deliveries = createDeliveryRepository(tx);
     const now = Date.now();
-    for (const player of players) deliveries.queue({ channel: 'push', to: player, ...push }, now, at);
+    for (const player of players) if (player) await deliveries.queue({ channel: 'push', to: player, ...push }, now, at);
   };
 
-  const addMessage = db.transaction((message: NewMessage): number => {
-    const id = Number(
-      insertMessage.run(message.householdId, message.userId, message.fromOffice ? 1 : 0, message.body, message.at, message.readAt ?? null).lastInsertRowid,
-    );
-    if (message.fromOffice && !message.readAt) {
-      queuePushes(householdPlayers.all(message.householdId, message.householdId), {
-        subject: PUSH_HEADINGS.message,
-        body: message.body,
-        data: { kind: 'message', id },
-      }, message.at);
-    }
-    return id;
-  });
-  const addNotification = db.transaction((userId: number, message: string, at: string): number => {
-    const id = Number(insertNotification.run(userId, message, at).lastInsertRowid);
-    const player = userPlayer.get(userId);
-    if (player) queuePushes([player], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
-    return id;
-  });
-
   return {
-    conversation: (householdId: number): MessageRow[] => conversation.all(householdId),
+    conversation: (householdId: number): Promise<MessageRow[]> =>
+      q.selectFrom('messages').select(['id', 'user_id', 'body', 'created_at']).where('household_id', '=', householdId).orderBy('id').execute(),
     /** Marks the office's messages up to upToId read: only what was actually shown counts. */
-    markOfficeMessagesRead(householdId: number, upToId: number, at: string): void {
-      markRead.run(at, householdId, upToId);
+    async markOfficeMessagesRead(householdId: number, upToId: number, at: string): Promise<void> {
+      await q
+        .updateTable('messages')
+        .set({ read_at: at })
+        .where('household_id', '=', householdId)
+        .where('from_office', '=', 1)
+        .where('read_at', 'is', null)
+        .where('id', '<=', upToId)
+        .execute();
     },
     /** Adds the message; one from the office is queued as a push to every phone of the household. */
-    addMessage: (message: NewMessage): number => addMessage(message),
-    broadcasts: (estateId: number): BroadcastSummary[] => broadcasts.all(estateId),
-    broadcast: (id: number, estateId: number): BroadcastRow | undefined => broadcast.get(id, estateId),
-    addBroadcast: (broadcast: NewBroadcast): number =>
-      Number(insertBroadcast.run(broadcast.estateId, broadcast.title, broadcast.content, broadcast.at, broadcast.at).lastInsertRowid),
-    notifications: (userId: number): NotificationRow[] => notifications.all(userId),
-    markNotificationsSeen(userId: number, upToId: number, at: string): void {
-      markSeen.run(at, userId, upToId);
+    addMessage: (message: NewMessage): Promise<number> =>
+      db.transaction(async (tx) => {
+        const { id } = await tx.q
+          .insertInto('messages')
+          .values({
+            household_id: message.householdId,
+            user_id: message.userId,
+            from_office: message.fromOffice ? 1 : 0,
+            body: message.body,
+            created_at: message.at,
+            read_at: message.readAt ?? null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (message.fromOffice && !message.readAt) {
+          const players = await withPlayer(tx)
+            .where((eb) => eb.or([eb('id', '=', message.householdId), eb('parent_id', '=', message.householdId)]))
+            .where('role', '=', 'resident')
+            .orderBy('id')
+            .execute();
+          await queuePushes(tx, players.map((row) => row.player_id), { subject: PUSH_HEADINGS.message, body: message.body, data: { kind: 'message', id } }, message.at);
+        }
+        return id;
+      }),
+    broadcasts: (estateId: number): Promise<BroadcastSummary[]> =>
+      q.selectFrom('broadcasts').select(['id', 'title', 'content', 'uploaded_at']).where('estate_id', '=', estateId).orderBy('id', 'desc').execute(),
+    broadcast: (id: number, estateId: number): Promise<BroadcastRow | undefined> =>
+      q.selectFrom('broadcasts').select(['id', 'title', 'content', 'updated_at']).where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst(),
+    addBroadcast: async (broadcast: NewBroadcast): Promise<number> =>
+      (
+        await q
+          .insertInto('broadcasts')
+          .values({ estate_id: broadcast.estateId, title: broadcast.title, content: broadcast.content, uploaded_at: broadcast.at, updated_at: broadcast.at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    notifications: (userId: number): Promise<NotificationRow[]> =>
+      q.selectFrom('notifications').select(['id', 'message', 'created_at']).where('user_id', '=', userId).orderBy('id', 'desc').execute(),
+    async markNotificationsSeen(userId: number, upToId: number, at: string): Promise<void> {
+      await q.updateTable('notifications').set({ seen_at: at }).where('user_id', '=', userId).where('seen_at', 'is', null).where('id', '<=', upToId).execute();
     },
     /** Adds the notification and queues it as a push to the user's phone. */
-    addNotification: (userId: number, message: string, at: string): number => addNotification(userId, message, at),
+    addNotification: (userId: number, message: string, at: string): Promise<number> =>
+      db.transaction(async (tx) => {
+        const { id } = await tx.q.insertInto('notifications').values({ user_id: userId, message, created_at: at }).returning('id').executeTakeFirstOrThrow();
+        const player = await withPlayer(tx).where('id', '=', userId).executeTakeFirst();
+        if (player) await queuePushes(tx, [player.player_id], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
+        return id;
+      }),
   };
 }
 

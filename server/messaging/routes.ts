@@ -16,8 +16,8 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const rows = messaging.conversation(caller.householdId);
-      if (rows.length > 0) messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
+      const rows = await messaging.conversation(caller.householdId);
+      if (rows.length > 0) await messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
       return { data: rows };
     },
   );
@@ -33,7 +33,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
       const body = request.body.message.trim();
       if (!body) refuse(422, 'Please type a message before sending.');
       const createdAt = timestamp();
-      const id = messaging.addMessage({ householdId: caller.householdId, userId: caller.id, fromOffice: false, body, at: createdAt });
+      const id = await messaging.addMessage({ householdId: caller.householdId, userId: caller.id, fromOffice: false, body, at: createdAt });
       return reply.code(201).send({ data: { id, user_id: caller.id, body, created_at: createdAt } });
     },
   );
@@ -44,7 +44,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getMessagesBroadcastSchema,
     },
-    async (request) => ({ data: messaging.broadcasts(callerOf(request).estateId) }),
+    async (request) => ({ data: await messaging.broadcasts(callerOf(request).estateId) }),
   );
 
   app.get(
@@ -54,7 +54,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: getMessagesOneSchema,
     },
     async (request) => {
-      const row = messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
+      const row = await messaging.broadcast(Number(request.params.id), callerOf(request).estateId);
       return row ? { data: row } : refuse(404, 'We could not find that message.');
     },
   );
@@ -67,9 +67,9 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const rows = messaging.notifications(caller.id);
+      const rows = await messaging.notifications(caller.id);
       if (rows.length === 0) return reply.type('text/plain; charset=utf-8').send(NO_NOTIFICATIONS);
-      messaging.markNotificationsSeen(caller.id, rows[0].id, timestamp());
+      await messaging.markNotificationsSeen(caller.id, rows[0].id, timestamp());
       return reply.type('application/json; charset=utf-8').send({ data: rows });
     },
   );

@@ -1,5 +1,5 @@
 // The estate office command line: what the office does and the app does not.
-import { openDatabase, type Db } from '../storage/db';
+import { isPostgresUrl, openDatabase, postgresWhere, type Db } from '../storage/db';
 import {
   addGateUser,
   addOfficeUser,
@@ -21,6 +21,7 @@ import { timestamp } from '../storage/time';
 import type { FiledRow } from '../services/repository';
 
 export interface CliIo {
+  /** The SQLite file, or a postgres:// URL. */
   databasePath: string;
   /** The server's public address, for the links in e-mails (PUBLIC_URL). */
   publicUrl?: string;
@@ -40,7 +41,7 @@ interface Command {
   usage: string;
   required: string[];
   optional: string[];
-  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => Change | void;
+  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => Promise<Change | void>;
 }
 
 /** The database a command works on, its repositories and the server's public address. */
@@ -51,7 +52,8 @@ interface OfficeStore {
 }
 
 /** The estate of whoever holds this phone, for the record of a change made by phone. */
-const estateOfPhone = (repositories: Repositories, phone: string) => repositories.accounts.userByPhone(phoneKey(phone) || '-')?.estate_id ?? null;
+const estateOfPhone = async (repositories: Repositories, phone: string) =>
+  (await repositories.accounts.userByPhone(phoneKey(phone) || '-'))?.estate_id ?? null;
 
 class UsageError extends Error {}
 
@@ -72,14 +74,14 @@ function filedLine(row: FiledRow, kind: string): string {
 }
 
 /** A command that prints what residents of the estate filed, newest first, a line each. */
-function filedList(name: string, what: string, lines: (repositories: Repositories, estateId: number, limit: number) => string[]): Command {
+function filedList(name: string, what: string, lines: (repositories: Repositories, estateId: number, limit: number) => Promise<string[]>): Command {
   return {
     usage: `${name} [--estate <name>] [--limit <how many, newest first>]`,
     required: [],
     optional: ['estate', 'limit'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
-      const found = lines(repositories, estate.id, listLimit(flags));
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
+      const found = await lines(repositories, estate.id, listLimit(flags));
       if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
       for (const line of found) out(line);
     },
@@ -91,10 +93,10 @@ const commands: Record<string, Command> = {
     usage: 'add-estate --name <name> --emergency-number <phone> [--tariff <naira per kWh>]',
     required: ['name', 'emergency-number'],
     optional: ['tariff'],
-    run({ repositories }, flags, out) {
+    async run({ repositories }, flags, out) {
       const tariff = flags.tariff === undefined ? undefined : Number(flags.tariff);
       if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
-      const id = createEstate(repositories, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
+      const id = await createEstate(repositories, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
       out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
       return { estateId: id, subject: `estate ${id}`, after: { name: flags.name.trim() } };
     },
@@ -103,9 +105,9 @@ const commands: Record<string, Command> = {
     usage: 'add-resident --name <name> --address <address> --email <e-mail> --phone <phone> [--estate <name>]',
     required: ['name', 'address', 'email', 'phone'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
-      const id = addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
+      const id = await addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
       out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
       return { estateId: estate.id, subject: `user ${id}`, after: { name: flags.name.trim(), address: flags.address.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
     },
@@ -114,12 +116,12 @@ const commands: Record<string, Command> = {
     usage: 'add-gate-user --name <name> --phone <phone> --password <at least 8 characters> [--estate <name>]',
     required: ['name', 'phone', 'password'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
+    async run({ repositories }, flags, out) {
       if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
       const weak = passwordProblem(flags.password);
       if (weak) throw new OfficeError(weak);
-      const estate = estateOf(repositories, flags);
-      const id = addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
+      const estate = await estateOf(repositories, flags);
+      const id = await addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
       return { estateId: estate.id, subject: `user ${id}`, after: { role: 'security', name: flags.name.trim(), phone: flags.phone.trim() } };
     },
@@ -128,10 +130,10 @@ const commands: Record<string, Command> = {
     usage: 'add-charge --name <charge> [--estate <name>]',
     required: ['name'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
       if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
-      if (repositories.payments.addCharge(estate.id, flags.name.trim()) === null) throw new OfficeError('This charge exists already.');
+      if ((await repositories.payments.addCharge(estate.id, flags.name.trim())) === null) throw new OfficeError('This charge exists already.');
       out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
       return { estateId: estate.id, subject: 'charge', after: { name: flags.name.trim() } };
     },
@@ -140,10 +142,10 @@ const commands: Record<string, Command> = {
     usage: 'add-service --category <outside service> [--estate <name>]',
     required: ['category'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (!repositories.services.addCategory(estate.id, flags.category.trim())) throw new OfficeError('This service exists already.');
+      if (!(await repositories.services.addCategory(estate.id, flags.category.trim()))) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
       return { estateId: estate.id, subject: 'outside service', after: { category: flags.category.trim() } };
     },
@@ -152,12 +154,12 @@ const commands: Record<string, Command> = {
     usage: 'add-meter --number <meter number> --customer <name> [--estate <name>]',
     required: ['number', 'customer'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
       const number = flags.number.trim().replace(/^0+/, '');
       if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (!repositories.payments.addMeter(estate.id, number, flags.customer.trim())) throw new OfficeError('This meter is registered already.');
+      if (!(await repositories.payments.addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
       return { estateId: estate.id, subject: `meter ${number}`, after: { customer: flags.customer.trim() } };
     },
@@ -166,11 +168,10 @@ const commands: Record<string, Command> = {
     usage: 'add-office-user --name <name> --phone <phone> --email <e-mail> [--estate <name>]',
     required: ['name', 'phone', 'email'],
     optional: ['estate'],
-    run({ repositories, publicUrl }, flags, out) {
-      const estate = estateOf(repositories, flags);
-      const input = { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email };
-      const id = addOfficeUser(repositories, input);
-      inviteOfficeUser(repositories, publicUrl, { userId: id, name: flags.name.trim(), email: flags.email.trim(), phone: flags.phone.trim(), estateName: estate.name });
+    async run({ repositories, publicUrl }, flags, out) {
+      const estate = await estateOf(repositories, flags);
+      const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
+      await inviteOfficeUser(repositories, publicUrl, { userId: id, name: flags.name.trim(), email: flags.email.trim(), phone: flags.phone.trim(), estateName: estate.name });
       out(`Added the office user ${flags.name.trim()} (id ${id}) at ${estate.name}. A link to choose a password goes to ${flags.email.trim()}.`);
       return { estateId: estate.id, subject: `user ${id}`, after: { role: 'office', name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
     },
@@ -179,10 +180,10 @@ const commands: Record<string, Command> = {
     usage: 'disable-office-user --phone <phone>',
     required: ['phone'],
     optional: [],
-    run({ repositories }, flags, out) {
-      const found = repositories.officeConsole.officeUser(phoneKey(flags.phone) || '-');
+    async run({ repositories }, flags, out) {
+      const found = await repositories.officeConsole.officeUser(phoneKey(flags.phone) || '-');
       if (!found) throw new OfficeError('No office user has this phone number.');
-      repositories.officeConsole.setActive(found.id, false);
+      await repositories.officeConsole.setActive(found.id, false);
       out(`Disabled the office user ${found.name}. Their sign-ins have ended.`);
       return { estateId: found.estate_id, subject: `user ${found.id}`, before: { active: found.active === 1 }, after: { active: false } };
     },
@@ -191,9 +192,9 @@ const commands: Record<string, Command> = {
     usage: 'broadcast --title <title> --content <text> [--estate <name>]',
     required: ['title', 'content'],
     optional: ['estate'],
-    run({ repositories }, flags, out) {
-      const estate = estateOf(repositories, flags);
-      const id = postBroadcast(repositories, { estateId: estate.id, title: flags.title, content: flags.content });
+    async run({ repositories }, flags, out) {
+      const estate = await estateOf(repositories, flags);
+      const id = await postBroadcast(repositories, { estateId: estate.id, title: flags.title, content: flags.content });
       out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
       return { estateId: estate.id, subject: `broadcast ${id}`, after: { title: flags.title.trim() } };
     },
@@ -202,34 +203,34 @@ const commands: Record<string, Command> = {
     usage: 'message --phone <resident phone> --body <text>',
     required: ['phone', 'body'],
     optional: [],
-    run({ repositories }, flags, out) {
-      const id = sendOfficeMessage(repositories, { phone: flags.phone, body: flags.body });
+    async run({ repositories }, flags, out) {
+      const id = await sendOfficeMessage(repositories, { phone: flags.phone, body: flags.body });
       out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
-      return { estateId: estateOfPhone(repositories, flags.phone), subject: `message ${id}`, after: { to: flags.phone.trim() } };
+      return { estateId: await estateOfPhone(repositories, flags.phone), subject: `message ${id}`, after: { to: flags.phone.trim() } };
     },
   },
   notify: {
     usage: 'notify --phone <phone> --message <text>',
     required: ['phone', 'message'],
     optional: [],
-    run({ repositories }, flags, out) {
-      const id = notifyByPhone(repositories, { phone: flags.phone, message: flags.message });
+    async run({ repositories }, flags, out) {
+      const id = await notifyByPhone(repositories, { phone: flags.phone, message: flags.message });
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
-      return { estateId: estateOfPhone(repositories, flags.phone), subject: `notification ${id}`, after: { to: flags.phone.trim() } };
+      return { estateId: await estateOfPhone(repositories, flags.phone), subject: `notification ${id}`, after: { to: flags.phone.trim() } };
     },
   },
-  'service-requests': filedList('service-requests', 'service requests', (repositories, estateId, limit) =>
-    repositories.services.requests(estateId, limit).map((row) => filedLine(row, row.kind)),
+  'service-requests': filedList('service-requests', 'service requests', async (repositories, estateId, limit) =>
+    (await repositories.services.requests(estateId, limit)).map((row) => filedLine(row, row.kind)),
   ),
-  complaints: filedList('complaints', 'complaints', (repositories, estateId, limit) =>
-    repositories.services.complaints(estateId, limit).map((row) => filedLine(row, 'complaint')),
+  complaints: filedList('complaints', 'complaints', async (repositories, estateId, limit) =>
+    (await repositories.services.complaints(estateId, limit)).map((row) => filedLine(row, 'complaint')),
   ),
   outbox: {
     usage: 'outbox [--to <phone or e-mail>]',
     required: [],
     optional: ['to'],
-    run({ db, repositories }, flags, out) {
-      const entries = createOutbox(db, repositories.deliveries, { echo: false }).list(flags.to?.trim() || undefined);
+    async run({ db, repositories }, flags, out) {
+      const entries = await createOutbox(db, repositories.deliveries, { echo: false }).list(flags.to?.trim() || undefined);
       if (entries.length === 0) out('The outbox is empty.');
       for (const entry of entries) out(`${entry.created_at}  ${entry.channel.padEnd(5)}  ${entry.to}  ${entry.body}`);
     },
@@ -238,8 +239,8 @@ const commands: Record<string, Command> = {
     usage: 'deliveries [--to <phone, e-mail or push player id>]',
     required: [],
     optional: ['to'],
-    run({ db, repositories }, flags, out) {
-      const outcomes = createOutbox(db, repositories.deliveries, { echo: false }).outcomes(flags.to);
+    async run({ db, repositories }, flags, out) {
+      const outcomes = await createOutbox(db, repositories.deliveries, { echo: false }).outcomes(flags.to);
       if (outcomes.length === 0) out('Nothing has been sent yet.');
       for (const o of outcomes) {
         const tries = `${o.attempts} ${o.attempts === 1 ? 'try' : 'tries'}`;
@@ -252,7 +253,7 @@ const commands: Record<string, Command> = {
 
 function helpText(): string {
   return [
-    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_PATH (default data/quorvel.db).',
+    'Estate office commands (npm run estate -- <command> [--flags]). The database is DATABASE_URL when set (PostgreSQL), else the file DATABASE_PATH (default data/quorvel.db).',
     '',
     ...Object.values(commands).map((command) => `  ${command.usage}`),
     '  help',
@@ -286,7 +287,7 @@ function parseFlags(args: string[], command: Command): Record<string, string> {
 const terminalLine = (text: string): string => text.split('\n').map(plainText).join('\n');
 
 /** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
-export function runCli(argv: string[], terminal: CliIo): number {
+export async function runCli(argv: string[], terminal: CliIo): Promise<number> {
   const io: CliIo = { ...terminal, out: (line) => terminal.out(terminalLine(line)), err: (line) => terminal.err(terminalLine(line)) };
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help') {
@@ -308,18 +309,21 @@ export function runCli(argv: string[], terminal: CliIo): number {
     }
     throw error;
   }
-  let db: Db;
+  let db: Db | undefined;
   try {
     db = openDatabase(io.databasePath);
+    await db.ready();
   } catch (error) {
-    io.err(`The database ${io.databasePath} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    const where = isPostgresUrl(io.databasePath) ? postgresWhere(io.databasePath) : io.databasePath;
+    io.err(`The database ${where} could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    await db?.close();
     return 1;
   }
   try {
     const repositories = createRepositories(db);
     const publicUrl = completeSettings({ publicUrl: io.publicUrl }).publicUrl;
-    const change = command.run({ db, repositories, publicUrl }, flags, io.out);
-    if (change) repositories.officeConsole.audit({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
+    const change = await command.run({ db, repositories, publicUrl }, flags, io.out);
+    if (change) await repositories.officeConsole.audit({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {
@@ -328,6 +332,6 @@ export function runCli(argv: string[], terminal: CliIo): number {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }

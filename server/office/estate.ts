@@ -7,27 +7,27 @@ import { DAY_MS, timestamp } from '../storage/time';
 
 export class OfficeError extends Error {}
 
-export function createEstate(repositories: Repositories, input: { name: string; emergencyNumber: string; tariff?: number }): number {
+export async function createEstate(repositories: Repositories, input: { name: string; emergencyNumber: string; tariff?: number }): Promise<number> {
   const register = repositories.accounts;
   const name = input.name.trim();
   if (!name) throw new OfficeError('The estate needs a name.');
   if (!input.emergencyNumber.trim()) throw new OfficeError('The estate needs an emergency number.');
-  if (register.estateNamed(name)) throw new OfficeError(`There is already an estate called "${name}".`);
+  if (await register.estateNamed(name)) throw new OfficeError(`There is already an estate called "${name}".`);
   const at = timestamp();
-  const estateId = register.addEstate({ name, emergencyNumber: input.emergencyNumber.trim(), tariff: input.tariff ?? 225, at });
-  register.addUser(officeUser(estateId, `${name} Office`, at));
+  const estateId = await register.addEstate({ name, emergencyNumber: input.emergencyNumber.trim(), tariff: input.tariff ?? 225, at });
+  await register.addUser(officeUser(estateId, `${name} Office`, at));
   return estateId;
 }
 
 /** The named estate, or the only one when no name is given. */
-export function findEstate(repositories: Repositories, name?: string): EstateRow {
+export async function findEstate(repositories: Repositories, name?: string): Promise<EstateRow> {
   const register = repositories.accounts;
   if (name !== undefined) {
-    const row = register.estateNamed(name.trim());
+    const row = await register.estateNamed(name.trim());
     if (!row) throw new OfficeError(`There is no estate called "${name}".`);
     return row;
   }
-  const rows = register.firstEstates(2);
+  const rows = await register.firstEstates(2);
   if (rows.length === 0) throw new OfficeError('There is no estate yet. Add one first with add-estate.');
   if (rows.length > 1) throw new OfficeError('There is more than one estate. Say which one with --estate.');
   return rows[0];
@@ -46,9 +46,9 @@ const officeUser = (estateId: number, name: string, at: string): NewUser => ({
   at,
 });
 
-export function officeUserId(repositories: Repositories, estateId: number): number {
+export async function officeUserId(repositories: Repositories, estateId: number): Promise<number> {
   const register = repositories.accounts;
-  return register.officeUserId(estateId) ?? register.addUser(officeUser(estateId, 'Estate Office', timestamp()));
+  return (await register.officeUserId(estateId)) ?? register.addUser(officeUser(estateId, 'Estate Office', timestamp()));
 }
 
 /** The register key of a phone number, or an OfficeError when it cannot be one. */
@@ -61,9 +61,9 @@ function registerKey(phone: string): string {
 
 export const EMAIL_TAKEN = 'This e-mail address is already on the register for another account.';
 
-function addToRegister(register: AccountRepository, user: NewUser & { phoneKey: string }): number {
-  if (register.phoneTaken(user.phoneKey)) throw new OfficeError('This phone number is already on the estate register.');
-  if (user.email !== null && register.emailTaken(user.email)) throw new OfficeError(EMAIL_TAKEN);
+async function addToRegister(register: AccountRepository, user: NewUser & { phoneKey: string }): Promise<number> {
+  if (await register.phoneTaken(user.phoneKey)) throw new OfficeError('This phone number is already on the estate register.');
+  if (user.email !== null && (await register.emailTaken(user.email))) throw new OfficeError(EMAIL_TAKEN);
   return register.addUser(user);
 }
 
@@ -98,11 +98,11 @@ export function residentEntry(input: NewResident): NewUser & { phoneKey: string 
   };
 }
 
-export function addResident(repositories: Repositories, input: NewResident): number {
+export async function addResident(repositories: Repositories, input: NewResident): Promise<number> {
   return addToRegister(repositories.accounts, residentEntry(input));
 }
 
-export function addGateUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; passwordHash: string }): number {
+export async function addGateUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; passwordHash: string }): Promise<number> {
   const name = input.name.trim();
   if (!name) throw new OfficeError('Please give the gate user a name.');
   return addToRegister(repositories.accounts, {
@@ -120,7 +120,7 @@ export function addGateUser(repositories: Repositories, input: { estateId: numbe
 }
 
 /** An office account of the estate: it chooses its password through the welcome link e-mailed to it. */
-export function addOfficeUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; email: string }): number {
+export async function addOfficeUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; email: string }): Promise<number> {
   const name = input.name.trim();
   const email = input.email.trim();
   if (!name) throw new OfficeError('Please give the office user a name.');
@@ -143,10 +143,14 @@ export function addOfficeUser(repositories: Repositories, input: { estateId: num
  * E-mails a new office user the one-time link that sets their first password, as a new sub-user
  * gets one. Queued for the server's sender, so the command line sends through the same providers.
  */
-export function inviteOfficeUser(repositories: Repositories, publicUrl: string, input: { userId: number; name: string; email: string; phone: string; estateName: string }): void {
-  const link = issuePasswordLink(repositories.accounts, publicUrl, input.userId, 'welcome');
+export async function inviteOfficeUser(
+  repositories: Repositories,
+  publicUrl: string,
+  input: { userId: number; name: string; email: string; phone: string; estateName: string },
+): Promise<void> {
+  const link = await issuePasswordLink(repositories.accounts, publicUrl, input.userId, 'welcome');
   const days = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
-  repositories.deliveries.queue(
+  await repositories.deliveries.queue(
     {
       channel: 'email',
       to: input.email,
@@ -162,33 +166,33 @@ export function inviteOfficeUser(repositories: Repositories, publicUrl: string, 
   );
 }
 
-export function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): number {
+export async function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): Promise<number> {
   if (!input.title.trim() || !input.content.trim()) throw new OfficeError('A broadcast needs a title and a content.');
   return repositories.messaging.addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
 }
 
-function userByPhone(repositories: Repositories, phone: string) {
-  const user = repositories.accounts.userByPhone(phoneKey(phone) || '-');
+async function userByPhone(repositories: Repositories, phone: string) {
+  const user = await repositories.accounts.userByPhone(phoneKey(phone) || '-');
   if (!user) throw new OfficeError('No one with this phone number is on the register.');
   return user;
 }
 
 /** An office message into the household conversation of the resident with this phone. */
-export function sendOfficeMessage(repositories: Repositories, input: { phone: string; body: string }): number {
-  const user = userByPhone(repositories, input.phone);
+export async function sendOfficeMessage(repositories: Repositories, input: { phone: string; body: string }): Promise<number> {
+  const user = await userByPhone(repositories, input.phone);
   if (user.role !== 'resident') throw new OfficeError('Messages go to residents only.');
   if (!input.body.trim()) throw new OfficeError('The message is empty.');
   return repositories.messaging.addMessage({
     householdId: user.parent_id ?? user.id,
-    userId: officeUserId(repositories, user.estate_id),
+    userId: await officeUserId(repositories, user.estate_id),
     fromOffice: true,
     body: input.body.trim(),
     at: timestamp(),
   });
 }
 
-export function notifyByPhone(repositories: Repositories, input: { phone: string; message: string }): number {
-  const user = userByPhone(repositories, input.phone);
+export async function notifyByPhone(repositories: Repositories, input: { phone: string; message: string }): Promise<number> {
+  const user = await userByPhone(repositories, input.phone);
   if (!input.message.trim()) throw new OfficeError('The notification is empty.');
   return repositories.messaging.addNotification(user.id, input.message.trim(), timestamp());
 }

@@ -27,12 +27,12 @@ async function serverWithRoutes() {
     for (const method of [route.method].flat()) if (method === 'GET' || method === 'POST') routes.push({ method, url: route.url });
   });
   await app.ready();
-  secondEstate(databasePath);
-  office(databasePath, (db) => {
+  await secondEstate(databasePath);
+  await office(databasePath, async (db) => {
     const repositories = createRepositories(db);
-    const estate = repositories.accounts.estateNamed('Lakeside Court');
+    const estate = await repositories.accounts.estateNamed('Lakeside Court');
     if (!estate) throw new Error('no second estate');
-    repositories.accounts.setPassword(addOfficeUser(repositories, { estateId: estate.id, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
+    await repositories.accounts.setPassword(await addOfficeUser(repositories, { estateId: estate.id, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
   });
   const concrete = (url: string) => url.replace(/:\w+/g, '1');
   return { app, databasePath, routes: routes.map((route) => ({ ...route, url: concrete(route.url) })) };
@@ -90,10 +90,10 @@ describe('who may use the office routes', () => {
 });
 
 describe('office accounts', () => {
-  const run = (databasePath: string, ...argv: string[]) => {
+  const run = async (databasePath: string, ...argv: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
-    const code = runCli(argv, { databasePath, publicUrl: 'http://localhost:8100', out: (line) => out.push(line), err: (line) => err.push(line) });
+    const code = await runCli(argv, { databasePath, publicUrl: 'http://localhost:8100', out: (line) => out.push(line), err: (line) => err.push(line) });
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
 
@@ -101,7 +101,7 @@ describe('office accounts', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     await app.ready();
-    const added = run(databasePath, 'add-office-user', '--name', 'Kemi Bello', '--phone', '0803 000 0201', '--email', 'kemi@palmgrove.example');
+    const added = await run(databasePath, 'add-office-user', '--name', 'Kemi Bello', '--phone', '0803 000 0201', '--email', 'kemi@palmgrove.example');
     expect(added.code).toBe(0);
     await app.close();
     // the server sends what the command line queued
@@ -131,7 +131,7 @@ describe('office accounts', () => {
   ])('refuses an office user the register rules refuse: %j', async (flags, words) => {
     const databasePath = tempDatabase();
     await startServer({ databasePath }).ready();
-    const outcome = run(databasePath, 'add-office-user', ...flags);
+    const outcome = await run(databasePath, 'add-office-user', ...flags);
     expect(outcome.code).toBe(1);
     expect(outcome.err).toMatch(words);
   });
@@ -140,16 +140,17 @@ describe('office accounts', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     const token = await officeToken(app);
-    expect(run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone).code).toBe(0);
+    expect((await run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone)).code).toBe(0);
     expectRefusal(await client(app, token).get('/api/office/me'), 401);
     expectRefusal(await client(app).post('/api/office/login', { phone: DEMO.office.phone, password: PASSWORD }), 403);
 
     // a second office user, disabled from the console by the first
-    office(databasePath, (db) => {
+    await office(databasePath, async (db) => {
       const repositories = createRepositories(db);
-      const estateId = repositories.accounts.estateNamed(DEMO.estate.name)!.id;
-      repositories.accounts.setPassword(addOfficeUser(repositories, { estateId, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' }), testHash(PASSWORD));
-      repositories.officeConsole.setActive(repositories.officeConsole.officeUser(DEMO.office.phone.replace(/^0/, ''))!.id, true);
+      const estateId = (await repositories.accounts.estateNamed(DEMO.estate.name))!.id;
+      const kemi = await addOfficeUser(repositories, { estateId, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' });
+      await repositories.accounts.setPassword(kemi, testHash(PASSWORD));
+      await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(DEMO.office.phone.replace(/^0/, '')))!.id, true);
     });
     const grace = await asOffice(app);
     const kemiToken = await officeToken(app, '08030000201');
@@ -281,13 +282,13 @@ describe('payments', () => {
 });
 
 describe('the audit log', () => {
-  it('is never edited', () => {
+  it('is never edited', async () => {
     const databasePath = tempDatabase();
-    startServer({ databasePath });
-    office(databasePath, (db) => {
-      createRepositories(db).officeConsole.audit({ estateId: null, userId: null, actor: 'test', action: 'a', subject: 's', at: '2026-01-01 00:00:00' });
-      expect(() => db.prepare("UPDATE audit_log SET actor = 'someone else'").run()).toThrow(/not edited/);
-      expect(() => db.prepare('DELETE FROM audit_log').run()).toThrow(/not edited/);
+    await startServer({ databasePath }).ready();
+    await office(databasePath, async (db) => {
+      await createRepositories(db).officeConsole.audit({ estateId: null, userId: null, actor: 'test', action: 'a', subject: 's', at: '2026-01-01 00:00:00' });
+      await expect(db.q.updateTable('audit_log').set({ actor: 'someone else' }).execute()).rejects.toThrow(/not edited/);
+      await expect(db.q.deleteFrom('audit_log').execute()).rejects.toThrow(/not edited/);
     });
   });
 });

@@ -76,9 +76,9 @@ const NEXT_STATUS: Record<FiledStatus, FiledStatus[]> = {
 const THREAD_LENGTH = 200;
 
 /** The register's rules, as the command line words them, refuse what they refuse here too. */
-function officeRule<T>(work: () => T): T {
+async function officeRule<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     if (error instanceof OfficeError) return refuse(422, error.message);
     throw error;
@@ -94,7 +94,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
     const key = phoneKey(request.body.phone);
     if (key) brakes.check('sign-in', key);
-    const account = key ? officeConsole.account(key) : undefined;
+    const account = key ? await officeConsole.account(key) : undefined;
     const stored = account?.password_hash ?? null;
     const good = await verifyPassword(request.body.password, stored, context.passwordCost);
     if (!good && key) brakes.fail('sign-in', key);
@@ -102,38 +102,38 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
     brakes.clear('sign-in', key);
     if (needsRehash(stored, context.passwordCost)) {
-      officeConsole.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
+      await officeConsole.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
     }
-    const { token, user } = openSession(context, account.id);
+    const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });
 
   app.get('/api/office/me', { ...guard, schema: getOfficeMeSchema }, async (request) => {
     const caller = callerOf(request);
-    const user = accounts.userRecord(caller.id);
+    const user = await accounts.userRecord(caller.id);
     return { data: { id: caller.id, name: caller.name, phone: caller.phone, email: caller.email, estate: user?.estate ?? '' } };
   });
 
   app.post('/api/office/logout', { ...guard, schema: postOfficeLogoutSchema }, async (request) => {
     const token = bearerToken(request);
-    if (token !== undefined) accounts.endSession(sha256(token));
+    if (token !== undefined) await accounts.endSession(sha256(token));
     return { data: 'You have been signed out.' };
   });
 
   app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
     const caller = callerOf(request);
-    const estate = accounts.userRecord(caller.id)?.estate ?? '';
-    return { data: officeConsole.officeUsers(caller.estateId).map((row) => ({ ...row, estate })) };
+    const estate = (await accounts.userRecord(caller.id))?.estate ?? '';
+    return { data: (await officeConsole.officeUsers(caller.estateId)).map((row) => ({ ...row, estate })) };
   });
 
   app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
     const caller = callerOf(request);
     const id = Number(request.params.id);
-    const target = officeConsole.officeUsers(caller.estateId).find((row) => row.id === id);
+    const target = (await officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
     if (!target) return refuse(404, 'We could not find that office user in this estate.');
     if (target.id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
-    officeConsole.setActive(target.id, false);
-    officeConsole.audit({
+    await officeConsole.setActive(target.id, false);
+    await officeConsole.audit({
       estateId: caller.estateId,
       userId: caller.id,
       actor: actorOf(caller),
@@ -151,8 +151,8 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const since = addDays(localDate(), -context.settings.emergencyDays);
     return {
       data: {
-        open: officeConsole.openEmergencies(estateId, OPEN_EMERGENCIES).map(emergencyOut),
-        acknowledged: officeConsole.acknowledgedEmergencies(estateId, since, OPEN_EMERGENCIES).map(emergencyOut),
+        open: (await officeConsole.openEmergencies(estateId, OPEN_EMERGENCIES)).map(emergencyOut),
+        acknowledged: (await officeConsole.acknowledgedEmergencies(estateId, since, OPEN_EMERGENCIES)).map(emergencyOut),
       },
     };
   });
@@ -161,10 +161,10 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const caller = callerOf(request);
     const id = Number(request.params.id);
     const note = request.body.note?.trim() || null;
-    const outcome = officeConsole.acknowledgeEmergency(id, caller.estateId, caller.id, actorOf(caller), note, timestamp());
+    const outcome = await officeConsole.acknowledgeEmergency(id, caller.estateId, caller.id, actorOf(caller), note, timestamp());
     if (outcome === 'gone') return refuse(404, 'We could not find that emergency in this estate.');
     if (outcome === 'already') return refuse(409, 'This emergency has been acknowledged already.');
-    const row = officeConsole.emergency(id, caller.estateId);
+    const row = await officeConsole.emergency(id, caller.estateId);
     return row ? { data: emergencyOut(row) } : refuse(404, 'We could not find that emergency in this estate.');
   });
 
@@ -181,20 +181,20 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
       from: query.from,
       to: query.to,
     };
-    const found = officeConsole.payments(estateId, filter, perPage, (page - 1) * perPage);
+    const found = await officeConsole.payments(estateId, filter, perPage, (page - 1) * perPage);
     return { data: { rows: found.rows.map(paymentOut), total: found.total, amount: found.amount, page, per_page: perPage } };
   });
 
   app.get('/api/office/payments/:id/photo', { ...guard, schema: getProofPhotoSchema }, async (request, reply) => {
     const { estateId } = callerOf(request);
-    const photo = officeConsole.proofPhoto(Number(request.params.id), estateId);
+    const photo = await officeConsole.proofPhoto(Number(request.params.id), estateId);
     if (!photo) return refuse(404, 'This payment came with no photo.');
     return reply.type('image/jpeg').header('cache-control', 'private, no-store').send(photo);
   });
 
   /** Moves a proof from `from` to the decision, tells the resident, and answers the payment as it now is. */
-  function decide(caller: Caller, id: number, from: 'Pending' | 'decided', status: 'Paid' | 'Refused', reason: string | null) {
-    const current = officeConsole.payment(id, caller.estateId);
+  async function decide(caller: Caller, id: number, from: 'Pending' | 'decided', status: 'Paid' | 'Refused', reason: string | null) {
+    const current = await officeConsole.payment(id, caller.estateId);
     if (!current) return refuse(404, NO_PAYMENT);
     if (current.kind !== 'proof') return refuse(409, NOT_A_PROOF);
     if (from === 'Pending' && current.condition !== 'Pending') return refuse(409, DECIDED);
@@ -202,38 +202,38 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     if (from === 'decided' && current.condition === status) return refuse(409, `This payment is "${status}" already.`);
     const at = timestamp();
     const action = from === 'Pending' ? (status === 'Paid' ? 'confirm payment' : 'refuse payment') : 'change payment decision';
-    const outcome = officeConsole.decideProof(id, caller.estateId, current.condition, { status, reason, by: caller.id, at }, actorOf(caller), action);
+    const outcome = await officeConsole.decideProof(id, caller.estateId, current.condition, { status, reason, by: caller.id, at }, actorOf(caller), action);
     if (outcome === 'gone') return refuse(404, NO_PAYMENT);
     if (outcome === 'changed') return refuse(409, DECIDED);
     const what = `${naira(outcome.amount)} for ${outcome.type}`;
-    messaging.addNotification(
+    await messaging.addNotification(
       outcome.user_id,
       status === 'Paid' ? `Your payment of ${what} has been confirmed by the estate office.` : `Your payment of ${what} was refused by the estate office: ${reason}`,
       at,
     );
-    const row = officeConsole.payment(id, caller.estateId);
+    const row = await officeConsole.payment(id, caller.estateId);
     return row ? { data: paymentOut(row) } : refuse(404, NO_PAYMENT);
   }
 
   const reasonOf = (text: string) => text.trim() || refuse(422, 'Please give the reason, for the resident to read.');
 
   app.post('/api/office/payments/:id/confirm', { ...guard, schema: postConfirmPaymentSchema }, async (request) =>
-    decide(callerOf(request), Number(request.params.id), 'Pending', 'Paid', null),
+    await decide(callerOf(request), Number(request.params.id), 'Pending', 'Paid', null),
   );
 
   app.post('/api/office/payments/:id/refuse', { ...guard, schema: postRefusePaymentSchema }, async (request) =>
-    decide(callerOf(request), Number(request.params.id), 'Pending', 'Refused', reasonOf(request.body.reason)),
+    await decide(callerOf(request), Number(request.params.id), 'Pending', 'Refused', reasonOf(request.body.reason)),
   );
 
   app.post('/api/office/payments/:id/change', { ...guard, schema: postChangeDecisionSchema }, async (request) =>
-    decide(callerOf(request), Number(request.params.id), 'decided', request.body.status, reasonOf(request.body.reason)),
+    await decide(callerOf(request), Number(request.params.id), 'decided', request.body.status, reasonOf(request.body.reason)),
   );
 
   app.get('/api/office/audit', { ...guard, schema: getAuditSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const page = Number(request.query.page ?? 1);
     const perPage = Number(request.query.per_page ?? PER_PAGE);
-    const found = officeConsole.auditLog(estateId, perPage, (page - 1) * perPage);
+    const found = await officeConsole.auditLog(estateId, perPage, (page - 1) * perPage);
     return {
       data: {
         rows: found.rows.map(({ before_json: before, after_json: after, ...rest }) => ({ ...rest, before, after })),
@@ -248,7 +248,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const { estateId } = callerOf(request);
     const page = Number(request.query.page ?? 1);
     const perPage = Number(request.query.per_page ?? PER_PAGE);
-    const found = officeConsole.conversations(estateId, perPage, (page - 1) * perPage);
+    const found = await officeConsole.conversations(estateId, perPage, (page - 1) * perPage);
     return {
       data: {
         rows: found.rows.map(({ household_id: id, name, address, ...rest }) => ({ household: { id, name, address }, ...rest })),
@@ -259,26 +259,26 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     };
   });
 
-  const householdOf = (caller: Caller, id: number) =>
-    officeConsole.household(id, caller.estateId) ?? refuse(404, 'We could not find that household in this estate.');
+  const householdOf = async (caller: Caller, id: number) =>
+    (await officeConsole.household(id, caller.estateId)) ?? refuse(404, 'We could not find that household in this estate.');
 
   app.get('/api/office/conversations/:id', { ...guard, schema: getConversationSchema }, async (request) => {
     const caller = callerOf(request);
-    const household = householdOf(caller, Number(request.params.id));
-    const messages = officeConsole.thread(household.id, THREAD_LENGTH);
+    const household = await householdOf(caller, Number(request.params.id));
+    const messages = await officeConsole.thread(household.id, THREAD_LENGTH);
     const last = messages.at(-1);
-    if (last) officeConsole.markResidentMessagesRead(household.id, last.id, timestamp());
+    if (last) await officeConsole.markResidentMessagesRead(household.id, last.id, timestamp());
     return { data: { household, messages: messages.map(messageOut) } };
   });
 
   app.post('/api/office/conversations/:id/reply', { ...guard, schema: postReplySchema }, async (request) => {
     const caller = callerOf(request);
-    const household = householdOf(caller, Number(request.params.id));
+    const household = await householdOf(caller, Number(request.params.id));
     const body = request.body.body.trim();
     if (!body) return refuse(422, 'The message is empty.');
     const at = timestamp();
-    const id = messaging.addMessage({ householdId: household.id, userId: caller.id, fromOffice: true, body, at });
-    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'reply', subject: `household ${household.id}`, after: { message: id }, at });
+    const id = await messaging.addMessage({ householdId: household.id, userId: caller.id, fromOffice: true, body, at });
+    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'reply', subject: `household ${household.id}`, after: { message: id }, at });
     return { data: { id, from_office: true, author: caller.name, body, created_at: at } };
   });
 
@@ -287,10 +287,10 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const words = request.body.message.trim();
     if (!words) return refuse(422, 'The notification is empty.');
     const target = request.body.household;
-    const readers = target === undefined ? officeConsole.estateResidents(caller.estateId) : [householdOf(caller, target).id];
+    const readers = target === undefined ? await officeConsole.estateResidents(caller.estateId) : [(await householdOf(caller, target)).id];
     const at = timestamp();
-    for (const reader of readers) messaging.addNotification(reader, words, at);
-    officeConsole.audit({
+    for (const reader of readers) await messaging.addNotification(reader, words, at);
+    await officeConsole.audit({
       estateId: caller.estateId,
       userId: caller.id,
       actor: actorOf(caller),
@@ -303,16 +303,16 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   });
 
   app.get('/api/office/broadcasts', { ...guard, schema: getOfficeBroadcastsSchema }, async (request) => ({
-    data: messaging.broadcasts(callerOf(request).estateId),
+    data: await messaging.broadcasts(callerOf(request).estateId),
   }));
 
   app.post('/api/office/broadcasts', { ...guard, schema: postOfficeBroadcastSchema }, async (request) => {
     const caller = callerOf(request);
     const { title, content } = request.body;
-    const id = officeRule(() => postBroadcast(context.repositories, { estateId: caller.estateId, title, content }));
+    const id = await officeRule(() => postBroadcast(context.repositories, { estateId: caller.estateId, title, content }));
     const at = timestamp();
-    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'broadcast', subject: `broadcast ${id}`, after: { title: title.trim() }, at });
-    const posted = messaging.broadcasts(caller.estateId).find((row) => row.id === id);
+    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'broadcast', subject: `broadcast ${id}`, after: { title: title.trim() }, at });
+    const posted = (await messaging.broadcasts(caller.estateId)).find((row) => row.id === id);
     return posted ? { data: posted } : refuse(404, 'The broadcast could not be read back.');
   });
 
@@ -320,7 +320,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const { estateId } = callerOf(request);
     const page = Number(request.query.page ?? 1);
     const perPage = Number(request.query.per_page ?? PER_PAGE);
-    const found = officeConsole.filed(estateId, { kind: request.query.kind, status: request.query.status }, perPage, (page - 1) * perPage);
+    const found = await officeConsole.filed(estateId, { kind: request.query.kind, status: request.query.status }, perPage, (page - 1) * perPage);
     return { data: { rows: found.rows.map(filedOut), total: found.total, page, per_page: perPage } };
   });
 
@@ -330,7 +330,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const id = Number(request.params.id);
     const to = request.body.status;
     const note = request.body.note?.trim() || null;
-    const item = officeConsole.filedItem(kind, id, caller.estateId);
+    const item = await officeConsole.filedItem(kind, id, caller.estateId);
     const what = kind === 'complaint' ? 'complaint' : 'service request';
     if (!item) return refuse(404, `We could not find that ${what} in this estate.`);
     if (!NEXT_STATUS[item.status]?.includes(to)) {
@@ -338,49 +338,49 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     }
     if (to === 'Closed' && !note) return refuse(422, 'Please give the reason for closing, for the resident to read.');
     const at = timestamp();
-    if (!officeConsole.moveFiled(kind, id, caller.estateId, item.status, to, note, { userId: caller.id, actor: actorOf(caller) }, at)) {
+    if (!await officeConsole.moveFiled(kind, id, caller.estateId, item.status, to, note, { userId: caller.id, actor: actorOf(caller) }, at)) {
       return refuse(409, `This ${what} has just been changed by someone else. Reload the list to see where it stands.`);
     }
     const about = `Your ${what} "${item.category}" is now "${to}".`;
-    messaging.addNotification(item.user_id, note ? `${about} ${note}` : about, at);
-    const moved = officeConsole.filedItem(kind, id, caller.estateId);
+    await messaging.addNotification(item.user_id, note ? `${about} ${note}` : about, at);
+    const moved = await officeConsole.filedItem(kind, id, caller.estateId);
     return moved ? { data: filedOut(moved) } : refuse(404, `We could not find that ${what} in this estate.`);
   });
 
-  const chargeName = (caller: Caller, text: string, exceptId?: number) => {
+  const chargeName = async (caller: Caller, text: string, exceptId?: number) => {
     const name = text.trim();
     if (!name) return refuse(422, 'The charge needs a name.');
-    if (officeConsole.chargeNameTaken(caller.estateId, name, exceptId)) return refuse(409, 'This charge exists already.');
+    if (await officeConsole.chargeNameTaken(caller.estateId, name, exceptId)) return refuse(409, 'This charge exists already.');
     return name;
   };
-  const chargeOf = (caller: Caller, id: number) => officeConsole.charge(id, caller.estateId) ?? refuse(404, 'We could not find that charge in this estate.');
-  const recordCharge = (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
-    officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action, subject: `charge ${id}`, before, after, at: timestamp() });
+  const chargeOf = async (caller: Caller, id: number) => (await officeConsole.charge(id, caller.estateId)) ?? refuse(404, 'We could not find that charge in this estate.');
+  const recordCharge = async (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
+    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action, subject: `charge ${id}`, before, after, at: timestamp() });
 
-  app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({ data: officeConsole.charges(callerOf(request).estateId) }));
+  app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({ data: await officeConsole.charges(callerOf(request).estateId) }));
 
   app.post('/api/office/charges', { ...guard, schema: postChargeSchema }, async (request) => {
     const caller = callerOf(request);
-    const name = chargeName(caller, request.body.name);
-    const id = context.repositories.payments.addCharge(caller.estateId, name) ?? refuse(409, 'This charge exists already.');
-    recordCharge(caller, 'add charge', id, undefined, { name });
-    return { data: chargeOf(caller, id) };
+    const name = await chargeName(caller, request.body.name);
+    const id = (await context.repositories.payments.addCharge(caller.estateId, name)) ?? refuse(409, 'This charge exists already.');
+    await recordCharge(caller, 'add charge', id, undefined, { name });
+    return { data: await chargeOf(caller, id) };
   });
 
   app.post('/api/office/charges/:id/rename', { ...guard, schema: postRenameChargeSchema }, async (request) => {
     const caller = callerOf(request);
-    const current = chargeOf(caller, Number(request.params.id));
-    const name = chargeName(caller, request.body.name, current.id);
-    officeConsole.renameCharge(current.id, name);
-    recordCharge(caller, 'rename charge', current.id, { name: current.name }, { name });
-    return { data: chargeOf(caller, current.id) };
+    const current = await chargeOf(caller, Number(request.params.id));
+    const name = await chargeName(caller, request.body.name, current.id);
+    await officeConsole.renameCharge(current.id, name);
+    await recordCharge(caller, 'rename charge', current.id, { name: current.name }, { name });
+    return { data: await chargeOf(caller, current.id) };
   });
 
   app.post('/api/office/charges/:id/retire', { ...guard, schema: postRetireChargeSchema }, async (request) => {
     const caller = callerOf(request);
-    const current = chargeOf(caller, Number(request.params.id));
-    if (!officeConsole.retireCharge(current.id, timestamp())) return refuse(409, 'This charge is retired already.');
-    recordCharge(caller, 'retire charge', current.id, { retired: false }, { retired: true });
-    return { data: chargeOf(caller, current.id) };
+    const current = await chargeOf(caller, Number(request.params.id));
+    if (!await officeConsole.retireCharge(current.id, timestamp())) return refuse(409, 'This charge is retired already.');
+    await recordCharge(caller, 'retire charge', current.id, { retired: false }, { retired: true });
+    return { data: await chargeOf(caller, current.id) };
   });
 }

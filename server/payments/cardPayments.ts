@@ -22,10 +22,10 @@ export function enteredNaira(amountKobo: number): number {
   return kobo / 100;
 }
 
-export function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Learned {
-  const payer = payments.payerWithEmail(notice.email);
+export async function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Promise<Learned> {
+  const payer = await payments.payerWithEmail(notice.email);
   if (!payer) return 'unattributed';
-  const id = payments.recordCardPayment({
+  const id = await payments.recordCardPayment({
     estateId: payer.estate_id,
     householdId: payer.household_id,
     userId: payer.id,

@@ -7,7 +7,7 @@ import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../office/estate';
 import { addDays, localDate } from '../storage/time';
-import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, testHash } from '../test/helpers';
+import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, TEST_ENGINE, testHash } from '../test/helpers';
 import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
@@ -295,11 +295,10 @@ describe('proof of offline payment', () => {
   it('files the electricity form under the estate electricity charge, whatever id that charge has', async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, seedDemo: false });
-    office(databasePath, (db) => {
-      const estateId = createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
-      addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
-      const charge = db.prepare('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?)');
-      for (const name of ['Service Charge', 'Water', 'Electricity']) charge.run(estateId, name);
+    await office(databasePath, async (db) => {
+      const estateId = await createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
+      await addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
+      for (const name of ['Service Charge', 'Water', 'Electricity']) await db.q.insertInto('additional_charges').values({ estate_id: estateId, name }).execute();
     });
     const resident = await as(app, '08060000001');
     const sent = await resident.post('/api/payments/uploaded_payment', upload({ additional_charge: 2, payment_type_id: 1 }));
@@ -334,8 +333,8 @@ describe('proof of offline payment', () => {
   });
 });
 
-describe('tokens vended before card payments were listed by reference', () => {
-  it('show their token as the receipt reference and keep the checkout reference they were paid with', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('tokens vended before card payments were listed by reference', () => {
+  it('show their token as the receipt reference and keep the checkout reference they were paid with, and their amounts in kobo', async () => {
     const path = tempDatabase();
     const old = new Database(path);
     old.exec(readFileSync(new URL('../storage/migrations/001_initial.sql', import.meta.url), 'utf8'));
@@ -351,10 +350,10 @@ describe('tokens vended before card payments were listed by reference', () => {
       INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES ('ref-old', 1, 1, '11112222333344445555', 22.22, '2026-01-02 10:00:00');
     `);
     old.close();
-    office(path, (db) => {
-      expect(db.prepare('SELECT id, reference, checkout_reference FROM payments ORDER BY id').all()).toEqual([
-        { id: 1, reference: '11112222333344445555', checkout_reference: 'ref-old' },
-        { id: 2, reference: 'QV-UPLOADED', checkout_reference: null },
+    await office(path, async (db) => {
+      expect(await db.q.selectFrom('payments').select(['id', 'reference', 'checkout_reference', 'amount_kobo']).orderBy('id').execute()).toEqual([
+        { id: 1, reference: '11112222333344445555', checkout_reference: 'ref-old', amount_kobo: 500000 },
+        { id: 2, reference: 'QV-UPLOADED', checkout_reference: null, amount_kobo: 900000 },
       ]);
     });
   });

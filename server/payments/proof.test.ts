@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { as, asNeighbour, asResident, client, expectRefusal, paymentReport, startServer } from '../test/helpers';
+import { as, asNeighbour, asResident, client, expectRefusal, paymentReport, startServer, tempDatabase } from '../test/helpers';
 import { jpegSize } from './proof';
 
 // a real 120 × 80 receipt photo, as Chromium's canvas encodes one
@@ -82,6 +82,21 @@ describe('receipt photo uploads', () => {
     expectRefusal(await send('198.51.100.3'), 429);
     const sub = await as(app, DEMO.subUsers[0].phone);
     expect((await sub.post('/api/payments/uploaded_payment', upload(JPEG))).statusCode).toBe(201);
+  });
+});
+
+describe('receipt uploads across servers on one database', () => {
+  it('are counted once, whichever server takes them', async () => {
+    const databasePath = tempDatabase();
+    const limits = { proofUpload: { max: 2, timeWindow: 60_000 } };
+    const servers = [startServer({ databasePath, rateLimit: limits }), startServer({ databasePath, rateLimit: limits })];
+    const token = (await client(servers[0]).post('/api/login', { phone: DEMO.resident.phone, password: 'test-demo-pass' })).json().data.token;
+    const send = (n: number) =>
+      servers[n % 2].inject({ method: 'POST', url: '/api/payments/uploaded_payment', payload: paymentReport({ url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }), headers: { authorization: `Bearer ${token}` } });
+    expect((await send(0)).statusCode).toBe(201);
+    expect((await send(1)).statusCode).toBe(201);
+    expectRefusal(await send(2), 429);
+    expectRefusal(await send(3), 429);
   });
 });
 

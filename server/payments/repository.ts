@@ -1,4 +1,5 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
+import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { emailKey } from '../security/security';
 
@@ -69,129 +70,191 @@ export type VendOutcome =
 
 export type NewInstantPayment = { apiTokenHash: string | null; amount: string; title: string | null; status: string; at: string };
 
-export function createPaymentRepository(db: Db) {
-  // a retired charge is no longer offered, nor taken for a new payment
-  const charges = db.prepare<[number], ChargeRow>('SELECT id, name FROM additional_charges WHERE estate_id = ? AND retired_at IS NULL ORDER BY id');
-  const chargeById = db.prepare<[number, number], ChargeRow>(
-    'SELECT id, name FROM additional_charges WHERE id = ? AND estate_id = ? AND retired_at IS NULL',
-  );
-  const chargeNamed = db.prepare<[number, string], ChargeRow>(
-    'SELECT id, name FROM additional_charges WHERE estate_id = ? AND name = ? COLLATE NOCASE AND retired_at IS NULL',
-  );
-  const insertCharge = db.prepare<[number, string]>('INSERT INTO additional_charges (estate_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  const meter = db.prepare<[number, string], MeterRow>('SELECT id, meter_number, customer_name FROM meters WHERE estate_id = ? AND meter_number = ?');
-  const insertMeter = db.prepare<[number, string, string]>(
-    'INSERT INTO meters (estate_id, meter_number, customer_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const tariff = db.prepare<[number], number>('SELECT electricity_tariff FROM estates WHERE id = ?').pluck();
-  const insertPayment = db.prepare<NewPayment>(`
-    INSERT INTO payments (estate_id, household_id, user_id, additional_charge_id, type, title, bank_name, depositor_name,
-      payment_mode, payment_date, amount, additional_info, payment_type_id, reference, condition, created_at, checkout_reference)
-    VALUES (@estateId, @householdId, @userId, @chargeId, @type, @title, @bankName, @depositorName,
-      @paymentMode, @paymentDate, @amount, @additionalInfo, @paymentTypeId, @reference, @condition, @at, @checkoutReference)`);
-  const byCheckout = db.prepare<[string], { id: number; household_id: number }>(
-    'SELECT id, household_id FROM payments WHERE checkout_reference = ?',
-  );
-  // a card payment learned before its token was vended becomes the token's entry
-  const turnIntoVend = db.prepare<NewPayment & { id: number }>(`
-    UPDATE payments SET user_id = @userId, type = @type, title = @title, depositor_name = @depositorName, payment_mode = @paymentMode,
-      amount = @amount, payment_type_id = @paymentTypeId, reference = @reference, condition = @condition
-    WHERE id = @id`);
-  // the register's key, which one account holds, not the address as each account typed it
-  const payer = db.prepare<[string], PayerRow>(`
-    SELECT id, COALESCE(parent_id, id) AS household_id, estate_id, name FROM users WHERE role = 'resident' AND email_key = ?`);
-  const vendFor = db.prepare<[string], VendRow>(`
-    SELECT v.token, v.units, v.payment_id, p.household_id, p.amount, m.meter_number
-    FROM vends v JOIN payments p ON p.id = v.payment_id JOIN meters m ON m.id = v.meter_id
-    WHERE v.reference = ?`);
-  const insertProof = db.prepare<[number, Buffer]>('INSERT INTO payment_proofs (payment_id, jpeg) VALUES (?, ?)');
-  const proofBytes = db
-    .prepare<[number], number>(
-      'SELECT COALESCE(SUM(length(f.jpeg)), 0) FROM payment_proofs f JOIN payments p ON p.id = f.payment_id WHERE p.household_id = ?',
-    )
-    .pluck();
-  const recent = db.prepare<[number], PaymentSummary>(`
-    SELECT id, created_at, payment_date, amount, depositor_name, condition, type, reference
-    FROM payments WHERE household_id = ? ORDER BY id DESC LIMIT 50`);
-  const payment = db.prepare<[number], PaymentRow>(`
-    SELECT id, household_id, created_at, payment_date, amount, depositor_name, bank_name, payment_mode, type, reference, condition
-    FROM payments WHERE id = ?`);
-  const insertVend = db.prepare<[string, number, number, string, number, string]>(
-    'INSERT INTO vends (reference, payment_id, meter_id, token, units, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertInstant = db.prepare<[string | null, string, string | null, string, string]>(
-    'INSERT INTO instant_payments (api_token_hash, amount, title, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+/** Naira as the app sends and reads them; whole kobo as the tables keep them. */
+export const toKobo = (naira: number): number => Math.round(naira * 100);
+const toNaira = (kobo: number): number => kobo / 100;
 
-  const addPayment = (newPayment: NewPayment): number =>
-    Number(insertPayment.run({ ...newPayment, checkoutReference: newPayment.checkoutReference ?? null }).lastInsertRowid);
-  const recordUpload = db.transaction((newPayment: NewPayment, photo: Buffer | null) => {
-    const id = addPayment(newPayment);
-    if (photo) insertProof.run(id, photo);
-    return id;
-  });
-  const recordVend = db.transaction((checkoutReference: string, newPayment: NewPayment, vend: NewVend): VendOutcome => {
-    // checked again inside the write: two requests may have waited on the verifier together
-    const already = vendFor.get(checkoutReference);
-    if (already) return { kind: 'already', vend: already };
-    const card = byCheckout.get(checkoutReference);
-    if (card && card.household_id !== newPayment.householdId) return { kind: 'foreign' };
-    let id: number;
-    if (card) {
-      turnIntoVend.run({ ...newPayment, id: card.id });
-      id = card.id;
-    } else {
-      id = addPayment({ ...newPayment, checkoutReference });
-    }
-    insertVend.run(checkoutReference, id, vend.meterId, vend.token, vend.units, newPayment.at);
-    return { kind: 'vended', paymentId: id };
-  });
-  const recordCardPayment = db.transaction((newPayment: NewPayment & { checkoutReference: string }): number | null => {
-    if (byCheckout.get(newPayment.checkoutReference)) return null;
-    return addPayment(newPayment);
-  });
+export function createPaymentRepository(db: Db) {
+  const { q } = db;
+  const summaryColumns = ['id', 'created_at', 'payment_date', 'amount_kobo', 'depositor_name', 'condition', 'type', 'reference'] as const;
+  const inNaira = <T extends { amount_kobo: number }>({ amount_kobo, ...row }: T) => ({ ...row, amount: toNaira(amount_kobo) });
+
+  async function addPayment(newPayment: NewPayment): Promise<number> {
+    const row = await q
+      .insertInto('payments')
+      .values({
+        estate_id: newPayment.estateId,
+        household_id: newPayment.householdId,
+        user_id: newPayment.userId,
+        additional_charge_id: newPayment.chargeId,
+        type: newPayment.type,
+        title: newPayment.title,
+        bank_name: newPayment.bankName,
+        depositor_name: newPayment.depositorName,
+        payment_mode: newPayment.paymentMode,
+        payment_date: newPayment.paymentDate,
+        amount_kobo: toKobo(newPayment.amount),
+        additional_info: newPayment.additionalInfo,
+        payment_type_id: newPayment.paymentTypeId,
+        reference: newPayment.reference,
+        condition: newPayment.condition,
+        created_at: newPayment.at,
+        checkout_reference: newPayment.checkoutReference ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+  const byCheckout = (checkoutReference: string) =>
+    q.selectFrom('payments').select(['id', 'household_id']).where('checkout_reference', '=', checkoutReference).executeTakeFirst();
+  async function vendFor(checkoutReference: string): Promise<VendRow | undefined> {
+    const row = await q
+      .selectFrom('vends as v')
+      .innerJoin('payments as p', 'p.id', 'v.payment_id')
+      .innerJoin('meters as m', 'm.id', 'v.meter_id')
+      .select(['v.token', 'v.units', 'v.payment_id', 'p.household_id', 'p.amount_kobo', 'm.meter_number'])
+      .where('v.reference', '=', checkoutReference)
+      .executeTakeFirst();
+    return row && inNaira(row);
+  }
 
   return {
-    charges: (estateId: number): ChargeRow[] => charges.all(estateId),
-    chargeById: (id: number, estateId: number): ChargeRow | undefined => chargeById.get(id, estateId),
+    // a retired charge is no longer offered, nor taken for a new payment
+    charges: (estateId: number): Promise<ChargeRow[]> =>
+      q.selectFrom('additional_charges').select(['id', 'name']).where('estate_id', '=', estateId).where('retired_at', 'is', null).orderBy('id').execute(),
+    chargeById: (id: number, estateId: number): Promise<ChargeRow | undefined> =>
+      q
+        .selectFrom('additional_charges')
+        .select(['id', 'name'])
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('retired_at', 'is', null)
+        .executeTakeFirst(),
     /** The charge of that name in any letter case. */
-    chargeNamed: (estateId: number, name: string): ChargeRow | undefined => chargeNamed.get(estateId, name),
+    chargeNamed: (estateId: number, name: string): Promise<ChargeRow | undefined> =>
+      q
+        .selectFrom('additional_charges')
+        .select(['id', 'name'])
+        .where('estate_id', '=', estateId)
+        .where(sql`lower(name)`, '=', sql<string>`lower(${name})`)
+        .where('retired_at', 'is', null)
+        .executeTakeFirst(),
     /** The new charge's id, or null when the estate has it already. */
-    addCharge: (estateId: number, name: string): number | null => {
-      const result = insertCharge.run(estateId, name);
-      return result.changes === 1 ? Number(result.lastInsertRowid) : null;
-    },
+    addCharge: async (estateId: number, name: string): Promise<number | null> =>
+      (await q.insertInto('additional_charges').values({ estate_id: estateId, name }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst())?.id ??
+      null,
     /** By its number without leading zeros. */
-    meter: (estateId: number, meterNumber: string): MeterRow | undefined => meter.get(estateId, meterNumber),
+    meter: (estateId: number, meterNumber: string): Promise<MeterRow | undefined> =>
+      q.selectFrom('meters').select(['id', 'meter_number', 'customer_name']).where('estate_id', '=', estateId).where('meter_number', '=', meterNumber).executeTakeFirst(),
     /** False when the estate has the meter already. */
-    addMeter: (estateId: number, meterNumber: string, customerName: string): boolean =>
-      insertMeter.run(estateId, meterNumber, customerName).changes === 1,
+    addMeter: async (estateId: number, meterNumber: string, customerName: string): Promise<boolean> =>
+      (await q
+        .insertInto('meters')
+        .values({ estate_id: estateId, meter_number: meterNumber, customer_name: customerName })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst()) !== undefined,
     /** Naira per kWh. */
-    tariff: (estateId: number): number | undefined => tariff.get(estateId),
+    tariff: async (estateId: number): Promise<number | undefined> =>
+      (await q.selectFrom('estates').select('electricity_tariff').where('id', '=', estateId).executeTakeFirst())?.electricity_tariff,
     addPayment,
     /** A payment reported with the photo of its receipt, if one came. */
-    recordUpload: (newPayment: NewPayment, photo: Buffer | null): number => recordUpload(newPayment, photo),
+    recordUpload: (newPayment: NewPayment, photo: Buffer | null): Promise<number> =>
+      db.transaction(async (tx) => {
+        const id = await createPaymentRepository(tx).addPayment(newPayment);
+        if (photo) await tx.q.insertInto('payment_proofs').values({ payment_id: id, jpeg: photo }).execute();
+        return id;
+      }),
     /** The bytes of receipt photos the household keeps. */
-    proofBytes: (householdId: number): number => proofBytes.get(householdId) ?? 0,
+    proofBytes: async (householdId: number): Promise<number> =>
+      (
+        await q
+          .selectFrom('payment_proofs as f')
+          .innerJoin('payments as p', 'p.id', 'f.payment_id')
+          .select(sql<number>`coalesce(sum(length(f.jpeg)), 0)`.as('bytes'))
+          .where('p.household_id', '=', householdId)
+          .executeTakeFirstOrThrow()
+      ).bytes,
     /** The token vended for a card checkout reference, if there is one. */
-    vendFor: (checkoutReference: string): VendRow | undefined => vendFor.get(checkoutReference),
+    vendFor,
     /**
-     * Turns a paid checkout reference into a token once: the card payment already listed under it
-     * becomes the token's entry, or a new entry is made.
+     * Turns a paid checkout reference into a token once, however many servers are asked at once:
+     * the card payment already listed under it becomes the token's entry, or a new entry is made.
      */
-    recordVend: (checkoutReference: string, newPayment: NewPayment, vend: NewVend): VendOutcome =>
-      recordVend(checkoutReference, newPayment, vend),
+    recordVend: (checkoutReference: string, newPayment: NewPayment, vend: NewVend): Promise<VendOutcome> =>
+      db.transaction(async (tx): Promise<VendOutcome> => {
+        // checked again under the reference's lock: two requests may have waited on the verifier together
+        await tx.lock(`vend ${checkoutReference}`);
+        const payments = createPaymentRepository(tx);
+        const already = await payments.vendFor(checkoutReference);
+        if (already) return { kind: 'already', vend: already };
+        const card = await payments.byCheckout(checkoutReference);
+        if (card && card.household_id !== newPayment.householdId) return { kind: 'foreign' };
+        let id: number;
+        if (card) {
+          await tx.q
+            .updateTable('payments')
+            .set({
+              user_id: newPayment.userId,
+              type: newPayment.type,
+              title: newPayment.title,
+              depositor_name: newPayment.depositorName,
+              payment_mode: newPayment.paymentMode,
+              amount_kobo: toKobo(newPayment.amount),
+              payment_type_id: newPayment.paymentTypeId,
+              reference: newPayment.reference,
+              condition: newPayment.condition,
+            })
+            .where('id', '=', card.id)
+            .execute();
+          id = card.id;
+        } else {
+          id = await payments.addPayment({ ...newPayment, checkoutReference });
+        }
+        await tx.q
+          .insertInto('vends')
+          .values({ reference: checkoutReference, payment_id: id, meter_id: vend.meterId, token: vend.token, units: vend.units, created_at: newPayment.at })
+          .execute();
+        return { kind: 'vended', paymentId: id };
+      }),
+    byCheckout,
     /** Lists a card payment under its checkout reference; null when it is listed already. */
-    recordCardPayment: (newPayment: NewPayment & { checkoutReference: string }): number | null => recordCardPayment(newPayment),
-    /** The resident this e-mail names, in any letter case. */
-    payerWithEmail: (email: string | null): PayerRow | undefined => {
+    recordCardPayment: (newPayment: NewPayment & { checkoutReference: string }): Promise<number | null> =>
+      db.transaction(async (tx) => {
+        await tx.lock(`vend ${newPayment.checkoutReference}`);
+        const payments = createPaymentRepository(tx);
+        if (await payments.byCheckout(newPayment.checkoutReference)) return null;
+        return payments.addPayment(newPayment);
+      }),
+    /** The resident this e-mail names, in any letter case: the register's key, which one account holds, not the address as each account typed it. */
+    payerWithEmail: async (email: string | null): Promise<PayerRow | undefined> => {
       const key = emailKey(email);
-      return key === null ? undefined : payer.get(key);
+      if (key === null) return undefined;
+      return q
+        .selectFrom('users')
+        .select(['id', sql<number>`coalesce(parent_id, id)`.as('household_id'), 'estate_id', 'name'])
+        .where('role', '=', 'resident')
+        .where('email_key', '=', key)
+        .executeTakeFirst();
     },
-    recentPayments: (householdId: number): PaymentSummary[] => recent.all(householdId),
-    payment: (id: number): PaymentRow | undefined => payment.get(id),
-    addInstantPayment: (instant: NewInstantPayment): number =>
-      Number(insertInstant.run(instant.apiTokenHash, instant.amount, instant.title, instant.status, instant.at).lastInsertRowid),
+    recentPayments: async (householdId: number): Promise<PaymentSummary[]> =>
+      (await q.selectFrom('payments').select(summaryColumns).where('household_id', '=', householdId).orderBy('id', 'desc').limit(50).execute()).map(inNaira),
+    payment: async (id: number): Promise<PaymentRow | undefined> => {
+      const row = await q
+        .selectFrom('payments')
+        .select([...summaryColumns, 'household_id', 'bank_name', 'payment_mode'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && inNaira(row);
+    },
+    addInstantPayment: async (instant: NewInstantPayment): Promise<number> =>
+      (
+        await q
+          .insertInto('instant_payments')
+          .values({ api_token_hash: instant.apiTokenHash, amount: instant.amount, title: instant.title, status: instant.status, created_at: instant.at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }
 

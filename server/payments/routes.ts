@@ -54,7 +54,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getAdditionalChargesSchema,
     },
-    async (request) => ({ data: payments.charges(callerOf(request).estateId) }),
+    async (request) => ({ data: await payments.charges(callerOf(request).estateId) }),
   );
 
   app.post(
@@ -78,13 +78,13 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
       const charge =
         body.payment_type_id === 1
-          ? payments.chargeNamed(caller.estateId, 'Electricity')
-          : payments.chargeById(Number(body.additional_charge), caller.estateId);
+          ? await payments.chargeNamed(caller.estateId, 'Electricity')
+          : await payments.chargeById(Number(body.additional_charge), caller.estateId);
       if (!charge && body.payment_type_id !== 1) return refuse(422, 'Please choose what the payment is for from the list.');
       const photo =
-        body.url === undefined ? null : proofPhoto(body.url, payments.proofBytes(caller.householdId), context.settings.proofStorageMb * 1024 * 1024);
+        body.url === undefined ? null : proofPhoto(body.url, await payments.proofBytes(caller.householdId), context.settings.proofStorageMb * 1024 * 1024);
       const reference = receiptReference();
-      const id = payments.recordUpload(
+      const id = await payments.recordUpload(
         {
           estateId: caller.estateId,
           householdId: caller.householdId,
@@ -115,7 +115,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getRecentPaymentsSchema,
     },
-    async (request) => ({ data: payments.recentPayments(callerOf(request).householdId) }),
+    async (request) => ({ data: await payments.recentPayments(callerOf(request).householdId) }),
   );
 
   app.get(
@@ -125,7 +125,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: getPaymentsSchema,
     },
     async (request) => {
-      const row = payments.payment(Number(request.params.id));
+      const row = await payments.payment(Number(request.params.id));
       if (!row || row.household_id !== callerOf(request).householdId) return refuse(404, 'We could not find that payment.');
       return { data: row };
     },
@@ -141,7 +141,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       nairaFromText(request.body.amount);
-      const found = findMeter(callerOf(request).estateId, request.body.customer_number);
+      const found = await findMeter(callerOf(request).estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       return { data: { customerName: found.customer_name, meterNumber: Number(found.meter_number) } };
     },
@@ -160,10 +160,10 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       const reference = request.body.reference?.trim();
       if (!reference) return refuse(402, 'Please pay for the token by card first; no payment reference came with the request.');
       const amount = nairaFromText(request.body.amount);
-      const found = findMeter(caller.estateId, request.body.customer_number);
+      const found = await findMeter(caller.estateId, request.body.customer_number);
       if (!found) return refuse(404, NO_METER);
       // a repeated request (its answer was lost, or the app asked again) gets the token it paid for
-      const previous = payments.vendFor(reference);
+      const previous = await payments.vendFor(reference);
       if (previous) return { data: vendAnswer(sameVend(previous, caller.householdId, found.meter_number)) };
       let verification: Verification;
       try {
@@ -175,15 +175,15 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         throw error;
       }
       if (!verification.paid) return refuse(402, 'We could not confirm this card payment. If you were charged, please contact the estate office.');
-      paidBy(payments.payerWithEmail(verification.email), caller);
+      paidBy(await payments.payerWithEmail(verification.email), caller);
       // the checkout's N100 on top buys no power
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100) + CHECKOUT_SURCHARGE_KOBO) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
-      const perKwh = payments.tariff(caller.estateId) as number;
+      const perKwh = await payments.tariff(caller.estateId) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
-      const outcome = payments.recordVend(
+      const outcome = await payments.recordVend(
         reference,
         {
           estateId: caller.estateId,
@@ -236,7 +236,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         }
         const notice = chargeNotice(event);
         if (notice) {
-          const learned = learnCardPayment(payments, notice);
+          const learned = await learnCardPayment(payments, notice);
           if (learned === 'unattributed') request.log.warn('a card payment could not be matched to one household by its e-mail');
         }
         return { data: { received: true } };
@@ -256,7 +256,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!request.body.amount.trim()) refuse(422, 'Please enter the amount to pay.');
       nairaFromText(request.body.amount);
       const apiToken = request.body.api_token;
-      const id = payments.addInstantPayment({
+      const id = await payments.addInstantPayment({
         apiTokenHash: apiToken ? sha256(apiToken) : null,
         amount: request.body.amount.trim(),
         title: request.body.title?.trim() || null,

@@ -16,7 +16,7 @@ export class VerifierUnavailable extends Error {}
 export function standInVerifier(checkouts: CheckoutRepository): PaymentVerifier {
   return {
     async verify(reference) {
-      const paid = checkouts.paid(reference);
+      const paid = await checkouts.paid(reference);
       return paid === undefined ? { paid: false } : { paid: true, amountKobo: paid.amountKobo, currency: 'NGN', email: paid.email };
     },
   };

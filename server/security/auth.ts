@@ -41,19 +41,19 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
 
   app.decorateRequest('caller', null);
 
-  function identify(request: FastifyRequest): Caller {
+  async function identify(request: FastifyRequest): Promise<Caller> {
     const token = bearerToken(request);
     if (token === undefined) return refuse(401, SIGN_IN);
     const tokenHash = sha256(token);
-    const row = accounts.session(tokenHash);
+    const row = await accounts.session(tokenHash);
     const now = Date.now();
     if (!row) return refuse(401, SESSION_ENDED);
     if (now - row.last_used_ms > context.settings.tokenIdleDays * DAY_MS || now - row.created_ms > context.settings.tokenMaxAgeDays * DAY_MS) {
-      accounts.endSession(tokenHash);
+      await accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }
     if (!row.active) return refuse(401, DISABLED);
-    if (now - row.last_used_ms > TOUCH_AFTER_MS) accounts.touchSession(tokenHash, now);
+    if (now - row.last_used_ms > TOUCH_AFTER_MS) await accounts.touchSession(tokenHash, now);
     return {
       id: row.id,
       role: row.role,
@@ -69,7 +69,7 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
 
   function requireRole(role: Caller['role']) {
     return async (request: FastifyRequest, _reply: FastifyReply) => {
-      const caller = identify(request);
+      const caller = await identify(request);
       if (caller.role !== role) refuse(403, ONLY_FOR[role]);
       request.caller = caller;
     };

@@ -20,37 +20,58 @@ export type FiledRow = {
 export type RequestRow = FiledRow & { kind: 'estate' | 'outside' };
 
 export function createServiceRepository(db: Db) {
-  const insertRequest = db.prepare<[number, number, number, 'estate' | 'outside', string, string | null, string]>(
-    'INSERT INTO service_requests (estate_id, household_id, user_id, kind, category, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertComplaint = db.prepare<[number, number, number, string, string, string]>(
-    'INSERT INTO complaints (estate_id, household_id, user_id, category, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const categories = db.prepare<[number], CategoryRow>('SELECT id, category FROM service_categories WHERE estate_id = ? ORDER BY id');
-  const category = db.prepare<[number, string], string>('SELECT category FROM service_categories WHERE estate_id = ? AND category = ?').pluck();
-  const requests = db.prepare<[number, number], RequestRow>(`
-    SELECT r.id, r.created_at, r.kind, r.category, r.description, u.name, u.address, u.phone
-    FROM service_requests r JOIN users u ON u.id = r.user_id WHERE r.estate_id = ? ORDER BY r.id DESC LIMIT ?`);
-  const complaints = db.prepare<[number, number], FiledRow>(`
-    SELECT c.id, c.created_at, c.category, c.description, u.name, u.address, u.phone
-    FROM complaints c JOIN users u ON u.id = c.user_id WHERE c.estate_id = ? ORDER BY c.id DESC LIMIT ?`);
-  const insertCategory = db.prepare<[number, string]>('INSERT INTO service_categories (estate_id, category) VALUES (?, ?) ON CONFLICT DO NOTHING');
-
+  const { q } = db;
   return {
     /** A service at home from the estate itself, or from one of its authorised outside services. */
-    addRequest: (kind: 'estate' | 'outside', by: Filer, category: string, description: string | null, at: string): number =>
-      Number(insertRequest.run(by.estateId, by.householdId, by.id, kind, category, description, at).lastInsertRowid),
-    addComplaint: (by: Filer, category: string, description: string, at: string): number =>
-      Number(insertComplaint.run(by.estateId, by.householdId, by.id, category, description, at).lastInsertRowid),
+    addRequest: async (kind: 'estate' | 'outside', by: Filer, category: string, description: string | null, at: string): Promise<number> =>
+      (
+        await q
+          .insertInto('service_requests')
+          .values({ estate_id: by.estateId, household_id: by.householdId, user_id: by.id, kind, category, description, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    addComplaint: async (by: Filer, category: string, description: string, at: string): Promise<number> =>
+      (
+        await q
+          .insertInto('complaints')
+          .values({ estate_id: by.estateId, household_id: by.householdId, user_id: by.id, category, description, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     /** The estate's newest requests first. */
-    requests: (estateId: number, limit: number): RequestRow[] => requests.all(estateId, limit),
+    requests: (estateId: number, limit: number): Promise<RequestRow[]> =>
+      q
+        .selectFrom('service_requests as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select(['r.id', 'r.created_at', 'r.kind', 'r.category', 'r.description', 'u.name', 'u.address', 'u.phone'])
+        .where('r.estate_id', '=', estateId)
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .execute(),
     /** The estate's newest complaints first. */
-    complaints: (estateId: number, limit: number): FiledRow[] => complaints.all(estateId, limit),
-    categories: (estateId: number): CategoryRow[] => categories.all(estateId),
+    complaints: (estateId: number, limit: number): Promise<FiledRow[]> =>
+      q
+        .selectFrom('complaints as c')
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select(['c.id', 'c.created_at', 'c.category', 'c.description', 'u.name', 'u.address', 'u.phone'])
+        .where('c.estate_id', '=', estateId)
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .execute(),
+    categories: (estateId: number): Promise<CategoryRow[]> =>
+      q.selectFrom('service_categories').select(['id', 'category']).where('estate_id', '=', estateId).orderBy('id').execute(),
     /** The authorised outside service of exactly that name, if any. */
-    categoryNamed: (estateId: number, name: string): string | undefined => category.get(estateId, name),
+    categoryNamed: async (estateId: number, name: string): Promise<string | undefined> =>
+      (await q.selectFrom('service_categories').select('category').where('estate_id', '=', estateId).where('category', '=', name).executeTakeFirst())?.category,
     /** False when the estate has the service already. */
-    addCategory: (estateId: number, name: string): boolean => insertCategory.run(estateId, name).changes === 1,
+    addCategory: async (estateId: number, name: string): Promise<boolean> =>
+      (await q
+        .insertInto('service_categories')
+        .values({ estate_id: estateId, category: name })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst()) !== undefined,
   };
 }
 

@@ -13,7 +13,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     path: string,
     summary: string,
     incomplete: string,
-    file: (by: Caller, category: string, description: string, at: string) => number,
+    file: (by: Caller, category: string, description: string, at: string) => Promise<number>,
   ) {
     app.post(
       path,
@@ -23,7 +23,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
         const description = request.body.description.trim();
         if (!name || !description) refuse(422, incomplete);
         const at = timestamp();
-        const id = file(callerOf(request), name, description, at);
+        const id = await file(callerOf(request), name, description, at);
         return reply.code(201).send({ data: { id, category: name, created_at: at } });
       },
     );
@@ -39,7 +39,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getServicesGetCategoryListSchema,
     },
-    async (request) => ({ data: services.categories(callerOf(request).estateId) }),
+    async (request) => ({ data: await services.categories(callerOf(request).estateId) }),
   );
 
   app.post(
@@ -50,10 +50,10 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const name = services.categoryNamed(caller.estateId, request.body.category.trim());
+      const name = await services.categoryNamed(caller.estateId, request.body.category.trim());
       if (!name) return refuse(422, 'We could not find that service. Please choose one from the list.');
       const at = timestamp();
-      const id = services.addRequest('outside', caller, name, request.body.description?.trim() || null, at);
+      const id = await services.addRequest('outside', caller, name, request.body.description?.trim() || null, at);
       return reply.code(201).send({ data: { id, category: name, created_at: at } });
     },
   );

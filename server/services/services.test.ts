@@ -3,10 +3,10 @@ import { DEMO } from '../dev/demo';
 import { runCli } from '../office/commands';
 import { as, asNeighbour, asResident, expectRefusal, secondEstate, startServer, tempDatabase } from '../test/helpers';
 
-function office(databasePath: string, ...argv: string[]) {
+async function office(databasePath: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
+  const code = await runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
   return { code, lines: out, err: err.join('\n') };
 }
 
@@ -22,26 +22,26 @@ describe('service requests and complaints', () => {
       expect((await resident.post('/api/complaints', { category: 'Other..', description: 'Loud music\nafter midnight.' })).statusCode).toBe(201);
     }
 
-    const requests = office(databasePath, 'service-requests');
+    const requests = (await office(databasePath, 'service-requests'));
     expect(requests.code).toBe(0);
     expect(requests.lines).toHaveLength(2);
     expect(requests.lines[0]).toMatch(new RegExp(`outside +${DEMO.serviceCategories[3]}: \\(no description\\) +\\(${DEMO.neighbour.name}, ${DEMO.neighbour.address}, ${DEMO.neighbour.phone}\\)`));
     expect(requests.lines[1]).toContain(`estate     Plumbing: The kitchen tap drips.  (${DEMO.resident.name}, ${DEMO.resident.address}, ${DEMO.resident.phone})`);
 
-    const complaints = office(databasePath, 'complaints', '--limit', '5');
+    const complaints = (await office(databasePath, 'complaints', '--limit', '5'));
     expect(complaints.lines).toHaveLength(2);
     for (const line of complaints.lines) expect(line).toContain('complaint  Other..: Loud music after midnight.');
-    expect(office(databasePath, 'complaints', '--limit', '1').lines).toHaveLength(1);
+    expect((await office(databasePath, 'complaints', '--limit', '1')).lines).toHaveLength(1);
   });
 
   it("keep each estate's requests and complaints to its own office", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    const lake = secondEstate(databasePath);
+    const lake = await secondEstate(databasePath);
     await (await as(app, lake.residentPhone)).post('/api/complaints', { category: 'Water', description: 'No water at 1 Shore Road.' });
-    expect(office(databasePath, 'complaints', '--estate', DEMO.estate.name).lines).toEqual([`No complaints at ${DEMO.estate.name} yet.`]);
-    expect(office(databasePath, 'complaints', '--estate', 'Lakeside Court').lines[0]).toContain('No water at 1 Shore Road.');
-    expect(office(databasePath, 'service-requests', '--estate', 'Lakeside Court').lines).toEqual(['No service requests at Lakeside Court yet.']);
+    expect((await office(databasePath, 'complaints', '--estate', DEMO.estate.name)).lines).toEqual([`No complaints at ${DEMO.estate.name} yet.`]);
+    expect((await office(databasePath, 'complaints', '--estate', 'Lakeside Court')).lines[0]).toContain('No water at 1 Shore Road.');
+    expect((await office(databasePath, 'service-requests', '--estate', 'Lakeside Court')).lines).toEqual(['No service requests at Lakeside Court yet.']);
   });
 
   it.each([
@@ -52,19 +52,19 @@ describe('service requests and complaints', () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     expect(expectRefusal(await (await asResident(app)).post(path, body), 422)).toContain(words);
-    expect(office(databasePath, 'service-requests').lines).toEqual([`No service requests at ${DEMO.estate.name} yet.`]);
-    expect(office(databasePath, 'complaints').lines).toEqual([`No complaints at ${DEMO.estate.name} yet.`]);
+    expect((await office(databasePath, 'service-requests')).lines).toEqual([`No service requests at ${DEMO.estate.name} yet.`]);
+    expect((await office(databasePath, 'complaints')).lines).toEqual([`No complaints at ${DEMO.estate.name} yet.`]);
   });
 
-  it.each(['0', '-2', '1.5', 'all'])('the office refuses the limit %s', (limit) => {
-    const result = office(tempDatabaseWithEstate(), 'complaints', '--limit', limit);
+  it.each(['0', '-2', '1.5', 'all'])('the office refuses the limit %s', async (limit) => {
+    const result = await office(await tempDatabaseWithEstate(), 'complaints', '--limit', limit);
     expect(result.code).toBe(1);
     expect(result.err).toContain('whole number from 1 to 1000');
   });
 });
 
-function tempDatabaseWithEstate(): string {
+async function tempDatabaseWithEstate(): Promise<string> {
   const databasePath = tempDatabase();
-  office(databasePath, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
+  await office(databasePath, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
   return databasePath;
 }

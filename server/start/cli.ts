@@ -1,9 +1,8 @@
-import { resolve } from 'node:path';
 import { runCli } from '../office/commands';
-import { databasePathIn } from '../settings';
+import { databasePathIn, localDatabase } from '../settings';
 
-process.exitCode = runCli(process.argv.slice(2), {
-  databasePath: resolve(databasePathIn(process.env)),
+process.exitCode = await runCli(process.argv.slice(2), {
+  databasePath: localDatabase(databasePathIn(process.env)),
   publicUrl: process.env.PUBLIC_URL || undefined,
   out: (line) => console.log(line),
   err: (line) => console.error(line),

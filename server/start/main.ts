@@ -4,10 +4,10 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO } from '../dev/demo';
-import { StorageError } from '../storage/db';
+import { isPostgresUrl, postgresWhere, StorageError } from '../storage/db';
 import { requiredSettings } from '../delivery/settings';
 import { CHANNEL_NAMES, CHANNELS } from '../delivery/types';
-import { readSettings, SettingsError, type Settings } from '../settings';
+import { localDatabase, readSettings, SettingsError, type Settings } from '../settings';
 
 /** Stops the start with sentences for the operator, not a stack trace. */
 function stopStart(error: unknown): never {
@@ -28,7 +28,7 @@ try {
   stopStart(error);
 }
 const { production, port } = settings;
-const databasePath = resolve(settings.databasePath);
+const databasePath = localDatabase(settings.databasePath);
 const { demoPassword } = settings;
 const staticDir = resolve('dist');
 const appBuilt = existsSync(resolve(staticDir, 'index.html'));
@@ -71,7 +71,7 @@ const lines = [
   '',
   `Quorvel estate back-end on ${base}/`,
   `  listening on ${host}${host === '0.0.0.0' || host === '::' ? " (every network: a phone on the same network opens this machine's address)" : ''}`,
-  `  database: ${databasePath}`,
+  `  database: ${isPostgresUrl(databasePath) ? postgresWhere(databasePath) : databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
 const live = app.outbox.channels();
@@ -86,7 +86,7 @@ if (appBuilt) {
     '    the offline cache and the install need HTTPS or localhost (on plain HTTP the app runs from the network only)',
   );
 }
-if (!production && app.hasDemoEstate()) {
+if (!production && (await app.hasDemoEstate())) {
   lines.push(
     `  demo estate: ${DEMO.estate.name}`,
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,

@@ -1,21 +1,59 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
 import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import type { Tables } from './tables';
 import { timestamp } from './time';
-
-export type Db = Database.Database;
-
-const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
-const migrationFile = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 /** The database cannot be opened or written; the message is a sentence for the operator. */
 export class StorageError extends Error {}
 
-/** SQLite's and the file system's codes for a disk or file that takes no writes for now. */
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The one database handle every repository is made from, whichever engine holds the tables. Inside
+ * `transaction` the handle given to the work runs its queries in that transaction.
+ */
+export interface Db {
+  readonly engine: Engine;
+  readonly q: Kysely<Tables>;
+  readonly inTransaction: boolean;
+  /** The SQLite connection itself, for what only SQLite has (pragmas); undefined on PostgreSQL. */
+  readonly sqlite: Database.Database | undefined;
+  /** The work in one transaction that writes: SQLite takes its write lock first, so a read inside is checked again under it. */
+  transaction<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * A query asked on every request (the sign-in check): on PostgreSQL a named statement, planned once
+   * per connection rather than on each use. Outside a transaction only.
+   */
+  hot<R>(name: string, query: HotQuery<R>): Promise<R[]>;
+  /** Reads at one moment of the tables. */
+  snapshot<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other transaction holds the same key, and holds it until
+   * this one ends. On SQLite the write lock holds everything already.
+   */
+  lock(key: string): Promise<void>;
+  /** Resolves once the migrations are applied (at once on SQLite, which applies them on opening). */
+  ready(): Promise<void>;
+  close(): Promise<void>;
+  /** Where the data is, for the start-up lines and the operator's messages (no password). */
+  readonly where: string;
+}
+
+export type HotQuery<R> = { compile(): CompiledQuery<R>; execute(): Promise<R[]> };
+
+export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
+
+/** SQLite's, PostgreSQL's and the file system's codes for a database that takes no writes for now. */
 export function isStorageFault(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|PERM)|ENOSPC|EROFS|EDQUOT)/.test(code);
+  if (typeof code !== 'string') return false;
+  // PostgreSQL: out of space or resources, cannot connect, shutting down, read-only standby
+  if (/^(53|08|57P0)/.test(code) || code === '25006') return true;
+  return /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|PERM)|ENOSPC|EROFS|EDQUOT|ECONNREFUSED|ECONNRESET|ETIMEDOUT)/.test(code);
 }
 
 /**
@@ -63,7 +101,7 @@ const BUSY_MS = 5000;
 const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
 /** Switching a new file to WAL answers "busy" at once, without waiting, while another server does the same: try again for a while. */
-function enterWal(db: Db): void {
+function enterWal(db: Database.Database): void {
   const deadline = Date.now() + BUSY_MS;
   for (;;) {
     try {
@@ -76,58 +114,201 @@ function enterWal(db: Db): void {
   }
 }
 
-/** Opens (or creates) the database, checks that it takes writes, and applies the migrations. */
-export function openDatabase(databasePath: string): Db {
-  let db: Db | undefined;
-  try {
-    if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
-    db = new Database(databasePath);
-    // first, so that every later step waits for another starting server instead of failing
-    db.pragma(`busy_timeout = ${BUSY_MS}`);
-    enterWal(db);
-    db.pragma('foreign_keys = ON');
-    // an acknowledged payment or pass survives a power cut, not only a killed process
-    db.pragma('synchronous = FULL');
-    migrate(db);
-    return db;
-  } catch (error) {
-    db?.close();
-    if (error instanceof StorageError) throw error;
-    throw new StorageError(storageSentence(error, databasePath), { cause: error });
+export interface DatabaseOptions {
+  /** Connections each server keeps to PostgreSQL. Default 10. */
+  poolSize?: number;
+}
+
+/**
+ * Opens the database: a `postgres://` URL names a PostgreSQL database, anything else is the SQLite
+ * file (created with its folder when missing). SQLite is checked and migrated here, at once;
+ * PostgreSQL by `ready()`.
+ */
+export function openDatabase(target: string, options: DatabaseOptions = {}): Db {
+  return isPostgresUrl(target) ? openPostgres(target, options) : openSqlite(target);
+}
+
+const migrationFile = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+function migrationsOf(engine: Engine): { version: number; name: string; text: string }[] {
+  const dir = fileURLToPath(new URL(engine === 'sqlite' ? './migrations/' : './migrations/postgres/', import.meta.url));
+  return readdirSync(dir)
+    .filter((name) => migrationFile.test(name))
+    .sort()
+    .map((name) => ({ version: Number(name.slice(0, 3)), name, text: readFileSync(dir + name, 'utf8') }));
+}
+
+function unknownVersions(applied: number[], known: { version: number }[]): void {
+  const versions = new Set(known.map((migration) => migration.version));
+  const unknown = applied.filter((version) => !versions.has(version));
+  if (unknown.length > 0) {
+    throw new StorageError(`The database has migrations this program does not know (${unknown.join(', ')}); it was made by a newer version.`);
   }
 }
 
-function migrate(db: Db): void {
-  const files = readdirSync(migrationsDir)
-    .filter((name) => migrationFile.test(name))
-    .sort();
-  const known = new Set(files.map((name) => Number(name.slice(0, 3))));
+const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at TEXT NOT NULL
+)`;
+
+function openSqlite(databasePath: string): Db {
+  let raw: Database.Database | undefined;
+  try {
+    if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
+    raw = new Database(databasePath);
+    // first, so that every later step waits for another starting server instead of failing
+    raw.pragma(`busy_timeout = ${BUSY_MS}`);
+    enterWal(raw);
+    raw.pragma('foreign_keys = ON');
+    // an acknowledged payment or pass survives a power cut, not only a killed process
+    raw.pragma('synchronous = FULL');
+    migrateSqlite(raw);
+  } catch (error) {
+    raw?.close();
+    if (error instanceof StorageError) throw error;
+    throw new StorageError(storageSentence(error, databasePath), { cause: error });
+  }
+  const sqlite = raw;
+  const root = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // One connection: while a transaction holds it, the other requests' queries wait their turn.
+  const inside = (q: Kysely<Tables>): Db => ({ ...db, q, inTransaction: true, transaction: (work) => work(inside(q)), snapshot: (work) => work(inside(q)) });
+  const run = <T>(begin: string, work: (db: Db) => Promise<T>) =>
+    root.connection().execute(async (q) => {
+      await sql.raw(begin).execute(q);
+      try {
+        const result = await work(inside(q));
+        await sql`COMMIT`.execute(q);
+        return result;
+      } catch (error) {
+        if (sqlite.inTransaction) await sql`ROLLBACK`.execute(q);
+        throw error;
+      }
+    });
+  const db: Db = {
+    engine: 'sqlite',
+    q: root,
+    inTransaction: false,
+    sqlite,
+    transaction: (work) => run('BEGIN IMMEDIATE', work),
+    snapshot: (work) => run('BEGIN', work),
+    lock: async () => undefined,
+    hot: (_name, query) => query.execute(),
+    ready: async () => undefined,
+    close: () => root.destroy(),
+    where: databasePath,
+  };
+  return db;
+}
+
+function migrateSqlite(db: Database.Database): void {
+  const migrations = migrationsOf('sqlite');
   // The write lock first: two servers starting on one new file take turns, and the second finds the work done.
   db.exec('BEGIN IMMEDIATE');
   try {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      applied_at TEXT NOT NULL
-    )`);
+    db.exec(MIGRATIONS_TABLE);
     const applied = db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
-    const unknown = applied.filter((version) => !known.has(version));
-    if (unknown.length > 0) {
-      throw new StorageError(`The database has migrations this program does not know (${unknown.join(', ')}); it was made by a newer version.`);
-    }
+    unknownVersions(applied, migrations);
     const done = new Set(applied);
     const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-    for (const name of files) {
-      const version = Number(name.slice(0, 3));
+    for (const { version, name, text } of migrations) {
       if (done.has(version)) continue;
-      db.exec(readFileSync(migrationsDir + name, 'utf8'));
+      db.exec(text);
       record.run(version, name, timestamp());
     }
     // A write on every start, even with nothing to migrate: a read-only file or a full disk shows here, not at the first sign-in.
-    db.pragma(`user_version = ${Math.max(0, ...known)}`);
+    db.pragma(`user_version = ${Math.max(0, ...migrations.map((migration) => migration.version))}`);
     db.exec('COMMIT');
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK');
     throw error;
   }
+}
+
+// Counts, ids and times in ms come back as numbers, as from SQLite (they stay below 2^53).
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+/** host:port/database of a PostgreSQL URL, without the user or password. */
+export function postgresWhere(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `postgresql://${parsed.host}${parsed.pathname}`;
+  } catch {
+    return 'postgresql (a URL that does not parse)';
+  }
+}
+
+/** Held while migrating, so servers starting together migrate one after the other. */
+const MIGRATION_LOCK = 0x51_56_4d_47;
+
+function openPostgres(url: string, options: DatabaseOptions): Db {
+  const where = postgresWhere(url);
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  // A connection the server drops (a restart, a failover) is replaced on the next query, not a crash.
+  pool.on('error', () => undefined);
+  const root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const inside = (q: Transaction<Tables>): Db => ({
+    ...db,
+    q,
+    inTransaction: true,
+    transaction: (work) => work(inside(q)),
+    snapshot: (work) => work(inside(q)),
+    hot: (_name, query) => query.execute(),
+    async lock(key) {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(q);
+    },
+  });
+  let migrated: Promise<void> | undefined;
+  const db: Db = {
+    engine: 'postgres',
+    q: root,
+    inTransaction: false,
+    sqlite: undefined,
+    transaction: (work) => root.transaction().execute((q) => work(inside(q))),
+    snapshot: (work) =>
+      root
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
+        .execute((q) => work(inside(q))),
+    lock: async () => {
+      throw new Error('A lock is taken inside a transaction.');
+    },
+    async hot<R>(name: string, query: HotQuery<R>) {
+      const compiled = query.compile();
+      return (await pool.query({ name, text: compiled.sql, values: [...compiled.parameters] })).rows as R[];
+    },
+    ready: () =>
+      (migrated ??= migratePostgres(root).catch((error: unknown) => {
+        if (error instanceof StorageError) throw error;
+        throw new StorageError(`The database ${where} could not be opened: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      })),
+    close: () => root.destroy(),
+    where,
+  };
+  return db;
+}
+
+async function migratePostgres(root: Kysely<Tables>): Promise<void> {
+  const migrations = migrationsOf('postgres');
+  await root.connection().execute(async (q) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(q);
+    try {
+      await sql.raw(MIGRATIONS_TABLE).execute(q);
+      const applied = (await q.selectFrom('schema_migrations').select('version').execute()).map((row) => row.version);
+      unknownVersions(applied, migrations);
+      const done = new Set(applied);
+      for (const { version, name, text } of migrations) {
+        if (done.has(version)) continue;
+        await q.transaction().execute(async (tx) => {
+          // no parameters: sent as one simple query, so a file may hold many statements
+          await sql.raw(text).execute(tx);
+          await tx.insertInto('schema_migrations').values({ version, name, applied_at: timestamp() }).execute();
+        });
+      }
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(q);
+    }
+  });
 }

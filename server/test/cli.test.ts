@@ -8,23 +8,23 @@ import type { Filer, ServiceRepository } from '../services/repository';
 import { timestamp } from '../storage/time';
 import { client, latestCode, office, signIn, startServer, tempDatabase } from './helpers';
 
-function run(databasePath: string, ...argv: string[]) {
+async function run(databasePath: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
+  const code = await runCli(argv, { databasePath, out: (line) => out.push(line), err: (line) => err.push(line) });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 describe('estate office command line', () => {
   it('runs a pilot: estate, residents, gate user, broadcast, message and notification reach the app', async () => {
     const db = tempDatabase();
-    expect(run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222').code).toBe(0);
-    expect(run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111').code).toBe(0);
-    expect(run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1').code).toBe(0);
-    expect(run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.').code).toBe(0);
-    expect(run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office').code).toBe(0);
-    expect(run(db, 'notify', '--phone', '08061111111', '--message', 'Your gate pass is ready').code).toBe(0);
-    expect(run(db, 'add-meter', '--number', '0099887766', '--customer', 'Kola Cedar').code).toBe(0);
+    expect((await run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222')).code).toBe(0);
+    expect((await run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).code).toBe(0);
+    expect((await run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1')).code).toBe(0);
+    expect((await run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.')).code).toBe(0);
+    expect((await run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office')).code).toBe(0);
+    expect((await run(db, 'notify', '--phone', '08061111111', '--message', 'Your gate pass is ready')).code).toBe(0);
+    expect((await run(db, 'add-meter', '--number', '0099887766', '--customer', 'Kola Cedar')).code).toBe(0);
 
     const app = startServer({ databasePath: db });
     const password = 'kola-password-1';
@@ -47,7 +47,7 @@ describe('estate office command line', () => {
     const gate = client(app, await signIn(app, '08061111100', 'gate-password-1'));
     expect((await gate.get('/api/visitors')).statusCode).toBe(200);
 
-    const outbox = run(db, 'outbox', '--to', 'kola@example.com');
+    const outbox = (await run(db, 'outbox', '--to', 'kola@example.com'));
     expect(outbox.code).toBe(0);
     expect(outbox.out).toMatch(/\b\d{6}\b/);
   });
@@ -64,19 +64,19 @@ describe('estate office command line', () => {
     ['a sequence as gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', '12345678'], 1, TOO_COMMON],
     ['a common gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'password'], 1, TOO_COMMON],
     ['a phone nobody has', ['notify', '--phone', '0809999', '--message', 'x'], 1, 'No one with this phone'],
-  ])('refuses %s with a clear error and exit code', (_case, argv, code, words) => {
-    const result = run(tempDatabase(), ...argv);
+  ])('refuses %s with a clear error and exit code', async (_case, argv, code, words) => {
+    const result = await run(tempDatabase(), ...argv);
     expect(result.code).toBe(code);
     expect(result.err + result.out).toContain(words);
   });
 
-  it('refuses a phone already on the register and a second estate of the same name', () => {
+  it('refuses a phone already on the register and a second estate of the same name', async () => {
     const db = tempDatabase();
-    run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
+    await run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '0800');
     const resident = ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '08061111111'];
-    expect(run(db, ...resident).code).toBe(0);
-    expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
-    expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+    expect((await run(db, ...resident)).code).toBe(0);
+    expect((await run(db, ...resident.slice(0, -1), '8061111111')).code).toBe(1);
+    expect((await run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800')).code).toBe(1);
   });
 });
 
@@ -89,13 +89,15 @@ describe("residents' texts on the office's terminal", () => {
     ['service-requests', (services: ServiceRepository, by: Filer) => services.addRequest('estate', by, 'Plumbing', hostile, timestamp())],
   ])('%s: no control sequence reaches the terminal, the words stay', async (command, file) => {
     const databasePath = tempDatabase();
-    await startServer({ databasePath }).close();
-    office(databasePath, (db) => {
-      const id = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO.resident.phone) as number;
+    const seeded = startServer({ databasePath });
+    await seeded.ready();
+    await seeded.close();
+    await office(databasePath, async (db) => {
+      const { id } = await db.q.selectFrom('users').select('id').where('phone', '=', DEMO.resident.phone).executeTakeFirstOrThrow();
       const repositories = createRepositories(db);
-      file(repositories.services, { id, estateId: findEstate(repositories, DEMO.estate.name).id, householdId: id });
+      await file(repositories.services, { id, estateId: (await findEstate(repositories, DEMO.estate.name)).id, householdId: id });
     });
-    const listed = run(databasePath, command);
+    const listed = await run(databasePath, command);
     expect(listed.code).toBe(0);
     expect(listed.out).toContain('Clear[2J]0;owned bell c131m end');
     // eslint-disable-next-line no-control-regex
@@ -111,14 +113,14 @@ describe('the deliveries command', () => {
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
 
-    expect(run(databasePath, 'deliveries', '--to', 'nobody@example.com')).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
-    const all = run(databasePath, 'deliveries');
+    expect((await run(databasePath, 'deliveries', '--to', 'nobody@example.com'))).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
+    const all = (await run(databasePath, 'deliveries'));
     expect(all.code).toBe(0);
     expect(all.out.split('\n')).toEqual([
       expect.stringMatching(new RegExp(`email  outbox   ${DEMO.newcomer.email}  kept in the outbox$`)),
       expect.stringMatching(new RegExp(`sms    outbox   ${DEMO.newcomer.phone}  kept in the outbox$`)),
     ]);
     expect(all.out).not.toContain(code);
-    expect(run(databasePath, 'deliveries', '--to', DEMO.newcomer.phone).out.split('\n')).toHaveLength(1);
+    expect((await run(databasePath, 'deliveries', '--to', DEMO.newcomer.phone)).out.split('\n')).toHaveLength(1);
   });
 });

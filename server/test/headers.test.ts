@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../app';
-import { startServer, tempDatabase } from './helpers';
+import { startServer, tempFolder } from './helpers';
 
 /** A built app whose settings.json points the app at other hosts. */
 function builtApp(settings: Record<string, unknown>, page = '<!doctype html><title>Quorvel</title>'): string {
-  const staticDir = dirname(tempDatabase());
+  const staticDir = tempFolder();
   writeFileSync(join(staticDir, 'index.html'), page);
   writeFileSync(join(staticDir, 'settings.json'), JSON.stringify(settings));
   return staticDir;

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO } from '../dev/demo';
@@ -22,16 +24,50 @@ afterEach(async () => {
   while (cleanups.length > 0) await cleanups.pop()?.();
 });
 
+/** The engine the suite runs on: TEST_DATABASE=postgres with TEST_POSTGRES_URL naming a server it may create databases on. */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+const createdDatabases: string[] = [];
+afterAll(async () => {
+  if (createdDatabases.length > 0) psql(...createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+});
+
+function psql(...commands: string[]): void {
+  const each = commands.flatMap((command) => ['-c', command]);
+  execFileSync(join(process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin', 'psql'), ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', process.env.TEST_POSTGRES_URL!, ...each], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** A new empty database: a SQLite file in a temporary folder, or a PostgreSQL database of its own. */
 export function tempDatabase(): string {
+  if (TEST_ENGINE === 'postgres') {
+    const name = `quorvel_test_${randomBytes(6).toString('hex')}`;
+    psql(`CREATE DATABASE ${name}`);
+    createdDatabases.push(name);
+    const url = new URL(process.env.TEST_POSTGRES_URL!);
+    url.pathname = `/${name}`;
+    return url.toString();
+  }
+  return join(tempFolder(), 'estate.db');
+}
+
+/** A new empty folder, removed after the test. */
+export function tempFolder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
-  return join(dir, 'estate.db');
+  return dir;
 }
+
+/** The environment that points a started server process at this database. */
+export const databaseEnv = (target: string): Record<string, string> =>
+  TEST_ENGINE === 'postgres' ? { DATABASE_URL: target } : { DATABASE_PATH: target };
 
 /** A server on its own temporary database with the demo estate; closed after the test. */
 export function startServer(options: Partial<ServerOptions> = {}): FastifyInstance {
+  const databasePath = options.databasePath ?? tempDatabase();
   const app = buildServer({
-    databasePath: options.databasePath ?? tempDatabase(),
+    databasePath,
     seedDemo: true,
     demoPassword: PASSWORD,
     rateLimit: false,
@@ -43,6 +79,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
   cleanups.unshift(async () => {
     await app.close();
   });
+  starting.set(databasePath, app);
   return app;
 }
 
@@ -130,24 +167,29 @@ export function expectRefusal(answer: LightMyRequestResponse, status: number): s
   return body.message;
 }
 
+// The server last started on each database: the office waits until it has migrated and seeded it.
+const starting = new Map<string, FastifyInstance>();
+
 /** A second connection to a running server's database, for what the estate office would do. */
-export function office<T>(databasePath: string, work: (db: Db) => T): T {
+export async function office<T>(databasePath: string, work: (db: Db) => T | Promise<T>): Promise<T> {
+  await starting.get(databasePath)?.ready();
   const db = openDatabase(databasePath);
   try {
-    return work(db);
+    await db.ready();
+    return await work(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 /** A second estate with one resident and one gate user, both signed-in-able with PASSWORD. */
 export function secondEstate(databasePath: string) {
-  return office(databasePath, (db) => {
-    const estateId = createEstate(createRepositories(db), { name: 'Lakeside Court', emergencyNumber: '08009998888' });
+  return office(databasePath, async (db) => {
+    const estateId = await createEstate(createRepositories(db), { name: 'Lakeside Court', emergencyNumber: '08009998888' });
     const hash = testHash(PASSWORD);
-    addResident(createRepositories(db), { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
-    addGateUser(createRepositories(db), { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
-    postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
+    await addResident(createRepositories(db), { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
+    await addGateUser(createRepositories(db), { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
+    await postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
     return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };
   });
 }

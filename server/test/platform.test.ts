@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { client, expectRefusal, latestCode, logCapture, PASSWORD, productionServer, signIn, startServer, tempDatabase } from './helpers';
+import { client, expectRefusal, latestCode, logCapture, PASSWORD, productionServer, signIn, startServer, tempFolder } from './helpers';
 
 describe('the contract document', () => {
   it('describes every endpoint the app calls', async () => {
@@ -84,7 +84,7 @@ describe('production mode', () => {
 
 describe('the built app', () => {
   it('serves index.html at / next to the API', async () => {
-    const staticDir = dirname(tempDatabase());
+    const staticDir = tempFolder();
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
     const app = startServer({ staticDir });
     const page = await client(app).get('/');

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
@@ -6,7 +5,7 @@ import { DEMO } from '../dev/demo';
 import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
 import { addResident, createEstate, sendOfficeMessage } from '../office/estate';
-import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
+import { client, databaseEnv, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 
 const safe: Partial<ServerOptions> = {
@@ -53,7 +52,7 @@ describe('a production start', () => {
 
   it('prints each problem as a sentence and no stack trace', () => {
     const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
-      env: { ...process.env, NODE_ENV: 'production', PORT: '8297', DATABASE_PATH: tempDatabase(), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
+      env: { ...process.env, NODE_ENV: 'production', PORT: '8297', ...databaseEnv(tempDatabase()), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
       encoding: 'utf8',
       timeout: 30_000,
     });
@@ -138,9 +137,9 @@ describe('secrets in production', () => {
     const databasePath = tempDatabase();
     const { app, delivered } = productionServer({ databasePath, logger: { level: 'trace', stream } });
     // production seeds nothing: the office puts the newcomer on the register
-    office(databasePath, (db) => {
-      const estateId = createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
-      addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
+    await office(databasePath, async (db) => {
+      const estateId = await createEstate(createRepositories(db), { name: DEMO.estate.name, emergencyNumber: DEMO.estate.emergencyNumber });
+      await addResident(createRepositories(db), { estateId, ...DEMO.newcomer });
     });
     const password = 'coconut-grove-26';
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);
@@ -157,9 +156,7 @@ describe('secrets in production', () => {
     const welcome = /(https:\/\/estate\.example\/password\/welcome\?token=[A-Za-z0-9_-]+)/.exec(delivered[3]?.body ?? '')?.[1] ?? 'no welcome link delivered';
     expect((await app.inject({ method: 'GET', url: new URL(welcome).pathname + new URL(welcome).search })).statusCode).toBe(200);
 
-    const db = new Database(databasePath, { readonly: true });
-    const kept = db.prepare('SELECT subject, body FROM outbox').all() as { subject: string | null; body: string }[];
-    db.close();
+    const kept = await office(databasePath, (db) => db.q.selectFrom('outbox').select(['subject', 'body']).execute());
     expect(kept).toHaveLength(4);
     const resetToken = new URL(link).searchParams.get('token') ?? 'missing';
     const welcomeToken = new URL(welcome).searchParams.get('token') ?? 'missing';
@@ -180,21 +177,21 @@ describe('a push with no push provider in production', () => {
     const words = 'Your parcel is at the office, flat 4B';
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      office(databasePath, (db) => {
+      await office(databasePath, async (db) => {
         const repositories = createRepositories(db);
-        const estateId = createEstate(repositories, { name: 'Cedar Park', emergencyNumber: '08001112222' });
-        addResident(repositories, { estateId, name: 'Kola Cedar', address: '4 Cedar Way', email: 'kola@example.com', phone: '08061111111' });
-        db.prepare("UPDATE users SET player_id = 'player-9' WHERE phone = '08061111111'").run();
-        sendOfficeMessage(repositories, { phone: '08061111111', body: words });
+        const estateId = await createEstate(repositories, { name: 'Cedar Park', emergencyNumber: '08001112222' });
+        await addResident(repositories, { estateId, name: 'Kola Cedar', address: '4 Cedar Way', email: 'kola@example.com', phone: '08061111111' });
+        await db.q.updateTable('users').set({ player_id: 'player-9' }).where('phone', '=', '08061111111').execute();
+        await sendOfficeMessage(repositories, { phone: '08061111111', body: words });
       });
       await app.outbox.kick();
       expect(printed.mock.calls.flat().join('\n')).not.toContain(words);
     } finally {
       printed.mockRestore();
     }
-    office(databasePath, (db) => {
-      expect(db.prepare("SELECT count(*) FROM outbox WHERE channel = 'push'").pluck().get()).toBe(0);
-      expect(db.prepare("SELECT status, last_error, body FROM deliveries WHERE channel = 'push'").all()).toEqual([
+    await office(databasePath, async (db) => {
+      expect(await db.q.selectFrom('outbox').select('id').where('channel', '=', 'push').execute()).toEqual([]);
+      expect(await db.q.selectFrom('deliveries').select(['status', 'last_error', 'body']).where('channel', '=', 'push').execute()).toEqual([
         { status: 'failed', last_error: 'no push provider is configured', body: null },
       ]);
     });

@@ -3,10 +3,9 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../storage/db';
 import { DEMO } from '../dev/demo';
 import { createEstate } from '../office/estate';
-import { tempDatabase } from './helpers';
+import { databaseEnv, office, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 
 const children: ChildProcessWithoutNullStreams[] = [];
@@ -39,7 +38,7 @@ async function startLines(env: Record<string, string>): Promise<string[]> {
 
 describe('the start-up lines', () => {
   it('name each channel as live or with the settings that would turn it on, and show the demo sign-ins', async () => {
-    const lines = await startLines({ DATABASE_PATH: tempDatabase(), DEMO_PASSWORD: 'shown-demo-pass', SMS_API_URL: 'http://127.0.0.1:9/send', SMS_API_KEY: 'k' });
+    const lines = await startLines({ ...databaseEnv(tempDatabase()), DEMO_PASSWORD: 'shown-demo-pass', SMS_API_URL: 'http://127.0.0.1:9/send', SMS_API_KEY: 'k' });
     expect(lines).toEqual(
       expect.arrayContaining([
         'SMS:    live, HTTP provider at 127.0.0.1:9',
@@ -53,10 +52,8 @@ describe('the start-up lines', () => {
 
   it('leave the demo out when the database holds another estate', async () => {
     const databasePath = tempDatabase();
-    const db = openDatabase(databasePath);
-    createEstate(createRepositories(db), { name: 'Harbour View', emergencyNumber: '08001112222' });
-    db.close();
-    const lines = await startLines({ DATABASE_PATH: databasePath });
+    await office(databasePath, (db) => createEstate(createRepositories(db), { name: 'Harbour View', emergencyNumber: '08001112222' }));
+    const lines = await startLines(databaseEnv(databasePath));
     expect(lines.some((line) => line.startsWith('gate console:'))).toBe(true);
     expect(lines.filter((line) => line.startsWith('demo estate:') || line.includes('sign-in:'))).toEqual([]);
     expect(lines).toContain('SMS:    to the outbox and the console (set SMS_API_URL and SMS_API_KEY to deliver)');

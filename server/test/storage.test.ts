@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../storage/db';
 import { DEMO } from '../dev/demo';
-import { client, PASSWORD, signIn, startServer, tempDatabase, visitorPass } from './helpers';
+import { client, PASSWORD, signIn, startServer, tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
 
 const tsx = [process.execPath, '--import', 'tsx'];
 const children: ChildProcessWithoutNullStreams[] = [];
@@ -41,7 +41,7 @@ function linesOf(child: ChildProcessWithoutNullStreams) {
   return async () => String((await lines.next()).value);
 }
 
-describe('a full disk', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a full disk', () => {
   it('answers 503 with Retry-After while it is full, keeps reading, and takes writes again once freed', async () => {
     const disk = folder();
     const [command, ...args] = onSmallDisk(disk, '2m', [...tsx, 'server/test/fullDiskServer.ts']);
@@ -85,7 +85,7 @@ describe('a full disk', () => {
     [
       'a read-only disk',
       '4m',
-      `${tsx.join(' ')} -e "(await import('./server/storage/db.ts')).openDatabase(process.env.DATABASE_PATH).close()" && mount -o remount,ro "$0" &&`,
+      `${tsx.join(' ')} -e "await (await import('./server/storage/db.ts')).openDatabase(process.env.DATABASE_PATH).close()" && mount -o remount,ro "$0" &&`,
       /^The server did not start: The database .+ cannot be written: the file or its folder is read-only or not ours\. Check its permissions and the disk, and start again\.$/,
     ],
   ])('stops the start on %s with a sentence, not a stack trace', (_case, size, then, sentence) => {
@@ -112,7 +112,7 @@ function immutableFiles(): boolean {
   }
 }
 
-describe.skipIf(!immutableFiles())('a database file that turns read-only while the server runs', () => {
+describe.skipIf(!immutableFiles() || TEST_ENGINE !== 'sqlite')('a database file that turns read-only while the server runs', () => {
   // not the -shm file: SQLite maps it into memory, and a write refused there is a bus error, not an answer
   const files = (path: string) => [path, `${path}-wal`].filter((file) => existsSync(file));
   const setImmutable = (path: string, on: boolean) => execFileSync('chattr', [on ? '+i' : '-i', ...files(path)]);
@@ -138,7 +138,7 @@ describe.skipIf(!immutableFiles())('a database file that turns read-only while t
   });
 });
 
-describe.skipIf(!immutableFiles())('database files, the -shm one included, made immutable while the server runs', () => {
+describe.skipIf(!immutableFiles() || TEST_ENGINE !== 'sqlite')('database files, the -shm one included, made immutable while the server runs', () => {
   // in a process of its own: before the mend, a write there ended the process with a bus error
   it.each([
     ['the -shm file', ['estate.db-shm']],
@@ -173,7 +173,7 @@ describe.skipIf(!immutableFiles())('database files, the -shm one included, made 
   }, 30_000);
 });
 
-describe('two servers starting on one new file', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('two servers starting on one new file', () => {
   it('both come up, and each migration is applied once', async () => {
     const databasePath = join(folder(), 'estate.db');
     // each waits for "go" so that all open the file at once
@@ -196,11 +196,11 @@ describe('two servers starting on one new file', () => {
   });
 });
 
-describe('durability', () => {
-  it('syncs every commit to the disk, so an acknowledged write survives a power cut', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('durability', () => {
+  it('syncs every commit to the disk, so an acknowledged write survives a power cut', async () => {
     const db = openDatabase(tempDatabase());
     // 2 is FULL
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    db.close();
+    expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+    await db.close();
   });
 });

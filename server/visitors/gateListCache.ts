@@ -1,6 +1,7 @@
 // The gate list of each estate as JSON text, kept between requests until a pass or an issuer
-// changes, by this connection or any other.
+// changes, by this server or any other.
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { withPass } from './gateListText';
 
@@ -13,48 +14,85 @@ const IN_PLACE_LIMIT = 50;
 const READ_LIMIT = 500;
 
 // One pass of the gate list, the same text whether the list is built whole or changed in place.
-const GATE_PASS = `json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
+const GATE_PASS = sql<string>`json_object('id', p.id, 'names', p.names, 'date', p.date, 'created_at', p.created_at,
   'user', json_object('name', u.name, 'address', u.address))`;
-const OPEN_TODAY = 'p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL';
+
+type GateRow = { id: number; names: string; date: string; created_at: string; name: string; address: string | null };
+/** The same text as SQLite's json_object, key for key. */
+const passJson = (row: GateRow) =>
+  JSON.stringify({ id: row.id, names: row.names, date: row.date, created_at: row.created_at, user: { name: row.name, address: row.address } });
 
 export function createGateListCache(db: Db) {
-  // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times
-  // faster than building objects here. The rows come in issue order from the index, so the
-  // aggregate needs no sort of its own.
-  const gateList = db
-    .prepare<[number, string], string | null>(
-      `SELECT '[' || group_concat(pass, ',') || ']' FROM (
-         SELECT ${GATE_PASS} AS pass FROM visitor_passes p JOIN users u ON u.id = p.user_id
-         WHERE ${OPEN_TODAY} ORDER BY p.id)`,
-    )
-    .pluck();
-  const gatePass = db
-    .prepare<[number, number, string], string>(`SELECT ${GATE_PASS} FROM visitor_passes p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${OPEN_TODAY}`)
-    .pluck();
-  const changesAfter = db
-    .prepare<[number, number], [seq: number, estateId: number, passId: number | null]>(
-      'SELECT seq, estate_id, pass_id FROM gate_list_changes WHERE seq > ? ORDER BY seq LIMIT ?',
-    )
-    .raw();
-  const lastChange = db.prepare<[], number>('SELECT coalesce(max(seq), 0) FROM gate_list_changes').pluck();
-  // Moves when another connection commits, and when this one writes anything: while neither does,
-  // nothing can have joined the log.
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const { q } = db;
+  const openToday = (tx: Db, estateId: number, date: string) =>
+    tx.q
+      .selectFrom('visitor_passes as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .where('p.estate_id', '=', estateId)
+      .where('p.date', '=', date)
+      .where('p.arrived_at', 'is', null)
+      .where('p.cancelled_at', 'is', null);
 
-  // One list per estate, for its day, kept until a pass or an issuer changes. Every write, by this
-  // connection or any other, leaves a row in gate_list_changes; each request first applies the
-  // rows after the last one seen: a changed pass is put in place, an issuer's change means
-  // building that estate's list afresh.
-  type Kept = GateList & { date: string };
+  async function wholeList(tx: Db, estateId: number, date: string): Promise<string> {
+    if (tx.engine === 'postgres') {
+      const rows = await openToday(tx, estateId, date).select(['p.id', 'p.names', 'p.date', 'p.created_at', 'u.name', 'u.address']).orderBy('p.id').execute();
+      return `[${rows.map(passJson).join(',')}]`;
+    }
+    // SQLite writes the gate list's JSON itself: with thousands of passes a day this is several times
+    // faster than building objects here. The rows come in issue order from the index, so the
+    // aggregate needs no sort of its own.
+    const row = await tx.q
+      .selectFrom(openToday(tx, estateId, date).select(GATE_PASS.as('pass')).orderBy('p.id').as('t'))
+      .select(sql<string | null>`'[' || group_concat(pass, ',') || ']'`.as('json'))
+      .executeTakeFirst();
+    return row?.json ?? '[]';
+  }
+  const gatePass = async (tx: Db, id: number, estateId: number, date: string): Promise<string | undefined> =>
+    (await openToday(tx, estateId, date).select(GATE_PASS.as('pass')).where('p.id', '=', id).executeTakeFirst())?.pass;
+
+  // One list per estate, for its day, kept until a pass or an issuer changes.
+  type Kept = GateList & { date: string; version?: number };
   const gateLists = new Map<number, Kept>();
-  const changedPasses = new Map<number, Set<number>>();
   const lastBuilt = new Map<number, Kept>();
-  let appliedChange = 0;
-  let caughtUpAt: { version: number; changes: number } | undefined;
   // Tags name one build of one run of the server, so a restart never reuses one for other content.
   const run = randomBytes(6).toString('base64url');
   let builds = 0;
+
+  function built(estateId: number, date: string, json: string, version?: number): Kept {
+    // A change that left the text as it was keeps its tag, so clients holding it get 304.
+    const previous = lastBuilt.get(estateId);
+    const tag = previous?.date === date && previous.json === json ? previous.tag : `${run}.${++builds}`;
+    const list = { json, tag, date, version };
+    gateLists.set(estateId, list);
+    lastBuilt.set(estateId, list);
+    return list;
+  }
+
+  // PostgreSQL: each estate's number, raised in every transaction that changes what its list is
+  // made of, tells in one read of one row whether the kept list still holds, whichever server wrote.
+  const versionOf = async (tx: Db, estateId: number): Promise<number> =>
+    (await tx.q.selectFrom('gate_list_versions').select('version').where('estate_id', '=', estateId).executeTakeFirst())?.version ?? 0;
+
+  /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
+  const allVersions = async (): Promise<Map<number, number>> =>
+    new Map((await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]));
+
+  async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
+    const kept = gateLists.get(estateId);
+    // read after the request arrived, so every write acknowledged before it was sent counts
+    const version = known ? ((await known).get(estateId) ?? 0) : await versionOf(db, estateId);
+    if (kept?.date === date && kept.version === version) return kept;
+    // the number and the rows read at one moment
+    const fresh = await db.snapshot(async (tx) => ({ version: await versionOf(tx, estateId), json: await wholeList(tx, estateId, date) }));
+    return built(estateId, date, fresh.json, fresh.version);
+  }
+
+  // SQLite: every write, by this connection or any other, leaves a row in gate_list_changes; each
+  // request first applies the rows after the last one seen: a changed pass is put in place, an
+  // issuer's change means building that estate's list afresh.
+  const changedPasses = new Map<number, Set<number>>();
+  let appliedChange = 0;
+  let caughtUpAt: { version: number; changes: number } | undefined;
 
   function forgetAll() {
     gateLists.clear();
@@ -66,20 +104,29 @@ export function createGateListCache(db: Db) {
     changedPasses.delete(estateId);
   }
 
+  const lastChange = async (tx: Db): Promise<number> =>
+    (await tx.q.selectFrom('gate_list_changes').select(sql<number>`coalesce(max(seq), 0)`.as('seq')).executeTakeFirstOrThrow()).seq;
+
   /** Notes the changes committed since the last request against the lists kept. */
-  function catchUp() {
+  async function catchUp(tx: Db) {
     if (gateLists.size === 0) {
-      appliedChange = lastChange.get() ?? 0;
+      appliedChange = await lastChange(tx);
       return;
     }
-    const rows = changesAfter.all(appliedChange, READ_LIMIT + 1);
+    const rows = await tx.q
+      .selectFrom('gate_list_changes')
+      .select(['seq', 'estate_id', 'pass_id'])
+      .where('seq', '>', appliedChange)
+      .orderBy('seq')
+      .limit(READ_LIMIT + 1)
+      .execute();
     // Too many to read, or the next one pruned away: what changed is not known, so nothing kept holds.
-    if (rows.length > READ_LIMIT || (rows.length > 0 && rows[0][0] !== appliedChange + 1)) {
+    if (rows.length > READ_LIMIT || (rows.length > 0 && rows[0].seq !== appliedChange + 1)) {
       forgetAll();
-      appliedChange = lastChange.get() ?? 0;
+      appliedChange = await lastChange(tx);
       return;
     }
-    for (const [seq, estateId, passId] of rows) {
+    for (const { seq, estate_id: estateId, pass_id: passId } of rows) {
       appliedChange = seq;
       if (!gateLists.has(estateId)) continue;
       if (passId === null) {
@@ -92,17 +139,8 @@ export function createGateListCache(db: Db) {
     }
   }
 
-  function built(estateId: number, date: string, json: string): Kept {
-    // A change that left the text as it was keeps its tag, so clients holding it get 304.
-    const previous = lastBuilt.get(estateId);
-    const list = previous?.date === date && previous.json === json ? previous : { json, tag: `${run}.${++builds}`, date };
-    gateLists.set(estateId, list);
-    lastBuilt.set(estateId, list);
-    return list;
-  }
-
-  function currentGateList(estateId: number, date: string): GateList {
-    catchUp();
+  async function currentGateList(tx: Db, estateId: number, date: string): Promise<GateList> {
+    await catchUp(tx);
     const kept = gateLists.get(estateId);
     const changed = changedPasses.get(estateId);
     changedPasses.delete(estateId);
@@ -110,31 +148,44 @@ export function createGateListCache(db: Db) {
       if (!changed) return kept;
       let json: string | undefined = kept.json;
       for (const id of [...changed].sort((a, b) => a - b)) {
-        json = withPass(json, id, gatePass.get(id, estateId, date));
+        json = withPass(json, id, await gatePass(tx, id, estateId, date));
         if (json === undefined) break;
       }
       if (json !== undefined) return built(estateId, date, json);
     }
-    return built(estateId, date, gateList.get(estateId, date) ?? '[]');
+    return built(estateId, date, await wholeList(tx, estateId, date));
   }
-  // The log, the passes and the issuers read in one snapshot, so the list is the tables at one moment.
-  const readGateList = db.transaction(currentGateList);
 
-  function cachedGateList(estateId: number, date: string): GateList {
+  // Moves when another connection commits, and when this one writes anything: while neither does,
+  // nothing can have joined the log. Both read in one statement, so no write comes between them.
+  const sqliteVersion = async () =>
+    (
+      await sql<{ version: number; changes: number }>`SELECT (SELECT data_version FROM pragma_data_version) AS version, total_changes() AS changes`.execute(q)
+    ).rows[0];
+
+  async function sqliteGateList(estateId: number, date: string): Promise<GateList> {
     // Inside a caller's transaction the rows may yet be rolled back, and their change numbers given
     // again: answer from the tables and keep nothing.
-    if (db.inTransaction) return { json: gateList.get(estateId, date) ?? '[]', tag: `${run}.${++builds}` };
-    const now = { version: dataVersion.get()!, changes: ownChanges.get()! };
+    if (db.inTransaction) return { json: await wholeList(db, estateId, date), tag: `${run}.${++builds}` };
+    const now = await sqliteVersion();
     const kept = gateLists.get(estateId);
     if (kept?.date === date && !changedPasses.has(estateId) && caughtUpAt?.version === now.version && caughtUpAt.changes === now.changes) return kept;
-    const list = readGateList(estateId, date);
+    // The log, the passes and the issuers read in one snapshot, so the list is the tables at one moment.
+    const list = await db.snapshot((tx) => currentGateList(tx, estateId, date));
     // Taken before the log was read, so a write in between is caught up with next time.
     caughtUpAt = now;
     return list;
   }
 
+
   return {
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string): GateList => cachedGateList(estateId, date),
+    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> =>
+      db.engine === 'postgres' ? postgresGateList(estateId, date, known) : sqliteGateList(estateId, date),
+    /**
+     * On PostgreSQL, the estates' numbers read now, to hand to gateList later: started when a request
+     * arrives, the read runs beside the sign-in check instead of after it. Undefined on SQLite.
+     */
+    versionsNow: (): Promise<Map<number, number>> | undefined => (db.engine === 'postgres' ? allVersions() : undefined),
   };
 }

@@ -1,6 +1,7 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
+import { sql } from 'kysely';
 import type { Db } from '../storage/db';
-import type { MessagingRepository } from '../messaging/repository';
+import { createMessagingRepository } from '../messaging/repository';
 import { createGateListCache, type GateList } from './gateListCache';
 
 export type NewPass = {
@@ -27,48 +28,75 @@ export type PassRow = {
   cancelled_at: string | null;
 };
 
-export function createVisitorRepository(db: Db, messaging: MessagingRepository) {
+export function createVisitorRepository(db: Db) {
+  const { q } = db;
   const gateListCache = createGateListCache(db);
-  const insertPass = db.prepare<[number, number, number, string, string, string, string]>(
-    'INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const pending = db.prepare<[number, string], PendingPass>(`
-    SELECT id, names AS name, names, date, flag, created_at FROM visitor_passes
-    WHERE household_id = ? AND date >= ? AND arrived_at IS NULL AND cancelled_at IS NULL
-    ORDER BY id DESC`);
-  const issuedFor = db
-    .prepare<[number, string], number>('SELECT count(*) FROM visitor_passes WHERE household_id = ? AND date = ?')
-    .pluck();
-  const pass = db.prepare<[number], PassRow>(
-    'SELECT id, estate_id, household_id, user_id, names, date, arrived_at, cancelled_at FROM visitor_passes WHERE id = ?',
-  );
-  const cancel = db.prepare<[string, number]>('UPDATE visitor_passes SET cancelled_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-  const arrive = db.prepare<[string, number]>('UPDATE visitor_passes SET arrived_at = ? WHERE id = ? AND arrived_at IS NULL AND cancelled_at IS NULL');
-
-  const markArrived = db.transaction((id: number, at: string, notice: { userId: number; message: string }) => {
-    // a second clearance of the same pass must not notify twice
-    if (arrive.run(at, id).changes !== 1) return false;
-    messaging.addNotification(notice.userId, notice.message, at);
-    return true;
-  });
-
   return {
     /** How many passes the household issued for visits on `date`, cancelled ones included. */
-    issuedFor: (householdId: number, date: string): number => issuedFor.get(householdId, date) ?? 0,
-    addPass: (newPass: NewPass): number =>
-      Number(
-        insertPass.run(newPass.estateId, newPass.householdId, newPass.userId, newPass.names, newPass.date, newPass.flag, newPass.at)
-          .lastInsertRowid,
-      ),
+    issuedFor: async (householdId: number, date: string): Promise<number> =>
+      (
+        await q
+          .selectFrom('visitor_passes')
+          .select(sql<number>`count(*)`.as('n'))
+          .where('household_id', '=', householdId)
+          .where('date', '=', date)
+          .executeTakeFirstOrThrow()
+      ).n,
+    addPass: async (newPass: NewPass): Promise<number> =>
+      (
+        await q
+          .insertInto('visitor_passes')
+          .values({
+            estate_id: newPass.estateId,
+            household_id: newPass.householdId,
+            user_id: newPass.userId,
+            names: newPass.names,
+            date: newPass.date,
+            flag: newPass.flag,
+            created_at: newPass.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     /** The household's passes for fromDate or later whose visitors have not come, newest first. */
-    pendingPasses: (householdId: number, fromDate: string): PendingPass[] => pending.all(householdId, fromDate),
-    pass: (id: number): PassRow | undefined => pass.get(id),
+    pendingPasses: (householdId: number, fromDate: string): Promise<PendingPass[]> =>
+      q
+        .selectFrom('visitor_passes')
+        .select(['id', 'names as name', 'names', 'date', 'flag', 'created_at'])
+        .where('household_id', '=', householdId)
+        .where('date', '>=', fromDate)
+        .where('arrived_at', 'is', null)
+        .where('cancelled_at', 'is', null)
+        .orderBy('id', 'desc')
+        .execute(),
+    pass: (id: number): Promise<PassRow | undefined> =>
+      q
+        .selectFrom('visitor_passes')
+        .select(['id', 'estate_id', 'household_id', 'user_id', 'names', 'date', 'arrived_at', 'cancelled_at'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
     /** False when the pass was already cancelled or used. */
-    cancelPass: (id: number, at: string): boolean => cancel.run(at, id).changes === 1,
+    cancelPass: async (id: number, at: string): Promise<boolean> =>
+      (await q.updateTable('visitor_passes').set({ cancelled_at: at }).where('id', '=', id).where('arrived_at', 'is', null).where('cancelled_at', 'is', null).executeTakeFirst())
+        .numUpdatedRows === 1n,
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string): GateList => gateListCache.gateList(estateId, date),
+    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> => gateListCache.gateList(estateId, date, known),
+    gateListVersionsNow: gateListCache.versionsNow,
     /** Marks the pass arrived and leaves the notice for its issuer; false when it was not open. */
-    markArrived: (id: number, at: string, notice: { userId: number; message: string }): boolean => markArrived(id, at, notice),
+    markArrived: (id: number, at: string, notice: { userId: number; message: string }): Promise<boolean> =>
+      db.transaction(async (tx) => {
+        const arrived = await tx.q
+          .updateTable('visitor_passes')
+          .set({ arrived_at: at })
+          .where('id', '=', id)
+          .where('arrived_at', 'is', null)
+          .where('cancelled_at', 'is', null)
+          .executeTakeFirst();
+        // a second clearance of the same pass must not notify twice
+        if (arrived.numUpdatedRows !== 1n) return false;
+        await createMessagingRepository(tx).addNotification(notice.userId, notice.message, at);
+        return true;
+      }),
   };
 }
 

@@ -13,6 +13,8 @@ export const PASSES_PER_DAY = 30;
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   const { visitors } = context.repositories;
+  // the gate list's version read started as each request arrived (PostgreSQL)
+  const gateVersions = new WeakMap<object, Promise<Map<number, number>>>();
 
   app.post(
     '/api/visitors/new',
@@ -30,12 +32,12 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       // a day of slack for phones whose clock or zone is behind the server's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
-      if (visitors.issuedFor(caller.householdId, date) >= PASSES_PER_DAY) {
+      if ((await visitors.issuedFor(caller.householdId, date)) >= PASSES_PER_DAY) {
         refuse(429, `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`);
       }
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();
-      const id = visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
+      const id = await visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
       return reply.code(201).send({ data: { id, name: names, names, date, flag, created_at: createdAt } });
     },
   );
@@ -46,7 +48,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getVisitorsResidentSchema,
     },
-    async (request) => ({ data: visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
+    async (request) => ({ data: await visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
   );
 
   app.get(
@@ -57,10 +59,10 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = visitors.pass(Number(request.params.id));
+      const pass = await visitors.pass(Number(request.params.id));
       if (!pass || pass.household_id !== caller.householdId) return refuse(404, NO_PASS);
       if (pass.arrived_at) return refuse(409, 'This visitor has already arrived, so the pass cannot be cancelled.');
-      if (!pass.cancelled_at) visitors.cancelPass(pass.id, timestamp());
+      if (!pass.cancelled_at) await visitors.cancelPass(pass.id, timestamp());
       return { data: { id: pass.id, status: 'cancelled' } };
     },
   );
@@ -68,11 +70,17 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get(
     '/api/visitors',
     {
+      onRequest: async (request) => {
+        const versions = visitors.gateListVersionsNow();
+        // a refused request never reads it: its failure must not go unhandled
+        versions?.catch(() => undefined);
+        if (versions) gateVersions.set(request, versions);
+      },
       preHandler: guards.security,
       schema: getVisitorsSchema,
     },
     async (request, reply) => {
-      const list = visitors.gateList(callerOf(request).estateId, localDate());
+      const list = await visitors.gateList(callerOf(request).estateId, localDate(), gateVersions.get(request));
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
       return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },
@@ -86,13 +94,13 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const caller = callerOf(request);
-      const pass = visitors.pass(Number(request.params.id));
+      const pass = await visitors.pass(Number(request.params.id));
       if (!pass || pass.estate_id !== caller.estateId) return refuse(404, NO_PASS);
       if (pass.cancelled_at) return refuse(409, 'This pass was cancelled by the resident.');
       if (pass.arrived_at) return { data: { id: pass.id, status: 'arrived', arrived_at: pass.arrived_at } };
       if (pass.date !== localDate()) return refuse(409, `This pass is for ${pass.date}, not today.`);
       const arrivedAt = timestamp();
-      visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
+      await visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
     },
   );

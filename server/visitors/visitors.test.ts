@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { bounds } from '../../shared/bounds';
 import { openDatabase, type Db } from '../storage/db';
@@ -18,6 +19,7 @@ import {
   startServer,
   tempDatabase,
   TEST_COST,
+  TEST_ENGINE,
   visitorPass,
 } from '../test/helpers';
 import { createRepositories } from '../repositories';
@@ -248,15 +250,16 @@ describe('the gate list from its cache', () => {
   it("shows what another process wrote (the estate office's passes and addresses), and keeps each estate's list its own", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    const lake = secondEstate(databasePath);
+    const lake = await secondEstate(databasePath);
     const gate = await asGate(app);
     const before = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
-    office(databasePath, (db) => {
-      const resident = db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(DEMO.resident.phone) as { id: number; estate_id: number };
-      db.prepare('INSERT INTO visitor_passes (estate_id, household_id, user_id, names, date, flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        resident.estate_id, resident.id, resident.id, 'Office Guest', localDate(), 'single', '2026-01-01 08:00:00',
-      );
-      db.prepare('UPDATE users SET address = ? WHERE id = ?').run('9 New Road', resident.id);
+    await office(databasePath, async (db) => {
+      const resident = await db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', DEMO.resident.phone).executeTakeFirstOrThrow();
+      await db.q
+        .insertInto('visitor_passes')
+        .values({ estate_id: resident.estate_id, household_id: resident.id, user_id: resident.id, names: 'Office Guest', date: localDate(), flag: 'single', created_at: '2026-01-01 08:00:00' })
+        .execute();
+      await db.q.updateTable('users').set({ address: '9 New Road' }).where('id', '=', resident.id).execute();
     });
     const after = (await gateListOf(gate)).json().data as { names: string; user: { address: string } }[];
     expect(after).toHaveLength(before.length + 1);
@@ -285,25 +288,30 @@ describe('the gate list from its cache', () => {
 
 describe('the gate list cache of a connection', () => {
   /** The list as the gate should see it, built plainly from the tables. */
-  function expectedList(db: Db, estateId: number, date: string) {
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.names, p.date, p.created_at, u.name, u.address FROM visitor_passes p JOIN users u ON u.id = p.user_id
-         WHERE p.estate_id = ? AND p.date = ? AND p.arrived_at IS NULL AND p.cancelled_at IS NULL ORDER BY p.id`,
-      )
-      .all(estateId, date) as { id: number; names: string; date: string; created_at: string; name: string; address: string | null }[];
+  async function expectedList(db: Db, estateId: number, date: string) {
+    const rows = await db.q
+      .selectFrom('visitor_passes as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.id', 'p.names', 'p.date', 'p.created_at', 'u.name', 'u.address'])
+      .where('p.estate_id', '=', estateId)
+      .where('p.date', '=', date)
+      .where('p.arrived_at', 'is', null)
+      .where('p.cancelled_at', 'is', null)
+      .orderBy('p.id')
+      .execute();
     return rows.map(({ id, names, date: day, created_at, name, address }) => ({ id, names, date: day, created_at, user: { name, address } }));
   }
 
-  /** The demo estate on a new file, opened by two connections as two server processes would. */
-  function twoConnections() {
+  /** The demo estate on a new database, opened by two connections as two server processes would. */
+  async function twoConnections() {
     const path = tempDatabase();
     const db = openDatabase(path);
-    seedDemo(db, createRepositories(db), PASSWORD, TEST_COST);
+    await db.ready();
+    await seedDemo(db, createRepositories(db), PASSWORD, TEST_COST);
     const other = openDatabase(path);
-    const residentOf = (phone: string) => db.prepare('SELECT id, estate_id FROM users WHERE phone = ?').get(phone) as { id: number; estate_id: number };
-    const resident = residentOf(DEMO.resident.phone);
-    const lakeResident = residentOf(secondEstate(path).residentPhone);
+    const residentOf = (phone: string) => db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', phone).executeTakeFirstOrThrow();
+    const resident = await residentOf(DEMO.resident.phone);
+    const lakeResident = await residentOf((await secondEstate(path)).residentPhone);
     const passOf = (issuer: { id: number; estate_id: number }) => (names: string, date = localDate()) =>
       ({ estateId: issuer.estate_id, householdId: issuer.id, userId: issuer.id, names, date, flag: 'single' as const, at: '2026-01-01 08:00:00' });
     return {
@@ -313,15 +321,18 @@ describe('the gate list cache of a connection', () => {
       estate: resident.estate_id,
       newPass: passOf(resident),
       lake: { estate: lakeResident.estate_id, newPass: passOf(lakeResident) },
-      close: () => (db.close(), other.close()),
+      close: async () => {
+        await db.close();
+        await other.close();
+      },
     };
   }
 
-  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', () => {
-    const { db, other, resident, estate, newPass, lake, close } = twoConnections();
+  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', { timeout: 60_000 }, async () => {
+    const { db, other, resident, estate, newPass, lake, close } = await twoConnections();
     try {
       const here = createRepositories(db).visitors;
-      // Another server process on the same file; its cache starts empty midway, as after a restart.
+      // Another server process on the same database; its cache starts empty midway, as after a restart.
       const there = createRepositories(other).visitors;
       const today = localDate();
       const tomorrow = addDays(today, 1);
@@ -329,106 +340,111 @@ describe('the gate list cache of a connection', () => {
       let seed = 7;
       const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
       const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
-      const steps: [string, (conn: Db, visitors: typeof here) => void][] = [
-        ['create', (_conn, visitors) => open.push(visitors.addPass(newPass(`Guest "${open.length}"`)))],
-        ['create tomorrow', (_conn, visitors) => void visitors.addPass(newPass('Later', tomorrow))],
-        ['cancel', (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
-        ['arrive', (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
-        ['rename', (conn) => open.length && conn.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run(`Renamed ${next()}`, open[0])],
-        ['remove', (conn) => open.length && conn.prepare('DELETE FROM visitor_passes WHERE id = ?').run(pick())],
-        ['create in the other estate', (_conn, visitors) => void visitors.addPass(lake.newPass('Lake Guest'))],
-        ['move', (conn) => conn.prepare('UPDATE users SET address = ? WHERE id = ?').run(`${Math.floor(next() * 90)} Moved Street`, resident.id)],
-        ['many at once', (conn) => conn.prepare('UPDATE visitor_passes SET names = names || ? WHERE estate_id = ?').run('.', estate)],
+      const rename = (conn: Db, names: string, id: number) => conn.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
+      const steps: [string, (conn: Db, visitors: typeof here) => Promise<unknown>][] = [
+        ['create', async (_conn, visitors) => open.push(await visitors.addPass(newPass(`Guest "${open.length}"`)))],
+        ['create tomorrow', (_conn, visitors) => visitors.addPass(newPass('Later', tomorrow))],
+        ['cancel', async (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
+        ['arrive', async (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+        ['rename', async (conn) => open.length && rename(conn, `Renamed ${next()}`, open[0])],
+        ['remove', async (conn) => open.length && conn.q.deleteFrom('visitor_passes').where('id', '=', pick()).execute()],
+        ['create in the other estate', (_conn, visitors) => visitors.addPass(lake.newPass('Lake Guest'))],
+        ['move', (conn) => conn.q.updateTable('users').set({ address: `${Math.floor(next() * 90)} Moved Street` }).where('id', '=', resident.id).execute()],
+        ['many at once', (conn) => conn.q.updateTable('visitor_passes').set({ names: sql<string>`names || ${'.'}` }).where('estate_id', '=', estate).execute()],
         [
           'rolled back',
-          (conn, visitors) => {
-            const undone = conn.transaction(() => {
-              visitors.addPass(newPass('Never Was'));
-              if (open.length) conn.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?').run('Undone', open[0]);
+          async (conn) => {
+            const undone = conn.transaction(async (tx) => {
+              await createRepositories(tx).visitors.addPass(newPass('Never Was'));
+              if (open.length) await rename(tx, 'Undone', open[0]);
               throw new Error('undo');
             });
-            expect(undone).toThrow('undo');
+            await expect(undone).rejects.toThrow('undo');
           },
         ],
       ];
       const lists: [string, typeof here][] = [['this connection', here]];
-      let tag: string | undefined = here.gateList(estate, today).tag;
-      expect(here.gateList(estate, today).tag).toBe(tag);
+      let tag: string | undefined = (await here.gateList(estate, today)).tag;
+      expect((await here.gateList(estate, today)).tag).toBe(tag);
       for (let step = 0; step < 200; step++) {
         if (step === 40) lists.push(['the other connection', there]);
         const [name, act] = step < 40 ? steps[0] : steps[Math.floor(next() * steps.length)];
-        const [writer, conn, visitors] = next() < 0.5 ? ['this', db, here] : ['the other', other, there];
-        const before = here.gateList(estate, today).json;
-        act(conn, visitors);
+        const [writer, conn, visitors] = next() < 0.5 ? ['this', db, here] as const : ['the other', other, there] as const;
+        const before = (await here.gateList(estate, today)).json;
+        await act(conn, visitors);
         const label = `after ${name} by ${writer} connection (step ${step})`;
         // The other estate's gate asks first, so what it reads of this estate's changes waits for this estate's request.
         for (const [reader, cache] of lists) {
-          expect(JSON.parse(cache.gateList(lake.estate, today).json), `${label}, the other estate read by ${reader}`).toEqual(expectedList(db, lake.estate, today));
-          expect(JSON.parse(cache.gateList(estate, today).json), `${label}, read by ${reader}`).toEqual(expectedList(db, estate, today));
+          expect(JSON.parse((await cache.gateList(lake.estate, today)).json), `${label}, the other estate read by ${reader}`).toEqual(await expectedList(db, lake.estate, today));
+          expect(JSON.parse((await cache.gateList(estate, today)).json), `${label}, read by ${reader}`).toEqual(await expectedList(db, estate, today));
         }
-        const list = here.gateList(estate, today);
+        const list = await here.gateList(estate, today);
         if (tag !== undefined && list.json === before) expect(list.tag, `the same tag ${label}`).toBe(tag);
         else expect(list.tag, `a new tag ${label}`).not.toBe(tag);
         tag = list.tag;
         // Now and then the other day's list, as when the day changes under a kept list (after which a new tag is fair).
         if (next() < 0.1) {
-          expect(JSON.parse(here.gateList(estate, tomorrow).json), `tomorrow's list ${label}`).toEqual(expectedList(db, estate, tomorrow));
+          expect(JSON.parse((await here.gateList(estate, tomorrow)).json), `tomorrow's list ${label}`).toEqual(await expectedList(db, estate, tomorrow));
           tag = undefined;
         }
       }
     } finally {
-      close();
+      await close();
     }
   });
 
-  it("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", () => {
-    const { db, other, estate, newPass, close } = twoConnections();
+  it.skipIf(TEST_ENGINE !== 'sqlite')("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", async () => {
+    const { db, other, estate, newPass, close } = await twoConnections();
     try {
       const visitors = createRepositories(db).visitors;
       const today = localDate();
       const writer = createRepositories(other).visitors;
-      const [first, second] = [writer.addPass(newPass('First')), writer.addPass(newPass('Second'))];
-      visitors.gateList(estate, today);
-      const rename = other.prepare('UPDATE visitor_passes SET names = ? WHERE id = ?');
-      rename.run('First Renamed', first);
-      const gone = other.prepare('SELECT max(seq) FROM gate_list_changes').pluck().get() as number;
-      rename.run('Second Renamed', second);
-      other.prepare('DELETE FROM gate_list_changes WHERE seq <= ?').run(gone);
-      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+      const [first, second] = [await writer.addPass(newPass('First')), await writer.addPass(newPass('Second'))];
+      await visitors.gateList(estate, today);
+      const rename = (names: string, id: number) => other.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
+      await rename('First Renamed', first);
+      const { gone } = await other.q.selectFrom('gate_list_changes').select(sql<number>`max(seq)`.as('gone')).executeTakeFirstOrThrow();
+      await rename('Second Renamed', second);
+      await other.q.deleteFrom('gate_list_changes').where('seq', '<=', gone).execute();
+      expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
 
       // Far more changes than are kept, by the other connection, between two requests.
-      const bulk = other.transaction(() => {
-        for (let n = 0; n < 3000; n++) writer.addPass(newPass(`Bulk ${n}`));
+      await other.transaction(async (tx) => {
+        const bulk = createRepositories(tx).visitors;
+        for (let n = 0; n < 3000; n++) await bulk.addPass(newPass(`Bulk ${n}`));
       });
-      bulk();
-      const log = db.prepare('SELECT count(*) AS rows, max(seq) AS newest FROM gate_list_changes').get() as { rows: number; newest: number };
+      const log = await db.q
+        .selectFrom('gate_list_changes')
+        .select([sql<number>`count(*)`.as('rows'), sql<number>`max(seq)`.as('newest')])
+        .executeTakeFirstOrThrow();
       expect(log.rows).toBeLessThan(2000);
       expect(log.rows).toBeGreaterThan(500);
       expect(log.newest).toBeGreaterThan(3000);
-      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+      expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
     } finally {
-      close();
+      await close();
     }
   });
 
-  it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", () => {
-    const { db, estate, newPass, close } = twoConnections();
+  it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", async () => {
+    const { db, estate, newPass, close } = await twoConnections();
     try {
       const visitors = createRepositories(db).visitors;
       const today = localDate();
-      visitors.gateList(estate, today);
-      expect(
-        db.transaction(() => {
-          visitors.addPass(newPass('Rolled Back'));
-          expect(JSON.parse(visitors.gateList(estate, today).json).at(-1)).toMatchObject({ names: 'Rolled Back' });
+      await visitors.gateList(estate, today);
+      await expect(
+        db.transaction(async (tx) => {
+          const inside = createRepositories(tx).visitors;
+          await inside.addPass(newPass('Rolled Back'));
+          expect(JSON.parse((await inside.gateList(estate, today)).json).at(-1)).toMatchObject({ names: 'Rolled Back' });
           throw new Error('undo');
         }),
-      ).toThrow('undo');
+      ).rejects.toThrow('undo');
       // The same pass number and change number again, with other content.
-      visitors.addPass(newPass('Committed'));
-      expect(JSON.parse(visitors.gateList(estate, today).json)).toEqual(expectedList(db, estate, today));
+      await visitors.addPass(newPass('Committed'));
+      expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
     } finally {
-      close();
+      await close();
     }
   });
 });
@@ -437,7 +453,7 @@ describe("what one household may put on the gate's list", () => {
   it(`takes ${PASSES_PER_DAY} passes of a household for one day, cancelled ones counted, and refuses one more, while another day and a neighbour are untouched`, async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
-    office(databasePath, (db) => db.prepare('DELETE FROM visitor_passes').run());
+    await office(databasePath, (db) => db.q.deleteFrom('visitor_passes').execute());
     const resident = await asResident(app);
     const first = (await resident.post('/api/visitors/new', visitorPass('Guest 0'))).json().data.id as number;
     expect((await resident.get(`/api/visitors/cancel/${first}`)).statusCode).toBe(200);

@@ -21,7 +21,7 @@ const rowTitled = (unit: ReturnType<typeof alertSecurity>, title: string) => uni
 describe('alertSecurity on entry', () => {
   it('builds the hidden sheet, reads the estate number once, and sends nothing', () => {
     const { ctx, unit, sheet, props } = screen();
-    expect(unit.state).toEqual({ phone: '08001234567', hidespinner: true });
+    expect(unit.state).toEqual({ phone: '08001234567', busy: false });
     expect(sheet).toMatchObject({ template: 'emergencies/EmergencySheet', shown: false, destroyed: false });
     expect(props.callLink).toBe('tel:08001234567');
     expect(ctx.api.calls).toEqual([]);
@@ -60,7 +60,7 @@ describe('alertSecurity fixed kinds', () => {
     const { ctx, unit, sheet, props } = screen();
     ctx.api.on('POST /api/emergencies', ok({ data: { id: 1 } }, 201));
     unit.open(rowTitled(unit, title));
-    expect(ctx.shared.info).toBe(kind);
+    expect(unit.state.kind).toBe(kind);
     expect(sheet.shown).toBe(true);
     await props.emergency();
     expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/emergencies', body: { type: kind, description: 'Emergency alert' }, bearer: 'tok-res' }]);
@@ -76,10 +76,10 @@ describe('alertSecurity fixed kinds', () => {
     const done = props.emergency();
     await settle();
     expect(sheet.shown).toBe(false);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok());
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.events.some((e) => e.kind === 'loading')).toBe(false);
   });
 
@@ -105,10 +105,10 @@ describe('alertSecurity fixed kinds', () => {
     expect(ctx.api.calls.map((c) => c.body?.type)).toEqual(['Fire', 'Robbery']);
     release[0](ok());
     await first;
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     release[1](ok());
     await second;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.said()).toEqual([NOTIFIED, NOTIFIED]);
   });
 
@@ -123,7 +123,7 @@ describe('alertSecurity fixed kinds', () => {
     unit.openModal('Fire');
     await props.emergency();
     expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(sheet.shown).toBe(false);
   });
 });
@@ -147,7 +147,7 @@ describe('alertSecurity described emergency', () => {
     await done;
     expect(ctx.ui.openLoadings).toBe(0);
     expect(ctx.ui.said()).toEqual([NOTIFIED]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { spinnerFor } from '../app/spinnerFor';
 import { bounds } from '../../shared/bounds';
 import { failureAlert } from '../platform/api';
 import type { ApiResult, ScreenContext } from '../platform/ports';
+import { emergenciesApi } from './api';
 
 /** A kind the sheet sends, as the back-end keeps it. */
 export type FixedKind = 'Fire' | 'Accident' | 'Robbery';
@@ -21,18 +22,19 @@ type AlertRow = (typeof alertRows)[number];
 const NOTIFIED = { message: 'Estate has been notified. Help will arrive shortly!' };
 const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 
-export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
+export function alertSecurity({ api, store, ui }: ScreenContext) {
   const state = reactive({
-    phone: store.get('quorvel_emergencyNo') ?? '',
-    hidespinner: true,
+    phone: store.get('estateEmergencyNumber') ?? '',
+    busy: false,
+    /** The kind picked for the emergency sheet. */
+    kind: undefined as FixedKind | undefined,
   });
   const during = spinnerFor(state);
   /** An "Others" description that could not be sent: the box opens with it again. */
   let unsent = '';
 
-  async function send(type: string, description: string): Promise<ApiResult> {
-    api.setBearer(store.get('quorvel_id'));
-    return api.post('/api/emergencies', { type, description });
+  function send(type: string, description: string): Promise<ApiResult> {
+    return emergenciesApi.raise(api, { type, description });
   }
 
   function closeModal(): void {
@@ -40,7 +42,7 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   }
 
   async function emergency(): Promise<void> {
-    const kind = shared.info;
+    const kind = state.kind;
     closeModal();
     // The sheet opens only once a kind is picked, so this holds one.
     if (kind === undefined) return;
@@ -59,7 +61,7 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   onScopeDispose(() => modal.destroy(), true);
 
   function openModal(kind: FixedKind): void {
-    shared.info = kind;
+    state.kind = kind;
     modal.present();
   }
 

@@ -28,7 +28,7 @@ describe('subAccounts: the list', () => {
   it('loads under the token and lists ids 5, 9, 7 as 9, 7, 5, each row with its own label', async () => {
     const { ctx, unit } = await subUsersScreen(info([sub(5, 1), sub(9, 0), sub(7, 1)]));
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-res', body: undefined }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(shown(unit)).toEqual(['9 Sub 9 08030000009 [Enable]', '7 Sub 7 08030000007 [Disable]', '5 Sub 5 08030000005 [Disable]']);
   });
 
@@ -49,7 +49,7 @@ describe('subAccounts: the list', () => {
     const { ctx, unit } = await subUsersScreen(answer);
     expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
     expect(unit.rows).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     unit.add();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.ui.said()).toHaveLength(1);
@@ -89,10 +89,10 @@ describe('subAccounts: enable and disable', () => {
     const done = unit.toggle(unit.rows[0]);
     await settle();
     expect(ctx.ui.events[0]).toEqual({ kind: 'confirm', title, message, answer: true });
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok({ data: { id: 4 } }));
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.api.calls.map((c) => `${c.method} ${c.path} ${c.bearer}`)).toEqual([
       'GET /api/user_info tok-res',
       `POST /api/residents/sub/${action}/4 tok-res`,

@@ -17,7 +17,7 @@ async function screen(...answers: ApiResult[]) {
 /** What the screen shows under the list. */
 const shown = (unit: ReturnType<typeof broadcastList>) => ({
   titles: unit.state.messages.map((m) => m.title),
-  spinner: !unit.state.hidespinner,
+  spinner: unit.state.busy,
   text: unit.state.empty ? EMPTY : '',
 });
 
@@ -88,7 +88,7 @@ describe('broadcastList', () => {
     unit.open(unit.state.messages[1]);
     expect(ctx.nav.calls).toEqual([]);
     unit.open(unit.state.messages[0]);
-    expect(ctx.shared.messageid).toBe(42);
+    expect(ctx.shared.messaging.broadcastId).toBe(42);
     expect(ctx.nav.calls).toEqual(['go app.tabs.bcread']);
   });
 });

@@ -10,7 +10,7 @@ describe.each([
 ])('%s', (_name, unitOf) => {
   function entered(id: number | string | undefined) {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.messageid = id;
+    ctx.shared.messaging.broadcastId = id;
     return ctx;
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { billTypePayment, instantPaymentBody, PAYMENT_SHEET_CLOSE_MS } from './billTypePayment';
+import { instantPaymentBody } from './api';
+import { billTypePayment, PAYMENT_SHEET_CLOSE_MS } from './billTypePayment';
 
 const INSTANT = 'POST https://pay.example/api/payments';
 

@@ -52,7 +52,7 @@ describe('proofOfPayment', () => {
       charges: [{ id: '1', name: 'Service Charge' }, { id: '3', name: 'Security Levy' }],
       today: '2026-12-23',
       photo: undefined,
-      hidespinner: true,
+      busy: false,
     });
   });
 
@@ -113,7 +113,7 @@ describe('proofOfPayment', () => {
     await unit.sendPayment();
     expect(ctx.nav.calls).toEqual(['back']);
     expect(ctx.ui.said()).toEqual(['Sent / Payment details sent to Management!']);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('proofOfPayment', () => {
     await unit.sendPayment();
     expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
     expect(ctx.nav.calls).toEqual([]);
-    expect(unit.state).toMatchObject({ photo: 'data:image/jpeg;base64,/9j/KEEP', hidespinner: true, form: { ...filled, charge: '1' } });
+    expect(unit.state).toMatchObject({ photo: 'data:image/jpeg;base64,/9j/KEEP', busy: false, form: { ...filled, charge: '1' } });
   });
 
   it('sends one report for two quick taps, with the spinner while it is on its way', async () => {
@@ -138,11 +138,11 @@ describe('proofOfPayment', () => {
     const first = unit.sendPayment();
     await settle();
     await unit.sendPayment();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     release(ok({ data: { id: 9 } }, 201));
     await first;
     expect(ctx.api.callsTo(UPLOAD)).toHaveLength(1);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // Adapters of the ports that differ between the native shells and the web.
 import { Capacitor } from '@capacitor/core';
 import { jpegWithin, PHOTO_MAX_SIDE } from './picture';
+import { afterFirstScreen } from './predraw';
 import type { Browser, Camera, Checkout, CheckoutOptions, Push } from './ports';
 
 export const isNative = () => Capacitor.isNativePlatform();
@@ -100,7 +101,8 @@ export function inlineCheckout(scriptUrl: string, timeoutMs: number): Checkout {
     });
     return loading;
   };
-  void load();
+  // Ready before the first tap of "Pay", but not before the first screen.
+  afterFirstScreen(() => void load());
   return {
     available: () => pop() !== undefined,
     load,

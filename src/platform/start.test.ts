@@ -10,11 +10,11 @@ describe('the start in a native shell and in a browser', () => {
     const ports = new FakeStartPorts(isNative, { plain: { quorvel_logout: '2', quorvel_role: 'resident' }, secure: { quorvel_id: 'stored-token' } });
     const store = await openSessionStore(ports);
     await store.hydrate();
-    expect(store.get('quorvel_id')).toBe('stored-token');
-    expect(store.get('quorvel_role')).toBe('resident');
+    expect(store.get('token')).toBe('stored-token');
+    expect(store.get('role')).toBe('resident');
 
-    store.set('quorvel_id', 'new-token');
-    store.set('quorvel_name', 'Ada');
+    store.set('token', 'new-token');
+    store.set('name', 'Ada');
     await store.flush();
     // The token goes to the secure storage of the way taken, and nowhere else.
     expect(ports[taken].secure.values.get('quorvel_id')).toBe('new-token');

@@ -4,14 +4,14 @@ import { complaints } from './complaints';
 
 function complaintScreen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.tabs.name = 'Adaeze Okafor';
+  ctx.shared.app.tabs.name = 'Adaeze Okafor';
   return { ctx, unit: complaints(ctx) };
 }
 
 describe('complaints', () => {
   it('starts with the shell name, no category and no words', () => {
     const { unit } = complaintScreen();
-    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: '', description: '', hidespinner: true });
+    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: '', description: '', busy: false });
   });
 
   it.each([
@@ -35,10 +35,10 @@ describe('complaints', () => {
     unit.state.description = 'Loud music after midnight.';
     const done = unit.send();
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     first.release(ok({ data: { id: 1 } }, 201));
     await done;
-    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: 'Other..', description: 'Loud music after midnight.', hidespinner: true });
+    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: 'Other..', description: 'Loud music after midnight.', busy: false });
 
     ctx.api.on('POST /api/complaints', ok({ data: { id: 2 } }, 201));
     await unit.send();
@@ -61,6 +61,6 @@ describe('complaints', () => {
     unit.state.description = 'No water since Monday.';
     await unit.send();
     expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
-    expect(unit.state).toMatchObject({ category: 'Water', description: 'No water since Monday.', hidespinner: true });
+    expect(unit.state).toMatchObject({ category: 'Water', description: 'No water since Monday.', busy: false });
   });
 });

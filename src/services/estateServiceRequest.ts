@@ -2,14 +2,15 @@
 import { reactive } from 'vue';
 import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
+import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) {
+export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    service: shared.service ?? '',
-    name: shared.tabs.name ?? '',
+    service: shared.services.estateCategory ?? '',
+    name: shared.app.tabs.name ?? '',
     description: '',
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 
@@ -19,8 +20,7 @@ export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) 
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
-    const sent = during(api.post('/api/services', { category: state.service, description }));
+    const sent = during(servicesApi.requestEstateService(api, { category: state.service, description }));
     // Emptied as the request leaves; a failed request gives the text back unless something new was typed.
     const typed = state.description;
     state.description = '';

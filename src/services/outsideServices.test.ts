@@ -24,12 +24,12 @@ describe('outsideServices', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/services/getCategoryList');
     const unit = outsideServices(ctx);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(unit.rows).toEqual([]);
     answer.release(ok({ data: LIST }));
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/services/getCategoryList', bearer: 'tok-res', body: undefined }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(unit.rows).toEqual([
       { id: 2, category: 'Plumbing' },
       { id: 4, category: 'Generator Repairs' },
@@ -78,7 +78,7 @@ describe('outsideServices', () => {
     const { ctx, unit } = await listScreen(answer);
     expect(ctx.ui.said()).toEqual(['Network error / Unable to load services']);
     expect(unit.rows).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('outsideServices', () => {
   it('a row leaves its category for the request screen and opens it', async () => {
     const { ctx, unit } = await listScreen();
     unit.open(unit.rows[1]);
-    expect(ctx.shared.req).toBe('Generator Repairs');
+    expect(ctx.shared.services.outsideCategory).toBe('Generator Repairs');
     expect(ctx.nav.calls).toEqual(['go app.tabs.servicerequest']);
   });
 });

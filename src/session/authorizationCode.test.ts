@@ -53,7 +53,7 @@ describe('authorizationCode', () => {
     const unit = authorizationCode(ctx);
     unit.state.code = '123456';
     await unit.submit();
-    expect(ctx.store.get('quorvel_role')).toBe('security');
+    expect(ctx.store.get('role')).toBe('security');
     expect(ctx.ui.said()).toEqual(['Error! / You do not have permission to use this app']);
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.api.callsTo('POST /api/users/mapUser')).toEqual([]);

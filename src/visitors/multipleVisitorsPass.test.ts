@@ -17,10 +17,12 @@ function withNames(names: string[]) {
 }
 
 describe('multipleVisitorsPass guest list', () => {
-  it('replaces what an earlier visit left in the shared values', () => {
+  it('starts empty whatever an earlier visit left', () => {
     const ctx = fakeContext();
-    ctx.shared.products = ['Left over'];
-    ctx.shared.visitorInput = { text: 'half typed' };
+    const earlier = multipleVisitorsPass(ctx);
+    earlier.visitorInput.text = 'Left over';
+    earlier.addItem();
+    earlier.visitorInput.text = 'half typed';
     const unit = multipleVisitorsPass(ctx);
     expect([unit.products, unit.visitorInput, unit.state.hideButton]).toEqual([[], { text: '' }, true]);
   });

@@ -4,28 +4,28 @@ import { spinnerFor } from '../app/spinnerFor';
 import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
-import { sendPass } from './visitorPass';
+import { visitorsApi } from './api';
 
 export function singleVisitorPass(ctx: ScreenContext) {
-  const { ui, clock } = ctx;
+  const { api, ui, clock } = ctx;
   const state = reactive({
-    visitor: { single: '' },
+    guestName: '',
     FromDate: localDateText(clock.now()),
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 
   async function send(): Promise<void> {
-    const name = state.visitor.single.trim();
+    const name = state.guestName.trim();
     if (name === '') {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    const result = await during(sendPass(ctx, name, state.FromDate, 'single'));
+    const result = await during(visitorsApi.createPass(api, { names: name, date: state.FromDate, flag: 'single', single: 0 }));
     void ui.alert(
       result.ok ? { message: 'Visitor Information Sent to the Gate!' } : failureAlert(result, { title: 'Network Error!', message: 'Please try again.' }),
     );
-    state.visitor.single = '';
+    state.guestName = '';
   }
 
   return { state, send };

@@ -1,5 +1,5 @@
-// Names the page and the app's code share with the build's page steps (scripts/predraw.ts,
-// scripts/preload-start.ts). No imports, so that the build can read this module on its own.
+// Names the page and the app's code share with the build's page steps (tools/predraw.ts,
+// tools/preload-start.ts). No imports, so that the build can read this module on its own.
 
 /** The session code's entry (1 logged out, 2 signed in, ...), which a phone lacks until it first registers or signs in: its first screen is then registration. */
 export const FRESH_PHONE_ENTRY = 'quorvel_logout';

@@ -13,7 +13,7 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  ['Sync and check the native shells', 'npx', ['tsx', 'scripts/native-shells.ts']],
+  ['Sync and check the native shells', 'npx', ['tsx', 'tools/native-shells.ts']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 for (const [title, command, args] of steps) {

@@ -1,5 +1,5 @@
 // npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
-// type-check, lint, unit tests, the native shells and the browser journeys.
+// type-check (app, back-end, build tools, benchmarks), lint, unit tests, the native shells and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 import { ensureRuntime } from './runtime.mjs';
 
@@ -10,6 +10,8 @@ const chromium = ensureChromium();
 const steps = [
   ['Type-check the app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['Type-check the back-end', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
+  ['Type-check the build tools', 'npx', ['tsc', '-p', 'tools/tsconfig.json']],
+  ['Type-check the benchmarks', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],

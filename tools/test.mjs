@@ -1,5 +1,6 @@
 // npm test: on Node 24 (fetched when the machine's is older), install what is missing, then
-// type-check (app, back-end, build tools, benchmarks), lint, unit tests, the native shells and the browser journeys.
+// type-check (app, back-end, build tools, benchmarks), lint, check the formatting, unit tests, the
+// native shells and the browser journeys.
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 import { ensureRuntime } from './runtime.mjs';
 
@@ -13,6 +14,7 @@ const steps = [
   ['Type-check the build tools', 'npx', ['tsc', '-p', 'tools/tsconfig.json']],
   ['Type-check the benchmarks', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['Lint', 'npx', ['eslint', '.']],
+  ['Check the formatting', 'npx', ['prettier', '--check', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['Sync and check the native shells', 'npx', ['tsx', 'tools/native-shells.ts']],

@@ -9,7 +9,7 @@ import type { App } from 'vue';
 import { buildServer, type ServerOptions } from '../server/app';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { findChromium } from '../scripts/ensure.mjs';
+import { findChromium } from '../tools/ensure.mjs';
 
 export interface Stack {
   url: string;

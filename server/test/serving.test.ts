@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precompress } from '../../scripts/precompress';
+import { precompress } from '../../tools/precompress';
 import { cacheControlFor, matchesTag, preferredEncoding } from '../http/serving';
 import { client, startServer } from './helpers';
 

@@ -16,6 +16,7 @@ import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './http/serving';
+import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
@@ -180,14 +181,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   app.register(swagger, {
     openapi: {
-      openapi: '3.0.3',
+      // 3.1: its schemas are JSON Schema 2020, as Fastify's are (type lists, exclusiveMinimum as a number)
+      openapi: '3.1.0',
       info: {
         title: 'Quorvel estate back-end',
         version: '1.0.0',
         description:
           'Every endpoint the Quorvel app calls. Success answers carry their payload under "data"; refusals are 4xx with a "message" in plain words.',
       },
-      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+      servers: [{ url: publicUrl, description: 'this back-end, at its public address' }],
+      tags: API_TAGS,
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', description: 'the token that logIn or authorizePhone answered' } },
+      },
     },
   });
 

@@ -2,6 +2,7 @@ import { answers, bearer, created, idParams, subUserRecord, text } from '../http
 
 /** POST /api/residents/sub */
 export const postResidentsSubSchema = {
+  operationId: 'addHouseholdSubUser',
   summary: 'Put a new sub-user of the household on the register and e-mail them',
   tags: ['household'],
   security: bearer,
@@ -9,6 +10,7 @@ export const postResidentsSubSchema = {
     type: 'object',
     required: ['name', 'email', 'phone'],
     properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
+    examples: [{ name: 'Ngozi Okafor', email: 'ngozi.okafor@example.com', phone: '08030000003' }],
   },
   response: created(subUserRecord),
 } as const;
@@ -16,6 +18,7 @@ export const postResidentsSubSchema = {
 /** POST /api/residents/sub/enable/:id and /api/residents/sub/disable/:id */
 export const subUserSwitchSchema = (active: 0 | 1) =>
   ({
+    operationId: active ? 'enableHouseholdSubUser' : 'disableHouseholdSubUser',
     summary: active ? 'Enable a sub-user of the household' : 'Disable a sub-user of the household; their sessions end at once',
     tags: ['household'],
     security: bearer,

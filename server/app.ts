@@ -16,6 +16,7 @@ import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './http/serving';
+import { checkAnswers } from './http/answerCheck';
 import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
@@ -62,6 +63,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** How deliveries are retried in the background (tests make the waits short). */
   deliveryRetry?: Partial<RetryPolicy>;
   logger?: FastifyServerOptions['logger'];
+  /** Tests: told of each answer its route's schema does not allow. */
+  onUndeclaredAnswer?: (fault: string) => void;
 }
 
 const MINUTE = 60_000;
@@ -179,6 +182,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (context.limits) {
     app.register(rateLimit, { global: false });
   }
+  // before any route, so that every route's answers are checked
+  if (options.onUndeclaredAnswer) checkAnswers(app, options.onUndeclaredAnswer);
   app.register(swagger, {
     openapi: {
       // 3.1: its schemas are JSON Schema 2020, as Fastify's are (type lists, exclusiveMinimum as a number)

@@ -22,6 +22,14 @@ afterEach(async () => {
   while (cleanups.length > 0) await cleanups.pop()?.();
 });
 
+// Each answer of a test server is checked against its route's schema; a test whose server answered
+// outside it fails here, with what was wrong.
+const undeclaredAnswers: string[] = [];
+afterEach(() => {
+  const found = undeclaredAnswers.splice(0);
+  if (found.length > 0) throw new Error(`The server answered outside its schemas:\n${[...new Set(found)].join('\n')}`);
+});
+
 export function tempDatabase(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
@@ -38,6 +46,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
     messageSender: false,
     production: false,
     passwordCost: TEST_COST,
+    onUndeclaredAnswer: (fault) => undeclaredAnswers.push(fault),
     ...options,
   });
   cleanups.unshift(async () => {

@@ -1,9 +1,10 @@
 import js from '@eslint/js';
 import vue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
+import subsystems from './src/app/subsystems.json' with { type: 'json' };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'coverage/', '.bench/', 'build/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'coverage/', '.bench/', 'build/', '.node-runtime/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -50,7 +51,7 @@ export default tseslint.config(
   },
   // Logic units run under Vitest in Node: they reach the outside only through the ports.
   {
-    files: ['src/{app,session,visitors,emergencies,messaging,payments,services,household}/**/*.ts'],
+    files: [`src/{${subsystems.join(',')}}/**/*.ts`],
     // The router and the screen composable are the glue between the units and Ionic.
     ignores: ['src/app/router.ts', 'src/app/useScreen.ts', '**/*.test.ts'],
     rules: {

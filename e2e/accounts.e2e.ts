@@ -5,7 +5,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/office/estate';
-import { plainKeys, secureKeys } from '../src/session/store';
+import { plainStoredKeys, secureStoredKeys } from '../src/session/keys';
 import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
 import { journeyStack } from './journey';
 import { createRepositories } from '../server/repositories';
@@ -18,8 +18,8 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 async function expectNothingSecretInPlainStorage(page: Page, secrets: string[]) {
   const stored = await plainStorage(page);
   for (const key of Object.keys(stored)) {
-    expect(secureKeys.has(key), key).toBe(false);
-    expect(plainKeys as readonly string[]).toContain(key);
+    expect(secureStoredKeys.includes(key), key).toBe(false);
+    expect(plainStoredKeys).toContain(key);
   }
   for (const secret of secrets) for (const value of Object.values(stored)) expect(value).not.toContain(secret);
 }

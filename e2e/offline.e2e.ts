@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appThemeColours } from '../scripts/pwa';
+import { appThemeColours, SETTINGS_CACHE } from '../scripts/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
@@ -34,12 +34,15 @@ describe('a bad network', () => {
     await signInHome(page, journey.stack.url, DEMO.resident.phone);
     await servedByWorker(page);
 
-    // Every file of the build is cached; settings.json and the API are not.
-    const cached = await page.evaluate(async () => {
+    // Every file of the build is cached; settings.json (kept apart, once read) and the API are not.
+    const cached = await page.evaluate(async (kept) => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      for (const name of await caches.keys()) {
+        if (name === kept) continue;
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
       return urls;
-    });
+    }, SETTINGS_CACHE);
     // the compressed copies beside each file are for the server to send, not for the cache
     const assets = readdirSync(join('dist', 'assets'))
       .filter((file) => !/\.(br|gz)$/.test(file))
@@ -87,6 +90,36 @@ describe('a bad network', () => {
     await on(page, 'ion-button', 'Submit Request').click();
     await closeAlert(page, 'OK', 'Visitor Information Sent to the Gate!');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an installed app restarted in a dead zone opens the home page from the settings last read; a phone that never read them is told so', async () => {
+    const { context, page, errors } = await newPhone(journey.browser);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
+    await servedByWorker(page);
+    // The first start read settings.json before the worker served the page; this one reads it through the worker.
+    await page.reload();
+    await atAddress(page, '/app/tabs/homepage');
+    await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, SETTINGS_CACHE)).toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await atAddress(page, '/app/tabs/homepage');
+    await open(page, 'a.home-tile', 'Profile', '/app/tabs/accounts');
+    await on(page, 'ion-item', 'Personal Information').click();
+    expect(await closeAlert(page, 'OK', 'Please try later')).toContain('Network Error');
+    await atAddress(page, '/app/tabs/personal');
+    await back(page, '/app/tabs/accounts');
+    await back(page, '/app/tabs/homepage');
+    await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    await on(page, 'ion-item', 'Pending Requests').click();
+    expect(await closeAlert(page, 'OK', 'Unable to fetch pending visitors')).toContain('Unable to fetch pending visitors');
+    expect(errors).toEqual([]);
+
+    // No copy kept: the start says in plain words what it could not read.
+    await page.evaluate((name) => caches.delete(name), SETTINGS_CACHE);
+    await page.reload();
+    expect(await on(page, 'main.start-failure p').innerText()).toBe('settings.json could not be read.');
     await context.close();
   });
 

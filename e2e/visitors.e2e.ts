@@ -85,6 +85,9 @@ describe('visitors', () => {
     // Clearing restarts the app, whose start-up sends a non-resident to the sign-in screen
     await Promise.all([gate.page.waitForEvent('load'), grace.locator('button', { hasText: 'Clear' }).click()]);
     await atAddress(gate.page, '/seenVis');
+    // Still signed in: the console's address opens it again
+    await enter(gate.page, '/tab/recvis');
+    await gate.page.locator('ion-title', { hasText: 'Received Visitor' }).first().waitFor();
 
     // The resident's list no longer holds the visitor, and the arrival notice is there
     await page.reload();

@@ -68,7 +68,7 @@ try {
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
-      blocking: (audits['render-blocking-resources']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0,
+      blocking: (audits['render-blocking-insight']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0,
       bytes: value('total-byte-weight'),
       longTasks: ((audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)?.items ?? [])
         .slice(0, 3)

@@ -6,23 +6,12 @@ import ts from 'typescript';
 import { listSearch } from '../src/app/listSearch';
 import { launchBrowser, newPhone, startStack } from '../e2e/harness';
 import { figures, pageErrors, slowCpu } from './figures';
-import { estateOf, keystrokeTimes, openGateList, refreshTimes } from './gateBench';
+import { gateVisitors, keystrokeTimes, openGateList, refreshTimes } from './gateBench';
 
 const COUNT = 2000;
 const LOADS = 15;
 
-function visitors(seed: number) {
-  const { next, person, address } = estateOf(seed);
-  return Array.from({ length: COUNT }, (_, i) => ({
-    id: seed * 10000 + i + 1,
-    names: next() < 0.3 ? `${person()}, ${person()}, ${person()}` : person(),
-    date: '2026-12-23',
-    flag: 'single',
-    created_at: `2026-12-23 ${String(6 + Math.floor(i / 200)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
-    user: { name: person(), address: address() },
-  }));
-}
-const lists = [visitors(1), visitors(2)];
+const lists = [gateVisitors(1, COUNT), gateVisitors(2, COUNT)];
 const bodies = lists.map((data) => JSON.stringify({ data }));
 const firstVisitor = lists.map((data) => `Visitor: ${data[0].names}`);
 

@@ -109,3 +109,16 @@ export function estateOf(seed: number) {
     address: () => `${1 + Math.floor(next() * 60)} ${pick(streets)}`,
   };
 }
+
+/** `count` visitors expected today, as the back-end lists them, the same for the same seed. */
+export function gateVisitors(seed: number, count: number) {
+  const { next, person, address } = estateOf(seed);
+  return Array.from({ length: count }, (_, i) => ({
+    id: seed * 10000 + i + 1,
+    names: next() < 0.3 ? `${person()}, ${person()}, ${person()}` : person(),
+    date: '2026-12-23',
+    flag: 'single',
+    created_at: `2026-12-23 ${String(6 + Math.floor(i / 200)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+    user: { name: person(), address: address() },
+  }));
+}

@@ -5,7 +5,8 @@
 // real screen under it and then takes the still away (src/platform/predraw.ts).
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { FRESH_PHONE_ENTRY, PREDRAWN_CLASS } from '../src/app/pageNames.ts';
+import { PREDRAWN_CLASS } from '../src/app/pageNames.ts';
+import { storedKey } from '../src/session/keys.ts';
 import { THEME_SHEET } from './pwa.ts';
 
 /**
@@ -17,7 +18,7 @@ import { THEME_SHEET } from './pwa.ts';
 export function predrawScript(): string {
   return (
     'try{var w=window,h=w.webkit&&w.webkit.messageHandlers;' +
-    `if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)&&localStorage.getItem(${JSON.stringify(FRESH_PHONE_ENTRY)})===null)` +
+    `if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)&&localStorage.getItem(${JSON.stringify(storedKey('sessionCode'))})===null)` +
     `document.documentElement.classList.add(${JSON.stringify(PREDRAWN_CLASS)})}catch(e){}`
   );
 }

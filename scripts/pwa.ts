@@ -75,6 +75,9 @@ function headTags(colours: { primary: string }): Plugin {
   };
 }
 
+/** The worker's cache of the last settings.json read. */
+export const SETTINGS_CACHE = 'settings';
+
 export function installableApp(): Plugin[] {
   const colours = appThemeColours();
   return [
@@ -85,9 +88,18 @@ export function installableApp(): Plugin[] {
       manifest: webAppManifest(colours),
       workbox: {
         // Every screen's code and picture, so a screen never visited opens offline. settings.json
-        // (one build serves many deployments) and the API are not cached: they come from the network.
+        // is not the build's (one build serves many deployments) and the API is never cached.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         globIgnores: ['settings.json'],
+        // settings.json from the network while there is one; with none, the copy last read, so an
+        // installed app still starts in a dead zone. A phone that never read it is told so.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: SETTINGS_CACHE, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         // Only the app's own page falls back to the cached one; the back-end's own pages (the
         // password reset link of an e-mail) and the API stay the back-end's.
         navigateFallback: 'index.html',

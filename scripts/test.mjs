@@ -1,14 +1,18 @@
-// npm test: install what is missing, then the API document, type-check, lint, unit tests and the browser journeys.
+// npm test: on Node 24 (fetched when the machine's is older), install what is missing, then the
+// API document, type-check, lint, unit tests, the native shells and the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
+import { ensureRuntime } from './runtime.mjs';
 
+await ensureRuntime();
+console.log(`Running on Node ${process.version}`);
 ensureDependencies();
 const chromium = ensureChromium();
 
 // The API document is linted, and the app's types generated from it are brought up to date first, so
 // that app code reading a field the back-end no longer sends fails the type check that follows.
 console.log('\n== Lint the API document, check the types generated from it');
-const api = spawnSync('npx', ['tsx', 'scripts/api.ts', '--check'], { stdio: 'inherit' });
+const api = spawnSync('npx', ['tsx', 'scripts/api.ts', '--check'], { cwd: new URL('..', import.meta.url), stdio: 'inherit' });
 if (api.status !== 0 && api.status !== 2) process.exit(api.status ?? 1);
 if (api.status === 2) {
   console.log('\n== Type-check the app against the new API types');
@@ -23,6 +27,7 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run']],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Sync and check the native shells', 'npx', ['tsx', 'scripts/native-shells.ts']],
   ['Browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 for (const [title, command, args] of steps) {

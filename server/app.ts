@@ -8,7 +8,7 @@ import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
 import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
-import { openDatabase } from './storage/db';
+import { openDatabase, unusableFiles } from './storage/db';
 import { smtpDeliverer } from './delivery/email';
 import { oneSignalDeliverer } from './delivery/push';
 import type { DeliverySettings } from './delivery/settings';
@@ -145,6 +145,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     retry: options.deliveryRetry,
     log: app.log,
     keepSecrets: !production,
+    storageFault: () => unusableFiles(options.databasePath),
+    // a production start has providers for codes and links; a push without one is not printed or kept
+    keepUnsent: !production || (options.messageSender !== undefined && options.messageSender !== printToConsole),
+  });
+  // checked before anything of the database is touched, reads included (they mark the -shm file)
+  app.addHook('onRequest', async (request) => {
+    if (!/^\/(api|dev)\//.test(request.url)) return;
+    const fault = unusableFiles(options.databasePath);
+    if (fault) throw fault;
   });
   app.decorate('outbox', outbox);
   app.decorate('hasDemoEstate', () => hasDemoEstate(repositories.accounts));

@@ -13,6 +13,8 @@ export interface Settings {
   /** NODE_ENV is "production". Turns off the dev routes, the stand-ins and the demo seed. */
   production: boolean;
   port: number;
+  /** The address the server listens on: 0.0.0.0 every network of the machine, 127.0.0.1 the machine alone. */
+  host: string;
   /** The SQLite file; created with its folder when missing. */
   databasePath: string;
   /** The password of the demo estate's accounts (never in production). */
@@ -45,6 +47,7 @@ export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const DEFAULT_PORT = 8100;
+const DEFAULT_HOST = '0.0.0.0';
 const DEFAULT_DATABASE_PATH = 'data/quorvel.db';
 
 /** DATABASE_PATH, which the office's command line reads too. */
@@ -60,6 +63,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
   return {
     production,
     port,
+    host: given.host ?? DEFAULT_HOST,
     databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
@@ -119,6 +123,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 
   const port = Number(env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`PORT must be a port number, not "${env.PORT}".`);
+  const host = env.HOST || DEFAULT_HOST;
+  if (isIP(host) === 0 && host !== 'localhost') {
+    problems.push(`HOST must be an address of this machine, such as 0.0.0.0 (every network) or 127.0.0.1 (this machine alone), not "${host}".`);
+  }
 
   const positive = (name: string, unit: string): number | undefined => {
     const text = env[name];
@@ -169,6 +177,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     {
       production,
       port,
+      host,
       databasePath: databasePathIn(env),
       demoPassword: env.DEMO_PASSWORD || undefined,
       corsOrigins: list(env.CORS_ORIGINS),
@@ -223,6 +232,10 @@ export function productionProblems(choices: ProductionChoices): string[] {
   const problems: string[] = [];
   if (choices.corsOrigins.some((origin) => origin.includes('*'))) {
     problems.push('CORS_ORIGINS may not be "*" in production: list the origins of the app\'s shells, for example capacitor://localhost.');
+  }
+  // sandboxed frames and file: pages send the origin "null", so it lets any page in as "*" would
+  if (choices.corsOrigins.some((origin) => origin.trim().toLowerCase() === 'null')) {
+    problems.push('CORS_ORIGINS may not be "null" in production: any sandboxed page sends that origin. List the origins of the app\'s shells, for example capacitor://localhost.');
   }
   if (!/^https:\/\//i.test(choices.publicUrl)) {
     problems.push(`PUBLIC_URL must be this server's https:// address in production, for the links in e-mails; it is "${choices.publicUrl}".`);

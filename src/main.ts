@@ -3,11 +3,10 @@
 // and mount (mount.ts), and the push service, without waiting for the first screen.
 import { startupDecision } from './app/startup';
 import { preloadRoute } from './app/templates';
-import { isNative, platformReady } from './platform/native';
+import { platformReady } from './platform/native';
 import { dropPredraw } from './platform/predraw';
 import { parseSettings, SettingsError, type Settings } from './platform/settings';
-import { keychainBackend, localStorageBackend, preferencesBackend, webSecureBackend } from './platform/storage';
-import { SessionStore } from './session/store';
+import { openSessionStore, platformStart } from './platform/start';
 
 async function readSettings(): Promise<Settings> {
   let response: Response;
@@ -43,9 +42,7 @@ function showStartFailure(message: string): void {
 const mounting = import('./mount');
 
 async function boot(): Promise<void> {
-  const store = isNative()
-    ? new SessionStore(await preferencesBackend(), await keychainBackend())
-    : new SessionStore(localStorageBackend(window.localStorage), webSecureBackend(window.indexedDB, window.crypto));
+  const store = await openSessionStore(platformStart);
   // The decision reads plain entries only, so its screens can be fetched before the secure ones are in.
   void store
     .hydratePlain()

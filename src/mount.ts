@@ -13,11 +13,11 @@ import { NEXT_SCREENS_META } from './app/pageNames';
 import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
-import { routerNav } from './platform/nav';
+import { hasScreenBehind, routerNav } from './platform/nav';
 import { handOverPredraw, predrawStill } from './platform/predraw';
-import { startServiceWorker } from './platform/serviceWorker';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
+import { platformStart, startBesideFirstScreen } from './platform/start';
 import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
 import { ionicUi } from './platform/ui';
 import type { SessionStore } from './session/store';
@@ -70,7 +70,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
-    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog }),
+    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog, token: () => store.get('token') }),
     store,
     ui,
     nav: routerNav(router, ionRouter, store),
@@ -97,7 +97,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   handOverPredraw();
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
-  startServiceWorker(ui);
+  startBesideFirstScreen(platformStart, ui, () => hasScreenBehind(ionRouter));
   // Before sign-in, the home page and its shells are the next screens: fetch them while the
   // resident types, so the "Login" tap has nothing left to fetch. Fetched, not run: running them
   // now would hold up the page the resident is typing into.

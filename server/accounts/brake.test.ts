@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { TOO_MANY } from '../http/errors';
 import { expectRefusal, latestCode, PASSWORD, startServer } from '../test/helpers';
-import { afterFailure, BRAKE_RULES } from './brake';
+import { afterFailure, BRAKE_RULES, waitText } from './brake';
 
 const MINUTE = 60_000;
-const rule = BRAKE_RULES['sign-in'];
+const rule = BRAKE_RULES['sign-in-from'];
 
 describe('the brake on one phone', () => {
   // failures at these minutes, then whether and until when the phone is refused
@@ -21,6 +21,17 @@ describe('the brake on one phone', () => {
     let row = undefined as ReturnType<typeof afterFailure> | undefined;
     for (const minute of minutes) row = afterFailure(row, rule, minute * MINUTE);
     expect(row?.braked_until_ms ?? 0).toBe(brakedUntilMinute * MINUTE);
+  });
+
+  it.each([
+    [1, '1 minute'],
+    [59_001, '1 minute'],
+    [60_001, '2 minutes'],
+    [15 * MINUTE, '15 minutes'],
+    [119 * MINUTE, '119 minutes'],
+    [121 * MINUTE, '3 hours'],
+  ])('says a wait of %i ms as "%s"', (ms, words) => {
+    expect(waitText(ms)).toBe(words);
   });
 
   it('never brakes for longer than a day', () => {
@@ -44,19 +55,38 @@ describe('per-phone brakes on the server, whatever the address', () => {
     app.inject({ method: 'POST', url, payload, remoteAddress: `198.51.100.${(address = (address % 250) + 1)}` });
   const limited = () => startServer({ rateLimit: {} });
 
-  it('refuses sign-in to a phone after five wrong passwords from five addresses, the right password included, until the brake lets go', async () => {
+  const fromAddress = (app: FastifyInstance, remoteAddress: string, payload: object) =>
+    app.inject({ method: 'POST', url: '/api/login', payload, remoteAddress });
+
+  it.each([
+    ['a resident', DEMO.resident.phone],
+    ['a gate phone', DEMO.gate.phone],
+  ])('five wrong passwords for %s lock out the address that tried them, not the owner elsewhere', async (_case, phone) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = limited();
+    for (let i = 0; i < 5; i += 1) expectRefusal(await fromAddress(app, '203.0.113.9', { phone, password: `wrong-${i}-password` }), 401);
+    const braked = await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD });
+    expect(expectRefusal(braked, 429)).toBe(TOO_MANY);
+    expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
+    // the typed form of the same phone is braked at that address too
+    expectRefusal(await fromAddress(app, '203.0.113.9', { phone: Number(phone), password: PASSWORD }), 429);
+    expect((await fromAddress(app, '198.51.100.7', { phone, password: PASSWORD })).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 16 * MINUTE);
+    expect((await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('refuses a phone at every address once guesses from many addresses reach fifty, until the brake lets go', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = limited();
     const phone = DEMO.resident.phone;
-    for (let i = 0; i < 5; i += 1) expectRefusal(await from(app, '/api/login', { phone, password: `wrong-${i}-password` }), 401);
-    const braked = await from(app, '/api/login', { phone, password: PASSWORD });
-    expect(expectRefusal(braked, 429)).toBe(TOO_MANY);
-    expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
-    // another phone is not braked, and the typed form of the same phone is
+    for (let i = 0; i < 49; i += 1) expectRefusal(await from(app, '/api/login', { phone, password: `wrong-${i}-password` }), 401);
+    expect((await fromAddress(app, '192.0.2.1', { phone, password: PASSWORD })).statusCode).toBe(200);
+    expectRefusal(await from(app, '/api/login', { phone, password: 'the-fiftieth-guess' }), 401);
+    expect(expectRefusal(await fromAddress(app, '192.0.2.2', { phone, password: PASSWORD }), 429)).toBe(TOO_MANY);
+    // another phone is not braked
     expect((await from(app, '/api/login', { phone: DEMO.neighbour.phone, password: PASSWORD })).statusCode).toBe(200);
-    expectRefusal(await from(app, '/api/login', { phone: Number(phone), password: PASSWORD }), 429);
     vi.setSystemTime(Date.now() + 16 * MINUTE);
-    expect((await from(app, '/api/login', { phone, password: PASSWORD })).statusCode).toBe(200);
+    expect((await fromAddress(app, '192.0.2.2', { phone, password: PASSWORD })).statusCode).toBe(200);
   });
 
   it('forgets the failures of a phone once it signs in', async () => {
@@ -70,8 +100,11 @@ describe('per-phone brakes on the server, whatever the address', () => {
 
   it('brakes a phone that is not on the register the same way', async () => {
     const app = limited();
-    for (let i = 0; i < 5; i += 1) expectRefusal(await from(app, '/api/login', { phone: DEMO.unknownPhone, password: 'guess-password' }), 401);
-    expectRefusal(await from(app, '/api/login', { phone: DEMO.unknownPhone, password: 'guess-password' }), 429);
+    const guess = { phone: DEMO.unknownPhone, password: 'guess-password' };
+    for (let i = 0; i < 5; i += 1) expectRefusal(await fromAddress(app, '203.0.113.9', guess), 401);
+    expectRefusal(await fromAddress(app, '203.0.113.9', guess), 429);
+    for (let i = 0; i < 45; i += 1) expectRefusal(await from(app, '/api/login', guess), 401);
+    expectRefusal(await from(app, '/api/login', guess), 429);
   });
 
   it('refuses the code of a phone after ten wrong codes, the right one included', async () => {
@@ -89,13 +122,42 @@ describe('per-phone brakes on the server, whatever the address', () => {
     }
   });
 
-  it.each([
-    ['reset requests', '/api/password/email', { phone: DEMO.resident.phone }],
-    ['sign-up answers', '/api/signup', { phone: DEMO.unknownPhone, password: 'fresh-start-2026', password_confirmation: 'fresh-start-2026' }],
-    ['resend answers', '/api/resend-auth-email', { phone: DEMO.unknownPhone }],
-  ])('counts every one of the %s for a phone and refuses the sixth', async (_case, url, body) => {
+  it('counts every reset request for a phone and refuses the sixth', async () => {
     const app = limited();
-    for (let i = 0; i < 5; i += 1) expect((await from(app, url, body)).statusCode).not.toBe(429);
-    expect(expectRefusal(await from(app, url, body), 429)).toBe(TOO_MANY);
+    const body = { phone: DEMO.resident.phone };
+    for (let i = 0; i < 5; i += 1) expect((await from(app, '/api/password/email', body)).statusCode).toBe(200);
+    expect(expectRefusal(await from(app, '/api/password/email', body), 429)).toBe(TOO_MANY);
+  });
+
+  it('counts only the sign-ups and resends that send a code, and tells how long to wait once braked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = limited();
+    const phone = DEMO.newcomer.phone;
+    const signUp = (password: string) => from(app, '/api/signup', { phone, password, password_confirmation: password });
+    // refusals of the password itself, and of a phone off the register, send nothing and count for nothing
+    for (let i = 0; i < 6; i += 1) {
+      expectRefusal(await signUp('password'), 422);
+      expectRefusal(await signUp('        '), 422);
+      expectRefusal(await from(app, '/api/resend-auth-email', { phone: DEMO.unknownPhone }), 404);
+    }
+    for (let i = 0; i < 3; i += 1) expect((await signUp('fresh-start-2026')).statusCode).toBe(200);
+    for (let i = 0; i < 2; i += 1) expect((await from(app, '/api/resend-auth-email', { phone })).statusCode).toBe(200);
+    const braked = await from(app, '/api/resend-auth-email', { phone });
+    expect(expectRefusal(braked, 429)).toBe('Many codes have been sent to this phone. Please wait 15 minutes and try again.');
+    expect(Number(braked.headers['retry-after'])).toBe(15 * 60);
+    vi.setSystemTime(Date.now() + 10 * MINUTE);
+    expect(expectRefusal(await signUp('fresh-start-2026'), 429)).toBe('Many codes have been sent to this phone. Please wait 5 minutes and try again.');
+  });
+
+  it('tells how long to wait when the codes of the hour are spent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = startServer({ rateLimit: {} });
+    const phone = DEMO.newcomer.phone;
+    const resend = () => from(app, '/api/resend-auth-email', { phone });
+    // four codes, a wait past the brake's window, then the hour's fifth code and a sixth try
+    for (let i = 0; i < 4; i += 1) expect((await resend()).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 20 * MINUTE);
+    expect((await resend()).statusCode).toBe(200);
+    expect(expectRefusal(await resend(), 429)).toBe('Many codes have been sent to this phone. Please wait 40 minutes and try again.');
   });
 });

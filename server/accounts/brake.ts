@@ -4,7 +4,8 @@ import { refuse, TOO_MANY } from '../http/errors';
 import { DAY_MS } from '../storage/time';
 import type { AccountRepository, BrakeRow } from './repository';
 
-export type BrakeKind = 'sign-in' | 'code' | 'reset' | 'register';
+// 'sign-in-from' counts a phone's wrong passwords from one address, 'sign-in' those from all addresses
+export type BrakeKind = 'sign-in' | 'sign-in-from' | 'code' | 'reset' | 'register';
 
 export interface BrakeRule {
   /** Failures within the window that set the brake. */
@@ -19,17 +20,20 @@ const MINUTE = 60_000;
 const rule = (failures: number): BrakeRule => ({ failures, windowMs: 15 * MINUTE, firstMs: 15 * MINUTE, maxMs: DAY_MS });
 
 export const BRAKE_RULES: Record<BrakeKind, BrakeRule> = {
-  'sign-in': rule(5),
+  // five guesses lock out the address that made them; the owner elsewhere still signs in until
+  // guesses from many addresses add up to fifty
+  'sign-in-from': rule(5),
+  'sign-in': rule(50),
   // a code allows five tries of its own; the brake leaves room for a second code
   code: rule(10),
-  // every reset request and every register answer counts, not only a failure
+  // every reset request counts, not only a failure, and every code sent to a phone
   reset: rule(5),
   register: rule(5),
 };
 
 export interface Brakes {
-  /** Refuses the phone while its brake holds. */
-  check(kind: BrakeKind, phoneKey: string): void;
+  /** Refuses the phone while its brake holds, in the given words when there are any. */
+  check(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): void;
   /** Counts one failure (or one request, for the kinds that count each). */
   fail(kind: BrakeKind, phoneKey: string): void;
   /** A success: the phone starts again with a clean slate. */
@@ -37,6 +41,13 @@ export interface Brakes {
 }
 
 export const noBrakes: Brakes = { check: () => undefined, fail: () => undefined, clear: () => undefined };
+
+/** How long a wait is, in the words of a refusal: "1 minute", "15 minutes", "3 hours". */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes < 120) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
+}
 
 /** The state after one more failure at nowMs. */
 export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, nowMs: number): BrakeRow {
@@ -54,10 +65,10 @@ export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, no
 
 export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKind, BrakeRule> = BRAKE_RULES, now: () => number = Date.now): Brakes {
   return {
-    check(kind, phoneKey) {
+    check(kind, phoneKey, words) {
       const row = accounts.brake(kind, phoneKey);
       const left = row ? row.braked_until_ms - now() : 0;
-      if (left > 0) refuse(429, TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
+      if (left > 0) refuse(429, words ? words(waitText(left)) : TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
     },
     fail(kind, phoneKey) {
       const at = now();

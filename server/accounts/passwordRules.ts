@@ -15,10 +15,23 @@ const common = new Set(
   dictionary['passwords-common'].filter((password) => [...password].length >= MIN_LENGTH).slice(0, LIST_SIZE),
 );
 
+/** One character over and over, or a run such as 1234 or dcba, repeated or not: `aaaaaaaa`, `12341234`. */
+function isRunOrRepeat(password: string): boolean {
+  const codes = [...password].map((character) => character.codePointAt(0) ?? 0);
+  // the shortest stretch that the whole password repeats
+  let period = 1;
+  while (period < codes.length && codes.some((code, i) => i >= period && code !== codes[i - period])) period += 1;
+  const unit = codes.slice(0, period);
+  if (unit.length === 1) return true;
+  const step = unit[1] - unit[0];
+  return Math.abs(step) === 1 && unit.every((code, i) => i === 0 || code - unit[i - 1] === step);
+}
+
 /** Why this password may not be chosen, or undefined when it may. */
 export function passwordProblem(password: string): string | undefined {
   if ([...password].length < MIN_LENGTH) return TOO_SHORT;
   if (password.trim() === '') return ONLY_BLANKS;
-  if (common.has(password.trim().toLowerCase())) return TOO_COMMON;
+  const plain = password.trim().toLowerCase();
+  if (common.has(plain) || isRunOrRepeat(plain)) return TOO_COMMON;
   return undefined;
 }

@@ -24,6 +24,14 @@ describe('the password rules', () => {
     ['blanks only', '          ', ONLY_BLANKS],
     ['blanks and a tab only', '       \t ', ONLY_BLANKS],
     ['seven characters', 'seven77', 'Password must be a minimum of 8 characters'],
+    ['one character repeated', 'aaaaaaaa', TOO_COMMON],
+    ['one character repeated, in capitals and long', 'ZZZZZZZZZZZZZZZZ', TOO_COMMON],
+    ['a plain sequence repeated', '12341234', TOO_COMMON],
+    ['a plain sequence', '23456789', TOO_COMMON],
+    ['a sequence of letters', 'abcdefghi', TOO_COMMON],
+    ['a falling sequence', '98765432', TOO_COMMON],
+    ['two letters in turn', 'xyxyxyxy', TOO_COMMON],
+    ['a sequence repeated and cut', 'abcdeabcdeab', TOO_COMMON],
   ])('refuses %s', (_case, password, words) => {
     expect(passwordProblem(password)).toBe(words);
   });
@@ -32,6 +40,8 @@ describe('the password rules', () => {
     ['a phrase of its own', 'palm grove at dusk'],
     ['eight characters', 'zq8!kv2m'],
     ['letters beyond ASCII', 'Ọlá-àdìó-2026'],
+    ['a word repeated', 'kolakola'],
+    ['a sequence with more after it', '12345678x'],
   ])('takes %s', (_case, password) => {
     expect(passwordProblem(password)).toBeUndefined();
   });

@@ -4,6 +4,7 @@ import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
 import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security/security';
+import { waitText } from './brake';
 import { issuePasswordLink } from './links';
 import { DAY_MS } from '../storage/time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
@@ -20,6 +21,7 @@ const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in 
 const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
+const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
 export function checkNewPassword(password: string, confirmation: string): void {
   if (password !== confirmation) refuse(422, PASSWORDS_DIFFER);
@@ -40,13 +42,19 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     return { token, user: accounts.userRecord(userId) };
   }
 
-  /** Sign-up and resend tell whether a phone is on the register, so each answer counts against that phone. */
-  function registrant(phoneValue: string | number): Account {
+  /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
+  function registrant(phoneValue: string | number): { account: Account; key: string } {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
-    brakes.check('register', key);
+    brakes.check('register', key, manyCodes);
+    return { account: registered(key), key };
+  }
+
+  /** Each code sent counts against its phone; a refused password or a phone off the register sends none. */
+  async function sendCounted({ account, key }: { account: Account; key: string }): Promise<string> {
+    const where = await sendCode(account);
     brakes.fail('register', key);
-    return registered(key);
+    return where;
   }
 
   function registered(key: string): Account {
@@ -64,8 +72,9 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     const previous = accounts.code(account.id);
     const sameWindow = previous !== undefined && now - previous.window_start_ms < HOUR_MS;
     const issued = sameWindow ? previous.issued_in_window : 0;
-    if (issued >= CODES_PER_HOUR) {
-      refuse(429, 'Many codes have been sent to this phone. Please wait an hour and try again.');
+    if (sameWindow && issued >= CODES_PER_HOUR) {
+      const left = previous.window_start_ms + HOUR_MS - now;
+      refuse(429, manyCodes(waitText(left)), { 'retry-after': String(Math.ceil(left / 1000)) });
     }
     const code = sixDigitCode();
     accounts.putCode({
@@ -89,9 +98,9 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: postSignupSchema,
     },
     async (request) => {
-      const account = registrant(request.body.phone);
+      const registration = registrant(request.body.phone);
       checkNewPassword(request.body.password, request.body.password_confirmation);
-      return { data: await sendCode(account) };
+      return { data: await sendCounted(registration) };
     },
   );
 
@@ -104,7 +113,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const phoneValue = request.body.phone;
       if (phoneValue === null) return refuse(422, 'We do not know which phone to send the code to. Please register again.');
-      return { data: await sendCode(registrant(phoneValue)) };
+      return { data: await sendCounted(registrant(phoneValue)) };
     },
   );
 
@@ -155,15 +164,24 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => {
       const key = phoneKey(request.body.phone);
-      if (key) brakes.check('sign-in', key);
+      // the owner's address is not braked by a stranger's guesses, only by its own
+      const fromKey = `${key} from ${request.ip}`;
+      if (key) {
+        brakes.check('sign-in-from', fromKey);
+        brakes.check('sign-in', key);
+      }
       const account = key ? accounts.account(key) : undefined;
       const stored = account?.password_hash ?? null;
       const good = await verifyPassword(request.body.password, stored, context.passwordCost);
-      if (!good && key) brakes.fail('sign-in', key);
+      if (!good && key) {
+        brakes.fail('sign-in-from', fromKey);
+        brakes.fail('sign-in', key);
+      }
       // the same answer whether the password was right or not, so a disabled account cannot be probed
       if (account && !account.active) return refuse(403, DISABLED);
       if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
-      brakes.clear('sign-in', key);
+      // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
+      brakes.clear('sign-in-from', fromKey);
       if (needsRehash(stored, context.passwordCost)) {
         accounts.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
       }

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, integer, listOf, noSignIn, nullableText, phone, signedIn, subUserRecord, text, userRecord } from '../http/schemas';
 
 // the code screen sends what the store holds, which may be nothing
@@ -135,7 +136,7 @@ export const postUsersEditUserSchema = {
   body: {
     type: 'object',
     required: ['emergency_name', 'emergency_number'],
-    properties: { emergency_name: text(100, 1), emergency_number: text(40, 1) },
+    properties: { emergency_name: text(bounds.contactName, 1), emergency_number: text(bounds.contactNumber, 1) },
     examples: [{ emergency_name: 'Chidi Okafor', emergency_number: '08030000002' }],
   },
   response: answers({ type: 'object', properties: { emergency_name: { type: 'string' }, emergency_number: { type: 'string' } } }),

@@ -3,7 +3,7 @@
 // writes to the outbox table and the console, where the demo and the tests read the codes.
 import type { Db } from '../storage/db';
 import type { DeliveryOutcome, DeliveryRepository } from './repository';
-import { CHANNELS, type Channel, type Deliverer, type OutgoingMessage } from './types';
+import { CHANNELS, DeliveryFailure, type Channel, type Deliverer, type OutgoingMessage } from './types';
 import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './worker';
 import { phoneKey, plainText } from '../security/security';
 import { timestamp } from '../storage/time';
@@ -35,6 +35,10 @@ export interface OutboxOptions {
   log?: DeliveryLog;
   /** Keep codes and links in the outbox table as sent, for the demo's outbox reader; never in production. Default true. */
   keepSecrets?: boolean;
+  /** A fault of the database's files that stops the background sender's round before it reads. */
+  storageFault?: () => Error | undefined;
+  /** Keep and echo what a channel without a provider is handed. Default true; production, where only push may lack one, keeps no resident's text. */
+  keepUnsent?: boolean;
 }
 
 const WITHHELD = '[withheld]';
@@ -45,7 +49,7 @@ function recipientKey(channel: Channel, to: string): string {
 }
 
 export function createOutbox(db: Db, deliveries: DeliveryRepository, options: OutboxOptions = {}) {
-  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true } = options;
+  const { deliverers = {}, echo = printToConsole, retry, log, keepSecrets = true, storageFault, keepUnsent = true } = options;
   const insert = db.prepare(
     'INSERT INTO outbox (channel, recipient, recipient_key, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -77,10 +81,12 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
     repository: deliveries,
     policy: { ...DEFAULT_RETRY, ...retry },
     log,
+    storageFault,
     // a delivery queued by another process for a channel this one has no provider for goes to the outbox
     send: async (message) => {
       const deliverer = deliverers[message.channel];
       if (deliverer) return deliverer.deliver(message);
+      if (!keepUnsent) throw new DeliveryFailure(`no ${message.channel} provider is configured`, true);
       await keep(message);
       return 'outbox';
     },

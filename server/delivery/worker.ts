@@ -39,12 +39,15 @@ export function createDeliveryWorker({
   policy,
   log,
   now = Date.now,
+  storageFault = () => undefined,
 }: {
   repository: DeliveryRepository;
   send: Send;
   policy: RetryPolicy;
   log?: DeliveryLog;
   now?: () => number;
+  /** A fault of the database's files that must stop the round before the database is touched. */
+  storageFault?: () => Error | undefined;
 }) {
   let timer: ReturnType<typeof setInterval> | undefined;
   let running: Promise<void> | undefined;
@@ -74,6 +77,8 @@ export function createDeliveryWorker({
     do {
       again = false;
       for (;;) {
+        const fault = storageFault();
+        if (fault) throw fault;
         const due = repository.claimDue(now(), now() + policy.leaseMs, BATCH);
         if (due.length === 0) break;
         await Promise.all(due.map(attempt));

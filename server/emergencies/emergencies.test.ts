@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addGateUser, findEstate } from '../office/estate';
+import { addGateUser, addResident, findEstate } from '../office/estate';
 import type { OutgoingMessage } from '../delivery/outbox';
-import { as, asGate, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
+import { as, asGate, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
 import { DAY_MS, timestamp } from '../storage/time';
 import { createEmergencyRepository } from './repository';
-import { alertText } from './routes';
-import { GATE_LIST_LIMIT } from './schemas';
+import { ALERT_BRAKE, alertText } from './routes';
+import { GATE_LIST_LIMIT, GATE_LIST_PER_HOUSEHOLD } from './schemas';
 import { createRepositories } from '../repositories';
 
 const ago = (ms: number) => timestamp(new Date(Date.now() - ms));
 
-/** Emergencies raised by the demo resident at the given times, as the office would back-date them. */
-function raised(databasePath: string, entries: { description: string; at: string }[]) {
+/** Emergencies raised by a resident (the demo resident unless named) at the given times, as the office would back-date them. */
+function raised(databasePath: string, entries: { description: string; at: string }[], name: string = DEMO.resident.name) {
   office(databasePath, (db) => {
     const estateId = findEstate(createRepositories(db), DEMO.estate.name).id;
-    const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(DEMO.resident.name) as number;
+    const userId = db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(name) as number;
     const repository = createEmergencyRepository(db);
     db.transaction(() => {
       for (const entry of entries) repository.addEmergency({ estateId, userId, type: 'Fire', ...entry });
@@ -53,10 +53,22 @@ describe("the gate's emergency list", () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     office(databasePath, (db) => db.prepare('DELETE FROM emergencies').run());
-    raised(
-      databasePath,
-      Array.from({ length: 600 }, (_, n) => ({ description: `number ${n}`, at: ago((600 - n) * 1000) })),
-    );
+    // thirty households, each within its share of the list, raising in turn
+    const households = Array.from({ length: 30 }, (_, n) => `Resident ${n}`);
+    office(databasePath, (db) => {
+      const repositories = createRepositories(db);
+      const estateId = findEstate(repositories, DEMO.estate.name).id;
+      households.forEach((name, n) =>
+        addResident(repositories, { estateId, name, address: `${n} Long Road`, email: `r${n}@example.com`, phone: `0803100${String(n).padStart(4, '0')}` }),
+      );
+    });
+    for (const [h, name] of households.entries()) {
+      raised(
+        databasePath,
+        Array.from({ length: 20 }, (_, k) => 30 * k + h).map((n) => ({ description: `number ${n}`, at: ago((600 - n) * 1000) })),
+        name,
+      );
+    }
     const listed = await gateList(await asGate(app));
     expect(listed).toHaveLength(GATE_LIST_LIMIT);
     expect(listed[0].description).toBe('number 599');
@@ -64,6 +76,24 @@ describe("the gate's emergency list", () => {
     expect(new Set(listed.map((e) => e.id)).size).toBe(GATE_LIST_LIMIT);
     const times = listed.map((e) => e.created_at);
     expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it(`keeps each household's newest ${GATE_LIST_PER_HOUSEHOLD}, so one household's flood never pushes off another's alert`, async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    office(databasePath, (db) => db.prepare('DELETE FROM emergencies').run());
+    raised(databasePath, [{ description: 'the neighbour, earlier', at: ago(60 * 60 * 1000) }], DEMO.neighbour.name);
+    raised(
+      databasePath,
+      Array.from({ length: 600 }, (_, n) => ({ description: `flood ${n}`, at: ago((600 - n) * 1000) })),
+    );
+    await (await asNeighbour(app)).post('/api/emergencies', { type: 'Fire', description: 'the neighbour, now' });
+    const listed = (await gateList(await asGate(app))).map((e) => e.description);
+    expect(listed).toEqual([
+      'the neighbour, now',
+      ...Array.from({ length: GATE_LIST_PER_HOUSEHOLD }, (_, n) => `flood ${599 - n}`),
+      'the neighbour, earlier',
+    ]);
   });
 
   it("carries the raising resident's house address and name, and never another estate's emergencies", async () => {
@@ -145,6 +175,38 @@ describe('an alert sent to the gate at once', () => {
     expect([...words]).toHaveLength(160);
     expect(words.startsWith('EMERGENCY: Other at 12 Palm Avenue (Ada). 🔥 smoke')).toBe(true);
     expect(words.endsWith('…')).toBe(true);
+  });
+});
+
+describe('the brake on alerts', () => {
+  const [burst, day] = ALERT_BRAKE;
+
+  it(`lets a burst of ${burst.alerts} through, then refuses the resident and sends nothing, while a neighbour still raises`, async () => {
+    const port = capture();
+    const app = startServer({ rateLimit: {}, messageSender: port.sender });
+    const resident = await asResident(app);
+    port.sent.length = 0;
+    for (let i = 0; i < burst.alerts; i += 1) {
+      expect((await resident.post('/api/emergencies', { type: 'Fire', description: `alert ${i}` })).statusCode).toBe(201);
+    }
+    await vi.waitFor(() => expect(port.sent).toHaveLength(2 * burst.alerts));
+    const braked = await resident.post('/api/emergencies', { type: 'Fire', description: 'one more' });
+    expect(expectRefusal(braked, 429)).toMatch(/call the estate emergency number/);
+    expect((await asNeighbour(app).then((n) => n.post('/api/emergencies', { type: 'Fire', description: 'next door' }))).statusCode).toBe(201);
+    await vi.waitFor(() => expect(port.sent).toHaveLength(2 * burst.alerts + 2));
+    expect(port.sent.some((m) => m.body.includes('one more'))).toBe(false);
+    expect((await gateList(await asGate(app))).map((e) => e.description)).not.toContain('one more');
+  });
+
+  it.each([
+    ['a burst that has passed its window', Array.from({ length: burst.alerts }, () => burst.withinMs + 60_000), 201],
+    [`${day.alerts} spread over the day`, Array.from({ length: day.alerts }, (_, n) => (n + 1) * 60 * 60_000), 429],
+    ['as many the day before', Array.from({ length: day.alerts }, () => day.withinMs + 60_000), 201],
+  ])('after %s', async (_case, agesMs, status) => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath, rateLimit: {} });
+    raised(databasePath, agesMs.map((age, n) => ({ description: `earlier ${n}`, at: ago(age) })));
+    expect((await (await asResident(app)).post('/api/emergencies', { type: 'Fire', description: 'now' })).statusCode).toBe(status);
   });
 });
 

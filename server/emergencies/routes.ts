@@ -6,8 +6,16 @@ import { refuse } from '../http/errors';
 import type { Outbox } from '../delivery/outbox';
 import { phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
-import {  type EmergencyRepository } from './repository';
-import { GATE_LIST_LIMIT, getEmergenciesSchema, postEmergenciesSchema } from './schemas';
+import type { EmergencyRepository } from './repository';
+import { GATE_LIST_LIMIT, GATE_LIST_PER_HOUSEHOLD, getEmergenciesSchema, postEmergenciesSchema } from './schemas';
+
+/** A burst of alerts is let through (a resident may need to add what they saw); a flood is not, each alert being SMS to every gate phone. */
+export const ALERT_BRAKE = [
+  { alerts: 5, withinMs: 10 * 60_000 },
+  { alerts: 20, withinMs: DAY_MS },
+] as const;
+const ALERTS_BRAKED =
+  'You have raised many alerts in a short time, so this one was not sent. If you are in danger, call the estate emergency number.';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
 
@@ -43,6 +51,12 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
       const type = request.body.type.trim();
       const description = request.body.description.trim();
       if (!type || !description) refuse(422, 'Please say what the emergency is.');
+      if (context.limits) {
+        const now = Date.now();
+        for (const { alerts, withinMs } of ALERT_BRAKE) {
+          if (emergencies.raisedBy(caller.estateId, caller.id, timestamp(new Date(now - withinMs))) >= alerts) refuse(429, ALERTS_BRAKED);
+        }
+      }
       const createdAt = timestamp();
       const id = emergencies.addEmergency({ estateId: caller.estateId, userId: caller.id, type, description, at: createdAt });
       try {
@@ -62,7 +76,7 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => ({
       data: emergencies
-        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_LIMIT)
+        .emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_PER_HOUSEHOLD, GATE_LIST_LIMIT)
         .map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

@@ -1,7 +1,10 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, integer, listOf, person, text } from '../http/schemas';
 
 /** The gate's list stays a list of current events, however busy the estate. */
 export const GATE_LIST_LIMIT = 500;
+/** However many alerts one household raises, the gate's list shows its newest this many, and the others' all the same. */
+export const GATE_LIST_PER_HOUSEHOLD = 20;
 
 const record = {
   type: 'object',
@@ -18,7 +21,7 @@ export const postEmergenciesSchema = {
   body: {
     type: 'object',
     required: ['type', 'description'],
-    properties: { type: text(50, 1), description: text(2000, 1) },
+    properties: { type: text(bounds.emergencyType, 1), description: text(bounds.emergencyDescription, 1) },
     examples: [{ type: 'Fire', description: 'Smoke from the kitchen at 12 Palm Avenue.' }],
   },
   response: created(record),
@@ -28,7 +31,7 @@ export const postEmergenciesSchema = {
 export const getEmergenciesSchema = {
   operationId: 'listRecentEmergencies',
   summary: "The emergencies raised in the gate's estate lately, newest first",
-  description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_LIMIT}.`,
+  description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_PER_HOUSEHOLD} of each household and ${GATE_LIST_LIMIT} in all.`,
   tags: ['gate'],
   security: bearer,
   response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, idParams, subUserRecord, text } from '../http/schemas';
 
 /** POST /api/residents/sub */
@@ -9,7 +10,7 @@ export const postResidentsSubSchema = {
   body: {
     type: 'object',
     required: ['name', 'email', 'phone'],
-    properties: { name: text(100, 1), email: text(200, 1), phone: text(30, 1) },
+    properties: { name: text(bounds.subUserName, 1), email: text(bounds.email, 1), phone: text(bounds.phone, 1) },
     examples: [{ name: 'Ngozi Okafor', email: 'ngozi.okafor@example.com', phone: '08030000003' }],
   },
   response: created(subUserRecord),

@@ -1,6 +1,8 @@
 // Schema pieces shared by the routes; they validate requests, type the handlers and make the OpenAPI document.
 // Each piece keeps its literal type (as const) so the type provider can read it.
 
+import { bounds } from '../../shared/bounds';
+
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 export const nullableText = { type: ['string', 'null'] } as const;
 export const integer = { type: 'integer' } as const;
@@ -8,7 +10,7 @@ export const dateText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', des
 /** A phone number as typed (text) or as a numeric box yields it (JSON number). */
 export const phone = {
   anyOf: [
-    { type: 'string', minLength: 1, maxLength: 30 },
+    { type: 'string', minLength: 1, maxLength: bounds.phone },
     { type: 'integer', minimum: 0, maximum: 999_999_999_999_999 },
   ],
 } as const;

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, idParams, integer, listOf, refusal, text } from '../http/schemas';
 
 export const NO_NOTIFICATIONS = 'There are no notifications for this user';
@@ -22,7 +23,7 @@ export const postMessagesPrivateSchema = {
   summary: 'Write to the estate office',
   tags: ['messages'],
   security: bearer,
-  body: { type: 'object', required: ['message'], properties: { message: text(5000) }, examples: [{ message: 'The street light outside number 12 is out.' }] },
+  body: { type: 'object', required: ['message'], properties: { message: text(bounds.message) }, examples: [{ message: 'The street light outside number 12 is out.' }] },
   response: created(message),
 } as const;
 

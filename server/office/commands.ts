@@ -10,9 +10,10 @@ import {
   postBroadcast,
   sendOfficeMessage,
 } from './estate';
+import { passwordProblem } from '../accounts/passwordRules';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
-import { hashPasswordSync } from '../security/security';
+import { hashPasswordSync, plainText } from '../security/security';
 import type { FiledRow } from '../services/repository';
 
 export interface CliIo {
@@ -95,6 +96,8 @@ const commands: Record<string, Command> = {
     optional: ['estate'],
     run({ repositories }, flags, out) {
       if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
+      const weak = passwordProblem(flags.password);
+      if (weak) throw new OfficeError(weak);
       const estate = estateOf(repositories, flags);
       const id = addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
@@ -227,8 +230,12 @@ function parseFlags(args: string[], command: Command): Record<string, string> {
   return flags;
 }
 
+/** A line for the office's terminal: residents' texts reach it, so no control character (ESC, BEL, C1) does. */
+const terminalLine = (text: string): string => text.split('\n').map(plainText).join('\n');
+
 /** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
-export function runCli(argv: string[], io: CliIo): number {
+export function runCli(argv: string[], terminal: CliIo): number {
+  const io: CliIo = { ...terminal, out: (line) => terminal.out(terminalLine(line)), err: (line) => terminal.err(terminalLine(line)) };
   const [name, ...rest] = argv;
   if (!name || name === 'help' || name === '--help') {
     io.out(helpText());

@@ -1,8 +1,9 @@
 // The one bound on a naira amount, for every route that takes one: far above any estate charge,
 // far below what a typing slip or a probe sends.
+import { bounds } from '../../shared/bounds';
 import { refuse } from '../http/errors';
 
-export const MAX_NAIRA = 100_000_000;
+export const MAX_NAIRA = bounds.nairaAmount;
 
 export const AMOUNT_TOO_LARGE = 'The amount is more than any estate charge. Please enter at most N100,000,000.';
 

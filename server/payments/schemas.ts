@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, dateText, idParams, integer, listOf, noSignIn, nullableText, text } from '../http/schemas';
 import { UPLOAD_BODY_LIMIT } from './proof';
 
@@ -38,8 +39,8 @@ export const postPaymentsUploadedPaymentSchema = {
     type: 'object',
     required: ['bank_name', 'depositor_name', 'payment_mode', 'payment_date', 'amount', 'additional_charge', 'title', 'payment_type_id'],
     properties: {
-      bank_name: text(100, 1),
-      depositor_name: text(100, 1),
+      bank_name: text(bounds.bankName, 1),
+      depositor_name: text(bounds.depositorName, 1),
       payment_mode: { enum: ['Cash Deposit', 'Bank Transfer', 'Cheque'] },
       payment_date: dateText,
       amount: { type: 'number', exclusiveMinimum: 0 },
@@ -47,9 +48,9 @@ export const postPaymentsUploadedPaymentSchema = {
         anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }],
         description: 'the id of one of the estate charges',
       },
-      title: text(100),
+      title: text(bounds.paymentTitle),
       url: { type: 'string', maxLength: UPLOAD_BODY_LIMIT, description: 'data:image/jpeg;base64,...' },
-      additional_info: text(500),
+      additional_info: text(bounds.additionalInfo),
       payment_type_id: { enum: [1, 2], description: '1 electricity, 2 other charges' },
     },
     examples: [

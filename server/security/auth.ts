@@ -71,7 +71,18 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     };
   }
 
-  return { resident: requireRole('resident'), security: requireRole('security') };
+  const guards = { resident: requireRole('resident'), security: requireRole('security') };
+  const isGuard = new Set<unknown>(Object.values(guards));
+  // Routes name their guard as a preHandler; it runs here before the body is read instead, so no
+  // one without a token has a large body (a photo) taken into memory.
+  app.addHook('onRoute', (route) => {
+    const handlers = [route.preHandler ?? []].flat();
+    const guard = handlers.filter((handler) => isGuard.has(handler));
+    if (guard.length === 0) return;
+    route.preHandler = handlers.filter((handler) => !isGuard.has(handler));
+    route.onRequest = [...[route.onRequest ?? []].flat(), ...guard];
+  });
+  return guards;
 }
 
 export type Guards = ReturnType<typeof installAuth>;

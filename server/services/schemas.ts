@@ -1,7 +1,8 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, integer, listOf, text } from '../http/schemas';
 
 const filed = created({ type: 'object', properties: { id: integer, category: { type: 'string' }, created_at: { type: 'string' } } });
-const filing = { type: 'object', required: ['category', 'description'], properties: { category: text(100, 1), description: text(5000, 1) } } as const;
+const filing = { type: 'object', required: ['category', 'description'], properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription, 1) } } as const;
 
 /** A service asked of the estate and a complaint take the same form: a category and a description, both required. */
 const filingSchema = (operationId: string, summary: string, example: { category: string; description: string }) =>
@@ -37,7 +38,7 @@ export const postServicesRequestForServiceSchema = {
   body: {
     type: 'object',
     required: ['category'],
-    properties: { category: text(100, 1), description: text(5000) },
+    properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription) },
     examples: [{ category: 'Electrician', description: 'The socket in the living room sparks.' }],
   },
   response: filed,

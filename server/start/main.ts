@@ -58,22 +58,27 @@ process.once('SIGINT', () => void stop('SIGINT'));
 process.once('SIGTERM', () => void stop('SIGTERM'));
 
 try {
-  await app.listen({ port, host: '0.0.0.0' });
+  await app.listen({ port, host: settings.host });
 } catch (error) {
   stopStart(error);
 }
 
-const base = `http://localhost:${port}`;
+const { host } = settings;
+// On every network or the loopback this machine reaches itself as localhost; elsewhere only by the address given.
+const reachedAsLocalhost = ['0.0.0.0', '::', 'localhost', '127.0.0.1', '::1'].includes(host);
+const base = reachedAsLocalhost ? `http://localhost:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const lines = [
   '',
   `Quorvel estate back-end on ${base}/`,
+  `  listening on ${host}${host === '0.0.0.0' || host === '::' ? " (every network: a phone on the same network opens this machine's address)" : ''}`,
   `  database: ${databasePath}`,
   appBuilt ? `  app: served from ${staticDir}` : '  app: dist/ not built yet (npm run build); the API answers alone',
 ];
 const live = app.outbox.channels();
 for (const channel of CHANNELS) {
   const name = `${CHANNEL_NAMES[channel]}:`.padEnd(8);
-  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}to the outbox and the console (set ${requiredSettings(channel)} to deliver)`);
+  const unsent = production ? 'not sent' : 'to the outbox and the console';
+  lines.push(live[channel] ? `  ${name}live, ${live[channel]}` : `  ${name}${unsent} (set ${requiredSettings(channel)} to deliver)`);
 }
 if (appBuilt) {
   lines.push(

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { timestamp } from './time';
@@ -16,6 +16,26 @@ export class StorageError extends Error {}
 export function isStorageFault(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|PERM)|ENOSPC|EROFS|EDQUOT)/.test(code);
+}
+
+/**
+ * A fault of the database's files that must stop any use of the database before it happens: SQLite
+ * maps the -shm file into memory, and a write there that the file system refuses (an immutable or
+ * read-only file) is a bus error that ends the process, not an error code.
+ */
+export function unusableFiles(databasePath: string): Error | undefined {
+  if (databasePath === ':memory:') return undefined;
+  for (const file of [databasePath, `${databasePath}-wal`, `${databasePath}-shm`]) {
+    try {
+      accessSync(file, constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') continue;
+      // SQLite's own code for a database that takes no writes, so it is told as the other storage faults
+      return Object.assign(new Error(`${file} cannot be written (${code})`), { code: 'SQLITE_READONLY' });
+    }
+  }
+  return undefined;
 }
 
 /** What an operator should read when the database cannot be opened, migrated or written. */

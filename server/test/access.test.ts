@@ -180,3 +180,34 @@ describe('estates', () => {
     expectRefusal(await resident.get(`/api/messages/${lakeBroadcast.id}`), 404);
   });
 });
+
+describe('the token is checked before the body is read', () => {
+  // a body that cannot be parsed: were it read first, the answer would be about the body
+  const unreadable = `{"url":"${'A'.repeat(6_700_000)}`;
+
+  it.each([
+    ['no token', undefined, 401],
+    ['an unknown token', 'not-a-token', 401],
+  ])('a photo upload with %s is refused as such, its body never parsed', async (_case, token, status) => {
+    const app = startServer();
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/payments/uploaded_payment',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: unreadable,
+    });
+    expectRefusal(answer, status);
+  });
+
+  it('a signed-in caller is still told that the body could not be read', async () => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/payments/uploaded_payment',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: unreadable,
+    });
+    expectRefusal(answer, 400);
+  });
+});

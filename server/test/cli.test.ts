@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { TOO_COMMON } from '../accounts/passwordRules';
 import { DEMO } from '../dev/demo';
 import { runCli } from '../office/commands';
-import { client, latestCode, signIn, startServer, tempDatabase } from './helpers';
+import { findEstate } from '../office/estate';
+import { createRepositories } from '../repositories';
+import type { Filer, ServiceRepository } from '../services/repository';
+import { timestamp } from '../storage/time';
+import { client, latestCode, office, signIn, startServer, tempDatabase } from './helpers';
 
 function run(databasePath: string, ...argv: string[]) {
   const out: string[] = [];
@@ -56,6 +61,8 @@ describe('estate office command line', () => {
     ['an estate that does not exist', ['broadcast', '--title', 'T', '--content', 'C', '--estate', 'Nowhere'], 1, 'no estate called'],
     ['no estate yet', ['add-resident', '--name', 'A', '--address', 'B', '--email', 'a@b.co', '--phone', '0801234567'], 1, 'no estate yet'],
     ['a short gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'short'], 1, 'at least 8'],
+    ['a sequence as gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', '12345678'], 1, TOO_COMMON],
+    ['a common gate password', ['add-gate-user', '--name', 'G', '--phone', '0801234567', '--password', 'password'], 1, TOO_COMMON],
     ['a phone nobody has', ['notify', '--phone', '0809999', '--message', 'x'], 1, 'No one with this phone'],
   ])('refuses %s with a clear error and exit code', (_case, argv, code, words) => {
     const result = run(tempDatabase(), ...argv);
@@ -70,6 +77,29 @@ describe('estate office command line', () => {
     expect(run(db, ...resident).code).toBe(0);
     expect(run(db, ...resident.slice(0, -1), '8061111111').code).toBe(1);
     expect(run(db, 'add-estate', '--name', 'cedar park', '--emergency-number', '0800').code).toBe(1);
+  });
+});
+
+describe("residents' texts on the office's terminal", () => {
+  const hostile = 'Clear\u001b[2J\u001b]0;owned\u0007 bell\u0007 c1\u009b31m end\r\u007f';
+
+  // as a row written before the app cleaned what residents type, or by another program
+  it.each([
+    ['complaints', (services: ServiceRepository, by: Filer) => services.addComplaint(by, 'Other..', hostile, timestamp())],
+    ['service-requests', (services: ServiceRepository, by: Filer) => services.addRequest('estate', by, 'Plumbing', hostile, timestamp())],
+  ])('%s: no control sequence reaches the terminal, the words stay', async (command, file) => {
+    const databasePath = tempDatabase();
+    await startServer({ databasePath }).close();
+    office(databasePath, (db) => {
+      const id = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO.resident.phone) as number;
+      const repositories = createRepositories(db);
+      file(repositories.services, { id, estateId: findEstate(repositories, DEMO.estate.name).id, householdId: id });
+    });
+    const listed = run(databasePath, command);
+    expect(listed.code).toBe(0);
+    expect(listed.out).toContain('Clear[2J]0;owned bell c131m end');
+    // eslint-disable-next-line no-control-regex
+    expect(listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
+import { addDays, localDate } from '../storage/time';
 import { as, asGate, asResident, client, PASSWORD, signIn, startServer, tempDatabase, visitorPass } from './helpers';
 
 describe('persistence', () => {
@@ -33,7 +34,8 @@ describe('persistence', () => {
     const sub = await as(app, DEMO.subUsers[0].phone);
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        (i % 2 ? resident : sub).post('/api/visitors/new', visitorPass(`Guest ${i}`)),
+        // over ten days, within what one household may issue for one day
+        (i % 2 ? resident : sub).post('/api/visitors/new', visitorPass(`Guest ${i}`, addDays(localDate(), i % 10))),
       ),
     );
     expect(answers.every((a) => a.statusCode === 201)).toBe(true);

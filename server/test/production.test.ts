@@ -5,7 +5,7 @@ import type { ServerOptions } from '../app';
 import { DEMO } from '../dev/demo';
 import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate } from '../office/estate';
+import { addResident, createEstate, sendOfficeMessage } from '../office/estate';
 import { client, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 
@@ -24,6 +24,7 @@ const emailProvider = { host: 'smtp.example', port: 587, secure: false, from: 'E
 describe('a production start', () => {
   it.each<[string, Partial<ServerOptions>, RegExp]>([
     ['CORS_ORIGINS of "*"', { corsOrigins: ['*'] }, /CORS_ORIGINS may not be "\*"/],
+    ['CORS_ORIGINS of "null"', { corsOrigins: ['capacitor://localhost', 'null'] }, /CORS_ORIGINS may not be "null"/],
     ['a plain-HTTP PUBLIC_URL', { publicUrl: 'http://estate.example' }, /PUBLIC_URL must be this server's https:\/\/ address/],
     ['a test payment key', { paystackSecretKey: 'sk_test_abc' }, /PAYSTACK_SECRET_KEY is a test key/],
     ['a TRUST_PROXY that believes any header', { trustProxy: true }, /TRUST_PROXY=true would believe any X-Forwarded-For/],
@@ -110,6 +111,20 @@ describe('the settings from the environment', () => {
     expect(refusal).toBeInstanceOf(SettingsError);
     expect((refusal as SettingsError).problems).toEqual(['PORT must be a port number, not "eighty".', 'SMTP_HOST is set, but SMTP_FROM is not.']);
   });
+
+  it.each([
+    ['unset: every network', undefined, '0.0.0.0'],
+    ['empty', '', '0.0.0.0'],
+    ['this machine alone', '127.0.0.1', '127.0.0.1'],
+    ['an IPv6 address', '::', '::'],
+    ['localhost', 'localhost', 'localhost'],
+  ])('read HOST %s', (_case, text, expected) => {
+    expect(readSettings({ HOST: text }).host).toBe(expected);
+  });
+
+  it.each([['a host name', 'estate.example.com'], ['an address with a port', '0.0.0.0:8100'], ['an address that is not one', '192.168.1.300']])('refuse HOST %s', (_case, text) => {
+    expect(() => readSettings({ HOST: text })).toThrow(SettingsError);
+  });
 });
 
 describe('secrets in production', () => {
@@ -154,5 +169,34 @@ describe('secrets in production', () => {
       for (const call of printed.mock.calls) expect(call.join(' ')).not.toContain(secret);
     }
     expect(kept.every((row) => row.body.includes('[withheld]'))).toBe(true);
+  });
+});
+
+describe('a push with no push provider in production', () => {
+  it("is neither printed on the console nor kept in the outbox, and is told as failed without its text", async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ ...safe, databasePath, messageSender: undefined, delivery: { sms: smsProvider, email: emailProvider } });
+    await app.ready();
+    const words = 'Your parcel is at the office, flat 4B';
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      office(databasePath, (db) => {
+        const repositories = createRepositories(db);
+        const estateId = createEstate(repositories, { name: 'Cedar Park', emergencyNumber: '08001112222' });
+        addResident(repositories, { estateId, name: 'Kola Cedar', address: '4 Cedar Way', email: 'kola@example.com', phone: '08061111111' });
+        db.prepare("UPDATE users SET player_id = 'player-9' WHERE phone = '08061111111'").run();
+        sendOfficeMessage(repositories, { phone: '08061111111', body: words });
+      });
+      await app.outbox.kick();
+      expect(printed.mock.calls.flat().join('\n')).not.toContain(words);
+    } finally {
+      printed.mockRestore();
+    }
+    office(databasePath, (db) => {
+      expect(db.prepare("SELECT count(*) FROM outbox WHERE channel = 'push'").pluck().get()).toBe(0);
+      expect(db.prepare("SELECT status, last_error, body FROM deliveries WHERE channel = 'push'").all()).toEqual([
+        { status: 'failed', last_error: 'no push provider is configured', body: null },
+      ]);
+    });
   });
 });

@@ -138,6 +138,41 @@ describe.skipIf(!immutableFiles())('a database file that turns read-only while t
   });
 });
 
+describe.skipIf(!immutableFiles())('database files, the -shm one included, made immutable while the server runs', () => {
+  // in a process of its own: before the mend, a write there ended the process with a bus error
+  it.each([
+    ['the -shm file', ['estate.db-shm']],
+    ['all three files', ['estate.db', 'estate.db-wal', 'estate.db-shm']],
+  ])('%s: the server answers 503 and lives, and writes again once the files are writable', async (_case, names) => {
+    const disk = folder();
+    const child = spawn(tsx[0], [...tsx.slice(1), 'server/test/fullDiskServer.ts'], { env: { ...process.env, QUORVEL_DISK: disk, QUORVEL_PASSWORD: PASSWORD } });
+    children.push(child);
+    const exited = new Promise<string>((done) => child.once('exit', (code, signal) => done(`exited: ${signal ?? code}`)));
+    const base = await linesOf(child)();
+    const post = async (path: string, body: object, token?: string) => {
+      const response = await fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as { message?: string; data?: { token: string } } };
+    };
+    const token = (await post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD })).body.data!.token;
+    expect((await post('/api/visitors/new', visitorPass('Before'), token)).status).toBe(201);
+    const files = names.map((name) => join(disk, name));
+    execFileSync('chattr', ['+i', ...files]);
+    try {
+      const refused = await Promise.race([post('/api/visitors/new', visitorPass('While Locked'), token), exited]);
+      expect(refused).toMatchObject({ status: 503, retryAfter: '60', body: { message: expect.stringMatching(/cannot be saved right now/) } });
+    } finally {
+      execFileSync('chattr', ['-i', ...files]);
+    }
+    expect((await post('/api/visitors/new', visitorPass('After'), token)).status).toBe(201);
+    expect(child.exitCode).toBeNull();
+    // a server of its own starts slowly while the whole suite runs
+  }, 30_000);
+});
+
 describe('two servers starting on one new file', () => {
   it('both come up, and each migration is applied once', async () => {
     const databasePath = join(folder(), 'estate.db');

@@ -36,6 +36,9 @@ export function createVisitorRepository(db: Db, messaging: MessagingRepository) 
     SELECT id, names AS name, names, date, flag, created_at FROM visitor_passes
     WHERE household_id = ? AND date >= ? AND arrived_at IS NULL AND cancelled_at IS NULL
     ORDER BY id DESC`);
+  const issuedFor = db
+    .prepare<[number, string], number>('SELECT count(*) FROM visitor_passes WHERE household_id = ? AND date = ?')
+    .pluck();
   const pass = db.prepare<[number], PassRow>(
     'SELECT id, estate_id, household_id, user_id, names, date, arrived_at, cancelled_at FROM visitor_passes WHERE id = ?',
   );
@@ -50,6 +53,8 @@ export function createVisitorRepository(db: Db, messaging: MessagingRepository) 
   });
 
   return {
+    /** How many passes the household issued for visits on `date`, cancelled ones included. */
+    issuedFor: (householdId: number, date: string): number => issuedFor.get(householdId, date) ?? 0,
     addPass: (newPass: NewPass): number =>
       Number(
         insertPass.run(newPass.estateId, newPass.householdId, newPass.userId, newPass.names, newPass.date, newPass.flag, newPass.at)

@@ -8,6 +8,8 @@ import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
 import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';
+/** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
+export const PASSES_PER_DAY = 30;
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   const { visitors } = context.repositories;
@@ -28,6 +30,9 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       // a day of slack for phones whose clock or zone is behind the server's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
+      if (visitors.issuedFor(caller.householdId, date) >= PASSES_PER_DAY) {
+        refuse(429, `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`);
+      }
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();
       const id = visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });

@@ -1,3 +1,4 @@
+import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../http/schemas';
 
 const passOut = {
@@ -16,8 +17,8 @@ export const postVisitorsNewSchema = {
     type: 'object',
     required: ['names', 'date', 'flag', 'single'],
     properties: {
-      // one request carries a whole guest list, however long; the body limit bounds it
-      names: text(20000, 1),
+      // one request carries a whole guest list
+      names: text(bounds.visitorNames, 1),
       date: dateText,
       flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
       single: { enum: [0] },

@@ -1,8 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { bounds } from '../../shared/bounds';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO, seedDemo } from '../dev/demo';
 import { addDays, localDate } from '../storage/time';
+import { PASSES_PER_DAY } from './routes';
 import {
   as,
   asGate,
@@ -428,5 +430,31 @@ describe('the gate list cache of a connection', () => {
     } finally {
       close();
     }
+  });
+});
+
+describe("what one household may put on the gate's list", () => {
+  it(`takes ${PASSES_PER_DAY} passes of a household for one day, cancelled ones counted, and refuses one more, while another day and a neighbour are untouched`, async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    office(databasePath, (db) => db.prepare('DELETE FROM visitor_passes').run());
+    const resident = await asResident(app);
+    const first = (await resident.post('/api/visitors/new', visitorPass('Guest 0'))).json().data.id as number;
+    expect((await resident.get(`/api/visitors/cancel/${first}`)).statusCode).toBe(200);
+    for (let n = 1; n < PASSES_PER_DAY; n += 1) expect((await resident.post('/api/visitors/new', visitorPass(`Guest ${n}`))).statusCode).toBe(201);
+    expect(expectRefusal(await resident.post('/api/visitors/new', visitorPass('One Too Many')), 429)).toMatch(/the most passes one household may/);
+    expect((await resident.post('/api/visitors/new', visitorPass('Tomorrow', addDays(localDate(), 1)))).statusCode).toBe(201);
+    expect((await (await asNeighbour(app)).post('/api/visitors/new', visitorPass('Next Door'))).statusCode).toBe(201);
+    const listed = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string }[];
+    expect(listed.map((pass) => pass.names)).not.toContain('One Too Many');
+  });
+
+  it.each([
+    [`names of ${bounds.visitorNames} characters`, bounds.visitorNames, 201],
+    [`names of ${bounds.visitorNames + 1} characters`, bounds.visitorNames + 1, 400],
+  ])('%s', async (_case, length, status) => {
+    const app = startServer();
+    const names = Array.from({ length: Math.ceil(length / 10) }, (_, n) => `Guest ${String(n).padStart(2, '0')}`).join(', ').slice(0, length);
+    expect((await (await asResident(app)).post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(status);
   });
 });

@@ -32,7 +32,6 @@ describe('the gate sign-out', () => {
     expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
     expect(ctx.store.snapshot()).toEqual({
       quorvel_logout: '2',
-      my_token: 'gate-tok',
       equorvel_ids: '12',
       quorvel_email: 'null',
       quorvel_estatename: 'Palm Grove',
@@ -54,7 +53,7 @@ describe('the gate sign-out', () => {
     await done;
     expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'gate-tok' }]);
     expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
-    expect(ctx.store.get('quorvel_id')).toBeUndefined();
+    expect(ctx.store.get('token')).toBeUndefined();
     expect(ctx.ui.events).toEqual([]);
   });
 

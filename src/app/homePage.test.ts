@@ -26,7 +26,7 @@ describe('the badges', () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo(3, 0));
     await refreshBadges(ctx);
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 0]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([3, 0]);
     expect(ctx.api.calls[0].bearer).toBe('tok-1');
   });
 
@@ -35,11 +35,11 @@ describe('the badges', () => {
     ['an answer without a user', ok({ data: [] })],
   ])('%s keeps the last values and shows nothing', async (_case, answer) => {
     const ctx = fakeContext(signedIn);
-    ctx.shared.newMessageCount = 2;
-    ctx.shared.is_notification = 1;
+    ctx.shared.app.badges.messages = 2;
+    ctx.shared.app.badges.notifications = 1;
     ctx.api.on('GET /api/user_info', answer);
     await refreshBadges(ctx);
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([2, 1]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([2, 1]);
     expect(ctx.ui.events).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ describe('the badges', () => {
     const ctx = fakeContext(signedIn);
     ctx.api.on('GET /api/user_info', userInfo({ count: 2 }, [1]));
     await refreshBadges(ctx);
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([undefined, undefined]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([undefined, undefined]);
   });
 });
 
@@ -57,8 +57,8 @@ describe('the tab shell', () => {
     ctx.api.on('GET /api/user_info', userInfo(4, 2));
     residentTabs(ctx);
     await settle();
-    expect(ctx.shared.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([4, 2]);
+    expect(ctx.shared.app.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([4, 2]);
   });
 
   type Visit = [route: RouteName, tab: Tab];
@@ -79,12 +79,12 @@ describe('the tab shell', () => {
   it('NOTIFICATIONS clears its badge at once; INBOX keeps its badge', () => {
     const ctx = fakeContext(signedIn);
     const tabs = residentTabs(ctx);
-    ctx.shared.newMessageCount = 3;
-    ctx.shared.is_notification = 5;
+    ctx.shared.app.badges.messages = 3;
+    ctx.shared.app.badges.notifications = 5;
     tabs.tapInbox();
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 5]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([3, 5]);
     tabs.tapNotifications();
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([3, 0]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([3, 0]);
   });
 });
 
@@ -110,7 +110,7 @@ describe('the home page', () => {
     await settle();
     expect(ctx.timers.active).toBe(1);
 
-    ctx.api.setBearer('header-in-force');
+    ctx.store.set('token', 'header-in-force');
     const before = ctx.api.calls.length;
     await ctx.timers.advance(REFRESH_PERIOD_MS);
     const timed = ctx.api.calls.slice(before);
@@ -126,7 +126,7 @@ describe('the home page', () => {
     await ctx.timers.advance(3 * REFRESH_PERIOD_MS);
     expect(ctx.api.calls.length).toBe(after);
 
-    ctx.store.set('quorvel_logout', '2');
+    ctx.store.set('sessionCode', '2');
     homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(1);
@@ -149,7 +149,7 @@ describe('the home page', () => {
     homePage(ctx);
     await settle();
     expect(ctx.timers.active).toBe(0);
-    ctx.store.set('quorvel_logout', '3');
+    ctx.store.set('sessionCode', '3');
     ready();
     await settle();
     expect(ctx.timers.active).toBe(0);
@@ -184,7 +184,7 @@ describe('refreshes that fall together', () => {
     expect(ctx.api.callsTo('GET /api/user_info')).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-1' }]);
     reply.release(userInfo(6, 1));
     await settle();
-    expect([ctx.shared.newMessageCount, ctx.shared.is_notification]).toEqual([6, 1]);
+    expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([6, 1]);
   });
 
   it('a refresh after the answer came goes out again, and so does one under another bearer', async () => {
@@ -192,9 +192,9 @@ describe('refreshes that fall together', () => {
     ctx.api.on('GET /api/user_info', userInfo(1, 0), userInfo(2, 0), userInfo(3, 0));
     await refreshBadges(ctx);
     await refreshBadges(ctx);
-    expect(ctx.shared.newMessageCount).toBe(2);
+    expect(ctx.shared.app.badges.messages).toBe(2);
     const first = refreshBadges(ctx);
-    ctx.store.set('quorvel_id', 'tok-2');
+    ctx.store.set('token', 'tok-2');
     const second = refreshBadges(ctx);
     await Promise.all([first, second]);
     expect(ctx.api.callsTo('GET /api/user_info').map((call) => call.bearer)).toEqual(['tok-1', 'tok-1', 'tok-1', 'tok-2']);

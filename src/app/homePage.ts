@@ -19,7 +19,7 @@ export function homePage(ctx: ScreenContext) {
   return {
     /** The tab shell's values, as it read them at its creation. */
     get state() {
-      return shared.tabs;
+      return shared.app.tabs;
     },
     tiles: homeTiles,
     open: (address: string) => nav.follow(address),

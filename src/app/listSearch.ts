@@ -33,6 +33,10 @@ export function prepareSearch(records: readonly object[]): void {
   for (const record of records) haystackOf(record);
 }
 
+/** The note a searched list shows when its search keeps none of the records; none while nothing is typed. */
+export const noMatchNote = (text: string, kept: readonly unknown[], note: string): string | undefined =>
+  text !== '' && kept.length === 0 ? note : undefined;
+
 /**
  * The records that match the search text, in their order, each once. An empty text keeps
  * every record; a text that starts with "!" keeps the records that do not match the rest.

@@ -1,9 +1,6 @@
 // Names the page and the app's code share with the build's page steps (scripts/predraw.ts,
 // scripts/preload-start.ts). No imports, so that the build can read this module on its own.
 
-/** The session code's entry (1 logged out, 2 signed in, ...), which a phone lacks until it first registers or signs in: its first screen is then registration. */
-export const FRESH_PHONE_ENTRY = 'quorvel_logout';
-
 /** The class on <html> that shows the still of the first screen (the page's head script sets it). */
 export const PREDRAWN_CLASS = 'predrawn';
 

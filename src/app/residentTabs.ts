@@ -13,7 +13,7 @@ export function tapTab(nav: Nav, selected: Tab | undefined, tab: Tab, route: Rou
 
 export function residentTabs(ctx: ScreenContext) {
   const { store, shared, nav } = ctx;
-  shared.tabs = { name: store.get('quorvel_name'), address: store.get('quorvel_address'), hideme: true };
+  shared.app.tabs = { name: store.get('name'), address: store.get('address'), hideme: true };
   void refreshBadges(ctx);
   const state = reactive({
     selected: undefined as Tab | undefined,
@@ -37,7 +37,7 @@ export function residentTabs(ctx: ScreenContext) {
       tap('inbox', 'app.tabs.inbox');
     },
     tapNotifications() {
-      shared.is_notification = 0;
+      shared.app.badges.notifications = 0;
       tap('notification', 'app.tabs.forms');
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, ok, settle, type FakeContext } from '../platform/fakes';
 import type { RouteName } from './routes';
-import { SCREEN_NOT_LOADED } from './screenCode';
+import { reloadClearsFailedLoad, SCREEN_NOT_LOADED } from './screenCode';
 import { sideMenu } from './sideMenu';
 import { gateSignOut } from './gateSignOut';
 import { firstTimeRegistration } from '../session/firstTimeRegistration';
@@ -128,5 +128,16 @@ describe('a role the app refuses', () => {
     expect(ctx.store.snapshot()).toMatchObject({ ...pending, quorvel_role: 'security', quorvel_id: 'tok-9', quorvel_logout: '2' });
     expect(ctx.ui.said()).toEqual(['Error! / You do not have permission to use this app']);
     expect(ctx.nav.calls).toEqual([]);
+  });
+});
+
+describe('after a screen failed to load', () => {
+  it.each([
+    ['the first failure is only told', { failures: 1, online: true, typedText: false }, false],
+    ['a failure again while online reloads the page', { failures: 2, online: true, typedText: false }, true],
+    ['a failure again while offline is only told', { failures: 3, online: false, typedText: false }, false],
+    ['typed text is never reloaded away', { failures: 2, online: true, typedText: true }, false],
+  ])('%s', (_case, load, reload) => {
+    expect(reloadClearsFailedLoad(load)).toBe(reload);
   });
 });

@@ -6,3 +6,20 @@ export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check your co
 export function tellScreenNotLoaded(ui: Pick<Ui, 'alert'>): void {
   void ui.alert({ message: SCREEN_NOT_LOADED });
 }
+
+export interface FailedLoad {
+  /** How often this screen's code has failed to load since the page was loaded, this time included. */
+  failures: number;
+  online: boolean;
+  /** A box on the page holds typed text, which a reload would lose. */
+  typedText: boolean;
+}
+
+/**
+ * Some web views keep a failed import for the page's life and never fetch it again, so a screen
+ * that failed offline would fail for ever once back online. A second failure while online is taken
+ * for that, and only a fresh page clears it; nothing is reloaded over typed text.
+ */
+export function reloadClearsFailedLoad({ failures, online, typedText }: FailedLoad): boolean {
+  return failures > 1 && online && !typedText;
+}

@@ -20,7 +20,7 @@ const session = {
 describe('the side menu shell', () => {
   it('"No" in the log-out dialog leaves every entry, the screen and the timer', async () => {
     const ctx = fakeContext(session);
-    ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
+    ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
     ctx.ui.confirmAnswers = [false];
     await sideMenu(ctx).logout();
     await ctx.timers.advance(100);
@@ -65,8 +65,8 @@ describe('the side menu shell', () => {
     await done;
     expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'tok-1' }]);
     expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
-    expect(ctx.store.get('quorvel_id')).toBeUndefined();
-    expect(ctx.store.get('quorvel_logout')).toBe('1');
+    expect(ctx.store.get('token')).toBeUndefined();
+    expect(ctx.store.get('sessionCode')).toBe('1');
     expect(ctx.ui.openLoadings).toBe(0);
     expect(ctx.ui.said()).toEqual(['confirm: Sign out? -> Yes']);
   });
@@ -76,16 +76,16 @@ describe('the side menu shell', () => {
     ["keeps it when the sign-in screen's code cannot be fetched", true, 1],
   ] as const)('"Yes" and the badge refresh timer: %s', async (_case, unloadable, active) => {
     const ctx = fakeContext(session);
-    ctx.shared.refreshTimer = ctx.timers.every(300000, () => undefined);
+    ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
     if (unloadable) ctx.nav.unloadable.add('seenVis');
     const done = sideMenu(ctx).logout();
     await settle();
     await ctx.timers.advance(29);
-    expect(ctx.shared.refreshTimer).toBeDefined();
+    expect(ctx.shared.app.refreshTimer).toBeDefined();
     await ctx.timers.advance(1);
     await done;
     expect(ctx.timers.active).toBe(active);
-    expect(ctx.shared.refreshTimer === undefined).toBe(active === 0);
+    expect(ctx.shared.app.refreshTimer === undefined).toBe(active === 0);
   });
 
   it('"No" sends nothing to the back-end', async () => {

@@ -9,11 +9,11 @@ import { signOutTo } from './signOut';
 export function sideMenu(ctx: ScreenContext) {
   const { store, shared, nav, browser, settings, ui } = ctx;
   const state = reactive({
-    name: store.get('quorvel_name'),
-    address: store.get('quorvel_address'),
-    estate: store.get('quorvel_estatename'),
+    name: store.get('name'),
+    address: store.get('address'),
+    estate: store.get('estateName'),
   });
-  shared.menu = { ...state };
+  shared.app.menu = { ...state };
 
   async function logout() {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });

@@ -2,16 +2,16 @@
  * The inline spinner of a screen whose requests may overlap: shown while any of them runs,
  * so the first answer of two taps does not hide it under the second.
  */
-export function spinnerFor(state: { hidespinner: boolean }) {
+export function spinnerFor(state: { busy: boolean }) {
   let running = 0;
   return async function during<T>(request: Promise<T>): Promise<T> {
     running += 1;
-    state.hidespinner = false;
+    state.busy = true;
     try {
       return await request;
     } finally {
       running -= 1;
-      state.hidespinner = running === 0;
+      state.busy = running > 0;
     }
   };
 }

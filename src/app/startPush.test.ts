@@ -11,7 +11,7 @@ it('starts push with the application id, logs an opened notification and stores 
   ctx.push.onOpened?.({ title: 'Visitor at the gate' });
   expect(ctx.log.lines).toEqual(['Push notification opened {"title":"Visitor at the gate"}']);
   expect(ctx.nav.calls).toEqual([]);
-  expect(ctx.store.get('QuorvelWrapPlayerId')).toBe('player-7');
+  expect(ctx.store.get('pushPlayerId')).toBe('player-7');
 });
 
 it.each([
@@ -21,5 +21,5 @@ it.each([
   const ctx = fakeContext({ QuorvelWrapPlayerId: 'earlier-run' });
   ctx.push.report = report;
   await startPush(ctx);
-  expect(ctx.store.get('QuorvelWrapPlayerId')).toBe('earlier-run');
+  expect(ctx.store.get('pushPlayerId')).toBe('earlier-run');
 });

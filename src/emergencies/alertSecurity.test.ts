@@ -21,7 +21,7 @@ const rowTitled = (unit: ReturnType<typeof alertSecurity>, title: string) => uni
 describe('alertSecurity on entry', () => {
   it('builds the hidden sheet, reads the estate number once, and sends nothing', () => {
     const { ctx, unit, sheet, props } = screen();
-    expect(unit.state).toEqual({ phone: '08001234567', hidespinner: true });
+    expect(unit.state).toEqual({ phone: '08001234567', busy: false });
     expect(sheet).toMatchObject({ template: 'emergencies/EmergencySheet', shown: false, destroyed: false });
     expect(props.callLink).toBe('tel:08001234567');
     expect(ctx.api.calls).toEqual([]);
@@ -60,7 +60,7 @@ describe('alertSecurity fixed kinds', () => {
     const { ctx, unit, sheet, props } = screen();
     ctx.api.on('POST /api/emergencies', ok({ data: { id: 1 } }, 201));
     unit.open(rowTitled(unit, title));
-    expect(ctx.shared.info).toBe(kind);
+    expect(unit.state.kind).toBe(kind);
     expect(sheet.shown).toBe(true);
     await props.emergency();
     expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/emergencies', body: { type: kind, description: 'Emergency alert' }, bearer: 'tok-res' }]);
@@ -76,10 +76,10 @@ describe('alertSecurity fixed kinds', () => {
     const done = props.emergency();
     await settle();
     expect(sheet.shown).toBe(false);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok());
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.events.some((e) => e.kind === 'loading')).toBe(false);
   });
 
@@ -105,24 +105,25 @@ describe('alertSecurity fixed kinds', () => {
     expect(ctx.api.calls.map((c) => c.body?.type)).toEqual(['Fire', 'Robbery']);
     release[0](ok());
     await first;
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     release[1](ok());
     await second;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.said()).toEqual([NOTIFIED, NOTIFIED]);
   });
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal with its own message', refused(422, { message: 'Please say what the emergency is.' })],
-    ['a server failure', refused(500, 'Internal error')],
-  ])('%s: "Network Error!" / "Please try again.", the spinner and the sheet hidden', async (_case, answer) => {
+    ['a refusal without words', refused(422, {})],
+    ['a server failure with words', refused(500, { message: 'Internal error' })],
+    ['a refusal with its own message', refused(422, { message: 'Please say what the emergency is.' }), 'Please say what the emergency is.'],
+  ])('%s: the back-end\'s reason or "Network Error!" / "Please try again.", the spinner and the sheet hidden', async (_case, answer, reason?: string) => {
     const { ctx, unit, sheet, props } = screen();
     ctx.api.on('POST /api/emergencies', answer);
     unit.openModal('Fire');
     await props.emergency();
-    expect(ctx.ui.said()).toEqual([FAILED]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
+    expect(unit.state.busy).toBe(false);
     expect(sheet.shown).toBe(false);
   });
 });
@@ -136,7 +137,7 @@ describe('alertSecurity described emergency', () => {
     await settle();
     expect(ctx.ui.events).toEqual([
       { kind: 'modal', template: 'emergencies/EmergencySheet' },
-      { kind: 'prompt', title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea' },
+      { kind: 'prompt', title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea', value: '', maxLength: 2000 },
       { kind: 'loading', text: 'Sending...' },
     ]);
     expect(ctx.api.calls).toEqual([
@@ -146,7 +147,7 @@ describe('alertSecurity described emergency', () => {
     await done;
     expect(ctx.ui.openLoadings).toBe(0);
     expect(ctx.ui.said()).toEqual([NOTIFIED]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([
@@ -163,13 +164,29 @@ describe('alertSecurity described emergency', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal with its own message', refused(400, { message: 'Please shorten the description.' })],
-  ])('%s: the overlay closes and "Network Error!" / "Please try again." shows', async (_case, answer) => {
+    ['a refusal with its own message', refused(400, { message: 'Please shorten the description.' }), 'Please shorten the description.'],
+  ])('%s: the overlay closes, the reason or "Network Error!" / "Please try again." shows, and the box opens again with the text', async (_case, answer, reason?: string) => {
     const { ctx, unit } = screen();
     ctx.api.on('POST /api/emergencies', answer);
     ctx.ui.promptAnswers = ['Gas smell'];
     await unit.showPopup();
     expect(ctx.ui.openLoadings).toBe(0);
-    expect(ctx.ui.said()).toEqual([FAILED]);
+    expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
+    ctx.ui.promptAnswers = [undefined];
+    await unit.showPopup();
+    expect(ctx.ui.events.filter((e) => e.kind === 'prompt').map((e) => e.value)).toEqual(['', 'Gas smell']);
+  });
+
+  it('the box holds no more than the back-end takes, and a sent description is not offered again', async () => {
+    const { ctx, unit } = screen();
+    ctx.api.on('POST /api/emergencies', ok(null, 201));
+    ctx.ui.promptAnswers = ['Gas smell', undefined];
+    await unit.showPopup();
+    await unit.showPopup();
+    const prompts = ctx.ui.events.filter((e) => e.kind === 'prompt');
+    expect(prompts.map((e) => [e.value, e.maxLength])).toEqual([
+      ['', 2000],
+      ['', 2000],
+    ]);
   });
 });

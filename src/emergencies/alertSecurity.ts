@@ -1,7 +1,10 @@
 // The Alert Security screen: a fixed kind of emergency sent from the emergency sheet, or a described one.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import type { ScreenContext } from '../platform/ports';
+import { bounds } from '../../shared/bounds';
+import { failureAlert } from '../platform/api';
+import type { ApiResult, ScreenContext } from '../platform/ports';
+import { emergenciesApi } from './api';
 
 /** A kind the sheet sends, as the back-end keeps it. */
 export type FixedKind = 'Fire' | 'Accident' | 'Robbery';
@@ -19,17 +22,19 @@ type AlertRow = (typeof alertRows)[number];
 const NOTIFIED = { message: 'Estate has been notified. Help will arrive shortly!' };
 const FAILED = { title: 'Network Error!', message: 'Please try again.' };
 
-export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
+export function alertSecurity({ api, store, ui }: ScreenContext) {
   const state = reactive({
-    phone: store.get('quorvel_emergencyNo') ?? '',
-    hidespinner: true,
+    phone: store.get('estateEmergencyNumber') ?? '',
+    busy: false,
+    /** The kind picked for the emergency sheet. */
+    kind: undefined as FixedKind | undefined,
   });
   const during = spinnerFor(state);
+  /** An "Others" description that could not be sent: the box opens with it again. */
+  let unsent = '';
 
-  async function send(type: string, description: string): Promise<boolean> {
-    api.setBearer(store.get('quorvel_id'));
-    const result = await api.post('/api/emergencies', { type, description });
-    return result.ok;
+  function send(type: string, description: string): Promise<ApiResult> {
+    return emergenciesApi.raise(api, { type, description });
   }
 
   function closeModal(): void {
@@ -37,13 +42,13 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   }
 
   async function emergency(): Promise<void> {
-    const kind = shared.info;
+    const kind = state.kind;
     closeModal();
     // The sheet opens only once a kind is picked, so this holds one.
     if (kind === undefined) return;
-    const sent = await during(send(kind, 'Emergency alert'));
+    const result = await during(send(kind, 'Emergency alert'));
     closeModal();
-    void ui.alert(sent ? NOTIFIED : FAILED);
+    void ui.alert(result.ok ? NOTIFIED : failureAlert(result, FAILED));
   }
 
   const modal = ui.modal('emergencies/EmergencySheet', {
@@ -56,18 +61,25 @@ export function alertSecurity({ api, store, ui, shared }: ScreenContext) {
   onScopeDispose(() => modal.destroy(), true);
 
   function openModal(kind: FixedKind): void {
-    shared.info = kind;
+    state.kind = kind;
     modal.present();
   }
 
   async function showPopup(): Promise<void> {
-    const description = await ui.prompt({ title: 'Other Emergency', message: 'Please describe emergency below.', input: 'textarea' });
+    const description = await ui.prompt({
+      title: 'Other Emergency',
+      message: 'Please describe emergency below.',
+      input: 'textarea',
+      value: unsent,
+      maxLength: bounds.emergencyDescription,
+    });
     // A box of blanks tells security nothing and the estate would refuse it.
     if (description === undefined || description.trim() === '') return;
     const overlay = ui.loading({ text: 'Sending...' });
-    const sent = await send('Other', description);
+    const result = await send('Other', description);
     overlay.dismiss();
-    void ui.alert(sent ? NOTIFIED : FAILED);
+    unsent = result.ok ? '' : description;
+    void ui.alert(result.ok ? NOTIFIED : failureAlert(result, FAILED));
   }
 
   return {

@@ -25,12 +25,12 @@ describe('emergencyContact on entry', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/user_info');
     const unit = emergencyContact(ctx);
-    expect(unit.state).toMatchObject({ hidediv: true, hidespinner: false, contact: { name: '', phone: '' } });
+    expect(unit.state).toMatchObject({ hidediv: true, busy: true, contact: { name: '', phone: '' } });
     expect(ctx.ui.lastModal).toMatchObject({ template: 'emergencies/EmergencyContactDialog', shown: false });
     answer.release(withContact);
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-res' }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(row(unit)).toEqual(['Obinna Okafor', '08051234567']);
   });
 
@@ -52,7 +52,7 @@ describe('emergencyContact on entry', () => {
   ])('a failed load (%s) says "Unable to fetch information" and keeps the row hidden', async (_case, answer) => {
     const { ctx, unit } = await screen(answer);
     expect(ctx.ui.events.filter((e) => e.kind === 'alert')).toEqual([{ kind: 'alert', message: 'Unable to fetch information' }]);
-    expect(unit.state).toMatchObject({ hidediv: true, hidespinner: true });
+    expect(unit.state).toMatchObject({ hidediv: true, busy: false });
   });
 
   it('discards the dialog with the screen', async () => {
@@ -77,7 +77,7 @@ describe('emergencyContact saving', () => {
     expect(ctx.ui.said()).toEqual(['Please fill all required fields!']);
     expect(ctx.api.callsTo('POST /api/users/editUser')).toEqual([]);
     expect(dialog.shown).toBe(true);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it('sends the trimmed texts, letters in the number as typed, then says "Success", closes the dialog and shows the saved contact', async () => {
@@ -87,7 +87,7 @@ describe('emergencyContact saving', () => {
     const answer = ctx.api.deferred('POST /api/users/editUser');
     const done = unit.addC('  Kemi Ade ', ' 0803 ABC 12 ');
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(ctx.api.calls.at(-1)).toEqual({
       method: 'POST',
       path: '/api/users/editUser',
@@ -98,7 +98,7 @@ describe('emergencyContact saving', () => {
     await done;
     expect(ctx.ui.said()).toEqual(['Success / Emergency Contact created']);
     expect(dialog.shown).toBe(false);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(row(unit)).toEqual(['Kemi Ade', '0803 ABC 12']);
     expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(2);
   });
@@ -127,17 +127,18 @@ describe('emergencyContact saving', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal with its own message', refused(400, { message: 'Please shorten the emergency name.' })],
-  ])('a failed save (%s) says "Network Error" / "Please try later." and keeps the dialog open with its texts', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['a refusal with its own message', refused(400, { message: 'Please shorten the emergency name.' }), 'Please shorten the emergency name.'],
+  ])('a failed save (%s) says the reason or "Network Error" / "Please try later." and keeps the dialog open with its texts', async (_case, answer, reason?: string) => {
     const { ctx, unit, dialog } = await screen(withContact);
     ctx.api.on('POST /api/users/editUser', answer);
     unit.addcontact();
     unit.state.contact = { name: 'Kemi Ade', phone: '0803' };
     await unit.addC(unit.state.contact.name, unit.state.contact.phone);
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
     expect(dialog.shown).toBe(true);
     expect(unit.state.contact).toEqual({ name: 'Kemi Ade', phone: '0803' });
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(1);
   });
 

@@ -1,25 +1,26 @@
 // The emergency contact screen: the household's one contact, and the dialog that replaces it.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
-import { shownText, userOf } from '../session/answerText';
+import { type ContactRecord, emergenciesApi } from './api';
 
-export function emergencyContact({ api, store, ui }: ScreenContext) {
+export function emergencyContact({ api, ui }: ScreenContext) {
   const state = reactive({
-    data: undefined as unknown,
+    /** The contact as last loaded. */
+    stored: undefined as ContactRecord | undefined,
     hidediv: true,
-    hidespinner: false,
+    busy: true,
     contact: { name: '', phone: '' },
   });
   const during = spinnerFor(state);
 
   /** Loads the user record; the contact row shows unless the name is the text "null". */
   async function load(): Promise<boolean> {
-    api.setBearer(store.get('quorvel_id'));
-    const result = await api.get('/api/user_info');
+    const result = await emergenciesApi.contact(api);
     if (!result.ok) return false;
-    state.data = result.body;
-    state.hidediv = userOf(result.body)?.emergency_name === 'null';
+    state.stored = result.value;
+    state.hidediv = result.value.noContact;
     return true;
   }
 
@@ -34,14 +35,13 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
       void ui.alert({ message: 'Please fill all required fields!' });
       return;
     }
-    const saved = await during(
+    const result = await during(
       (async () => {
-        api.setBearer(store.get('quorvel_id'));
-        return (await api.post('/api/users/editUser', contact)).ok;
+        return emergenciesApi.saveContact(api, contact);
       })(),
     );
-    if (!saved) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+    if (!result.ok) {
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     const told = ui.alert({ title: 'Success', message: 'Emergency Contact created' });
@@ -65,11 +65,11 @@ export function emergencyContact({ api, store, ui }: ScreenContext) {
     state,
     /** The contact's name as the row shows it; empty when the record holds none. */
     get name() {
-      return shownText(userOf(state.data)?.emergency_name);
+      return state.stored?.name ?? '';
     },
     /** The contact's number as the row shows it. */
     get number() {
-      return shownText(userOf(state.data)?.emergency_number);
+      return state.stored?.number ?? '';
     },
     addcontact: () => modal.present(),
     closeModal,

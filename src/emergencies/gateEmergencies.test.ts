@@ -35,6 +35,14 @@ describe('gateEmergencies', () => {
     expect(unit.shown[0]).toMatchObject({ type: 'Other', description: 'Smoke near the transformer', user: { address: '7 Lagoon Close' } });
   });
 
+  it('a search that keeps no alert says so, and nothing once it is erased', async () => {
+    const { unit } = await screen(ok({ data: list }));
+    unit.state.input.filterVis = 'zebra';
+    expect(unit.noMatch).toBe('No emergency matches your search.');
+    unit.state.input.filterVis = '';
+    expect(unit.noMatch).toBeUndefined();
+  });
+
   it.each<[string, unknown, unknown[]]>([
     ['an empty list shows no rows', { data: [] }, []],
     ['a body without data', {}, []],
@@ -67,7 +75,7 @@ describe('gateEmergencies', () => {
     expect(ctx.api.calls).toHaveLength(1);
   });
 
-  it('a failed load alerts on entry with the kit alert and on refresh with the pop-up, never the back-end words, and keeps the rows', async () => {
+  it('a failed load alerts on entry with the kit alert and on refresh with the pop-up, the back-end words for a refusal, and keeps the rows', async () => {
     const { ctx, unit } = await screen(noAnswer, ok({ data: list }), refused(403, { message: 'This is only for the estate gate.' }));
     expect(ids(unit)).toEqual([]);
     await unit.doRefresh();
@@ -75,7 +83,7 @@ describe('gateEmergencies', () => {
     await unit.doRefresh();
     expect(ctx.ui.events.filter((e) => e.kind === 'alert')).toEqual([
       { kind: 'alert', title: 'Network Error', message: 'Please try later', popup: false },
-      { kind: 'alert', title: 'Network Error', message: 'Please try later', popup: true },
+      { kind: 'alert', plain: 'This is only for the estate gate.', popup: true },
     ]);
     expect(ids(unit)).toEqual([3]);
     expect(ctx.ui.openLoadings).toBe(0);

@@ -4,7 +4,7 @@ import { fakeContext, settle } from '../platform/fakes';
 import { domesticStaff } from './domesticStaff';
 import { domesticStaffRegister } from './domesticStaffRegister';
 
-describe('domestic', () => {
+describe('domesticStaff', () => {
   it('shows the two sample rows, a maid and a chef', () => {
     const unit = domesticStaff(fakeContext());
     expect(unit.rows.map((row) => row.role)).toEqual(['Maid', 'chef']);
@@ -31,7 +31,7 @@ describe('domestic', () => {
   });
 });
 
-describe('domesticadd', () => {
+describe('domesticStaffRegister', () => {
   it('opens the photo sheet without a title, shows the picture chosen, and a later one replaces it', async () => {
     const ctx = fakeContext();
     const unit = domesticStaffRegister(ctx);

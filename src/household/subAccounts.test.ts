@@ -28,7 +28,7 @@ describe('subAccounts: the list', () => {
   it('loads under the token and lists ids 5, 9, 7 as 9, 7, 5, each row with its own label', async () => {
     const { ctx, unit } = await subUsersScreen(info([sub(5, 1), sub(9, 0), sub(7, 1)]));
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/user_info', bearer: 'tok-res', body: undefined }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(shown(unit)).toEqual(['9 Sub 9 08030000009 [Enable]', '7 Sub 7 08030000007 [Disable]', '5 Sub 5 08030000005 [Disable]']);
   });
 
@@ -43,13 +43,13 @@ describe('subAccounts: the list', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(401, { message: 'Please sign in again.' })],
+    ['an error answer', refused(401, { message: 'Please sign in again.' }), 'Please sign in again.'],
     ['a success without a payload', ok({ message: 'ok' })],
-  ])('%s: "Network Error", an empty list, and "Add sub user" does nothing', async (_case, answer) => {
+  ])('%s: the reason or "Network Error", an empty list, and "Add sub user" does nothing', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await subUsersScreen(answer);
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
     expect(unit.rows).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     unit.add();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.ui.said()).toHaveLength(1);
@@ -65,6 +65,22 @@ describe('subAccounts: the list', () => {
 
 describe('subAccounts: enable and disable', () => {
   it.each([
+    ['the main account', null, true],
+    ['a signed-in sub-user', 1, false],
+  ])('%s is offered the switches: %s', async (_case, parentId, offered) => {
+    const { ctx, unit } = await subUsersScreen(info([sub(4, 1)], { parent_id: parentId }));
+    expect(unit.canSwitch).toBe(offered);
+    ctx.api.on('POST /api/residents/sub/disable/4', ok());
+    await unit.toggle(unit.rows[0]);
+    expect(ctx.api.callsTo('POST /api/residents/sub/disable/4')).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('offers no switch before the account is known', async () => {
+    const { unit } = await subUsersScreen(noAnswer);
+    expect(unit.canSwitch).toBe(false);
+  });
+
+  it.each([
     ['a disabled row', 0, 'Enable User?', 'Are you sure you want to enable this user?', 'enable', 'Sub user enabled', 'Disable'],
     ['an enabled row', 1, 'Disable User?', 'Are you sure you want to disable this user?', 'disable', 'Sub user disabled', 'Enable'],
   ])('%s: asks, switches, says "Success", then reloads so the label turns', async (_case, active, title, message, action, said, after) => {
@@ -73,10 +89,10 @@ describe('subAccounts: enable and disable', () => {
     const done = unit.toggle(unit.rows[0]);
     await settle();
     expect(ctx.ui.events[0]).toEqual({ kind: 'confirm', title, message, answer: true });
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok({ data: { id: 4 } }));
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.api.calls.map((c) => `${c.method} ${c.path} ${c.bearer}`)).toEqual([
       'GET /api/user_info tok-res',
       `POST /api/residents/sub/${action}/4 tok-res`,
@@ -95,11 +111,14 @@ describe('subAccounts: enable and disable', () => {
     expect(ctx.ui.said()).toEqual(['confirm: Disable User? -> No']);
   });
 
-  it('a failed switch says "Please try later." with its full stop and changes nothing', async () => {
+  it.each([
+    ['no answer', noAnswer, 'Network Error / Please try later.'],
+    ['a refusal in words', refused(409, { message: 'You have three sub-users already active.' }), 'You have three sub-users already active.'],
+  ])('a failed switch (%s) says why, or "Please try later." with its full stop, and changes nothing', async (_case, answer, said) => {
     const { ctx, unit } = await subUsersScreen(info([sub(4, 1)]));
-    ctx.api.on('POST /api/residents/sub/disable/4', refused(409, { message: 'You have three sub-users already active.' }));
+    ctx.api.on('POST /api/residents/sub/disable/4', answer);
     await unit.toggle(unit.rows[0]);
-    expect(ctx.ui.said()).toEqual(['confirm: Disable User? -> Yes', 'Network Error / Please try later.']);
+    expect(ctx.ui.said()).toEqual(['confirm: Disable User? -> Yes', said]);
     expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(1);
     expect(unit.rows.map(unit.label)).toEqual(['Disable']);
   });

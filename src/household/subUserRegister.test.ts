@@ -67,13 +67,15 @@ describe('subUserRegister', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal in plain words', refused(409, { message: 'You have three sub-users already active. Please disable one to continue' })],
-  ])('%s: "Connection Error!" and the form keeps its fields', async (_case, answer) => {
+    ['a server failure', refused(503, { message: 'The estate register is busy.' })],
+    ['a refusal in plain words', refused(409, { message: 'You have three sub-users already active. Please disable one to continue' }), 'You have three sub-users already active. Please disable one to continue'],
+    ['a phone with letters', refused(422, { message: 'Please enter a phone number of digits.' }), 'Please enter a phone number of digits.'],
+  ])('%s: the reason or "Connection Error!" and the form keeps its fields', async (_case, answer, reason?: string) => {
     const { ctx, unit } = registerScreen();
     ctx.api.on('POST /api/residents/sub', answer);
     Object.assign(unit.state, GOOD);
     await unit.register();
-    expect(ctx.ui.said()).toEqual(['Connection Error! / Please try later.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Connection Error! / Please try later.']);
     expect(unit.state).toEqual(GOOD);
     expect(ctx.ui.openLoadings).toBe(0);
   });

@@ -1,12 +1,14 @@
 // The sub-user register form: a new member of the household by name, e-mail and phone.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
+import { householdApi } from './api';
 import { isEmailAddress } from './emailField';
 
 /** The overlay closes by itself after this even when no answer has come, so a slow back-end never blocks the form. */
 export const OVERLAY_CLOSE_MS = 1000;
 
-export function subUserRegister({ api, store, ui }: ScreenContext) {
+export function subUserRegister({ api, ui }: ScreenContext) {
   const state = reactive({ name: '', email: '', phone: '' });
 
   /** The first field that fails, in the order the form checks them. */
@@ -24,11 +26,10 @@ export function subUserRegister({ api, store, ui }: ScreenContext) {
       return;
     }
     const overlay = ui.loading({ closeAfterMs: OVERLAY_CLOSE_MS });
-    api.setBearer(store.get('quorvel_id'));
-    const result = await api.post('/api/residents/sub', { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
+    const result = await householdApi.registerSubUser(api, { name: state.name.trim(), email: state.email.trim(), phone: state.phone.trim() });
     overlay.dismiss();
     if (!result.ok) {
-      void ui.alert({ title: 'Connection Error!', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Connection Error!', message: 'Please try later.' }));
       return;
     }
     void ui.alert({ title: 'Registered Successfully!', message: 'New user would receive an email shortly.' });

@@ -17,7 +17,7 @@ async function screen(...answers: ApiResult[]) {
 /** What the screen shows under the list. */
 const shown = (unit: ReturnType<typeof broadcastList>) => ({
   titles: unit.state.messages.map((m) => m.title),
-  spinner: !unit.state.hidespinner,
+  spinner: unit.state.busy,
   text: unit.state.empty ? EMPTY : '',
 });
 
@@ -68,11 +68,12 @@ describe('broadcastList', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(401, { message: 'Please sign in again.' })],
-  ])('after %s on entry: the spinner goes and the alert says so', async (_case, answer) => {
+    ['a server failure', refused(503, { message: 'Storage is full.' })],
+    ['an error answer', refused(401, { message: 'Please sign in again.' }), 'Please sign in again.'],
+  ])('after %s on entry: the spinner goes and the alert says so', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await screen(answer);
     expect(shown(unit)).toEqual({ titles: [], spinner: false, text: '' });
-    expect(ctx.ui.said()).toEqual(['Network Error / Unable to load messages!']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Unable to load messages!']);
   });
 
   it('keeps the list and the text as they were when a refresh fails, with the same alert', async () => {
@@ -87,7 +88,7 @@ describe('broadcastList', () => {
     unit.open(unit.state.messages[1]);
     expect(ctx.nav.calls).toEqual([]);
     unit.open(unit.state.messages[0]);
-    expect(ctx.shared.messageid).toBe(42);
+    expect(ctx.shared.messaging.broadcastId).toBe(42);
     expect(ctx.nav.calls).toEqual(['go app.tabs.bcread']);
   });
 });

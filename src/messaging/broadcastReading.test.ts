@@ -10,7 +10,7 @@ describe.each([
 ])('%s', (_name, unitOf) => {
   function entered(id: number | string | undefined) {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.messageid = id;
+    ctx.shared.messaging.broadcastId = id;
     return ctx;
   }
 
@@ -36,12 +36,12 @@ describe.each([
     expect(ctx.api.calls[0].path).toBe('/api/messages/7%2F..%2F1');
   });
 
-  it.each<[string, number | undefined, ApiResult | undefined]>([
+  it.each<[string, number | undefined, ApiResult | undefined, string?]>([
     ['no answer', 42, noAnswer],
-    ['an error answer', 42, refused(404, { message: 'We could not find that message.' })],
+    ['an error answer', 42, refused(404, { message: 'We could not find that message.' }), 'We could not find that message.'],
     ['a success without a broadcast', 42, ok({ data: null })],
     ['no messageid (the address opened after a restart)', undefined, undefined],
-  ])('after %s: the spinner goes, the alert, and only once it is closed the restart', async (_case, id, answer) => {
+  ])('after %s: the spinner goes, the alert, and only once it is closed the restart', async (_case, id, answer, reason) => {
     const ctx = entered(id);
     if (answer) ctx.api.on('GET /api/messages/42', answer);
     let closeAlert: () => void = () => undefined;
@@ -52,7 +52,7 @@ describe.each([
     const unit = unitOf(ctx);
     await settle();
     expect(unit.spinner).toBe(false);
-    expect(ctx.ui.said()).toEqual(['Network Error / Unable to load message!']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Unable to load message!']);
     expect(ctx.nav.calls).toEqual([]);
     closeAlert();
     await settle();

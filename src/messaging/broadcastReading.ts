@@ -1,27 +1,28 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { messagingApi } from './api';
 
-export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext) {
+export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     data: { title: '', content: '', updated_at: '' },
     /** The screen's own spinner value; until it is set, the tab shell's `hideme` holds. */
     hideme: undefined as boolean | undefined,
   });
-  const id = shared.messageid;
+  const id = shared.messaging.broadcastId;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
     // Without an id (the address opened after a restart) there is nothing to load.
-    const result = id === undefined ? undefined : await api.get(`/api/messages/${encodeURIComponent(String(id))}`);
-    const broadcast = result?.ok ? payloadOf(result.body) : undefined;
+    const result = id === undefined ? undefined : await messagingApi.broadcast(api, id);
+    const broadcast = result?.ok ? result.value : undefined;
     state.hideme = false;
     if (broadcast) {
-      state.data = { title: shownText(broadcast.title), content: shownText(broadcast.content), updated_at: shownText(broadcast.updated_at) };
+      state.data = broadcast;
       return;
     }
-    await ui.alert({ title: 'Network Error', message: 'Unable to load message!' });
+    const failed = { title: 'Network Error', message: 'Unable to load message!' };
+    await ui.alert(result && !result.ok ? failureAlert(result, failed) : failed);
     await nav.restart();
   }
   void load();
@@ -29,7 +30,7 @@ export function broadcastReading({ api, store, ui, nav, shared }: ScreenContext)
   return {
     state,
     get spinner(): boolean {
-      return state.hideme ?? shared.tabs.hideme;
+      return state.hideme ?? shared.app.tabs.hideme;
     },
   };
 }

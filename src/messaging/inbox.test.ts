@@ -145,16 +145,18 @@ describe('inbox sending', () => {
   });
 
   it.each([
-    ['no answer', noAnswer],
-    ['a refusal', refused(422, { message: 'Please type a message before sending.' })],
-  ])('after %s puts the text back and says it was not sent', async (_case, answer) => {
+    ['no answer', noAnswer, NOT_SENT],
+    ['a server failure', refused(500, { message: 'Internal error' }), NOT_SENT],
+    ['a refusal without words', refused(413, ''), NOT_SENT],
+    ['a refusal in words', refused(403, { message: 'Only residents can write to the estate office.' }), 'Only residents can write to the estate office.'],
+  ])('after %s puts the text back and says why it was not sent', async (_case, answer, said) => {
     const { ctx, unit } = await screen(conversation(message(1)));
     ctx.api.on('POST /api/messages/private', answer);
     unit.state.data.message = 'Is the pool open?';
     await unit.sendMessage();
     expect(unit.state.data.message).toBe('Is the pool open?');
     expect(unit.state.busy).toBe(false);
-    expect(ctx.ui.said()).toEqual([`toast(error): ${NOT_SENT}`]);
+    expect(ctx.ui.said()).toEqual([`toast(error): ${said}`]);
     expect(ctx.api.callsTo('GET /api/messages')).toHaveLength(1);
   });
 
@@ -170,12 +172,44 @@ describe('inbox sending', () => {
     expect(ctx.ui.said()).toEqual([`toast(error): ${NOT_SENT}`]);
   });
 
-  it('leaves a line never typed in untouched when its empty send fails', async () => {
+  it('leaves a line never typed in untouched when its empty send fails, and says nothing', async () => {
     const { ctx, unit } = await screen();
     ctx.api.on('POST /api/messages/private', refused(400, { message: 'body must have required property message' }));
     await unit.sendMessage();
     expect('message' in unit.state.data).toBe(false);
-    expect(ctx.ui.said()).toEqual([`toast(error): ${NOT_SENT}`]);
+    expect(ctx.ui.said()).toEqual([]);
+    expect(unit.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['erased', ''],
+    ['blanks only', '   '],
+  ])('a refused line of %s says nothing: no message was lost', async (_case, typed) => {
+    const { ctx, unit } = await screen();
+    ctx.api.on('POST /api/messages/private', refused(422, { message: 'Please type a message before sending.' }));
+    unit.state.data.message = typed;
+    await unit.sendMessage();
+    expect(ctx.ui.said()).toEqual([]);
+  });
+
+  it('two quick taps deliver the text once and never call it not sent', async () => {
+    const { ctx, unit } = await screen(conversation(message(1)), conversation(message(1), message(2, 12, 'Gate light is off')));
+    let deliver: (result: ApiResult) => void = () => undefined;
+    ctx.api.on(
+      'POST /api/messages/private',
+      () => new Promise<ApiResult>((resolve) => (deliver = resolve)),
+      refused(422, { message: 'Please type a message before sending.' }),
+    );
+    unit.state.data.message = 'Gate light is off';
+    const first = unit.sendMessage();
+    const second = unit.sendMessage();
+    await second;
+    deliver(ok({ data: {} }, 201));
+    await first;
+    expect(ctx.api.callsTo('POST /api/messages/private').map((c) => c.body)).toEqual([{ message: 'Gate light is off' }, { message: '' }]);
+    expect(bodies(unit)).toEqual(['message 1', 'Gate light is off']);
+    expect(unit.state.data.message).toBe('');
+    expect(ctx.ui.said()).toEqual([]);
   });
 });
 

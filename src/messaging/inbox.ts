@@ -1,36 +1,15 @@
 // The inbox: the household's conversation with the estate office, oldest at the top, and the
 // compose line at the foot. Answers are applied as they arrive, each replacing the whole list.
-import { computed, markRaw, reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { refusalOf } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
-import { itemsOf, orderObjectBy } from './orderObjectBy';
-
-export interface InboxMessage {
-  id: number | string | undefined;
-  body: string;
-  created_at: string;
-  /** Written by the signed-in user: drawn with the class `from-me`, the others with `from-them`. */
-  mine: boolean;
-}
+import { type InboxMessage, messagingApi } from './api';
+import { orderObjectBy } from './orderObjectBy';
 
 export const NOT_SENT = 'Your message was not sent. Please try again.';
 
-/** Two user ids as texts, so the number 12 and the text "12" are the same user. */
-const sameUser = (a: unknown, b: string | undefined): boolean =>
-  b !== undefined && (typeof a === 'number' || typeof a === 'string') && String(a) === b;
-
-/** The messages of a conversation answer; what is not a record is left out. */
-function conversation(body: unknown, me: string | undefined): InboxMessage[] {
-  const messages = itemsOf(isRecord(body) ? body.data : undefined)
-    .filter(isRecord)
-    .map((m): InboxMessage => ({ id: idOf(m.id), body: shownText(m.body), created_at: shownText(m.created_at), mine: sameUser(m.user_id, me) }));
-  // A long conversation is only read, never changed: no deep reactivity for it.
-  return markRaw(messages);
-}
-
 export function inbox({ api, store, ui, nav }: ScreenContext) {
-  const me = store.get('equorvel_ids');
+  const me = store.get('userId');
   const state = reactive({
     messages: [] as InboxMessage[],
     /** The compose line: `message` is absent until something is typed, so an untouched line sends `{}`. */
@@ -48,22 +27,21 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
 
   /** One conversation request; its answer, whenever it comes, replaces the list. */
   async function load(): Promise<void> {
-    const result = await api.get('/api/messages');
+    const result = await messagingApi.conversation(api, me);
     state.busy = false;
     if (!result.ok) return;
-    state.messages = conversation(result.body, me);
+    state.messages = result.value;
     scrollToFoot(false);
   }
 
   scrollToFoot(false);
   // The send relies on this header staying set.
-  api.setBearer(store.get('quorvel_id'));
   void load();
 
   async function sendMessage(): Promise<void> {
     state.busy = true;
     const typed = state.data.message;
-    const sending = api.post('/api/messages/private', typed === undefined ? {} : { message: typed });
+    const sending = messagingApi.sendPrivate(api, typed === undefined ? {} : { message: typed });
     if (typed !== undefined) state.data.message = '';
     scrollToFoot(true);
     const result = await sending;
@@ -72,9 +50,11 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
       return;
     }
     state.busy = false;
+    // A line with nothing on it (an untouched line, or the second of two quick taps) lost nothing.
+    if (typed === undefined || typed.trim() === '') return;
     // The text comes back unless something new has been typed since.
-    if (typed !== undefined && state.data.message === '') state.data.message = typed;
-    ui.toast(NOT_SENT, 'error');
+    if (state.data.message === '') state.data.message = typed;
+    ui.toast(refusalOf(result) ?? NOT_SENT, 'error');
   }
 
   return {

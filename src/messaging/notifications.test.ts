@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import type { ApiResult } from '../platform/ports';
-import { notifications, NONE } from './notifications';
+import { NONE } from './api';
+import { notifications } from './notifications';
 
 const notice = (id: unknown, message = `Notice ${String(id)}`) => ({ id, message, created_at: '2026-12-23 10:00:00' });
 const list = (...notices: unknown[]) => ok({ data: notices });

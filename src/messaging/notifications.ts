@@ -1,25 +1,11 @@
 // The notification list: the signed-in user's notifications, newest first. The back-end answers
-// the bare text NONE when there are none.
+// a bare text when there are none.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
-import { itemsOf, orderObjectBy } from './orderObjectBy';
+import { messagingApi, type Notice } from './api';
+import { orderObjectBy } from './orderObjectBy';
 
-export const NONE = 'There are no notifications for this user';
-
-export interface Notice {
-  id: number | string | undefined;
-  message: string;
-  created_at: string;
-}
-
-const notices = (body: unknown): Notice[] =>
-  itemsOf(isRecord(body) ? body.data : undefined)
-    .filter(isRecord)
-    .map((n) => ({ id: idOf(n.id), message: shownText(n.message), created_at: shownText(n.created_at) }));
-
-export function notifications({ api, store, ui }: ScreenContext) {
+export function notifications({ api, ui }: ScreenContext) {
   const state = reactive({
     rows: [] as Notice[],
     /** Shows "There are no notifications currently". */
@@ -29,17 +15,16 @@ export function notifications({ api, store, ui }: ScreenContext) {
   const rows = computed(() => orderObjectBy(state.rows, 'id', true));
 
   async function load(): Promise<void> {
-    const result = await api.get('/api/users/notifications');
+    const result = await messagingApi.notifications(api);
     state.busy = false;
     if (!result.ok) {
       void ui.alert({ message: 'Unable to fetch notifications<br>please try later.' });
       return;
     }
-    state.none = typeof result.body === 'string' && result.body.trim() === NONE;
-    state.rows = state.none ? [] : notices(result.body);
+    state.none = result.value.none;
+    state.rows = result.value.rows;
   }
 
-  api.setBearer(store.get('quorvel_id'));
   void load();
 
   return {

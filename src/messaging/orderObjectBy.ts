@@ -1,11 +1,5 @@
 // The list filter that orders what a list screen shows by one attribute of its items.
-
-/** The items of a collection: a list as it is, a keyed record's values; anything else holds none. */
-export function itemsOf(collection: unknown): unknown[] {
-  if (Array.isArray(collection)) return collection;
-  if (collection !== null && typeof collection === 'object') return Object.values(collection);
-  return [];
-}
+import { itemsOf } from '../platform/answers';
 
 const valueOf = (item: unknown, attribute: string): unknown =>
   item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[attribute] : undefined;

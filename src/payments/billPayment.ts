@@ -1,7 +1,8 @@
 // The bill payment screen: an estate charge paid by card, then the payment history.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { loadCharges, type Charge } from './charges';
+import type { Charge } from './api';
+import { loadCharges } from './charges';
 import { fieldText, payByCard, readNaira } from './cardCheckout';
 
 const BILL_MINIMUM_NAIRA = 1000;
@@ -10,8 +11,8 @@ export const ADDITIONAL_INFO_MAX = 16;
 export function billPayment(ctx: ScreenContext) {
   const { store, ui, nav } = ctx;
   // read on entry, for the checkout and the receipt alert
-  const email = store.get('quorvel_email') ?? '';
-  const name = store.get('quorvel_name') ?? '';
+  const email = store.get('email') ?? '';
+  const name = store.get('name') ?? '';
   const state = reactive({
     form: { amount: '' as string | number, charge: '', info: '' },
     charges: [] as Charge[],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
-import { billTypePayment, instantPaymentBody, PAYMENT_SHEET_CLOSE_MS } from './billTypePayment';
+import { instantPaymentBody } from './api';
+import { billTypePayment, PAYMENT_SHEET_CLOSE_MS } from './billTypePayment';
 
 const INSTANT = 'POST https://pay.example/api/payments';
 
@@ -80,15 +81,16 @@ describe('billTypePayment', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(422, { message: 'Please enter the amount to pay.' })],
-  ])('%s: "Network Error", the form kept as typed', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['a refusal', refused(422, { message: 'Please enter the amount to pay.' }), 'Please enter the amount to pay.'],
+  ])('%s: the reason or "Network Error", the form kept as typed', async (_case, answer, reason?: string) => {
     const { ctx, unit } = screen();
     ctx.api.on(INSTANT, answer);
     unit.state.showForm = true;
     unit.state.form = { account: '0123456789', amount: '2500' };
     await unit.complete();
     await settle();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
     expect(unit.state).toMatchObject({ showForm: true, form: { account: '0123456789', amount: '2500' } });
     expect(ctx.ui.openLoadings).toBe(0);
   });

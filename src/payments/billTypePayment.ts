@@ -1,22 +1,19 @@
 // The bill-type payment screen, reached by its address: Quickteller's bill page, or an instant
 // payment sent to its own host.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
+import { instantPaymentBody, paymentsApi } from './api';
 import { fieldText } from './cardCheckout';
 
 export const PAYMENT_SHEET_CLOSE_MS = 5000;
-
-/** The instant-payment request's body: `title` only when the screen has a bill type name. */
-export function instantPaymentBody(apiToken: string | undefined, amount: string, title?: string): Record<string, unknown> {
-  return { api_token: apiToken === undefined || apiToken === '' ? null : apiToken, amount, ...(title ? { title } : {}) };
-}
 
 export function billTypePayment({ api, store, ui, browser, settings, timers }: ScreenContext) {
   // No screen names the bill type, so the header is empty and the request has no title.
   const billType: string | undefined = undefined;
   const state = reactive({
     title: billType ?? '',
-    address: store.get('quorvel_address') ?? '',
+    address: store.get('address') ?? '',
     showForm: false,
     form: { account: '', amount: '' },
   });
@@ -46,11 +43,11 @@ export function billTypePayment({ api, store, ui, browser, settings, timers }: S
       return;
     }
     const waiting = ui.loading();
-    // its own host: the client sends the bearer to the back-end's origin only
-    const result = await api.postTo(`${settings.instantPaymentBaseUrl}/api/payments`, instantPaymentBody(store.get('estate_api_token'), amount, billType));
+    // its own host, and without the session's token
+    const result = await paymentsApi.instantPayment(api, settings.instantPaymentBaseUrl, instantPaymentBody(store.get('estateApiToken'), amount, billType));
     waiting.dismiss();
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later' }));
       return;
     }
     void ui.alert({ title: 'Success!', message: 'Payment is being processed! <p> Confirmation email would be received shortly</p>' });

@@ -1,12 +1,13 @@
 // What the bill and the token payments share: naira typed as text, the kobo the checkout charges,
 // a fresh reference for every opening, and the card checkout itself.
+import { bounds } from '../../shared/bounds';
 import type { ScreenContext } from '../platform/ports';
 
 /** N100 on top of every amount handed to the checkout. */
 export const CHECKOUT_SURCHARGE_KOBO = 10000;
 
 /** The back-end's bound on any naira amount, and its words for one beyond it. */
-export const MAX_NAIRA = 100_000_000;
+export const MAX_NAIRA = bounds.nairaAmount;
 export const AMOUNT_TOO_LARGE = 'The amount is more than any estate charge. Please enter at most N100,000,000.';
 
 export const CHECKOUT_UNAVAILABLE = 'Card payment is not available right now. Please check your internet connection and try again.';

@@ -1,28 +1,12 @@
 // The estate charges a payment can be for, as the back-end lists them; fetched on every entry to
 // the screens that offer them, never kept.
-import { itemsOf } from '../messaging/orderObjectBy';
 import type { ScreenContext } from '../platform/ports';
-import { isRecord, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
+import { type Charge, paymentsApi } from './api';
 
-export interface Charge {
-  /** The id as a choice carries it: text. */
-  id: string;
-  name: string;
-}
-
-/** The charges of an answer's `data`; an entry without an id cannot be chosen and is left out. */
-export function chargesOf(body: unknown): Charge[] {
-  return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
-    const id = isRecord(item) ? idOf(item.id) : undefined;
-    return isRecord(item) && id !== undefined ? [{ id: String(id), name: shownText(item.name) }] : [];
-  });
-}
 
 /** Fetches the charges into `state.charges`, with the signed-in user's token; a failure leaves the list empty. */
-export function loadCharges({ api, store }: Pick<ScreenContext, 'api' | 'store'>, state: { charges: Charge[] }): void {
-  api.setBearer(store.get('quorvel_id'));
-  void api.get('/api/additional_charges').then((result) => {
-    if (result.ok) state.charges = chargesOf(result.body);
+export function loadCharges({ api }: Pick<ScreenContext, 'api'>, state: { charges: Charge[] }): void {
+  void paymentsApi.charges(api).then((result) => {
+    if (result.ok) state.charges = result.value;
   });
 }

@@ -4,18 +4,18 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
+import type { UploadedPayment } from './api';
 
 /** The electricity charge's number in this request, whatever the estate numbered its charges. */
 const ELECTRICITY_CHARGE = 2;
 
-/** The report's body: `additional_info` after the amount, and only when it was filled in. */
-function electricityBody(fields: UploadFields): Record<string, unknown> | undefined {
+/** The report's body: `additional_info` after the amount, left out only when the box was never typed in. */
+function electricityBody(fields: UploadFields): UploadedPayment | undefined {
   const read = requiredFields(fields);
   if (!read) return undefined;
-  const info = fields.info.trim();
   return {
     ...read,
-    ...(info ? { additional_info: info } : {}),
+    ...(fields.info === undefined ? {} : { additional_info: fields.info.trim() }),
     additional_charge: ELECTRICITY_CHARGE,
     title: 'Bill Payment',
     payment_type_id: 1,
@@ -23,7 +23,7 @@ function electricityBody(fields: UploadFields): Record<string, unknown> | undefi
 }
 
 export function electricityProof(ctx: ScreenContext) {
-  const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), hidespinner: true });
+  const state = reactive({ form: emptyUploadFields(), today: localDateText(ctx.clock.now()), busy: false });
   const send = uploadSender(ctx, state);
   return {
     state,

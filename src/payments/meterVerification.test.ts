@@ -9,7 +9,7 @@ function screen() {
   return { ctx, unit: meterVerification(ctx) };
 }
 
-describe('verifycust', () => {
+describe('meterVerification', () => {
   it.each([
     ['no meter number', '', '5000', 'toast(danger): Please enter all fields correctly.'],
     ['a meter number of 0', '0', '5000', 'toast(danger): Please enter all fields correctly.'],
@@ -37,7 +37,7 @@ describe('verifycust', () => {
     await unit.verify();
     expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/payment/verify_customer', body: { customer_number: 45012345678, amount: '5000' }, bearer: 'tok-res' }]);
     expect(ctx.ui.events.map((e) => e.kind)).toEqual(['loading', 'loading-dismissed']);
-    expect([ctx.shared.customer_name, ctx.shared.meternumber, ctx.shared.amount]).toEqual(['Adaeze Okafor', 45012345678, '5000']);
+    expect([ctx.shared.payments.tokenPurchase.customerName, ctx.shared.payments.tokenPurchase.meterNumber, ctx.shared.payments.tokenPurchase.amount]).toEqual(['Adaeze Okafor', 45012345678, '5000']);
     expect(ctx.nav.calls).toEqual(['go app.tabs.token_payment']);
   });
 
@@ -53,7 +53,7 @@ describe('verifycust', () => {
     await unit.verify();
     expect(ctx.ui.events.at(-1)).toEqual({ kind: 'alert', title: 'Error!', plain: text });
     expect(unit.state.form).toEqual({ meter: '45012345678', amount: '5000' });
-    expect(ctx.shared.meternumber).toBeUndefined();
+    expect(ctx.shared.payments.tokenPurchase.meterNumber).toBeUndefined();
     expect(ctx.nav.calls).toEqual([]);
   });
 });

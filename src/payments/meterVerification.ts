@@ -2,15 +2,15 @@
 // back-end before the card payment.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { failureText, payloadOf, shownText } from '../session/answerText';
-import { idOf } from '../visitors/fields';
+import { failureText } from '../platform/answers';
+import { paymentsApi } from './api';
 import { fieldText, readNaira } from './cardCheckout';
 
 const TOKEN_MINIMUM_NAIRA = 5000;
 export const TOKEN_AMOUNT_MAX = 16;
 export const NOT_A_NUMBER = 'Please enter the amount as a number of naira, such as 5000.';
 
-export function meterVerification({ api, store, ui, nav, shared }: ScreenContext) {
+export function meterVerification({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({ form: { meter: '' as string | number, amount: '' } });
 
   async function verify(): Promise<void> {
@@ -30,19 +30,17 @@ export function meterVerification({ api, store, ui, nav, shared }: ScreenContext
       void ui.alert({ title: 'Error', message: 'Minimum vending amount is N5000.' });
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
     const waiting = ui.loading();
-    const result = await api.post('/api/payment/verify_customer', { customer_number: Number(meter), amount });
+    const result = await paymentsApi.verifyMeter(api, { customer_number: Number(meter), amount });
     waiting.dismiss();
-    const verified = result.ok ? payloadOf(result.body) : undefined;
-    const meterNumber = idOf(verified?.meterNumber);
+    const meterNumber = result.ok ? result.value.meterNumber : undefined;
     if (!result.ok || meterNumber === undefined) {
       void ui.alert({ title: 'Error!', plain: result.ok ? 'Please try again' : failureText(result, 'Please try again') });
       return;
     }
-    shared.customer_name = shownText(verified?.customerName);
-    shared.meternumber = meterNumber;
-    shared.amount = amount;
+    shared.payments.tokenPurchase.customerName = result.value.customerName;
+    shared.payments.tokenPurchase.meterNumber = meterNumber;
+    shared.payments.tokenPurchase.amount = amount;
     nav.go('app.tabs.token_payment');
   }
 

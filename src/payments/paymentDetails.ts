@@ -1,31 +1,24 @@
 // The payment detail screen: the record the payment history's tap named, as the back-end sends it.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { emptyDetail, paymentsApi } from './api';
 import { REPORTS_FAILED } from './paymentReports';
 
-const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const;
-
-export type PaymentDetail = Record<(typeof detailFields)[number], string>;
-
-const emptyDetail = (): PaymentDetail => Object.fromEntries(detailFields.map((field) => [field, ''])) as PaymentDetail;
-
-export function paymentDetails({ api, store, ui, shared }: ScreenContext) {
+export function paymentDetails({ api, ui, shared }: ScreenContext) {
   // the spinner shows while the tab shell's value holds, until this screen sets its own
-  const state = reactive({ detail: emptyDetail(), hideme: shared.tabs.hideme });
-  const id = shared.reportid;
+  const state = reactive({ detail: emptyDetail(), hideme: shared.app.tabs.hideme });
+  const id = shared.payments.paymentId;
 
   async function load(): Promise<void> {
-    api.setBearer(store.get('quorvel_id'));
     // opened by its address after a restart, no payment is named
-    const result = id === undefined ? undefined : await api.get(`/api/payments/${encodeURIComponent(String(id))}`);
+    const result = id === undefined ? undefined : await paymentsApi.payment(api, id);
     state.hideme = false;
-    const data = result?.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
+    const detail = result?.ok ? result.value : undefined;
+    if (!detail) {
       void ui.alert({ message: REPORTS_FAILED });
       return;
     }
-    state.detail = Object.fromEntries(detailFields.map((field) => [field, shownText(data[field])])) as PaymentDetail;
+    state.detail = detail;
   }
   void load();
 

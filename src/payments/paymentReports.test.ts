@@ -28,11 +28,11 @@ describe('paymentReports', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred(LIST);
     const unit = paymentReports(ctx);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok({ data: [payment(2), payment(10, { amount: '1,500', condition: 'Paid' }), payment(7, { depositor_name: null })] }));
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/recentPayments', body: undefined, bearer: 'tok-res' }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(unit.rows.map((r) => [r.id, r.amount, r.depositor_name, r.condition])).toEqual([
       [10, '1,500', 'Adaeze Okafor', 'Paid'],
       [7, '25000', '', 'Pending'],
@@ -69,13 +69,13 @@ describe('paymentReports', () => {
   it('a failed first load says so and hides the spinner', async () => {
     const { ctx, unit } = await history(noAnswer);
     expect(ctx.ui.said()).toEqual([FAILED]);
-    expect(unit.state).toMatchObject({ hidespinner: true, none: false, payments: [] });
+    expect(unit.state).toMatchObject({ busy: false, none: false, payments: [] });
   });
 
   it('a tap names the payment for the detail screen and opens it', async () => {
     const { ctx, unit } = await history(ok({ data: [payment(4), payment(5)] }));
     unit.open(unit.rows[1]);
-    expect(ctx.shared.reportid).toBe(4);
+    expect(ctx.shared.payments.paymentId).toBe(4);
     expect(ctx.nav.calls).toEqual(['go app.tabs.reportspage']);
   });
 });
@@ -96,7 +96,7 @@ describe('paymentDetails', () => {
 
   it('loads the payment the list named under the token, the spinner shown until it is in', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.reportid = 4;
+    ctx.shared.payments.paymentId = 4;
     const answer = ctx.api.deferred('GET /api/payments/4');
     const unit = paymentDetails(ctx);
     expect(unit.state.hideme).toBe(true);
@@ -117,7 +117,7 @@ describe('paymentDetails', () => {
         condition: 'Paid',
       },
     });
-    expect(ctx.shared.tabs.hideme).toBe(true);
+    expect(ctx.shared.app.tabs.hideme).toBe(true);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('paymentDetails', () => {
     ['no payment named', undefined, ok({ data: detail })],
   ])('%s: the two-line alert, the rows empty, the spinner gone', async (_case, id, answer) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
-    ctx.shared.reportid = id;
+    ctx.shared.payments.paymentId = id;
     ctx.api.on('GET /api/payments/4', answer);
     const unit = paymentDetails(ctx);
     await settle();

@@ -48,11 +48,11 @@ describe('proofOfPayment', () => {
     const { ctx, unit } = await upload();
     expect(ctx.api.calls[0]).toMatchObject({ path: '/api/additional_charges', bearer: 'tok-res' });
     expect(unit.state).toEqual({
-      form: { depositor: '', bank: '', mode: '', date: '', amount: '', info: '', charge: '' },
+      form: { depositor: '', bank: '', mode: '', date: '', amount: '', info: undefined, charge: '' },
       charges: [{ id: '1', name: 'Service Charge' }, { id: '3', name: 'Security Levy' }],
       today: '2026-12-23',
       photo: undefined,
-      hidespinner: true,
+      busy: false,
     });
   });
 
@@ -113,21 +113,21 @@ describe('proofOfPayment', () => {
     await unit.sendPayment();
     expect(ctx.nav.calls).toEqual(['back']);
     expect(ctx.ui.said()).toEqual(['Sent / Payment details sent to Management!']);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(413, { message: 'The photo is too large.' })],
-  ])('on %s stays with the form and the photo as they were', async (_case, answer) => {
+    ['a refusal', refused(413, { message: 'The photo is too large.' }), 'The photo is too large.'],
+  ])('on %s stays with the form and the photo as they were', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await upload();
     ctx.api.on(UPLOAD, answer);
     unit.state.photo = 'data:image/jpeg;base64,/9j/KEEP';
     Object.assign(unit.state.form, filled, { charge: '1' });
     await unit.sendPayment();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
     expect(ctx.nav.calls).toEqual([]);
-    expect(unit.state).toMatchObject({ photo: 'data:image/jpeg;base64,/9j/KEEP', hidespinner: true, form: { ...filled, charge: '1' } });
+    expect(unit.state).toMatchObject({ photo: 'data:image/jpeg;base64,/9j/KEEP', busy: false, form: { ...filled, charge: '1' } });
   });
 
   it('sends one report for two quick taps, with the spinner while it is on its way', async () => {
@@ -138,18 +138,20 @@ describe('proofOfPayment', () => {
     const first = unit.sendPayment();
     await settle();
     await unit.sendPayment();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     release(ok({ data: { id: 9 } }, 201));
     await first;
     expect(ctx.api.callsTo(UPLOAD)).toHaveLength(1);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 });
 
 describe('electricityProof', () => {
-  it.each([
-    ['with its additional info', 'March', [['additional_info', 'March']]],
-    ['without additional info', '  ', []],
+  it.each<[string, string | undefined, [string, string][]]>([
+    ['with its additional info', ' March ', [['additional_info', 'March']]],
+    ['with the box typed in and emptied', '', [['additional_info', '']]],
+    ['with the box holding blanks', '  ', [['additional_info', '']]],
+    ['without additional info when the box was never typed in', undefined, []],
   ])('sends the electricity report %s between the amount and the fixed charge', async (_case, info, extra) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     ctx.api.on(UPLOAD, ok({ data: { id: 9 } }, 201));

@@ -2,13 +2,14 @@
 // photo of its receipt.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { loadCharges, type Charge } from './charges';
+import type { Charge, UploadedPayment } from './api';
+import { loadCharges } from './charges';
 import { openPhotoSource } from './photoSource';
 import { localDateText } from '../app/dates';
 import { emptyUploadFields, FILL_ALL, requiredFields, uploadSender, type UploadFields } from './uploadForm';
 
 /** The report's body, its fields in the order the back-end documents; `url` only with a photo. */
-function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): Record<string, unknown> | undefined {
+function uploadBody(fields: UploadFields & { charge: string }, photo: string | undefined): UploadedPayment | undefined {
   const read = requiredFields(fields);
   if (!read || fields.charge === '') return undefined;
   return {
@@ -28,7 +29,7 @@ export function proofOfPayment(ctx: ScreenContext) {
     charges: [] as Charge[],
     /** The proof photo as "data:image/jpeg;base64,..." text, once one is taken. */
     photo: undefined as string | undefined,
-    hidespinner: true,
+    busy: false,
   });
   const send = uploadSender(ctx, state);
 

@@ -7,13 +7,11 @@ const VEND = 'POST /api/payment/token_payment';
 
 function screen(amount = '5000') {
   const ctx = fakeContext({ quorvel_id: 'tok-res', quorvel_email: 'ada@example.com', quorvel_name: 'Ada Obi' });
-  Object.assign(ctx.shared, { customer_name: 'Adaeze Okafor', meternumber: 45012345678, amount });
-  // the meter verification set the default bearer
-  ctx.api.setBearer('tok-res');
+  Object.assign(ctx.shared.payments.tokenPurchase, { customerName: 'Adaeze Okafor', meterNumber: 45012345678, amount });
   return { ctx, unit: tokenPayment(ctx) };
 }
 
-describe('token_payment', () => {
+describe('tokenPayment', () => {
   it('shows what the verification handed on', () => {
     const { unit } = screen();
     expect(unit.state).toEqual({ customerName: 'Adaeze Okafor', meterNumber: '45012345678', amount: '5000' });
@@ -60,16 +58,17 @@ describe('token_payment', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(402, { message: 'We could not confirm this card payment.' })],
+    ['a refusal', refused(402, { message: 'We could not confirm this card payment.' }), 'We could not confirm this card payment.'],
+    ['a server failure', refused(502, { message: 'The meter service did not answer.' })],
     ['a success without a token', ok({ data: {} })],
-  ])('a failed vending (%s) says so and leaves the earlier purchase on the token screen', async (_case, answer) => {
+  ])('a failed vending (%s) says so and leaves the earlier purchase on the token screen', async (_case, answer, reason?: string) => {
     const { ctx, unit } = screen('7000');
-    Object.assign(ctx.shared, { tokensgen: '11112222333344445555', tokenunit: '22.22', tokenamount: '5000' });
+    Object.assign(ctx.shared.payments.vendedToken, { token: '11112222333344445555', units: '22.22', amount: '5000' });
     ctx.api.on(VEND, answer);
     await unit.makePayment();
     ctx.checkout.pay();
     await settle();
-    expect(ctx.ui.said()).toEqual(['Error! / Unable to vend tokens, please contact the admin.']);
+    expect(ctx.ui.said()).toEqual([reason ?? 'Error! / Unable to vend tokens, please contact the admin.']);
     expect(tokenResult(ctx).state).toEqual({ unit: '22.22', token: '11112222333344445555', amount: '5000' });
   });
 

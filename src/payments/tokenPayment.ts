@@ -1,36 +1,36 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
-import { payloadOf, shownText } from '../session/answerText';
+import { paymentsApi } from './api';
 import { payByCard, readNaira } from './cardCheckout';
 
 export function tokenPayment(ctx: ScreenContext) {
   const { api, store, ui, nav, shared } = ctx;
   const state = reactive({
-    customerName: shared.customer_name ?? '',
-    meterNumber: shared.meternumber === undefined ? '' : String(shared.meternumber),
-    amount: shared.amount ?? '',
+    customerName: shared.payments.tokenPurchase.customerName ?? '',
+    meterNumber: shared.payments.tokenPurchase.meterNumber === undefined ? '' : String(shared.payments.tokenPurchase.meterNumber),
+    amount: shared.payments.tokenPurchase.amount ?? '',
   });
   // what this screen was entered with: the purchase goes on with them even after the screen is left
-  const meterNumber = shared.meternumber;
-  const amount = shared.amount;
+  const meterNumber = shared.payments.tokenPurchase.meterNumber;
+  const amount = shared.payments.tokenPurchase.amount;
 
   async function vend(reference: string): Promise<void> {
     nav.go('app.tabs.tokens');
     const waiting = ui.loading();
-    // the bearer is the default the meter verification set
-    const result = await api.post('/api/payment/token_payment', { customer_number: meterNumber, amount, reference });
+    const result = await paymentsApi.vendToken(api, { customer_number: meterNumber, amount, reference });
     waiting.dismiss();
-    const vended = result.ok ? payloadOf(result.body) : undefined;
-    const token = shownText(vended?.recieptNumber);
+    const vended = result.ok ? result.value : undefined;
+    const token = vended?.token ?? '';
     if (token === '') {
-      void ui.alert({ title: 'Error!', message: 'Unable to vend tokens, please contact the admin.' });
+      void ui.alert(failureAlert(result, { title: 'Error!', message: 'Unable to vend tokens, please contact the admin.' }));
       return;
     }
     void ui.alert({ title: 'Success!', plain: token });
-    shared.tokensgen = token;
-    shared.tokenunit = shownText(vended?.unit);
-    shared.tokenamount = amount;
+    shared.payments.vendedToken.token = token;
+    shared.payments.vendedToken.units = vended?.unit ?? '';
+    shared.payments.vendedToken.amount = amount;
   }
 
   async function makePayment(): Promise<void> {
@@ -41,8 +41,8 @@ export function tokenPayment(ctx: ScreenContext) {
     }
     await payByCard(ctx, {
       naira,
-      email: store.get('quorvel_email') ?? '',
-      name: store.get('quorvel_name') ?? '',
+      email: store.get('email') ?? '',
+      name: store.get('name') ?? '',
       transactionCharge: false,
       onPaid: (reference) => void vend(reference),
     });

@@ -4,9 +4,9 @@ import type { ScreenContext } from '../platform/ports';
 
 export function tokenResult({ shared, nav }: ScreenContext) {
   const state = reactive({
-    unit: computed(() => shared.tokenunit ?? ''),
-    token: computed(() => shared.tokensgen ?? ''),
-    amount: computed(() => shared.tokenamount ?? ''),
+    unit: computed(() => shared.payments.vendedToken.units ?? ''),
+    token: computed(() => shared.payments.vendedToken.token ?? ''),
+    amount: computed(() => shared.payments.vendedToken.amount ?? ''),
   });
 
   async function backToHome(): Promise<void> {

@@ -1,8 +1,10 @@
 // What the two proof-of-payment forms share: the date as the phone's calendar day, the request and
 // its answer.
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { localDateText } from '../app/dates';
+import { paymentsApi, type UploadedPayment } from './api';
 import { fieldText, readNaira } from './cardCheckout';
 
 const PAYMENT_MODES = ['Cash Deposit', 'Bank Transfer', 'Cheque'] as const;
@@ -17,10 +19,11 @@ export interface UploadFields {
   /** As the date picker gives it. */
   date: string;
   amount: string | number;
-  info: string;
+  /** Undefined until the box is first typed in: the electricity report leaves it out only then. */
+  info: string | undefined;
 }
 
-export const emptyUploadFields = (): UploadFields => ({ depositor: '', bank: '', mode: '', date: '', amount: '', info: '' });
+export const emptyUploadFields = (): UploadFields => ({ depositor: '', bank: '', mode: '', date: '', amount: '', info: undefined });
 
 /**
  * The chosen date as "yyyy-MM-dd": the calendar day the picker shows, never moved to another time
@@ -64,16 +67,15 @@ export const FILL_ALL = 'Please fill all required fields!';
  * Sends one report with the inline spinner; on success goes back and says so, on failure keeps
  * the form. A tap while a report is on its way sends nothing more.
  */
-export function uploadSender({ api, store, ui, nav }: Pick<ScreenContext, 'api' | 'store' | 'ui' | 'nav'>, state: { hidespinner: boolean }) {
+export function uploadSender({ api, ui, nav }: Pick<ScreenContext, 'api' | 'ui' | 'nav'>, state: { busy: boolean }) {
   const during = spinnerFor(state);
   let sending = false;
-  return async function send(body: Record<string, unknown>): Promise<void> {
+  return async function send(body: UploadedPayment): Promise<void> {
     if (sending) return;
     sending = true;
-    api.setBearer(store.get('quorvel_id'));
-    const result = await during(api.post('/api/payments/uploaded_payment', body)).finally(() => (sending = false));
+    const result = await during(paymentsApi.uploadPayment(api, body)).finally(() => (sending = false));
     if (!result.ok) {
-      void ui.alert({ title: 'Network Error', message: 'Please try later.' });
+      void ui.alert(failureAlert(result, { title: 'Network Error', message: 'Please try later.' }));
       return;
     }
     nav.back();

@@ -7,23 +7,23 @@ interface Sent {
   init: RequestInit;
 }
 
-function client(answer: (url: string) => Response | Promise<Response>, timeoutMs = 1000) {
+function client(answer: (url: string) => Response | Promise<Response>, timeoutMs = 1000, token: () => string | undefined = () => undefined) {
   const sent: Sent[] = [];
   const log = new FakeLog();
   const fetch = (async (url: string, init: RequestInit) => {
     sent.push({ url, init });
     return answer(url);
   }) as typeof globalThis.fetch;
-  const api = createApi({ baseUrl: 'https://estate.example/base', timeoutMs, fetch, log });
+  const api = createApi({ baseUrl: 'https://estate.example/base', timeoutMs, fetch, log, token });
   return { api, sent, log };
 }
 
 const header = (s: Sent, name: string) => (s.init.headers as Record<string, string>)[name];
 
 describe('the back-end client', () => {
-  it('sends the bearer set once to every later back-end call, and never to another host', async () => {
-    const { api, sent } = client(() => new Response('{}'));
-    api.setBearer('tok-1');
+  it("sends the session's token as it is at each back-end call, and never to another host", async () => {
+    let session: string | undefined = 'tok-1';
+    const { api, sent } = client(() => new Response('{}'), 1000, () => session);
     await api.get('/api/user_info');
     await api.post('/api/visitors/new', { names: 'Ada' });
     await api.postTo('https://pay.example/api/payments', { amount: '100' });
@@ -32,9 +32,29 @@ describe('the back-end client', () => {
       ['https://estate.example/base/api/visitors/new', 'Bearer tok-1'],
       ['https://pay.example/api/payments', undefined],
     ]);
+    session = 'tok-2';
+    await api.get('/api/user_info');
+    await api.postTo('https://estate.example/other', {});
+    session = undefined;
+    await api.get('/api/user_info');
+    expect(sent.slice(3).map((s) => header(s, 'Authorization'))).toEqual(['Bearer tok-2', 'Bearer tok-2', undefined]);
     expect(sent[0].init.body).toBeUndefined();
     expect(sent[1].init.body).toBe('{"names":"Ada"}');
     expect(header(sent[1], 'Content-Type')).toBe('application/json');
+  });
+
+  it.each([
+    ['the default', undefined, 'Bearer tok-now'],
+    ['the session', 'session' as const, 'Bearer tok-now'],
+    ['a token held since earlier', { token: 'tok-held' }, 'Bearer tok-held'],
+    ['a held absence of token', { token: undefined }, undefined],
+    ['none', 'none' as const, undefined],
+  ])('a request asking for %s carries that token, on every way to the back-end', async (_case, bearer, expected) => {
+    const { api, sent } = client(() => new Response('{}'), 1000, () => 'tok-now');
+    await api.get('/api/user_info', { bearer });
+    await api.post('/api/messages/private', {}, { bearer });
+    await api.postTo('https://estate.example/api/payments', {}, { bearer });
+    expect(sent.map((s) => header(s, 'Authorization'))).toEqual([expected, expected, expected]);
   });
 
   it.each([
@@ -76,14 +96,13 @@ describe('the back-end client', () => {
       signal = init.signal;
       return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     }) as typeof globalThis.fetch;
-    const api = createApi({ baseUrl: 'https://estate.example', timeoutMs: 10, fetch, log });
+    const api = createApi({ baseUrl: 'https://estate.example', timeoutMs: 10, fetch, log, token: () => undefined });
     expect(await api.get('/api/slow')).toEqual({ ok: false, kind: 'none' });
     expect(signal?.aborted).toBe(true);
   });
 
   it('logs method, path and status, and never a token or a password', async () => {
-    const { api, log } = client(() => new Response('{}'));
-    api.setBearer('tok-secret');
+    const { api, log } = client(() => new Response('{}'), 1000, () => 'tok-secret');
     await api.post('/api/login', { phone: 8030000001, password: 'hunter22' });
     await api.post('/api/signup', { phone: '0803', password: 'p1', password_confirmation: 'p1' });
     const lines = log.lines.join('\n');

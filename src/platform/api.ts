@@ -1,11 +1,15 @@
-// The one back-end client: base address plus path, JSON bodies, a client-wide bearer header.
-import type { Api, ApiResult, Log } from './ports';
+// The one back-end client: base address plus path, JSON bodies, and the session's bearer token
+// read for each request as it is sent.
+import type { Failure } from './answers';
+import type { Api, ApiResult, Bearer, Log } from './ports';
 
 export interface ApiOptions {
   baseUrl: string;
   timeoutMs: number;
   fetch: typeof globalThis.fetch;
   log: Log;
+  /** The session's token as it is now; undefined when nobody is signed in. */
+  token: () => string | undefined;
 }
 
 const secretFields = new Set(['password', 'password_confirmation', 'token', 'authorization_code']);
@@ -31,6 +35,22 @@ export function messageOf(body: unknown): string | undefined {
     : undefined;
 }
 
+/**
+ * The back-end's own reason for refusing a request: the `message` of a 4xx answer. Nothing when
+ * there was no answer, the server failed (5xx) or it gave no words: the screen's own text stands then.
+ */
+export function refusalOf(result: { ok: true } | Failure): string | undefined {
+  if (result.ok || result.kind === 'none' || result.status < 400 || result.status >= 500) return undefined;
+  const reason = result.message?.trim();
+  return reason ? reason : undefined;
+}
+
+/** A failure's alert: the back-end's reason as plain text when it gave one, else the screen's own alert. */
+export function failureAlert<T extends { title?: string; message?: string }>(result: { ok: true } | Failure, screenAlert: T): T | { plain: string } {
+  const reason = refusalOf(result);
+  return reason === undefined ? screenAlert : { plain: reason };
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
@@ -40,13 +60,24 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createApi({ baseUrl, timeoutMs, fetch, log }: ApiOptions): Api {
-  const backendOrigin = new URL(baseUrl).origin;
-  let bearer: string | undefined;
+/** An id as a segment of a path. */
+export const pathId = (id: number | string): string => encodeURIComponent(String(id));
 
-  async function send(method: 'GET' | 'POST', url: string, body?: Record<string, unknown>): Promise<ApiResult> {
+/** The token a request carries under its `bearer` option, before the origin rule. */
+export function tokenFor(bearer: Bearer | undefined, sessionToken: () => string | undefined): string | undefined {
+  if (bearer === 'none') return undefined;
+  if (bearer === undefined || bearer === 'session') return sessionToken();
+  return bearer.token;
+}
+
+export function createApi({ baseUrl, timeoutMs, fetch, log, token }: ApiOptions): Api {
+  const backendOrigin = new URL(baseUrl).origin;
+
+  async function send(method: 'GET' | 'POST', url: string, body: Record<string, unknown> | undefined, bearer: Bearer | undefined): Promise<ApiResult> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (bearer !== undefined && new URL(url).origin === backendOrigin) headers.Authorization = `Bearer ${bearer}`;
+    const carried = tokenFor(bearer, token);
+    // The token goes to the back-end alone, whatever address a caller gives.
+    if (carried !== undefined && new URL(url).origin === backendOrigin) headers.Authorization = `Bearer ${carried}`;
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -71,11 +102,8 @@ export function createApi({ baseUrl, timeoutMs, fetch, log }: ApiOptions): Api {
   }
 
   return {
-    setBearer(token) {
-      bearer = token;
-    },
-    get: (path) => send('GET', baseUrl + path),
-    post: (path, body) => send('POST', baseUrl + path, body),
-    postTo: (url, body) => send('POST', url, body),
+    get: (path, options) => send('GET', baseUrl + path, undefined, options?.bearer),
+    post: (path, body, options) => send('POST', baseUrl + path, body, options?.bearer),
+    postTo: (url, body, options) => send('POST', url, body, options?.bearer),
   };
 }

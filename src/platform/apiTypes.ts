@@ -61,7 +61,7 @@ export interface paths {
         };
         /**
          * The emergencies raised in the gate's estate lately, newest first
-         * @description Those of the last days (a setting, 7 by default), at most 500.
+         * @description Those of the last days (a setting, 7 by default), at most 20 of each household and 500 in all.
          */
         get: operations["listRecentEmergencies"];
         put?: never;

@@ -1,10 +1,12 @@
 // The one set of fake ports for every test.
 import type { RouteName, Tab } from '../app/routes';
 import { createSharedValues } from '../app/shared';
+import { type EntryName, storedKey } from '../session/keys';
 import type { StorageBackend } from '../session/store';
-import { messageOf } from './api';
+import { messageOf, tokenFor } from './api';
 import type { Still } from './predraw';
 import { defaultSettings } from './settings';
+import type { StartPorts, Storages } from './start';
 import type {
   AlertStyle,
   Api,
@@ -16,9 +18,11 @@ import type {
   Clock,
   Log,
   Nav,
+  PromptOptions,
   Push,
   PushReport,
   Random,
+  RequestOptions,
   ScreenContext,
   Store,
   TimerHandle,
@@ -53,19 +57,20 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
   };
 }
 
+/** Holds its entries by stored key, as a phone does: tests give and check what a phone stores. */
 export class FakeStore implements Store {
   readonly values: Map<string, string>;
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
   }
-  get(key: string) {
-    return this.values.get(key);
+  get(name: EntryName) {
+    return this.values.get(storedKey(name));
   }
-  set(key: string, value: string) {
-    this.values.set(key, value);
+  set(name: EntryName, value: string) {
+    this.values.set(storedKey(name), value);
   }
-  remove(key: string) {
-    this.values.delete(key);
+  remove(name: EntryName) {
+    this.values.delete(storedKey(name));
   }
   async flush() {}
   snapshot(): Record<string, string> {
@@ -77,16 +82,18 @@ export interface ApiCall {
   method: 'GET' | 'POST';
   path: string;
   body?: Record<string, unknown>;
+  /** The token the request carried. */
   bearer: string | undefined;
 }
 
 type Responder = (call: ApiCall) => ApiResult | Promise<ApiResult>;
 
-/** Answers by "METHOD /path"; unknown calls get no answer. */
+/** Answers by "METHOD /path"; unknown calls get no answer. Reads the session's token as the real client does. */
 export class FakeApi implements Api {
   readonly calls: ApiCall[] = [];
-  bearer: string | undefined;
   private readonly responders = new Map<string, Responder[]>();
+
+  constructor(private readonly sessionToken: () => string | undefined = () => undefined) {}
 
   /** Each call to the route takes the next answer; the last one repeats. */
   on(route: string, ...answers: (ApiResult | Responder)[]): this {
@@ -105,16 +112,14 @@ export class FakeApi implements Api {
     return { release: (result) => release(result) };
   }
 
-  setBearer(token: string | undefined) {
-    this.bearer = token;
+  get(path: string, options?: RequestOptions) {
+    return this.answer({ method: 'GET', path, bearer: tokenFor(options?.bearer, this.sessionToken) });
   }
-  get(path: string) {
-    return this.answer({ method: 'GET', path, bearer: this.bearer });
+  post(path: string, body?: Record<string, unknown>, options?: RequestOptions) {
+    return this.answer({ method: 'POST', path, body, bearer: tokenFor(options?.bearer, this.sessionToken) });
   }
-  post(path: string, body?: Record<string, unknown>) {
-    return this.answer({ method: 'POST', path, body, bearer: this.bearer });
-  }
-  postTo(url: string, body?: Record<string, unknown>) {
+  /** Another host: whatever the caller asks, no token goes there. */
+  postTo(url: string, body?: Record<string, unknown>, _options?: RequestOptions) {
     return this.answer({ method: 'POST', path: url, body, bearer: undefined });
   }
   callsTo(route: string): ApiCall[] {
@@ -133,7 +138,7 @@ export class FakeApi implements Api {
 export type UiEvent =
   | { kind: 'alert'; title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }
   | { kind: 'confirm'; title: string; message: string; answer: boolean }
-  | { kind: 'prompt'; title: string; message: string; input: string }
+  | ({ kind: 'prompt' } & PromptOptions)
   | { kind: 'toast'; message: string; style: string }
   | { kind: 'loading'; text?: string; closeAfterMs?: number }
   | { kind: 'loading-dismissed' }
@@ -166,7 +171,7 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'confirm', ...options, answer });
     return answer;
   }
-  async prompt(options: { title: string; message: string; input: 'number' | 'textarea' }) {
+  async prompt(options: PromptOptions) {
     this.events.push({ kind: 'prompt', ...options });
     return this.promptAnswers.shift();
   }
@@ -393,6 +398,40 @@ export class FakeCheckout implements Checkout {
   }
 }
 
+type MemoryBackend = ReturnType<typeof memoryBackend>;
+
+/** The start's platform: each way's storages in memory, and what the start asked of it. */
+export class FakeStartPorts implements StartPorts {
+  readonly nativeStore: { plain: MemoryBackend; secure: MemoryBackend };
+  readonly webStore: { plain: MemoryBackend; secure: MemoryBackend };
+  /** In order: 'native storages', 'web storages', 'offline cache', 'back button'. */
+  readonly calls: string[] = [];
+  hasScreenBehind?: () => boolean;
+  constructor(
+    readonly isNative: boolean,
+    stored: { plain?: Record<string, string>; secure?: Record<string, string> } = {},
+  ) {
+    // The same entries on both ways, so that a test sees which way they were read from.
+    this.nativeStore = { plain: memoryBackend(stored.plain), secure: memoryBackend(stored.secure) };
+    this.webStore = { plain: memoryBackend(stored.plain), secure: memoryBackend(stored.secure) };
+  }
+  async nativeStorages(): Promise<Storages> {
+    this.calls.push('native storages');
+    return this.nativeStore;
+  }
+  webStorages(): Storages {
+    this.calls.push('web storages');
+    return this.webStore;
+  }
+  offlineCache() {
+    this.calls.push('offline cache');
+  }
+  backButton(hasScreenBehind: () => boolean) {
+    this.calls.push('back button');
+    this.hasScreenBehind = hasScreenBehind;
+  }
+}
+
 export class FakeCamera implements Camera {
   answers: (string | undefined)[] = [];
   sources: string[] = [];
@@ -437,9 +476,10 @@ export interface FakeContext extends ScreenContext {
 
 export function fakeContext(store: Record<string, string> = {}): FakeContext {
   const timers = new FakeTimers();
+  const session = new FakeStore(store);
   return {
-    api: new FakeApi(),
-    store: new FakeStore(store),
+    api: new FakeApi(() => session.get('token')),
+    store: session,
     ui: new FakeUi(timers),
     nav: new FakeNav(),
     shared: createSharedValues(),

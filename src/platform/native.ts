@@ -1,6 +1,7 @@
 // Adapters of the ports that differ between the native shells and the web.
 import { Capacitor } from '@capacitor/core';
 import { jpegWithin, PHOTO_MAX_SIDE } from './picture';
+import { afterFirstScreen } from './predraw';
 import type { Browser, Camera, Checkout, CheckoutOptions, Push } from './ports';
 
 export const isNative = () => Capacitor.isNativePlatform();
@@ -12,6 +13,30 @@ export function platformReady(): Promise<void> {
   }
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+/** What Ionic hands a listener of its hardware back button event. */
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+/**
+ * Android's back button. With no listener of the app's own, Capacitor steps back in the web view's
+ * history, past a history the app cleared (back to the sign-in screen); with one, it hands the press
+ * to the page, where overlays, the side menu and then Ionic's router take it. Where no screen is
+ * behind, the app goes to the background, as Android's own apps do.
+ */
+export function startBackButton(hasScreenBehind: () => boolean): void {
+  void import('@capacitor/app').then(({ App }) => {
+    void App.addListener('backButton', () => undefined);
+    // Above the router's own handler (0), below the side menu's and the overlays'.
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(1, (processNextHandler) => {
+        if (hasScreenBehind()) processNextHandler();
+        else void App.minimizeApp();
+      }),
+    );
+  });
 }
 
 export const systemBrowser: Browser = {
@@ -76,7 +101,8 @@ export function inlineCheckout(scriptUrl: string, timeoutMs: number): Checkout {
     });
     return loading;
   };
-  void load();
+  // Ready before the first tap of "Pay", but not before the first screen.
+  afterFirstScreen(() => void load());
   return {
     available: () => pop() !== undefined,
     load,

@@ -1,7 +1,7 @@
 // The `nav` port on the Ionic Vue router.
 import { START_LOCATION, type Router } from 'vue-router';
 import { fullAddress, isRouteName, type Tab } from '../app/routes';
-import { tellScreenNotLoaded } from '../app/screenCode';
+import { reloadClearsFailedLoad, tellScreenNotLoaded } from '../app/screenCode';
 import { preloadRoute } from '../app/templates';
 import type { Nav, Store, Ui } from './ports';
 
@@ -13,6 +13,7 @@ interface IonRouter {
   resetTab(tab: string, originalHref: string): void;
   handleSetCurrentTab(tab: string): void;
   registerHistoryChangeListener(listener: (entry: { routerDirection?: string }) => void): void;
+  canGoBack(deep?: number): boolean;
 }
 
 /** Position in the window history below which the back gesture may not go. */
@@ -25,11 +26,22 @@ let rootPending = false;
  * history began at a screen opened by its address.
  */
 const firstOfTab = new Map<Tab, string>();
+/** How often each route's code has failed to load since the page was loaded. */
+const failedLoads = new Map<string, number>();
+
+const typedTextOnPage = (): boolean =>
+  [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some((box) => box.value !== '');
 
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
   return typeof state?.position === 'number' ? state.position : undefined;
 };
+
+/** Whether a step back lands on a screen: one comes before this, above the floor a cleared history left. */
+export function hasScreenBehind(ionRouter: Pick<IonRouter, 'canGoBack'>): boolean {
+  const at = position();
+  return ionRouter.canGoBack() && (historyFloor === undefined || at === undefined || at > historyFloor);
+}
 
 /**
  * Guards that keep the current screen for an address that matches no shown route,
@@ -49,6 +61,12 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>): void {
     if (from === START_LOCATION) return true;
     // The guard above lets through shown routes only, each named as in the route table.
     if (isRouteName(to.name) && (await preloadRoute(to.name))) return true;
+    const failures = (failedLoads.get(String(to.name)) ?? 0) + 1;
+    failedLoads.set(String(to.name), failures);
+    if (reloadClearsFailedLoad({ failures, online: navigator.onLine, typedText: typedTextOnPage() })) {
+      window.location.reload();
+      return false;
+    }
     tellScreenNotLoaded(ui);
     return false;
   });

@@ -3,13 +3,14 @@
 
 import type { RouteName, Tab } from '../app/routes';
 import type { SharedValues } from '../app/shared';
+import type { EntryName } from '../session/keys';
 import type { Settings } from './settings';
 
-/** The session store: texts only, synchronous after hydration. */
+/** The session store: texts only, synchronous after hydration; entries by their names in `session/keys`. */
 export interface Store {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(name: EntryName): string | undefined;
+  set(name: EntryName, value: string): void;
+  remove(name: EntryName): void;
   /** Resolves when every write so far has reached storage. */
   flush(): Promise<void>;
 }
@@ -20,13 +21,22 @@ export type ApiResult =
   | { ok: false; kind: 'error'; status: number; body: unknown; message?: string }
   | { ok: false; kind: 'none' };
 
+/**
+ * The token a request carries: the session's as the store holds it when the request is sent (the
+ * default), one the caller held on to, or none.
+ */
+export type Bearer = 'session' | 'none' | { token: string | undefined };
+
+export interface RequestOptions {
+  bearer?: Bearer;
+}
+
+/** The back-end client; it reads the session's token for each request itself. */
 export interface Api {
-  /** Sets the client-wide bearer header; it stays for every later call. */
-  setBearer(token: string | undefined): void;
-  get(path: string): Promise<ApiResult>;
-  post(path: string, body?: Record<string, unknown>): Promise<ApiResult>;
-  /** POST to a full address of another host; the bearer goes only to the back-end's origin. */
-  postTo(url: string, body?: Record<string, unknown>): Promise<ApiResult>;
+  get(path: string, options?: RequestOptions): Promise<ApiResult>;
+  post(path: string, body?: Record<string, unknown>, options?: RequestOptions): Promise<ApiResult>;
+  /** POST to a full address of another host; a token goes only to the back-end's origin. */
+  postTo(url: string, body?: Record<string, unknown>, options?: RequestOptions): Promise<ApiResult>;
 }
 
 /** `notice` tells news that is no failure, such as a new version of the app. */
@@ -34,6 +44,14 @@ export type ToastStyle = 'error' | 'danger' | 'warning' | 'notice';
 
 /** An alert that warns: a form refused before anything was sent. */
 export type AlertStyle = 'warning';
+
+export interface PromptOptions {
+  title: string;
+  message: string;
+  input: 'number' | 'textarea';
+  value?: string;
+  maxLength?: number;
+}
 
 export interface LoadingHandle {
   dismiss(): void;
@@ -63,7 +81,8 @@ export interface Ui {
    */
   alert(options: { title?: string; message?: string; plain?: string; popup?: boolean; style?: AlertStyle }): Promise<void>;
   confirm(options: { title: string; message: string }): Promise<boolean>;
-  prompt(options: { title: string; message: string; input: 'number' | 'textarea' }): Promise<string | undefined>;
+  /** `value` fills the box at first; `maxLength` is the most it holds. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
   toast(message: string, style: ToastStyle): void;
   loading(options?: { text?: string; closeAfterMs?: number }): LoadingHandle;
   actionSheet(options: { title?: string; buttons: ActionSheetButton[]; cancelText: string }): ActionSheetHandle;

@@ -9,6 +9,21 @@ export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
 const GIVE_UP_MS = 5000;
 
+let firstScreenOnShow: () => void = () => undefined;
+/** Settles once the first screen is on show, the still gone. */
+const firstScreenShown = new Promise<void>((resolve) => (firstScreenOnShow = resolve));
+
+/**
+ * Runs `work` once the first screen is on show and the page has a moment to spare: what that
+ * screen does not need waits for it rather than holding it up.
+ */
+export function afterFirstScreen(work: () => void): void {
+  void firstScreenShown.then(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
+    else setTimeout(work, 0);
+  });
+}
+
 /** The screens beneath the still that are still drawing their parts. */
 let holds = 0;
 
@@ -60,6 +75,7 @@ export function handOverPredraw(): void {
     // unrendered beneath the still), so the glass goes from the one straight to the other.
     dropPredraw();
     performance.mark(FIRST_SCREEN_MARK);
+    firstScreenOnShow();
   };
   requestAnimationFrame(check);
 }

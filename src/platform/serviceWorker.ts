@@ -1,7 +1,6 @@
 // The offline cache on the web: the service worker that the build generates. A new version waits
 // until every window of the running one is closed, so no screen mixes the code of two builds; the
 // resident is told that it is ready. The native shells load the app from the phone: no worker there.
-import { isNative } from './native';
 import type { Log, Ui } from './ports';
 import { consoleLog } from './system';
 
@@ -61,7 +60,7 @@ export async function registerWorker(container: WorkerContainerLike, ui: Pick<Ui
 
 export function startServiceWorker(ui: Pick<Ui, 'toast'>): void {
   // Browsers offer workers only to pages from HTTPS or the phone itself (localhost).
-  if (!import.meta.env.PROD || isNative() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => void registerWorker(navigator.serviceWorker, ui, consoleLog);
   // After the page's own fetches, so the cache's download does not hold up the first screen.
   if (document.readyState === 'complete') register();

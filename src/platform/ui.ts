@@ -71,15 +71,15 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
       const { role } = await alert.onDidDismiss();
       return role === 'confirm';
     },
-    async prompt({ title, message, input }) {
+    async prompt({ title, message, input, value: typed = '', maxLength }) {
       const { alertController } = await overlays();
       const alert = await alertController.create({
         header: title,
         message,
         inputs: [
           input === 'number'
-            ? { name: 'value', type: 'number', attributes: { inputmode: 'numeric', 'aria-label': message } }
-            : { name: 'value', type: 'textarea', attributes: { 'aria-label': message, rows: 4 } },
+            ? { name: 'value', type: 'number', value: typed, attributes: { inputmode: 'numeric', 'aria-label': message, maxlength: maxLength } }
+            : { name: 'value', type: 'textarea', value: typed, attributes: { 'aria-label': message, rows: 4, maxlength: maxLength } },
         ],
         buttons: [
           { text: 'Cancel', role: 'cancel' },

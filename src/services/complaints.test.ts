@@ -4,14 +4,14 @@ import { complaints } from './complaints';
 
 function complaintScreen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.tabs.name = 'Adaeze Okafor';
+  ctx.shared.app.tabs.name = 'Adaeze Okafor';
   return { ctx, unit: complaints(ctx) };
 }
 
 describe('complaints', () => {
   it('starts with the shell name, no category and no words', () => {
     const { unit } = complaintScreen();
-    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: '', description: '', hidespinner: true });
+    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: '', description: '', busy: false });
   });
 
   it.each([
@@ -35,10 +35,10 @@ describe('complaints', () => {
     unit.state.description = 'Loud music after midnight.';
     const done = unit.send();
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     first.release(ok({ data: { id: 1 } }, 201));
     await done;
-    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: 'Other..', description: 'Loud music after midnight.', hidespinner: true });
+    expect(unit.state).toEqual({ name: 'Adaeze Okafor', category: 'Other..', description: 'Loud music after midnight.', busy: false });
 
     ctx.api.on('POST /api/complaints', ok({ data: { id: 2 } }, 201));
     await unit.send();
@@ -52,14 +52,15 @@ describe('complaints', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(422, { message: 'Please fill all fields!' })],
-  ])('%s: "Network Error" without a full stop, the form kept', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(422, { message: 'Please keep a complaint under 5000 characters.' }), 'Please keep a complaint under 5000 characters.'],
+  ])('%s: the reason or "Network Error" without a full stop, the form kept', async (_case, answer, reason?: string) => {
     const { ctx, unit } = complaintScreen();
     ctx.api.on('POST /api/complaints', answer);
     unit.state.category = 'Water';
     unit.state.description = 'No water since Monday.';
     await unit.send();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
-    expect(unit.state).toMatchObject({ category: 'Water', description: 'No water since Monday.', hidespinner: true });
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
+    expect(unit.state).toMatchObject({ category: 'Water', description: 'No water since Monday.', busy: false });
   });
 });

@@ -1,18 +1,20 @@
 // The complaint form: a category from a fixed list and the resident's words, for the estate office.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
+import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
 /** In the order of the drop-down, after its empty first choice; "Other.." goes with both full stops. */
 const complaintCategories = ['Power', 'Pool', 'Water', 'Environment', 'Security', 'Feedback', 'Other..'] as const;
 
-export function complaints({ api, store, ui, shared }: ScreenContext) {
+export function complaints({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    name: shared.tabs.name ?? '',
+    name: shared.app.tabs.name ?? '',
     /** The chosen category; the empty choice is none. */
     category: '',
     description: '',
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 
@@ -22,11 +24,12 @@ export function complaints({ api, store, ui, shared }: ScreenContext) {
       ui.toast('Please fill all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
-    const result = await during(api.post('/api/complaints', { category: state.category, description }));
+    const result = await during(servicesApi.complain(api, { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(
-      result.ok ? { title: 'Sent!', message: 'Complaint sent to Management!' } : { title: 'Network Error', message: 'Please try later' },
+      result.ok
+        ? { title: 'Sent!', message: 'Complaint sent to Management!' }
+        : failureAlert(result, { title: 'Network Error', message: 'Please try later' }),
     );
   }
 

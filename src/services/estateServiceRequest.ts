@@ -1,14 +1,16 @@
 // The estate service request: a description of the work for the kind of service chosen on the tiles.
 import { reactive } from 'vue';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
+import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';
 
-export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) {
+export function estateServiceRequest({ api, ui, shared }: ScreenContext) {
   const state = reactive({
-    service: shared.service ?? '',
-    name: shared.tabs.name ?? '',
+    service: shared.services.estateCategory ?? '',
+    name: shared.app.tabs.name ?? '',
     description: '',
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 
@@ -18,15 +20,16 @@ export function estateServiceRequest({ api, store, ui, shared }: ScreenContext) 
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    api.setBearer(store.get('quorvel_id'));
-    const sent = during(api.post('/api/services', { category: state.service, description }));
-    // Emptied as the request leaves, so a failed request loses the text: the resident types it again.
+    const sent = during(servicesApi.requestEstateService(api, { category: state.service, description }));
+    // Emptied as the request leaves; a failed request gives the text back unless something new was typed.
+    const typed = state.description;
     state.description = '';
     const result = await sent;
+    if (!result.ok && state.description === '') state.description = typed;
     void ui.alert(
       result.ok
         ? { title: 'Request sent to Management!', message: 'We will contact you Shortly regarding your request.' }
-        : { title: 'Network Error', message: 'Please try later.' },
+        : failureAlert(result, { title: 'Network Error', message: 'Please try later.' }),
     );
   }
 

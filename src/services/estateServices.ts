@@ -12,7 +12,7 @@ export function estateServices({ nav, shared }: ScreenContext) {
   return {
     rows: serviceKinds,
     open(row: (typeof serviceKinds)[number]) {
-      shared.service = row.title;
+      shared.services.estateCategory = row.title;
       nav.go('app.tabs.gallery-category');
     },
   };

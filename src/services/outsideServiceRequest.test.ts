@@ -4,7 +4,7 @@ import { outsideServiceRequest } from './outsideServiceRequest';
 
 function requestScreen(category = 'Plumbing Works') {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.shared.req = category;
+  ctx.shared.services.outsideCategory = category;
   return { ctx, unit: outsideServiceRequest(ctx) };
 }
 
@@ -18,7 +18,7 @@ describe('outsideServiceRequest', () => {
       { kind: 'confirm', title: 'Confirm selection?', message: 'Are you sure you want Plumbing Works services?', answer: false },
     ]);
     expect(ctx.api.calls).toEqual([]);
-    expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'Kitchen sink', hidespinner: true });
+    expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'Kitchen sink', busy: false });
   });
 
   it.each([
@@ -38,25 +38,26 @@ describe('outsideServiceRequest', () => {
     const answer = ctx.api.deferred('POST /api/services/requestForService');
     const done = unit.send();
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(ctx.nav.calls).toEqual([]);
     answer.release(ok({ data: { id: 1 } }, 201));
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.ui.said()).toEqual(['confirm: Confirm selection? -> Yes', 'Successful / Service provider would contact you shortly']);
     expect(ctx.nav.calls).toEqual(['back']);
   });
 
   it.each([
     ['no answer', noAnswer],
-    ['a refusal', refused(422, { message: 'We could not find that service.' })],
-  ])('%s: "Network Error", the form keeps its text, and the screen stays', async (_case, answer) => {
+    ['a server failure', refused(502, 'Bad gateway')],
+    ['a refusal', refused(422, { message: 'We could not find that service.' }), 'We could not find that service.'],
+  ])('%s: the reason or "Network Error", the form keeps its text, and the screen stays', async (_case, answer, reason?: string) => {
     const { ctx, unit } = requestScreen();
     ctx.api.on('POST /api/services/requestForService', answer);
     unit.state.description = 'The sink is blocked.';
     await unit.send();
-    expect(ctx.ui.said()).toEqual(['confirm: Confirm selection? -> Yes', 'Network Error / Please try later.']);
-    expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'The sink is blocked.', hidespinner: true });
+    expect(ctx.ui.said()).toEqual(['confirm: Confirm selection? -> Yes', reason ?? 'Network Error / Please try later.']);
+    expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'The sink is blocked.', busy: false });
     expect(ctx.nav.calls).toEqual([]);
   });
 });

@@ -24,12 +24,12 @@ describe('outsideServices', () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/services/getCategoryList');
     const unit = outsideServices(ctx);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(unit.rows).toEqual([]);
     answer.release(ok({ data: LIST }));
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/services/getCategoryList', bearer: 'tok-res', body: undefined }]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(unit.rows).toEqual([
       { id: 2, category: 'Plumbing' },
       { id: 4, category: 'Generator Repairs' },
@@ -52,6 +52,17 @@ describe('outsideServices', () => {
     expect(shown(unit)).toEqual(categories);
   });
 
+  it.each<[string, string | undefined]>([
+    ['0800', 'No service matches your search.'],
+    ['!', 'No service matches your search.'],
+    ['PLUM', undefined],
+    ['', undefined],
+  ])('the search %j says %j about matches', async (search, note) => {
+    const { unit } = await listScreen();
+    unit.state.search = search;
+    expect(unit.noMatch).toBe(note);
+  });
+
   it('brings every row back when the search is erased', async () => {
     const { unit } = await listScreen();
     unit.state.search = 'PLUM';
@@ -67,7 +78,7 @@ describe('outsideServices', () => {
     const { ctx, unit } = await listScreen(answer);
     expect(ctx.ui.said()).toEqual(['Network error / Unable to load services']);
     expect(unit.rows).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it.each([
@@ -84,7 +95,7 @@ describe('outsideServices', () => {
   it('a row leaves its category for the request screen and opens it', async () => {
     const { ctx, unit } = await listScreen();
     unit.open(unit.rows[1]);
-    expect(ctx.shared.req).toBe('Generator Repairs');
+    expect(ctx.shared.services.outsideCategory).toBe('Generator Repairs');
     expect(ctx.nav.calls).toEqual(['go app.tabs.servicerequest']);
   });
 });

@@ -53,7 +53,7 @@ describe('authorizationCode', () => {
     const unit = authorizationCode(ctx);
     unit.state.code = '123456';
     await unit.submit();
-    expect(ctx.store.get('quorvel_role')).toBe('security');
+    expect(ctx.store.get('role')).toBe('security');
     expect(ctx.ui.said()).toEqual(['Error! / You do not have permission to use this app']);
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.api.callsTo('POST /api/users/mapUser')).toEqual([]);
@@ -88,8 +88,19 @@ describe('authorizationCode', () => {
     expect(ctx.ui.openLoadings).toBe(0);
   });
 
+  it('resend braked: the back-end\'s words on how long to wait', async () => {
+    const ctx = fakeContext(pending);
+    const words = 'Many codes have been sent to this phone. Please wait 15 minutes and try again.';
+    ctx.api.on('POST /api/resend-auth-email', refused(429, { message: words }));
+    const unit = authorizationCode(ctx);
+    await unit.resend();
+    expect(ctx.ui.said()).toEqual([`Error! / ${words}`]);
+    expect(ctx.ui.openLoadings).toBe(0);
+  });
+
   it.each([
-    ['an error answer', refused(429, { message: 'Wait' })],
+    ['a refusal', refused(404, { message: 'This phone number is not on the estate register.' })],
+    ['a server failure', refused(500, { message: 'Something went wrong on our side.' })],
     ['no answer', noAnswer],
   ])('resend: %s gives "Please try again."', async (_case, answer) => {
     const ctx = fakeContext(pending);

@@ -2,15 +2,17 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
-import { dataText } from './answerText';
+import { failureText } from '../platform/answers';
+import type { EntryName } from './keys';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './admission';
+import { sessionApi } from './api';
 
 export function authorizationCode(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx;
   const state = reactive({ code: '', ...hiddenBox() });
-  const pending = (key: string) => store.get(key) ?? null;
+  const pending = (name: EntryName) => store.get(name) ?? null;
 
   async function submit(): Promise<void> {
     if (state.code.trim() === '') {
@@ -19,13 +21,13 @@ export function authorizationCode(ctx: ScreenContext) {
     }
     const overlay = ui.loading();
     const home = nav.preload('app.tabs.homepage');
-    const result = await api.post('/api/authorize', {
+    const result = await sessionApi.authorize(api, {
       authorization_code: state.code,
-      phone: pending('myquorvel_phone'),
-      password: pending('myquorvel_pass'),
-      password_confirmation: pending('myquorvel_cpass'),
+      phone: pending('pendingPhone'),
+      password: pending('pendingPassword'),
+      password_confirmation: pending('pendingConfirmation'),
     });
-    const payload = goodSignIn(result);
+    const payload = result.ok ? result.value : undefined;
     if (!payload) {
       overlay.dismiss();
       void ui.alert({ title: 'Error!', message: 'Enter your Unique Code and try again.' });
@@ -35,7 +37,7 @@ export function authorizationCode(ctx: ScreenContext) {
     overlay.dismiss();
     if (admission === 'resident') {
       nav.root('app.tabs.homepage');
-      void mapPushId(ctx, store.get('quorvel_id'));
+      void mapPushId(ctx, store.get('token'));
     } else if (admission === 'refused') {
       void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
     } else {
@@ -45,13 +47,15 @@ export function authorizationCode(ctx: ScreenContext) {
 
   async function resend(): Promise<void> {
     const overlay = ui.loading();
-    const result = await api.post('/api/resend-auth-email', { phone: pending('myquorvel_phone') });
+    const result = await sessionApi.resendCode(api, pending('pendingPhone'));
     if (result.ok) {
-      void ui.alert({ title: 'Sent!', plain: `Email has been sent to ${dataText(result.body)}` });
+      void ui.alert({ title: 'Sent!', plain: `Email has been sent to ${result.value}` });
       overlay.dismiss();
     } else {
       overlay.dismiss();
-      void ui.alert({ title: 'Error!', message: 'Please try again.' });
+      // a phone braked for its codes is told how long to wait; any other failure keeps the plain words
+      const braked = result.kind !== 'none' && result.status === 429;
+      void ui.alert({ title: 'Error!', plain: braked ? failureText(result, 'Please try again.') : 'Please try again.' });
     }
   }
 

@@ -4,7 +4,7 @@ import { personalInformation } from './personalInformation';
 
 function enter() {
   const ctx = fakeContext({ quorvel_id: 'tok-1' });
-  ctx.shared.tabs = { name: 'Ada Obi', address: '4 Palm Close', hideme: true };
+  ctx.shared.app.tabs = { name: 'Ada Obi', address: '4 Palm Close', hideme: true };
   const reply = ctx.api.deferred('GET /api/user_info');
   const unit = personalInformation(ctx);
   return { ctx, unit, reply };
@@ -13,10 +13,10 @@ function enter() {
 describe('personal information', () => {
   it('shows name and address at once and e-mail and phone from the answer', async () => {
     const { ctx, unit, reply } = enter();
-    expect(unit.state).toMatchObject({ name: 'Ada Obi', address: '4 Palm Close', email: '', phone: '', hidespinner: false });
+    expect(unit.state).toMatchObject({ name: 'Ada Obi', address: '4 Palm Close', email: '', phone: '', busy: true });
     reply.release(ok({ data: { user: { email: 'ada@example.com', phone: '08030000001', name: 'Changed' } } }));
     await settle();
-    expect(unit.state).toMatchObject({ name: 'Ada Obi', email: 'ada@example.com', phone: '08030000001', hidespinner: true });
+    expect(unit.state).toMatchObject({ name: 'Ada Obi', email: 'ada@example.com', phone: '08030000001', busy: false });
     expect(ctx.api.calls[0].bearer).toBe('tok-1');
     expect(ctx.store.snapshot()).toEqual({ quorvel_id: 'tok-1' });
   });
@@ -30,12 +30,13 @@ describe('personal information', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(401, { message: 'Please sign in again.' })],
-  ])('%s: "Network Error" / "Please try later", the boxes stay empty', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(401, { message: 'Please sign in again.' }), 'Please sign in again.'],
+  ])('%s: the reason or "Network Error" / "Please try later", the boxes stay empty', async (_case, answer, reason?: string) => {
     const { ctx, unit, reply } = enter();
     reply.release(answer);
     await settle();
-    expect(ctx.ui.said()).toEqual(['Network Error / Please try later']);
-    expect(unit.state).toMatchObject({ email: '', phone: '', hidespinner: true, name: 'Ada Obi' });
+    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later']);
+    expect(unit.state).toMatchObject({ email: '', phone: '', busy: false, name: 'Ada Obi' });
   });
 });

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
-import { dataText, failureText } from './answerText';
+import { failureText } from '../platform/answers';
+import { sessionApi } from './api';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { pendingRegistrationWrite } from './writeGroups';
 
@@ -36,11 +37,11 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
     const overlay = ui.loading();
     // Fetched beside the request: the pending registration is written only once the code screen can be shown.
     const codeScreen = nav.preload('user-login');
-    const result = await api.post('/api/signup', { phone, password: pass, password_confirmation: cpass });
+    const result = await sessionApi.signUp(api, { phone, password: pass, password_confirmation: cpass });
     const canShowCodeScreen = result.ok && (await codeScreen);
     overlay.dismiss();
     if (canShowCodeScreen) {
-      void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${dataText(result.body)}` });
+      void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${result.value}` });
       nav.go('user-login');
       pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
     } else if (result.ok) {

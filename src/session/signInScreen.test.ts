@@ -16,7 +16,7 @@ function screen(store: Record<string, string> = {}) {
   return { ctx, unit };
 }
 
-describe('seenVis sign-in', () => {
+describe('signInScreen sign-in', () => {
   it.each([
     ['both empty', '', ''],
     ['no password', '08030000001', ''],
@@ -29,7 +29,7 @@ describe('seenVis sign-in', () => {
     await unit.login();
     expect(ctx.ui.said()).toEqual(['toast(error): Please enter all fields.']);
     expect(ctx.api.calls).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it('sends the phone as a number without its leading zero, and the spinner shows while waiting', async () => {
@@ -38,11 +38,11 @@ describe('seenVis sign-in', () => {
     unit.state.estates = { name: '08030000001', password: 'secret-pass' };
     const done = unit.login();
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     expect(ctx.api.callsTo('POST /api/login')[0].body).toEqual({ phone: 8030000001, password: 'secret-pass' });
     answer.release(noAnswer);
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it('a resident: session write, home page as root, password emptied, then the push identifier mapping with my_token', async () => {
@@ -51,11 +51,11 @@ describe('seenVis sign-in', () => {
     unit.state.estates = { name: '8030000001', password: 'secret-pass' };
     await unit.login();
     await settle();
-    expect(ctx.store.get('quorvel_logout')).toBe('2');
-    expect(ctx.store.get('my_token')).toBe('tok-1');
+    expect(ctx.store.get('sessionCode')).toBe('2');
+    expect(ctx.store.get('pushMappingToken')).toBe('tok-1');
     expect(ctx.nav.calls).toEqual(['root app.tabs.homepage']);
     expect(unit.state.estates.password).toBe('');
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     const [mapping] = ctx.api.callsTo('POST /api/users/mapUser');
     expect(mapping).toMatchObject({ body: { player_id: 'player-7' }, bearer: 'tok-1' });
     expect(ctx.ui.said()).toEqual([]);
@@ -95,7 +95,7 @@ describe('seenVis sign-in', () => {
     await unit.login();
     expect(ctx.ui.said()).toEqual([said]);
     expect(unit.state.estates).toEqual({ name: '08030000001', password: '' });
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.store.snapshot()).toEqual({});
   });
 
@@ -118,7 +118,7 @@ describe('seenVis sign-in', () => {
   });
 });
 
-describe('seenVis password reset', () => {
+describe('signInScreen password reset', () => {
   it.each([
     ['cancelled', undefined],
     ['empty', ''],

@@ -2,10 +2,11 @@
 import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
-import { failureText } from './answerText';
+import { failureText } from '../platform/answers';
 import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { admit, goodSignIn, REFUSED_ROLE } from './signIn';
+import { admit, REFUSED_ROLE } from './admission';
+import { sessionApi } from './api';
 
 const UNREADABLE = 'Sign-in did not work. Please check your phone number and password and try again.';
 
@@ -21,7 +22,7 @@ export function signInScreen(ctx: ScreenContext) {
     /** `name` is the phone box's text; it goes out as a number. */
     estates: { name: '', password: '' },
     ...hiddenBox(),
-    hidespinner: true,
+    busy: false,
   });
 
   async function login(): Promise<void> {
@@ -30,25 +31,25 @@ export function signInScreen(ctx: ScreenContext) {
       ui.toast('Please enter all fields.', 'error');
       return;
     }
-    state.hidespinner = false;
+    state.busy = true;
     const home = nav.preload('app.tabs.homepage');
-    const result = await api.post('/api/login', { phone, password: state.estates.password });
-    const payload = goodSignIn(result);
+    const result = await sessionApi.login(api, { phone, password: state.estates.password });
+    const payload = result.ok ? result.value : undefined;
     if (payload) {
       const admission = await admit(ctx, payload, home);
       if (admission === 'resident') {
         state.estates.password = '';
         nav.root('app.tabs.homepage');
-        state.hidespinner = true;
-        void mapPushId(ctx, store.get('my_token'));
+        state.busy = false;
+        void mapPushId(ctx, store.get('pushMappingToken'));
       } else {
-        state.hidespinner = true;
+        state.busy = false;
         if (admission === 'refused') void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
         else tellScreenNotLoaded(ui);
       }
       return;
     }
-    state.hidespinner = true;
+    state.busy = false;
     state.estates.password = '';
     if (!result.ok && result.kind === 'none') {
       void ui.alert({ title: 'Network error', message: 'Enter your Details and try again.' });
@@ -62,7 +63,7 @@ export function signInScreen(ctx: ScreenContext) {
     const typed = await ui.prompt({ title: 'Reset Password', message: 'Enter your Phone number', input: 'number' });
     if (typed === undefined || typed.trim() === '') return;
     const overlay = ui.loading({ text: 'Sending...' });
-    const result = await api.post('/api/password/email', { phone: typed });
+    const result = await sessionApi.resetPassword(api, typed);
     overlay.dismiss();
     if (result.ok) void ui.alert({ title: 'Success', message: 'Instructions have been sent to your Mail' });
     else if (result.kind === 'none') void ui.alert({ title: 'Network Error!', message: 'Please try again' });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStore, memoryBackend } from '../platform/fakes';
-import { secureKeys, SessionStore } from './store';
+import { signInPayload } from './api';
+import { secureStoredKeys } from './keys';
+import { SessionStore } from './store';
 import {
   gateSignOutRemoval,
   pendingRegistrationWrite,
   playerIdWrite,
   residentLogoutRemoval,
   sessionWrite,
-  signInPayload,
 } from './writeGroups';
 
 const answer = {
@@ -31,13 +32,13 @@ describe('SessionStore', () => {
     const secure = memoryBackend({ quorvel_id: 'tok-old' });
     const store = new SessionStore(plain, secure);
     await store.hydrate();
-    expect([store.get('quorvel_logout'), store.get('quorvel_id'), store.get('my_token')]).toEqual(['2', 'tok-old', undefined]);
+    expect([store.get('sessionCode'), store.get('token'), store.get('pushMappingToken')]).toEqual(['2', 'tok-old', undefined]);
 
     sessionWrite(store, signInPayload(answer)!);
     pendingRegistrationWrite(store, { phone: '08030000001', password: 'secret-pass', confirmation: 'secret-pass' });
     await store.flush();
 
-    for (const key of secureKeys) expect(plain.values.has(key), key).toBe(false);
+    for (const key of secureStoredKeys) expect(plain.values.has(key), key).toBe(false);
     expect([...secure.values.keys()].sort()).toEqual(['my_token', 'myquorvel_cpass', 'myquorvel_pass', 'quorvel_id']);
     expect(plain.values.get('myquorvel_phone')).toBe('08030000001');
     expect(plain.values.get('quorvel_logout')).toBe('2');
@@ -59,19 +60,19 @@ describe('SessionStore', () => {
     const store = new SessionStore(counted, slowSecure);
     const whole = store.hydrate();
     await store.hydratePlain();
-    expect([store.get('quorvel_logout'), store.get('quorvel_role'), store.get('quorvel_id')]).toEqual(['2', 'resident', undefined]);
+    expect([store.get('sessionCode'), store.get('role'), store.get('token')]).toEqual(['2', 'resident', undefined]);
     answerSecure(new Map([['quorvel_id', 'tok-1']]));
     await whole;
-    expect(store.get('quorvel_id')).toBe('tok-1');
+    expect(store.get('token')).toBe('tok-1');
     expect([plainReads, secureReads]).toEqual([1, 1]);
   });
 
   it('keeps the order of writes, so a removal is never overtaken by an earlier write', async () => {
     const plain = memoryBackend();
     const store = new SessionStore(plain, memoryBackend());
-    store.set('quorvel_name', 'Ada');
-    store.remove('quorvel_name');
-    store.set('quorvel_logout', '1');
+    store.set('name', 'Ada');
+    store.remove('name');
+    store.set('sessionCode', '1');
     await store.flush();
     expect(Object.fromEntries(plain.values)).toEqual({ quorvel_logout: '1' });
   });
@@ -81,12 +82,12 @@ describe('SessionStore', () => {
     let fail = true;
     const flaky = { ...plain, write: async (k: string, v: string) => (fail ? Promise.reject(new Error('full')) : plain.write(k, v)) };
     const store = new SessionStore(flaky, memoryBackend());
-    store.set('quorvel_name', 'Ada');
+    store.set('name', 'Ada');
     await store.flush();
     fail = false;
-    store.set('quorvel_address', 'House 4');
+    store.set('address', 'House 4');
     await store.flush();
-    expect(store.get('quorvel_name')).toBe('Ada');
+    expect(store.get('name')).toBe('Ada');
     expect(plain.values.get('quorvel_address')).toBe('House 4');
   });
 });
@@ -113,15 +114,16 @@ describe('the write groups', () => {
     const store = new FakeStore({ myquorvel_phone: '0801', myquorvel_pass: 'first-pass', myquorvel_cpass: 'first-pass' });
     sessionWrite(store, signInPayload(answer)!);
     sessionWrite(store, { token: 'tok-2', user: { id: 7, name: 'Bayo', role: 'security' } });
-    expect(store.get('quorvel_name')).toBe('Bayo');
-    expect(store.get('quorvel_email')).toBe('null');
-    expect(store.get('quorvel_estatename')).toBe('null');
-    expect(store.get('quorvel_id')).toBe('tok-2');
-    expect(store.get('myquorvel_pass')).toBe('first-pass');
+    expect(store.get('name')).toBe('Bayo');
+    expect(store.get('email')).toBe('null');
+    expect(store.get('estateName')).toBe('null');
+    expect(store.get('token')).toBe('tok-2');
+    expect(store.get('pendingPassword')).toBe('first-pass');
   });
 
-  it('resident log-out removes the identity, writes code 1, and leaves estate, emergency number, player id and registration', () => {
-    const store = new FakeStore({ QuorvelWrapPlayerId: 'player-1', estate_api_token: 'x', myquorvel_phone: '0801' });
+  it('resident log-out removes the identity and the registration passwords, writes code 1, and leaves estate, emergency number, player id and registration phone', () => {
+    const store = new FakeStore({ QuorvelWrapPlayerId: 'player-1', estate_api_token: 'x' });
+    pendingRegistrationWrite(store, { phone: '0801', password: 'secret-pass', confirmation: 'secret-pass' });
     sessionWrite(store, signInPayload(answer)!);
     residentLogoutRemoval(store);
     expect(store.snapshot()).toEqual({
@@ -133,13 +135,12 @@ describe('the write groups', () => {
     });
   });
 
-  it('gate sign-out removes name, address, role and token, and leaves the code', () => {
+  it('gate sign-out removes name, address, role and both copies of the token, and leaves the code', () => {
     const store = new FakeStore();
     sessionWrite(store, signInPayload(answer)!);
     gateSignOutRemoval(store);
     expect(Object.keys(store.snapshot()).sort()).toEqual([
       'equorvel_ids',
-      'my_token',
       'quorvel_email',
       'quorvel_emergencyNo',
       'quorvel_estatename',

@@ -1,24 +1,7 @@
 // The session store: named text entries, kept in memory after hydration and
-// written through to plain or secure storage by key.
-import { FRESH_PHONE_ENTRY } from '../app/pageNames';
+// written through to plain or secure storage under their stored keys.
 import type { Store } from '../platform/ports';
-
-/** Keys that live in the phone's secure credential storage; every other key is plain. */
-export const secureKeys: ReadonlySet<string> = new Set(['quorvel_id', 'my_token', 'myquorvel_pass', 'myquorvel_cpass']);
-
-export const plainKeys = [
-  FRESH_PHONE_ENTRY,
-  'quorvel_role',
-  'equorvel_ids',
-  'quorvel_name',
-  'quorvel_address',
-  'quorvel_email',
-  'quorvel_estatename',
-  'quorvel_emergencyNo',
-  'QuorvelWrapPlayerId',
-  'myquorvel_phone',
-  'estate_api_token',
-] as const;
+import { type EntryName, isSecure, plainStoredKeys, secureStoredKeys, storedKey } from './keys';
 
 /** One storage of text entries, as a platform provides it. */
 export interface StorageBackend {
@@ -28,6 +11,7 @@ export interface StorageBackend {
 }
 
 export class SessionStore implements Store {
+  /** By stored key, as the storages hold them. */
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
   private plainRead: Promise<void> | undefined;
@@ -39,27 +23,29 @@ export class SessionStore implements Store {
 
   /** Reads both storages into memory; nothing is read from them again. */
   async hydrate(): Promise<void> {
-    await Promise.all([this.hydratePlain(), this.secure.read([...secureKeys]).then((found) => this.take(found))]);
+    await Promise.all([this.hydratePlain(), this.secure.read(secureStoredKeys).then((found) => this.take(found))]);
   }
 
   /** Reads the plain entries alone (the start-up decision's), without waiting for the secure storage. */
   hydratePlain(): Promise<void> {
-    this.plainRead ??= this.plain.read(plainKeys).then((found) => this.take(found));
+    this.plainRead ??= this.plain.read(plainStoredKeys).then((found) => this.take(found));
     return this.plainRead;
   }
 
-  get(key: string): string | undefined {
-    return this.values.get(key);
+  get(name: EntryName): string | undefined {
+    return this.values.get(storedKey(name));
   }
 
-  set(key: string, value: string): void {
+  set(name: EntryName, value: string): void {
+    const key = storedKey(name);
     this.values.set(key, value);
-    this.enqueue(() => this.backendFor(key).write(key, value));
+    this.enqueue(() => this.backendFor(name).write(key, value));
   }
 
-  remove(key: string): void {
+  remove(name: EntryName): void {
+    const key = storedKey(name);
     this.values.delete(key);
-    this.enqueue(() => this.backendFor(key).remove(key));
+    this.enqueue(() => this.backendFor(name).remove(key));
   }
 
   flush(): Promise<void> {
@@ -70,8 +56,8 @@ export class SessionStore implements Store {
     for (const [key, value] of found) this.values.set(key, value);
   }
 
-  private backendFor(key: string): StorageBackend {
-    return secureKeys.has(key) ? this.secure : this.plain;
+  private backendFor(name: EntryName): StorageBackend {
+    return isSecure(name) ? this.secure : this.plain;
   }
 
   // Writes run in order, so a later write of a key can never be overtaken by an earlier one.

@@ -41,6 +41,16 @@ describe('gateVisitors list', () => {
     expect(ctx.ui.said()).toEqual([]);
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['a search with no match says so', 'zebra', 'No visitor matches your search.'],
+    ['a search with a match says nothing', 'okon', undefined],
+    ['no search says nothing', '', undefined],
+  ])('%s', async (_case, text, note) => {
+    const { unit } = await screen(ok({ data: list }));
+    unit.state.input.filterVis = text;
+    expect(unit.noMatch).toBe(note);
+  });
+
   it('shows fields of the wrong kind as empty texts', async () => {
     const { unit } = await screen(ok({ data: [{ id: 4, names: null, user: 'nobody' }] }));
     expect(unit.shown).toEqual([{ id: 4, names: '', user: { name: '', address: '' } }]);

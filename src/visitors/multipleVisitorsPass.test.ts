@@ -17,10 +17,12 @@ function withNames(names: string[]) {
 }
 
 describe('multipleVisitorsPass guest list', () => {
-  it('replaces what an earlier visit left in the shared values', () => {
+  it('starts empty whatever an earlier visit left', () => {
     const ctx = fakeContext();
-    ctx.shared.products = ['Left over'];
-    ctx.shared.visitorInput = { text: 'half typed' };
+    const earlier = multipleVisitorsPass(ctx);
+    earlier.visitorInput.text = 'Left over';
+    earlier.addItem();
+    earlier.visitorInput.text = 'half typed';
     const unit = multipleVisitorsPass(ctx);
     expect([unit.products, unit.visitorInput, unit.state.hideButton]).toEqual([[], { text: '' }, true]);
   });
@@ -119,12 +121,13 @@ describe('multipleVisitorsPass Send All', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(422, { message: 'The visit date has already passed.' })],
-  ])('a failed send (%s) keeps the list and the buttons for another try', async (_case, answer) => {
+    ['a server failure', refused(500, { message: 'Internal error' })],
+    ['an error answer', refused(422, { message: 'The visit date has already passed.' }), 'The visit date has already passed.'],
+  ])('a failed send (%s) keeps the list and the buttons for another try', async (_case, answer, reason?: string) => {
     const { ctx, unit } = withNames(['A', 'B']);
     ctx.api.on('POST /api/visitors/new', answer, ok());
     await unit.sendList();
-    expect(ctx.ui.said().at(-1)).toBe('Network Error! / Please try again.');
+    expect(ctx.ui.said().at(-1)).toBe(reason ?? 'Network Error! / Please try again.');
     expect(ctx.ui.openLoadings).toBe(0);
     expect([unit.products, unit.state.hideButton]).toEqual([['A', 'B'], false]);
     await unit.sendList();

@@ -15,15 +15,15 @@ async function screen(...answers: ApiResult[]) {
 
 const ids = (unit: ReturnType<typeof pendingRequests>) => unit.rows.map((r) => r.id);
 
-describe('pending on entry', () => {
+describe('pendingRequests on entry', () => {
   it('shows the spinner until the list is in, under the token of entry', async () => {
     const ctx = fakeContext({ quorvel_id: 'tok-res' });
     const answer = ctx.api.deferred('GET /api/visitors/resident');
     const unit = pendingRequests(ctx);
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(ok({ data: [pass(1)] }));
     await settle();
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/visitors/resident', bearer: 'tok-res' }]);
   });
 
@@ -52,11 +52,11 @@ describe('pending on entry', () => {
     const { ctx, unit } = await screen(answer);
     expect(ctx.ui.events).toEqual([{ kind: 'alert', message: 'Unable to fetch pending visitors' }]);
     expect(unit.rows).toEqual([]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 });
 
-describe('pending disable', () => {
+describe('pendingRequests cancel', () => {
   it('"No" sends nothing', async () => {
     const { ctx, unit } = await screen(ok({ data: [pass(3)] }));
     ctx.ui.confirmAnswers = [false];
@@ -75,7 +75,7 @@ describe('pending disable', () => {
     ctx.api.on('GET /api/visitors/cancel/12', ok({ data: { id: 12, status: 'cancelled' } }));
     const unit = pendingRequests(ctx);
     await settle();
-    ctx.store.set('quorvel_id', 'tok-later');
+    ctx.store.set('token', 'tok-later');
     await unit.disable(12);
     await settle();
     expect(ctx.ui.said()).toEqual(['confirm: Cancel request? -> Yes', 'Visitor request cancelled successfully.']);
@@ -85,7 +85,7 @@ describe('pending disable', () => {
       '/api/visitors/resident tok-res',
     ]);
     expect(ids(unit)).toEqual([12, 3]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
     releaseReload(ok({ data: [pass(3)] }));
     await settle();
     expect(ids(unit)).toEqual([3]);
@@ -102,16 +102,16 @@ describe('pending disable', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an error answer', refused(409, { message: 'This visitor has already arrived.' })],
-  ])('a failed cancel (%s): the alert, no reload, the row kept', async (_case, answer) => {
+    ['an error answer', refused(409, { message: 'This visitor has already arrived.' }), 'This visitor has already arrived.'],
+  ])('a failed cancel (%s): the alert, no reload, the row kept', async (_case, answer, reason?: string) => {
     const { ctx, unit } = await screen(ok({ data: [pass(3)] }));
     ctx.api.on('GET /api/visitors/cancel/3', answer);
     await unit.disable(3);
     await settle();
-    expect(ctx.ui.said().at(-1)).toBe('Network Error / Please try again later');
+    expect(ctx.ui.said().at(-1)).toBe(reason ?? 'Network Error / Please try again later');
     expect(ctx.api.callsTo('GET /api/visitors/resident')).toHaveLength(1);
     expect(ids(unit)).toEqual([3]);
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 
   it('shows the spinner while the cancel call runs', async () => {
@@ -119,9 +119,9 @@ describe('pending disable', () => {
     const answer = ctx.api.deferred('GET /api/visitors/cancel/3');
     const done = unit.disable(3);
     await settle();
-    expect(unit.state.hidespinner).toBe(false);
+    expect(unit.state.busy).toBe(true);
     answer.release(noAnswer);
     await done;
-    expect(unit.state.hidespinner).toBe(true);
+    expect(unit.state.busy).toBe(false);
   });
 });

@@ -1,28 +1,31 @@
 // The single-pass screen: one guest expected today, the date fixed when the screen is entered.
 import { reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
+import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
-import { sendPass } from './visitorPass';
+import { visitorsApi } from './api';
 
 export function singleVisitorPass(ctx: ScreenContext) {
-  const { ui, clock } = ctx;
+  const { api, ui, clock } = ctx;
   const state = reactive({
-    visitor: { single: '' },
+    guestName: '',
     FromDate: localDateText(clock.now()),
-    hidespinner: true,
+    busy: false,
   });
   const during = spinnerFor(state);
 
   async function send(): Promise<void> {
-    const name = state.visitor.single.trim();
+    const name = state.guestName.trim();
     if (name === '') {
       ui.toast('Please enter all fields!', 'error');
       return;
     }
-    const sent = await during(sendPass(ctx, name, state.FromDate, 'single'));
-    void ui.alert(sent ? { message: 'Visitor Information Sent to the Gate!' } : { title: 'Network Error!', message: 'Please try again.' });
-    state.visitor.single = '';
+    const result = await during(visitorsApi.createPass(api, { names: name, date: state.FromDate, flag: 'single', single: 0 }));
+    void ui.alert(
+      result.ok ? { message: 'Visitor Information Sent to the Gate!' } : failureAlert(result, { title: 'Network Error!', message: 'Please try again.' }),
+    );
+    state.guestName = '';
   }
 
   return { state, send };

@@ -1,16 +1,9 @@
 // What a good sign-in or authorization answer leads to: the session write, then the role test.
-import type { ApiResult, ScreenContext } from '../platform/ports';
-import { sessionWrite, signInPayload, type SignInPayload } from './writeGroups';
+import type { ScreenContext } from '../platform/ports';
+import type { SignInPayload } from './api';
+import { sessionWrite } from './writeGroups';
 
 export const REFUSED_ROLE = 'You do not have permission to use this app';
-
-/** The payload of a success that holds a token and a user; a 2xx without them is no sign-in. */
-export function goodSignIn(result: ApiResult): SignInPayload | undefined {
-  if (!result.ok) return undefined;
-  const payload = signInPayload(result.body);
-  if (!payload || typeof payload.token !== 'string' || payload.token === '') return undefined;
-  return payload;
-}
 
 /** A resident let in, another role refused, or nothing written because the home page's code could not be fetched. */
 type Admission = 'resident' | 'refused' | 'home not loaded';

@@ -1,5 +1,7 @@
-// Texts and records read out of back-end answers, which may come in any shape; texts are always shown as plain text.
-import type { ApiResult } from '../platform/ports';
+// The generic readers of back-end answers, which may come in any shape: records, texts, ids and
+// collections. Texts are always shown as plain text. Each subsystem's client reads its answers
+// with these where they enter.
+import type { ApiResult } from './ports';
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -29,4 +31,27 @@ export const dataText = (body: unknown): string => (isRecord(body) ? shownText(b
 export function userOf(body: unknown): Record<string, unknown> | undefined {
   const user = payloadOf(body)?.user;
   return isRecord(user) ? user : undefined;
+}
+
+/** An identifier that can go into a path: a number, or a non-empty text. */
+export const idOf = (value: unknown): number | string | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+/** The items of a collection: a list as it is, a keyed record's values; anything else holds none. */
+export function itemsOf(collection: unknown): unknown[] {
+  if (Array.isArray(collection)) return collection;
+  if (collection !== null && typeof collection === 'object') return Object.values(collection);
+  return [];
+}
+
+/** A failed call: an error answer or none at all. */
+export type Failure = Exclude<ApiResult, { ok: true }>;
+
+/** An answer read into its shape where it enters: the value on success, else the failure as it came. */
+export type Answer<T> = { ok: true; value: T } | Failure;
+
+/** Reads a success's body with `read`, which never throws whatever the body holds. */
+export async function readAnswer<T>(sent: Promise<ApiResult>, read: (body: unknown) => T): Promise<Answer<T>> {
+  const result = await sent;
+  return result.ok ? { ok: true, value: read(result.body) } : result;
 }

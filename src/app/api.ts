@@ -1,0 +1,26 @@
+// The shells' client: the badge counts of the signed-in user.
+import { type Answer, readAnswer, userOf } from '../platform/answers';
+import type { Api } from '../platform/ports';
+import type { BadgeValue } from './shared';
+
+// Answers
+
+/** Both counts as the back-end gave them; undefined inside a success that holds no user. */
+export interface BadgeCounts {
+  newMessageCount: BadgeValue;
+  is_notification: BadgeValue;
+}
+
+// Readers
+
+/** A badge value as the back-end gave it; anything but a number or a text counts as absent. */
+const badgeValue = (value: unknown): BadgeValue => (typeof value === 'number' || typeof value === 'string' ? value : undefined);
+
+function badgeCounts(body: unknown): BadgeCounts | undefined {
+  const user = userOf(body);
+  return user && { newMessageCount: badgeValue(user.newMessageCount), is_notification: badgeValue(user.is_notification) };
+}
+
+export const appApi = {
+  badgeCounts: (api: Api): Promise<Answer<BadgeCounts | undefined>> => readAnswer(api.get('/api/user_info'), badgeCounts),
+};

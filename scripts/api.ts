@@ -51,7 +51,7 @@ async function main(args: string[]) {
   }
   const problems = await lintApiDocument(document);
   const totals = getTotals(problems);
-  if (problems.length > 0) formatProblems(problems, { totals, format: 'stylish', color: process.stdout.isTTY });
+  if (problems.length > 0) formatProblems(problems, { totals, format: 'stylish' });
   console.log(`OpenAPI lint: ${totals.errors} errors, ${totals.warnings} warnings.`);
   if (totals.errors > 0) return 1;
 

@@ -1,11 +1,11 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { installableApp } from './scripts/pwa.ts';
-import { precompressPlugin } from './scripts/precompress.ts';
-import { predrawPlugin } from './scripts/predraw.ts';
-import { preloadStartPlugin } from './scripts/preload-start.ts';
-import { splitIonicVuePlugin } from './scripts/split-ionic-vue.ts';
+import { installableApp } from './tools/pwa.ts';
+import { precompressPlugin } from './tools/precompress.ts';
+import { predrawPlugin } from './tools/predraw.ts';
+import { preloadStartPlugin } from './tools/preload-start.ts';
+import { splitIonicVuePlugin } from './tools/split-ionic-vue.ts';
 import { routeTemplates } from './src/app/routes.ts';
 
 // The standalone tab bars use Ionic's elements directly, so their taps stay ours.

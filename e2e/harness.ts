@@ -9,7 +9,7 @@ import type { App } from 'vue';
 import { buildServer, type ServerOptions } from '../server/app';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { findChromium } from '../scripts/ensure.mjs';
+import { findChromium } from '../tools/ensure.mjs';
 
 export interface Stack {
   url: string;
@@ -22,6 +22,8 @@ export interface Stack {
 export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...options }: Partial<ServerOptions> = {}): Promise<Stack> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const databasePath = join(folder, 'estate.db');
+  // every answer the app receives is checked against its route's schema; closing the stack fails on any outside it
+  const undeclared: string[] = [];
   const server = await buildServer({
     databasePath,
     staticDir,
@@ -29,6 +31,7 @@ export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...o
     production: false,
     seedDemo: true,
     rateLimit: false,
+    onUndeclaredAnswer: (fault) => undeclared.push(fault),
     ...options,
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
@@ -38,6 +41,7 @@ export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...o
     async close() {
       await server.close();
       rmSync(folder, { recursive: true, force: true });
+      if (undeclared.length > 0) throw new Error(`The back-end answered outside its schemas:\n${[...new Set(undeclared)].join('\n')}`);
     },
   };
 }

@@ -24,7 +24,8 @@ async function resident(phone: string) {
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   return {
     get: async <T>(path: string) => ((await (await fetch(base + path, { headers })).json()) as { data: T }).data,
-    post: async <T>(path: string, body: unknown) => ((await (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { data: T }).data,
+    post: async <T>(path: string, body: unknown) =>
+      ((await (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { data: T }).data,
   };
 }
 
@@ -106,7 +107,10 @@ describe('the estate office console', () => {
 
     // a filter the server applies: only what is refused
     await on(page, 'ion-select.field-status').click();
-    await page.locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^Refused$/ }).first().click();
+    await page
+      .locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^Refused$/ })
+      .first()
+      .click();
     await on(page, 'form.filters ion-button', 'Apply').click();
     await page.waitForFunction(() => [...document.querySelectorAll('tr[data-payment]')].length === 1);
     expect(await on(page, '.totals').innerText()).toMatch(/^1 payments/);
@@ -151,7 +155,8 @@ describe('the estate office console', () => {
     await openScreen(page, 'Audit', '/audit');
     await on(page, 'tr[data-audit]', 'move complaint').first().waitFor();
     const audit = await on(page, 'table.audit tbody').innerText();
-    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment', 'reply', 'broadcast', 'move complaint']) expect(audit).toContain(action);
+    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment', 'reply', 'broadcast', 'move complaint'])
+      expect(audit).toContain(action);
     expect(audit).toContain(`${DEMO.office.name} (${DEMO.office.phone})`);
 
     // signing out ends the session: the console opens at the sign-in again

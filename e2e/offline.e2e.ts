@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appThemeColours, SETTINGS_CACHE } from '../scripts/pwa';
+import { appThemeColours, SETTINGS_CACHE } from '../tools/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';

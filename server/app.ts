@@ -16,6 +16,8 @@ import { smsDeliverer } from './delivery/sms';
 import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './http/serving';
+import { checkAnswers } from './http/answerCheck';
+import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
@@ -64,6 +66,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** How deliveries are retried in the background (tests make the waits short). */
   deliveryRetry?: Partial<RetryPolicy>;
   logger?: FastifyServerOptions['logger'];
+  /** Tests: told of each answer its route's schema does not allow. */
+  onUndeclaredAnswer?: (fault: string) => void;
 }
 
 const MINUTE = 60_000;
@@ -187,16 +191,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (context.limits) {
     app.register(rateLimit, { global: false, store: databaseLimitStore(db) });
   }
+  // before any route, so that every route's answers are checked
+  if (options.onUndeclaredAnswer) checkAnswers(app, options.onUndeclaredAnswer);
   app.register(swagger, {
     openapi: {
-      openapi: '3.0.3',
+      // 3.1: its schemas are JSON Schema 2020, as Fastify's are (type lists, exclusiveMinimum as a number)
+      openapi: '3.1.0',
       info: {
         title: 'Quorvel estate back-end',
         version: '1.0.0',
         description:
           'Every endpoint the Quorvel app calls. Success answers carry their payload under "data"; refusals are 4xx with a "message" in plain words.',
       },
-      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+      servers: [{ url: publicUrl, description: 'this back-end, at its public address' }],
+      tags: API_TAGS,
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', description: 'the token that logIn or authorizePhone answered' } },
+      },
     },
   });
 

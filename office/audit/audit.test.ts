@@ -17,12 +17,35 @@ describe('the audit screen', () => {
     const context = fakeOfficeContext();
     context.api.on(
       `GET /api/office/audit?page=1&per_page=${AUDIT_PER_PAGE}`,
-      ok({ data: { rows: [{ id: 2, actor: 'Grace Eze (08030000200)', action: 'confirm payment', subject: 'payment 4', before: '{"status":"Pending"}', after: '{"status":"Paid"}', created_at: '2026-12-25 10:00:00' }], total: 1 } }),
+      ok({
+        data: {
+          rows: [
+            {
+              id: 2,
+              actor: 'Grace Eze (08030000200)',
+              action: 'confirm payment',
+              subject: 'payment 4',
+              before: '{"status":"Pending"}',
+              after: '{"status":"Paid"}',
+              created_at: '2026-12-25 10:00:00',
+            },
+          ],
+          total: 1,
+        },
+      }),
     );
     const screen = audit(context);
     await screen.load();
     expect(screen.state.rows).toEqual([
-      { id: 2, at: '2026-12-25 10:00:00', actor: 'Grace Eze (08030000200)', action: 'confirm payment', subject: 'payment 4', before: 'status: Pending', after: 'status: Paid' },
+      {
+        id: 2,
+        at: '2026-12-25 10:00:00',
+        actor: 'Grace Eze (08030000200)',
+        action: 'confirm payment',
+        subject: 'payment 4',
+        before: 'status: Pending',
+        after: 'status: Paid',
+      },
     ]);
   });
 });

@@ -11,7 +11,10 @@ function screenWithList() {
   const context = fakeOfficeContext();
   context.api.on(LIST, conversations);
   context.api.on('GET /api/office/broadcasts', ok({ data: [{ id: 1, title: 'Water', content: 'Off on Saturday', uploaded_at: '2026-12-20 09:00:00' }] }));
-  context.api.on('GET /api/office/conversations/5', ok({ data: { household: tunde, messages: [{ id: 9, from_office: false, author: 'Tunde Bakare', body: 'Light out', created_at: '2026-12-25 10:00:00' }] } }));
+  context.api.on(
+    'GET /api/office/conversations/5',
+    ok({ data: { household: tunde, messages: [{ id: 9, from_office: false, author: 'Tunde Bakare', body: 'Light out', created_at: '2026-12-25 10:00:00' }] } }),
+  );
   return { context, screen: messages(context) };
 }
 

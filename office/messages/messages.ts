@@ -48,7 +48,13 @@ export function conversationOf(value: unknown): Conversation | undefined {
 
 export function threadMessageOf(value: unknown): ThreadMessage | undefined {
   if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  return { id: value.id, fromOffice: value.from_office === true, author: shownText(value.author), body: shownText(value.body), at: shownText(value.created_at) };
+  return {
+    id: value.id,
+    fromOffice: value.from_office === true,
+    author: shownText(value.author),
+    body: shownText(value.body),
+    at: shownText(value.created_at),
+  };
 }
 
 export function broadcastOf(value: unknown): Broadcast | undefined {

@@ -9,7 +9,11 @@ describe('charges', () => {
   it('adds a charge and reads the list again; a refused one keeps its name with the back-end words', async () => {
     const context = fakeOfficeContext();
     context.api.on('GET /api/office/charges', ok({ data: [levy] }), ok({ data: [levy, { id: 5, name: 'Gym Levy', retired_at: null }] }));
-    context.api.on('POST /api/office/charges', refused(409, { message: 'This charge exists already.' }), ok({ data: { id: 5, name: 'Gym Levy', retired_at: null } }));
+    context.api.on(
+      'POST /api/office/charges',
+      refused(409, { message: 'This charge exists already.' }),
+      ok({ data: { id: 5, name: 'Gym Levy', retired_at: null } }),
+    );
     const screen = charges(context);
     await screen.load();
     screen.state.newName = 'Gym Levy';

@@ -21,7 +21,11 @@ const FIRST = `GET /api/office/payments?page=1&per_page=${PER_PAGE}`;
 describe('the payments query', () => {
   it.each([
     [{ household: null, kind: '', status: '', from: '', to: '' }, 1, `page=1&per_page=${PER_PAGE}`],
-    [{ household: { id: 2, name: 'A' }, kind: 'proof', status: 'Pending', from: '2026-01-01', to: '2026-01-31' }, 3, `page=3&per_page=${PER_PAGE}&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`],
+    [
+      { household: { id: 2, name: 'A' }, kind: 'proof', status: 'Pending', from: '2026-01-01', to: '2026-01-31' },
+      3,
+      `page=3&per_page=${PER_PAGE}&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`,
+    ],
   ])('sends only the filters set: %j page %i', (filter, pageNumber, query) => {
     expect(paymentQuery(filter, pageNumber)).toBe(query);
   });
@@ -40,10 +44,13 @@ describe('payments', () => {
     expect(screen.state.rows[0].id).toBe(1);
   });
 
-  it('applies a filter from the first page, and tells the back-end\'s refusal while keeping the list and the filter', async () => {
+  it("applies a filter from the first page, and tells the back-end's refusal while keeping the list and the filter", async () => {
     const context = fakeOfficeContext();
     context.api.on(FIRST, page([proof]));
-    context.api.on(`GET /api/office/payments?page=1&per_page=${PER_PAGE}&from=2026-03-01&to=2026-01-01`, refused(422, { message: 'The first day comes after the last day.' }));
+    context.api.on(
+      `GET /api/office/payments?page=1&per_page=${PER_PAGE}&from=2026-03-01&to=2026-01-01`,
+      refused(422, { message: 'The first day comes after the last day.' }),
+    );
     const screen = payments(context);
     await screen.load();
     screen.state.page = 2;
@@ -79,7 +86,7 @@ describe('payments', () => {
     expect(screen.state.selected?.decidedBy).toBe('Grace Eze');
   });
 
-  it('refuses only with a reason, and puts the back-end\'s words beside the reason', async () => {
+  it("refuses only with a reason, and puts the back-end's words beside the reason", async () => {
     const context = fakeOfficeContext();
     context.api.on(FIRST, page([proof]));
     context.api.on('POST /api/office/payments/41/refuse', refused(422, { message: 'Please give the reason, for the resident to read.' }));
@@ -99,7 +106,10 @@ describe('payments', () => {
   it('tells a decision another office user made first, and changes nothing', async () => {
     const context = fakeOfficeContext();
     context.api.on(FIRST, page([proof]));
-    context.api.on('POST /api/office/payments/41/confirm', refused(409, { message: 'This payment has been decided already. Reload the list to see its status.' }));
+    context.api.on(
+      'POST /api/office/payments/41/confirm',
+      refused(409, { message: 'This payment has been decided already. Reload the list to see its status.' }),
+    );
     const screen = payments(context);
     await screen.load();
     await screen.open(screen.state.rows[0]);

@@ -3,7 +3,16 @@ import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
 import { requests, REQUESTS_PER_PAGE } from './requests';
 
-const complaint = { id: 3, kind: 'complaint', detail: 'complaint', category: 'Noise', description: 'Loud generator', status: 'New', created_at: '2026-12-25 09:00:00', resident: { name: 'Adaeze Okafor', address: '12 Palm Avenue', phone: '08030000001' } };
+const complaint = {
+  id: 3,
+  kind: 'complaint',
+  detail: 'complaint',
+  category: 'Noise',
+  description: 'Loud generator',
+  status: 'New',
+  created_at: '2026-12-25 09:00:00',
+  resident: { name: 'Adaeze Okafor', address: '12 Palm Avenue', phone: '08030000001' },
+};
 const LIST = `GET /api/office/requests?page=1&per_page=${REQUESTS_PER_PAGE}`;
 
 describe('requests', () => {
@@ -23,7 +32,10 @@ describe('requests', () => {
   it('closes only with a reason, and shows a refusal beside the item, keeping the note', async () => {
     const context = fakeOfficeContext();
     context.api.on(LIST, ok({ data: { rows: [complaint], total: 1 } }));
-    context.api.on('POST /api/office/requests/complaint/3/status', refused(409, { message: 'This complaint has just been changed by someone else. Reload the list to see where it stands.' }));
+    context.api.on(
+      'POST /api/office/requests/complaint/3/status',
+      refused(409, { message: 'This complaint has just been changed by someone else. Reload the list to see where it stands.' }),
+    );
     const screen = requests(context);
     await screen.load();
     await screen.move(screen.state.rows[0], 'Closed');

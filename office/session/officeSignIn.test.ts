@@ -23,7 +23,11 @@ describe('the office sign-in', () => {
   });
 
   it.each([
-    ['a refusal, in the back-end words', refused(401, { message: 'The phone number or password is not correct.' }), 'The phone number or password is not correct.'],
+    [
+      'a refusal, in the back-end words',
+      refused(401, { message: 'The phone number or password is not correct.' }),
+      'The phone number or password is not correct.',
+    ],
     ['no answer', undefined, NO_ANSWER],
     ['an answer without a token', ok({ data: { user: { name: 'x' } } }), NO_ANSWER],
   ])('tells %s and keeps what was typed', async (_case, answer, words) => {

@@ -16,7 +16,17 @@ describe('today', () => {
     expect(screen.state.open).toEqual([]);
     await context.timers.advance(POLL_MS);
     expect(screen.state.open).toEqual([
-      { id: 7, kind: 'Fire', description: 'Kitchen fire', house: '7 Lagoon Close', name: 'Tunde Bakare', raisedAt: '2026-12-25 10:00:00', acknowledgedAt: '', acknowledgedBy: '', note: '' },
+      {
+        id: 7,
+        kind: 'Fire',
+        description: 'Kitchen fire',
+        house: '7 Lagoon Close',
+        name: 'Tunde Bakare',
+        raisedAt: '2026-12-25 10:00:00',
+        acknowledgedAt: '',
+        acknowledgedBy: '',
+        note: '',
+      },
     ]);
     screen.stop();
     const asked = context.api.callsTo('GET /api/office/emergencies').length;
@@ -39,7 +49,11 @@ describe('today', () => {
 
   it('acknowledges with the note typed, then reloads', async () => {
     const context = fakeOfficeContext();
-    context.api.on('GET /api/office/emergencies', answer([fire]), answer([], [{ ...fire, acknowledged_by: 'Grace Eze', acknowledged_at: '2026-12-25 10:01:00', acknowledge_note: 'Called' }]));
+    context.api.on(
+      'GET /api/office/emergencies',
+      answer([fire]),
+      answer([], [{ ...fire, acknowledged_by: 'Grace Eze', acknowledged_at: '2026-12-25 10:01:00', acknowledge_note: 'Called' }]),
+    );
     context.api.on('POST /api/office/emergencies/7/acknowledge', ok({ data: fire }));
     const screen = today(context);
     await screen.load();

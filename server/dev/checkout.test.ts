@@ -1,7 +1,7 @@
 // The checkout stand-in runs in a real browser page, as the app loads it.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../scripts/ensure.mjs';
+import { findChromium } from '../../tools/ensure.mjs';
 import { DEMO } from './demo';
 import { asResident, client, startServer } from '../test/helpers';
 

@@ -13,16 +13,23 @@ const record = {
 
 /** POST /api/emergencies */
 export const postEmergenciesSchema = {
+  operationId: 'raiseEmergency',
   summary: 'Raise an emergency for estate security',
   description: "The gate's phones and the estate's emergency number are sent an SMS at once; a message that fails does not fail the alert.",
   tags: ['emergencies'],
   security: bearer,
-  body: { type: 'object', required: ['type', 'description'], properties: { type: text(bounds.emergencyType, 1), description: text(bounds.emergencyDescription, 1) } },
+  body: {
+    type: 'object',
+    required: ['type', 'description'],
+    properties: { type: text(bounds.emergencyType, 1), description: text(bounds.emergencyDescription, 1) },
+    examples: [{ type: 'Fire', description: 'Smoke from the kitchen at 12 Palm Avenue.' }],
+  },
   response: created(record),
 } as const;
 
 /** GET /api/emergencies */
 export const getEmergenciesSchema = {
+  operationId: 'listRecentEmergencies',
   summary: "The emergencies raised in the gate's estate lately, newest first",
   description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_PER_HOUSEHOLD} of each household and ${GATE_LIST_LIMIT} in all.`,
   tags: ['gate'],

@@ -34,7 +34,28 @@ export const envelope = <const T extends object>(data: T) =>
 export const answers = <const T extends object>(data: T) => ({ 200: envelope(data), '4xx': refusal, '5xx': refusal }) as const;
 export const created = <const T extends object>(data: T) => ({ 201: envelope(data), '4xx': refusal, '5xx': refusal }) as const;
 
+/** The groups of the OpenAPI document, in the order a reader meets them. */
+export const API_TAGS = [
+  { name: 'accounts', description: 'Sign-up with an authorization code, sign-in and sign-out, password reset, the signed-in user.' },
+  { name: 'visitors', description: "A household's passes for its expected visitors." },
+  { name: 'gate', description: "The gate console: today's visitors, clearing arrivals, the estate's emergencies." },
+  { name: 'emergencies', description: 'A resident raising an emergency for estate security.' },
+  { name: 'messages', description: 'The conversation with the estate office, its broadcasts and the notifications.' },
+  { name: 'payments', description: 'Estate charges, payments reported or made by card, and the instant-payment stand-in.' },
+  { name: 'electricity', description: 'Prepaid meter tokens bought after a card payment.' },
+  { name: 'services', description: 'Services asked of the estate or of authorised outside providers, and complaints.' },
+  { name: 'household', description: "The main account's sub-users." },
+  {
+    name: 'office',
+    description:
+      "The estate office console: its sign-in, the open emergencies, the estate's payments and charges, the households' conversations, requests and complaints, and the audit log. An office token only.",
+  },
+  { name: 'dev', description: 'Stand-ins served outside production only: the outbox reader and the offline card checkout.' },
+];
+
 export const bearer = [{ bearerAuth: [] }];
+/** For the routes a caller reaches before signing in (or signs by other means): no bearer token. */
+export const noSignIn = [];
 
 export const userRecord = {
   type: 'object',

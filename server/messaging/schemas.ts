@@ -10,6 +10,7 @@ const message = {
 
 /** GET /api/messages */
 export const getMessagesSchema = {
+  operationId: 'listOfficeConversation',
   summary: "The household's conversation with the estate office; loading it marks the office's messages read",
   tags: ['messages'],
   security: bearer,
@@ -18,15 +19,17 @@ export const getMessagesSchema = {
 
 /** POST /api/messages/private */
 export const postMessagesPrivateSchema = {
+  operationId: 'writeToEstateOffice',
   summary: 'Write to the estate office',
   tags: ['messages'],
   security: bearer,
-  body: { type: 'object', required: ['message'], properties: { message: text(bounds.message) } },
+  body: { type: 'object', required: ['message'], properties: { message: text(bounds.message) }, examples: [{ message: 'The street light outside number 12 is out.' }] },
   response: created(message),
 } as const;
 
 /** GET /api/messages/broadcast */
 export const getMessagesBroadcastSchema = {
+  operationId: 'listBroadcasts',
   summary: "The estate's broadcasts, newest first",
   tags: ['messages'],
   security: bearer,
@@ -37,6 +40,7 @@ export const getMessagesBroadcastSchema = {
 
 /** GET /api/messages/:id */
 export const getMessagesOneSchema = {
+  operationId: 'getBroadcast',
   summary: 'One broadcast of the estate',
   tags: ['messages'],
   security: bearer,
@@ -46,6 +50,7 @@ export const getMessagesOneSchema = {
 
 /** GET /api/users/notifications */
 export const getUsersNotificationsSchema = {
+  operationId: 'listNotifications',
   summary: "The user's notifications, newest first; loading them marks them seen",
   description: `When the user has none, the answer is the bare text "${NO_NOTIFICATIONS}".`,
   tags: ['messages'],

@@ -5,7 +5,20 @@ import { DEMO } from '../dev/demo';
 import { runCli } from '../office/commands';
 import { addOfficeUser } from '../office/estate';
 import { createRepositories } from '../repositories';
-import { asGate, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
+import {
+  asGate,
+  asNeighbour,
+  asResident,
+  client,
+  expectRefusal,
+  office,
+  PASSWORD,
+  paymentReport,
+  secondEstate,
+  startServer,
+  tempDatabase,
+  testHash,
+} from '../test/helpers';
 
 const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
@@ -41,7 +54,7 @@ async function serverWithRoutes() {
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
 
 describe('who may use the office routes', () => {
-  it('refuses no token, a resident, a gate user and another estate\'s office user on every office route', async () => {
+  it("refuses no token, a resident, a gate user and another estate's office user on every office route", async () => {
     const { app, routes } = await serverWithRoutes();
     const officeRoutes = routes.filter((route) => route.url.startsWith('/api/office/') && route.url !== '/api/office/login');
     expect(officeRoutes.length).toBeGreaterThan(8);
@@ -117,7 +130,11 @@ describe('office accounts', () => {
       method: 'POST',
       url: '/password/welcome',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '', password: 'kemi-chosen-1', password_confirmation: 'kemi-chosen-1' }).toString(),
+      payload: new URLSearchParams({
+        token: link.searchParams.get('token') ?? '',
+        password: 'kemi-chosen-1',
+        password_confirmation: 'kemi-chosen-1',
+      }).toString(),
     });
     expect(set.statusCode).toBe(200);
     expect((await client(restarted).post('/api/office/login', { phone: '08030000201', password: 'kemi-chosen-1' })).statusCode).toBe(200);
@@ -175,7 +192,11 @@ describe('today: emergencies', () => {
     await neighbour.post('/api/emergencies', { type: 'Fire', description: 'Kitchen fire at 7 Lagoon Close' });
     const officeUser = await asOffice(app);
     const today = (await officeUser.get('/api/office/emergencies')).json().data;
-    expect(today.open[0]).toMatchObject({ type: 'Fire', description: 'Kitchen fire at 7 Lagoon Close', user: { name: DEMO.neighbour.name, address: DEMO.neighbour.address } });
+    expect(today.open[0]).toMatchObject({
+      type: 'Fire',
+      description: 'Kitchen fire at 7 Lagoon Close',
+      user: { name: DEMO.neighbour.name, address: DEMO.neighbour.address },
+    });
     expect(today.open.map((row: { id: number }) => row.id)).toEqual([...today.open.map((row: { id: number }) => row.id)].sort((a, b) => b - a));
     const id = today.open[0].id;
     const done = await officeUser.post(`/api/office/emergencies/${id}/acknowledge`, { note: 'Fire service called' });
@@ -194,7 +215,9 @@ describe('payments', () => {
   async function withProofs() {
     const app = startServer();
     const resident = await asResident(app);
-    const first = (await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 12000, url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))).json().data.id as number;
+    const first = (
+      await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 12000, url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))
+    ).json().data.id as number;
     const second = (await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 3000 }))).json().data.id as number;
     return { app, resident, first, second, officeUser: await asOffice(app) };
   }
@@ -256,7 +279,9 @@ describe('payments', () => {
     expect(history.find((row) => row.id === first)?.condition).toBe('Paid');
     expect(history.find((row) => row.id === second)?.condition).toBe('Refused');
     const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
-    expect(notices).toEqual(expect.arrayContaining([expect.stringMatching(/N12,000 .*confirmed/), expect.stringMatching(/N3,000 .*refused.*No such transfer/)]));
+    expect(notices).toEqual(
+      expect.arrayContaining([expect.stringMatching(/N12,000 .*confirmed/), expect.stringMatching(/N3,000 .*refused.*No such transfer/)]),
+    );
   });
 
   it('changes a decided proof only by a second, recorded action', async () => {
@@ -265,9 +290,13 @@ describe('payments', () => {
     expectRefusal(await officeUser.post(`/api/office/payments/${first}/confirm`), 409);
     expectRefusal(await officeUser.post(`/api/office/payments/${first}/refuse`, { reason: 'late' }), 409);
     expectRefusal(await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Paid', reason: 'again' }), 409);
-    expect((await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Refused', reason: 'The bank reversed it' })).json().data.condition).toBe('Refused');
+    expect((await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Refused', reason: 'The bank reversed it' })).json().data.condition).toBe(
+      'Refused',
+    );
     const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string; before: string; after: string }[];
-    expect(audit.filter((row) => row.subject === `payment ${first}`).map((row) => [row.action, JSON.parse(row.before).status, JSON.parse(row.after).status])).toEqual([
+    expect(
+      audit.filter((row) => row.subject === `payment ${first}`).map((row) => [row.action, JSON.parse(row.before).status, JSON.parse(row.after).status]),
+    ).toEqual([
       ['change payment decision', 'Paid', 'Refused'],
       ['confirm payment', 'Pending', 'Paid'],
     ]);
@@ -336,9 +365,13 @@ describe('messages', () => {
     // a resident with none is answered in words, not a list
     const notices = async (who: typeof resident) => {
       const answer = await who.get('/api/users/notifications');
-      return answer.headers['content-type']?.toString().startsWith('application/json') ? (answer.json().data as { message: string }[]).map((row) => row.message) : [];
+      return answer.headers['content-type']?.toString().startsWith('application/json')
+        ? (answer.json().data as { message: string }[]).map((row) => row.message)
+        : [];
     };
-    const adaeze = (await officeUser.get('/api/office/conversations')).json().data.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.resident.name).household.id;
+    const adaeze = (await officeUser.get('/api/office/conversations'))
+      .json()
+      .data.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.resident.name).household.id;
     expect((await officeUser.post('/api/office/notify', { household: adaeze, message: 'Your parcel is at the gate.' })).json().data.sent).toBe(1);
     expect(await notices(resident)).toContain('Your parcel is at the gate.');
     expect(await notices(neighbour)).not.toContain('Your parcel is at the gate.');
@@ -383,13 +416,22 @@ describe('requests and complaints', () => {
   it('moves a complaint New → In progress → Done, telling the resident with each note, and no further', async () => {
     const { resident, officeUser, rows } = await filed();
     const complaint = rows.find((row) => row.kind === 'complaint')!;
-    const move = (status: string, note?: string) => officeUser.post(`/api/office/requests/complaint/${complaint.id}/status`, { status, ...(note ? { note } : {}) });
+    const move = (status: string, note?: string) =>
+      officeUser.post(`/api/office/requests/complaint/${complaint.id}/status`, { status, ...(note ? { note } : {}) });
     expectRefusal(await move('Done'), 409);
     expect((await move('In progress', 'We have spoken to the neighbour.')).json().data.status).toBe('In progress');
-    expect((await move('Done', 'The generator now stops at 10 pm.')).json().data).toMatchObject({ status: 'Done', status_note: 'The generator now stops at 10 pm.' });
+    expect((await move('Done', 'The generator now stops at 10 pm.')).json().data).toMatchObject({
+      status: 'Done',
+      status_note: 'The generator now stops at 10 pm.',
+    });
     expectRefusal(await move('Closed', 'late'), 409);
     const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
-    expect(notices).toEqual(expect.arrayContaining(['Your complaint "Noise" is now "Done". The generator now stops at 10 pm.', 'Your complaint "Noise" is now "In progress". We have spoken to the neighbour.']));
+    expect(notices).toEqual(
+      expect.arrayContaining([
+        'Your complaint "Noise" is now "Done". The generator now stops at 10 pm.',
+        'Your complaint "Noise" is now "In progress". We have spoken to the neighbour.',
+      ]),
+    );
     const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string }[];
     expect(audit.filter((row) => row.subject === `complaint ${complaint.id}`).map((row) => row.action)).toEqual(['move complaint', 'move complaint']);
   });
@@ -398,13 +440,16 @@ describe('requests and complaints', () => {
     const { officeUser, rows } = await filed();
     const request = rows.find((row) => row.kind === 'request')!;
     expectRefusal(await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed' }), 422);
-    expect((await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed', note: 'Reported twice; see the other request.' })).json().data.status).toBe('Closed');
+    expect(
+      (await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed', note: 'Reported twice; see the other request.' })).json()
+        .data.status,
+    ).toBe('Closed');
     expect((await officeUser.get('/api/office/requests?status=Closed')).json().data.total).toBe(1);
   });
 });
 
 describe('charges of "Payment For"', () => {
-  it('adds, renames and retires a charge: a retired one leaves the residents\' list and stays on past payments', async () => {
+  it("adds, renames and retires a charge: a retired one leaves the residents' list and stays on past payments", async () => {
     const app = startServer();
     const officeUser = await asOffice(app);
     const resident = await asResident(app);
@@ -422,7 +467,9 @@ describe('charges of "Payment For"', () => {
     expectRefusal(await officeUser.post(`/api/office/charges/${added.id}/retire`), 409);
 
     expect(await offered()).not.toContain('Gym and Pool Levy');
-    expect((await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).statusCode).toBeGreaterThanOrEqual(400);
+    expect((await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).statusCode).toBeGreaterThanOrEqual(
+      400,
+    );
     const history = (await resident.get('/api/recentPayments')).json().data as { id: number; type: string }[];
     expect(history.find((row) => row.id === paid)?.type).toBe('Gym Levy');
     const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string }[];

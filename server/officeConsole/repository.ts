@@ -145,6 +145,7 @@ const FILED = sql`(
   SELECT c.id, 'complaint', 'complaint', c.category, c.description, c.status, c.status_note, c.status_at, c.created_at,
          c.user_id, u.name, u.address, u.phone, c.estate_id
   FROM complaints c JOIN users u ON u.id = c.user_id) AS filed`;
+const FILED_COLUMNS = sql`id, kind, detail, category, description, status, status_note, status_at, created_at, user_id, name, address, phone`;
 
 type PaymentSqlRow = Omit<OfficePaymentRow, 'amount'> & { amount_kobo: number };
 const naira = ({ amount_kobo: kobo, ...row }: PaymentSqlRow): OfficePaymentRow => ({ ...row, amount: Number(kobo) / 100, has_photo: Number(row.has_photo) });
@@ -191,7 +192,7 @@ export function createOfficeConsoleRepository(db: Db) {
   };
   const emergency = (id: number, estateId: number) => first(sql<OfficeEmergencyRow>`${EMERGENCY} WHERE e.id = ${id} AND e.estate_id = ${estateId}`);
   const filedItem = (kind: FiledKind, id: number, estateId: number) =>
-    first(sql<FiledItemRow>`SELECT * FROM ${FILED} WHERE estate_id = ${estateId} AND kind = ${kind} AND id = ${id}`);
+    first(sql<FiledItemRow>`SELECT ${FILED_COLUMNS} FROM ${FILED} WHERE estate_id = ${estateId} AND kind = ${kind} AND id = ${id}`);
 
   return {
     /** An office account by its phone key, for the console's sign-in. */
@@ -226,7 +227,11 @@ export function createOfficeConsoleRepository(db: Db) {
     /** A disabled account's sessions end at once. */
     setActive: (userId: number, active: boolean): Promise<void> =>
       db.transaction(async (tx) => {
-        await tx.q.updateTable('users').set({ active: active ? 1 : 0 }).where('id', '=', userId).execute();
+        await tx.q
+          .updateTable('users')
+          .set({ active: active ? 1 : 0 })
+          .where('id', '=', userId)
+          .execute();
         if (!active) await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
       }),
 
@@ -287,7 +292,14 @@ export function createOfficeConsoleRepository(db: Db) {
      * Moves a proof from the status `from` to the decision, recorded as `action`: 'gone' when the
      * estate has no such proof, 'changed' when it is no longer in `from` (someone decided first).
      */
-    decideProof: (paymentId: number, estateId: number, from: string, decision: Decision, actor: string, action: string): Promise<DecidedPayment | 'gone' | 'changed'> =>
+    decideProof: (
+      paymentId: number,
+      estateId: number,
+      from: string,
+      decision: Decision,
+      actor: string,
+      action: string,
+    ): Promise<DecidedPayment | 'gone' | 'changed'> =>
       db.transaction(async (tx) => {
         const row = (
           await sql<{ household_id: number; user_id: number; condition: string; type: string; amount_kobo: number }>`
@@ -369,25 +381,46 @@ export function createOfficeConsoleRepository(db: Db) {
     },
     /** Every enabled resident of the estate, sub-users too. */
     estateResidents: async (estateId: number): Promise<number[]> =>
-      (await q.selectFrom('users').select('id').where('estate_id', '=', estateId).where('role', '=', 'resident').where('active', '=', 1).orderBy('id').execute()).map(
-        (row) => row.id,
-      ),
+      (
+        await q
+          .selectFrom('users')
+          .select('id')
+          .where('estate_id', '=', estateId)
+          .where('role', '=', 'resident')
+          .where('active', '=', 1)
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.id),
 
     /** A page of the estate's requests and complaints, newest first, with the count of all that match. */
-    async filed(estateId: number, filter: { kind?: FiledKind; status?: FiledStatus }, limit: number, offset: number): Promise<{ rows: FiledItemRow[]; total: number }> {
+    async filed(
+      estateId: number,
+      filter: { kind?: FiledKind; status?: FiledStatus },
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: FiledItemRow[]; total: number }> {
       const conditions: RawBuilder<unknown>[] = [sql`estate_id = ${estateId}`];
       if (filter.kind) conditions.push(sql`kind = ${filter.kind}`);
       if (filter.status) conditions.push(sql`status = ${filter.status}`);
       const where = allOf(conditions);
       const [page, total] = await Promise.all([
-        rows(sql<FiledItemRow>`SELECT * FROM ${FILED} WHERE ${where} ORDER BY created_at DESC, kind, id DESC LIMIT ${limit} OFFSET ${offset}`),
+        rows(sql<FiledItemRow>`SELECT ${FILED_COLUMNS} FROM ${FILED} WHERE ${where} ORDER BY created_at DESC, kind, id DESC LIMIT ${limit} OFFSET ${offset}`),
         first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${FILED} WHERE ${where}`),
       ]);
       return { rows: page, total: Number(total?.n ?? 0) };
     },
     filedItem,
     /** Moves the item from `from` to `to`, recorded; false when it is no longer at `from`. */
-    moveFiled: (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, who: { userId: number; actor: string }, at: string): Promise<boolean> =>
+    moveFiled: (
+      kind: FiledKind,
+      id: number,
+      estateId: number,
+      from: FiledStatus,
+      to: FiledStatus,
+      note: string | null,
+      who: { userId: number; actor: string },
+      at: string,
+    ): Promise<boolean> =>
       db.transaction(async (tx) => {
         const table = kind === 'request' ? 'service_requests' : 'complaints';
         const moved = await tx.q
@@ -419,13 +452,16 @@ export function createOfficeConsoleRepository(db: Db) {
       q.selectFrom('additional_charges').select(['id', 'name', 'retired_at']).where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst(),
     /** Whether another charge of the estate has this name, in any letter case. */
     chargeNameTaken: async (estateId: number, name: string, exceptId = 0): Promise<boolean> =>
-      (await first(sql<{ id: number }>`SELECT id FROM additional_charges WHERE estate_id = ${estateId} AND lower(name) = lower(${name}) AND id != ${exceptId}`)) !== undefined,
+      (await first(
+        sql<{ id: number }>`SELECT id FROM additional_charges WHERE estate_id = ${estateId} AND lower(name) = lower(${name}) AND id != ${exceptId}`,
+      )) !== undefined,
     async renameCharge(id: number, name: string): Promise<void> {
       await q.updateTable('additional_charges').set({ name }).where('id', '=', id).execute();
     },
     /** False when it was retired already. */
     retireCharge: async (id: number, at: string): Promise<boolean> =>
-      (await q.updateTable('additional_charges').set({ retired_at: at }).where('id', '=', id).where('retired_at', 'is', null).executeTakeFirst()).numUpdatedRows === 1n,
+      (await q.updateTable('additional_charges').set({ retired_at: at }).where('id', '=', id).where('retired_at', 'is', null).executeTakeFirst())
+        .numUpdatedRows === 1n,
 
     audit,
     async auditLog(estateId: number, limit: number, offset: number): Promise<{ rows: AuditRow[]; total: number }> {

@@ -123,7 +123,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
     const caller = callerOf(request);
     const estate = (await accounts.userRecord(caller.id))?.estate ?? '';
-    return { data: (await officeConsole.officeUsers(caller.estateId)).map((row) => ({ ...row, estate })) };
+    return { data: (await officeConsole.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
   });
 
   app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
@@ -208,7 +208,9 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const what = `${naira(outcome.amount)} for ${outcome.type}`;
     await messaging.addNotification(
       outcome.user_id,
-      status === 'Paid' ? `Your payment of ${what} has been confirmed by the estate office.` : `Your payment of ${what} was refused by the estate office: ${reason}`,
+      status === 'Paid'
+        ? `Your payment of ${what} has been confirmed by the estate office.`
+        : `Your payment of ${what} was refused by the estate office: ${reason}`,
       at,
     );
     const row = await officeConsole.payment(id, caller.estateId);
@@ -217,16 +219,22 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
 
   const reasonOf = (text: string) => text.trim() || refuse(422, 'Please give the reason, for the resident to read.');
 
-  app.post('/api/office/payments/:id/confirm', { ...guard, schema: postConfirmPaymentSchema }, async (request) =>
-    await decide(callerOf(request), Number(request.params.id), 'Pending', 'Paid', null),
+  app.post(
+    '/api/office/payments/:id/confirm',
+    { ...guard, schema: postConfirmPaymentSchema },
+    async (request) => await decide(callerOf(request), Number(request.params.id), 'Pending', 'Paid', null),
   );
 
-  app.post('/api/office/payments/:id/refuse', { ...guard, schema: postRefusePaymentSchema }, async (request) =>
-    await decide(callerOf(request), Number(request.params.id), 'Pending', 'Refused', reasonOf(request.body.reason)),
+  app.post(
+    '/api/office/payments/:id/refuse',
+    { ...guard, schema: postRefusePaymentSchema },
+    async (request) => await decide(callerOf(request), Number(request.params.id), 'Pending', 'Refused', reasonOf(request.body.reason)),
   );
 
-  app.post('/api/office/payments/:id/change', { ...guard, schema: postChangeDecisionSchema }, async (request) =>
-    await decide(callerOf(request), Number(request.params.id), 'decided', request.body.status, reasonOf(request.body.reason)),
+  app.post(
+    '/api/office/payments/:id/change',
+    { ...guard, schema: postChangeDecisionSchema },
+    async (request) => await decide(callerOf(request), Number(request.params.id), 'decided', request.body.status, reasonOf(request.body.reason)),
   );
 
   app.get('/api/office/audit', { ...guard, schema: getAuditSchema }, async (request) => {
@@ -278,7 +286,15 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     if (!body) return refuse(422, 'The message is empty.');
     const at = timestamp();
     const id = await messaging.addMessage({ householdId: household.id, userId: caller.id, fromOffice: true, body, at });
-    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'reply', subject: `household ${household.id}`, after: { message: id }, at });
+    await officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action: 'reply',
+      subject: `household ${household.id}`,
+      after: { message: id },
+      at,
+    });
     return { data: { id, from_office: true, author: caller.name, body, created_at: at } };
   });
 
@@ -311,7 +327,15 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const { title, content } = request.body;
     const id = await officeRule(() => postBroadcast(context.repositories, { estateId: caller.estateId, title, content }));
     const at = timestamp();
-    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action: 'broadcast', subject: `broadcast ${id}`, after: { title: title.trim() }, at });
+    await officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action: 'broadcast',
+      subject: `broadcast ${id}`,
+      after: { title: title.trim() },
+      at,
+    });
     const posted = (await messaging.broadcasts(caller.estateId)).find((row) => row.id === id);
     return posted ? { data: posted } : refuse(404, 'The broadcast could not be read back.');
   });
@@ -334,11 +358,16 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const what = kind === 'complaint' ? 'complaint' : 'service request';
     if (!item) return refuse(404, `We could not find that ${what} in this estate.`);
     if (!NEXT_STATUS[item.status]?.includes(to)) {
-      return refuse(409, NEXT_STATUS[item.status]?.length ? `A ${what} that is "${item.status}" moves on to "${NEXT_STATUS[item.status].join('" or "')}".` : `This ${what} is "${item.status}" already and moves no further.`);
+      return refuse(
+        409,
+        NEXT_STATUS[item.status]?.length
+          ? `A ${what} that is "${item.status}" moves on to "${NEXT_STATUS[item.status].join('" or "')}".`
+          : `This ${what} is "${item.status}" already and moves no further.`,
+      );
     }
     if (to === 'Closed' && !note) return refuse(422, 'Please give the reason for closing, for the resident to read.');
     const at = timestamp();
-    if (!await officeConsole.moveFiled(kind, id, caller.estateId, item.status, to, note, { userId: caller.id, actor: actorOf(caller) }, at)) {
+    if (!(await officeConsole.moveFiled(kind, id, caller.estateId, item.status, to, note, { userId: caller.id, actor: actorOf(caller) }, at))) {
       return refuse(409, `This ${what} has just been changed by someone else. Reload the list to see where it stands.`);
     }
     const about = `Your ${what} "${item.category}" is now "${to}".`;
@@ -353,11 +382,23 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     if (await officeConsole.chargeNameTaken(caller.estateId, name, exceptId)) return refuse(409, 'This charge exists already.');
     return name;
   };
-  const chargeOf = async (caller: Caller, id: number) => (await officeConsole.charge(id, caller.estateId)) ?? refuse(404, 'We could not find that charge in this estate.');
+  const chargeOf = async (caller: Caller, id: number) =>
+    (await officeConsole.charge(id, caller.estateId)) ?? refuse(404, 'We could not find that charge in this estate.');
   const recordCharge = async (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
-    await officeConsole.audit({ estateId: caller.estateId, userId: caller.id, actor: actorOf(caller), action, subject: `charge ${id}`, before, after, at: timestamp() });
+    await officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action,
+      subject: `charge ${id}`,
+      before,
+      after,
+      at: timestamp(),
+    });
 
-  app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({ data: await officeConsole.charges(callerOf(request).estateId) }));
+  app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({
+    data: await officeConsole.charges(callerOf(request).estateId),
+  }));
 
   app.post('/api/office/charges', { ...guard, schema: postChargeSchema }, async (request) => {
     const caller = callerOf(request);
@@ -379,7 +420,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   app.post('/api/office/charges/:id/retire', { ...guard, schema: postRetireChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const current = await chargeOf(caller, Number(request.params.id));
-    if (!await officeConsole.retireCharge(current.id, timestamp())) return refuse(409, 'This charge is retired already.');
+    if (!(await officeConsole.retireCharge(current.id, timestamp()))) return refuse(409, 'This charge is retired already.');
     await recordCharge(caller, 'retire charge', current.id, { retired: false }, { retired: true });
     return { data: await chargeOf(caller, current.id) };
   });

@@ -1,6 +1,6 @@
 // The estate office console's routes: every one under /api/office/, every one for an office token only.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, phone, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, noSignIn, nullableText, phone, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -21,7 +21,13 @@ export const postOfficeLoginSchema = {
   operationId: 'officeSignIn',
   summary: 'Sign in to the estate office console with phone number and password',
   tags,
-  body: { type: 'object', required: ['phone', 'password'], properties: { phone, password: text(200, 1) } },
+  security: noSignIn,
+  body: {
+    type: 'object',
+    required: ['phone', 'password'],
+    properties: { phone, password: text(200, 1) },
+    examples: [{ phone: '08030000200', password: 'quiet-garden-47' }],
+  },
   response: answers({ type: 'object', properties: { token: { type: 'string' }, user: officeUser } }),
 } as const;
 
@@ -93,7 +99,7 @@ export const postAcknowledgeEmergencySchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', properties: { note: text(bounds.officeNote) } },
+  body: { type: 'object', properties: { note: text(bounds.officeNote) }, examples: [{ note: 'Fire service called; the gate let them in.' }] },
   response: answers(emergency),
 } as const;
 
@@ -150,6 +156,10 @@ export const getProofPhotoSchema = {
   tags,
   security: bearer,
   params: idParams,
+  response: {
+    200: { description: 'The JPEG bytes', content: { 'image/jpeg': { schema: {} } } },
+    '4xx': refusal,
+  },
 } as const;
 
 /** POST /api/office/payments/:id/confirm */
@@ -170,7 +180,12 @@ export const postRefusePaymentSchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', required: ['reason'], properties: { reason: text(bounds.officeNote) } },
+  body: {
+    type: 'object',
+    required: ['reason'],
+    properties: { reason: text(bounds.officeNote) },
+    examples: [{ reason: 'No such transfer reached the estate account.' }],
+  },
   response: answers(payment),
 } as const;
 
@@ -185,6 +200,7 @@ export const postChangeDecisionSchema = {
     type: 'object',
     required: ['status', 'reason'],
     properties: { status: { type: 'string', enum: ['Paid', 'Refused'] }, reason: text(bounds.officeNote) },
+    examples: [{ status: 'Refused', reason: 'The bank reversed the transfer.' }],
   },
   response: answers(payment),
 } as const;
@@ -256,11 +272,11 @@ export const getConversationSchema = {
 /** POST /api/office/conversations/:id/reply */
 export const postReplySchema = {
   operationId: 'officeReply',
-  summary: "Write to a household: its inbox badge counts it and its phones get a push",
+  summary: 'Write to a household: its inbox badge counts it and its phones get a push',
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', required: ['body'], properties: { body: text(bounds.message) } },
+  body: { type: 'object', required: ['body'], properties: { body: text(bounds.message) }, examples: [{ body: 'An electrician comes tomorrow morning.' }] },
   response: answers(message),
 } as const;
 
@@ -274,6 +290,7 @@ export const postOfficeNotifySchema = {
     type: 'object',
     required: ['message'],
     properties: { household: { type: 'integer', minimum: 1 }, message: text(bounds.officeNote) },
+    examples: [{ household: 2, message: 'Your parcel is at the gate.' }],
   },
   response: answers({ type: 'object', properties: { sent: integer } }),
 } as const;
@@ -302,6 +319,7 @@ export const postOfficeBroadcastSchema = {
     type: 'object',
     required: ['title', 'content'],
     properties: { title: text(bounds.broadcastTitle), content: text(bounds.broadcastContent) },
+    examples: [{ title: 'Generator service', content: 'Power goes off at noon on Friday.' }],
   },
   response: answers(broadcast),
 } as const;
@@ -349,7 +367,12 @@ export const postFiledStatusSchema = {
     required: ['kind', 'id'],
     properties: { kind: { type: 'string', enum: FILED_KINDS }, id: idParams.properties.id },
   },
-  body: { type: 'object', required: ['status'], properties: { status: filedStatus, note: text(bounds.officeNote) } },
+  body: {
+    type: 'object',
+    required: ['status'],
+    properties: { status: filedStatus, note: text(bounds.officeNote) },
+    examples: [{ status: 'Done', note: 'The generator now stops at 10 pm.' }],
+  },
   response: answers(filedItem),
 } as const;
 
@@ -370,7 +393,7 @@ export const postChargeSchema = {
   summary: 'Add a charge residents can pay for',
   tags,
   security: bearer,
-  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) } },
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
   response: answers(charge),
 } as const;
 
@@ -381,7 +404,7 @@ export const postRenameChargeSchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) } },
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
   response: answers(charge),
 } as const;
 

@@ -127,7 +127,9 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const row = await payments.payment(Number(request.params.id));
       if (!row || row.household_id !== callerOf(request).householdId) return refuse(404, 'We could not find that payment.');
-      return { data: row };
+      // the household is the caller's own: no reason to hand its id out
+      const { household_id: _household, ...payment } = row;
+      return { data: payment };
     },
   );
 

@@ -3,7 +3,7 @@ import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
 import { timestamp } from '../storage/time';
-import { filingSchema, getServicesGetCategoryListSchema, postServicesRequestForServiceSchema } from './schemas';
+import { getServicesGetCategoryListSchema, postComplaintsSchema, postServicesRequestForServiceSchema, postServicesSchema } from './schemas';
 
 export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
   const { services } = context.repositories;
@@ -11,13 +11,13 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
   /** A service asked of the estate and a complaint take the same form: a category and a description, both required. */
   function filingRoute(
     path: string,
-    summary: string,
+    schema: typeof postServicesSchema,
     incomplete: string,
     file: (by: Caller, category: string, description: string, at: string) => Promise<number>,
   ) {
     app.post(
       path,
-      { preHandler: guards.resident, schema: filingSchema(summary) },
+      { preHandler: guards.resident, schema },
       async (request, reply) => {
         const name = request.body.category.trim();
         const description = request.body.description.trim();
@@ -29,7 +29,7 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     );
   }
 
-  filingRoute('/api/services', 'Ask the estate for a service at home', 'Please enter all fields!', (by, category, description, at) =>
+  filingRoute('/api/services', postServicesSchema, 'Please enter all fields!', (by, category, description, at) =>
     services.addRequest('estate', by, category, description, at),
   );
 
@@ -58,5 +58,5 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     },
   );
 
-  filingRoute('/api/complaints', 'File a complaint with the estate office', 'Please fill all fields!', services.addComplaint);
+  filingRoute('/api/complaints', postComplaintsSchema, 'Please fill all fields!', services.addComplaint);
 }

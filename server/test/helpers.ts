@@ -40,6 +40,15 @@ function psql(...commands: string[]): void {
 }
 
 /** A new empty database: a SQLite file in a temporary folder, or a PostgreSQL database of its own. */
+
+// Each answer of a test server is checked against its route's schema; a test whose server answered
+// outside it fails here, with what was wrong.
+const undeclaredAnswers: string[] = [];
+afterEach(() => {
+  const found = undeclaredAnswers.splice(0);
+  if (found.length > 0) throw new Error(`The server answered outside its schemas:\n${[...new Set(found)].join('\n')}`);
+});
+
 export function tempDatabase(): string {
   if (TEST_ENGINE === 'postgres') {
     const name = `quorvel_test_${randomBytes(6).toString('hex')}`;
@@ -74,6 +83,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
     messageSender: false,
     production: false,
     passwordCost: TEST_COST,
+    onUndeclaredAnswer: (fault) => undeclaredAnswers.push(fault),
     ...options,
   });
   cleanups.unshift(async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precompress } from '../../scripts/precompress';
+import { precompress } from '../../tools/precompress';
 import { cacheControlFor, matchesTag, preferredEncoding } from '../http/serving';
 import { client, startServer } from './helpers';
 
@@ -101,7 +101,7 @@ describe('API answers', () => {
     const app = client(startServer());
     const big = await app.getWith('/api/openapi.json', { 'accept-encoding': 'gzip' });
     expect(big.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(big.rawPayload).toString('utf8')).openapi).toBe('3.0.3');
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString('utf8')).openapi).toBe('3.1.0');
     const small = await app.getWith('/api/user_info', { 'accept-encoding': 'gzip' });
     expect(small.statusCode).toBe(401);
     expect(small.headers['content-encoding']).toBeUndefined();

@@ -8,6 +8,7 @@ const passOut = {
 
 /** POST /api/visitors/new */
 export const postVisitorsNewSchema = {
+  operationId: 'createVisitorPass',
   summary: 'Tell the gate a visitor, or a list of visitors, is expected',
   description: 'One request is one pass; a list keeps its joined names text as it came.',
   tags: ['visitors'],
@@ -22,12 +23,14 @@ export const postVisitorsNewSchema = {
       flag: { enum: ['single', 0], description: '"single" for one visitor, 0 for a list' },
       single: { enum: [0] },
     },
+    examples: [{ names: 'Kemi Balogun', date: '2026-03-14', flag: 'single', single: 0 }],
   },
   response: created(passOut),
 } as const;
 
 /** GET /api/visitors/resident */
 export const getVisitorsResidentSchema = {
+  operationId: 'listHouseholdVisitorPasses',
   summary: "The household's passes whose visitors have not arrived, today or later",
   tags: ['visitors'],
   security: bearer,
@@ -36,6 +39,7 @@ export const getVisitorsResidentSchema = {
 
 /** GET /api/visitors/cancel/:id */
 export const getVisitorsCancelSchema = {
+  operationId: 'cancelVisitorPass',
   summary: 'Cancel one of the household passes',
   tags: ['visitors'],
   security: bearer,
@@ -45,6 +49,7 @@ export const getVisitorsCancelSchema = {
 
 /** GET /api/visitors */
 export const getVisitorsSchema = {
+  operationId: 'listTodaysVisitors',
   summary: "Today's expected visitors of the gate's estate, in issue order",
   tags: ['gate'],
   security: bearer,
@@ -55,6 +60,7 @@ export const getVisitorsSchema = {
 
 /** GET /api/visitors/resolve/:id */
 export const getVisitorsResolveSchema = {
+  operationId: 'clearArrivingVisitor',
   summary: 'Clear an arriving visitor: the pass is marked arrived and the resident notified',
   tags: ['gate'],
   security: bearer,

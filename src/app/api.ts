@@ -2,6 +2,7 @@
 import { type Answer, readAnswer, userOf } from '../platform/answers';
 import type { Api } from '../platform/ports';
 import type { BadgeValue } from './shared';
+import { type AnswerData, contract, fieldsOf } from '../platform/contract';
 
 // Answers
 
@@ -18,9 +19,10 @@ const badgeValue = (value: unknown): BadgeValue => (typeof value === 'number' ||
 
 function badgeCounts(body: unknown): BadgeCounts | undefined {
   const user = userOf(body);
-  return user && { newMessageCount: badgeValue(user.newMessageCount), is_notification: badgeValue(user.is_notification) };
+  const counts = fieldsOf<AnswerData<'/api/user_info', 'get'>['user']>(user);
+  return user && { newMessageCount: badgeValue(counts.newMessageCount), is_notification: badgeValue(counts.is_notification) };
 }
 
 export const appApi = {
-  badgeCounts: (api: Api): Promise<Answer<BadgeCounts | undefined>> => readAnswer(api.get('/api/user_info'), badgeCounts),
+  badgeCounts: (api: Api): Promise<Answer<BadgeCounts | undefined>> => readAnswer(contract.get(api, '/api/user_info'), badgeCounts),
 };

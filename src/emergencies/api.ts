@@ -3,6 +3,7 @@
 import { type GateListAnswer, gateListAnswer, recordOf } from '../app/gateList';
 import { type Answer, readAnswer, shownText, userOf } from '../platform/answers';
 import type { Api, ApiResult } from '../platform/ports';
+import { type AnswerData, contract, fieldsOf, type Item } from '../platform/contract';
 
 // Requests and answers
 
@@ -35,22 +36,24 @@ export interface ContactRecord {
 // Readers
 
 function gateEmergency(record: Record<string, unknown>): GateEmergency {
-  const user = recordOf(record.user);
-  return { ...record, type: shownText(record.type), description: shownText(record.description), user: { ...user, address: shownText(user.address) } };
+  const emergency = fieldsOf<Item<AnswerData<'/api/emergencies', 'get'>>>(record);
+  const user = recordOf(emergency.user);
+  const address = fieldsOf<Item<AnswerData<'/api/emergencies', 'get'>>['user']>(user).address;
+  return { ...record, type: shownText(emergency.type), description: shownText(emergency.description), user: { ...user, address: shownText(address) } };
 }
 
 function contactRecord(body: unknown): ContactRecord {
-  const user = userOf(body);
-  return { name: shownText(user?.emergency_name), number: shownText(user?.emergency_number), noContact: user?.emergency_name === 'null' };
+  const user = fieldsOf<AnswerData<'/api/user_info', 'get'>['user']>(userOf(body));
+  return { name: shownText(user.emergency_name), number: shownText(user.emergency_number), noContact: user.emergency_name === 'null' };
 }
 
 export const emergenciesApi = {
-  raise: (api: Api, emergency: NewEmergency): Promise<ApiResult> => api.post('/api/emergencies', { ...emergency }),
+  raise: (api: Api, emergency: NewEmergency): Promise<ApiResult> => contract.post(api, '/api/emergencies', emergency),
 
   gateEmergencies: (api: Api): Promise<Answer<GateListAnswer<GateEmergency>>> =>
-    readAnswer(api.get('/api/emergencies'), (body) => gateListAnswer(body, gateEmergency)),
+    readAnswer(contract.get(api, '/api/emergencies'), (body) => gateListAnswer(body, gateEmergency)),
 
-  contact: (api: Api): Promise<Answer<ContactRecord>> => readAnswer(api.get('/api/user_info'), contactRecord),
+  contact: (api: Api): Promise<Answer<ContactRecord>> => readAnswer(contract.get(api, '/api/user_info'), contactRecord),
 
-  saveContact: (api: Api, contact: EmergencyContactUpdate): Promise<ApiResult> => api.post('/api/users/editUser', { ...contact }),
+  saveContact: (api: Api, contact: EmergencyContactUpdate): Promise<ApiResult> => contract.post(api, '/api/users/editUser', contact),
 };

@@ -2,9 +2,9 @@
 // notifications.
 import { markRaw } from 'vue';
 import type { RecordId } from '../app/shared';
-import { pathId } from '../platform/api';
 import { type Answer, idOf, isRecord, itemsOf, payloadOf, readAnswer, shownText } from '../platform/answers';
 import type { Api, ApiResult } from '../platform/ports';
+import { type AnswerData, contract, fieldsOf, type Item, pathTo } from '../platform/contract';
 
 // Requests and answers
 
@@ -60,7 +60,10 @@ const sameUser = (a: unknown, b: string | undefined): boolean =>
 function conversation(body: unknown, me: string | undefined): InboxMessage[] {
   const messages = itemsOf(isRecord(body) ? body.data : undefined)
     .filter(isRecord)
-    .map((m): InboxMessage => ({ id: idOf(m.id), body: shownText(m.body), created_at: shownText(m.created_at), mine: sameUser(m.user_id, me) }));
+    .map((record): InboxMessage => {
+      const m = fieldsOf<Item<AnswerData<'/api/messages', 'get'>>>(record);
+      return { id: idOf(m.id), body: shownText(m.body), created_at: shownText(m.created_at), mine: sameUser(m.user_id, me) };
+    });
   // A long conversation is only read, never changed: no deep reactivity for it.
   return markRaw(messages);
 }
@@ -68,33 +71,40 @@ function conversation(body: unknown, me: string | undefined): InboxMessage[] {
 function broadcasts(body: unknown): BroadcastRow[] {
   return itemsOf(isRecord(body) ? body.data : undefined)
     .filter(isRecord)
-    .map((b) => ({ id: idOf(b.id), title: shownText(b.title), content: shownText(b.content), uploaded_at: shownText(b.uploaded_at) }));
+    .map((record) => {
+      const b = fieldsOf<Item<AnswerData<'/api/messages/broadcast', 'get'>>>(record);
+      return { id: idOf(b.id), title: shownText(b.title), content: shownText(b.content), uploaded_at: shownText(b.uploaded_at) };
+    });
 }
 
 function broadcast(body: unknown): Broadcast | undefined {
-  const found = payloadOf(body);
-  return found && { title: shownText(found.title), content: shownText(found.content), updated_at: shownText(found.updated_at) };
+  const payload = payloadOf(body);
+  const found = fieldsOf<AnswerData<'/api/messages/{id}', 'get'>>(payload);
+  return payload && { title: shownText(found.title), content: shownText(found.content), updated_at: shownText(found.updated_at) };
 }
 
 function notices(body: unknown): NoticeList {
   if (typeof body === 'string' && body.trim() === NONE) return { none: true, rows: [] };
   const rows = itemsOf(isRecord(body) ? body.data : undefined)
     .filter(isRecord)
-    .map((n) => ({ id: idOf(n.id), message: shownText(n.message), created_at: shownText(n.created_at) }));
+    .map((record) => {
+      const n = fieldsOf<Item<AnswerData<'/api/users/notifications', 'get'>>>(record);
+      return { id: idOf(n.id), message: shownText(n.message), created_at: shownText(n.created_at) };
+    });
   return { none: false, rows };
 }
 
 export const messagingApi = {
   /** `me` is the signed-in user's id, which tells their own messages apart. */
   conversation: (api: Api, me: string | undefined): Promise<Answer<InboxMessage[]>> =>
-    readAnswer(api.get('/api/messages'), (body) => conversation(body, me)),
+    readAnswer(contract.get(api, '/api/messages'), (body) => conversation(body, me)),
 
-  sendPrivate: (api: Api, message: PrivateMessage): Promise<ApiResult> => api.post('/api/messages/private', { ...message }),
+  sendPrivate: (api: Api, message: PrivateMessage): Promise<ApiResult> => contract.post(api, '/api/messages/private', message),
 
-  broadcasts: (api: Api): Promise<Answer<BroadcastRow[]>> => readAnswer(api.get('/api/messages/broadcast'), broadcasts),
+  broadcasts: (api: Api): Promise<Answer<BroadcastRow[]>> => readAnswer(contract.get(api, '/api/messages/broadcast'), broadcasts),
 
   /** Undefined inside a success that holds no broadcast. */
-  broadcast: (api: Api, id: RecordId): Promise<Answer<Broadcast | undefined>> => readAnswer(api.get(`/api/messages/${pathId(id)}`), broadcast),
+  broadcast: (api: Api, id: RecordId): Promise<Answer<Broadcast | undefined>> => readAnswer(contract.get(api, pathTo('/api/messages/{id}', { id })), broadcast),
 
-  notifications: (api: Api): Promise<Answer<NoticeList>> => readAnswer(api.get('/api/users/notifications'), notices),
+  notifications: (api: Api): Promise<Answer<NoticeList>> => readAnswer(contract.get(api, '/api/users/notifications'), notices),
 };

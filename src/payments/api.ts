@@ -1,8 +1,8 @@
 // The payments' client: the payment history, the estate charges, the proofs of offline payments,
 // the meter tokens, and the instant payment sent to its own host.
-import { pathId } from '../platform/api';
 import { type Answer, idOf, isRecord, itemsOf, payloadOf, readAnswer, shownText } from '../platform/answers';
 import type { Api, ApiResult } from '../platform/ports';
+import { type AnswerData, contract, fieldsOf, type Item, pathTo, type RequestBody } from '../platform/contract';
 
 // Requests and answers
 
@@ -48,7 +48,7 @@ export interface PaymentEntry {
   condition: string;
 }
 
-const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const;
+const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const satisfies readonly (keyof AnswerData<'/api/payments/{id}', 'get'>)[];
 
 export type PaymentDetail = Record<(typeof detailFields)[number], string>;
 
@@ -75,15 +75,16 @@ export interface VendedToken {
 /** The payments of an answer's `data`, a list or an object of records; one without an id cannot be opened and is left out. */
 function paymentEntries(body: unknown): PaymentEntry[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
-    const id = isRecord(item) ? idOf(item.id) : undefined;
+    const payment = fieldsOf<Item<AnswerData<'/api/recentPayments', 'get'>>>(item);
+    const id = idOf(payment.id);
     if (!isRecord(item) || id === undefined) return [];
     return [
       {
         id,
-        created_at: shownText(item.created_at),
-        amount: shownText(item.amount),
-        depositor_name: shownText(item.depositor_name),
-        condition: shownText(item.condition),
+        created_at: shownText(payment.created_at),
+        amount: shownText(payment.amount),
+        depositor_name: shownText(payment.depositor_name),
+        condition: shownText(payment.condition),
       },
     ];
   });
@@ -99,19 +100,20 @@ function paymentDetail(body: unknown): PaymentDetail | undefined {
 /** The charges of an answer's `data`; an entry without an id cannot be chosen and is left out. */
 function chargesOf(body: unknown): Charge[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
-    const id = isRecord(item) ? idOf(item.id) : undefined;
-    return isRecord(item) && id !== undefined ? [{ id: String(id), name: shownText(item.name) }] : [];
+    const charge = fieldsOf<Item<AnswerData<'/api/additional_charges', 'get'>>>(item);
+    const id = idOf(charge.id);
+    return isRecord(item) && id !== undefined ? [{ id: String(id), name: shownText(charge.name) }] : [];
   });
 }
 
 function verifiedMeter(body: unknown): VerifiedMeter {
-  const verified = payloadOf(body);
-  return { meterNumber: idOf(verified?.meterNumber), customerName: shownText(verified?.customerName) };
+  const verified = fieldsOf<AnswerData<'/api/payment/verify_customer', 'post'>>(payloadOf(body));
+  return { meterNumber: idOf(verified.meterNumber), customerName: shownText(verified.customerName) };
 }
 
 function vendedToken(body: unknown): VendedToken {
-  const vended = payloadOf(body);
-  return { token: shownText(vended?.recieptNumber), unit: shownText(vended?.unit) };
+  const vended = fieldsOf<AnswerData<'/api/payment/token_payment', 'post'>>(payloadOf(body));
+  return { token: shownText(vended.recieptNumber), unit: shownText(vended.unit) };
 }
 
 export function instantPaymentBody(apiToken: string | undefined, amount: string, title?: string): InstantPayment {
@@ -119,22 +121,26 @@ export function instantPaymentBody(apiToken: string | undefined, amount: string,
 }
 
 export const paymentsApi = {
-  recentPayments: (api: Api): Promise<Answer<PaymentEntry[]>> => readAnswer(api.get('/api/recentPayments'), paymentEntries),
+  recentPayments: (api: Api): Promise<Answer<PaymentEntry[]>> => readAnswer(contract.get(api, '/api/recentPayments'), paymentEntries),
 
   /** Undefined inside a success that holds no record. */
   payment: (api: Api, id: number | string): Promise<Answer<PaymentDetail | undefined>> =>
-    readAnswer(api.get(`/api/payments/${pathId(id)}`), paymentDetail),
+    readAnswer(contract.get(api, pathTo('/api/payments/{id}', { id })), paymentDetail),
 
-  charges: (api: Api): Promise<Answer<Charge[]>> => readAnswer(api.get('/api/additional_charges'), chargesOf),
+  charges: (api: Api): Promise<Answer<Charge[]>> => readAnswer(contract.get(api, '/api/additional_charges'), chargesOf),
 
-  uploadPayment: (api: Api, payment: UploadedPayment): Promise<ApiResult> => api.post('/api/payments/uploaded_payment', { ...payment }),
+  uploadPayment: (api: Api, payment: UploadedPayment): Promise<ApiResult> => contract.post(api, '/api/payments/uploaded_payment', {
+      ...payment,
+      // a mode left unchosen goes as "", which the back-end refuses in its own words
+      payment_mode: payment.payment_mode as RequestBody<'/api/payments/uploaded_payment'>['payment_mode'],
+    }),
 
   verifyMeter: (api: Api, check: MeterCheck): Promise<Answer<VerifiedMeter>> =>
-    readAnswer(api.post('/api/payment/verify_customer', { ...check }), verifiedMeter),
+    readAnswer(contract.post(api, '/api/payment/verify_customer', check), verifiedMeter),
 
-  vendToken: (api: Api, vend: TokenVend): Promise<Answer<VendedToken>> => readAnswer(api.post('/api/payment/token_payment', { ...vend }), vendedToken),
+  vendToken: (api: Api, vend: TokenVend): Promise<Answer<VendedToken>> => readAnswer(contract.post(api, '/api/payment/token_payment', vend), vendedToken),
 
   /** Sent to the instant-payment host, a service of its own: it goes without the session's token. */
   instantPayment: (api: Api, baseUrl: string, payment: InstantPayment): Promise<ApiResult> =>
-    api.postTo(`${baseUrl}/api/payments`, { ...payment }, { bearer: 'none' }),
+    api.postTo(`${baseUrl}/api/payments`, contract.body('/api/payments', payment), { bearer: 'none' }),
 };

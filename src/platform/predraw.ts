@@ -1,4 +1,4 @@
-// The still of the first screen that index.html draws on a fresh phone (scripts/predraw.ts) stays
+// The still of the first screen that index.html draws on a fresh phone (tools/predraw.ts) stays
 // over the app until the app has built its own screen beneath it, and then goes.
 
 import { PREDRAWN_CLASS } from '../app/pageNames';

@@ -2,6 +2,7 @@
 // complaints.
 import { type Answer, idOf, isRecord, itemsOf, readAnswer, shownText } from '../platform/answers';
 import type { Api, ApiResult } from '../platform/ports';
+import { type AnswerData, contract, fieldsOf, type Item } from '../platform/contract';
 
 // Requests and answers
 
@@ -33,18 +34,19 @@ export interface OutsideService {
 function outsideServicesOf(body: unknown): OutsideService[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
     if (!isRecord(item)) return [];
-    const category = shownText(item.category);
-    return category.trim() === '' ? [] : [{ id: idOf(item.id), category }];
+    const service = fieldsOf<Item<AnswerData<'/api/services/getCategoryList', 'get'>>>(item);
+    const category = shownText(service.category);
+    return category.trim() === '' ? [] : [{ id: idOf(service.id), category }];
   });
 }
 
 export const servicesApi = {
-  requestEstateService: (api: Api, request: EstateServiceRequest): Promise<ApiResult> => api.post('/api/services', { ...request }),
+  requestEstateService: (api: Api, request: EstateServiceRequest): Promise<ApiResult> => contract.post(api, '/api/services', request),
 
-  outsideServices: (api: Api): Promise<Answer<OutsideService[]>> => readAnswer(api.get('/api/services/getCategoryList'), outsideServicesOf),
+  outsideServices: (api: Api): Promise<Answer<OutsideService[]>> => readAnswer(contract.get(api, '/api/services/getCategoryList'), outsideServicesOf),
 
   requestOutsideService: (api: Api, request: OutsideServiceRequest): Promise<ApiResult> =>
-    api.post('/api/services/requestForService', { ...request }),
+    contract.post(api, '/api/services/requestForService', request),
 
-  complain: (api: Api, complaint: Complaint): Promise<ApiResult> => api.post('/api/complaints', { ...complaint }),
+  complain: (api: Api, complaint: Complaint): Promise<ApiResult> => contract.post(api, '/api/complaints', complaint),
 };

@@ -1,8 +1,8 @@
 // The visitors' client: the pass requests of the residents and the gate's list of expected visitors.
 import { type GateListAnswer, gateListAnswer, recordOf } from '../app/gateList';
-import { pathId } from '../platform/api';
 import { type Answer, idOf, isRecord, itemsOf, readAnswer, shownText } from '../platform/answers';
 import type { Api, ApiResult, RequestOptions } from '../platform/ports';
+import { type AnswerData, contract, fieldsOf, type Item, pathTo } from '../platform/contract';
 
 // Requests and answers
 
@@ -33,35 +33,38 @@ export interface GateVisitor {
 /** The passes of a list answer's `data`, a list or a keyed record; an item without an id cannot be cancelled and is left out. */
 function pendingPasses(body: unknown): PendingPass[] {
   return itemsOf(isRecord(body) ? body.data : undefined).flatMap((item) => {
-    const id = isRecord(item) ? idOf(item.id) : undefined;
+    const pass = fieldsOf<Item<AnswerData<'/api/visitors/resident', 'get'>>>(item);
+    const id = idOf(pass.id);
     if (!isRecord(item) || id === undefined) return [];
-    return [{ id, name: shownText(item.name), created_at: shownText(item.created_at) }];
+    return [{ id, name: shownText(pass.name), created_at: shownText(pass.created_at) }];
   });
 }
 
 function gateVisitor(record: Record<string, unknown>): GateVisitor {
-  const user = recordOf(record.user);
+  const visitor = fieldsOf<Item<AnswerData<'/api/visitors', 'get'>>>(record);
+  const user = recordOf(visitor.user);
+  const person = fieldsOf<Item<AnswerData<'/api/visitors', 'get'>>['user']>(user);
   return {
     ...record,
-    id: idOf(record.id),
-    names: shownText(record.names),
-    user: { ...user, name: shownText(user.name), address: shownText(user.address) },
+    id: idOf(visitor.id),
+    names: shownText(visitor.names),
+    user: { ...user, name: shownText(person.name), address: shownText(person.address) },
   };
 }
 
 export const visitorsApi = {
   /** Any success status counts as accepted; nothing of the answer is kept. */
-  createPass: (api: Api, pass: NewPass): Promise<ApiResult> => api.post('/api/visitors/new', { ...pass }),
+  createPass: (api: Api, pass: NewPass): Promise<ApiResult> => contract.post(api, '/api/visitors/new', pass),
 
   pendingPasses: (api: Api, options?: RequestOptions): Promise<Answer<PendingPass[]>> =>
-    readAnswer(api.get('/api/visitors/resident', options), pendingPasses),
+    readAnswer(contract.get(api, '/api/visitors/resident', options), pendingPasses),
 
   cancelPass: (api: Api, id: number | string, options?: RequestOptions): Promise<ApiResult> =>
-    api.get(`/api/visitors/cancel/${pathId(id)}`, options),
+    contract.get(api, pathTo('/api/visitors/cancel/{id}', { id }), options),
 
   gateVisitors: (api: Api): Promise<Answer<GateListAnswer<GateVisitor>>> =>
-    readAnswer(api.get('/api/visitors'), (body) => gateListAnswer(body, gateVisitor)),
+    readAnswer(contract.get(api, '/api/visitors'), (body) => gateListAnswer(body, gateVisitor)),
 
   /** The gate lets the visitor in. */
-  resolveVisitor: (api: Api, id: number | string): Promise<ApiResult> => api.get(`/api/visitors/resolve/${pathId(id)}`),
+  resolveVisitor: (api: Api, id: number | string): Promise<ApiResult> => contract.get(api, pathTo('/api/visitors/resolve/{id}', { id })),
 };

@@ -1,17 +1,17 @@
 // npm run bench: builds the app and prints each measurement; nothing here is a test.
 import { existsSync } from 'node:fs';
-import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
-import { ensurePostgres, psql, startPostgres } from './postgres.mjs';
-import { ensureRuntime } from './runtime.mjs';
+import { ensureChromium, ensureDependencies, run } from '../tools/ensure.mjs';
+import { ensurePostgres, psql, startPostgres } from '../tools/postgres.mjs';
+import { ensureRuntime } from '../tools/runtime.mjs';
 
 await ensureRuntime();
 ensureDependencies();
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 for (const script of ['bench-app.ts', 'bench-starts.ts', 'bench-login.ts', 'bench-visitors.ts', 'bench-emergencies.ts', 'bench-messaging.ts', 'bench-payments.ts', 'bench-office.ts', 'bench-offline.ts', 'bench-server.ts', 'bench-memory.ts', 'bench-lighthouse.ts']) {
-  if (!existsSync(`scripts/${script}`)) continue;
+  if (!existsSync(`bench/${script}`)) continue;
   console.log(`\n== ${script.replace(/^bench-|\.ts$/g, '')}`);
-  run('npx', ['tsx', `scripts/${script}`], { CHROMIUM_PATH: chromium });
+  run('npx', ['tsx', `bench/${script}`], { CHROMIUM_PATH: chromium });
 }
 
 // The back-end on PostgreSQL beside SQLite: the gate list at 5,000 passes, and pass creation and the
@@ -25,9 +25,9 @@ const emptyDatabase = () => {
   return postgres.url.replace(/\/postgres$/, `/${name}`);
 };
 console.log('\n== server on PostgreSQL');
-run('npx', ['tsx', 'scripts/bench-server.ts'], { BENCH_DATABASE: emptyDatabase() });
+run('npx', ['tsx', 'bench/bench-server.ts'], { BENCH_DATABASE: emptyDatabase() });
 console.log('\n== several servers');
-run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '1' });
-run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '1', BENCH_DATABASE: emptyDatabase() });
-run('npx', ['tsx', 'scripts/bench-scale.ts'], { BENCH_SERVERS: '3', BENCH_DATABASE: emptyDatabase() });
+run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1' });
+run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1', BENCH_DATABASE: emptyDatabase() });
+run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '3', BENCH_DATABASE: emptyDatabase() });
 postgres.stop();

@@ -15,17 +15,21 @@ const RUNS = 7;
 const PAYMENTS = 10_000;
 
 /** 10,000 payments of the demo estate's households, one in ten still pending, one in seven refused. */
-function seedPayments(databasePath: string): void {
+async function seedPayments(databasePath: string): Promise<void> {
   const db = openDatabase(databasePath);
   try {
+    await db.ready();
     const { accounts, payments } = createRepositories(db);
-    const estateId = accounts.estateNamed(DEMO.estate.name)!.id;
-    const households = [DEMO.resident.phone, DEMO.neighbour.phone].map((phone) => accounts.userByPhone(phone.replace(/^0+/, ''))!.id);
-    const charge = payments.charges(estateId)[0];
-    db.transaction(() => {
+    const estateId = (await accounts.estateNamed(DEMO.estate.name))!.id;
+    const households = await Promise.all(
+      [DEMO.resident.phone, DEMO.neighbour.phone].map(async (phone) => (await accounts.userByPhone(phone.replace(/^0+/, '')))!.id),
+    );
+    const [charge] = await payments.charges(estateId);
+    await db.transaction(async (tx) => {
+      const inside = createRepositories(tx).payments;
       for (let i = 0; i < PAYMENTS; i++) {
         const household = households[i % households.length];
-        payments.addPayment({
+        await inside.addPayment({
           estateId,
           householdId: household,
           userId: household,
@@ -44,9 +48,9 @@ function seedPayments(databasePath: string): void {
           at: timestamp(new Date(Date.UTC(2026, 0, 1) + i * 60_000)),
         });
       }
-    })();
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -74,7 +78,7 @@ function listDrawn(page: Page, total: number): Promise<number> {
 const stack = await startStack();
 const browser = await launchBrowser();
 try {
-  seedPayments(stack.databasePath);
+  await seedPayments(stack.databasePath);
   const login = await fetch(`${stack.url}/api/office/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -112,7 +116,10 @@ try {
     await page.locator('ion-menu ion-item', { hasText: 'Payments' }).click();
     drawn.push(await drawing);
     await page.locator('ion-select.field-status').click();
-    await page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: /^Pending$/ }).first().click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item', { hasText: /^Pending$/ })
+      .first()
+      .click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     const applying = listDrawn(page, pending);
     await page.locator('form.filters ion-button', { hasText: 'Apply' }).click();

@@ -76,9 +76,9 @@ if (!existsSync('/proc/self/status')) {
   const ours = mkdtempSync(join(tmpdir(), 'quorvel-memory-'));
   const theirs = mkdtempSync(join(tmpdir(), 'quorvel-memory-'));
   try {
-    const start = ['scripts/start.mjs'];
+    const start = ['tools/start.mjs'];
     const bare = [join(folder, 'server.mjs')];
-    const first = await idleMemory('npm start (node scripts/start.mjs), first start', process.execPath, start, ours);
+    const first = await idleMemory('npm start (node tools/start.mjs), first start', process.execPath, start, ours);
     const again = await idleMemory('npm start, restarted on its database', process.execPath, start, ours);
     const bareFirst = await idleMemory('bare Fastify + better-sqlite3 server (node)', process.execPath, bare, theirs);
     const bareAgain = await idleMemory('bare server, restarted on its database', process.execPath, bare, theirs);

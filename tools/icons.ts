@@ -1,4 +1,4 @@
-// Draws the app's PNG icons from public/favicon.svg in Chromium: `npx tsx scripts/icons.ts` after
+// Draws the app's PNG icons from public/favicon.svg in Chromium: `npx tsx tools/icons.ts` after
 // the logo or the theme's primary colour changes. Full-bleed icons (maskable, Apple) fill the
 // rounded square's corners with the logo's own colour; the platforms cut their own shape.
 // Then the native shells' icons and splash screens, from the same logo, by Capacitor's assets tool.

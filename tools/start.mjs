@@ -12,5 +12,5 @@ console.log(`Running on Node ${process.version}`);
 ensureDependencies();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 // In a process of its own, so that none of the compiler stays in the server's memory.
-run(process.execPath, ['scripts/build-server.mjs']);
+run(process.execPath, ['tools/build-server.mjs']);
 await import(pathToFileURL(serverModule).href);

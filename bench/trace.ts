@@ -19,6 +19,20 @@ interface CpuProfile {
   samples?: number[];
 }
 
+/** The protocol types the events as bags of texts: each is checked for the fields the summary reads. */
+function isTraceEvent(value: unknown): value is TraceEvent {
+  if (typeof value !== 'object' || value === null) return false;
+  const event = value as Record<string, unknown>;
+  return (
+    typeof event.name === 'string' &&
+    typeof event.cat === 'string' &&
+    typeof event.ph === 'string' &&
+    typeof event.ts === 'number' &&
+    typeof event.pid === 'number' &&
+    typeof event.tid === 'number'
+  );
+}
+
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -33,7 +47,7 @@ const CATEGORIES = [
 export async function traceStart(browser: Browser): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const cdp = await browser.newBrowserCDPSession();
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown[]).filter(isTraceEvent)));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
   return {
     async stop() {

@@ -13,7 +13,7 @@ export interface Icon {
   purpose?: 'any' | 'maskable';
 }
 
-/** The PNG icons in public/, drawn by scripts/icons.ts: what Android's installer and iOS's home screen ask for. */
+/** The PNG icons in public/, drawn by tools/icons.ts: what Android's installer and iOS's home screen ask for. */
 export const ICONS: readonly Icon[] = [
   { file: 'icons/icon-192.png', size: 192, fullBleed: false, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, fullBleed: false, purpose: 'any' },

@@ -28,7 +28,7 @@ const folder = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
 const children: ChildProcess[] = [];
 try {
   const appPort = await freePort();
-  const app = spawn(process.execPath, ['scripts/start.mjs'], {
+  const app = spawn(process.execPath, ['tools/start.mjs'], {
     env: { ...process.env, PORT: String(appPort), DATABASE_PATH: join(folder, 'estate.db') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,6 +1,6 @@
 // Checks the native shells as `cap sync` leaves them: every plug-in the app imports is registered on
 // Android and iOS, the web assets they carry are the build's, and the permissions, usage
-// descriptions, app id and name are what the app needs. `npx tsx scripts/native-shells.ts` runs
+// descriptions, app id and name are what the app needs. `npx tsx tools/native-shells.ts` runs
 // `cap sync` (after `vite build`) and then the check; npm test runs it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';

@@ -2,7 +2,7 @@
 // registry once, kept in .node-runtime/, and every script hands itself over to it; so the install,
 // the native binaries it picks and everything after run on the same Node on every machine.
 //
-//   node scripts/runtime.mjs COMMAND [ARGS...]   runs COMMAND under the project's Node
+//   node tools/runtime.mjs COMMAND [ARGS...]   runs COMMAND under the project's Node
 import { createHash } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
@@ -124,6 +124,6 @@ function exitWith(child) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await ensureRuntime();
   const [command, ...args] = process.argv.slice(2);
-  if (!command) fail('Usage: node scripts/runtime.mjs COMMAND [ARGS...]');
+  if (!command) fail('Usage: node tools/runtime.mjs COMMAND [ARGS...]');
   await exitWith(spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32' }));
 }

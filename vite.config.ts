@@ -42,8 +42,10 @@ export default defineConfig({
       // The console's own code apart, so the app's offline cache leaves it out.
       output: {
         entryFileNames: (chunk) => (chunk.name === 'office' ? 'assets/office/[name]-[hash].js' : 'assets/[name]-[hash].js'),
-        chunkFileNames: (chunk) => (isOfficeModule(chunk.facadeModuleId ?? chunk.moduleIds[0] ?? '') ? 'assets/office/[name]-[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (asset) => (asset.originalFileNames.some((name) => name.startsWith('office/')) ? 'assets/office/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        chunkFileNames: (chunk) =>
+          isOfficeModule(chunk.facadeModuleId ?? chunk.moduleIds[0] ?? '') ? 'assets/office/[name]-[hash].js' : 'assets/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((name) => name.startsWith('office/')) ? 'assets/office/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]',
       },
       // Ionic's per-element modules only define a class until their defineCustomElement()
       // runs, but their package does not say so; without this every element of the kit

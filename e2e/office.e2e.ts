@@ -1,13 +1,14 @@
 // The estate office's day in the console, against the real back-end: the demo office user signs
 // in, sees a resident's alert arrive on Today without a reload and acknowledges it, confirms one
 // proof of payment and refuses another, answers an inbox message, posts a broadcast, moves a
-// complaint to Done, and finds each change on the audit screen. The resident's
+// complaint to Done, adds a household whose newcomer registers, and finds each change on the
+// audit screen. The resident's
 // side goes through the app's own routes, as the app calls them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { on } from './harness';
+import { latestCode, on } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -53,7 +54,7 @@ async function openScreen(page: Page, label: string, path: string) {
 }
 
 describe('the estate office console', () => {
-  it('signs in, acknowledges a live alert, decides two proofs, answers, broadcasts, closes a complaint, and lists each change on the audit screen', async () => {
+  it('signs in, acknowledges a live alert, decides two proofs, answers, broadcasts, closes a complaint, adds a household, and lists each change on the audit screen', async () => {
     const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -151,11 +152,33 @@ describe('the estate office console', () => {
     const afterComplaint = (await household.get<{ message: string }[]>('/api/users/notifications')).map((row) => row.message);
     expect(afterComplaint).toContain('Your complaint "Noise" is now "Done". The generator now stops at 10 pm.');
 
+    // Register: a new household, whose newcomer then registers in the app's own way
+    await openScreen(page, 'Register', '/register');
+    const newcomer = { name: 'Ada Obi', address: '12 Palm Close', email: 'ada.obi@example.com', phone: '08031234567' };
+    await on(page, 'ion-input.field-name input').fill(newcomer.name);
+    await on(page, 'ion-input.field-address input').fill(newcomer.address);
+    await on(page, 'ion-input.field-email input').fill(newcomer.email);
+    await on(page, 'ion-input.field-phone input').fill(DEMO.resident.phone);
+    await on(page, 'ion-button', 'Add household').click();
+    // the register's own words beside the phone, and what was typed kept
+    await on(page, '.field-error', 'This phone number is already on the estate register.').waitFor();
+    expect(await on(page, 'ion-input.field-name input').inputValue()).toBe(newcomer.name);
+    await on(page, 'ion-input.field-phone input').fill(newcomer.phone);
+    await on(page, 'ion-button', 'Add household').click();
+    await on(page, '.added', 'Ada Obi is on the register').waitFor();
+    const password = 'ada-chosen-pass-1';
+    const send = (path: string, body: unknown) =>
+      fetch(`${journey.stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await send('/api/signup', { phone: newcomer.phone, password, password_confirmation: password })).status).toBe(200);
+    const code = await latestCode(journey.stack.url, newcomer.phone);
+    const registered = await send('/api/authorize', { phone: newcomer.phone, authorization_code: code, password, password_confirmation: password });
+    expect(((await registered.json()) as { data: { user: { name: string } } }).data.user.name).toBe(newcomer.name);
+
     // Audit: each change, with who made it
     await openScreen(page, 'Audit', '/audit');
     await on(page, 'tr[data-audit]', 'move complaint').first().waitFor();
     const audit = await on(page, 'table.audit tbody').innerText();
-    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment', 'reply', 'broadcast', 'move complaint'])
+    for (const action of ['acknowledge emergency', 'confirm payment', 'refuse payment', 'reply', 'broadcast', 'move complaint', 'add household'])
       expect(audit).toContain(action);
     expect(audit).toContain(`${DEMO.office.name} (${DEMO.office.phone})`);
 

@@ -9,6 +9,7 @@ export const screenPaths: Record<OfficeScreen, string> = {
   charges: '/charges',
   messages: '/messages',
   requests: '/requests',
+  register: '/register',
   audit: '/audit',
 };
 
@@ -23,6 +24,7 @@ export function buildOfficeRouter(session: OfficeContext['session']) {
       { path: screenPaths.charges, component: () => import('./payments/ChargesScreen.vue') },
       { path: screenPaths.messages, component: () => import('./messages/MessagesScreen.vue') },
       { path: screenPaths.requests, component: () => import('./requests/RequestsScreen.vue') },
+      { path: screenPaths.register, component: () => import('./register/RegisterScreen.vue') },
       { path: screenPaths.audit, component: () => import('./audit/AuditScreen.vue') },
       { path: '/:rest(.*)*', redirect: screenPaths.today },
     ],

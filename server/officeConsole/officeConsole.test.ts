@@ -11,6 +11,7 @@ import {
   asResident,
   client,
   expectRefusal,
+  latestCode,
   office,
   PASSWORD,
   paymentReport,
@@ -474,5 +475,40 @@ describe('charges of "Payment For"', () => {
     expect(history.find((row) => row.id === paid)?.type).toBe('Gym Levy');
     const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string }[];
     expect(audit.map((row) => row.action).slice(0, 3)).toEqual(['retire charge', 'rename charge', 'add charge']);
+  });
+});
+
+describe('the register', () => {
+  const household = { name: 'Ada Obi', address: '12 Palm Close', email: 'ada.obi@example.com', phone: '08031234567' };
+
+  it('adds a household whose newcomer then registers in the app', async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    expect((await officeUser.post('/api/office/households', household)).json().data).toMatchObject({ name: 'Ada Obi', phone: '08031234567' });
+    const newcomer = client(app);
+    expect((await newcomer.post('/api/signup', { phone: household.phone, password: 'ada-chosen-1', password_confirmation: 'ada-chosen-1' })).statusCode).toBe(
+      200,
+    );
+    const code = await latestCode(app, household.phone);
+    const registered = await newcomer.post('/api/authorize', {
+      phone: household.phone,
+      authorization_code: code,
+      password: 'ada-chosen-1',
+      password_confirmation: 'ada-chosen-1',
+    });
+    expect(registered.json().data.user).toMatchObject({ name: 'Ada Obi', estate: DEMO.estate.name });
+    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string }[];
+    expect(audit[0]).toMatchObject({ action: 'add household' });
+  });
+
+  it.each([
+    [{ phone: DEMO.resident.phone }, /already on the estate register/],
+    [{ email: DEMO.neighbour.email }, /e-mail address is already on the register/],
+    [{ email: 'not-an-address' }, /valid e-mail/],
+    [{ phone: '12' }, /6 to 15 digits/],
+    [{ name: '  ' }, /name/],
+  ])('refuses what the register rules refuse: %j', async (change, words) => {
+    const app = startServer();
+    expect(expectRefusal(await (await asOffice(app)).post('/api/office/households', { ...household, ...change }), 422)).toMatch(words);
   });
 });

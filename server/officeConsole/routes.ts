@@ -6,13 +6,14 @@ import type { Caller, Guards } from '../security/auth';
 import { bearerToken, callerOf, DISABLED } from '../security/auth';
 import { hashPassword, needsRehash, phoneKey, sha256, verifyPassword } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
-import { OfficeError, postBroadcast } from '../office/estate';
+import { addResident, OfficeError, postBroadcast } from '../office/estate';
 import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
 import {
   getAuditSchema,
   getChargesSchema,
   getConversationSchema,
   postChargeSchema,
+  postHouseholdSchema,
   postRenameChargeSchema,
   postRetireChargeSchema,
   getConversationsSchema,
@@ -423,5 +424,21 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     if (!(await officeConsole.retireCharge(current.id, timestamp()))) return refuse(409, 'This charge is retired already.');
     await recordCharge(caller, 'retire charge', current.id, { retired: false }, { retired: true });
     return { data: await chargeOf(caller, current.id) };
+  });
+
+  app.post('/api/office/households', { ...guard, schema: postHouseholdSchema }, async (request) => {
+    const caller = callerOf(request);
+    const { name, address, email, phone } = request.body;
+    const id = await officeRule(() => addResident(context.repositories, { estateId: caller.estateId, name, address, email, phone }));
+    await officeConsole.audit({
+      estateId: caller.estateId,
+      userId: caller.id,
+      actor: actorOf(caller),
+      action: 'add household',
+      subject: `user ${id}`,
+      after: { name: name.trim(), address: address.trim(), phone: phone.trim(), email: email.trim() },
+      at: timestamp(),
+    });
+    return { data: { id, name: name.trim(), address: address.trim(), phone: phone.trim() } };
   });
 }

@@ -417,3 +417,19 @@ export const postRetireChargeSchema = {
   params: idParams,
   response: answers(charge),
 } as const;
+
+/** POST /api/office/households */
+export const postHouseholdSchema = {
+  operationId: 'officeAddHousehold',
+  summary: "Put a new household's main account on the register: they then register in the app with its phone",
+  description: 'The same register rules as the command line: a phone of 6 to 15 digits, on no other account, and an e-mail on no other account.',
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['name', 'address', 'email', 'phone'],
+    properties: { name: text(bounds.subUserName), address: text(200), email: text(bounds.email), phone: text(bounds.phone) },
+    examples: [{ name: 'Ada Obi', address: '12 Palm Close', email: 'ada.obi@example.com', phone: '08031234567' }],
+  },
+  response: answers({ type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText, phone: { type: 'string' } } }),
+} as const;

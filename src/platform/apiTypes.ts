@@ -356,6 +356,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/households": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Put a new household's main account on the register: they then register in the app with its phone
+         * @description The same register rules as the command line: a phone of 6 to 15 digits, on no other account, and an e-mail on no other account.
+         */
+        post: operations["officeAddHousehold"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/login": {
         parameters: {
             query?: never;
@@ -2402,6 +2422,72 @@ export interface operations {
                                 address?: string | null;
                                 name?: string;
                             };
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAddHousehold: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "name": "Ada Obi",
+                 *       "address": "12 Palm Close",
+                 *       "email": "ada.obi@example.com",
+                 *       "phone": "08031234567"
+                 *     }
+                 */
+                "application/json": {
+                    address: string;
+                    email: string;
+                    name: string;
+                    phone: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            address?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string;
                         };
                     };
                 };

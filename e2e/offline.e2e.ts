@@ -44,11 +44,12 @@ describe('a bad network', () => {
       return urls;
     }, SETTINGS_CACHE);
     // the compressed copies beside each file are for the server to send, not for the cache
-    const assets = readdirSync(join('dist', 'assets'))
-      .filter((file) => !/\.(br|gz)$/.test(file))
-      .map((file) => `/assets/${file}`);
+    // (assets/office/ is the office console's own: a desk's page, never the phones' to keep)
+    const assets = readdirSync(join('dist', 'assets'), { withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+      .map((entry) => `/assets/${entry.name}`);
     expect(cached).toEqual(expect.arrayContaining([...assets, '/index.html', '/manifest.webmanifest']));
-    expect(cached.filter((path) => path.includes('settings') || path.startsWith('/api/') || path.startsWith('/dev/'))).toEqual([]);
+    expect(cached.filter((path) => path.includes('settings') || path.startsWith('/api/') || path.startsWith('/dev/') || path.includes('office'))).toEqual([]);
 
     await context.setOffline(true);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');

@@ -26,6 +26,7 @@ import { installHeaders } from './http/headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
+import { officeConsoleRoutes } from './officeConsole/routes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
@@ -221,6 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentRoutes(api, context, guards);
     serviceRoutes(api, context, guards);
     householdRoutes(api, context, guards);
+    officeConsoleRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });

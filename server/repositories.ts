@@ -7,6 +7,7 @@ import { createCheckoutRepository } from './dev/repository';
 import { createEmergencyRepository } from './emergencies/repository';
 import { createHouseholdRepository } from './household/repository';
 import { createMessagingRepository } from './messaging/repository';
+import { createOfficeConsoleRepository } from './officeConsole/repository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -22,6 +23,7 @@ export function createRepositories(db: Db) {
     emergencies: createEmergencyRepository(db),
     payments: createPaymentRepository(db),
     services: createServiceRepository(db),
+    officeConsole: createOfficeConsoleRepository(db),
     /** The card checkout stand-in's records. */
     checkouts: createCheckoutRepository(db),
   };

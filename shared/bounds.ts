@@ -19,6 +19,10 @@ export const bounds = {
   depositorName: 100,
   paymentTitle: 100,
   additionalInfo: 500,
+  /** An office note: an acknowledgement's, a refusal's reason, a request's change of status. */
+  officeNote: 500,
+  broadcastTitle: 200,
+  broadcastContent: 5000,
   /** Any naira amount: far above any estate charge, far below what a typing slip or a probe sends. */
   nairaAmount: 100_000_000,
 } as const;

@@ -24,8 +24,9 @@ async function filesUnder(folder: string): Promise<string[]> {
 /** Writes the compressed copies for the build in `outDir`. */
 export async function precompress(outDir: string): Promise<void> {
   // A failed build leaves no page, and its own error is the one to show.
-  const page = existsSync(join(outDir, 'index.html')) ? [join(outDir, 'index.html')] : [];
-  const files = [...(await filesUnder(join(outDir, 'assets'))), ...page].filter((file) => compressible.test(file));
+  const pages = [join(outDir, 'index.html'), join(outDir, 'office', 'index.html')].filter((page) => existsSync(page));
+  const assets = [...(await filesUnder(join(outDir, 'assets'))), ...(await filesUnder(join(outDir, 'assets', 'office')))];
+  const files = [...assets, ...pages].filter((file) => compressible.test(file));
   await Promise.all(
     files.map(async (file) => {
       const content = await readFile(file);

@@ -53,7 +53,9 @@ export function predrawPlugin(): Plugin[] {
     name: 'predraw',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      handler(html, ctx) {
+        // the office console's page draws nothing of the app
+        if (ctx.path.startsWith('/office/')) return html;
         const markup = predrawMarkup(read('src/session/FreshPhoneRegistration.predraw.html'), {
           logo: read('src/img/logo.svg'),
           eye: read('src/ui/icons/eye.svg'),
@@ -73,7 +75,7 @@ export function predrawPlugin(): Plugin[] {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.chunk ? entryScriptLast(html, ctx.chunk.fileName) : html;
+        return ctx.chunk && !ctx.path.startsWith('/office/') ? entryScriptLast(html, ctx.chunk.fileName) : html;
       },
     },
   };

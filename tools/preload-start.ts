@@ -51,7 +51,8 @@ export function preloadStartPlugin(options: PreloadStartOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        // the office console's page starts the console, not the app
+        if (!bundle || ctx.path.startsWith('/office/')) return [];
         const entry = ctx.chunk?.fileName;
         const start = closure(bundle, chunkOf(bundle, options.start));
         const next = { scripts: new Set<string>(), sheets: new Set<string>() };

@@ -68,10 +68,25 @@ export function webAppManifest(colours: { primary: string; surface: string }): P
 function headTags(colours: { primary: string }): Plugin {
   return {
     name: 'quorvel-install-head',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: colours.primary }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: APPLE_TOUCH_ICON.file }, injectTo: 'head' },
-    ],
+    transformIndexHtml: (_html, ctx) =>
+      ctx.path.startsWith('/office/')
+        ? []
+        : [
+            { tag: 'meta', attrs: { name: 'theme-color', content: colours.primary }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: APPLE_TOUCH_ICON.file }, injectTo: 'head' },
+          ],
+  };
+}
+
+/** The office console is no installable app: its page names no manifest. */
+function officePageUninstallable(): Plugin {
+  return {
+    name: 'quorvel-office-no-manifest',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.path.startsWith('/office/') ? html.replace(/\s*<link rel="manifest"[^>]*>/g, '') : html),
+    },
   };
 }
 
@@ -90,7 +105,8 @@ export function installableApp(): Plugin[] {
         // Every screen's code and picture, so a screen never visited opens offline. settings.json
         // is not the build's (one build serves many deployments) and the API is never cached.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['settings.json'],
+        // The office console is a desktop page of its own, never the phones' to keep.
+        globIgnores: ['settings.json', 'office/**', 'assets/office/**'],
         // settings.json from the network while there is one; with none, the copy last read, so an
         // installed app still starts in a dead zone. A phone that never read it is told so.
         runtimeCaching: [
@@ -104,6 +120,7 @@ export function installableApp(): Plugin[] {
         // password reset link of an e-mail) and the API stay the back-end's.
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [/\/office\//],
         cleanupOutdatedCaches: true,
         // The first visit is served by the worker at once; a new version waits until every window
         // of the old one is closed (no skipWaiting), so no screen mixes the code of two builds.
@@ -112,5 +129,7 @@ export function installableApp(): Plugin[] {
       },
     }),
     headTags(colours),
+    // after the manifest plugin, which names the manifest on every page
+    officePageUninstallable(),
   ];
 }

@@ -23,6 +23,15 @@ const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
+/** A new sign-in token for the user, under the same idle and age rules for every role. */
+export async function openSession(context: AppContext, userId: number) {
+  const { accounts } = context.repositories;
+  const token = newToken();
+  const now = Date.now();
+  await accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
+  return { token, user: await accounts.userRecord(userId) };
+}
+
 export function checkNewPassword(password: string, confirmation: string): void {
   if (password !== confirmation) refuse(422, PASSWORDS_DIFFER);
   const problem = passwordProblem(password);
@@ -35,12 +44,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
 
-  async function startSession(userId: number) {
-    const token = newToken();
-    const now = Date.now();
-    await accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
-    return { token, user: await accounts.userRecord(userId) };
-  }
+  const startSession = (userId: number) => openSession(context, userId);
 
   /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
   async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {

@@ -1,7 +1,7 @@
 // The demo estate seeded into a new database outside production, and the identities tests use.
 import type { AccountRepository } from '../accounts/repository';
 import type { Db } from '../storage/db';
-import { addGateUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
+import { addGateUser, addOfficeUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
 import { createRepositories, type Repositories } from '../repositories';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../security/security';
 import { localDate, timestamp } from '../storage/time';
@@ -17,6 +17,8 @@ export const DEMO = {
   emergencyContact: { name: 'Obinna Okafor', number: '08051234567' },
   neighbour: { name: 'Tunde Bakare', phone: '08030000004', address: '7 Lagoon Close', email: 'tunde.bakare@example.com' },
   gate: { name: 'Musa Ibrahim', phone: '08030000100' },
+  /** Signs in to the office console at /office/. */
+  office: { name: 'Grace Eze', phone: '08030000200', email: 'grace.eze@palmgrove.example' },
   /** On the register, not yet registered: for trying registration. */
   newcomer: { name: 'Emeka Nwosu', phone: '08030000009', address: '3 Coconut Grove', email: 'emeka.nwosu@example.com' },
   /** More phones on the register, not yet registered. */
@@ -42,7 +44,7 @@ export async function hasDemoEstate(accounts: AccountRepository): Promise<boolea
 export async function seedDemo(root: Db, repositories: Repositories, password: string, cost: ScryptCost = PASSWORD_COST): Promise<boolean> {
   if ((await repositories.accounts.firstEstates(1)).length > 0) return false;
   // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
-  const hashes = Array.from({ length: 5 }, () => hashPasswordSync(password, cost));
+  const hashes = Array.from({ length: 6 }, () => hashPasswordSync(password, cost));
   const hash = () => {
     const next = hashes.pop();
     if (next === undefined) throw new Error('The demo seed made fewer password hashes than it has users.');
@@ -65,6 +67,7 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
     await accounts.setEmergencyContact(resident, DEMO.emergencyContact.name, DEMO.emergencyContact.number);
     const neighbour = await addResident(inside, { estateId, ...DEMO.neighbour, passwordHash: hash() });
     await addGateUser(inside, { estateId, ...DEMO.gate, passwordHash: hash() });
+    await inside.accounts.setPassword(await addOfficeUser(inside, { estateId, ...DEMO.office }), hash());
     await addResident(inside, { estateId, ...DEMO.newcomer });
     for (const person of DEMO.unregistered) await addResident(inside, { estateId, ...person });
 

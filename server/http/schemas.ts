@@ -45,6 +45,11 @@ export const API_TAGS = [
   { name: 'electricity', description: 'Prepaid meter tokens bought after a card payment.' },
   { name: 'services', description: 'Services asked of the estate or of authorised outside providers, and complaints.' },
   { name: 'household', description: "The main account's sub-users." },
+  {
+    name: 'office',
+    description:
+      "The estate office console: its sign-in, the open emergencies, the estate's payments and charges, the households' conversations, requests and complaints, and the audit log. An office token only.",
+  },
   { name: 'dev', description: 'Stand-ins served outside production only: the outbox reader and the offline card checkout.' },
 ];
 

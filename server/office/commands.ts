@@ -2,9 +2,11 @@
 import { isPostgresUrl, openDatabase, postgresWhere, type Db } from '../storage/db';
 import {
   addGateUser,
+  addOfficeUser,
   addResident,
   createEstate,
   findEstate,
+  inviteOfficeUser,
   notifyByPhone,
   OfficeError,
   postBroadcast,
@@ -13,28 +15,45 @@ import {
 import { passwordProblem } from '../accounts/passwordRules';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
-import { hashPasswordSync, plainText } from '../security/security';
+import { hashPasswordSync, phoneKey, plainText } from '../security/security';
+import { completeSettings } from '../settings';
+import { timestamp } from '../storage/time';
 import type { FiledRow } from '../services/repository';
 
 export interface CliIo {
   /** The SQLite file, or a postgres:// URL. */
   databasePath: string;
+  /** The server's public address, for the links in e-mails (PUBLIC_URL). */
+  publicUrl?: string;
   out: (line: string) => void;
   err: (line: string) => void;
+}
+
+/** What a command changed, for the audit log; the command's name is its action. */
+interface Change {
+  estateId: number | null;
+  subject: string;
+  before?: unknown;
+  after?: unknown;
 }
 
 interface Command {
   usage: string;
   required: string[];
   optional: string[];
-  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => Promise<void>;
+  run: (office: OfficeStore, flags: Record<string, string>, out: (line: string) => void) => Promise<Change | void>;
 }
 
-/** The database a command works on, and its repositories. */
+/** The database a command works on, its repositories and the server's public address. */
 interface OfficeStore {
   db: Db;
   repositories: Repositories;
+  publicUrl: string;
 }
+
+/** The estate of whoever holds this phone, for the record of a change made by phone. */
+const estateOfPhone = async (repositories: Repositories, phone: string) =>
+  (await repositories.accounts.userByPhone(phoneKey(phone) || '-'))?.estate_id ?? null;
 
 class UsageError extends Error {}
 
@@ -79,6 +98,7 @@ const commands: Record<string, Command> = {
       if (tariff !== undefined && !(tariff > 0)) throw new OfficeError('The tariff must be a number of naira above 0.');
       const id = await createEstate(repositories, { name: flags.name, emergencyNumber: flags['emergency-number'], tariff });
       out(`Added the estate "${flags.name.trim()}" (id ${id}).`);
+      return { estateId: id, subject: `estate ${id}`, after: { name: flags.name.trim() } };
     },
   },
   'add-resident': {
@@ -89,6 +109,7 @@ const commands: Record<string, Command> = {
       const estate = await estateOf(repositories, flags);
       const id = await addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
       out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
+      return { estateId: estate.id, subject: `user ${id}`, after: { name: flags.name.trim(), address: flags.address.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
     },
   },
   'add-gate-user': {
@@ -102,6 +123,7 @@ const commands: Record<string, Command> = {
       const estate = await estateOf(repositories, flags);
       const id = await addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);
+      return { estateId: estate.id, subject: `user ${id}`, after: { role: 'security', name: flags.name.trim(), phone: flags.phone.trim() } };
     },
   },
   'add-charge': {
@@ -113,6 +135,7 @@ const commands: Record<string, Command> = {
       if (!flags.name.trim()) throw new OfficeError('The charge needs a name.');
       if ((await repositories.payments.addCharge(estate.id, flags.name.trim())) === null) throw new OfficeError('This charge exists already.');
       out(`Added the charge "${flags.name.trim()}" at ${estate.name}.`);
+      return { estateId: estate.id, subject: 'charge', after: { name: flags.name.trim() } };
     },
   },
   'add-service': {
@@ -124,6 +147,7 @@ const commands: Record<string, Command> = {
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
       if (!(await repositories.services.addCategory(estate.id, flags.category.trim()))) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
+      return { estateId: estate.id, subject: 'outside service', after: { category: flags.category.trim() } };
     },
   },
   'add-meter': {
@@ -137,6 +161,31 @@ const commands: Record<string, Command> = {
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
       if (!(await repositories.payments.addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
+      return { estateId: estate.id, subject: `meter ${number}`, after: { customer: flags.customer.trim() } };
+    },
+  },
+  'add-office-user': {
+    usage: 'add-office-user --name <name> --phone <phone> --email <e-mail> [--estate <name>]',
+    required: ['name', 'phone', 'email'],
+    optional: ['estate'],
+    async run({ repositories, publicUrl }, flags, out) {
+      const estate = await estateOf(repositories, flags);
+      const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
+      await inviteOfficeUser(repositories, publicUrl, { userId: id, name: flags.name.trim(), email: flags.email.trim(), phone: flags.phone.trim(), estateName: estate.name });
+      out(`Added the office user ${flags.name.trim()} (id ${id}) at ${estate.name}. A link to choose a password goes to ${flags.email.trim()}.`);
+      return { estateId: estate.id, subject: `user ${id}`, after: { role: 'office', name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
+    },
+  },
+  'disable-office-user': {
+    usage: 'disable-office-user --phone <phone>',
+    required: ['phone'],
+    optional: [],
+    async run({ repositories }, flags, out) {
+      const found = await repositories.officeConsole.officeUser(phoneKey(flags.phone) || '-');
+      if (!found) throw new OfficeError('No office user has this phone number.');
+      await repositories.officeConsole.setActive(found.id, false);
+      out(`Disabled the office user ${found.name}. Their sign-ins have ended.`);
+      return { estateId: found.estate_id, subject: `user ${found.id}`, before: { active: found.active === 1 }, after: { active: false } };
     },
   },
   broadcast: {
@@ -147,6 +196,7 @@ const commands: Record<string, Command> = {
       const estate = await estateOf(repositories, flags);
       const id = await postBroadcast(repositories, { estateId: estate.id, title: flags.title, content: flags.content });
       out(`Posted the broadcast ${id} to every resident of ${estate.name}.`);
+      return { estateId: estate.id, subject: `broadcast ${id}`, after: { title: flags.title.trim() } };
     },
   },
   message: {
@@ -156,6 +206,7 @@ const commands: Record<string, Command> = {
     async run({ repositories }, flags, out) {
       const id = await sendOfficeMessage(repositories, { phone: flags.phone, body: flags.body });
       out(`Sent the office message ${id} to the household of ${flags.phone.trim()}.`);
+      return { estateId: await estateOfPhone(repositories, flags.phone), subject: `message ${id}`, after: { to: flags.phone.trim() } };
     },
   },
   notify: {
@@ -165,6 +216,7 @@ const commands: Record<string, Command> = {
     async run({ repositories }, flags, out) {
       const id = await notifyByPhone(repositories, { phone: flags.phone, message: flags.message });
       out(`Added the notification ${id} for ${flags.phone.trim()}.`);
+      return { estateId: await estateOfPhone(repositories, flags.phone), subject: `notification ${id}`, after: { to: flags.phone.trim() } };
     },
   },
   'service-requests': filedList('service-requests', 'service requests', async (repositories, estateId, limit) =>
@@ -268,7 +320,10 @@ export async function runCli(argv: string[], terminal: CliIo): Promise<number> {
     return 1;
   }
   try {
-    await command.run({ db, repositories: createRepositories(db) }, flags, io.out);
+    const repositories = createRepositories(db);
+    const publicUrl = completeSettings({ publicUrl: io.publicUrl }).publicUrl;
+    const change = await command.run({ db, repositories, publicUrl }, flags, io.out);
+    if (change) await repositories.officeConsole.audit({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {

@@ -1,8 +1,9 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
 import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
+import { issuePasswordLink, passwordLinks } from '../accounts/links';
 import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
-import { timestamp } from '../storage/time';
+import { DAY_MS, timestamp } from '../storage/time';
 
 export class OfficeError extends Error {}
 
@@ -116,6 +117,53 @@ export async function addGateUser(repositories: Repositories, input: { estateId:
     passwordHash: input.passwordHash,
     at: timestamp(),
   });
+}
+
+/** An office account of the estate: it chooses its password through the welcome link e-mailed to it. */
+export async function addOfficeUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; email: string }): Promise<number> {
+  const name = input.name.trim();
+  const email = input.email.trim();
+  if (!name) throw new OfficeError('Please give the office user a name.');
+  if (!isEmail(email)) throw new OfficeError('Please give a valid e-mail address.');
+  return addToRegister(repositories.accounts, {
+    estateId: input.estateId,
+    role: 'office',
+    parentId: null,
+    name,
+    address: null,
+    email,
+    phone: input.phone.trim(),
+    phoneKey: registerKey(input.phone),
+    passwordHash: null,
+    at: timestamp(),
+  });
+}
+
+/**
+ * E-mails a new office user the one-time link that sets their first password, as a new sub-user
+ * gets one. Queued for the server's sender, so the command line sends through the same providers.
+ */
+export async function inviteOfficeUser(
+  repositories: Repositories,
+  publicUrl: string,
+  input: { userId: number; name: string; email: string; phone: string; estateName: string },
+): Promise<void> {
+  const link = await issuePasswordLink(repositories.accounts, publicUrl, input.userId, 'welcome');
+  const days = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
+  await repositories.deliveries.queue(
+    {
+      channel: 'email',
+      to: input.email,
+      subject: 'You have been added to the Quorvel estate office',
+      body:
+        `${input.name}, you have been added to the office of ${input.estateName} on Quorvel. ` +
+        `To choose your password, open ${link} within ${days} days. ` +
+        `Then sign in to the office console at ${publicUrl}/office/ with your phone number ${input.phone} and that password.`,
+      secret: link,
+    },
+    Date.now(),
+    timestamp(),
+  );
 }
 
 export async function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): Promise<number> {

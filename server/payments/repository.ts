@@ -119,9 +119,17 @@ export function createPaymentRepository(db: Db) {
   }
 
   return {
-    charges: (estateId: number): Promise<ChargeRow[]> => q.selectFrom('additional_charges').select(['id', 'name']).where('estate_id', '=', estateId).orderBy('id').execute(),
+    // a retired charge is no longer offered, nor taken for a new payment
+    charges: (estateId: number): Promise<ChargeRow[]> =>
+      q.selectFrom('additional_charges').select(['id', 'name']).where('estate_id', '=', estateId).where('retired_at', 'is', null).orderBy('id').execute(),
     chargeById: (id: number, estateId: number): Promise<ChargeRow | undefined> =>
-      q.selectFrom('additional_charges').select(['id', 'name']).where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst(),
+      q
+        .selectFrom('additional_charges')
+        .select(['id', 'name'])
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('retired_at', 'is', null)
+        .executeTakeFirst(),
     /** The charge of that name in any letter case. */
     chargeNamed: (estateId: number, name: string): Promise<ChargeRow | undefined> =>
       q
@@ -129,6 +137,7 @@ export function createPaymentRepository(db: Db) {
         .select(['id', 'name'])
         .where('estate_id', '=', estateId)
         .where(sql`lower(name)`, '=', sql<string>`lower(${name})`)
+        .where('retired_at', 'is', null)
         .executeTakeFirst(),
     /** The new charge's id, or null when the estate has it already. */
     addCharge: async (estateId: number, name: string): Promise<number | null> =>

@@ -27,6 +27,12 @@ declare module 'fastify' {
   }
 }
 
+const ONLY_FOR: Record<Caller['role'], string> = {
+  resident: 'This is only for residents of the estate.',
+  security: 'This is only for the estate gate.',
+  office: 'This is only for the estate office.',
+};
+
 // Saves a write on every request; idleness is measured in days.
 const TOUCH_AFTER_MS = 60_000;
 
@@ -61,17 +67,15 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     };
   }
 
-  function requireRole(role: 'resident' | 'security') {
+  function requireRole(role: Caller['role']) {
     return async (request: FastifyRequest, _reply: FastifyReply) => {
       const caller = await identify(request);
-      if (caller.role !== role) {
-        refuse(403, role === 'resident' ? 'This is only for residents of the estate.' : 'This is only for the estate gate.');
-      }
+      if (caller.role !== role) refuse(403, ONLY_FOR[role]);
       request.caller = caller;
     };
   }
 
-  const guards = { resident: requireRole('resident'), security: requireRole('security') };
+  const guards = { resident: requireRole('resident'), security: requireRole('security'), office: requireRole('office') };
   const isGuard = new Set<unknown>(Object.values(guards));
   // Routes name their guard as a preHandler; it runs here before the body is read instead, so no
   // one without a token has a large body (a photo) taken into memory.

@@ -47,10 +47,20 @@ export interface Tables {
     cancelled_at: string | null;
   };
   notifications: { id: Id; user_id: number; message: string; created_at: string; seen_at: string | null };
-  emergencies: { id: Id; estate_id: number; user_id: number; type: string; description: string; created_at: string };
+  emergencies: {
+    id: Id;
+    estate_id: number;
+    user_id: number;
+    type: string;
+    description: string;
+    created_at: string;
+    acknowledged_at: string | null;
+    acknowledged_by: number | null;
+    acknowledge_note: string | null;
+  };
   messages: { id: Id; household_id: number; user_id: number; from_office: number; body: string; created_at: string; read_at: string | null };
   broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string };
-  additional_charges: { id: Id; estate_id: number; name: string };
+  additional_charges: { id: Id; estate_id: number; name: string; retired_at: string | null };
   service_categories: { id: Id; estate_id: number; category: string };
   meters: { id: Id; estate_id: number; meter_number: string; customer_name: string };
   payments: {
@@ -72,6 +82,9 @@ export interface Tables {
     condition: string;
     created_at: string;
     checkout_reference: string | null;
+    decided_at: string | null;
+    decided_by: number | null;
+    refusal_reason: string | null;
   };
   payment_proofs: { payment_id: number; jpeg: Buffer };
   vends: { reference: string; payment_id: number; meter_id: number; token: string; units: number; created_at: string };
@@ -86,8 +99,34 @@ export interface Tables {
     category: string;
     description: string | null;
     created_at: string;
+    status: Generated<string>;
+    status_note: string | null;
+    status_at: string | null;
   };
-  complaints: { id: Id; estate_id: number; household_id: number; user_id: number; category: string; description: string; created_at: string };
+  complaints: {
+    id: Id;
+    estate_id: number;
+    household_id: number;
+    user_id: number;
+    category: string;
+    description: string;
+    created_at: string;
+    status: Generated<string>;
+    status_note: string | null;
+    status_at: string | null;
+  };
+  /** Kept as written: the office's and the command line's changes, never edited. */
+  audit_log: {
+    id: Id;
+    estate_id: number | null;
+    user_id: number | null;
+    actor: string;
+    action: string;
+    subject: string;
+    before_json: string | null;
+    after_json: string | null;
+    created_at: string;
+  };
   outbox: { id: Id; channel: 'sms' | 'email' | 'push'; recipient: string; recipient_key: string; subject: string | null; body: string; created_at: string };
   deliveries: {
     id: Id;

@@ -1,0 +1,73 @@
+// Audit: every change made from the console or the command line, newest first, a page at a time.
+import { reactive } from 'vue';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { NO_ANSWER, type OfficeContext } from '../context';
+import { endSession, sessionOver } from '../session/officeSession';
+
+export const AUDIT_PER_PAGE = 50;
+
+export interface AuditRow {
+  id: number;
+  at: string;
+  actor: string;
+  action: string;
+  subject: string;
+  before: string;
+  after: string;
+}
+
+/** A recorded state as a reader takes it in: "status: Paid, reason: late". */
+export function changeText(json: unknown): string {
+  if (typeof json !== 'string' || json === '') return '';
+  try {
+    const value = JSON.parse(json) as unknown;
+    if (!isRecord(value)) return shownText(value);
+    return Object.entries(value)
+      .map(([key, inner]) => `${key}: ${typeof inner === 'string' ? inner : JSON.stringify(inner)}`)
+      .join(', ');
+  } catch {
+    return json;
+  }
+}
+
+export function auditRowOf(value: unknown): AuditRow | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
+  return {
+    id: value.id,
+    at: shownText(value.created_at),
+    actor: shownText(value.actor),
+    action: shownText(value.action),
+    subject: shownText(value.subject),
+    before: changeText(value.before),
+    after: changeText(value.after),
+  };
+}
+
+export function audit(context: OfficeContext) {
+  const state = reactive({ page: 1, rows: [] as AuditRow[], total: 0, loaded: false, loadError: '' });
+  const pages = () => Math.max(1, Math.ceil(state.total / AUDIT_PER_PAGE));
+
+  async function load(): Promise<void> {
+    const result = await context.api.get(`/api/office/audit?page=${state.page}&per_page=${AUDIT_PER_PAGE}`);
+    if (sessionOver(result)) return endSession(context);
+    const data = result.ok ? payloadOf(result.body) : undefined;
+    if (!data) {
+      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      return;
+    }
+    state.loadError = '';
+    state.rows = itemsOf(data.rows).flatMap((item) => auditRowOf(item) ?? []);
+    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    state.loaded = true;
+  }
+
+  return {
+    state,
+    load,
+    pages,
+    goToPage(page: number) {
+      state.page = Math.min(Math.max(1, page), pages());
+      return load();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// What every screen of the office console is handed: the back-end client, the token's keeping,
+// timers, the way between screens, and the loading of receipt photos. Screens reach the browser
+// only through these, so their logic units run under Vitest in Node.
+import type { InjectionKey } from 'vue';
+import type { Api, Timers } from '../src/platform/ports';
+import type { StorageBackend } from '../src/session/store';
+
+export type OfficeScreen = 'signIn' | 'today' | 'payments' | 'charges' | 'messages' | 'requests' | 'register' | 'audit';
+
+export interface OfficeNav {
+  go(screen: OfficeScreen): void;
+}
+
+/** Receipt photos come with the bearer header, so they are fetched and shown from a local address. */
+export interface Photos {
+  load(path: string): Promise<string | undefined>;
+  release(address: string): void;
+}
+
+/** The signed-in office user, as the shell shows them. */
+export interface OfficeUser {
+  name: string;
+  estate: string;
+}
+
+export interface OfficeSession {
+  user: OfficeUser | null;
+  /** The sign-in token the back-end client sends, in memory while the console is open. */
+  token: string | undefined;
+}
+
+export interface OfficeContext {
+  api: Api;
+  /** Where the sign-in token is kept between visits: sealed, never in plain storage. */
+  secrets: StorageBackend;
+  timers: Timers;
+  nav: OfficeNav;
+  photos: Photos;
+  session: OfficeSession;
+}
+
+export const officeContextKey: InjectionKey<OfficeContext> = Symbol('office context');
+
+/** The secret entry that holds the console's sign-in token. */
+export const OFFICE_TOKEN = 'quorvel_office_token';
+
+export const NO_ANSWER = 'The estate server did not answer. Check the connection and try again.';

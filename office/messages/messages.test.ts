@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ok, refused } from '../../src/platform/fakes';
+import { fakeOfficeContext } from '../fakes';
+import { CONVERSATIONS_PER_PAGE, messages } from './messages';
+
+const LIST = `GET /api/office/conversations?page=1&per_page=${CONVERSATIONS_PER_PAGE}`;
+const tunde = { id: 5, name: 'Tunde Bakare', address: '7 Lagoon Close' };
+const conversations = ok({ data: { rows: [{ household: tunde, last_at: '2026-12-25 10:00:00', last_body: 'Light out', unread: 2 }], total: 1 } });
+
+function screenWithList() {
+  const context = fakeOfficeContext();
+  context.api.on(LIST, conversations);
+  context.api.on('GET /api/office/broadcasts', ok({ data: [{ id: 1, title: 'Water', content: 'Off on Saturday', uploaded_at: '2026-12-20 09:00:00' }] }));
+  context.api.on(
+    'GET /api/office/conversations/5',
+    ok({ data: { household: tunde, messages: [{ id: 9, from_office: false, author: 'Tunde Bakare', body: 'Light out', created_at: '2026-12-25 10:00:00' }] } }),
+  );
+  return { context, screen: messages(context) };
+}
+
+describe('messages', () => {
+  it('opens a conversation and counts it read', async () => {
+    const { screen } = screenWithList();
+    await screen.load();
+    expect(screen.state.conversations[0].unread).toBe(2);
+    expect(screen.state.broadcasts.map((row) => row.title)).toEqual(['Water']);
+    await screen.openConversation(screen.state.conversations[0].household);
+    expect(screen.state.thread).toEqual([{ id: 9, fromOffice: false, author: 'Tunde Bakare', body: 'Light out', at: '2026-12-25 10:00:00' }]);
+    expect(screen.state.conversations[0].unread).toBe(0);
+  });
+
+  it('sends a reply into the thread, and keeps a refused one typed with the back-end words', async () => {
+    const { context, screen } = screenWithList();
+    context.api.on(
+      'POST /api/office/conversations/5/reply',
+      refused(422, { message: 'The message is empty.' }),
+      ok({ data: { id: 10, from_office: true, author: 'Grace Eze', body: 'Coming tomorrow', created_at: '2026-12-25 10:05:00' } }),
+    );
+    await screen.load();
+    await screen.openConversation(screen.state.conversations[0].household);
+    screen.state.reply = ' Coming tomorrow ';
+    await screen.sendReply();
+    expect(screen.state.replyError).toBe('The message is empty.');
+    expect(screen.state.reply).toBe(' Coming tomorrow ');
+    await screen.sendReply();
+    expect(context.api.callsTo('POST /api/office/conversations/5/reply')[1].body).toEqual({ body: 'Coming tomorrow' });
+    expect(screen.state.thread.at(-1)).toMatchObject({ fromOffice: true, body: 'Coming tomorrow' });
+    expect(screen.state.reply).toBe('');
+  });
+
+  it.each([
+    [false, { message: 'Parcel at the gate', household: 5 }],
+    [true, { message: 'Parcel at the gate' }],
+  ])('notifies the open household or, when asked, the estate (to the estate: %s)', async (toEstate, body) => {
+    const { context, screen } = screenWithList();
+    context.api.on('POST /api/office/notify', ok({ data: { sent: toEstate ? 9 : 1 } }));
+    await screen.load();
+    await screen.openConversation(screen.state.conversations[0].household);
+    Object.assign(screen.state.notice, { toEstate, message: 'Parcel at the gate' });
+    await screen.sendNotice();
+    expect(context.api.callsTo('POST /api/office/notify')[0].body).toEqual(body);
+    expect(screen.state.notice.sent).toBe(toEstate ? 'Sent to 9 residents.' : 'Sent to 1 resident.');
+  });
+
+  it('composes a broadcast: both fields asked for, the posted one listed first', async () => {
+    const { context, screen } = screenWithList();
+    context.api.on('POST /api/office/broadcasts', ok({ data: { id: 2, title: 'Generator', content: 'Off at noon', uploaded_at: '2026-12-25 11:00:00' } }));
+    await screen.load();
+    await screen.postBroadcast();
+    expect(screen.state.compose.errors).toMatchObject({ title: 'A broadcast needs a title.', content: 'A broadcast needs its text.' });
+    expect(context.api.callsTo('POST /api/office/broadcasts')).toHaveLength(0);
+    Object.assign(screen.state.compose, { title: 'Generator', content: 'Off at noon' });
+    await screen.postBroadcast();
+    expect(screen.state.broadcasts.map((row) => row.id)).toEqual([2, 1]);
+    expect([screen.state.compose.title, screen.state.compose.content]).toEqual(['', '']);
+  });
+});

@@ -1,0 +1,38 @@
+// The console's screens by address; every one but the sign-in needs a signed-in office user.
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { OfficeContext, OfficeScreen } from './context';
+
+export const screenPaths: Record<OfficeScreen, string> = {
+  signIn: '/sign-in',
+  today: '/today',
+  payments: '/payments',
+  charges: '/charges',
+  messages: '/messages',
+  requests: '/requests',
+  register: '/register',
+  audit: '/audit',
+};
+
+export function buildOfficeRouter(session: OfficeContext['session']) {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/', redirect: screenPaths.today },
+      { path: screenPaths.signIn, component: () => import('./session/OfficeSignIn.vue') },
+      { path: screenPaths.today, component: () => import('./today/TodayScreen.vue') },
+      { path: screenPaths.payments, component: () => import('./payments/PaymentsScreen.vue') },
+      { path: screenPaths.charges, component: () => import('./payments/ChargesScreen.vue') },
+      { path: screenPaths.messages, component: () => import('./messages/MessagesScreen.vue') },
+      { path: screenPaths.requests, component: () => import('./requests/RequestsScreen.vue') },
+      { path: screenPaths.register, component: () => import('./register/RegisterScreen.vue') },
+      { path: screenPaths.audit, component: () => import('./audit/AuditScreen.vue') },
+      { path: '/:rest(.*)*', redirect: screenPaths.today },
+    ],
+  });
+  router.beforeEach((to) => {
+    if (to.path !== screenPaths.signIn && !session.user) return screenPaths.signIn;
+    if (to.path === screenPaths.signIn && session.user) return screenPaths.today;
+    return true;
+  });
+  return router;
+}

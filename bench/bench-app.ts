@@ -97,11 +97,15 @@ try {
   console.log(`  the app:             ${figures(appTimes, 0)}, ${median(app.map((l) => l.requests))} requests`);
   console.log(`  bare Ionic page:     ${figures(bareTimes, 0)}, ${median(yardstick.map((l) => l.requests))} requests (served with the app's headers)`);
   console.log(`  the same, served plainly: ${figures(plainBareTimes, 0)}`);
-  console.log(`  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median (${ratio(median(appTimes), median(plainBareTimes))} the plainly served one's)`);
+  console.log(
+    `  the app takes ${ratio(median(appTimes), median(bareTimes))} the bare page's median (${ratio(median(appTimes), median(plainBareTimes))} the plainly served one's)`,
+  );
   const liveTimes = app.map((l) => l.live ?? Number.NaN);
   console.log('Navigation to the working first screen (fields that take typing; the bare page is live at its first paint):');
   console.log(`  the app:             ${figures(liveTimes, 0)}`);
-  console.log(`  the app takes ${ratio(median(liveTimes), median(bareTimes))} the bare page's median (${ratio(median(liveTimes), median(plainBareTimes))} the plainly served one's)`);
+  console.log(
+    `  the app takes ${ratio(median(liveTimes), median(bareTimes))} the bare page's median (${ratio(median(liveTimes), median(plainBareTimes))} the plainly served one's)`,
+  );
 } finally {
   await browser.close();
   await stack.close();

@@ -16,7 +16,12 @@ const ALERTS = 25;
 const REQUESTS = 200;
 
 const kinds = ['Fire', 'Accident', 'Robbery', 'Other'];
-const described = ['Smoke from the generator house', 'A neighbour fell down the stairs and cannot stand', 'Water pouring through the ceiling', 'Strangers climbing the back fence'];
+const described = [
+  'Smoke from the generator house',
+  'A neighbour fell down the stairs and cannot stand',
+  'Water pouring through the ceiling',
+  'Strangers climbing the back fence',
+];
 
 function emergencies(seed: number) {
   const { next, pick, person, address } = estateOf(seed);
@@ -83,9 +88,14 @@ try {
   await enter(page, '/app/tabs/hometwo');
   await settled(page);
   await page.evaluate(() => {
-    document.addEventListener('click', (event) => {
-      if ((event.target as Element).closest('ion-modal ion-button')) (window as unknown as { tapped: number }).tapped = performance.timeOrigin + performance.now();
-    }, true);
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('ion-modal ion-button'))
+          (window as unknown as { tapped: number }).tapped = performance.timeOrigin + performance.now();
+      },
+      true,
+    );
   });
   const taps: number[] = [];
   for (let run = 0; run < ALERTS; run++) {

@@ -44,7 +44,15 @@ try {
     const debugPort = await freePort();
     const browser = spawn(
       chromiumPath(),
-      ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', `--user-data-dir=${join(folder, `profile-${run}`)}`, `--remote-debugging-port=${debugPort}`, 'about:blank'],
+      [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        `--user-data-dir=${join(folder, `profile-${run}`)}`,
+        `--remote-debugging-port=${debugPort}`,
+        'about:blank',
+      ],
       { stdio: 'ignore' },
     );
     children.push(browser);
@@ -57,7 +65,9 @@ try {
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     const score = categories.performance?.score;
     if (typeof score !== 'number') {
-      const failed = Object.values(audits).filter((audit) => audit.errorMessage).map((audit) => `${audit.id}: ${audit.errorMessage}`);
+      const failed = Object.values(audits)
+        .filter((audit) => audit.errorMessage)
+        .map((audit) => `${audit.id}: ${audit.errorMessage}`);
       unscored.push(`run ${run + 1}: ${[result.lhr.runtimeError?.message, ...failed].filter(Boolean).join('; ') || 'no performance score'}`);
       continue;
     }
@@ -81,7 +91,9 @@ try {
   console.log(`Lighthouse ${version} mobile preset through npm start, ${url} (median of ${runs.length} runs; scores ${runs.map((r) => r.score).join(', ')}):`);
   for (const line of unscored) console.log(`  no score in ${line}`);
   console.log(`  performance ${mid.score}`);
-  console.log(`  FCP ${(mid.fcp / 1000).toFixed(2)} s, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)}, Speed Index ${(mid.si / 1000).toFixed(2)} s`);
+  console.log(
+    `  FCP ${(mid.fcp / 1000).toFixed(2)} s, LCP ${(mid.lcp / 1000).toFixed(2)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)}, Speed Index ${(mid.si / 1000).toFixed(2)} s`,
+  );
   console.log(`  render-blocking resources: ${mid.blocking}; bytes transferred: ${(mid.bytes / 1024).toFixed(0)} KB`);
   console.log(`  longest tasks: ${mid.longTasks.join(', ') || 'none over 50 ms'}`);
 } catch (error) {

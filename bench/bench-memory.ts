@@ -59,7 +59,9 @@ async function idleMemory(label: string, command: string, args: string[], folder
     const tree = processTree(child.pid!);
     const total = tree.reduce((sum, p) => sum + p.mb, 0);
     const server = tree.reduce((largest, p) => (p.mb > largest.mb ? p : largest));
-    console.log(`${label.padEnd(44)} ${total.toFixed(0).padStart(4)} MB in ${tree.length} process${tree.length > 1 ? 'es' : ''}; its largest process ${server.mb.toFixed(0)} MB`);
+    console.log(
+      `${label.padEnd(44)} ${total.toFixed(0).padStart(4)} MB in ${tree.length} process${tree.length > 1 ? 'es' : ''}; its largest process ${server.mb.toFixed(0)} MB`,
+    );
     return { total, server: server.mb };
   } finally {
     await stop(child);
@@ -83,8 +85,12 @@ if (!existsSync('/proc/self/status')) {
     const bareFirst = await idleMemory('bare Fastify + better-sqlite3 server (node)', process.execPath, bare, theirs);
     const bareAgain = await idleMemory('bare server, restarted on its database', process.execPath, bare, theirs);
     const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-    console.log(`  first start: the estate back-end holds ${times(first.total, bareFirst.total)} the bare server (largest process alone: ${times(first.server, bareFirst.server)})`);
-    console.log(`  restarted:   the estate back-end holds ${times(again.total, bareAgain.total)} the bare server (largest process alone: ${times(again.server, bareAgain.server)})`);
+    console.log(
+      `  first start: the estate back-end holds ${times(first.total, bareFirst.total)} the bare server (largest process alone: ${times(first.server, bareFirst.server)})`,
+    );
+    console.log(
+      `  restarted:   the estate back-end holds ${times(again.total, bareAgain.total)} the bare server (largest process alone: ${times(again.server, bareAgain.server)})`,
+    );
   } finally {
     rmSync(ours, { recursive: true, force: true });
     rmSync(theirs, { recursive: true, force: true });

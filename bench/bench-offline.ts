@@ -79,9 +79,9 @@ async function compareStarts(browser: Browser, url: string, slowNetwork: boolean
 const stack = await startStack();
 const browser = await launchBrowser();
 try {
-  console.log('Registration screen of a fresh phone, CPU 4x slower, navigation to first screen drawn, on this machine\'s loopback:');
+  console.log("Registration screen of a fresh phone, CPU 4x slower, navigation to first screen drawn, on this machine's loopback:");
   const { firstFetched, secondFetched } = await compareStarts(browser, stack.url, false);
-  console.log('The same on a slow mobile network (150 ms latency, 1.6 Mbit/s; the worker\'s own fetches are not slowed):');
+  console.log("The same on a slow mobile network (150 ms latency, 1.6 Mbit/s; the worker's own fetches are not slowed):");
   await compareStarts(browser, stack.url, true);
   console.log('Fetched from the network (response bodies and headers; what the worker served is not counted):');
   console.log(`  first start, with the worker's filling of the cache: ${summary(firstFetched).replace(/: .*/, '')}`);

@@ -9,7 +9,6 @@ import { figures, pageErrors, slowCpu } from './figures';
 
 const RUNS = 9;
 
-
 /** A 4000 × 3000 JPEG of a photographed receipt: paper grain, so it compresses like a photo. */
 async function twelveMegapixels(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(`(async () => {

@@ -33,7 +33,11 @@ async function serverOn(): Promise<string> {
 }
 
 async function tokenFor(base: string, phone: string): Promise<string> {
-  const answer = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password }) });
+  const answer = await fetch(`${base}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
@@ -79,7 +83,11 @@ try {
   // the gate asking while residents write: each answer has to see the others' passes
   const [mixedWrites, mixedReads] = await Promise.all([
     spread((base) => ({ url: `${base}/api/visitors/new`, connections: Math.max(1, CONNECTIONS_PER_SERVER / 2), ...newPasses(neighbourToken) })),
-    spread((base) => ({ url: `${base}/api/visitors`, connections: Math.max(1, CONNECTIONS_PER_SERVER / 2), headers: { authorization: `Bearer ${gateToken}`, 'accept-encoding': 'gzip, br' } })),
+    spread((base) => ({
+      url: `${base}/api/visitors`,
+      connections: Math.max(1, CONNECTIONS_PER_SERVER / 2),
+      headers: { authorization: `Bearer ${gateToken}`, 'accept-encoding': 'gzip, br' },
+    })),
   ]);
   console.log(
     `${label}: while writing ${mixedWrites.perSecond.toFixed(0)} passes/s, the gate list answers ${mixedReads.perSecond.toFixed(0)}/s, ${latency(mixedReads.results)}`,

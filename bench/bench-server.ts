@@ -42,7 +42,10 @@ const pass = (i: number) => ({
 });
 await db.transaction(async (tx) => {
   for (let i = 0; i < PASSES; i += 500) {
-    await tx.q.insertInto('visitor_passes').values(Array.from({ length: Math.min(500, PASSES - i) }, (_, n) => pass(i + n))).execute();
+    await tx.q
+      .insertInto('visitor_passes')
+      .values(Array.from({ length: Math.min(500, PASSES - i) }, (_, n) => pass(i + n)))
+      .execute();
   }
 });
 
@@ -53,7 +56,14 @@ const template = await db.q.selectFrom('users').selectAll().where('id', '=', res
 const benchPhones = Array.from({ length: BENCH_HOUSEHOLDS }, (_, i) => `0809${String(i).padStart(7, '0')}`);
 for (const [i, phone] of benchPhones.entries()) {
   const { id: _id, ...copy } = template;
-  const row = { ...copy, name: `Bench Household ${i}`, phone, phone_key: phone.replace(/^0+/, ''), email: `bench${i}@example.com`, email_key: `bench${i}@example.com` };
+  const row = {
+    ...copy,
+    name: `Bench Household ${i}`,
+    phone,
+    phone_key: phone.replace(/^0+/, ''),
+    email: `bench${i}@example.com`,
+    email_key: `bench${i}@example.com`,
+  };
   await db.q.insertInto('users').values(row).execute();
 }
 
@@ -120,9 +130,15 @@ try {
   await gateList(gateToken, () => undefined);
 
   const unchanged = await gateList(gateToken, () => undefined);
-  console.log(`GET /api/visitors, list unchanged:          ${serverTime(unchanged.times)}; ${unchanged.shown}; ${(unchanged.bytes / 1024).toFixed(0)} KB of JSON`);
+  console.log(
+    `GET /api/visitors, list unchanged:          ${serverTime(unchanged.times)}; ${unchanged.shown}; ${(unchanged.bytes / 1024).toFixed(0)} KB of JSON`,
+  );
   const tag = unchanged.lastTag;
-  const revalidated = await gateList(gateToken, () => undefined, () => tag);
+  const revalidated = await gateList(
+    gateToken,
+    () => undefined,
+    () => tag,
+  );
   console.log(`  the same with If-None-Match:             ${serverTime(revalidated.times)}; ${revalidated.shown}${tag ? '' : ' (no ETag sent)'}`);
   const newPass = { names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 };
   const householdTokens = await Promise.all(benchPhones.map(tokenFor));
@@ -134,7 +150,12 @@ try {
     }).then((answer) => answer.arrayBuffer()),
   );
   console.log(`GET /api/visitors after each new pass:     ${serverTime(created.times)}; ${created.shown}`);
-  const written = await gateList(gateToken, (i) => db.q.insertInto('visitor_passes').values(pass(PASSES + i)).execute());
+  const written = await gateList(gateToken, (i) =>
+    db.q
+      .insertInto('visitor_passes')
+      .values(pass(PASSES + i))
+      .execute(),
+  );
   console.log(`  after each write by another connection: ${serverTime(written.times)}; ${written.shown}`);
 
   console.log(`Throughput, ${CONNECTIONS} connections, ${DURATION_S} s each:`);

@@ -166,10 +166,14 @@ function report(samples: Samples): void {
   const printLine = (label: string, values: number[], goal?: string) => {
     const pairs = values.map((value, i) => value / bare[i]);
     const text = `  ${label.padEnd(58)} median ${median(values).toFixed(0).padStart(5)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-    console.log(`${text}  ${(median(values) / median(bare)).toFixed(2)}× the bare page (paired: median ${median(pairs).toFixed(2)}×)${goal ? `, goal ${goal}` : ''}`);
+    console.log(
+      `${text}  ${(median(values) / median(bare)).toFixed(2)}× the bare page (paired: median ${median(pairs).toFixed(2)}×)${goal ? `, goal ${goal}` : ''}`,
+    );
   };
   console.log(`Starts, CPU 4x slower, ${RUNS} paired rounds, each start in a cold context:`);
-  console.log(`  ${'bare Ionic page, first paint (the yardstick)'.padEnd(58)} median ${median(bare).toFixed(0).padStart(5)} ms (min ${Math.min(...bare).toFixed(0)}, max ${Math.max(...bare).toFixed(0)})`);
+  console.log(
+    `  ${'bare Ionic page, first paint (the yardstick)'.padEnd(58)} median ${median(bare).toFixed(0).padStart(5)} ms (min ${Math.min(...bare).toFixed(0)}, max ${Math.max(...bare).toFixed(0)})`,
+  );
   const line = (label: string, values: number[] | undefined, goal?: string) => values && printLine(label, values, goal);
   line('signed-in resident: home page drawn with its texts', samples.resident?.home, '≤ 1.00×');
   line('fresh phone: registration screen taking typing', samples.fresh?.live, '≤ 1.00×');

@@ -24,9 +24,7 @@ const browser = await launchBrowser();
 try {
   const { context, page, errors } = await newPhone(browser);
   let served = 0;
-  await page.route('**/api/visitors', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: bodies[served++ % 2] }),
-  );
+  await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: bodies[served++ % 2] }));
   await slowCpu(context, page);
   await openGateList(page, stack.url, '/tab/recvis');
 

@@ -8,7 +8,20 @@ await ensureRuntime();
 ensureDependencies();
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-for (const script of ['bench-app.ts', 'bench-starts.ts', 'bench-login.ts', 'bench-visitors.ts', 'bench-emergencies.ts', 'bench-messaging.ts', 'bench-payments.ts', 'bench-office.ts', 'bench-offline.ts', 'bench-server.ts', 'bench-memory.ts', 'bench-lighthouse.ts']) {
+for (const script of [
+  'bench-app.ts',
+  'bench-starts.ts',
+  'bench-login.ts',
+  'bench-visitors.ts',
+  'bench-emergencies.ts',
+  'bench-messaging.ts',
+  'bench-payments.ts',
+  'bench-office.ts',
+  'bench-offline.ts',
+  'bench-server.ts',
+  'bench-memory.ts',
+  'bench-lighthouse.ts',
+]) {
   if (!existsSync(`bench/${script}`)) continue;
   console.log(`\n== ${script.replace(/^bench-|\.ts$/g, '')}`);
   run('npx', ['tsx', `bench/${script}`], { CHROMIUM_PATH: chromium });

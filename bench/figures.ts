@@ -91,7 +91,13 @@ export async function answering(url: string, child: ChildProcess, what: string):
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${what} stopped (${child.exitCode})`);
     if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url}`);
-    if (await fetch(url).then((answer) => answer.ok, () => false)) return;
+    if (
+      await fetch(url).then(
+        (answer) => answer.ok,
+        () => false,
+      )
+    )
+      return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }

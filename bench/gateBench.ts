@@ -91,8 +91,48 @@ export async function keystrokeTimes(page: Page, keys: string[], count: (typed: 
   return { patched, drawn, wrongCounts, mostRowsDrawn };
 }
 
-const first = ['Adaeze', 'Chidi', 'Ngozi', 'Tunde', 'Funke', 'Ibrahim', 'Emeka', 'Bisi', 'Kemi', 'Musa', 'Aisha', 'Olumide', 'Yetunde', 'Segun', 'Halima', 'Obinna', 'Zainab', 'Tope', 'Uche', 'Amaka'];
-const last = ['Okafor', 'Bakare', 'Adeyemi', 'Sani', 'Nwosu', 'Obi', 'Ade', 'Ibrahim', 'Lawal', 'Eze', 'Balogun', 'Okonkwo', 'Abubakar', 'Adebayo', 'Chukwu', 'Danjuma', 'Ogunleye', 'Bello'];
+const first = [
+  'Adaeze',
+  'Chidi',
+  'Ngozi',
+  'Tunde',
+  'Funke',
+  'Ibrahim',
+  'Emeka',
+  'Bisi',
+  'Kemi',
+  'Musa',
+  'Aisha',
+  'Olumide',
+  'Yetunde',
+  'Segun',
+  'Halima',
+  'Obinna',
+  'Zainab',
+  'Tope',
+  'Uche',
+  'Amaka',
+];
+const last = [
+  'Okafor',
+  'Bakare',
+  'Adeyemi',
+  'Sani',
+  'Nwosu',
+  'Obi',
+  'Ade',
+  'Ibrahim',
+  'Lawal',
+  'Eze',
+  'Balogun',
+  'Okonkwo',
+  'Abubakar',
+  'Adebayo',
+  'Chukwu',
+  'Danjuma',
+  'Ogunleye',
+  'Bello',
+];
 const streets = ['Palm Avenue', 'Lagoon Close', 'Coconut Grove', 'Mango Street', 'Baobab Crescent', 'Iroko Road', 'Hibiscus Way', 'Cashew Lane'];
 
 /** Made-up residents and houses from a fixed seed: every run serves the same estate. */

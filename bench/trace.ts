@@ -62,8 +62,17 @@ export async function traceStart(browser: Browser): Promise<{ stop(): Promise<Tr
 
 /** The kind of work an event is, for the totals; undefined for what only frames other work. */
 function kindOf(name: string): string | undefined {
-  if (/^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|FireAnimationFrame|FireIdleCallback|EventDispatch|RunMicrotasks|v8\.run|V8\.Execute|v8\.callFunction|XHRReadyStateChange|ResourceReceivedData)$/.test(name)) return 'script';
-  if (/^v8\.(compile|compileModule|parseOnBackground|produceModuleCache|produceCache|deserializeOnBackground|compileLazy)/.test(name) || name === 'V8.CompileCode') return 'compile';
+  if (
+    /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|FireAnimationFrame|FireIdleCallback|EventDispatch|RunMicrotasks|v8\.run|V8\.Execute|v8\.callFunction|XHRReadyStateChange|ResourceReceivedData)$/.test(
+      name,
+    )
+  )
+    return 'script';
+  if (
+    /^v8\.(compile|compileModule|parseOnBackground|produceModuleCache|produceCache|deserializeOnBackground|compileLazy)/.test(name) ||
+    name === 'V8.CompileCode'
+  )
+    return 'compile';
   if (/GC|^BlinkGC/.test(name)) return 'garbage collection';
   if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/.test(name)) return 'style';
   if (/^(Layout|PrePaint|Layerize|UpdateLayer|HitTest)$/.test(name)) return 'layout';
@@ -133,7 +142,10 @@ export function summariseTrace(events: TraceEvent[], url: string, untilMs: numbe
   lines.push(`  by kind: ${top(byKind, 8)}`);
   lines.push(`  script and compile by file: ${top(byFile, 8)}`);
   lines.push('  longest tasks (start after navigation, length: what filled them):');
-  for (const root of [...roots].sort((a, b) => (b.event.dur ?? 0) - (a.event.dur ?? 0)).slice(0, 12).sort((a, b) => a.event.ts - b.event.ts)) {
+  for (const root of [...roots]
+    .sort((a, b) => (b.event.dur ?? 0) - (a.event.dur ?? 0))
+    .slice(0, 12)
+    .sort((a, b) => a.event.ts - b.event.ts)) {
     const inside = new Map<string, number>();
     walk(root, undefined, undefined, (kind, file, us) => {
       const label = kind === 'script' || kind === 'compile' ? `${kind} ${file ?? ''}`.trim() : kind;
@@ -144,14 +156,18 @@ export function summariseTrace(events: TraceEvent[], url: string, untilMs: numbe
   // When the start's requests came in: the last script and sheet, the settings and the first call of the back-end.
   const sent = new Map<string, string>();
   for (const e of events) if (e.name === 'ResourceSendRequest') sent.set(String(e.args?.data?.requestId), String(e.args?.data?.url ?? ''));
-  const finished = events.filter((e) => e.name === 'ResourceFinish' && e.ts >= origin && e.ts < until).map((e) => ({ url: sent.get(String(e.args?.data?.requestId)) ?? '', at: e.ts - origin }));
+  const finished = events
+    .filter((e) => e.name === 'ResourceFinish' && e.ts >= origin && e.ts < until)
+    .map((e) => ({ url: sent.get(String(e.args?.data?.requestId)) ?? '', at: e.ts - origin }));
   const lastOf = (test: (url: string) => boolean) => finished.filter((f) => test(f.url)).at(-1);
   const arrivals = [
     ['last script or sheet', lastOf((u) => /\.(js|css)$/.test(u))],
     ['settings.json', lastOf((u) => u.includes('settings.json'))],
     ['first back-end answer', finished.find((f) => f.url.includes('/api/'))],
   ] as const;
-  lines.push(`  in: ${arrivals.map(([what, f]) => `${what} ${f ? `${ms(f.at)}${what === 'first back-end answer' ? ` (${shortFile(f.url)})` : ''}` : 'none'}`).join(', ')}; ${finished.length} requests finished`);
+  lines.push(
+    `  in: ${arrivals.map(([what, f]) => `${what} ${f ? `${ms(f.at)}${what === 'first back-end answer' ? ` (${shortFile(f.url)})` : ''}` : 'none'}`).join(', ')}; ${finished.length} requests finished`,
+  );
   const { functions, files } = profileSelfTimes(events, start.pid, origin, until);
   if (files.size) lines.push(`  sampled own time by file: ${top(files, 10)}`);
   if (functions.size) lines.push(`  functions by their own time: ${top(functions, 12)}`);

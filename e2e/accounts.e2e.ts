@@ -6,7 +6,25 @@ import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
 import { notifyByPhone, sendOfficeMessage } from '../server/office/estate';
 import { plainStoredKeys, secureStoredKeys } from '../src/session/keys';
-import { atAddress, badge, closeAlert, enter, fill, GATE_SESSION_KEYS, goBackTo, latestCode, logOutFromMenu, menuFollowsScreen, newPhone, plainStorage, RESIDENT_SESSION_KEYS, screenText, signOutAtGate, storageHolds, tabButton } from './harness';
+import {
+  atAddress,
+  badge,
+  closeAlert,
+  enter,
+  fill,
+  GATE_SESSION_KEYS,
+  goBackTo,
+  latestCode,
+  logOutFromMenu,
+  menuFollowsScreen,
+  newPhone,
+  plainStorage,
+  RESIDENT_SESSION_KEYS,
+  screenText,
+  signOutAtGate,
+  storageHolds,
+  tabButton,
+} from './harness';
 import { journeyStack } from './journey';
 import { createRepositories } from '../server/repositories';
 

@@ -49,17 +49,24 @@ describe('start-up', () => {
 
 /** The registration screen's parts, in order: in the still (`#predraw`), and in the real screen. */
 const STILL_PARTS = ['.auth-logo', '.predraw-field', '.field-note', '.password-toggle a', '.predraw-button', '.auth-links a'].map((css) => `#predraw ${css}`);
-const REAL_PARTS = ['.auth-logo', 'ion-input', '.field-note', '.password-toggle a', 'ion-button', '.auth-links a'].map((css) => `ion-router-outlet .ion-page ${css}`);
+const REAL_PARTS = ['.auth-logo', 'ion-input', '.field-note', '.password-toggle a', 'ion-button', '.auth-links a'].map(
+  (css) => `ion-router-outlet .ion-page ${css}`,
+);
 
 /** The boxes and texts of the registration screen's parts: the still's or the real screen's. */
 function registrationParts(page: Page, still: boolean) {
-  return page.evaluate((parts) => {
-    return parts.flatMap((css) => [...document.querySelectorAll(css)]).map((element) => {
-      const box = element.getBoundingClientRect();
-      const text = element.tagName === 'ION-INPUT' ? (element as HTMLElement & { label?: string }).label : (element as HTMLElement).innerText;
-      return { text: text?.trim(), box: [box.x, box.y, box.width, box.height].map(Math.round) };
-    });
-  }, still ? STILL_PARTS : REAL_PARTS);
+  return page.evaluate(
+    (parts) => {
+      return parts
+        .flatMap((css) => [...document.querySelectorAll(css)])
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const text = element.tagName === 'ION-INPUT' ? (element as HTMLElement & { label?: string }).label : (element as HTMLElement).innerText;
+          return { text: text?.trim(), box: [box.x, box.y, box.width, box.height].map(Math.round) };
+        });
+    },
+    still ? STILL_PARTS : REAL_PARTS,
+  );
 }
 
 describe("index.html's still of the registration screen", () => {
@@ -87,7 +94,16 @@ describe("index.html's still of the registration screen", () => {
     release();
     await page.waitForSelector('#predraw', { state: 'detached' });
     const real = await registrationParts(page, false);
-    expect(still.map((part) => part.text)).toEqual(['', 'Phone number', 'Create Password', 'Confirm Password', '*password must be minimum of 8 characters.', 'show password', 'Register', 'Go to login']);
+    expect(still.map((part) => part.text)).toEqual([
+      '',
+      'Phone number',
+      'Create Password',
+      'Confirm Password',
+      '*password must be minimum of 8 characters.',
+      'show password',
+      'Register',
+      'Go to login',
+    ]);
     expect(still).toEqual(real);
     expect(await page.evaluate(() => document.documentElement.dataset.partsAtHandover)).toBe(String(real.length));
     await page.locator('ion-input input').first().fill('08030000000');

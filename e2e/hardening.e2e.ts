@@ -3,7 +3,20 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { atAddress, closeAlert, enter, GATE_SESSION_KEYS, goBackTo, logOutFromMenu, newPhone, plainStorage, RESIDENT_SESSION_KEYS, signIn, signInHome, signOutAtGate } from './harness';
+import {
+  atAddress,
+  closeAlert,
+  enter,
+  GATE_SESSION_KEYS,
+  goBackTo,
+  logOutFromMenu,
+  newPhone,
+  plainStorage,
+  RESIDENT_SESSION_KEYS,
+  signIn,
+  signInHome,
+  signOutAtGate,
+} from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -17,7 +30,9 @@ async function watchedPhone() {
     if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
   });
   await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => console.error(`Content Security Policy refused ${event.violatedDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content Security Policy refused ${event.violatedDirective} ${event.blockedURI}`),
+    );
   });
   const logouts: Request[] = [];
   phone.page.on('request', (request) => {
@@ -98,8 +113,25 @@ describe('the headers', () => {
   it('let every screen of a resident load, the stand-in checkout included, with no refusal', async () => {
     const { page, context, errors, refusals } = await watchedPhone();
     await signInHome(page, journey.stack.url, DEMO.resident.phone);
-    const screens = ['/app/tabs/setting', '/app/tabs/single', '/app/tabs/pending', '/app/tabs/inbox', '/app/tabs/forms', '/app/tabs/about', '/app/tabs/accounts', '/app/faq'];
-    const paymentsAndHousehold = ['/app/tabs/bills', '/app/tabs/tokens', '/app/tabs/upload', '/app/tabs/reportspage', '/app/tabs/services', '/app/tabs/subaccount', '/app/tabs/domestic'];
+    const screens = [
+      '/app/tabs/setting',
+      '/app/tabs/single',
+      '/app/tabs/pending',
+      '/app/tabs/inbox',
+      '/app/tabs/forms',
+      '/app/tabs/about',
+      '/app/tabs/accounts',
+      '/app/faq',
+    ];
+    const paymentsAndHousehold = [
+      '/app/tabs/bills',
+      '/app/tabs/tokens',
+      '/app/tabs/upload',
+      '/app/tabs/reportspage',
+      '/app/tabs/services',
+      '/app/tabs/subaccount',
+      '/app/tabs/domestic',
+    ];
     for (const address of [...screens, ...paymentsAndHousehold]) {
       await enter(page, address);
       // every picture has loaded or been refused by now, so a refusal has been reported

@@ -168,8 +168,7 @@ export function gateListDrawn(page: Page, wanted: { results?: number; atTop?: bo
 }
 
 /** The visible elements of `css`: Ionic keeps left screens in the page, hidden. */
-export const on = (page: Page, css: string, hasText?: string | RegExp) =>
-  page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
+export const on = (page: Page, css: string, hasText?: string | RegExp) => page.locator(css, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
 /** Opens the app and waits for its first screen in the root slot. */
 export async function openApp(page: Page, stackUrl: string) {
@@ -234,8 +233,7 @@ export async function settled(page: Page): Promise<void> {
 export async function scrollSettled(page: Page, css: string): Promise<void> {
   await page.waitForFunction(async (selector) => {
     const content = [...document.querySelectorAll(selector)].find((element) => element.checkVisibility()) as
-      | (Element & { getScrollElement(): Promise<HTMLElement> })
-      | undefined;
+      (Element & { getScrollElement(): Promise<HTMLElement> }) | undefined;
     if (!content) return false;
     const scroller = await content.getScrollElement();
     const before = scroller.scrollTop;
@@ -280,8 +278,7 @@ export async function fill(page: Page, ...values: string[]) {
 }
 
 /** What the web storage holds, key by key. */
-export const plainStorage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+export const plainStorage = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
 
 /** The resident's keys that a log-out takes out of web storage. */
 export const RESIDENT_SESSION_KEYS = ['quorvel_name', 'quorvel_address', 'quorvel_role', 'quorvel_email', 'equorvel_ids'];

@@ -18,7 +18,14 @@ const bubbles = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .bubble')].map((bubble) => {
       const box = bubble.getBoundingClientRect();
-      return { body: bubble.querySelector('.bubble-body')?.textContent ?? '', mine: bubble.classList.contains('from-me'), left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      return {
+        body: bubble.querySelector('.bubble-body')?.textContent ?? '',
+        mine: bubble.classList.contains('from-me'),
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+      };
     }),
   );
 
@@ -89,7 +96,12 @@ describe('messaging', () => {
     await on(page, 'ion-button.inbox-broadcasts').click();
     await atAddress(page, '/app/tabs/message');
     await on(page, 'ion-item', 'Pool reopening').waitFor();
-    expect(await on(page, '.broadcast-title').allInnerTexts()).toEqual(['Pool reopening', 'New gate hours', 'Annual residents meeting', 'Water supply maintenance']);
+    expect(await on(page, '.broadcast-title').allInnerTexts()).toEqual([
+      'Pool reopening',
+      'New gate hours',
+      'Annual residents meeting',
+      'Water supply maintenance',
+    ]);
     await on(page, 'ion-item', 'Pool reopening').click();
     await atAddress(page, '/app/tabs/bcread');
     await on(page, '.broadcast-note', 'Pool reopening').waitFor();
@@ -107,7 +119,12 @@ describe('messaging', () => {
     const me = Number(await page.evaluate(() => localStorage.getItem('equorvel_ids')));
     // Every third message is the resident's; every seventh runs over several lines.
     const text = (n: number) => (n % 7 === 0 ? `Message ${n}: ${'the generator at the back gate is loud again tonight '.repeat(3)}` : `Message ${n}`);
-    const data = Array.from({ length: 2000 }, (_, i) => ({ id: 2000 - i, user_id: (2000 - i) % 3 === 0 ? me : 1, body: text(2000 - i), created_at: '2026-12-01 09:00:00' }));
+    const data = Array.from({ length: 2000 }, (_, i) => ({
+      id: 2000 - i,
+      user_id: (2000 - i) % 3 === 0 ? me : 1,
+      body: text(2000 - i),
+      created_at: '2026-12-01 09:00:00',
+    }));
     await page.route('**/api/messages', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
     await page.route('**/api/messages/private', (route) => {
       const { message } = route.request().postDataJSON() as { message: string };

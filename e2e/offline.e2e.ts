@@ -12,7 +12,20 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
-import { atAddress, back, chromiumPath, closeAlert, menuClosed, newPhone, on, openMenuEntry, servedByWorker, signInHome, startStack, storageHolds } from './harness';
+import {
+  atAddress,
+  back,
+  chromiumPath,
+  closeAlert,
+  menuClosed,
+  newPhone,
+  on,
+  openMenuEntry,
+  servedByWorker,
+  signInHome,
+  startStack,
+  storageHolds,
+} from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -161,7 +174,7 @@ describe('a bad network', () => {
     await context.close();
   });
 
-  it('installs from the browser, and leaves the back-end\'s own pages to the back-end', async () => {
+  it("installs from the browser, and leaves the back-end's own pages to the back-end", async () => {
     // A browser profile of its own: Chromium offers no install in an incognito window, which a new context is.
     const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
     const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 } });
@@ -176,7 +189,13 @@ describe('a bad network', () => {
       const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
       expect(new URL(url).pathname).toBe('/manifest.webmanifest');
       expect(errors).toEqual([]);
-      expect(JSON.parse(data)).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone', start_url: './', theme_color: appThemeColours().primary });
+      expect(JSON.parse(data)).toMatchObject({
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        display: 'standalone',
+        start_url: './',
+        theme_color: appThemeColours().primary,
+      });
       expect(await page.locator('head link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
 
       // A password reset link from an e-mail opens the back-end's page, not the cached app.
@@ -215,7 +234,9 @@ describe('a bad network', () => {
       await page.reload();
       await atAddress(page, '/registerNew');
       expect(await runningBuild(page)).toBe(first);
-      await expect.poll(() => page.locator('ion-toast').evaluate((toast: HTMLElement & { message?: string }) => toast.message), { timeout: 20000 }).toBe(NEW_VERSION_READY);
+      await expect
+        .poll(() => page.locator('ion-toast').evaluate((toast: HTMLElement & { message?: string }) => toast.message), { timeout: 20000 })
+        .toBe(NEW_VERSION_READY);
       // The new version waits: the running one still opens a screen it never showed, from its own build.
       await on(page, 'a', 'Go to login').click();
       await atAddress(page, '/seenVis');

@@ -41,7 +41,7 @@ async function photoFile(page: Page, width: number, height: number): Promise<Buf
 /** The pixel size a JPEG's frame header gives. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG');
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     if (bytes[at] !== 0xff) throw new Error('broken JPEG');
     const marker = bytes[at + 1];
     if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
@@ -136,11 +136,11 @@ describe('payments', () => {
     const second = await photoFile(page, 2400, 1800);
     await on(page, 'a', 'Upload proof of payment').click();
     let shown: string | null = null;
-    for (const [source, file] of [['Take photo', first], ['Choose from library', second]] as const) {
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.locator('ion-action-sheet').getByRole('button', { name: source }).click(),
-      ]);
+    for (const [source, file] of [
+      ['Take photo', first],
+      ['Choose from library', second],
+    ] as const) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('ion-action-sheet').getByRole('button', { name: source }).click()]);
       await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: file });
       await page.waitForFunction((before) => {
         const src = document.querySelector('img.proof-preview')?.getAttribute('src');
@@ -153,7 +153,17 @@ describe('payments', () => {
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/payments/uploaded_payment'));
     await on(page, 'ion-button', 'Send Payment').click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['bank_name', 'depositor_name', 'payment_mode', 'payment_date', 'amount', 'additional_charge', 'title', 'url', 'payment_type_id']);
+    expect(Object.keys(body)).toEqual([
+      'bank_name',
+      'depositor_name',
+      'payment_mode',
+      'payment_date',
+      'amount',
+      'additional_charge',
+      'title',
+      'url',
+      'payment_type_id',
+    ]);
     expect(body).toMatchObject({ payment_date: '2026-01-10', amount: 15000, payment_type_id: 2 });
     const jpeg = Buffer.from(String(body.url).replace('data:image/jpeg;base64,', ''), 'base64');
     expect(String(body.url).startsWith('data:image/jpeg;base64,')).toBe(true);

@@ -25,7 +25,11 @@ function sendStatuses(page: Page): number[] {
 async function contrastFailures(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axeSource });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: { nodes: { target: unknown[]; failureSummary?: string }[] }[] }> };
+      }
+    ).axe;
     const result = await axe.run({ include: ['.ion-page:not(.ion-page-hidden)'] }, { runOnly: ['color-contrast'] });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`));
   });

@@ -3,7 +3,21 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { listSearch } from '../src/app/listSearch';
-import { apiToken, atAddress, back, closeAlert, enter, gateListDrawn, newPhone, on, openApp, screenText, signInAtGate, signInHome, typeSearch } from './harness';
+import {
+  apiToken,
+  atAddress,
+  back,
+  closeAlert,
+  enter,
+  gateListDrawn,
+  newPhone,
+  on,
+  openApp,
+  screenText,
+  signInAtGate,
+  signInHome,
+  typeSearch,
+} from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -107,7 +121,11 @@ describe('visitors', () => {
     const { context, page, errors } = await newPhone(journey.browser);
     // Every fifth pass is for several guests, whose names wrap onto more lines.
     const names = (n: number) => (n % 5 === 0 ? `Guest ${n}, Chukwuemeka Oluwaseun-Adebayo, Ngozi Okafor-Bello` : `Guest ${n}`);
-    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, names: names(i + 1), user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` } }));
+    const data = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      names: names(i + 1),
+      user: { name: `Resident ${i + 1}`, address: `${i + 1} Palm Avenue` },
+    }));
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }));
     await openApp(page, journey.stack.url);
     await enter(page, '/tab/recvis');

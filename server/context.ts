@@ -34,17 +34,7 @@ export interface AppContext {
 /** The instance routes are declared on: their request and reply types come from their schemas. */
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
 
-export type LimitName =
-  | 'login'
-  | 'signup'
-  | 'authorize'
-  | 'resend'
-  | 'reset'
-  | 'instantPayment'
-  | 'checkout'
-  | 'proofUpload'
-  | 'subUserInvite'
-  | 'tokenVend';
+export type LimitName = 'login' | 'signup' | 'authorize' | 'resend' | 'reset' | 'instantPayment' | 'checkout' | 'proofUpload' | 'subUserInvite' | 'tokenVend';
 
 /** The route option that applies one named limit per address (nothing when limits are off). */
 export function limited(context: AppContext, name: LimitName): FastifyContextConfig {

@@ -250,7 +250,9 @@ export function productionProblems(choices: ProductionChoices): string[] {
   }
   // sandboxed frames and file: pages send the origin "null", so it lets any page in as "*" would
   if (choices.corsOrigins.some((origin) => origin.trim().toLowerCase() === 'null')) {
-    problems.push('CORS_ORIGINS may not be "null" in production: any sandboxed page sends that origin. List the origins of the app\'s shells, for example capacitor://localhost.');
+    problems.push(
+      'CORS_ORIGINS may not be "null" in production: any sandboxed page sends that origin. List the origins of the app\'s shells, for example capacitor://localhost.',
+    );
   }
   if (!/^https:\/\//i.test(choices.publicUrl)) {
     problems.push(`PUBLIC_URL must be this server's https:// address in production, for the links in e-mails; it is "${choices.publicUrl}".`);

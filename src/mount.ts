@@ -70,7 +70,13 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
-    api: createApi({ baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, fetch: window.fetch.bind(window), log: consoleLog, token: () => store.get('token') }),
+    api: createApi({
+      baseUrl: settings.apiBaseUrl,
+      timeoutMs: settings.requestTimeoutMs,
+      fetch: window.fetch.bind(window),
+      log: consoleLog,
+      token: () => store.get('token'),
+    }),
     store,
     ui,
     nav: routerNav(router, ionRouter, store),

@@ -68,7 +68,7 @@ async function main(args: string[]) {
     console.log('src/platform/apiTypes.ts written.');
     return 0;
   }
-  console.log('src/platform/apiTypes.ts differed from the back-end\'s document: it is written afresh; type-check the app against it and commit it.');
+  console.log("src/platform/apiTypes.ts differed from the back-end's document: it is written afresh; type-check the app against it and commit it.");
   return 2;
 }
 

@@ -3,7 +3,10 @@ import { importedPackages, shellProblems, type Shells } from './native-shells';
 
 const plist = (entries: Record<string, string | string[]>) =>
   `<plist version="1.0">\n<dict>\n${Object.entries(entries)
-    .map(([key, value]) => `\t<key>${key}</key>\n\t${Array.isArray(value) ? `<array>${value.map((item) => `<string>${item}</string>`).join('')}</array>` : `<string>${value}</string>`}`)
+    .map(
+      ([key, value]) =>
+        `\t<key>${key}</key>\n\t${Array.isArray(value) ? `<array>${value.map((item) => `<string>${item}</string>`).join('')}</array>` : `<string>${value}</string>`}`,
+    )
     .join('\n')}\n</dict>\n</plist>`;
 
 const soundPlist = {
@@ -58,20 +61,48 @@ describe('the native shells check', () => {
 
   const withoutKey = (key: keyof typeof soundPlist) => plist(Object.fromEntries(Object.entries(soundPlist).filter(([name]) => name !== key)));
   it.each<[string, (shells: Shells) => void, string[]]>([
-    ['a Capacitor plug-in not registered on Android', (s) => (s.android.pluginList = '[]'), ['android: @capacitor/camera is not registered in capacitor.plugins.json.']],
-    ['a plug-in missing from the iOS packages', (s) => (s.ios.packages = s.ios.packages.split('\n')[1]), ['ios: @capacitor/camera is not a package of CapApp-SPM/Package.swift.']],
+    [
+      'a Capacitor plug-in not registered on Android',
+      (s) => (s.android.pluginList = '[]'),
+      ['android: @capacitor/camera is not registered in capacitor.plugins.json.'],
+    ],
+    [
+      'a plug-in missing from the iOS packages',
+      (s) => (s.ios.packages = s.ios.packages.split('\n')[1]),
+      ['ios: @capacitor/camera is not a package of CapApp-SPM/Package.swift.'],
+    ],
     [
       'a Cordova plug-in left out of both shells',
       (s) => {
         s.android.cordovaPluginList = s.ios.cordovaPluginList = 'module.exports.metadata = {};';
         s.android.cordovaConfig = '<widget></widget>';
       },
-      ['android: push-plugin is not in cordova_plugins.js.', "android: push-plugin's PushFeature is not in config.xml.", 'ios: push-plugin is not in cordova_plugins.js.'],
+      [
+        'android: push-plugin is not in cordova_plugins.js.',
+        "android: push-plugin's PushFeature is not in config.xml.",
+        'ios: push-plugin is not in cordova_plugins.js.',
+      ],
     ],
-    ['an unreadable plug-in list', (s) => (s.android.pluginList = ''), ['android: capacitor.plugins.json is not a list of plug-ins.', 'android: @capacitor/camera is not registered in capacitor.plugins.json.']],
-    ['an imported package that is not installed', (s) => (s.notInstalled = ['@capacitor/haptics']), ['the app imports @capacitor/haptics, which is not installed.']],
-    ['the camera usage description removed', (s) => (s.ios.infoPlist = withoutKey('NSCameraUsageDescription')), ['ios: Info.plist has no NSCameraUsageDescription.']],
-    ['an empty photo library description', (s) => (s.ios.infoPlist = plist({ ...soundPlist, NSPhotoLibraryUsageDescription: ' ' })), ['ios: Info.plist has no NSPhotoLibraryUsageDescription.']],
+    [
+      'an unreadable plug-in list',
+      (s) => (s.android.pluginList = ''),
+      ['android: capacitor.plugins.json is not a list of plug-ins.', 'android: @capacitor/camera is not registered in capacitor.plugins.json.'],
+    ],
+    [
+      'an imported package that is not installed',
+      (s) => (s.notInstalled = ['@capacitor/haptics']),
+      ['the app imports @capacitor/haptics, which is not installed.'],
+    ],
+    [
+      'the camera usage description removed',
+      (s) => (s.ios.infoPlist = withoutKey('NSCameraUsageDescription')),
+      ['ios: Info.plist has no NSCameraUsageDescription.'],
+    ],
+    [
+      'an empty photo library description',
+      (s) => (s.ios.infoPlist = plist({ ...soundPlist, NSPhotoLibraryUsageDescription: ' ' })),
+      ['ios: Info.plist has no NSPhotoLibraryUsageDescription.'],
+    ],
     [
       'no background mode for push',
       (s) => (s.ios.infoPlist = plist({ ...soundPlist, UIBackgroundModes: ['fetch'] })),
@@ -80,7 +111,10 @@ describe('the native shells check', () => {
     [
       'a permission asked that the app does not need, and one it needs left out',
       (s) => (s.android.manifest = s.android.manifest.replace('POST_NOTIFICATIONS', 'READ_CONTACTS')),
-      ['android: AndroidManifest.xml does not ask for android.permission.POST_NOTIFICATIONS.', 'android: AndroidManifest.xml asks for android.permission.READ_CONTACTS, which the app does not need.'],
+      [
+        'android: AndroidManifest.xml does not ask for android.permission.POST_NOTIFICATIONS.',
+        'android: AndroidManifest.xml asks for android.permission.READ_CONTACTS, which the app does not need.',
+      ],
     ],
     [
       "a stale copy of the build, a file of the build missing, and a file not the build's",
@@ -98,7 +132,12 @@ describe('the native shells check', () => {
         s.appId = 'com.example.other';
         s.appName = 'Other';
       },
-      ['android: the application id is not com.example.other.', "android: the app's name is not Other.", "ios: the app's name is not Other.", 'ios: the bundle id is not com.example.other.'],
+      [
+        'android: the application id is not com.example.other.',
+        "android: the app's name is not Other.",
+        "ios: the app's name is not Other.",
+        'ios: the bundle id is not com.example.other.',
+      ],
     ],
   ])('reports %s', (_case, spoil, expected) => {
     const shells = sound();

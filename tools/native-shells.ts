@@ -96,7 +96,8 @@ export function shellProblems(shells: Shells): string[] {
       }
       if (!ios.cordovaPluginList.includes(`"${plugin.name}"`)) problems.push(`ios: ${plugin.name} is not in cordova_plugins.js.`);
     }
-    if (!ios.packages.includes(`path: "../../../node_modules/${plugin.name}"`)) problems.push(`ios: ${plugin.name} is not a package of CapApp-SPM/Package.swift.`);
+    if (!ios.packages.includes(`path: "../../../node_modules/${plugin.name}"`))
+      problems.push(`ios: ${plugin.name} is not a package of CapApp-SPM/Package.swift.`);
   }
 
   problems.push(...compareCopy('android', shells.build, android.copied), ...compareCopy('ios', shells.build, ios.copied));
@@ -116,7 +117,8 @@ export function shellProblems(shells: Shells): string[] {
     if (typeof text !== 'string' || text === '') problems.push(`ios: Info.plist has no ${key}.`);
   }
   const modes = plistValue(ios.infoPlist, 'UIBackgroundModes');
-  if (!Array.isArray(modes) || !modes.includes('remote-notification')) problems.push('ios: Info.plist has no UIBackgroundModes remote-notification, which push needs.');
+  if (!Array.isArray(modes) || !modes.includes('remote-notification'))
+    problems.push('ios: Info.plist has no UIBackgroundModes remote-notification, which push needs.');
   if (plistValue(ios.infoPlist, 'CFBundleDisplayName') !== shells.appName) problems.push(`ios: the app's name is not ${shells.appName}.`);
   const bundleIds = [...ios.project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]);
   if (bundleIds.length === 0 || bundleIds.some((id) => id !== shells.appId)) problems.push(`ios: the bundle id is not ${shells.appId}.`);
@@ -146,7 +148,14 @@ function files(folder: string): string[] {
 }
 
 function hashes(folder: string): Map<string, string> {
-  return new Map(files(folder).map((file) => [file, createHash('sha256').update(readFileSync(join(folder, file))).digest('hex')]));
+  return new Map(
+    files(folder).map((file) => [
+      file,
+      createHash('sha256')
+        .update(readFileSync(join(folder, file)))
+        .digest('hex'),
+    ]),
+  );
 }
 
 const text = (root: string, path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');

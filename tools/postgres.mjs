@@ -69,7 +69,11 @@ export function startPostgres({ port = 20000 + Math.floor(Math.random() * 20000)
   const stop = () => {
     if (stopped) return;
     stopped = true;
-    spawnSync(asRoot ? 'runuser' : join(bin, 'pg_ctl'), asRoot ? ['-u', 'postgres', '--', join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', 'stop'] : ['-D', data, '-m', 'immediate', 'stop'], { stdio: 'ignore' });
+    spawnSync(
+      asRoot ? 'runuser' : join(bin, 'pg_ctl'),
+      asRoot ? ['-u', 'postgres', '--', join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', 'stop'] : ['-D', data, '-m', 'immediate', 'stop'],
+      { stdio: 'ignore' },
+    );
     rmSync(dir, { recursive: true, force: true });
   };
   return { url, port, bin, dir, stop };

@@ -52,7 +52,8 @@ describe("index.html's still of the first screen", () => {
   });
 
   it('moves the entry script to the end of the body, and stops the build when it is not there', () => {
-    const page = '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" href="./assets/x.js">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
+    const page =
+      '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" href="./assets/x.js">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
     const moved = entryScriptLast(page, 'assets/index-a.b.js');
     expect(moved.indexOf('index-a.b.js')).toBeGreaterThan(moved.indexOf('<div id="app">'));
     expect(moved.match(/<script/g)).toHaveLength(1);

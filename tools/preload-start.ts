@@ -59,12 +59,18 @@ export function preloadStartPlugin(options: PreloadStartOptions): Plugin {
         for (const name of options.next.templates) closure(bundle, chunkOf(bundle, templateFile(name)), next.scripts, next.sheets);
         const later = [...next.scripts, ...next.sheets].filter((file) => file !== entry && !start.scripts.has(file) && !start.sheets.has(file));
         return [
-          ...[...start.scripts].filter((file) => file !== entry).map((file) => ({
+          ...[...start.scripts]
+            .filter((file) => file !== entry)
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...start.sheets].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
-          ...[...start.sheets].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           { tag: 'meta', attrs: { name: NEXT_SCREENS_META, content: later.map((file) => `./${file}`).join(' ') }, injectTo: 'head' as const },
         ];
       },

@@ -11,7 +11,8 @@ function pngSize(path: string): { width: number; height: number } {
 
 describe('the web app manifest', () => {
   it('takes its colours from the light theme, not the dark one after it', () => {
-    const css = ':root {\n  --ion-color-primary: #0F6B5A;\n  --quorvel-surface: #f4f7f6;\n}\n@media (prefers-color-scheme: dark) {\n  :root { --ion-color-primary: #3fb39b; --quorvel-surface: #0f1412; }\n}';
+    const css =
+      ':root {\n  --ion-color-primary: #0F6B5A;\n  --quorvel-surface: #f4f7f6;\n}\n@media (prefers-color-scheme: dark) {\n  :root { --ion-color-primary: #3fb39b; --quorvel-surface: #0f1412; }\n}';
     expect(themeColours(css)).toEqual({ primary: '#0f6b5a', surface: '#f4f7f6' });
     expect(() => themeColours(':root { --quorvel-surface: #fff; }')).toThrow('--ion-color-primary');
   });

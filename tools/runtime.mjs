@@ -49,7 +49,9 @@ function pinnedNode() {
   const name = target();
   const pin = PINNED[name];
   if (!pin) {
-    fail(`Node ${process.versions.node} is too old for this project and the npm registry has no Node ${REQUIRED_MAJOR} package for ${name}: install Node ${REQUIRED_MAJOR} LTS.`);
+    fail(
+      `Node ${process.versions.node} is too old for this project and the npm registry has no Node ${REQUIRED_MAJOR} package for ${name}: install Node ${REQUIRED_MAJOR} LTS.`,
+    );
   }
   const home = join(folder, `${pin.version}-${name}`);
   if (existsSync(executable(home))) return home;
@@ -67,7 +69,9 @@ function pinnedNode() {
     });
     const tarball = readdirSync(work).find((file) => file.endsWith('.tgz'));
     if (pack.status !== 0 || !tarball) fail(`npm pack node-${name}@${pin.version} failed.`);
-    const digest = `sha512-${createHash('sha512').update(readFileSync(join(work, tarball))).digest('base64')}`;
+    const digest = `sha512-${createHash('sha512')
+      .update(readFileSync(join(work, tarball)))
+      .digest('base64')}`;
     if (digest !== pin.integrity) fail(`node-${name}@${pin.version} from the registry does not match its pinned checksum.`);
     const unpacked = join(work, 'unpacked');
     mkdirSync(unpacked);

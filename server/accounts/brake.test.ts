@@ -16,7 +16,11 @@ describe('the brake on one phone', () => {
     ['five spread beyond the window', [0, 4, 8, 12, 16], 0],
     ['a second five after the first brake', [0, 1, 2, 3, 4, 20, 21, 22, 23, 24], 24 + 30],
     ['a third five', [0, 1, 2, 3, 4, 20, 21, 22, 23, 24, 60, 61, 62, 63, 64], 64 + 60],
-    ['five more a day after the last brake let go', [0, 1, 2, 3, 4, 19 + 24 * 60 + 1, 19 + 24 * 60 + 2, 19 + 24 * 60 + 3, 19 + 24 * 60 + 4, 19 + 24 * 60 + 5], 19 + 24 * 60 + 5 + 15],
+    [
+      'five more a day after the last brake let go',
+      [0, 1, 2, 3, 4, 19 + 24 * 60 + 1, 19 + 24 * 60 + 2, 19 + 24 * 60 + 3, 19 + 24 * 60 + 4, 19 + 24 * 60 + 5],
+      19 + 24 * 60 + 5 + 15,
+    ],
   ])('after %s', (_case, minutes, brakedUntilMinute) => {
     let row = undefined as ReturnType<typeof afterFailure> | undefined;
     for (const minute of minutes) row = afterFailure(row, rule, minute * MINUTE);
@@ -111,8 +115,7 @@ describe('per-phone brakes on the server, whatever the address', () => {
     const app = limited();
     const phone = DEMO.newcomer.phone;
     const password = 'fresh-start-2026';
-    const authorize = (code: string) =>
-      from(app, '/api/authorize', { authorization_code: code, phone, password, password_confirmation: password });
+    const authorize = (code: string) => from(app, '/api/authorize', { authorization_code: code, phone, password, password_confirmation: password });
     for (let round = 0; round < 2; round += 1) {
       expect((await from(app, '/api/signup', { phone, password, password_confirmation: password })).statusCode).toBe(200);
       const code = await latestCode(app, phone);

@@ -39,7 +39,9 @@ describe("a neighbour who gives a sub-user Adaeze's e-mail", () => {
     expect(err.join('\n')).toMatch(/e-mail/i);
     await office(databasePath, async (db) => {
       const { id: estateId } = await db.q.selectFrom('estates').select('id').limit(1).executeTakeFirstOrThrow();
-      await expect(addResident(createRepositories(db), { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' })).rejects.toThrow(OfficeError);
+      await expect(
+        addResident(createRepositories(db), { estateId, name: 'Nor Kola', address: '6 Cedar Way', email: 'kola@EXAMPLE.com', phone: '08061111113' }),
+      ).rejects.toThrow(OfficeError);
       expect(await db.q.selectFrom('users').select('id').where('role', '=', 'resident').execute()).toHaveLength(1);
     });
   });
@@ -51,7 +53,9 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file that holds one e-mail o
     const path = tempDatabase();
     const old = new Database(path);
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const files = readdirSync(new URL('../storage/migrations/', import.meta.url)).filter((name) => /^00[1-7]_.*\.sql$/.test(name)).sort();
+    const files = readdirSync(new URL('../storage/migrations/', import.meta.url))
+      .filter((name) => /^00[1-7]_.*\.sql$/.test(name))
+      .sort();
     for (const name of files) {
       old.exec(readFileSync(new URL(`../storage/migrations/${name}`, import.meta.url), 'utf8'));
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
@@ -92,5 +96,4 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file that holds one e-mail o
     const signup = await client(app).post('/api/signup', { phone: '08070000002', password: 'a-good-pass-1', password_confirmation: 'a-good-pass-1' });
     expect(expectRefusal(signup, 409)).toMatch(/e-mail/i);
   });
-
 });

@@ -11,9 +11,7 @@ export const TOO_COMMON = 'This password is one of the most common ones, so it i
 
 // The most used passwords that the length rule lets through, most used first: the leaked-password
 // list of zxcvbn-ts (public domain), taken once at start.
-const common = new Set(
-  dictionary['passwords-common'].filter((password) => [...password].length >= MIN_LENGTH).slice(0, LIST_SIZE),
-);
+const common = new Set(dictionary['passwords-common'].filter((password) => [...password].length >= MIN_LENGTH).slice(0, LIST_SIZE));
 
 /** One character over and over, or a run such as 1234 or dcba, repeated or not: `aaaaaaaa`, `12341234`. */
 function isRunOrRepeat(password: string): boolean {

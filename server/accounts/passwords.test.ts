@@ -7,7 +7,10 @@ import { ONLY_BLANKS, passwordProblem, TOO_COMMON } from './passwordRules';
 import { createRepositories } from '../repositories';
 
 const storedHash = (databasePath: string, phone: string) =>
-  office(databasePath, async (db) => (await db.q.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow()).password_hash!);
+  office(
+    databasePath,
+    async (db) => (await db.q.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow()).password_hash!,
+  );
 
 describe('the password rules', () => {
   it.each([
@@ -40,13 +43,22 @@ describe('the password rules', () => {
   });
 
   it.each([
-    ['sign-up', (app: ReturnType<typeof startServer>) => client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password: 'iloveyou', password_confirmation: 'iloveyou' })],
+    [
+      'sign-up',
+      (app: ReturnType<typeof startServer>) =>
+        client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password: 'iloveyou', password_confirmation: 'iloveyou' }),
+    ],
     [
       'the code screen',
       async (app: ReturnType<typeof startServer>) => {
         await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password: 'good-choice-26', password_confirmation: 'good-choice-26' });
         const code = await latestCode(app, DEMO.newcomer.phone);
-        return client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password: 'iloveyou', password_confirmation: 'iloveyou' });
+        return client(app).post('/api/authorize', {
+          authorization_code: code,
+          phone: DEMO.newcomer.phone,
+          password: 'iloveyou',
+          password_confirmation: 'iloveyou',
+        });
       },
     ],
   ])('are told on %s in words the registration screen shows', async (_case, send) => {
@@ -69,7 +81,10 @@ describe('password hashes', () => {
     const password = 'coconut-grove-26';
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
-    expect((await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);
+    expect(
+      (await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password }))
+        .statusCode,
+    ).toBe(200);
     expect(await storedHash(databasePath, DEMO.newcomer.phone)).toMatch(/^scrypt\$131072\$8\$1\$/);
   });
 

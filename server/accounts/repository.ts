@@ -101,7 +101,17 @@ export function createAccountRepository(db: Db) {
     q
       .selectFrom('users as u')
       .innerJoin('estates as e', 'e.id', 'u.estate_id')
-      .select(['u.id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.role', 'e.name as estate', 'e.emergency_number as estateEmergencyNumber', 'u.parent_id']);
+      .select([
+        'u.id',
+        'u.name',
+        'u.address',
+        'u.email',
+        'u.phone',
+        'u.role',
+        'e.name as estate',
+        'e.emergency_number as estateEmergencyNumber',
+        'u.parent_id',
+      ]);
   const endSessions = async (userId: number) => {
     await q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
   };
@@ -109,7 +119,11 @@ export function createAccountRepository(db: Db) {
   return {
     /** In any letter case, as the register keeps estate names. */
     estateNamed: (name: string): Promise<EstateRow | undefined> =>
-      q.selectFrom('estates').select(estateColumns).where(sql`lower(name)`, '=', sql<string>`lower(${name})`).executeTakeFirst(),
+      q
+        .selectFrom('estates')
+        .select(estateColumns)
+        .where(sql`lower(name)`, '=', sql<string>`lower(${name})`)
+        .executeTakeFirst(),
     firstEstates: (limit: number): Promise<EstateRow[]> => q.selectFrom('estates').select(estateColumns).orderBy('id').limit(limit).execute(),
     addEstate: async (estate: NewEstate): Promise<number> =>
       (
@@ -230,7 +244,11 @@ export function createAccountRepository(db: Db) {
     endSessions,
 
     code: (userId: number): Promise<CodeRow | undefined> =>
-      q.selectFrom('auth_codes').select(['code_hash', 'expires_ms', 'attempts', 'window_start_ms', 'issued_in_window']).where('user_id', '=', userId).executeTakeFirst(),
+      q
+        .selectFrom('auth_codes')
+        .select(['code_hash', 'expires_ms', 'attempts', 'window_start_ms', 'issued_in_window'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
     async putCode(newCode: NewCode): Promise<void> {
       const state = {
         code_hash: newCode.codeHash,
@@ -246,7 +264,11 @@ export function createAccountRepository(db: Db) {
         .execute();
     },
     async countWrongCode(userId: number): Promise<void> {
-      await q.updateTable('auth_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('user_id', '=', userId).execute();
+      await q
+        .updateTable('auth_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('user_id', '=', userId)
+        .execute();
     },
     async spendCode(userId: number): Promise<void> {
       await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
@@ -297,7 +319,12 @@ export function createAccountRepository(db: Db) {
     /** Spends the link and sets the password; false when the link was spent already. A new password ends every session. */
     useReset: (tokenHash: string, userId: number, passwordHash: string, nowMs: number): Promise<boolean> =>
       db.transaction(async (tx) => {
-        const spent = await tx.q.updateTable('password_resets').set({ used_ms: nowMs }).where('token_hash', '=', tokenHash).where('used_ms', 'is', null).executeTakeFirst();
+        const spent = await tx.q
+          .updateTable('password_resets')
+          .set({ used_ms: nowMs })
+          .where('token_hash', '=', tokenHash)
+          .where('used_ms', 'is', null)
+          .executeTakeFirst();
         if (spent.numUpdatedRows !== 1n) return false;
         await tx.q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
         await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();

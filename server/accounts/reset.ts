@@ -5,12 +5,11 @@ import { limited } from '../context';
 import { Refusal } from '../http/errors';
 import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
-import {  type LinkPurpose } from './repository';
+import { type LinkPurpose } from './repository';
 import { checkNewPassword } from './routes';
 import { linkFormSchema, linkPageSchema } from './schemas';
 
-const escape = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function page(title: string, inner: string): string {
   return `<!doctype html>
@@ -101,7 +100,7 @@ export function resetRoutes(app: Api, context: AppContext) {
     const { expired, done } = linkPages[purpose];
     app.get(path, { schema: linkPageSchema }, async (request, reply) => {
       const token = request.query.token ?? '';
-      return await liveLink(purpose, token) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
+      return (await liveLink(purpose, token)) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
     });
 
     app.post(
@@ -121,7 +120,7 @@ export function resetRoutes(app: Api, context: AppContext) {
           throw error;
         }
         const hash = await hashPassword(password, context.passwordCost);
-        if (!await accounts.useReset(sha256(token), link.user_id, hash, Date.now())) return sendPage(reply, 410, expired);
+        if (!(await accounts.useReset(sha256(token), link.user_id, hash, Date.now()))) return sendPage(reply, 410, expired);
         return sendPage(reply, 200, done);
       },
     );

@@ -8,8 +8,18 @@ import { waitText } from './brake';
 import { issuePasswordLink } from './links';
 import { DAY_MS } from '../storage/time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
-import {  type Account } from './repository';
-import { getUserInfoSchema, postAuthorizeSchema, postLoginSchema, postLogoutSchema, postPasswordEmailSchema, postResendAuthEmailSchema, postSignupSchema, postUsersEditUserSchema, postUsersMapUserSchema } from './schemas';
+import { type Account } from './repository';
+import {
+  getUserInfoSchema,
+  postAuthorizeSchema,
+  postLoginSchema,
+  postLogoutSchema,
+  postPasswordEmailSchema,
+  postResendAuthEmailSchema,
+  postSignupSchema,
+  postUsersEditUserSchema,
+  postUsersMapUserSchema,
+} from './schemas';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_TRIES = 5;

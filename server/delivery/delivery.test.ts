@@ -72,7 +72,9 @@ describe('e-mail through SMTP', () => {
     expect(mail.raw).toMatch(/^From: Palm Grove Estate <no-reply@palmgrove\.example>/m);
     expect(mailText(mail)).toMatch(words);
 
-    await until(async () => expect((await outcomes(databasePath)).at(-1)).toMatchObject({ channel: 'email', recipient: to, status: 'sent', attempts: 1, body: null }));
+    await until(async () =>
+      expect((await outcomes(databasePath)).at(-1)).toMatchObject({ channel: 'email', recipient: to, status: 'sent', attempts: 1, body: null }),
+    );
     expect((await outcomes(databasePath)).at(-1)?.provider_id).toMatch(/@/);
     // the outbox stand-in is not used for a channel with a provider
     expect((await client(app).get(`/dev/outbox?to=${encodeURIComponent(to)}`)).json().data).toEqual([]);
@@ -101,7 +103,9 @@ describe('SMS through the HTTP provider', () => {
       password_confirmation: NEW_PASSWORD,
     });
     expect(authorized.statusCode).toBe(200);
-    await until(async () => expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')).toMatchObject({ status: 'sent', provider_id: 'sms-778', body: null }));
+    await until(async () =>
+      expect((await outcomes(databasePath)).find((o) => o.channel === 'sms')).toMatchObject({ status: 'sent', provider_id: 'sms-778', body: null }),
+    );
     // e-mail has no provider here: its copy of the code is in the outbox, as before
     expect((await client(app).get(`/dev/outbox?to=${DEMO.newcomer.email}`)).json().data[0].body).toContain(code);
     expect((await outcomes(databasePath)).find((o) => o.channel === 'email')).toMatchObject({ status: 'outbox', body: null });
@@ -128,7 +132,9 @@ describe('push through the OneSignal API', () => {
     const ngoziId = subs.find((s) => s.phone === DEMO.subUsers[1].phone)!.id;
     expect((await resident.post(`/api/residents/sub/disable/${ngoziId}`)).statusCode).toBe(200);
 
-    const id = await office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }));
+    const id = await office(databasePath, (db) =>
+      sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Your parcel is at the gate.' }),
+    );
     await until(async () => expect(onesignal.received).toHaveLength(2));
     for (const request of onesignal.received) {
       expect(request).toMatchObject({ method: 'POST', path: '/notifications' });
@@ -179,7 +185,7 @@ describe('push through the OneSignal API', () => {
     await second.ready();
     await until(async () => expect(onesignal.received).toHaveLength(1));
     expect(onesignal.received[0].body).toMatchObject({ include_subscription_ids: ['player-adaeze'], contents: { en: 'Sent while the server was down.' } });
-    expect((await outcomes(databasePath))).toHaveLength(1);
+    expect(await outcomes(databasePath)).toHaveLength(1);
   });
 
   it('stands in with the outbox for a queued push when push has no provider', async () => {
@@ -188,7 +194,9 @@ describe('push through the OneSignal API', () => {
     await (await asResident(app)).post('/api/users/mapUser', { player_id: 'player-adaeze' });
     await office(databasePath, (db) => sendOfficeMessage(createRepositories(db), { phone: DEMO.resident.phone, body: 'Into the outbox.' }));
 
-    await until(async () => expect((await outcomes(databasePath))[0]).toMatchObject({ channel: 'push', status: 'outbox', recipient: 'player-adaeze', body: null }));
+    await until(async () =>
+      expect((await outcomes(databasePath))[0]).toMatchObject({ channel: 'push', status: 'outbox', recipient: 'player-adaeze', body: null }),
+    );
     const kept = (await client(app).get('/dev/outbox')).json().data as { channel: string; to: string; body: string }[];
     expect(kept[0]).toMatchObject({ channel: 'push', to: 'player-adaeze', body: 'Into the outbox.' });
   });
@@ -258,10 +266,16 @@ describe('two senders on one database', () => {
     const databasePath = tempDatabase();
     await startServer({ databasePath }).ready(); // migrates and seeds
     const [a, b] = [openDatabase(databasePath), openDatabase(databasePath)];
-    const deliverers = () => ({ sms: { channel: 'sms' as const, describe: 'test', deliver: async (m: { to: string; body: string }) => {
-      await fetch(provider.url, { method: 'POST', body: JSON.stringify({ to: m.to, text: m.body }) });
-      return {};
-    } } });
+    const deliverers = () => ({
+      sms: {
+        channel: 'sms' as const,
+        describe: 'test',
+        deliver: async (m: { to: string; body: string }) => {
+          await fetch(provider.url, { method: 'POST', body: JSON.stringify({ to: m.to, text: m.body }) });
+          return {};
+        },
+      },
+    });
     const first = createOutbox(a, createRepositories(a).deliveries, { deliverers: deliverers(), retry: RETRY });
     const second = createOutbox(b, createRepositories(b).deliveries, { deliverers: deliverers(), retry: RETRY });
     for (let i = 0; i < 30; i++) await first.sms(`0803000${String(i).padStart(4, '0')}`, `message ${i}`);
@@ -276,7 +290,7 @@ describe('two senders on one database', () => {
   });
 });
 
-describe("a delivery whose server died while sending it", () => {
+describe('a delivery whose server died while sending it', () => {
   it('is left to its lease, then taken again by another server, once', async () => {
     const databasePath = tempDatabase();
     // migrated and seeded, and its own sender gone before the row is queued

@@ -15,7 +15,11 @@ export type MessageSender = (message: OutgoingMessage) => void | Promise<void>;
 
 export const printToConsole: MessageSender = ({ channel, to, subject, body }) => {
   const head =
-    channel === 'sms' ? `SMS to ${to}` : channel === 'push' ? `Push to ${to}${subject ? ` (${subject})` : ''}` : `E-mail to ${to}${subject ? ` (${subject})` : ''}`;
+    channel === 'sms'
+      ? `SMS to ${to}`
+      : channel === 'push'
+        ? `Push to ${to}${subject ? ` (${subject})` : ''}`
+        : `E-mail to ${to}${subject ? ` (${subject})` : ''}`;
   console.log(`[outbox] ${head}: ${body}`);
 };
 

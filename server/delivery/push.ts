@@ -7,7 +7,13 @@ import { DeliveryFailure, type Deliverer } from './types';
 function errorsOf(body: unknown): string | undefined {
   if (body === null || typeof body !== 'object') return undefined;
   const errors = (body as { errors?: unknown }).errors;
-  if (Array.isArray(errors)) return errors.filter((e) => typeof e === 'string').join('; ').slice(0, 300) || undefined;
+  if (Array.isArray(errors))
+    return (
+      errors
+        .filter((e) => typeof e === 'string')
+        .join('; ')
+        .slice(0, 300) || undefined
+    );
   if (errors !== null && typeof errors === 'object') return Object.keys(errors).join(', ').slice(0, 300) || undefined;
   return undefined;
 }

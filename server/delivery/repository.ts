@@ -93,7 +93,13 @@ export function createDeliveryRepository(db: Db) {
     async claimDue(nowMs: number, leaseUntilMs: number, limit: number): Promise<ClaimedDelivery[]> {
       // Whether anything is due, read without a lock, which the claim takes even when it finds
       // nothing: an idle server polling every second would wait behind any other writer.
-      const due = await q.selectFrom('deliveries').select('id').where('status', '=', 'pending').where('next_attempt_ms', '<=', nowMs).limit(1).executeTakeFirst();
+      const due = await q
+        .selectFrom('deliveries')
+        .select('id')
+        .where('status', '=', 'pending')
+        .where('next_attempt_ms', '<=', nowMs)
+        .limit(1)
+        .executeTakeFirst();
       if (!due) return [];
       const rows: ClaimedRow[] = await q
         .updateTable('deliveries')

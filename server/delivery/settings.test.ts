@@ -23,7 +23,14 @@ describe('delivery settings from the environment', () => {
     ['SMS', { SMS_API_URL: 'https://sms.example.com/send', SMS_API_KEY: 'key' }, ['sms']],
     [
       'all three',
-      { ONESIGNAL_APP_ID: APP_ID, ONESIGNAL_REST_API_KEY: 'r', SMTP_HOST: 'h', SMTP_FROM: 'f@example.com', SMS_API_URL: 'http://127.0.0.1:9/x', SMS_API_KEY: 'k' },
+      {
+        ONESIGNAL_APP_ID: APP_ID,
+        ONESIGNAL_REST_API_KEY: 'r',
+        SMTP_HOST: 'h',
+        SMTP_FROM: 'f@example.com',
+        SMS_API_URL: 'http://127.0.0.1:9/x',
+        SMS_API_KEY: 'k',
+      },
       ['sms', 'email', 'push'],
     ],
   ])('%s', (_case, env, channels) => {
@@ -41,7 +48,11 @@ describe('delivery settings from the environment', () => {
     ['an SMS key without an address', { SMS_API_KEY: 'k' }, /SMS_API_URL is not/],
     ['an SMS address that is no address', { SMS_API_URL: 'sms.example.com', SMS_API_KEY: 'k' }, /full address/],
     ['plain HTTP to another host, where the key would travel in the clear', { SMS_API_URL: 'http://sms.example.com/send', SMS_API_KEY: 'k' }, /must use https/],
-    ['plain HTTP to another push host', { ONESIGNAL_APP_ID: APP_ID, ONESIGNAL_REST_API_KEY: 'r', ONESIGNAL_API_URL: 'http://push.example.com' }, /must use https/],
+    [
+      'plain HTTP to another push host',
+      { ONESIGNAL_APP_ID: APP_ID, ONESIGNAL_REST_API_KEY: 'r', ONESIGNAL_API_URL: 'http://push.example.com' },
+      /must use https/,
+    ],
   ])('refuses %s', (_case, env, problem) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);

@@ -93,7 +93,8 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
     const given = VARIABLES[channel].filter((name) => value(name) !== undefined);
     if (given.length === 0) return true;
     const absent = REQUIRED[channel].filter((name) => value(name) === undefined);
-    if (absent.length > 0) problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set, but ${absent.join(' and ')} ${absent.length > 1 ? 'are' : 'is'} not.`);
+    if (absent.length > 0)
+      problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set, but ${absent.join(' and ')} ${absent.length > 1 ? 'are' : 'is'} not.`);
     return absent.length > 0;
   };
 
@@ -112,11 +113,19 @@ export function deliverySettingsFrom(env: Env): DeliverySettings {
     const port = portText === undefined ? 587 : Number(portText);
     if (!Number.isInteger(port) || port < 1 || port > 65535) problems.push(`SMTP_PORT must be a port number, not "${portText}".`);
     const secureText = value('SMTP_SECURE')?.toLowerCase();
-    if (secureText !== undefined && secureText !== 'true' && secureText !== 'false') problems.push(`SMTP_SECURE must be true or false, not "${value('SMTP_SECURE')}".`);
+    if (secureText !== undefined && secureText !== 'true' && secureText !== 'false')
+      problems.push(`SMTP_SECURE must be true or false, not "${value('SMTP_SECURE')}".`);
     const user = value('SMTP_USER');
     const password = value('SMTP_PASSWORD');
     if ((user === undefined) !== (password === undefined)) problems.push('SMTP_USER and SMTP_PASSWORD go together: set both or neither.');
-    settings.email = { host: value('SMTP_HOST')!, port, secure: secureText === undefined ? port === 465 : secureText === 'true', user, password, from: value('SMTP_FROM')! };
+    settings.email = {
+      host: value('SMTP_HOST')!,
+      port,
+      secure: secureText === undefined ? port === 465 : secureText === 'true',
+      user,
+      password,
+      from: value('SMTP_FROM')!,
+    };
   }
 
   if (!missing('sms')) {

@@ -34,7 +34,10 @@
       frame.setAttribute('role', 'dialog');
       frame.setAttribute('aria-modal', 'true');
       frame.setAttribute('aria-label', 'Card checkout');
-      var card = element('div', 'background:#fff;color:#222;border-radius:12px;padding:24px;width:min(320px,90vw);box-shadow:0 8px 32px rgba(0,0,0,.3);text-align:center');
+      var card = element(
+        'div',
+        'background:#fff;color:#222;border-radius:12px;padding:24px;width:min(320px,90vw);box-shadow:0 8px 32px rgba(0,0,0,.3);text-align:center',
+      );
       card.appendChild(element('div', 'font-size:14px;color:#666', 'Test checkout - no card is charged'));
       card.appendChild(element('div', 'font-size:28px;font-weight:700;margin:12px 0', naira(settings.amount)));
       if (settings.email) card.appendChild(element('div', 'font-size:13px;color:#666;margin-bottom:8px', String(settings.email)));
@@ -43,7 +46,11 @@
       var pay = element('button', 'background:#0a7d3e;color:#fff;border:0;border-radius:8px;padding:12px 20px;font-size:16px;margin:4px;cursor:pointer', 'Pay');
       pay.id = 'stand-in-pay';
       pay.type = 'button';
-      var cancel = element('button', 'background:#eee;color:#222;border:0;border-radius:8px;padding:12px 20px;font-size:16px;margin:4px;cursor:pointer', 'Cancel');
+      var cancel = element(
+        'button',
+        'background:#eee;color:#222;border:0;border-radius:8px;padding:12px 20px;font-size:16px;margin:4px;cursor:pointer',
+        'Cancel',
+      );
       cancel.id = 'stand-in-cancel';
       cancel.type = 'button';
       card.appendChild(pay);

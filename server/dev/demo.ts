@@ -96,7 +96,13 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
     const fromOffice = (householdId: number, body: string, readAt: string | null = null) =>
       messaging.addMessage({ householdId, userId: office, fromOffice: true, body, at: now, readAt });
     await fromOffice(resident, 'Welcome to Palm Grove Estate on Quorvel. Write to us here at any time.', now);
-    await messaging.addMessage({ householdId: resident, userId: resident, fromOffice: false, body: 'Thank you. When is the next service charge due?', at: now });
+    await messaging.addMessage({
+      householdId: resident,
+      userId: resident,
+      fromOffice: false,
+      body: 'Thank you. When is the next service charge due?',
+      at: now,
+    });
     await fromOffice(resident, 'The next service charge is due at the end of the quarter. You can pay it under Bills.');
     await fromOffice(neighbour, 'Welcome to Palm Grove Estate on Quorvel.');
 
@@ -106,9 +112,39 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
     await messaging.addNotification(subs[0], 'Welcome to Quorvel. Your household account is ready.', now);
 
     const bills = [
-      { by: resident, charge: 0, bankName: 'First Bank', depositorName: DEMO.resident.name, paymentMode: 'Bank Transfer', paymentDate: '2026-01-05', amount: 25000, reference: 'QV-DEMO000001', condition: 'Approved' },
-      { by: resident, charge: 2, bankName: 'GTBank', depositorName: DEMO.resident.name, paymentMode: 'Cash Deposit', paymentDate: '2026-02-03', amount: 10000, reference: 'QV-DEMO000002', condition: 'Pending' },
-      { by: neighbour, charge: 3, bankName: 'Access Bank', depositorName: DEMO.neighbour.name, paymentMode: 'Cheque', paymentDate: '2026-02-10', amount: 5000, reference: 'QV-DEMO000003', condition: 'Pending' },
+      {
+        by: resident,
+        charge: 0,
+        bankName: 'First Bank',
+        depositorName: DEMO.resident.name,
+        paymentMode: 'Bank Transfer',
+        paymentDate: '2026-01-05',
+        amount: 25000,
+        reference: 'QV-DEMO000001',
+        condition: 'Approved',
+      },
+      {
+        by: resident,
+        charge: 2,
+        bankName: 'GTBank',
+        depositorName: DEMO.resident.name,
+        paymentMode: 'Cash Deposit',
+        paymentDate: '2026-02-03',
+        amount: 10000,
+        reference: 'QV-DEMO000002',
+        condition: 'Pending',
+      },
+      {
+        by: neighbour,
+        charge: 3,
+        bankName: 'Access Bank',
+        depositorName: DEMO.neighbour.name,
+        paymentMode: 'Cheque',
+        paymentDate: '2026-02-10',
+        amount: 5000,
+        reference: 'QV-DEMO000003',
+        condition: 'Pending',
+      },
     ];
     for (const { by, charge, ...bill } of bills) {
       await payments.addPayment({

@@ -10,7 +10,10 @@ export function createCheckoutRepository(db: Db) {
     paid: (reference: string): Promise<{ amountKobo: number; email: string | null } | undefined> =>
       q.selectFrom('checkout_payments').select(['amount_kobo as amountKobo', 'email']).where('reference', '=', reference).executeTakeFirst(),
     async recordPaid(payment: CheckoutPayment): Promise<void> {
-      await q.insertInto('checkout_payments').values({ reference: payment.reference, amount_kobo: payment.amountKobo, email: payment.email, paid_at: payment.at }).execute();
+      await q
+        .insertInto('checkout_payments')
+        .values({ reference: payment.reference, amount_kobo: payment.amountKobo, email: payment.email, paid_at: payment.at })
+        .execute();
     },
   };
 }

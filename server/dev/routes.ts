@@ -34,7 +34,7 @@ export function devRoutes(app: Api, context: AppContext) {
     async (request) => {
       const reference = request.body.reference.trim();
       if (!reference) refuse(422, 'The payment has no reference.');
-      if (await checkouts.paid(reference) !== undefined) {
+      if ((await checkouts.paid(reference)) !== undefined) {
         refuse(409, 'This payment reference has been used already. Please start the payment again.');
       }
       const email = request.body.email ?? null;

@@ -2,7 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { addGateUser, addResident, findEstate } from '../office/estate';
 import type { OutgoingMessage } from '../delivery/outbox';
-import { as, asGate, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, secondEstate, startServer, tempDatabase, testHash } from '../test/helpers';
+import {
+  as,
+  asGate,
+  asNeighbour,
+  asResident,
+  client,
+  expectRefusal,
+  office,
+  PASSWORD,
+  secondEstate,
+  startServer,
+  tempDatabase,
+  testHash,
+} from '../test/helpers';
 import { DAY_MS, timestamp } from '../storage/time';
 import { createEmergencyRepository } from './repository';
 import { ALERT_BRAKE, alertText } from './routes';
@@ -59,7 +72,13 @@ describe("the gate's emergency list", () => {
       const repositories = createRepositories(db);
       const estateId = (await findEstate(repositories, DEMO.estate.name)).id;
       for (const [n, name] of households.entries()) {
-        await addResident(repositories, { estateId, name, address: `${n} Long Road`, email: `r${n}@example.com`, phone: `0803100${String(n).padStart(4, '0')}` });
+        await addResident(repositories, {
+          estateId,
+          name,
+          address: `${n} Long Road`,
+          email: `r${n}@example.com`,
+          phone: `0803100${String(n).padStart(4, '0')}`,
+        });
       }
     });
     for (const [h, name] of households.entries()) {
@@ -89,11 +108,7 @@ describe("the gate's emergency list", () => {
     );
     await (await asNeighbour(app)).post('/api/emergencies', { type: 'Fire', description: 'the neighbour, now' });
     const listed = (await gateList(await asGate(app))).map((e) => e.description);
-    expect(listed).toEqual([
-      'the neighbour, now',
-      ...Array.from({ length: GATE_LIST_PER_HOUSEHOLD }, (_, n) => `flood ${599 - n}`),
-      'the neighbour, earlier',
-    ]);
+    expect(listed).toEqual(['the neighbour, now', ...Array.from({ length: GATE_LIST_PER_HOUSEHOLD }, (_, n) => `flood ${599 - n}`), 'the neighbour, earlier']);
   });
 
   it("carries the raising resident's house address and name, and never another estate's emergencies", async () => {
@@ -149,9 +164,12 @@ describe('an alert sent to the gate at once', () => {
   });
 
   it.each<[string, (message: OutgoingMessage) => void | Promise<void>]>([
-    ['throws', () => {
-      throw new Error('provider down');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('provider down');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('provider down'))],
     ['never answers', () => new Promise<void>(() => undefined)],
   ])('a message port that %s does not fail or hold up the alert', async (_case, sender) => {
@@ -164,7 +182,13 @@ describe('an alert sent to the gate at once', () => {
 
   it.each([
     ['a fixed kind', 'Fire', 'Emergency alert', { address: '12 Palm Avenue' }, 'EMERGENCY: Fire at 12 Palm Avenue (Ada). Emergency alert'],
-    ['lines of a description joined', 'Other', 'Gas\n\n smell  here', { address: '12 Palm Avenue' }, 'EMERGENCY: Other at 12 Palm Avenue (Ada). Gas smell here'],
+    [
+      'lines of a description joined',
+      'Other',
+      'Gas\n\n smell  here',
+      { address: '12 Palm Avenue' },
+      'EMERGENCY: Other at 12 Palm Avenue (Ada). Gas smell here',
+    ],
     ['no address on the register', 'Fire', 'Emergency alert', { address: null }, 'EMERGENCY: Fire at an address not on the register (Ada). Emergency alert'],
   ])('the text: %s', (_case, type, description, where, expected) => {
     expect(alertText(type, { name: 'Ada', ...where }, description)).toBe(expected);
@@ -205,7 +229,10 @@ describe('the brake on alerts', () => {
   ])('after %s', async (_case, agesMs, status) => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath, rateLimit: {} });
-    await raised(databasePath, agesMs.map((age, n) => ({ description: `earlier ${n}`, at: ago(age) })));
+    await raised(
+      databasePath,
+      agesMs.map((age, n) => ({ description: `earlier ${n}`, at: ago(age) })),
+    );
     expect((await (await asResident(app)).post('/api/emergencies', { type: 'Fire', description: 'now' })).statusCode).toBe(status);
   });
 });
@@ -214,7 +241,10 @@ describe('the emergency contact', () => {
   it('replaces the contact held before, trimmed, letters in the number kept', async () => {
     const app = startServer();
     const resident = await asResident(app);
-    for (const [name, number] of [['Kemi Ade', '0803 ABC'], ['  Tunde Bakare ', ' +234 803 000 0004 ']]) {
+    for (const [name, number] of [
+      ['Kemi Ade', '0803 ABC'],
+      ['  Tunde Bakare ', ' +234 803 000 0004 '],
+    ]) {
       expect((await resident.post('/api/users/editUser', { emergency_name: name, emergency_number: number })).statusCode).toBe(200);
     }
     expect((await resident.get('/api/user_info')).json().data.user).toMatchObject({ emergency_name: 'Tunde Bakare', emergency_number: '+234 803 000 0004' });

@@ -20,7 +20,13 @@ export function createEmergencyRepository(db: Db) {
       (
         await q
           .insertInto('emergencies')
-          .values({ estate_id: emergency.estateId, user_id: emergency.userId, type: emergency.type, description: emergency.description, created_at: emergency.at })
+          .values({
+            estate_id: emergency.estateId,
+            user_id: emergency.userId,
+            type: emergency.type,
+            description: emergency.description,
+            created_at: emergency.at,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,

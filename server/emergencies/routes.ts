@@ -14,8 +14,7 @@ export const ALERT_BRAKE = [
   { alerts: 5, withinMs: 10 * 60_000 },
   { alerts: 20, withinMs: DAY_MS },
 ] as const;
-const ALERTS_BRAKED =
-  'You have raised many alerts in a short time, so this one was not sent. If you are in danger, call the estate emergency number.';
+const ALERTS_BRAKED = 'You have raised many alerts in a short time, so this one was not sent. If you are in danger, call the estate emergency number.';
 // One SMS: longer descriptions are cut, and the whole text stays in the gate's list.
 const SMS_LENGTH = 160;
 
@@ -76,7 +75,12 @@ export function emergencyRoutes(app: Api, context: AppContext, guards: Guards) {
     },
     async (request) => ({
       data: (
-        await emergencies.emergencies(callerOf(request).estateId, timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)), GATE_LIST_PER_HOUSEHOLD, GATE_LIST_LIMIT)
+        await emergencies.emergencies(
+          callerOf(request).estateId,
+          timestamp(new Date(Date.now() - context.settings.emergencyDays * DAY_MS)),
+          GATE_LIST_PER_HOUSEHOLD,
+          GATE_LIST_LIMIT,
+        )
       ).map(({ user_name, user_address, ...row }) => ({ ...row, user: { name: user_name, address: user_address } })),
     }),
   );

@@ -96,7 +96,12 @@ describe('the welcome e-mail of a new sub-user', () => {
     await client(app).post('/api/signup', { phone: NEW_SUB.phone, password: registered, password_confirmation: registered });
     const sms = (await client(app).get(`/dev/outbox?to=${NEW_SUB.phone}`)).json().data[0].body as string;
     const code = /\b(\d{6})\b/.exec(sms)?.[1];
-    const authorized = await client(app).post('/api/authorize', { authorization_code: code, phone: NEW_SUB.phone, password: registered, password_confirmation: registered });
+    const authorized = await client(app).post('/api/authorize', {
+      authorization_code: code,
+      phone: NEW_SUB.phone,
+      password: registered,
+      password_confirmation: registered,
+    });
     expect(authorized.statusCode).toBe(200);
 
     expect((await app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(410);
@@ -170,7 +175,13 @@ describe('inviting a sub-user', () => {
     const app = startServer({ rateLimit: { subUserInvite: { max: 2, timeWindow: 60_000 } } });
     const token = await signIn(app, DEMO.neighbour.phone);
     const send = (phone: string, address: string) =>
-      app.inject({ method: 'POST', url: '/api/residents/sub', payload: invitation(phone), remoteAddress: address, headers: { authorization: `Bearer ${token}` } });
+      app.inject({
+        method: 'POST',
+        url: '/api/residents/sub',
+        payload: invitation(phone),
+        remoteAddress: address,
+        headers: { authorization: `Bearer ${token}` },
+      });
     expect((await send('08071110001', '198.51.100.1')).statusCode).toBe(201);
     expect((await send('08071110002', '198.51.100.2')).statusCode).toBe(201);
     // a third sub-user would be allowed; the limit stops it
@@ -204,7 +215,9 @@ describe('inviting a sub-user', () => {
           await printToConsole(message);
         },
       });
-      await office(databasePath, (db) => db.q.updateTable('users').set({ name: 'Tunde\u001b[2J\r\nBakare\u0007' }).where('phone', '=', DEMO.neighbour.phone).execute());
+      await office(databasePath, (db) =>
+        db.q.updateTable('users').set({ name: 'Tunde\u001b[2J\r\nBakare\u0007' }).where('phone', '=', DEMO.neighbour.phone).execute(),
+      );
       const neighbour = await as(app, DEMO.neighbour.phone);
       const invite = { name: 'Kemi Bakare', email: 'kemi\u001b[8m@example.com', phone: '08071110005' };
       expect((await neighbour.post('/api/residents/sub', invite)).statusCode).toBe(201);

@@ -80,7 +80,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         const row = await household.subUser(Number(request.params.id));
         if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
         if (!active) await household.disableSubUser(row.id);
-        else if (!await household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS)) return refuse(409, TOO_MANY);
+        else if (!(await household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
         const { parent_id: _parent, ...out } = row;
         return { data: { ...out, active } };
       },

@@ -10,9 +10,13 @@ async function answerOf(send: unknown, status = 200) {
   const app = Fastify();
   checkAnswers(app, (fault) => faults.push(fault));
   app.get('/items', { schema: { response: { ...answers(listOf(item)), 404: refusal } } }, async (_request, reply) => reply.code(status).send(send));
-  app.get('/notes', {
-    schema: { response: { 200: { content: { 'application/json': { schema: answers(item)[200] }, 'text/plain': { schema: { type: 'string' } } } } } },
-  }, async (_request, reply) => (typeof send === 'string' ? reply.type('text/plain').send(send) : send));
+  app.get(
+    '/notes',
+    {
+      schema: { response: { 200: { content: { 'application/json': { schema: answers(item)[200] }, 'text/plain': { schema: { type: 'string' } } } } } },
+    },
+    async (_request, reply) => (typeof send === 'string' ? reply.type('text/plain').send(send) : send),
+  );
   const items = await app.inject({ method: 'GET', url: '/items' });
   const notes = await app.inject({ method: 'GET', url: '/notes' });
   await app.close();

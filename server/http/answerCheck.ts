@@ -53,7 +53,10 @@ export function checkAnswers(app: FastifyInstance, report: (fault: string) => vo
       if (!validate) {
         if (!(status in declared)) report(`${where}, a status its schema does not declare`);
       } else if (!validate(payload)) {
-        const problems = (validate.errors ?? []).map((error) => `${error.instancePath || '/'} ${error.message}${error.keyword === 'additionalProperties' ? ` (${String(error.params.additionalProperty)})` : ''}`);
+        const problems = (validate.errors ?? []).map(
+          (error) =>
+            `${error.instancePath || '/'} ${error.message}${error.keyword === 'additionalProperties' ? ` (${String(error.params.additionalProperty)})` : ''}`,
+        );
         report(`${where} what its schema does not declare: ${problems.join('; ')}`);
       }
       return payload;

@@ -40,9 +40,7 @@ function describeValidation(issues: ValidationIssue[], context: string | undefin
   if (!issue) return 'Some of the details sent are not right. Please check them and try again.';
   const field = fieldName(issue);
   if (!field) {
-    return context === 'body'
-      ? 'The details were not sent in the right form. Please try again.'
-      : 'That address is not right.';
+    return context === 'body' ? 'The details were not sent in the right form. Please try again.' : 'That address is not right.';
   }
   if (context === 'params') return 'We could not find that record.';
   switch (issue.keyword) {

@@ -27,8 +27,7 @@ export const refusal = {
   properties: { message: { type: 'string' } },
 } as const;
 
-export const envelope = <const T extends object>(data: T) =>
-  ({ type: 'object', required: ['data'], properties: { data } }) as const;
+export const envelope = <const T extends object>(data: T) => ({ type: 'object', required: ['data'], properties: { data } }) as const;
 
 /** Responses shared by every route: the payload, or a refusal with a message. */
 export const answers = <const T extends object>(data: T) => ({ 200: envelope(data), '4xx': refusal, '5xx': refusal }) as const;

@@ -31,7 +31,14 @@ export function installServing(app: FastifyInstance, staticDir?: string): void {
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
-      reply.header('cache-control', cacheControlFor(relative(root, path.replace(/\.(br|gz)$/, '')).split(sep).join('/')));
+      reply.header(
+        'cache-control',
+        cacheControlFor(
+          relative(root, path.replace(/\.(br|gz)$/, ''))
+            .split(sep)
+            .join('/'),
+        ),
+      );
     },
   });
 }
@@ -92,9 +99,7 @@ export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, val
   // (the headers plugin sends no-store); a client that keeps it itself may still ask with the tag.
   // Added to what the CORS plugin already varies on (Origin).
   const vary = reply.getHeader('vary');
-  reply
-    .header('etag', etag)
-    .header('vary', [vary, 'accept-encoding', 'authorization'].filter(Boolean).join(', '));
+  reply.header('etag', etag).header('vary', [vary, 'accept-encoding', 'authorization'].filter(Boolean).join(', '));
   if (matchesTag(request.headers['if-none-match'], value.tag)) return reply.code(304).send();
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);

@@ -70,7 +70,12 @@ export function createMessagingRepository(db: Db) {
             .where('role', '=', 'resident')
             .orderBy('id')
             .execute();
-          await queuePushes(tx, players.map((row) => row.player_id), { subject: PUSH_HEADINGS.message, body: message.body, data: { kind: 'message', id } }, message.at);
+          await queuePushes(
+            tx,
+            players.map((row) => row.player_id),
+            { subject: PUSH_HEADINGS.message, body: message.body, data: { kind: 'message', id } },
+            message.at,
+          );
         }
         return id;
       }),

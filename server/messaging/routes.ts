@@ -3,7 +3,14 @@ import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
 import { timestamp } from '../storage/time';
-import { NO_NOTIFICATIONS, getMessagesBroadcastSchema, getMessagesOneSchema, getMessagesSchema, getUsersNotificationsSchema, postMessagesPrivateSchema } from './schemas';
+import {
+  NO_NOTIFICATIONS,
+  getMessagesBroadcastSchema,
+  getMessagesOneSchema,
+  getMessagesSchema,
+  getUsersNotificationsSchema,
+  postMessagesPrivateSchema,
+} from './schemas';
 
 export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
   const { messaging } = context.repositories;

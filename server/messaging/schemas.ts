@@ -23,7 +23,12 @@ export const postMessagesPrivateSchema = {
   summary: 'Write to the estate office',
   tags: ['messages'],
   security: bearer,
-  body: { type: 'object', required: ['message'], properties: { message: text(bounds.message) }, examples: [{ message: 'The street light outside number 12 is out.' }] },
+  body: {
+    type: 'object',
+    required: ['message'],
+    properties: { message: text(bounds.message) },
+    examples: [{ message: 'The street light outside number 12 is out.' }],
+  },
   response: created(message),
 } as const;
 

@@ -52,8 +52,7 @@ interface OfficeStore {
 }
 
 /** The estate of whoever holds this phone, for the record of a change made by phone. */
-const estateOfPhone = async (repositories: Repositories, phone: string) =>
-  (await repositories.accounts.userByPhone(phoneKey(phone) || '-'))?.estate_id ?? null;
+const estateOfPhone = async (repositories: Repositories, phone: string) => (await repositories.accounts.userByPhone(phoneKey(phone) || '-'))?.estate_id ?? null;
 
 class UsageError extends Error {}
 
@@ -109,7 +108,11 @@ const commands: Record<string, Command> = {
       const estate = await estateOf(repositories, flags);
       const id = await addResident(repositories, { estateId: estate.id, name: flags.name, address: flags.address, email: flags.email, phone: flags.phone });
       out(`Added ${flags.name.trim()} (id ${id}) to the register of ${estate.name}. They can now register in the app with ${flags.phone.trim()}.`);
-      return { estateId: estate.id, subject: `user ${id}`, after: { name: flags.name.trim(), address: flags.address.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
+      return {
+        estateId: estate.id,
+        subject: `user ${id}`,
+        after: { name: flags.name.trim(), address: flags.address.trim(), phone: flags.phone.trim(), email: flags.email.trim() },
+      };
     },
   },
   'add-gate-user': {
@@ -171,9 +174,19 @@ const commands: Record<string, Command> = {
     async run({ repositories, publicUrl }, flags, out) {
       const estate = await estateOf(repositories, flags);
       const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
-      await inviteOfficeUser(repositories, publicUrl, { userId: id, name: flags.name.trim(), email: flags.email.trim(), phone: flags.phone.trim(), estateName: estate.name });
+      await inviteOfficeUser(repositories, publicUrl, {
+        userId: id,
+        name: flags.name.trim(),
+        email: flags.email.trim(),
+        phone: flags.phone.trim(),
+        estateName: estate.name,
+      });
       out(`Added the office user ${flags.name.trim()} (id ${id}) at ${estate.name}. A link to choose a password goes to ${flags.email.trim()}.`);
-      return { estateId: estate.id, subject: `user ${id}`, after: { role: 'office', name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() } };
+      return {
+        estateId: estate.id,
+        subject: `user ${id}`,
+        after: { role: 'office', name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() },
+      };
     },
   },
   'disable-office-user': {

@@ -7,7 +7,21 @@ import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../office/estate';
 import { addDays, localDate } from '../storage/time';
-import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, paymentReport, productionServer, startServer, tempDatabase, TEST_ENGINE, testHash } from '../test/helpers';
+import {
+  as,
+  asNeighbour,
+  asResident,
+  client,
+  expectRefusal,
+  office,
+  PASSWORD,
+  paymentReport,
+  productionServer,
+  startServer,
+  tempDatabase,
+  TEST_ENGINE,
+  testHash,
+} from '../test/helpers';
 import { createRepositories } from '../repositories';
 
 const meter = DEMO.meters[0].number;
@@ -197,8 +211,17 @@ describe('card payments learned from the checkout', () => {
   });
 
   it.each([
-    ['another event', JSON.stringify({ event: 'transfer.success', data: { status: 'success', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
-    ['a failed charge', JSON.stringify({ event: 'charge.success', data: { status: 'failed', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } })],
+    [
+      'another event',
+      JSON.stringify({
+        event: 'transfer.success',
+        data: { status: 'success', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } },
+      }),
+    ],
+    [
+      'a failed charge',
+      JSON.stringify({ event: 'charge.success', data: { status: 'failed', reference: '7700005', amount: 110000, customer: { email: DEMO.resident.email } } }),
+    ],
     ['an e-mail no resident has', charge('7700005', 110000, 'stranger@example.com')],
     ['a charge in another currency', charge('7700005', 110000).replace('"NGN"', '"USD"')],
     ['a charge with no currency', charge('7700005', 110000).replace(',"currency":"NGN"', '')],
@@ -241,8 +264,16 @@ describe('an amount far beyond any estate charge', () => {
 describe('Paystack verification', () => {
   const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
   it.each([
-    ['a successful charge', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN', customer: { email: 'ada@example.com' } } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: 'ada@example.com' }],
-    ['a successful charge without a customer', answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: true, amountKobo: 510000, currency: 'NGN', email: null }],
+    [
+      'a successful charge',
+      answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN', customer: { email: 'ada@example.com' } } }),
+      { paid: true, amountKobo: 510000, currency: 'NGN', email: 'ada@example.com' },
+    ],
+    [
+      'a successful charge without a customer',
+      answer(200, { status: true, data: { status: 'success', reference: 'r1', amount: 510000, currency: 'NGN' } }),
+      { paid: true, amountKobo: 510000, currency: 'NGN', email: null },
+    ],
     ['an abandoned charge', answer(200, { status: true, data: { status: 'abandoned', reference: 'r1', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['another reference', answer(200, { status: true, data: { status: 'success', reference: 'r2', amount: 510000, currency: 'NGN' } }), { paid: false }],
     ['an unknown reference', answer(404, { status: false, message: 'Transaction reference not found' }), { paid: false }],
@@ -297,8 +328,16 @@ describe('proof of offline payment', () => {
     const app = startServer({ databasePath, seedDemo: false });
     await office(databasePath, async (db) => {
       const estateId = await createEstate(createRepositories(db), { name: 'Cedar Park', emergencyNumber: '0800' });
-      await addResident(createRepositories(db), { estateId, name: 'Ife Cole', address: '2 Cedar Row', email: 'ife@example.com', phone: '08060000001', passwordHash: testHash(PASSWORD) });
-      for (const name of ['Service Charge', 'Water', 'Electricity']) await db.q.insertInto('additional_charges').values({ estate_id: estateId, name }).execute();
+      await addResident(createRepositories(db), {
+        estateId,
+        name: 'Ife Cole',
+        address: '2 Cedar Row',
+        email: 'ife@example.com',
+        phone: '08060000001',
+        passwordHash: testHash(PASSWORD),
+      });
+      for (const name of ['Service Charge', 'Water', 'Electricity'])
+        await db.q.insertInto('additional_charges').values({ estate_id: estateId, name }).execute();
     });
     const resident = await as(app, '08060000001');
     const sent = await resident.post('/api/payments/uploaded_payment', upload({ additional_charge: 2, payment_type_id: 1 }));
@@ -358,4 +397,3 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('tokens vended before card payments we
     });
   });
 });
-

@@ -9,7 +9,7 @@ const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 
 /** Where the frame header's height and width sit. */
 function frameHeaderAt(jpeg: Buffer): number {
-  for (let at = 2; at < jpeg.length; ) {
+  for (let at = 2; at < jpeg.length;) {
     const marker = jpeg[at + 1];
     if (marker === 0xc0 || marker === 0xc2) return at;
     at += 2 + jpeg.readUInt16BE(at + 2);
@@ -76,7 +76,13 @@ describe('receipt photo uploads', () => {
     const app = startServer({ rateLimit: { proofUpload: { max: 2, timeWindow: 60_000 } } });
     const token = (await client(app).post('/api/login', { phone: DEMO.resident.phone, password: 'test-demo-pass' })).json().data.token;
     const send = (address: string) =>
-      app.inject({ method: 'POST', url: '/api/payments/uploaded_payment', payload: upload(JPEG), remoteAddress: address, headers: { authorization: `Bearer ${token}` } });
+      app.inject({
+        method: 'POST',
+        url: '/api/payments/uploaded_payment',
+        payload: upload(JPEG),
+        remoteAddress: address,
+        headers: { authorization: `Bearer ${token}` },
+      });
     expect((await send('198.51.100.1')).statusCode).toBe(201);
     expect((await send('198.51.100.2')).statusCode).toBe(201);
     expectRefusal(await send('198.51.100.3'), 429);
@@ -92,7 +98,12 @@ describe('receipt uploads across servers on one database', () => {
     const servers = [startServer({ databasePath, rateLimit: limits }), startServer({ databasePath, rateLimit: limits })];
     const token = (await client(servers[0]).post('/api/login', { phone: DEMO.resident.phone, password: 'test-demo-pass' })).json().data.token;
     const send = (n: number) =>
-      servers[n % 2].inject({ method: 'POST', url: '/api/payments/uploaded_payment', payload: paymentReport({ url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }), headers: { authorization: `Bearer ${token}` } });
+      servers[n % 2].inject({
+        method: 'POST',
+        url: '/api/payments/uploaded_payment',
+        payload: paymentReport({ url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }),
+        headers: { authorization: `Bearer ${token}` },
+      });
     expect((await send(0)).statusCode).toBe(201);
     expect((await send(1)).statusCode).toBe(201);
     expectRefusal(await send(2), 429);
@@ -105,7 +116,7 @@ describe('a paid card reference', () => {
 
   it.each([
     ['the neighbour', (app: ReturnType<typeof startServer>) => asNeighbour(app), 403],
-    ['a member of the payer\'s own household', (app: ReturnType<typeof startServer>) => as(app, DEMO.subUsers[0].phone), 403],
+    ["a member of the payer's own household", (app: ReturnType<typeof startServer>) => as(app, DEMO.subUsers[0].phone), 403],
     ['the payer', (app: ReturnType<typeof startServer>) => asResident(app), 200],
   ])('vends for %s or not', async (_case, who, status) => {
     const app = startServer();
@@ -126,6 +137,9 @@ describe('a paid card reference', () => {
   it('vends for nobody when the checkout carries no e-mail', async () => {
     const app = startServer();
     await client(app).post('/dev/checkout/pay', { reference: 'ref-anonymous', amount: 510000 });
-    expectRefusal(await (await asResident(app)).post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-anonymous' }), 403);
+    expectRefusal(
+      await (await asResident(app)).post('/api/payment/token_payment', { customer_number: meter, amount: '5000', reference: 'ref-anonymous' }),
+      403,
+    );
   });
 });

@@ -141,11 +141,22 @@ export function createPaymentRepository(db: Db) {
         .executeTakeFirst(),
     /** The new charge's id, or null when the estate has it already. */
     addCharge: async (estateId: number, name: string): Promise<number | null> =>
-      (await q.insertInto('additional_charges').values({ estate_id: estateId, name }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst())?.id ??
-      null,
+      (
+        await q
+          .insertInto('additional_charges')
+          .values({ estate_id: estateId, name })
+          .onConflict((oc) => oc.doNothing())
+          .returning('id')
+          .executeTakeFirst()
+      )?.id ?? null,
     /** By its number without leading zeros. */
     meter: (estateId: number, meterNumber: string): Promise<MeterRow | undefined> =>
-      q.selectFrom('meters').select(['id', 'meter_number', 'customer_name']).where('estate_id', '=', estateId).where('meter_number', '=', meterNumber).executeTakeFirst(),
+      q
+        .selectFrom('meters')
+        .select(['id', 'meter_number', 'customer_name'])
+        .where('estate_id', '=', estateId)
+        .where('meter_number', '=', meterNumber)
+        .executeTakeFirst(),
     /** False when the estate has the meter already. */
     addMeter: async (estateId: number, meterNumber: string, customerName: string): Promise<boolean> =>
       (await q

@@ -9,10 +9,19 @@ import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
 import { withinBound } from './amounts';
 import { CHECKOUT_SURCHARGE_KOBO, chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
-import {  type VendRow } from './repository';
+import { type VendRow } from './repository';
 import { paidBy } from './vendPayer';
 import { VerifierUnavailable, type Verification } from './verifier';
-import { getAdditionalChargesSchema, getPaymentsSchema, getRecentPaymentsSchema, postPaymentTokenPaymentSchema, postPaymentVerifyCustomerSchema, postPaymentsSchema, postPaymentsUploadedPaymentSchema, postPaystackWebhookSchema } from './schemas';
+import {
+  getAdditionalChargesSchema,
+  getPaymentsSchema,
+  getRecentPaymentsSchema,
+  postPaymentTokenPaymentSchema,
+  postPaymentVerifyCustomerSchema,
+  postPaymentsSchema,
+  postPaymentsUploadedPaymentSchema,
+  postPaystackWebhookSchema,
+} from './schemas';
 
 const NOT_NAIRA = 'Please enter the amount as a number of naira.';
 const USED = 'This payment has already been used for a token.';
@@ -182,7 +191,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (verification.currency !== 'NGN' || verification.amountKobo < Math.round(amount * 100) + CHECKOUT_SURCHARGE_KOBO) {
         return refuse(402, 'The card payment does not cover this amount. Please contact the estate office.');
       }
-      const perKwh = await payments.tariff(caller.estateId) as number;
+      const perKwh = (await payments.tariff(caller.estateId)) as number;
       const units = Math.round((amount / perKwh) * 100) / 100;
       const token = meterToken();
       const outcome = await payments.recordVend(

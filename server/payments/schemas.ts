@@ -18,7 +18,12 @@ const paymentOut = {
   },
 } as const;
 
-export const meterNumber = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,20}$' }] } as const;
+export const meterNumber = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[0-9]{1,20}$' },
+  ],
+} as const;
 
 /** GET /api/additional_charges */
 export const getAdditionalChargesSchema = {
@@ -45,7 +50,10 @@ export const postPaymentsUploadedPaymentSchema = {
       payment_date: dateText,
       amount: { type: 'number', exclusiveMinimum: 0 },
       additional_charge: {
-        anyOf: [{ type: 'string', pattern: '^[0-9]{1,12}$' }, { type: 'integer', minimum: 1 }],
+        anyOf: [
+          { type: 'string', pattern: '^[0-9]{1,12}$' },
+          { type: 'integer', minimum: 1 },
+        ],
         description: 'the id of one of the estate charges',
       },
       title: text(bounds.paymentTitle),

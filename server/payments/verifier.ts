@@ -2,8 +2,7 @@ import type { CheckoutRepository } from '../dev/repository';
 
 export type Verification =
   /** email: the customer e-mail the checkout was opened with, which the app sets to the payer's. */
-  | { paid: true; amountKobo: number; currency: string; email: string | null }
-  | { paid: false };
+  { paid: true; amountKobo: number; currency: string; email: string | null } | { paid: false };
 
 /** The port that tells whether a card checkout reference was paid, and how much. */
 export interface PaymentVerifier {
@@ -28,11 +27,7 @@ interface PaystackAnswer {
 }
 
 /** Asks Paystack's transaction verification with the merchant's secret key. */
-export function paystackVerifier(options: {
-  secretKey: string | undefined;
-  fetch?: typeof globalThis.fetch;
-  baseUrl?: string;
-}): PaymentVerifier {
+export function paystackVerifier(options: { secretKey: string | undefined; fetch?: typeof globalThis.fetch; baseUrl?: string }): PaymentVerifier {
   const doFetch = options.fetch ?? globalThis.fetch;
   const base = options.baseUrl ?? 'https://api.paystack.co';
   return {

@@ -29,7 +29,11 @@ export function createLimitCounter(db: Db, now: () => number = Date.now) {
         )
         .returning(['hits', 'window_start_ms'])
         .executeTakeFirstOrThrow();
-      if (++counted % PRUNE_EVERY === 0) await db.q.deleteFrom('rate_limits').where('window_start_ms', '<', at - DAY_MS).execute();
+      if (++counted % PRUNE_EVERY === 0)
+        await db.q
+          .deleteFrom('rate_limits')
+          .where('window_start_ms', '<', at - DAY_MS)
+          .execute();
       return { current: row.hits, ttl: Math.max(0, row.window_start_ms + windowMs - at) };
     },
   };

@@ -15,18 +15,14 @@ export function serviceRoutes(app: Api, context: AppContext, guards: Guards) {
     incomplete: string,
     file: (by: Caller, category: string, description: string, at: string) => Promise<number>,
   ) {
-    app.post(
-      path,
-      { preHandler: guards.resident, schema },
-      async (request, reply) => {
-        const name = request.body.category.trim();
-        const description = request.body.description.trim();
-        if (!name || !description) refuse(422, incomplete);
-        const at = timestamp();
-        const id = await file(callerOf(request), name, description, at);
-        return reply.code(201).send({ data: { id, category: name, created_at: at } });
-      },
-    );
+    app.post(path, { preHandler: guards.resident, schema }, async (request, reply) => {
+      const name = request.body.category.trim();
+      const description = request.body.description.trim();
+      if (!name || !description) refuse(422, incomplete);
+      const at = timestamp();
+      const id = await file(callerOf(request), name, description, at);
+      return reply.code(201).send({ data: { id, category: name, created_at: at } });
+    });
   }
 
   filingRoute('/api/services', postServicesSchema, 'Please enter all fields!', (by, category, description, at) =>

@@ -2,7 +2,11 @@ import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, integer, listOf, text } from '../http/schemas';
 
 const filed = created({ type: 'object', properties: { id: integer, category: { type: 'string' }, created_at: { type: 'string' } } });
-const filing = { type: 'object', required: ['category', 'description'], properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription, 1) } } as const;
+const filing = {
+  type: 'object',
+  required: ['category', 'description'],
+  properties: { category: text(bounds.serviceCategory, 1), description: text(bounds.serviceDescription, 1) },
+} as const;
 
 /** A service asked of the estate and a complaint take the same form: a category and a description, both required. */
 const filingSchema = (operationId: string, summary: string, example: { category: string; description: string }) =>

@@ -22,13 +22,19 @@ describe('service requests and complaints', () => {
       expect((await resident.post('/api/complaints', { category: 'Other..', description: 'Loud music\nafter midnight.' })).statusCode).toBe(201);
     }
 
-    const requests = (await office(databasePath, 'service-requests'));
+    const requests = await office(databasePath, 'service-requests');
     expect(requests.code).toBe(0);
     expect(requests.lines).toHaveLength(2);
-    expect(requests.lines[0]).toMatch(new RegExp(`outside +${DEMO.serviceCategories[3]}: \\(no description\\) +\\(${DEMO.neighbour.name}, ${DEMO.neighbour.address}, ${DEMO.neighbour.phone}\\)`));
-    expect(requests.lines[1]).toContain(`estate     Plumbing: The kitchen tap drips.  (${DEMO.resident.name}, ${DEMO.resident.address}, ${DEMO.resident.phone})`);
+    expect(requests.lines[0]).toMatch(
+      new RegExp(
+        `outside +${DEMO.serviceCategories[3]}: \\(no description\\) +\\(${DEMO.neighbour.name}, ${DEMO.neighbour.address}, ${DEMO.neighbour.phone}\\)`,
+      ),
+    );
+    expect(requests.lines[1]).toContain(
+      `estate     Plumbing: The kitchen tap drips.  (${DEMO.resident.name}, ${DEMO.resident.address}, ${DEMO.resident.phone})`,
+    );
 
-    const complaints = (await office(databasePath, 'complaints', '--limit', '5'));
+    const complaints = await office(databasePath, 'complaints', '--limit', '5');
     expect(complaints.lines).toHaveLength(2);
     for (const line of complaints.lines) expect(line).toContain('complaint  Other..: Loud music after midnight.');
     expect((await office(databasePath, 'complaints', '--limit', '1')).lines).toHaveLength(1);
@@ -47,7 +53,12 @@ describe('service requests and complaints', () => {
   it.each([
     ['an estate request of blanks', '/api/services', { category: 'Plumbing', description: '   ' }, 'Please enter all fields!'],
     ['a complaint with no category', '/api/complaints', { category: ' ', description: 'The pool is green.' }, 'Please fill all fields!'],
-    ['an outside service the estate has not authorised', '/api/services/requestForService', { category: 'Plumbing', description: 'x' }, 'choose one from the list'],
+    [
+      'an outside service the estate has not authorised',
+      '/api/services/requestForService',
+      { category: 'Plumbing', description: 'x' },
+      'choose one from the list',
+    ],
   ])('refuse %s in plain words and keep nothing', async (_case, path, body, words) => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });

@@ -101,7 +101,10 @@ describe('sub-users', () => {
     const app = startServer();
     const token = await signIn(app, DEMO.resident.phone);
     const [sub] = (await client(app, token).get('/api/user_info')).json().data.subUser;
-    for (const [action, active] of [['disable', 0], ['enable', 1]] as const) {
+    for (const [action, active] of [
+      ['disable', 0],
+      ['enable', 1],
+    ] as const) {
       const url = `/api/residents/sub/${action}/${sub.id}`;
       const answer = await app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, ...headers }, payload });
       expect(answer.json().data).toMatchObject({ id: sub.id, active });

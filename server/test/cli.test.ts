@@ -19,7 +19,9 @@ describe('estate office command line', () => {
   it('runs a pilot: estate, residents, gate user, broadcast, message and notification reach the app', async () => {
     const db = tempDatabase();
     expect((await run(db, 'add-estate', '--name', 'Cedar Park', '--emergency-number', '08001112222')).code).toBe(0);
-    expect((await run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).code).toBe(0);
+    expect(
+      (await run(db, 'add-resident', '--name', 'Kola Cedar', '--address', '4 Cedar Way', '--email', 'kola@example.com', '--phone', '08061111111')).code,
+    ).toBe(0);
     expect((await run(db, 'add-gate-user', '--name=Cedar Gate', '--phone=08061111100', '--password=gate-password-1')).code).toBe(0);
     expect((await run(db, 'broadcast', '--title', 'Welcome', '--content', 'Cedar Park is on Quorvel.')).code).toBe(0);
     expect((await run(db, 'message', '--phone', '8061111111', '--body', 'Hello from the office')).code).toBe(0);
@@ -47,7 +49,7 @@ describe('estate office command line', () => {
     const gate = client(app, await signIn(app, '08061111100', 'gate-password-1'));
     expect((await gate.get('/api/visitors')).statusCode).toBe(200);
 
-    const outbox = (await run(db, 'outbox', '--to', 'kola@example.com'));
+    const outbox = await run(db, 'outbox', '--to', 'kola@example.com');
     expect(outbox.code).toBe(0);
     expect(outbox.out).toMatch(/\b\d{6}\b/);
   });
@@ -113,8 +115,8 @@ describe('the deliveries command', () => {
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
 
-    expect((await run(databasePath, 'deliveries', '--to', 'nobody@example.com'))).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
-    const all = (await run(databasePath, 'deliveries'));
+    expect(await run(databasePath, 'deliveries', '--to', 'nobody@example.com')).toMatchObject({ code: 0, out: 'Nothing has been sent yet.' });
+    const all = await run(databasePath, 'deliveries');
     expect(all.code).toBe(0);
     expect(all.out.split('\n')).toEqual([
       expect.stringMatching(new RegExp(`email  outbox   ${DEMO.newcomer.email}  kept in the outbox$`)),

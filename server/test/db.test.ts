@@ -63,7 +63,9 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
     const old = new Database(path);
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
     const dir = new URL('../storage/migrations/', import.meta.url);
-    for (const name of readdirSync(dir).filter((file) => /^00[1-8]_.*\.sql$/.test(file)).sort()) {
+    for (const name of readdirSync(dir)
+      .filter((file) => /^00[1-8]_.*\.sql$/.test(file))
+      .sort()) {
       old.exec(readFileSync(new URL(name, dir), 'utf8'));
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
     }
@@ -88,7 +90,13 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
       expect((await versionsOf(db)).map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     });
     // the demo seed finds an estate and adds nothing; the resident's payments read back exact
-    await opened(path, (db) => db.q.updateTable('users').set({ password_hash: testHash(PASSWORD) }).where('id', '=', 1).execute());
+    await opened(path, (db) =>
+      db.q
+        .updateTable('users')
+        .set({ password_hash: testHash(PASSWORD) })
+        .where('id', '=', 1)
+        .execute(),
+    );
     const app = startServer({ databasePath: path });
     const listed = (await (await asResident(app)).get('/api/recentPayments')).json().data as { reference: string; amount: number }[];
     expect(listed.map(({ reference, amount }) => ({ reference, amount }))).toEqual([

@@ -34,9 +34,13 @@ afterAll(async () => {
 
 function psql(...commands: string[]): void {
   const each = commands.flatMap((command) => ['-c', command]);
-  execFileSync(join(process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin', 'psql'), ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', process.env.TEST_POSTGRES_URL!, ...each], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    join(process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin', 'psql'),
+    ['-X', '-q', '-v', 'ON_ERROR_STOP=1', '-d', process.env.TEST_POSTGRES_URL!, ...each],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /** A new empty database: a SQLite file in a temporary folder, or a PostgreSQL database of its own. */
@@ -69,8 +73,7 @@ export function tempFolder(): string {
 }
 
 /** The environment that points a started server process at this database. */
-export const databaseEnv = (target: string): Record<string, string> =>
-  TEST_ENGINE === 'postgres' ? { DATABASE_URL: target } : { DATABASE_PATH: target };
+export const databaseEnv = (target: string): Record<string, string> => (TEST_ENGINE === 'postgres' ? { DATABASE_URL: target } : { DATABASE_PATH: target });
 
 /** A server on its own temporary database with the demo estate; closed after the test. */
 export function startServer(options: Partial<ServerOptions> = {}): FastifyInstance {
@@ -197,7 +200,14 @@ export function secondEstate(databasePath: string) {
   return office(databasePath, async (db) => {
     const estateId = await createEstate(createRepositories(db), { name: 'Lakeside Court', emergencyNumber: '08009998888' });
     const hash = testHash(PASSWORD);
-    await addResident(createRepositories(db), { estateId, name: 'Bola Lake', address: '1 Shore Road', email: 'bola@example.com', phone: '08050000001', passwordHash: hash });
+    await addResident(createRepositories(db), {
+      estateId,
+      name: 'Bola Lake',
+      address: '1 Shore Road',
+      email: 'bola@example.com',
+      phone: '08050000001',
+      passwordHash: hash,
+    });
     await addGateUser(createRepositories(db), { estateId, name: 'Lake Gate', phone: '08050000100', passwordHash: hash });
     await postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
     return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };

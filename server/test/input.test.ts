@@ -7,7 +7,16 @@ import { asResident, expectRefusal, signIn, startServer, visitorPass } from './h
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];
 const json = { 'content-type': 'application/json' };
 const visitor = visitorPass('Ada');
-const upload = { bank_name: 'B', depositor_name: 'D', payment_mode: 'Cheque', payment_date: localDate(), amount: 100, additional_charge: '1', title: 'T', payment_type_id: 2 };
+const upload = {
+  bank_name: 'B',
+  depositor_name: 'D',
+  payment_mode: 'Cheque',
+  payment_date: localDate(),
+  amount: 100,
+  additional_charge: '1',
+  title: 'T',
+  payment_type_id: 2,
+};
 
 const cases: Case[] = [
   ['malformed JSON', { method: 'POST', url: '/api/visitors/new', headers: json, payload: '{"names": "Ada",' }, 400],
@@ -25,7 +34,11 @@ const cases: Case[] = [
   ['an amount as text', { method: 'POST', url: '/api/payments/uploaded_payment', payload: { ...upload, amount: '100' } }, 400],
   ['a negative amount', { method: 'POST', url: '/api/payments/uploaded_payment', payload: { ...upload, amount: -5 } }, 400],
   ['an unknown payment mode', { method: 'POST', url: '/api/payments/uploaded_payment', payload: { ...upload, payment_mode: 'Crypto' } }, 400],
-  ['a photo body over the upload limit', { method: 'POST', url: '/api/payments/uploaded_payment', payload: { ...upload, url: 'A'.repeat(8 * 1024 * 1024) } }, 413],
+  [
+    'a photo body over the upload limit',
+    { method: 'POST', url: '/api/payments/uploaded_payment', payload: { ...upload, url: 'A'.repeat(8 * 1024 * 1024) } },
+    413,
+  ],
   ['a meter number as text', { method: 'POST', url: '/api/payment/verify_customer', payload: { customer_number: '45012345678', amount: '5000' } }, 400],
   ['a path id with letters', { method: 'GET', url: '/api/visitors/cancel/abc' }, 400],
   ['a path id with SQL', { method: 'GET', url: `/api/payments/${encodeURIComponent('1 OR 1=1')}` }, 400],

@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { apiDocument, lintApiDocument } from '../../tools/api';
 
 type Operation = { operationId?: string; security?: unknown[]; requestBody?: { content: Record<string, { example?: unknown }> } };
-type Document = { openapi: string; servers: { url: string }[]; tags: { name: string; description?: string }[]; paths: Record<string, Record<string, Operation>> };
+type Document = {
+  openapi: string;
+  servers: { url: string }[];
+  tags: { name: string; description?: string }[];
+  paths: Record<string, Record<string, Operation>>;
+};
 
 const operations = (document: Document) =>
-  Object.entries(document.paths).flatMap(([path, methods]) => Object.entries(methods).map(([method, operation]) => ({ route: `${method.toUpperCase()} ${path}`, operation })));
+  Object.entries(document.paths).flatMap(([path, methods]) =>
+    Object.entries(methods).map(([method, operation]) => ({ route: `${method.toUpperCase()} ${path}`, operation })),
+  );
 
 const errorsOf = async (document: object) => (await lintApiDocument(document)).filter((problem) => problem.severity === 'error');
 
@@ -34,18 +41,48 @@ describe('the OpenAPI document', () => {
   // the lint must be able to fail: each broken copy is one way a schema change could break clients
   it.each([
     ['a 3.0 reading of a number where 3.0 wants a boolean', (document: Document) => ({ ...document, openapi: '3.0.3' })],
-    ['an operation without a name', (document: Document) => { delete document.paths['/api/visitors/new'].post.operationId; return document; }],
-    ['two operations of one name', (document: Document) => { document.paths['/api/visitors/new'].post.operationId = 'logIn'; return document; }],
-    ['a public operation that says nothing of sign-in', (document: Document) => { delete document.paths['/api/login'].post.security; return document; }],
-    ['an example the schema refuses', (document: Document) => {
-      document.paths['/api/visitors/new'].post.requestBody!.content['application/json'].example = { names: 'Kemi', date: 'tomorrow', flag: 'single', single: 0 };
-      return document;
-    }],
-    ['a schema of an unknown type', (document: Document) => {
-      const schema = (document.paths['/api/login'].post.requestBody!.content['application/json'] as { schema: { properties: Record<string, object> } }).schema;
-      schema.properties.password = { type: 'text' };
-      return document;
-    }],
+    [
+      'an operation without a name',
+      (document: Document) => {
+        delete document.paths['/api/visitors/new'].post.operationId;
+        return document;
+      },
+    ],
+    [
+      'two operations of one name',
+      (document: Document) => {
+        document.paths['/api/visitors/new'].post.operationId = 'logIn';
+        return document;
+      },
+    ],
+    [
+      'a public operation that says nothing of sign-in',
+      (document: Document) => {
+        delete document.paths['/api/login'].post.security;
+        return document;
+      },
+    ],
+    [
+      'an example the schema refuses',
+      (document: Document) => {
+        document.paths['/api/visitors/new'].post.requestBody!.content['application/json'].example = {
+          names: 'Kemi',
+          date: 'tomorrow',
+          flag: 'single',
+          single: 0,
+        };
+        return document;
+      },
+    ],
+    [
+      'a schema of an unknown type',
+      (document: Document) => {
+        const schema = (document.paths['/api/login'].post.requestBody!.content['application/json'] as { schema: { properties: Record<string, object> } })
+          .schema;
+        schema.properties.password = { type: 'text' };
+        return document;
+      },
+    ],
   ])('fails on %s', async (_case, breakIt) => {
     const document = (await apiDocument()) as unknown as Document;
     expect(await errorsOf(breakIt(structuredClone(document)))).not.toEqual([]);

@@ -11,13 +11,39 @@ describe('the contract document', () => {
     expect(doc.openapi).toMatch(/^3\./);
     const paths = Object.keys(doc.paths);
     for (const path of [
-      '/api/user_info', '/api/login', '/api/password/email', '/api/users/mapUser', '/api/signup', '/api/authorize',
-      '/api/resend-auth-email', '/api/visitors/new', '/api/visitors/resident', '/api/visitors/cancel/{id}', '/api/visitors',
-      '/api/visitors/resolve/{id}', '/api/emergencies', '/api/users/editUser', '/api/messages', '/api/messages/private',
-      '/api/messages/broadcast', '/api/messages/{id}', '/api/users/notifications', '/api/additional_charges', '/api/payments',
-      '/api/payment/verify_customer', '/api/payment/token_payment', '/api/payments/uploaded_payment', '/api/recentPayments',
-      '/api/payments/{id}', '/api/services', '/api/services/getCategoryList', '/api/services/requestForService', '/api/complaints',
-      '/api/residents/sub', '/api/residents/sub/enable/{id}', '/api/residents/sub/disable/{id}',
+      '/api/user_info',
+      '/api/login',
+      '/api/password/email',
+      '/api/users/mapUser',
+      '/api/signup',
+      '/api/authorize',
+      '/api/resend-auth-email',
+      '/api/visitors/new',
+      '/api/visitors/resident',
+      '/api/visitors/cancel/{id}',
+      '/api/visitors',
+      '/api/visitors/resolve/{id}',
+      '/api/emergencies',
+      '/api/users/editUser',
+      '/api/messages',
+      '/api/messages/private',
+      '/api/messages/broadcast',
+      '/api/messages/{id}',
+      '/api/users/notifications',
+      '/api/additional_charges',
+      '/api/payments',
+      '/api/payment/verify_customer',
+      '/api/payment/token_payment',
+      '/api/payments/uploaded_payment',
+      '/api/recentPayments',
+      '/api/payments/{id}',
+      '/api/services',
+      '/api/services/getCategoryList',
+      '/api/services/requestForService',
+      '/api/complaints',
+      '/api/residents/sub',
+      '/api/residents/sub/enable/{id}',
+      '/api/residents/sub/disable/{id}',
     ]) {
       expect(paths).toContain(path);
     }
@@ -57,7 +83,12 @@ describe('log lines', () => {
     const password = 'secret-pass-42';
     await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password });
     const code = await latestCode(app, DEMO.newcomer.phone);
-    const authorized = await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password });
+    const authorized = await client(app).post('/api/authorize', {
+      authorization_code: code,
+      phone: DEMO.newcomer.phone,
+      password,
+      password_confirmation: password,
+    });
     const token = authorized.json().data.token as string;
     await client(app, token).get('/api/user_info');
     await client(app).post('/api/login', { phone: DEMO.newcomer.phone, password: 'wrong-secret-99' });
@@ -93,7 +124,6 @@ describe('the built app', () => {
     expect((await client(app, await signIn(app, DEMO.resident.phone)).get('/api/user_info')).statusCode).toBe(200);
     expectRefusal(await client(app).get('/api/not-a-route'), 404);
   });
-
 });
 
 describe('the demo estate', () => {
@@ -102,16 +132,31 @@ describe('the demo estate', () => {
   const user = (answer: Answer) => (answer.json().data as { user: Record<string, unknown> }).user;
   const cases: [string, string, (c: ReturnType<typeof client>) => Promise<Answer>, (answer: Answer) => void][] = [
     ['the badges', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a)).toMatchObject({ newMessageCount: 1, is_notification: 1 })],
-    ['an emergency contact', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a)).toMatchObject({ emergency_name: DEMO.emergencyContact.name, emergency_number: DEMO.emergencyContact.number })],
+    [
+      'an emergency contact',
+      DEMO.resident.phone,
+      (c) => c.get('/api/user_info'),
+      (a) => expect(user(a)).toMatchObject({ emergency_name: DEMO.emergencyContact.name, emergency_number: DEMO.emergencyContact.number }),
+    ],
     ['no emergency contact for the neighbour', DEMO.neighbour.phone, (c) => c.get('/api/user_info'), (a) => expect(user(a).emergency_name).toBe('null')],
     ['two enabled sub-users', DEMO.resident.phone, (c) => c.get('/api/user_info'), (a) => expect(a.json().data).toMatchObject({ subuser_count: 2 })],
     ['a conversation', DEMO.resident.phone, (c) => c.get('/api/messages'), (a) => expect(list(a)).toBeGreaterThan(1)],
     ['broadcasts', DEMO.resident.phone, (c) => c.get('/api/messages/broadcast'), (a) => expect(list(a)).toBeGreaterThan(1)],
     ['notifications', DEMO.resident.phone, (c) => c.get('/api/users/notifications'), (a) => expect(list(a)).toBeGreaterThan(1)],
-    ['no notifications for the neighbour', DEMO.neighbour.phone, (c) => c.get('/api/users/notifications'), (a) => expect(a.body).toBe('There are no notifications for this user')],
+    [
+      'no notifications for the neighbour',
+      DEMO.neighbour.phone,
+      (c) => c.get('/api/users/notifications'),
+      (a) => expect(a.body).toBe('There are no notifications for this user'),
+    ],
     ['charges', DEMO.resident.phone, (c) => c.get('/api/additional_charges'), (a) => expect(list(a)).toBe(DEMO.charges.length)],
     ['a payment history', DEMO.resident.phone, (c) => c.get('/api/recentPayments'), (a) => expect(list(a)).toBeGreaterThan(1)],
-    ['a meter', DEMO.resident.phone, (c) => c.post('/api/payment/verify_customer', { customer_number: DEMO.meters[0].number, amount: '5000' }), (a) => expect(a.statusCode).toBe(200)],
+    [
+      'a meter',
+      DEMO.resident.phone,
+      (c) => c.post('/api/payment/verify_customer', { customer_number: DEMO.meters[0].number, amount: '5000' }),
+      (a) => expect(a.statusCode).toBe(200),
+    ],
     ['outside services', DEMO.resident.phone, (c) => c.get('/api/services/getCategoryList'), (a) => expect(list(a)).toBe(DEMO.serviceCategories.length)],
     ["today's visitor at the gate", DEMO.gate.phone, (c) => c.get('/api/visitors'), (a) => expect(list(a)).toBeGreaterThan(0)],
     ['an emergency at the gate', DEMO.gate.phone, (c) => c.get('/api/emergencies'), (a) => expect(list(a)).toBeGreaterThan(0)],

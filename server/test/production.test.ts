@@ -30,9 +30,17 @@ describe('a production start', () => {
     ['the console stand-in as sender', { messageSender: printToConsole }, /No SMS or e-mail sender is configured/],
     ['no sender at all', { messageSender: undefined }, /No SMS or e-mail sender is configured/],
     ['a sender that only stores', { messageSender: false }, /No SMS or e-mail sender is configured/],
-    ['an SMS provider but no e-mail one', { messageSender: undefined, delivery: { sms: smsProvider } }, /No e-mail sender is configured \(set SMTP_HOST and SMTP_FROM\)/],
+    [
+      'an SMS provider but no e-mail one',
+      { messageSender: undefined, delivery: { sms: smsProvider } },
+      /No e-mail sender is configured \(set SMTP_HOST and SMTP_FROM\)/,
+    ],
     ['no provider, naming the settings of both', { messageSender: undefined }, /\(set SMS_API_URL and SMS_API_KEY; SMTP_HOST and SMTP_FROM\), so/],
-    ['an e-mail provider but no SMS one', { messageSender: undefined, delivery: { email: emailProvider } }, /No SMS sender is configured \(set SMS_API_URL and SMS_API_KEY\)/],
+    [
+      'an e-mail provider but no SMS one',
+      { messageSender: undefined, delivery: { email: emailProvider } },
+      /No SMS sender is configured \(set SMS_API_URL and SMS_API_KEY\)/,
+    ],
   ])('is refused with %s, in one sentence', (_case, unsafe, words) => {
     let refusal: unknown;
     try {
@@ -47,12 +55,22 @@ describe('a production start', () => {
   it('goes ahead with safe settings, and the same unsafe ones are fine outside production', () => {
     expect(() => startServer(safe)).not.toThrow();
     expect(() => startServer({ ...safe, messageSender: undefined, delivery: { sms: smsProvider, email: emailProvider } })).not.toThrow();
-    expect(() => startServer({ ...safe, production: false, corsOrigins: ['*'], publicUrl: 'http://localhost:8100', trustProxy: true, messageSender: printToConsole })).not.toThrow();
+    expect(() =>
+      startServer({ ...safe, production: false, corsOrigins: ['*'], publicUrl: 'http://localhost:8100', trustProxy: true, messageSender: printToConsole }),
+    ).not.toThrow();
   });
 
   it('prints each problem as a sentence and no stack trace', () => {
     const started = spawnSync(process.execPath, ['--import', 'tsx', 'server/start/main.ts'], {
-      env: { ...process.env, NODE_ENV: 'production', PORT: '8297', ...databaseEnv(tempDatabase()), CORS_ORIGINS: '*', PUBLIC_URL: 'http://x.example', TRUST_PROXY: 'true' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        PORT: '8297',
+        ...databaseEnv(tempDatabase()),
+        CORS_ORIGINS: '*',
+        PUBLIC_URL: 'http://x.example',
+        TRUST_PROXY: 'true',
+      },
       encoding: 'utf8',
       timeout: 30_000,
     });
@@ -86,7 +104,14 @@ describe('the settings from the environment', () => {
   it('name every bad value at once', () => {
     let refusal: unknown;
     try {
-      readSettings({ PORT: 'eighty', TOKEN_MAX_AGE_DAYS: '0', PROOF_STORAGE_MB: '-1', TRUST_PROXY: 'always', INSTANT_PAYMENTS: 'yes', CHECKOUT_ORIGINS: 'checkout' });
+      readSettings({
+        PORT: 'eighty',
+        TOKEN_MAX_AGE_DAYS: '0',
+        PROOF_STORAGE_MB: '-1',
+        TRUST_PROXY: 'always',
+        INSTANT_PAYMENTS: 'yes',
+        CHECKOUT_ORIGINS: 'checkout',
+      });
     } catch (error) {
       refusal = error;
     }
@@ -121,7 +146,11 @@ describe('the settings from the environment', () => {
     expect(readSettings({ HOST: text }).host).toBe(expected);
   });
 
-  it.each([['a host name', 'estate.example.com'], ['an address with a port', '0.0.0.0:8100'], ['an address that is not one', '192.168.1.300']])('refuse HOST %s', (_case, text) => {
+  it.each([
+    ['a host name', 'estate.example.com'],
+    ['an address with a port', '0.0.0.0:8100'],
+    ['an address that is not one', '192.168.1.300'],
+  ])('refuse HOST %s', (_case, text) => {
     expect(() => readSettings({ HOST: text })).toThrow(SettingsError);
   });
 });
@@ -145,7 +174,12 @@ describe('secrets in production', () => {
     expect((await client(app).post('/api/signup', { phone: DEMO.newcomer.phone, password, password_confirmation: password })).statusCode).toBe(200);
     const code = /\b(\d{6})\b/.exec(delivered[0]?.body ?? '')?.[1] ?? 'no code delivered';
     expect(delivered.map((m) => m.channel)).toEqual(['sms', 'email']);
-    const authorized = await client(app).post('/api/authorize', { authorization_code: code, phone: DEMO.newcomer.phone, password, password_confirmation: password });
+    const authorized = await client(app).post('/api/authorize', {
+      authorization_code: code,
+      phone: DEMO.newcomer.phone,
+      password,
+      password_confirmation: password,
+    });
     expect(authorized.statusCode).toBe(200);
     await client(app).post('/api/password/email', { phone: DEMO.newcomer.phone });
     const link = /(https:\/\/estate\.example\/password\/reset\?token=[A-Za-z0-9_-]+)/.exec(delivered[2]?.body ?? '')?.[1] ?? 'no link delivered';
@@ -170,7 +204,7 @@ describe('secrets in production', () => {
 });
 
 describe('a push with no push provider in production', () => {
-  it("is neither printed on the console nor kept in the outbox, and is told as failed without its text", async () => {
+  it('is neither printed on the console nor kept in the outbox, and is told as failed without its text', async () => {
     const databasePath = tempDatabase();
     const app = startServer({ ...safe, databasePath, messageSender: undefined, delivery: { sms: smsProvider, email: emailProvider } });
     await app.ready();

@@ -66,7 +66,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', (
     const paid = await caller(urls[2]).post('/dev/checkout/pay', { reference: 'scale-ref-1', amount: 510000, email: DEMO.resident.email });
     expect(paid.status).toBe(200);
     const vends = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => residents[i % 3].post('/api/payment/token_payment', { customer_number: DEMO.meters[0].number, amount: '5000', reference: 'scale-ref-1' })),
+      Array.from({ length: 50 }, (_, i) =>
+        residents[i % 3].post('/api/payment/token_payment', { customer_number: DEMO.meters[0].number, amount: '5000', reference: 'scale-ref-1' }),
+      ),
     );
     expect(vends.map((vend) => vend.status)).toEqual(vends.map(() => 200));
     const tokens = new Set(vends.map((vend) => (vend.body.data as { recieptNumber: string }).recieptNumber));

@@ -38,7 +38,12 @@ async function startLines(env: Record<string, string>): Promise<string[]> {
 
 describe('the start-up lines', () => {
   it('name each channel as live or with the settings that would turn it on, and show the demo sign-ins', async () => {
-    const lines = await startLines({ ...databaseEnv(tempDatabase()), DEMO_PASSWORD: 'shown-demo-pass', SMS_API_URL: 'http://127.0.0.1:9/send', SMS_API_KEY: 'k' });
+    const lines = await startLines({
+      ...databaseEnv(tempDatabase()),
+      DEMO_PASSWORD: 'shown-demo-pass',
+      SMS_API_URL: 'http://127.0.0.1:9/send',
+      SMS_API_KEY: 'k',
+    });
     expect(lines).toEqual(
       expect.arrayContaining([
         'SMS:    live, HTTP provider at 127.0.0.1:9',

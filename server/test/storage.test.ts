@@ -81,7 +81,12 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a full disk', () => {
   });
 
   it.each([
-    ['a disk too small to hold the database', '64k', '', /^The server did not start: The disk that holds the database .+ is full\. Free some space and start again\.$/],
+    [
+      'a disk too small to hold the database',
+      '64k',
+      '',
+      /^The server did not start: The disk that holds the database .+ is full\. Free some space and start again\.$/,
+    ],
     [
       'a read-only disk',
       '4m',
@@ -143,34 +148,44 @@ describe.skipIf(!immutableFiles() || TEST_ENGINE !== 'sqlite')('database files, 
   it.each([
     ['the -shm file', ['estate.db-shm']],
     ['all three files', ['estate.db', 'estate.db-wal', 'estate.db-shm']],
-  ])('%s: the server answers 503 and lives, and writes again once the files are writable', async (_case, names) => {
-    const disk = folder();
-    const child = spawn(tsx[0], [...tsx.slice(1), 'server/test/fullDiskServer.ts'], { env: { ...process.env, QUORVEL_DISK: disk, QUORVEL_PASSWORD: PASSWORD } });
-    children.push(child);
-    const exited = new Promise<string>((done) => child.once('exit', (code, signal) => done(`exited: ${signal ?? code}`)));
-    const base = await linesOf(child)();
-    const post = async (path: string, body: object, token?: string) => {
-      const response = await fetch(`${base}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
+  ])(
+    '%s: the server answers 503 and lives, and writes again once the files are writable',
+    async (_case, names) => {
+      const disk = folder();
+      const child = spawn(tsx[0], [...tsx.slice(1), 'server/test/fullDiskServer.ts'], {
+        env: { ...process.env, QUORVEL_DISK: disk, QUORVEL_PASSWORD: PASSWORD },
       });
-      return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as { message?: string; data?: { token: string } } };
-    };
-    const token = (await post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD })).body.data!.token;
-    expect((await post('/api/visitors/new', visitorPass('Before'), token)).status).toBe(201);
-    const files = names.map((name) => join(disk, name));
-    execFileSync('chattr', ['+i', ...files]);
-    try {
-      const refused = await Promise.race([post('/api/visitors/new', visitorPass('While Locked'), token), exited]);
-      expect(refused).toMatchObject({ status: 503, retryAfter: '60', body: { message: expect.stringMatching(/cannot be saved right now/) } });
-    } finally {
-      execFileSync('chattr', ['-i', ...files]);
-    }
-    expect((await post('/api/visitors/new', visitorPass('After'), token)).status).toBe(201);
-    expect(child.exitCode).toBeNull();
-    // a server of its own starts slowly while the whole suite runs
-  }, 30_000);
+      children.push(child);
+      const exited = new Promise<string>((done) => child.once('exit', (code, signal) => done(`exited: ${signal ?? code}`)));
+      const base = await linesOf(child)();
+      const post = async (path: string, body: object, token?: string) => {
+        const response = await fetch(`${base}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        });
+        return {
+          status: response.status,
+          retryAfter: response.headers.get('retry-after'),
+          body: (await response.json()) as { message?: string; data?: { token: string } },
+        };
+      };
+      const token = (await post('/api/login', { phone: DEMO.resident.phone, password: PASSWORD })).body.data!.token;
+      expect((await post('/api/visitors/new', visitorPass('Before'), token)).status).toBe(201);
+      const files = names.map((name) => join(disk, name));
+      execFileSync('chattr', ['+i', ...files]);
+      try {
+        const refused = await Promise.race([post('/api/visitors/new', visitorPass('While Locked'), token), exited]);
+        expect(refused).toMatchObject({ status: 503, retryAfter: '60', body: { message: expect.stringMatching(/cannot be saved right now/) } });
+      } finally {
+        execFileSync('chattr', ['-i', ...files]);
+      }
+      expect((await post('/api/visitors/new', visitorPass('After'), token)).status).toBe(201);
+      expect(child.exitCode).toBeNull();
+      // a server of its own starts slowly while the whole suite runs
+    },
+    30_000,
+  );
 });
 
 describe.skipIf(TEST_ENGINE !== 'sqlite')('two servers starting on one new file', () => {

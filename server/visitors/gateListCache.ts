@@ -75,7 +75,9 @@ export function createGateListCache(db: Db) {
 
   /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
   const allVersions = async (): Promise<Map<number, number>> =>
-    new Map((await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]));
+    new Map(
+      (await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]),
+    );
 
   async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
     const kept = gateLists.get(estateId);
@@ -105,7 +107,12 @@ export function createGateListCache(db: Db) {
   }
 
   const lastChange = async (tx: Db): Promise<number> =>
-    (await tx.q.selectFrom('gate_list_changes').select(sql<number>`coalesce(max(seq), 0)`.as('seq')).executeTakeFirstOrThrow()).seq;
+    (
+      await tx.q
+        .selectFrom('gate_list_changes')
+        .select(sql<number>`coalesce(max(seq), 0)`.as('seq'))
+        .executeTakeFirstOrThrow()
+    ).seq;
 
   /** Notes the changes committed since the last request against the lists kept. */
   async function catchUp(tx: Db) {
@@ -159,9 +166,8 @@ export function createGateListCache(db: Db) {
   // Moves when another connection commits, and when this one writes anything: while neither does,
   // nothing can have joined the log. Both read in one statement, so no write comes between them.
   const sqliteVersion = async () =>
-    (
-      await sql<{ version: number; changes: number }>`SELECT (SELECT data_version FROM pragma_data_version) AS version, total_changes() AS changes`.execute(q)
-    ).rows[0];
+    (await sql<{ version: number; changes: number }>`SELECT (SELECT data_version FROM pragma_data_version) AS version, total_changes() AS changes`.execute(q))
+      .rows[0];
 
   async function sqliteGateList(estateId: number, date: string): Promise<GateList> {
     // Inside a caller's transaction the rows may yet be rolled back, and their change numbers given
@@ -176,7 +182,6 @@ export function createGateListCache(db: Db) {
     caughtUpAt = now;
     return list;
   }
-
 
   return {
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */

@@ -77,8 +77,15 @@ export function createVisitorRepository(db: Db) {
         .executeTakeFirst(),
     /** False when the pass was already cancelled or used. */
     cancelPass: async (id: number, at: string): Promise<boolean> =>
-      (await q.updateTable('visitor_passes').set({ cancelled_at: at }).where('id', '=', id).where('arrived_at', 'is', null).where('cancelled_at', 'is', null).executeTakeFirst())
-        .numUpdatedRows === 1n,
+      (
+        await q
+          .updateTable('visitor_passes')
+          .set({ cancelled_at: at })
+          .where('id', '=', id)
+          .where('arrived_at', 'is', null)
+          .where('cancelled_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
     gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> => gateListCache.gateList(estateId, date, known),
     gateListVersionsNow: gateListCache.versionsNow,

@@ -33,7 +33,10 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
       if ((await visitors.issuedFor(caller.householdId, date)) >= PASSES_PER_DAY) {
-        refuse(429, `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`);
+        refuse(
+          429,
+          `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`,
+        );
       }
       const flag = request.body.flag === 'single' ? 'single' : 'list';
       const createdAt = timestamp();

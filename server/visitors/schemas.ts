@@ -3,7 +3,14 @@ import { answers, bearer, created, dateText, idParams, integer, listOf, person, 
 
 const passOut = {
   type: 'object',
-  properties: { id: integer, name: { type: 'string' }, names: { type: 'string' }, date: { type: 'string' }, flag: { type: 'string' }, created_at: { type: 'string' } },
+  properties: {
+    id: integer,
+    name: { type: 'string' },
+    names: { type: 'string' },
+    date: { type: 'string' },
+    flag: { type: 'string' },
+    created_at: { type: 'string' },
+  },
 } as const;
 
 /** POST /api/visitors/new */

@@ -232,7 +232,10 @@ describe('the gate list from its cache', () => {
   it.each([
     ['a new pass', async (resident: ReturnType<typeof client>) => void (await resident.post('/api/visitors/new', visitorPass('Another Guest')))],
     ['a cancelled pass', async (resident: ReturnType<typeof client>, id: number) => void (await resident.get(`/api/visitors/cancel/${id}`))],
-    ['an arrival', async (_resident: ReturnType<typeof client>, id: number, gate: ReturnType<typeof client>) => void (await gate.get(`/api/visitors/resolve/${id}`))],
+    [
+      'an arrival',
+      async (_resident: ReturnType<typeof client>, id: number, gate: ReturnType<typeof client>) => void (await gate.get(`/api/visitors/resolve/${id}`)),
+    ],
   ])('shows %s at once, under a new ETag', async (_case, change) => {
     const app = startServer();
     const resident = await asResident(app);
@@ -257,7 +260,15 @@ describe('the gate list from its cache', () => {
       const resident = await db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', DEMO.resident.phone).executeTakeFirstOrThrow();
       await db.q
         .insertInto('visitor_passes')
-        .values({ estate_id: resident.estate_id, household_id: resident.id, user_id: resident.id, names: 'Office Guest', date: localDate(), flag: 'single', created_at: '2026-01-01 08:00:00' })
+        .values({
+          estate_id: resident.estate_id,
+          household_id: resident.id,
+          user_id: resident.id,
+          names: 'Office Guest',
+          date: localDate(),
+          flag: 'single',
+          created_at: '2026-01-01 08:00:00',
+        })
         .execute();
       await db.q.updateTable('users').set({ address: '9 New Road' }).where('id', '=', resident.id).execute();
     });
@@ -312,8 +323,17 @@ describe('the gate list cache of a connection', () => {
     const residentOf = (phone: string) => db.q.selectFrom('users').select(['id', 'estate_id']).where('phone', '=', phone).executeTakeFirstOrThrow();
     const resident = await residentOf(DEMO.resident.phone);
     const lakeResident = await residentOf((await secondEstate(path)).residentPhone);
-    const passOf = (issuer: { id: number; estate_id: number }) => (names: string, date = localDate()) =>
-      ({ estateId: issuer.estate_id, householdId: issuer.id, userId: issuer.id, names, date, flag: 'single' as const, at: '2026-01-01 08:00:00' });
+    const passOf =
+      (issuer: { id: number; estate_id: number }) =>
+      (names: string, date = localDate()) => ({
+        estateId: issuer.estate_id,
+        householdId: issuer.id,
+        userId: issuer.id,
+        names,
+        date,
+        flag: 'single' as const,
+        at: '2026-01-01 08:00:00',
+      });
     return {
       db,
       other,
@@ -328,105 +348,133 @@ describe('the gate list cache of a connection', () => {
     };
   }
 
-  it('stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order', { timeout: 60_000 }, async () => {
-    const { db, other, resident, estate, newPass, lake, close } = await twoConnections();
-    try {
-      const here = createRepositories(db).visitors;
-      // Another server process on the same database; its cache starts empty midway, as after a restart.
-      const there = createRepositories(other).visitors;
-      const today = localDate();
-      const tomorrow = addDays(today, 1);
-      const open: number[] = [];
-      let seed = 7;
-      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-      const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
-      const rename = (conn: Db, names: string, id: number) => conn.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
-      const steps: [string, (conn: Db, visitors: typeof here) => Promise<unknown>][] = [
-        ['create', async (_conn, visitors) => open.push(await visitors.addPass(newPass(`Guest "${open.length}"`)))],
-        ['create tomorrow', (_conn, visitors) => visitors.addPass(newPass('Later', tomorrow))],
-        ['cancel', async (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
-        ['arrive', async (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
-        ['rename', async (conn) => open.length && rename(conn, `Renamed ${next()}`, open[0])],
-        ['remove', async (conn) => open.length && conn.q.deleteFrom('visitor_passes').where('id', '=', pick()).execute()],
-        ['create in the other estate', (_conn, visitors) => visitors.addPass(lake.newPass('Lake Guest'))],
-        ['move', (conn) => conn.q.updateTable('users').set({ address: `${Math.floor(next() * 90)} Moved Street` }).where('id', '=', resident.id).execute()],
-        ['many at once', (conn) => conn.q.updateTable('visitor_passes').set({ names: sql<string>`names || ${'.'}` }).where('estate_id', '=', estate).execute()],
-        [
-          'rolled back',
-          async (conn) => {
-            const undone = conn.transaction(async (tx) => {
-              await createRepositories(tx).visitors.addPass(newPass('Never Was'));
-              if (open.length) await rename(tx, 'Undone', open[0]);
-              throw new Error('undo');
-            });
-            await expect(undone).rejects.toThrow('undo');
-          },
-        ],
-      ];
-      const lists: [string, typeof here][] = [['this connection', here]];
-      let tag: string | undefined = (await here.gateList(estate, today)).tag;
-      expect((await here.gateList(estate, today)).tag).toBe(tag);
-      for (let step = 0; step < 200; step++) {
-        if (step === 40) lists.push(['the other connection', there]);
-        const [name, act] = step < 40 ? steps[0] : steps[Math.floor(next() * steps.length)];
-        const [writer, conn, visitors] = next() < 0.5 ? ['this', db, here] as const : ['the other', other, there] as const;
-        const before = (await here.gateList(estate, today)).json;
-        await act(conn, visitors);
-        const label = `after ${name} by ${writer} connection (step ${step})`;
-        // The other estate's gate asks first, so what it reads of this estate's changes waits for this estate's request.
-        for (const [reader, cache] of lists) {
-          expect(JSON.parse((await cache.gateList(lake.estate, today)).json), `${label}, the other estate read by ${reader}`).toEqual(await expectedList(db, lake.estate, today));
-          expect(JSON.parse((await cache.gateList(estate, today)).json), `${label}, read by ${reader}`).toEqual(await expectedList(db, estate, today));
+  it(
+    'stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order',
+    { timeout: 60_000 },
+    async () => {
+      const { db, other, resident, estate, newPass, lake, close } = await twoConnections();
+      try {
+        const here = createRepositories(db).visitors;
+        // Another server process on the same database; its cache starts empty midway, as after a restart.
+        const there = createRepositories(other).visitors;
+        const today = localDate();
+        const tomorrow = addDays(today, 1);
+        const open: number[] = [];
+        let seed = 7;
+        const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+        const pick = () => open.splice(Math.floor(next() * open.length), 1)[0];
+        const rename = (conn: Db, names: string, id: number) => conn.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
+        const steps: [string, (conn: Db, visitors: typeof here) => Promise<unknown>][] = [
+          ['create', async (_conn, visitors) => open.push(await visitors.addPass(newPass(`Guest "${open.length}"`)))],
+          ['create tomorrow', (_conn, visitors) => visitors.addPass(newPass('Later', tomorrow))],
+          ['cancel', async (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
+          ['arrive', async (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+          ['rename', async (conn) => open.length && rename(conn, `Renamed ${next()}`, open[0])],
+          ['remove', async (conn) => open.length && conn.q.deleteFrom('visitor_passes').where('id', '=', pick()).execute()],
+          ['create in the other estate', (_conn, visitors) => visitors.addPass(lake.newPass('Lake Guest'))],
+          [
+            'move',
+            (conn) =>
+              conn.q
+                .updateTable('users')
+                .set({ address: `${Math.floor(next() * 90)} Moved Street` })
+                .where('id', '=', resident.id)
+                .execute(),
+          ],
+          [
+            'many at once',
+            (conn) =>
+              conn.q
+                .updateTable('visitor_passes')
+                .set({ names: sql<string>`names || ${'.'}` })
+                .where('estate_id', '=', estate)
+                .execute(),
+          ],
+          [
+            'rolled back',
+            async (conn) => {
+              const undone = conn.transaction(async (tx) => {
+                await createRepositories(tx).visitors.addPass(newPass('Never Was'));
+                if (open.length) await rename(tx, 'Undone', open[0]);
+                throw new Error('undo');
+              });
+              await expect(undone).rejects.toThrow('undo');
+            },
+          ],
+        ];
+        const lists: [string, typeof here][] = [['this connection', here]];
+        let tag: string | undefined = (await here.gateList(estate, today)).tag;
+        expect((await here.gateList(estate, today)).tag).toBe(tag);
+        for (let step = 0; step < 200; step++) {
+          if (step === 40) lists.push(['the other connection', there]);
+          const [name, act] = step < 40 ? steps[0] : steps[Math.floor(next() * steps.length)];
+          const [writer, conn, visitors] = next() < 0.5 ? (['this', db, here] as const) : (['the other', other, there] as const);
+          const before = (await here.gateList(estate, today)).json;
+          await act(conn, visitors);
+          const label = `after ${name} by ${writer} connection (step ${step})`;
+          // The other estate's gate asks first, so what it reads of this estate's changes waits for this estate's request.
+          for (const [reader, cache] of lists) {
+            expect(JSON.parse((await cache.gateList(lake.estate, today)).json), `${label}, the other estate read by ${reader}`).toEqual(
+              await expectedList(db, lake.estate, today),
+            );
+            expect(JSON.parse((await cache.gateList(estate, today)).json), `${label}, read by ${reader}`).toEqual(await expectedList(db, estate, today));
+          }
+          const list = await here.gateList(estate, today);
+          if (tag !== undefined && list.json === before) expect(list.tag, `the same tag ${label}`).toBe(tag);
+          else expect(list.tag, `a new tag ${label}`).not.toBe(tag);
+          tag = list.tag;
+          // Now and then the other day's list, as when the day changes under a kept list (after which a new tag is fair).
+          if (next() < 0.1) {
+            expect(JSON.parse((await here.gateList(estate, tomorrow)).json), `tomorrow's list ${label}`).toEqual(await expectedList(db, estate, tomorrow));
+            tag = undefined;
+          }
         }
-        const list = await here.gateList(estate, today);
-        if (tag !== undefined && list.json === before) expect(list.tag, `the same tag ${label}`).toBe(tag);
-        else expect(list.tag, `a new tag ${label}`).not.toBe(tag);
-        tag = list.tag;
-        // Now and then the other day's list, as when the day changes under a kept list (after which a new tag is fair).
-        if (next() < 0.1) {
-          expect(JSON.parse((await here.gateList(estate, tomorrow)).json), `tomorrow's list ${label}`).toEqual(await expectedList(db, estate, tomorrow));
-          tag = undefined;
-        }
+      } finally {
+        await close();
       }
-    } finally {
-      await close();
-    }
-  });
+    },
+  );
 
-  it.skipIf(TEST_ENGINE !== 'sqlite')("builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small", async () => {
-    const { db, other, estate, newPass, close } = await twoConnections();
-    try {
-      const visitors = createRepositories(db).visitors;
-      const today = localDate();
-      const writer = createRepositories(other).visitors;
-      const [first, second] = [await writer.addPass(newPass('First')), await writer.addPass(newPass('Second'))];
-      await visitors.gateList(estate, today);
-      const rename = (names: string, id: number) => other.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
-      await rename('First Renamed', first);
-      const { gone } = await other.q.selectFrom('gate_list_changes').select(sql<number>`max(seq)`.as('gone')).executeTakeFirstOrThrow();
-      await rename('Second Renamed', second);
-      await other.q.deleteFrom('gate_list_changes').where('seq', '<=', gone).execute();
-      expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
+  it.skipIf(TEST_ENGINE !== 'sqlite')(
+    'builds the list afresh when the change after the last one it applied is gone from the log, and keeps the log small',
+    async () => {
+      const { db, other, estate, newPass, close } = await twoConnections();
+      try {
+        const visitors = createRepositories(db).visitors;
+        const today = localDate();
+        const writer = createRepositories(other).visitors;
+        const [first, second] = [await writer.addPass(newPass('First')), await writer.addPass(newPass('Second'))];
+        await visitors.gateList(estate, today);
+        const rename = (names: string, id: number) => other.q.updateTable('visitor_passes').set({ names }).where('id', '=', id).execute();
+        await rename('First Renamed', first);
+        const { gone } = await other.q
+          .selectFrom('gate_list_changes')
+          .select(sql<number>`max(seq)`.as('gone'))
+          .executeTakeFirstOrThrow();
+        await rename('Second Renamed', second);
+        await other.q.deleteFrom('gate_list_changes').where('seq', '<=', gone).execute();
+        expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
 
-      // Far more changes than are kept, by the other connection, between two requests.
-      await other.transaction(async (tx) => {
-        const bulk = createRepositories(tx).visitors;
-        for (let n = 0; n < 3000; n++) await bulk.addPass(newPass(`Bulk ${n}`));
-      });
-      const log = await db.q
-        .selectFrom('gate_list_changes')
-        .select([sql<number>`count(*)`.as('rows'), sql<number>`max(seq)`.as('newest')])
-        .executeTakeFirstOrThrow();
-      expect(log.rows).toBeLessThan(2000);
-      expect(log.rows).toBeGreaterThan(500);
-      expect(log.newest).toBeGreaterThan(3000);
-      expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
-    } finally {
-      await close();
-    }
-  });
+        // Far more changes than are kept, by the other connection, between two requests.
+        await other.transaction(async (tx) => {
+          const bulk = createRepositories(tx).visitors;
+          for (let n = 0; n < 3000; n++) await bulk.addPass(newPass(`Bulk ${n}`));
+        });
+        const log = await db.q
+          .selectFrom('gate_list_changes')
+          .select([sql<number>`count(*)`.as('rows'), sql<number>`max(seq)`.as('newest')])
+          .executeTakeFirstOrThrow();
+        expect(log.rows).toBeLessThan(2000);
+        expect(log.rows).toBeGreaterThan(500);
+        expect(log.newest).toBeGreaterThan(3000);
+        expect(JSON.parse((await visitors.gateList(estate, today)).json)).toEqual(await expectedList(db, estate, today));
+      } finally {
+        await close();
+      }
+    },
+  );
 
-  it("asked inside a transaction that is then rolled back, keeps nothing of what was rolled back", async () => {
+  it('asked inside a transaction that is then rolled back, keeps nothing of what was rolled back', async () => {
     const { db, estate, newPass, close } = await twoConnections();
     try {
       const visitors = createRepositories(db).visitors;
@@ -470,7 +518,9 @@ describe("what one household may put on the gate's list", () => {
     [`names of ${bounds.visitorNames + 1} characters`, bounds.visitorNames + 1, 400],
   ])('%s', async (_case, length, status) => {
     const app = startServer();
-    const names = Array.from({ length: Math.ceil(length / 10) }, (_, n) => `Guest ${String(n).padStart(2, '0')}`).join(', ').slice(0, length);
+    const names = Array.from({ length: Math.ceil(length / 10) }, (_, n) => `Guest ${String(n).padStart(2, '0')}`)
+      .join(', ')
+      .slice(0, length);
     expect((await (await asResident(app)).post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(status);
   });
 });

@@ -12,7 +12,7 @@ export const faqEntries: readonly FaqEntry[] = [
   {
     id: 0,
     qsn: 'HOW DO I GET THE QUORVEL APP?',
-    ans: 'Download Quorvel free from the Google Play Store or the Apple App Store, or open it in your phone\'s browser at the address your estate office gives you. Then register with the phone number your estate office holds for you.',
+    ans: "Download Quorvel free from the Google Play Store or the Apple App Store, or open it in your phone's browser at the address your estate office gives you. Then register with the phone number your estate office holds for you.",
   },
   {
     id: 1,
@@ -27,7 +27,7 @@ export const faqEntries: readonly FaqEntry[] = [
   {
     id: 3,
     qsn: 'HOW DO I FILE A REPORT OR A COMPLAINT?',
-    ans: 'Tap Complaints on the home page, write what happened and send it: it goes straight to your estate office. For repairs, tap Services and request the estate\'s handymen. In an emergency, tap Alert Security.',
+    ans: "Tap Complaints on the home page, write what happened and send it: it goes straight to your estate office. For repairs, tap Services and request the estate's handymen. In an emergency, tap Alert Security.",
   },
 ];
 

@@ -63,7 +63,15 @@ describe('the tab shell', () => {
 
   type Visit = [route: RouteName, tab: Tab];
   it.each([
-    ['HOME from another tab shows the last screen of HOME', [['app.tabs.accounts', 'homepage'], ['app.tabs.inbox', 'inbox']], 'tapHome', 'selectTab homepage app.tabs.accounts'],
+    [
+      'HOME from another tab shows the last screen of HOME',
+      [
+        ['app.tabs.accounts', 'homepage'],
+        ['app.tabs.inbox', 'inbox'],
+      ],
+      'tapHome',
+      'selectTab homepage app.tabs.accounts',
+    ],
     ['HOME while selected returns to the home page', [['app.tabs.accounts', 'homepage']], 'tapHome', 'resetTab homepage app.tabs.homepage'],
     ['INBOX from HOME', [['app.tabs.homepage', 'homepage']], 'tapInbox', 'selectTab inbox app.tabs.inbox'],
     ['INBOX while selected', [['app.tabs.inbox', 'inbox']], 'tapInbox', 'resetTab inbox app.tabs.inbox'],

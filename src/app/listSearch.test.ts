@@ -27,7 +27,10 @@ describe('listSearch', () => {
   });
 
   it('shows each matching record once, however many of its fields match', () => {
-    const many = [{ id: 1, a: 'gate', b: { c: 'Gate', d: ['GATE'] } }, { id: 2, a: 'gate' }];
+    const many = [
+      { id: 1, a: 'gate', b: { c: 'Gate', d: ['GATE'] } },
+      { id: 2, a: 'gate' },
+    ];
     expect(ids(listSearch(many, 'gate'))).toEqual([1, 2]);
   });
 

@@ -34,8 +34,7 @@ export function prepareSearch(records: readonly object[]): void {
 }
 
 /** The note a searched list shows when its search keeps none of the records; none while nothing is typed. */
-export const noMatchNote = (text: string, kept: readonly unknown[], note: string): string | undefined =>
-  text !== '' && kept.length === 0 ? note : undefined;
+export const noMatchNote = (text: string, kept: readonly unknown[], note: string): string | undefined => (text !== '' && kept.length === 0 ? note : undefined);
 
 /**
  * The records that match the search text, in their order, each once. An empty text keeps

@@ -11,10 +11,21 @@ import { authorizationCode } from '../session/authorizationCode';
 
 const resident = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', my_token: 'tok-1', quorvel_name: 'Ada Obi', QuorvelWrapPlayerId: 'p-1' };
 const gate = { quorvel_logout: '2', quorvel_role: 'security', quorvel_id: 'gate-tok', quorvel_name: 'Gate A', quorvel_address: 'Main gate' };
-const loggedOut = { quorvel_logout: '1', quorvel_estatename: 'Palm Grove', myquorvel_phone: '0801', myquorvel_pass: 'old-pass-1', myquorvel_cpass: 'old-pass-1' };
+const loggedOut = {
+  quorvel_logout: '1',
+  quorvel_estatename: 'Palm Grove',
+  myquorvel_phone: '0801',
+  myquorvel_pass: 'old-pass-1',
+  myquorvel_cpass: 'old-pass-1',
+};
 const pending = { myquorvel_phone: '08030000009', myquorvel_pass: 'abcdefgh', myquorvel_cpass: 'abcdefgh' };
 const letIn = (role: string) =>
-  ok({ data: { token: 'tok-9', user: { id: 9, name: 'Emeka', address: '9 Palm Close', email: 'e@example.com', role, estate: 'Palm Grove', estateEmergencyNumber: '0800' } } });
+  ok({
+    data: {
+      token: 'tok-9',
+      user: { id: 9, name: 'Emeka', address: '9 Palm Close', email: 'e@example.com', role, estate: 'Palm Grove', estateEmergencyNumber: '0800' },
+    },
+  });
 
 interface Step {
   store: Record<string, string>;
@@ -52,10 +63,12 @@ const steps: [string, Step][] = [
       },
     },
   ],
-  ...([
-    ['a registration on a fresh phone', freshPhoneRegistration],
-    ['a registration from sign-in', firstTimeRegistration],
-  ] as const).map(([name, unitOf]): [string, Step] => [
+  ...(
+    [
+      ['a registration on a fresh phone', freshPhoneRegistration],
+      ['a registration from sign-in', firstTimeRegistration],
+    ] as const
+  ).map(([name, unitOf]): [string, Step] => [
     name,
     {
       store: loggedOut,
@@ -109,18 +122,24 @@ describe.each(steps)('%s', (_name, step) => {
 
 describe('a role the app refuses', () => {
   it.each([
-    ['at sign-in', (ctx: FakeContext) => {
-      ctx.api.on('POST /api/login', letIn('security'));
-      const unit = signInScreen(ctx);
-      unit.state.estates = { name: '8030000100', password: 'gate-pass-1' };
-      return unit.login();
-    }],
-    ['with the code', (ctx: FakeContext) => {
-      ctx.api.on('POST /api/authorize', letIn('security'));
-      const unit = authorizationCode(ctx);
-      unit.state.code = '123456';
-      return unit.submit();
-    }],
+    [
+      'at sign-in',
+      (ctx: FakeContext) => {
+        ctx.api.on('POST /api/login', letIn('security'));
+        const unit = signInScreen(ctx);
+        unit.state.estates = { name: '8030000100', password: 'gate-pass-1' };
+        return unit.login();
+      },
+    ],
+    [
+      'with the code',
+      (ctx: FakeContext) => {
+        ctx.api.on('POST /api/authorize', letIn('security'));
+        const unit = authorizationCode(ctx);
+        unit.state.code = '123456';
+        return unit.submit();
+      },
+    ],
   ])('%s: written and refused as before, whether or not the home page could be fetched', async (_case, run) => {
     const ctx = fakeContext(pending);
     ctx.nav.unloadable.add('app.tabs.homepage');

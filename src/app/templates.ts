@@ -5,10 +5,9 @@ import { routeTemplates, type RouteName } from './routes';
 // Screens live in their subsystem's folder; the route table names them `<subsystem>/<File>`.
 // The glob is rooted so that every key holds its folder (a relative one drops this folder's).
 const templates = new Map(
-  Object.entries(import.meta.glob<{ default: Component }>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(([path, load]) => [
-    path.slice('/src/'.length, -'.vue'.length),
-    load,
-  ]),
+  Object.entries(import.meta.glob<{ default: Component }>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue')).map(
+    ([path, load]) => [path.slice('/src/'.length, -'.vue'.length), load],
+  ),
 );
 
 /** Loads a template by its route-table name. */

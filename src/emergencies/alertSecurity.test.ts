@@ -165,17 +165,20 @@ describe('alertSecurity described emergency', () => {
   it.each([
     ['no answer', noAnswer],
     ['a refusal with its own message', refused(400, { message: 'Please shorten the description.' }), 'Please shorten the description.'],
-  ])('%s: the overlay closes, the reason or "Network Error!" / "Please try again." shows, and the box opens again with the text', async (_case, answer, reason?: string) => {
-    const { ctx, unit } = screen();
-    ctx.api.on('POST /api/emergencies', answer);
-    ctx.ui.promptAnswers = ['Gas smell'];
-    await unit.showPopup();
-    expect(ctx.ui.openLoadings).toBe(0);
-    expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
-    ctx.ui.promptAnswers = [undefined];
-    await unit.showPopup();
-    expect(ctx.ui.events.filter((e) => e.kind === 'prompt').map((e) => e.value)).toEqual(['', 'Gas smell']);
-  });
+  ])(
+    '%s: the overlay closes, the reason or "Network Error!" / "Please try again." shows, and the box opens again with the text',
+    async (_case, answer, reason?: string) => {
+      const { ctx, unit } = screen();
+      ctx.api.on('POST /api/emergencies', answer);
+      ctx.ui.promptAnswers = ['Gas smell'];
+      await unit.showPopup();
+      expect(ctx.ui.openLoadings).toBe(0);
+      expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
+      ctx.ui.promptAnswers = [undefined];
+      await unit.showPopup();
+      expect(ctx.ui.events.filter((e) => e.kind === 'prompt').map((e) => e.value)).toEqual(['', 'Gas smell']);
+    },
+  );
 
   it('the box holds no more than the back-end takes, and a sent description is not offered again', async () => {
     const { ctx, unit } = screen();

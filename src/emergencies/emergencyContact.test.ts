@@ -129,18 +129,21 @@ describe('emergencyContact saving', () => {
     ['no answer', noAnswer],
     ['a server failure', refused(500, { message: 'Internal error' })],
     ['a refusal with its own message', refused(400, { message: 'Please shorten the emergency name.' }), 'Please shorten the emergency name.'],
-  ])('a failed save (%s) says the reason or "Network Error" / "Please try later." and keeps the dialog open with its texts', async (_case, answer, reason?: string) => {
-    const { ctx, unit, dialog } = await screen(withContact);
-    ctx.api.on('POST /api/users/editUser', answer);
-    unit.addcontact();
-    unit.state.contact = { name: 'Kemi Ade', phone: '0803' };
-    await unit.addC(unit.state.contact.name, unit.state.contact.phone);
-    expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
-    expect(dialog.shown).toBe(true);
-    expect(unit.state.contact).toEqual({ name: 'Kemi Ade', phone: '0803' });
-    expect(unit.state.busy).toBe(false);
-    expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(1);
-  });
+  ])(
+    'a failed save (%s) says the reason or "Network Error" / "Please try later." and keeps the dialog open with its texts',
+    async (_case, answer, reason?: string) => {
+      const { ctx, unit, dialog } = await screen(withContact);
+      ctx.api.on('POST /api/users/editUser', answer);
+      unit.addcontact();
+      unit.state.contact = { name: 'Kemi Ade', phone: '0803' };
+      await unit.addC(unit.state.contact.name, unit.state.contact.phone);
+      expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
+      expect(dialog.shown).toBe(true);
+      expect(unit.state.contact).toEqual({ name: 'Kemi Ade', phone: '0803' });
+      expect(unit.state.busy).toBe(false);
+      expect(ctx.api.callsTo('GET /api/user_info')).toHaveLength(1);
+    },
+  );
 
   it('the dialog keeps the texts last typed across closing, reopening and a save', async () => {
     const { ctx, unit, dialog } = await screen(withContact);

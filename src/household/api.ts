@@ -30,8 +30,7 @@ export interface AccountInfo {
 
 // Readers
 
-const numberOf = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN);
 
 /** The fields the household reads out of a user-information answer; a sub-user without an id cannot be switched and is left out. */
 function accountInfo(body: unknown): AccountInfo | undefined {

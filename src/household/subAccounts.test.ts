@@ -138,7 +138,12 @@ describe('subAccounts: "Add sub user"', () => {
     ['the text "3"', { subuser_count: '3' }, ['go app.tabs.user-signup'], []],
     ['4 enabled', { subuser_count: 4 }, [], ['Alert / You have three sub-users already active. Please disable one to continue']],
     ['a sub-user with a count of 2', { subuser_count: 2, parent_id: 7 }, [], ['Alert / You can not create Sub-users']],
-    ['a sub-user with a count of 4', { subuser_count: 4, parent_id: 7 }, [], ['Alert / You have three sub-users already active. Please disable one to continue']],
+    [
+      'a sub-user with a count of 4',
+      { subuser_count: 4, parent_id: 7 },
+      [],
+      ['Alert / You have three sub-users already active. Please disable one to continue'],
+    ],
     ['no count given', { subuser_count: undefined }, ['go app.tabs.user-signup'], []],
   ])('with %s', async (_case, more, nav, said) => {
     const { ctx, unit } = await subUsersScreen(info([sub(1, 1)], more));

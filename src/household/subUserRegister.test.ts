@@ -53,9 +53,7 @@ describe('subUserRegister', () => {
     ctx.api.on('POST /api/residents/sub', ok({ data: { id: 12 } }, 201));
     Object.assign(unit.state, { ...GOOD, phone: 'call me #2' });
     await unit.register();
-    expect(ctx.api.calls).toEqual([
-      { method: 'POST', path: '/api/residents/sub', body: { ...GOOD, phone: 'call me #2' }, bearer: 'tok-res' },
-    ]);
+    expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/residents/sub', body: { ...GOOD, phone: 'call me #2' }, bearer: 'tok-res' }]);
     expect(ctx.ui.said()).toEqual(['Registered Successfully! / New user would receive an email shortly.']);
     expect(unit.state).toEqual({ name: '', email: '', phone: '' });
     expect(ctx.ui.openLoadings).toBe(0);
@@ -68,7 +66,11 @@ describe('subUserRegister', () => {
   it.each([
     ['no answer', noAnswer],
     ['a server failure', refused(503, { message: 'The estate register is busy.' })],
-    ['a refusal in plain words', refused(409, { message: 'You have three sub-users already active. Please disable one to continue' }), 'You have three sub-users already active. Please disable one to continue'],
+    [
+      'a refusal in plain words',
+      refused(409, { message: 'You have three sub-users already active. Please disable one to continue' }),
+      'You have three sub-users already active. Please disable one to continue',
+    ],
     ['a phone with letters', refused(422, { message: 'Please enter a phone number of digits.' }), 'Please enter a phone number of digits.'],
   ])('%s: the reason or "Connection Error!" and the form keeps its fields', async (_case, answer, reason?: string) => {
     const { ctx, unit } = registerScreen();

@@ -53,8 +53,7 @@ export interface NoticeList {
 // Readers
 
 /** Two user ids as texts, so the number 12 and the text "12" are the same user. */
-const sameUser = (a: unknown, b: string | undefined): boolean =>
-  b !== undefined && (typeof a === 'number' || typeof a === 'string') && String(a) === b;
+const sameUser = (a: unknown, b: string | undefined): boolean => b !== undefined && (typeof a === 'number' || typeof a === 'string') && String(a) === b;
 
 /** The messages of a conversation answer; what is not a record is left out. */
 function conversation(body: unknown, me: string | undefined): InboxMessage[] {

@@ -14,7 +14,7 @@ describe.each([
     return ctx;
   }
 
-  it('reads the broadcast of messageid under the token, blank with the shell\'s spinner until it comes', async () => {
+  it("reads the broadcast of messageid under the token, blank with the shell's spinner until it comes", async () => {
     const ctx = entered(42);
     const answer = ctx.api.deferred('GET /api/messages/42');
     const unit = unitOf(ctx);

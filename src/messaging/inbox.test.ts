@@ -54,7 +54,7 @@ describe('inbox on entry', () => {
     ['no author', undefined, '12', false],
     ['an author that is a record', { id: 12 }, '12', false],
     ['no signed-in id in the store', 12, undefined, false],
-  ])('the resident\'s own message: %s', async (_case, author, stored, mine) => {
+  ])("the resident's own message: %s", async (_case, author, stored, mine) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res', ...(stored === undefined ? {} : { equorvel_ids: stored }) });
     ctx.api.on('GET /api/messages', conversation(message(1, author)));
     const unit = inbox(ctx);
@@ -215,7 +215,7 @@ describe('inbox sending', () => {
 
 describe('inbox answers in their order of arrival', () => {
   it.each([
-    ['the send\'s reload arrives last and decides', ['refresh', 'reload'], ['from the reload']],
+    ["the send's reload arrives last and decides", ['refresh', 'reload'], ['from the reload']],
     ['the refresh arrives last and decides', ['reload', 'refresh'], ['from the refresh']],
   ])('%s', async (_case, order, shown) => {
     const ctx = fakeContext({ quorvel_id: 'tok-res', equorvel_ids: '12' });

@@ -48,7 +48,17 @@ export interface PaymentEntry {
   condition: string;
 }
 
-const detailFields = ['created_at', 'payment_date', 'amount', 'depositor_name', 'bank_name', 'payment_mode', 'type', 'reference', 'condition'] as const satisfies readonly (keyof AnswerData<'/api/payments/{id}', 'get'>)[];
+const detailFields = [
+  'created_at',
+  'payment_date',
+  'amount',
+  'depositor_name',
+  'bank_name',
+  'payment_mode',
+  'type',
+  'reference',
+  'condition',
+] as const satisfies readonly (keyof AnswerData<'/api/payments/{id}', 'get'>)[];
 
 export type PaymentDetail = Record<(typeof detailFields)[number], string>;
 
@@ -129,7 +139,8 @@ export const paymentsApi = {
 
   charges: (api: Api): Promise<Answer<Charge[]>> => readAnswer(contract.get(api, '/api/additional_charges'), chargesOf),
 
-  uploadPayment: (api: Api, payment: UploadedPayment): Promise<ApiResult> => contract.post(api, '/api/payments/uploaded_payment', {
+  uploadPayment: (api: Api, payment: UploadedPayment): Promise<ApiResult> =>
+    contract.post(api, '/api/payments/uploaded_payment', {
       ...payment,
       // a mode left unchosen goes as "", which the back-end refuses in its own words
       payment_mode: payment.payment_mode as RequestBody<'/api/payments/uploaded_payment'>['payment_mode'],

@@ -36,7 +36,9 @@ describe('billTypePayment', () => {
   it('offers Quickteller and the instant form in a sheet that closes itself after 5 seconds', async () => {
     const { ctx, unit } = screen();
     unit.payNow();
-    expect(ctx.ui.events).toEqual([{ kind: 'actionSheet', title: 'Make Payment', buttons: ['Pay with Quickteller', 'Make Instant Payment'], cancelText: 'Cancel' }]);
+    expect(ctx.ui.events).toEqual([
+      { kind: 'actionSheet', title: 'Make Payment', buttons: ['Pay with Quickteller', 'Make Instant Payment'], cancelText: 'Cancel' },
+    ]);
     await ctx.timers.advance(PAYMENT_SHEET_CLOSE_MS - 1);
     expect(ctx.ui.lastActionSheet?.dismissed).toBe(false);
     await ctx.timers.advance(1);

@@ -57,7 +57,10 @@ describe('opening the card checkout', () => {
     const ctx = fakeContext();
     ctx.random.values = [0.25];
     const paid: string[] = [];
-    await payByCard(ctx, payment((reference) => paid.push(reference)));
+    await payByCard(
+      ctx,
+      payment((reference) => paid.push(reference)),
+    );
     ctx.checkout.pay();
     ctx.checkout.pay();
     expect(paid).toEqual(['250000001']);

@@ -3,7 +3,6 @@
 import type { ScreenContext } from '../platform/ports';
 import { type Charge, paymentsApi } from './api';
 
-
 /** Fetches the charges into `state.charges`, with the signed-in user's token; a failure leaves the list empty. */
 export function loadCharges({ api }: Pick<ScreenContext, 'api'>, state: { charges: Charge[] }): void {
   void paymentsApi.charges(api).then((result) => {

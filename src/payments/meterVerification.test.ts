@@ -35,9 +35,15 @@ describe('meterVerification', () => {
     ctx.api.on(VERIFY, ok({ data: { customerName: 'Adaeze Okafor', meterNumber: 45012345678 } }));
     unit.state.form = { meter: '0045012345678', amount: '5000' };
     await unit.verify();
-    expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/payment/verify_customer', body: { customer_number: 45012345678, amount: '5000' }, bearer: 'tok-res' }]);
+    expect(ctx.api.calls).toEqual([
+      { method: 'POST', path: '/api/payment/verify_customer', body: { customer_number: 45012345678, amount: '5000' }, bearer: 'tok-res' },
+    ]);
     expect(ctx.ui.events.map((e) => e.kind)).toEqual(['loading', 'loading-dismissed']);
-    expect([ctx.shared.payments.tokenPurchase.customerName, ctx.shared.payments.tokenPurchase.meterNumber, ctx.shared.payments.tokenPurchase.amount]).toEqual(['Adaeze Okafor', 45012345678, '5000']);
+    expect([ctx.shared.payments.tokenPurchase.customerName, ctx.shared.payments.tokenPurchase.meterNumber, ctx.shared.payments.tokenPurchase.amount]).toEqual([
+      'Adaeze Okafor',
+      45012345678,
+      '5000',
+    ]);
     expect(ctx.nav.calls).toEqual(['go app.tabs.token_payment']);
   });
 

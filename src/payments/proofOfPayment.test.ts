@@ -10,7 +10,15 @@ const filled = { depositor: ' Adaeze Okafor ', bank: 'First Bank', mode: 'Bank T
 
 async function upload() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
-  ctx.api.on('GET /api/additional_charges', ok({ data: [{ id: 1, name: 'Service Charge' }, { id: 3, name: 'Security Levy' }] }));
+  ctx.api.on(
+    'GET /api/additional_charges',
+    ok({
+      data: [
+        { id: 1, name: 'Service Charge' },
+        { id: 3, name: 'Security Levy' },
+      ],
+    }),
+  );
   const unit = proofOfPayment(ctx);
   await settle();
   return { ctx, unit };
@@ -49,7 +57,10 @@ describe('proofOfPayment', () => {
     expect(ctx.api.calls[0]).toMatchObject({ path: '/api/additional_charges', bearer: 'tok-res' });
     expect(unit.state).toEqual({
       form: { depositor: '', bank: '', mode: '', date: '', amount: '', info: undefined, charge: '' },
-      charges: [{ id: '1', name: 'Service Charge' }, { id: '3', name: 'Security Levy' }],
+      charges: [
+        { id: '1', name: 'Service Charge' },
+        { id: '3', name: 'Security Levy' },
+      ],
       today: '2026-12-23',
       photo: undefined,
       busy: false,
@@ -77,12 +88,7 @@ describe('proofOfPayment', () => {
     ctx.api.on(UPLOAD, ok({ data: { id: 9 } }, 201));
     Object.assign(unit.state.form, filled, { charge: '3' });
     await unit.sendPayment();
-    expect(sentPairs(ctx)).toEqual([
-      ...firstPairs,
-      ['additional_charge', '3'],
-      ['title', 'Bill Payment'],
-      ['payment_type_id', 2],
-    ]);
+    expect(sentPairs(ctx)).toEqual([...firstPairs, ['additional_charge', '3'], ['title', 'Bill Payment'], ['payment_type_id', 2]]);
     expect(ctx.api.callsTo(UPLOAD)[0].bearer).toBe('tok-res');
   });
 
@@ -101,7 +107,15 @@ describe('proofOfPayment', () => {
     Object.assign(unit.state.form, filled, { charge: '1' });
     await unit.sendPayment();
     expect(sentPairs(ctx).map(([key]) => key)).toEqual([
-      'bank_name', 'depositor_name', 'payment_mode', 'payment_date', 'amount', 'additional_charge', 'title', 'url', 'payment_type_id',
+      'bank_name',
+      'depositor_name',
+      'payment_mode',
+      'payment_date',
+      'amount',
+      'additional_charge',
+      'title',
+      'url',
+      'payment_type_id',
     ]);
     expect(ctx.api.callsTo(UPLOAD)[0].body?.url).toBe('data:image/jpeg;base64,/9j/SECOND');
   });
@@ -159,13 +173,7 @@ describe('electricityProof', () => {
     Object.assign(unit.state.form, filled, { info });
     await unit.upload();
     expect(ctx.api.calls).toHaveLength(1);
-    expect(sentPairs(ctx)).toEqual([
-      ...firstPairs,
-      ...extra,
-      ['additional_charge', 2],
-      ['title', 'Bill Payment'],
-      ['payment_type_id', 1],
-    ]);
+    expect(sentPairs(ctx)).toEqual([...firstPairs, ...extra, ['additional_charge', 2], ['title', 'Bill Payment'], ['payment_type_id', 1]]);
     expect(ctx.nav.calls).toEqual(['back']);
   });
 

@@ -3,12 +3,10 @@
 // with these where they enter.
 import type { ApiResult } from './ports';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A field as a screen shows it: texts as they are, numbers as digits, anything else empty. */
-export const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+export const shownText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** A failure's body as words: its `message` when it is JSON with one, else the body's own text. */
 export function failureText(result: Exclude<ApiResult, { ok: true }>, fallback: string): string {
@@ -21,8 +19,7 @@ export function failureText(result: Exclude<ApiResult, { ok: true }>, fallback: 
 }
 
 /** The payload `data` of an answer when it is a record. */
-export const payloadOf = (body: unknown): Record<string, unknown> | undefined =>
-  isRecord(body) && isRecord(body.data) ? body.data : undefined;
+export const payloadOf = (body: unknown): Record<string, unknown> | undefined => (isRecord(body) && isRecord(body.data) ? body.data : undefined);
 
 /** The payload `data` of a success as text; nothing when it is absent or not a scalar. */
 export const dataText = (body: unknown): string => (isRecord(body) ? shownText(body.data) : '');

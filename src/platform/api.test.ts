@@ -23,7 +23,11 @@ const header = (s: Sent, name: string) => (s.init.headers as Record<string, stri
 describe('the back-end client', () => {
   it("sends the session's token as it is at each back-end call, and never to another host", async () => {
     let session: string | undefined = 'tok-1';
-    const { api, sent } = client(() => new Response('{}'), 1000, () => session);
+    const { api, sent } = client(
+      () => new Response('{}'),
+      1000,
+      () => session,
+    );
     await api.get('/api/user_info');
     await api.post('/api/visitors/new', { names: 'Ada' });
     await api.postTo('https://pay.example/api/payments', { amount: '100' });
@@ -50,7 +54,11 @@ describe('the back-end client', () => {
     ['a held absence of token', { token: undefined }, undefined],
     ['none', 'none' as const, undefined],
   ])('a request asking for %s carries that token, on every way to the back-end', async (_case, bearer, expected) => {
-    const { api, sent } = client(() => new Response('{}'), 1000, () => 'tok-now');
+    const { api, sent } = client(
+      () => new Response('{}'),
+      1000,
+      () => 'tok-now',
+    );
     await api.get('/api/user_info', { bearer });
     await api.post('/api/messages/private', {}, { bearer });
     await api.postTo('https://estate.example/api/payments', {}, { bearer });
@@ -60,7 +68,11 @@ describe('the back-end client', () => {
   it.each([
     ['an empty body', () => new Response(null, { status: 204 }), { ok: true, status: 204, body: '' }],
     ['a JSON body', () => new Response('{"data":[1]}'), { ok: true, status: 200, body: { data: [1] } }],
-    ['a text body', () => new Response('There are no notifications for this user'), { ok: true, status: 200, body: 'There are no notifications for this user' }],
+    [
+      'a text body',
+      () => new Response('There are no notifications for this user'),
+      { ok: true, status: 200, body: 'There are no notifications for this user' },
+    ],
     [
       'an error with a message',
       () => new Response('{"message":"Wrong password"}', { status: 422 }),
@@ -102,7 +114,11 @@ describe('the back-end client', () => {
   });
 
   it('logs method, path and status, and never a token or a password', async () => {
-    const { api, log } = client(() => new Response('{}'), 1000, () => 'tok-secret');
+    const { api, log } = client(
+      () => new Response('{}'),
+      1000,
+      () => 'tok-secret',
+    );
     await api.post('/api/login', { phone: 8030000001, password: 'hunter22' });
     await api.post('/api/signup', { phone: '0803', password: 'p1', password_confirmation: 'p1' });
     const lines = log.lines.join('\n');

@@ -19,10 +19,7 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [
-        key,
-        secretFields.has(key) ? '[redacted]' : redact(inner),
-      ]),
+      Object.entries(value as Record<string, unknown>).map(([key, inner]) => [key, secretFields.has(key) ? '[redacted]' : redact(inner)]),
     );
   }
   return value;
@@ -30,9 +27,7 @@ export function redact(value: unknown): unknown {
 
 /** The `message` text of an error answer's body, if it has one. */
 export function messageOf(body: unknown): string | undefined {
-  return body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
-    ? (body as { message: string }).message
-    : undefined;
+  return body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string' ? (body as { message: string }).message : undefined;
 }
 
 /**

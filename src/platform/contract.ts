@@ -29,8 +29,7 @@ export type Item<List> = List extends readonly (infer I)[] ? I : never;
 export type Fields<T> = { readonly [K in keyof NonNullable<T>]?: unknown };
 
 /** The fields of a record named by the contract; a value that is no record has none. */
-export const fieldsOf = <T>(value: unknown): Fields<T> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields<T>) : {};
+export const fieldsOf = <T>(value: unknown): Fields<T> => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields<T>) : {});
 
 type PartNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}` ? Name | PartNames<Rest> : never;
 

@@ -10,17 +10,30 @@ void contract.get(api, '/api/visitors/cancel/{id}');
 void contract.get(api, pathTo('/api/visitors/cancel/{id}', { id: 3 }));
 // @ts-expect-error wrong part
 void contract.get(api, pathTo('/api/visitors/cancel/{id}', { pass: 3 }));
-interface Pass { names: string; date: string; flag: 'single' | 0; single: 0 }
+interface Pass {
+  names: string;
+  date: string;
+  flag: 'single' | 0;
+  single: 0;
+}
 declare const pass: Pass;
 void contract.post(api, '/api/visitors/new', pass);
-interface Bad { names: string; dates: string }
+interface Bad {
+  names: string;
+  dates: string;
+}
 declare const bad: Bad;
 // @ts-expect-error dates is not in the contract
 void contract.post(api, '/api/visitors/new', bad);
-interface Loose { category: string | undefined; description: string }
+interface Loose {
+  category: string | undefined;
+  description: string;
+}
 declare const loose: Loose;
 void contract.post(api, '/api/services', loose);
-interface WrongType { category: number }
+interface WrongType {
+  category: number;
+}
 declare const wt: WrongType;
 // @ts-expect-error wrong type
 void contract.post(api, '/api/services', wt);

@@ -17,9 +17,7 @@ export interface Store {
 
 /** Outcome of one back-end call: success, an error answer, or no answer at all. */
 export type ApiResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; kind: 'error'; status: number; body: unknown; message?: string }
-  | { ok: false; kind: 'none' };
+  { ok: true; status: number; body: unknown } | { ok: false; kind: 'error'; status: number; body: unknown; message?: string } | { ok: false; kind: 'none' };
 
 /**
  * The token a request carries: the session's as the store holds it when the request is sent (the

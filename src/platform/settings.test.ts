@@ -31,8 +31,6 @@ describe('parseSettings', () => {
 
   it('allows plain HTTP to a loopback host, and elsewhere only with the development switch', () => {
     expect(parseSettings({ apiBaseUrl: 'http://127.0.0.1:9000' }, page).apiBaseUrl).toBe('http://127.0.0.1:9000');
-    expect(parseSettings({ apiBaseUrl: 'http://10.0.2.2:8100', allowInsecureHttp: true }, page).apiBaseUrl).toBe(
-      'http://10.0.2.2:8100',
-    );
+    expect(parseSettings({ apiBaseUrl: 'http://10.0.2.2:8100', allowInsecureHttp: true }, page).apiBaseUrl).toBe('http://10.0.2.2:8100');
   });
 });

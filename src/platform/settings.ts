@@ -66,11 +66,7 @@ export function parseSettings(raw: unknown, pageOrigin: string): Settings {
     settings.allowInsecureHttp = input.allowInsecureHttp;
   }
   settings.apiBaseUrl = checkBase('apiBaseUrl', settings.apiBaseUrl || pageOrigin, settings.allowInsecureHttp);
-  settings.instantPaymentBaseUrl = checkBase(
-    'instantPaymentBaseUrl',
-    settings.instantPaymentBaseUrl || pageOrigin,
-    settings.allowInsecureHttp,
-  );
+  settings.instantPaymentBaseUrl = checkBase('instantPaymentBaseUrl', settings.instantPaymentBaseUrl || pageOrigin, settings.allowInsecureHttp);
   return settings;
 }
 
@@ -84,9 +80,7 @@ function checkBase(key: string, value: string, allowInsecureHttp: boolean): stri
     throw new SettingsError(`"${key}" in settings.json is not a web address: ${value}`);
   }
   if (url.protocol === 'http:' && !loopbackHosts.has(url.hostname) && !allowInsecureHttp) {
-    throw new SettingsError(
-      `"${key}" uses plain HTTP to ${url.hostname}. Use an https:// address, or set "allowInsecureHttp": true for development.`,
-    );
+    throw new SettingsError(`"${key}" uses plain HTTP to ${url.hostname}. Use an https:// address, or set "allowInsecureHttp": true for development.`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`"${key}" must be an https:// address.`);

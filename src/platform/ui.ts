@@ -114,9 +114,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
     },
     loading({ text, closeAfterMs } = {}): LoadingHandle {
       const created = overlays()
-        .then(({ loadingController }) =>
-          loadingController.create({ message: text, duration: closeAfterMs, spinner: text ? null : 'crescent' }),
-        )
+        .then(({ loadingController }) => loadingController.create({ message: text, duration: closeAfterMs, spinner: text ? null : 'crescent' }))
         .then(async (loading) => {
           await loading.present();
           return loading;
@@ -125,19 +123,21 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
     },
     actionSheet({ title, buttons, cancelText }): ActionSheetHandle {
       const created = overlays()
-        .then(({ actionSheetController }) => actionSheetController.create({
-          header: title,
-          buttons: [
-            ...buttons.map((b) => ({
-              text: b.text,
-              handler: () => {
-                b.handler();
-                return b.keepOpen ? false : undefined;
-              },
-            })),
-            { text: cancelText, role: 'cancel' },
-          ],
-        }))
+        .then(({ actionSheetController }) =>
+          actionSheetController.create({
+            header: title,
+            buttons: [
+              ...buttons.map((b) => ({
+                text: b.text,
+                handler: () => {
+                  b.handler();
+                  return b.keepOpen ? false : undefined;
+                },
+              })),
+              { text: cancelText, role: 'cancel' },
+            ],
+          }),
+        )
         .then(async (sheet) => {
           await sheet.present();
           return sheet;

@@ -45,8 +45,7 @@ export const servicesApi = {
 
   outsideServices: (api: Api): Promise<Answer<OutsideService[]>> => readAnswer(contract.get(api, '/api/services/getCategoryList'), outsideServicesOf),
 
-  requestOutsideService: (api: Api, request: OutsideServiceRequest): Promise<ApiResult> =>
-    contract.post(api, '/api/services/requestForService', request),
+  requestOutsideService: (api: Api, request: OutsideServiceRequest): Promise<ApiResult> => contract.post(api, '/api/services/requestForService', request),
 
   complain: (api: Api, complaint: Complaint): Promise<ApiResult> => contract.post(api, '/api/complaints', complaint),
 };

@@ -27,9 +27,7 @@ export function complaints({ api, ui, shared }: ScreenContext) {
     const result = await during(servicesApi.complain(api, { category: state.category, description }));
     // The form keeps what was sent either way: the same complaint can go again.
     void ui.alert(
-      result.ok
-        ? { title: 'Sent!', message: 'Complaint sent to Management!' }
-        : failureAlert(result, { title: 'Network Error', message: 'Please try later' }),
+      result.ok ? { title: 'Sent!', message: 'Complaint sent to Management!' } : failureAlert(result, { title: 'Network Error', message: 'Please try later' }),
     );
   }
 

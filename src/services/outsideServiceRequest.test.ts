@@ -14,9 +14,7 @@ describe('outsideServiceRequest', () => {
     ctx.ui.confirmAnswers = [false];
     unit.state.description = 'Kitchen sink';
     await unit.send();
-    expect(ctx.ui.events).toEqual([
-      { kind: 'confirm', title: 'Confirm selection?', message: 'Are you sure you want Plumbing Works services?', answer: false },
-    ]);
+    expect(ctx.ui.events).toEqual([{ kind: 'confirm', title: 'Confirm selection?', message: 'Are you sure you want Plumbing Works services?', answer: false }]);
     expect(ctx.api.calls).toEqual([]);
     expect(unit.state).toEqual({ req: 'Plumbing Works', description: 'Kitchen sink', busy: false });
   });

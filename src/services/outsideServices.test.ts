@@ -85,7 +85,11 @@ describe('outsideServices', () => {
     ['no data', ok({}), []],
     ['a text for data', ok({ data: 'none' }), []],
     ['a keyed record', ok({ data: { a: { id: 7, category: 'Laundry' }, b: { id: 3, category: 'Pest Control' } } }), ['Pest Control', 'Laundry']],
-    ['items without a name, or not records', ok({ data: [{ id: 1 }, null, 'Laundry', { id: 5, category: '  ' }, { id: 6, category: 'Laundry' }] }), ['Laundry']],
+    [
+      'items without a name, or not records',
+      ok({ data: [{ id: 1 }, null, 'Laundry', { id: 5, category: '  ' }, { id: 6, category: 'Laundry' }] }),
+      ['Laundry'],
+    ],
   ])('an answer with %s shows what it can', async (_case, answer, categories) => {
     const { ctx, unit } = await listScreen(answer);
     expect(shown(unit)).toEqual(categories);

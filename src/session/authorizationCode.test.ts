@@ -88,7 +88,7 @@ describe('authorizationCode', () => {
     expect(ctx.ui.openLoadings).toBe(0);
   });
 
-  it('resend braked: the back-end\'s words on how long to wait', async () => {
+  it("resend braked: the back-end's words on how long to wait", async () => {
     const ctx = fakeContext(pending);
     const words = 'Many codes have been sent to this phone. Please wait 15 minutes and try again.';
     ctx.api.on('POST /api/resend-auth-email', refused(429, { message: words }));

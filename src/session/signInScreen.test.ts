@@ -85,9 +85,21 @@ describe('signInScreen sign-in', () => {
 
   it.each([
     ['no answer', noAnswer, 'Network error / Enter your Details and try again.'],
-    ['an error answer', refused(401, { message: 'The phone number or password is not correct.' }), 'toast(error): The phone number or password is not correct.'],
-    ['an error answer without a message', refused(500, 'Bad Gateway'), 'toast(error): Sign-in did not work. Please check your phone number and password and try again.'],
-    ['a success without a token', ok({ data: { user: { role: 'resident' } } }), 'toast(error): Sign-in did not work. Please check your phone number and password and try again.'],
+    [
+      'an error answer',
+      refused(401, { message: 'The phone number or password is not correct.' }),
+      'toast(error): The phone number or password is not correct.',
+    ],
+    [
+      'an error answer without a message',
+      refused(500, 'Bad Gateway'),
+      'toast(error): Sign-in did not work. Please check your phone number and password and try again.',
+    ],
+    [
+      'a success without a token',
+      ok({ data: { user: { role: 'resident' } } }),
+      'toast(error): Sign-in did not work. Please check your phone number and password and try again.',
+    ],
   ])('%s: reported, the password emptied, the phone kept, nothing stored', async (_case, answer, said) => {
     const { ctx, unit } = screen();
     ctx.api.on('POST /api/login', answer);

@@ -3,13 +3,7 @@ import { FakeStore, memoryBackend } from '../platform/fakes';
 import { signInPayload } from './api';
 import { secureStoredKeys } from './keys';
 import { SessionStore } from './store';
-import {
-  gateSignOutRemoval,
-  pendingRegistrationWrite,
-  playerIdWrite,
-  residentLogoutRemoval,
-  sessionWrite,
-} from './writeGroups';
+import { gateSignOutRemoval, pendingRegistrationWrite, playerIdWrite, residentLogoutRemoval, sessionWrite } from './writeGroups';
 
 const answer = {
   data: {
@@ -139,13 +133,7 @@ describe('the write groups', () => {
     const store = new FakeStore();
     sessionWrite(store, signInPayload(answer)!);
     gateSignOutRemoval(store);
-    expect(Object.keys(store.snapshot()).sort()).toEqual([
-      'equorvel_ids',
-      'quorvel_email',
-      'quorvel_emergencyNo',
-      'quorvel_estatename',
-      'quorvel_logout',
-    ]);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(['equorvel_ids', 'quorvel_email', 'quorvel_emergencyNo', 'quorvel_estatename', 'quorvel_logout']);
   });
 
   it('player id write and pending registration write touch only their own entries', () => {

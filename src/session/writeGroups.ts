@@ -22,10 +22,7 @@ export function sessionWrite(store: Store, payload: SignInPayload): void {
   store.set('sessionCode', String(SESSION_SIGNED_IN));
 }
 
-export function pendingRegistrationWrite(
-  store: Store,
-  registration: { phone: string; password: string; confirmation: string },
-): void {
+export function pendingRegistrationWrite(store: Store, registration: { phone: string; password: string; confirmation: string }): void {
   store.set('pendingPhone', registration.phone);
   store.set('pendingPassword', registration.password);
   store.set('pendingConfirmation', registration.confirmation);

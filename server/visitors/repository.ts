@@ -28,36 +28,45 @@ export type PassRow = {
   cancelled_at: string | null;
 };
 
+async function insertPass({ q }: Db, newPass: NewPass): Promise<number> {
+  const { id } = await q
+    .insertInto('visitor_passes')
+    .values({
+      estate_id: newPass.estateId,
+      household_id: newPass.householdId,
+      user_id: newPass.userId,
+      names: newPass.names,
+      date: newPass.date,
+      flag: newPass.flag,
+      created_at: newPass.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 export function createVisitorRepository(db: Db) {
   const { q } = db;
   const gateListCache = createGateListCache(db);
   return {
-    /** How many passes the household issued for visits on `date`, cancelled ones included. */
-    issuedFor: async (householdId: number, date: string): Promise<number> =>
-      (
-        await q
+    /**
+     * Issues the pass unless the household already issued `limit` for its visit date (cancelled
+     * ones counted); undefined when it had. The count and the insert hold the household's lock, so
+     * two servers cannot both issue the last one.
+     */
+    issuePass: (newPass: NewPass, limit: number): Promise<number | undefined> =>
+      db.transaction(async (tx) => {
+        await tx.lock(`passes ${newPass.householdId} ${newPass.date}`);
+        const { n } = await tx.q
           .selectFrom('visitor_passes')
           .select(sql<number>`count(*)`.as('n'))
-          .where('household_id', '=', householdId)
-          .where('date', '=', date)
-          .executeTakeFirstOrThrow()
-      ).n,
-    addPass: async (newPass: NewPass): Promise<number> =>
-      (
-        await q
-          .insertInto('visitor_passes')
-          .values({
-            estate_id: newPass.estateId,
-            household_id: newPass.householdId,
-            user_id: newPass.userId,
-            names: newPass.names,
-            date: newPass.date,
-            flag: newPass.flag,
-            created_at: newPass.at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+          .where('household_id', '=', newPass.householdId)
+          .where('date', '=', newPass.date)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= limit) return undefined;
+        return insertPass(tx, newPass);
+      }),
+    addPass: (newPass: NewPass): Promise<number> => insertPass(db, newPass),
     /** The household's passes for fromDate or later whose visitors have not come, newest first. */
     pendingPasses: (householdId: number, fromDate: string): Promise<PendingPass[]> =>
       q

@@ -32,15 +32,18 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       // a day of slack for phones whose clock or zone is behind the server's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
-      if ((await visitors.issuedFor(caller.householdId, date)) >= PASSES_PER_DAY) {
+      const flag = request.body.flag === 'single' ? 'single' : 'list';
+      const createdAt = timestamp();
+      const id = await visitors.issuePass(
+        { estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt },
+        PASSES_PER_DAY,
+      );
+      if (id === undefined) {
         refuse(
           429,
           `Your household has issued the most passes one household may for ${date} (${PASSES_PER_DAY}). Please ask the estate office to let your other visitors in.`,
         );
       }
-      const flag = request.body.flag === 'single' ? 'single' : 'list';
-      const createdAt = timestamp();
-      const id = await visitors.addPass({ estateId: caller.estateId, householdId: caller.householdId, userId: caller.id, names, date, flag, at: createdAt });
       return reply.code(201).send({ data: { id, name: names, names, date, flag, created_at: createdAt } });
     },
   );

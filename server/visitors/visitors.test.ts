@@ -513,6 +513,18 @@ describe("what one household may put on the gate's list", () => {
     expect(listed.map((pass) => pass.names)).not.toContain('One Too Many');
   });
 
+  it('issues the last passes of a day once when two servers take them at the same moment', async () => {
+    const databasePath = tempDatabase();
+    const [one, two] = [startServer({ databasePath }), startServer({ databasePath })];
+    await office(databasePath, (db) => db.q.deleteFrom('visitor_passes').execute());
+    const [onOne, onTwo] = [await asResident(one), await asResident(two)];
+    for (let n = 0; n < PASSES_PER_DAY - 2; n += 1) expect((await onOne.post('/api/visitors/new', visitorPass(`Guest ${n}`))).statusCode).toBe(201);
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, n) => (n % 2 ? onTwo : onOne).post('/api/visitors/new', visitorPass(`Late ${n}`))));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 201, 429, 429, 429, 429]);
+    const listed = (await (await asGate(two)).get('/api/visitors')).json().data as unknown[];
+    expect(listed).toHaveLength(PASSES_PER_DAY);
+  });
+
   it.each([
     [`names of ${bounds.visitorNames} characters`, bounds.visitorNames, 201],
     [`names of ${bounds.visitorNames + 1} characters`, bounds.visitorNames + 1, 400],

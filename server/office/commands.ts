@@ -296,8 +296,15 @@ function parseFlags(args: string[], command: Command): Record<string, string> {
   return flags;
 }
 
-/** A line for the office's terminal: residents' texts reach it, so no control character (ESC, BEL, C1) does. */
-const terminalLine = (text: string): string => text.split('\n').map(plainText).join('\n');
+/**
+ * A line for the office's terminal: residents' texts reach it, so no control character (ESC, BEL,
+ * C1) does, nor a direction override or isolate that would show a listing's words reordered.
+ */
+const terminalLine = (text: string): string =>
+  text
+    .split('\n')
+    .map((line) => plainText(line).replace(/[\u202a-\u202e\u2066-\u2069]/g, ''))
+    .join('\n');
 
 /** Runs one command; answers the exit code: 0 done, 1 refused, 2 wrong usage. */
 export async function runCli(argv: string[], terminal: CliIo): Promise<number> {

@@ -83,7 +83,7 @@ describe('estate office command line', () => {
 });
 
 describe("residents' texts on the office's terminal", () => {
-  const hostile = 'Clear\u001b[2J\u001b]0;owned\u0007 bell\u0007 c1\u009b31m end\r\u007f';
+  const hostile = 'Clear\u001b[2J\u001b]0;owned\u0007 bell\u0007 c1\u009b31m end\r\u007f \u202egnp.exe\u2069 done';
 
   // as a row written before the app cleaned what residents type, or by another program
   it.each([
@@ -101,9 +101,9 @@ describe("residents' texts on the office's terminal", () => {
     });
     const listed = await run(databasePath, command);
     expect(listed.code).toBe(0);
-    expect(listed.out).toContain('Clear[2J]0;owned bell c131m end');
+    expect(listed.out).toContain('Clear[2J]0;owned bell c131m end  gnp.exe done');
     // eslint-disable-next-line no-control-regex
-    expect(listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    expect(listed.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused } from '../platform/fakes';
-import { multipleVisitorsPass } from './multipleVisitorsPass';
+import { bounds } from '../../shared/bounds';
+import { LIST_FULL, multipleVisitorsPass } from './multipleVisitorsPass';
 
 function screen() {
   const ctx = fakeContext({ quorvel_id: 'tok-res' });
@@ -53,6 +54,19 @@ describe('multipleVisitorsPass guest list', () => {
     expect(ctx.ui.events.at(-1)).toEqual({ kind: 'alert', message: 'Name is already in the List' });
     expect(unit.products).toEqual(['Ada Obi']);
     expect(unit.visitorInput.text).toBe('Ada Obi ');
+  });
+
+  it('refuses a name the list as one pass could not hold, keeps it in the box, and takes one that fits', () => {
+    // 39 names of 100 characters joined by ", " are 3,976 characters: 22 more fit, 23 do not
+    const long = Array.from({ length: 39 }, (_, n) => `${n}`.padEnd(100, 'x'));
+    const { ctx, unit } = withNames(long);
+    unit.visitorInput.text = 'y'.repeat(23);
+    unit.addItem();
+    expect(ctx.ui.said()).toEqual([LIST_FULL]);
+    expect([unit.products.length, unit.visitorInput.text]).toEqual([39, 'y'.repeat(23)]);
+    unit.visitorInput.text = 'y'.repeat(22);
+    unit.addItem();
+    expect(unit.products.join(', ')).toHaveLength(bounds.visitorNames);
   });
 
   it.each<[string, string[], (unit: ReturnType<typeof multipleVisitorsPass>) => void, string[], boolean]>([

@@ -3,7 +3,10 @@ import { reactive } from 'vue';
 import { failureAlert } from '../platform/api';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
+import { bounds } from '../../shared/bounds';
 import { visitorsApi } from './api';
+
+export const LIST_FULL = 'The list is as long as one pass can be. Please send it, then start a new list for the other visitors.';
 
 export function multipleVisitorsPass(ctx: ScreenContext) {
   const { api, ui, nav, clock } = ctx;
@@ -18,6 +21,11 @@ export function multipleVisitorsPass(ctx: ScreenContext) {
     }
     if (state.products.includes(name)) {
       void ui.alert({ message: 'Name is already in the List' });
+      return;
+    }
+    // the gate takes the list as one pass, so the names joined must fit one pass's names
+    if ([...state.products, name].join(', ').length > bounds.visitorNames) {
+      void ui.alert({ message: LIST_FULL });
       return;
     }
     state.products.push(name);

@@ -176,6 +176,7 @@ const commands: Record<string, Command> = {
       const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
       await inviteOfficeUser(repositories, publicUrl, {
         userId: id,
+        estateId: estate.id,
         name: flags.name.trim(),
         email: flags.email.trim(),
         phone: flags.phone.trim(),

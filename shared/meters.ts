@@ -10,3 +10,5 @@ export function meterNumberOf(text: string): string | undefined {
   const number = text.trim().replace(/^0+/, '');
   return new RegExp(`^\\d{1,${METER_DIGITS}}$`).test(number) ? number : undefined;
 }
+
+export const NO_METER_CUSTOMER = 'The meter needs its customer name.';

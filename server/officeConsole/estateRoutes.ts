@@ -1,5 +1,5 @@
 // The office's deliveries, meters and outside services: every route for an office token of the estate only.
-import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
+import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared/meters';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
 import type { Caller, Guards } from '../security/auth';
@@ -61,7 +61,7 @@ export function officeEstateRoutes(app: Api, context: AppContext, guards: Guards
   app.post('/api/office/meters', { ...guard, schema: postMeterSchema }, async (request) => {
     const caller = callerOf(request);
     const number = meterNumberOf(request.body.meter_number) ?? refuse(422, BAD_METER_NUMBER);
-    const customer = request.body.customer_name.trim() || refuse(422, 'The meter needs its customer name.');
+    const customer = request.body.customer_name.trim() || refuse(422, NO_METER_CUSTOMER);
     const id =
       (await officeEstate.addMeter(caller.estateId, number, customer, (id) => change(caller, 'add meter', `meter ${id}`, undefined, { number, customer }))) ??
       refuse(409, METER_TAKEN);

@@ -5,7 +5,7 @@ import type { InjectionKey } from 'vue';
 import type { Api, Timers } from '../src/platform/ports';
 import type { StorageBackend } from '../src/session/store';
 
-export type OfficeScreen = 'signIn' | 'today' | 'payments' | 'charges' | 'messages' | 'requests' | 'register' | 'audit';
+export type OfficeScreen = 'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'register' | 'deliveries' | 'audit';
 
 export interface OfficeNav {
   go(screen: OfficeScreen): void;

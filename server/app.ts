@@ -27,6 +27,7 @@ import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { officeConsoleRoutes } from './officeConsole/routes';
+import { officeEstateRoutes } from './officeConsole/estateRoutes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
@@ -223,6 +224,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     serviceRoutes(api, context, guards);
     householdRoutes(api, context, guards);
     officeConsoleRoutes(api, context, guards);
+    officeEstateRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });

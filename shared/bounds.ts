@@ -23,6 +23,8 @@ export const bounds = {
   officeNote: 500,
   broadcastTitle: 200,
   broadcastContent: 5000,
+  /** The name a prepaid meter is registered under, as the resident's meter check shows it. */
+  meterCustomer: 100,
   /** Any naira amount: far above any estate charge, far below what a typing slip or a probe sends. */
   nairaAmount: 100_000_000,
 } as const;

@@ -29,6 +29,7 @@ export type RegisteredUser = { id: number; estate_id: number; parent_id: number 
 /** Someone who may sign in to the app. */
 export type Account = {
   id: number;
+  estate_id: number;
   role: Role;
   active: number;
   email: string | null;
@@ -168,7 +169,7 @@ export function createAccountRepository(db: Db) {
     account: (phoneKey: string): Promise<Account | undefined> =>
       q
         .selectFrom('users')
-        .select(['id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
+        .select(['id', 'estate_id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
         .where('phone_key', '=', phoneKey)
         .where('role', 'in', ['resident', 'security'])
         .executeTakeFirst(),

@@ -99,8 +99,8 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       issuedInWindow: issued + 1,
     });
     const words = `Your Quorvel authorization code is ${code}. It expires in 10 minutes. Do not share it with anyone.`;
-    if (account.phone) await outbox.sms(account.phone, words, code);
-    if (account.email) await outbox.email(account.email, 'Your Quorvel authorization code', words, code);
+    if (account.phone) await outbox.sms(account.estate_id, account.phone, words, code);
+    if (account.email) await outbox.email(account.estate_id, account.email, 'Your Quorvel authorization code', words, code);
     // whoever typed the phone learns where to look, not the address itself
     return account.email ? maskEmail(account.email) : 'your phone';
   }
@@ -221,6 +221,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         if (account.password_hash) {
           const link = await issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
+            account.estate_id,
             account.email,
             'Reset your Quorvel password',
             `Someone asked to reset the password of your Quorvel account. To choose a new password, open ${link} within 30 minutes. If it was not you, ignore this e-mail.`,
@@ -228,6 +229,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
           );
         } else {
           await outbox.email(
+            account.estate_id,
             account.email,
             'Your Quorvel account',
             'You asked to reset your password, but your account is not set up yet. Register in the Quorvel app with your phone number to choose a password.',

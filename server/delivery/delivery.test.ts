@@ -278,7 +278,7 @@ describe('two senders on one database', () => {
     });
     const first = createOutbox(a, createRepositories(a).deliveries, { deliverers: deliverers(), retry: RETRY });
     const second = createOutbox(b, createRepositories(b).deliveries, { deliverers: deliverers(), retry: RETRY });
-    for (let i = 0; i < 30; i++) await first.sms(`0803000${String(i).padStart(4, '0')}`, `message ${i}`);
+    for (let i = 0; i < 30; i++) await first.sms(null, `0803000${String(i).padStart(4, '0')}`, `message ${i}`);
     await Promise.all([first.kick(), second.kick(), first.kick(), second.kick()]);
     await until(async () => expect((await outcomes(databasePath)).filter((o) => o.status === 'sent')).toHaveLength(30));
     await Promise.all([first.stop(), second.stop()]);
@@ -301,7 +301,7 @@ describe('a delivery whose server died while sending it', () => {
     try {
       const [gone, other] = [createRepositories(dead).deliveries, createRepositories(alive).deliveries];
       const at = 1_000_000;
-      const id = await gone.queue({ channel: 'sms', to: '08030000001', body: 'Your code' }, at, 'x');
+      const id = await gone.queue({ channel: 'sms', estateId: null, to: '08030000001', body: 'Your code' }, at, 'x');
       expect((await gone.claimDue(at, at + 500, 10)).map((claim) => claim.id)).toEqual([id]);
       // the claiming server never answers: within the lease nobody else takes it
       expect(await other.claimDue(at + 499, at + 1000, 10)).toEqual([]);

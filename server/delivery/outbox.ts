@@ -3,12 +3,12 @@
 // writes to the outbox table and the console, where the demo and the tests read the codes.
 import type { Db } from '../storage/db';
 import type { DeliveryOutcome, DeliveryRepository } from './repository';
-import { CHANNELS, DeliveryFailure, type Channel, type Deliverer, type OutgoingMessage } from './types';
+import { CHANNELS, DeliveryFailure, type Channel, type Deliverer, type EstateMessage, type OutgoingMessage } from './types';
 import { createDeliveryWorker, DEFAULT_RETRY, type DeliveryLog, type RetryPolicy } from './worker';
 import { phoneKey, plainText } from '../security/security';
 import { timestamp } from '../storage/time';
 
-export type { Channel, OutgoingMessage } from './types';
+export type { Channel, EstateMessage, OutgoingMessage } from './types';
 
 /** What the outbox stand-in also does with a message it keeps, such as printing it. */
 export type MessageSender = (message: OutgoingMessage) => void | Promise<void>;
@@ -101,7 +101,7 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
   });
 
   /** Never fails for the provider's sake: a configured channel only queues, and the sender works in the background. */
-  async function send(message: OutgoingMessage): Promise<void> {
+  async function send(message: EstateMessage): Promise<void> {
     if (deliverers[message.channel]) {
       await deliveries.queue(message, Date.now(), timestamp());
       void worker.kick();
@@ -113,8 +113,9 @@ export function createOutbox(db: Db, deliveries: DeliveryRepository, options: Ou
 
   return {
     send,
-    sms: (to: string, body: string, secret?: string) => send({ channel: 'sms', to, body, secret }),
-    email: (to: string, subject: string, body: string, secret?: string) => send({ channel: 'email', to, subject, body, secret }),
+    sms: (estateId: number | null, to: string, body: string, secret?: string) => send({ channel: 'sms', estateId, to, body, secret }),
+    email: (estateId: number | null, to: string, subject: string, body: string, secret?: string) =>
+      send({ channel: 'email', estateId, to, subject, body, secret }),
     /** Each channel's provider as the start-up lines name it, or undefined for the outbox. */
     channels: (): Record<Channel, string | undefined> =>
       Object.fromEntries(CHANNELS.map((channel) => [channel, deliverers[channel]?.describe])) as Record<Channel, string | undefined>,

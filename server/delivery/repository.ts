@@ -1,7 +1,7 @@
 // The deliveries table: what waits to be sent, what was tried, and how each one ended.
 import type { Db } from '../storage/db';
 import { plainText } from '../security/security';
-import type { Channel, OutgoingMessage } from './types';
+import type { Channel, EstateMessage, OutgoingMessage } from './types';
 
 export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'outbox';
 
@@ -61,7 +61,7 @@ export function createDeliveryRepository(db: Db) {
 
   // Texts typed by residents (names, visitor names) come this way from more than one caller: no
   // control character reaches a provider, a mail header or a console, whoever queued it.
-  const add = async (message: OutgoingMessage, status: DeliveryStatus, dueMs: number | null, at: string): Promise<number> =>
+  const add = async (message: EstateMessage, status: DeliveryStatus, dueMs: number | null, at: string): Promise<number> =>
     (
       await q
         .insertInto('deliveries')
@@ -75,6 +75,7 @@ export function createDeliveryRepository(db: Db) {
           next_attempt_ms: dueMs,
           created_at: at,
           finished_at: status === 'pending' ? null : at,
+          estate_id: message.estateId,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -82,9 +83,9 @@ export function createDeliveryRepository(db: Db) {
 
   return {
     /** A delivery for a provider, due at once. */
-    queue: (message: OutgoingMessage, nowMs: number, at: string): Promise<number> => add(message, 'pending', nowMs, at),
+    queue: (message: EstateMessage, nowMs: number, at: string): Promise<number> => add(message, 'pending', nowMs, at),
     /** A message the outbox stand-in took: only its outcome is kept here, its text stays in the outbox. */
-    recordOutbox: (message: OutgoingMessage, at: string): Promise<number> => add(message, 'outbox', null, at),
+    recordOutbox: (message: EstateMessage, at: string): Promise<number> => add(message, 'outbox', null, at),
     /**
      * Takes up to `limit` due deliveries for an attempt, each leased until `leaseUntilMs`: one
      * statement takes and leases them, so two servers never send a row twice; a lease that runs out

@@ -19,6 +19,11 @@ export interface OutgoingMessage {
   secret?: string;
 }
 
+/** A message as it is queued: with the estate whose office may see how it went, or null for none. */
+export interface EstateMessage extends OutgoingMessage {
+  estateId: number | null;
+}
+
 /** What a provider answered when it took the message: its own id for it, when it gives one. */
 export interface Accepted {
   providerId?: string;

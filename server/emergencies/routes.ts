@@ -32,7 +32,7 @@ async function alertGate(emergencies: EmergencyRepository, outbox: Outbox, log: 
     const key = phoneKey(phone);
     if (!key || seen.has(key)) continue;
     seen.add(key);
-    outbox.sms(phone, words).catch(() => log.error('an emergency SMS could not be handed to the message port'));
+    outbox.sms(estateId, phone, words).catch(() => log.error('an emergency SMS could not be handed to the message port'));
   }
 }
 

@@ -56,6 +56,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       // A link to choose a password, never a password: the e-mail may be read by others or kept for years.
       const link = await issuePasswordLink(accounts, context.settings.publicUrl, id, 'welcome');
       await outbox.email(
+        caller.estateId,
         email,
         'You have been added to Quorvel',
         `${caller.name} has added you to their household at ${await household.estateName(caller.estateId)} on Quorvel. ` +

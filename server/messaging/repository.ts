@@ -28,11 +28,13 @@ export function createMessagingRepository(db: Db) {
   const { q } = db;
   // The phones that signed in last as these users; a disabled account gets nothing.
   const withPlayer = (tx: Db) =>
-    tx.q.selectFrom('users').select('player_id').where('active', '=', 1).where('player_id', 'is not', null).where('player_id', '!=', '');
-  const queuePushes = async (tx: Db, players: (string | null)[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
+    tx.q.selectFrom('users').select(['player_id', 'estate_id']).where('active', '=', 1).where('player_id', 'is not', null).where('player_id', '!=', '');
+  const queuePushes = async (tx: Db, players: { player_id: string | null; estate_id: number }[], push: Omit<OutgoingMessage, 'channel' | 'to'>, at: string) => {
     const deliveries = createDeliveryRepository(tx);
     const now = Date.now();
-    for (const player of players) if (player) await deliveries.queue({ channel: 'push', to: player, ...push }, now, at);
+    for (const { player_id: player, estate_id: estateId } of players) {
+      if (player) await deliveries.queue({ channel: 'push', estateId, to: player, ...push }, now, at);
+    }
   };
 
   return {
@@ -70,12 +72,7 @@ export function createMessagingRepository(db: Db) {
             .where('role', '=', 'resident')
             .orderBy('id')
             .execute();
-          await queuePushes(
-            tx,
-            players.map((row) => row.player_id),
-            { subject: PUSH_HEADINGS.message, body: message.body, data: { kind: 'message', id } },
-            message.at,
-          );
+          await queuePushes(tx, players, { subject: PUSH_HEADINGS.message, body: message.body, data: { kind: 'message', id } }, message.at);
         }
         return id;
       }),
@@ -101,7 +98,7 @@ export function createMessagingRepository(db: Db) {
       db.transaction(async (tx) => {
         const { id } = await tx.q.insertInto('notifications').values({ user_id: userId, message, created_at: at }).returning('id').executeTakeFirstOrThrow();
         const player = await withPlayer(tx).where('id', '=', userId).executeTakeFirst();
-        if (player) await queuePushes(tx, [player.player_id], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
+        if (player) await queuePushes(tx, [player], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
         return id;
       }),
   };

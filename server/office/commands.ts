@@ -12,6 +12,7 @@ import {
   postBroadcast,
   sendOfficeMessage,
 } from './estate';
+import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { passwordProblem } from '../accounts/passwordRules';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
@@ -159,8 +160,8 @@ const commands: Record<string, Command> = {
     optional: ['estate'],
     async run({ repositories }, flags, out) {
       const estate = await estateOf(repositories, flags);
-      const number = flags.number.trim().replace(/^0+/, '');
-      if (!/^\d{1,15}$/.test(number)) throw new OfficeError('The meter number must be digits only (at most 15).');
+      const number = meterNumberOf(flags.number);
+      if (!number) throw new OfficeError(BAD_METER_NUMBER);
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
       if (!(await repositories.payments.addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
@@ -176,6 +177,7 @@ const commands: Record<string, Command> = {
       const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
       await inviteOfficeUser(repositories, publicUrl, {
         userId: id,
+        estateId: estate.id,
         name: flags.name.trim(),
         email: flags.email.trim(),
         phone: flags.phone.trim(),

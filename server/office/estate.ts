@@ -146,13 +146,14 @@ export async function addOfficeUser(repositories: Repositories, input: { estateI
 export async function inviteOfficeUser(
   repositories: Repositories,
   publicUrl: string,
-  input: { userId: number; name: string; email: string; phone: string; estateName: string },
+  input: { userId: number; estateId: number; name: string; email: string; phone: string; estateName: string },
 ): Promise<void> {
   const link = await issuePasswordLink(repositories.accounts, publicUrl, input.userId, 'welcome');
   const days = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
   await repositories.deliveries.queue(
     {
       channel: 'email',
+      estateId: input.estateId,
       to: input.email,
       subject: 'You have been added to the Quorvel estate office',
       body:

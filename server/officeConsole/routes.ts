@@ -45,7 +45,7 @@ const OPEN_EMERGENCIES = 100;
 const PER_PAGE = 25;
 
 const naira = (amount: number) => `N${amount.toLocaleString('en-NG', { maximumFractionDigits: 2 })}`;
-const actorOf = (caller: Caller) => `${caller.name} (${caller.phone ?? 'office'})`;
+export const actorOf = (caller: Caller) => `${caller.name} (${caller.phone ?? 'office'})`;
 
 function emergencyOut(row: OfficeEmergencyRow) {
   const { user_name: name, user_address: address, ...rest } = row;

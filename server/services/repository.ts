@@ -59,11 +59,20 @@ export function createServiceRepository(db: Db) {
         .orderBy('c.id', 'desc')
         .limit(limit)
         .execute(),
+    /** The outside services the estate offers now: a retired one is no longer listed. */
     categories: (estateId: number): Promise<CategoryRow[]> =>
-      q.selectFrom('service_categories').select(['id', 'category']).where('estate_id', '=', estateId).orderBy('id').execute(),
-    /** The authorised outside service of exactly that name, if any. */
+      q.selectFrom('service_categories').select(['id', 'category']).where('estate_id', '=', estateId).where('retired_at', 'is', null).orderBy('id').execute(),
+    /** The authorised outside service of exactly that name, if the estate still offers it. */
     categoryNamed: async (estateId: number, name: string): Promise<string | undefined> =>
-      (await q.selectFrom('service_categories').select('category').where('estate_id', '=', estateId).where('category', '=', name).executeTakeFirst())?.category,
+      (
+        await q
+          .selectFrom('service_categories')
+          .select('category')
+          .where('estate_id', '=', estateId)
+          .where('category', '=', name)
+          .where('retired_at', 'is', null)
+          .executeTakeFirst()
+      )?.category,
     /** False when the estate has the service already. */
     addCategory: async (estateId: number, name: string): Promise<boolean> =>
       (await q

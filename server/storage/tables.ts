@@ -61,7 +61,7 @@ export interface Tables {
   messages: { id: Id; household_id: number; user_id: number; from_office: number; body: string; created_at: string; read_at: string | null };
   broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string };
   additional_charges: { id: Id; estate_id: number; name: string; retired_at: string | null };
-  service_categories: { id: Id; estate_id: number; category: string };
+  service_categories: { id: Id; estate_id: number; category: string; retired_at: string | null };
   meters: { id: Id; estate_id: number; meter_number: string; customer_name: string };
   payments: {
     id: Id;
@@ -142,6 +142,8 @@ export interface Tables {
     provider_id: string | null;
     created_at: string;
     finished_at: string | null;
+    /** The estate whose office sees the delivery; none for one of no estate. */
+    estate_id: number | null;
   };
   phone_brakes: { kind: string; phone_key: string; window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
   rate_limits: { limit_key: string; window_start_ms: number; hits: number };

@@ -319,6 +319,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/deliveries": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries
+         * @description No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.
+         */
+        get: operations["officeListDeliveries"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/emergencies": {
         parameters: {
             query?: never;
@@ -421,6 +441,27 @@ export interface paths {
         get: operations["officeWhoAmI"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/meters": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's prepaid meters, the last added first, narrowed to a number or a customer holding the search */
+        get: operations["officeListMeters"];
+        put?: never;
+        /**
+         * Add a prepaid meter residents can buy tokens for
+         * @description The number is digits only, at most 15 after its leading zeros, which are dropped as the resident's meter check drops them.
+         */
+        post: operations["officeAddMeter"];
         delete?: never;
         options?: never;
         head?: never;
@@ -594,6 +635,41 @@ export interface paths {
         put?: never;
         /** Move a request or complaint on: New, In progress, Done; or Closed with a reason. The resident is told, with the note. */
         post: operations["officeMoveRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/service-categories": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The authorised outside services, the offered ones first, then the retired */
+        get: operations["officeListServiceCategories"];
+        put?: never;
+        /** Add an outside service residents can request */
+        post: operations["officeAddServiceCategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/service-categories/{id}/retire": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Retire an outside service: it leaves the residents' list; the requests made for it keep its name */
+        post: operations["officeRetireServiceCategory"];
         delete?: never;
         options?: never;
         head?: never;
@@ -2287,6 +2363,75 @@ export interface operations {
             };
         };
     };
+    officeListDeliveries: {
+        parameters: {
+            query?: {
+                channel?: "sms" | "email" | "push";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                status?: "pending" | "sent" | "failed" | "outbox";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                attempts?: number;
+                                /** @enum {string} */
+                                channel?: "sms" | "email" | "push";
+                                created_at?: string;
+                                finished_at?: string | null;
+                                id?: number;
+                                last_error?: string | null;
+                                recipient?: string;
+                                recipient_name?: string | null;
+                                /** @enum {string} */
+                                status?: "pending" | "sent" | "failed" | "outbox";
+                                subject?: string | null;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListEmergencies: {
         parameters: {
             query?: never;
@@ -2648,6 +2793,126 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListMeters: {
+        parameters: {
+            query?: {
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                search?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                customer_name?: string;
+                                id?: number;
+                                meter_number?: string;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAddMeter: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "meter_number": "45012345680",
+                 *       "customer_name": "Ada Obi"
+                 *     }
+                 */
+                "application/json": {
+                    customer_name: string;
+                    meter_number: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            customer_name?: string;
+                            id?: number;
+                            meter_number?: string;
                         };
                     };
                 };
@@ -3308,6 +3573,164 @@ export interface operations {
                             status?: string;
                             status_at?: string | null;
                             status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListServiceCategories: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            category?: string;
+                            id?: number;
+                            retired_at?: string | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    officeAddServiceCategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "category": "Laundry"
+                 *     }
+                 */
+                "application/json": {
+                    category: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            category?: string;
+                            id?: number;
+                            retired_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeRetireServiceCategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            category?: string;
+                            id?: number;
+                            retired_at?: string | null;
                         };
                     };
                 };

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { noAnswer, ok, refused } from '../../src/platform/fakes';
+import { fakeOfficeContext } from '../fakes';
+import { meters, METERS_PER_PAGE } from './meters';
+
+const list = (rows: unknown[], total = rows.length) => ok({ data: { rows, total, page: 1, per_page: METERS_PER_PAGE } });
+const first = `GET /api/office/meters?page=1&per_page=${METERS_PER_PAGE}`;
+const ada = { id: 3, meter_number: '45012345678', customer_name: 'Adaeze Okafor' };
+
+describe('the meters screen', () => {
+  it.each([
+    ['an empty number', '', 'Ada Obi', 'The meter number must be digits only (at most 15).', ''],
+    ['zero', '000', 'Ada Obi', 'The meter number must be digits only (at most 15).', ''],
+    ['letters', '4501A', 'Ada Obi', 'The meter number must be digits only (at most 15).', ''],
+    ['16 digits', '1234567890123456', 'Ada Obi', 'The meter number must be digits only (at most 15).', ''],
+    ['no customer', '45099990001', '   ', '', 'The meter needs its customer name.'],
+    ['neither', 'x', '', 'The meter number must be digits only (at most 15).', 'The meter needs its customer name.'],
+  ])('refuses %s beside the field, keeps what was typed and sends nothing', async (_case, number, customer, numberError, customerError) => {
+    const context = fakeOfficeContext();
+    const screen = meters(context);
+    screen.state.form = { number, customer };
+    await screen.add();
+    expect([screen.state.numberError, screen.state.customerError, screen.state.form]).toEqual([numberError, customerError, { number, customer }]);
+    expect(context.api.callsTo('POST /api/office/meters')).toEqual([]);
+  });
+
+  it.each([
+    ['a meter registered already', refused(409, { message: 'This meter is registered already.' }), 'This meter is registered already.', ''],
+    ['a customer the back-end refuses', refused(422, { message: 'The meter needs its customer name.' }), '', 'The meter needs its customer name.'],
+    ['no answer', noAnswer, 'The estate server did not answer. Check the connection and try again.', ''],
+  ])("puts the back-end's words about %s beside its field and keeps what was typed", async (_case, answer, numberError, customerError) => {
+    const context = fakeOfficeContext();
+    context.api.on('POST /api/office/meters', answer);
+    const screen = meters(context);
+    screen.state.form = { number: '045012345678', customer: 'Adaeze Okafor' };
+    await screen.add();
+    expect([screen.state.numberError, screen.state.customerError, screen.state.form, screen.state.added]).toEqual([
+      numberError,
+      customerError,
+      { number: '045012345678', customer: 'Adaeze Okafor' },
+      '',
+    ]);
+  });
+
+  it('adds a meter by its number without leading zeros, empties the form and shows the list from its top', async () => {
+    const context = fakeOfficeContext();
+    context.api.on('POST /api/office/meters', ok({ data: { id: 7, meter_number: '45099990001', customer_name: 'Ada Obi' } }));
+    context.api.on(first, list([{ id: 7, meter_number: '45099990001', customer_name: 'Ada Obi' }, ada]));
+    const screen = meters(context);
+    screen.state.search = 'okafor';
+    screen.state.page = 2;
+    screen.state.form = { number: ' 0045099990001 ', customer: ' Ada Obi ' };
+    await screen.add();
+    expect(context.api.callsTo('POST /api/office/meters')[0].body).toEqual({ meter_number: '45099990001', customer_name: 'Ada Obi' });
+    expect(screen.state.form).toEqual({ number: '', customer: '' });
+    expect(screen.state.added).toBe('Added the meter 45099990001 (Ada Obi).');
+    expect([screen.state.search, screen.state.page, screen.state.rows.map((row) => row.number)]).toEqual(['', 1, ['45099990001', '45012345678']]);
+  });
+
+  it('searches on the server from the first page', async () => {
+    const context = fakeOfficeContext();
+    context.api.on(`GET /api/office/meters?page=1&per_page=${METERS_PER_PAGE}&search=Okafor+%26+Sons`, list([ada], 1));
+    const screen = meters(context);
+    screen.state.page = 4;
+    screen.state.search = '  Okafor & Sons ';
+    await screen.search();
+    expect([screen.state.page, screen.state.total, screen.state.rows]).toEqual([1, 1, [{ id: 3, number: '45012345678', customer: 'Adaeze Okafor' }]]);
+  });
+});

@@ -1,0 +1,99 @@
+// Meters: the estate's prepaid meters, the last added first, searched and paged on the server, and
+// a new one added under the same rule the resident's meter check reads a number by.
+import { reactive } from 'vue';
+import { bounds } from '../../shared/bounds';
+import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared/meters';
+import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { NO_ANSWER, type OfficeContext } from '../context';
+import { endSession, sessionOver } from '../session/officeSession';
+
+export const METERS_PER_PAGE = 25;
+export const METER_CUSTOMER_LENGTH = bounds.meterCustomer;
+
+export interface Meter {
+  id: number;
+  number: string;
+  customer: string;
+}
+
+export function meterOf(value: unknown): Meter | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number' || typeof value.meter_number !== 'string') return undefined;
+  return { id: value.id, number: value.meter_number, customer: shownText(value.customer_name) };
+}
+
+export function meters(context: OfficeContext) {
+  const { api } = context;
+  const state = reactive({
+    search: '',
+    page: 1,
+    rows: [] as Meter[],
+    total: 0,
+    loaded: false,
+    loadError: '',
+    form: { number: '', customer: '' },
+    numberError: '',
+    customerError: '',
+    /** The meter just added, told beside the form. */
+    added: '',
+  });
+  const pages = () => Math.max(1, Math.ceil(state.total / METERS_PER_PAGE));
+
+  async function load(): Promise<void> {
+    const query = new URLSearchParams({ page: String(state.page), per_page: String(METERS_PER_PAGE) });
+    if (state.search.trim()) query.set('search', state.search.trim());
+    const result = await api.get(`/api/office/meters?${query.toString()}`);
+    if (sessionOver(result)) return endSession(context);
+    const data = result.ok ? payloadOf(result.body) : undefined;
+    if (!data) {
+      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      return;
+    }
+    state.loadError = '';
+    state.rows = itemsOf(data.rows).flatMap((item) => meterOf(item) ?? []);
+    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    state.loaded = true;
+  }
+
+  async function add(): Promise<void> {
+    state.numberError = '';
+    state.customerError = '';
+    state.added = '';
+    const number = meterNumberOf(state.form.number);
+    const customer = state.form.customer.trim();
+    if (!number) state.numberError = BAD_METER_NUMBER;
+    if (!customer) state.customerError = NO_METER_CUSTOMER;
+    if (!number || !customer) return;
+    const result = await api.post('/api/office/meters', { meter_number: number, customer_name: customer });
+    if (sessionOver(result)) return endSession(context);
+    const meter = result.ok ? meterOf(payloadOf(result.body)) : undefined;
+    if (!meter) {
+      // the back-end's words beside the field they are about; what was typed stays
+      const words = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      if (words === NO_METER_CUSTOMER) state.customerError = words;
+      else state.numberError = words;
+      return;
+    }
+    state.form = { number: '', customer: '' };
+    state.added = `Added the meter ${meter.number} (${meter.customer}).`;
+    // the new meter heads the list
+    state.search = '';
+    state.page = 1;
+    await load();
+  }
+
+  return {
+    state,
+    load,
+    pages,
+    add,
+    /** A new search starts at its first page. */
+    search() {
+      state.page = 1;
+      return load();
+    },
+    goToPage(page: number) {
+      state.page = Math.min(Math.max(1, page), pages());
+      return load();
+    },
+  };
+}

@@ -231,9 +231,10 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         await brakes.check('reset', key);
         await brakes.fail('reset', key);
       }
-      const account = key ? await accounts.account(key) : undefined;
+      const account = key ? await accounts.passwordHolder(key) : undefined;
       if (account?.email && account.active) {
-        if (account.password_hash) {
+        // an office user has no registration of its own in the app: a link is its only way to a password
+        if (account.password_hash || account.role === 'office') {
           const link = await issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
             account.email,

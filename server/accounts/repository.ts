@@ -294,7 +294,14 @@ export function createAccountRepository(db: Db) {
       q
         .selectFrom('password_resets as r')
         .innerJoin('users as u', 'u.id', 'r.user_id')
-        .select(['r.user_id', 'u.role', 'r.expires_ms', 'r.used_ms', 'r.purpose', sql<number>`CASE WHEN u.password_hash IS NULL THEN 0 ELSE 1 END`.as('has_password')])
+        .select([
+          'r.user_id',
+          'u.role',
+          'r.expires_ms',
+          'r.used_ms',
+          'r.purpose',
+          sql<number>`CASE WHEN u.password_hash IS NULL THEN 0 ELSE 1 END`.as('has_password'),
+        ])
         .where('r.token_hash', '=', tokenHash)
         .executeTakeFirst(),
 

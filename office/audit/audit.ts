@@ -64,6 +64,7 @@ export function audit(context: OfficeContext) {
   return {
     state,
     load,
+    enter: load,
     pages,
     goToPage(page: number) {
       state.page = Math.min(Math.max(1, page), pages());

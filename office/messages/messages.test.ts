@@ -75,3 +75,33 @@ describe('messages', () => {
     expect([screen.state.compose.title, screen.state.compose.content]).toEqual(['', '']);
   });
 });
+
+describe('messages visited again', () => {
+  it('reads the lists and the open thread again, keeping the conversation open and the reply typed', async () => {
+    const { context, screen } = screenWithList();
+    await screen.enter();
+    await screen.openConversation(screen.state.conversations[0].household);
+    screen.state.reply = 'On our way';
+    const later = { id: 11, from_office: false, author: 'Tunde Bakare', body: 'Still dark', created_at: '2026-12-25 18:00:00' };
+    context.api.on('GET /api/office/conversations/5', ok({ data: { household: tunde, messages: [{ id: 9, body: 'Light out' }, later] } }));
+    context.api.on(LIST, ok({ data: { rows: [{ household: tunde, last_at: '2026-12-25 18:00:00', last_body: 'Still dark', unread: 1 }], total: 1 } }));
+    await screen.enter();
+    expect(screen.state.thread.map((row) => row.body)).toEqual(['Light out', 'Still dark']);
+    expect([screen.state.open?.id, screen.state.reply]).toEqual([5, 'On our way']);
+    // the thread is open on the screen, so what it brought is read
+    expect(screen.state.conversations[0]).toMatchObject({ lastBody: 'Still dark', unread: 0 });
+  });
+
+  it('drops a thread that comes back after another household was opened', async () => {
+    const { context, screen } = screenWithList();
+    await screen.enter();
+    const slow = context.api.deferred('GET /api/office/conversations/5');
+    const opening = screen.openConversation(screen.state.conversations[0].household);
+    const ngozi = { id: 6, name: 'Ngozi Okafor', address: '3 Palm Avenue' };
+    context.api.on('GET /api/office/conversations/6', ok({ data: { household: ngozi, messages: [{ id: 20, body: 'Gate code?' }] } }));
+    await screen.openConversation(ngozi);
+    slow.release(ok({ data: { household: tunde, messages: [{ id: 9, body: 'Light out' }] } }));
+    await opening;
+    expect([screen.state.open?.id, screen.state.thread.map((row) => row.body)]).toEqual([6, ['Gate code?']]);
+  });
+});

@@ -101,21 +101,33 @@ export function messages(context: OfficeContext) {
     if (result.ok && isRecord(result.body)) state.broadcasts = itemsOf(result.body.data).flatMap((item) => broadcastOf(item) ?? []);
   }
 
-  async function openConversation(household: Household): Promise<void> {
-    state.open = household;
-    state.thread = [];
-    state.replyError = '';
-    state.notice = { toEstate: false, message: '', error: '', sent: '' };
+  /** The household's messages, read again; opened, its unread count is gone on the server, so here too. */
+  async function loadThread(household: Household): Promise<void> {
     const result = await api.get(`/api/office/conversations/${household.id}`);
     if (sessionOver(result)) return endSession(context);
+    // another household opened meanwhile: its own thread is the one to show
+    if (state.open?.id !== household.id) return;
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
       state.replyError = result.ok ? NO_ANSWER : failed(result);
       return;
     }
     state.thread = itemsOf(data.messages).flatMap((item) => threadMessageOf(item) ?? []);
-    // opened: its unread count is gone on the server, so here too
     state.conversations = state.conversations.map((row) => (row.household.id === household.id ? { ...row, unread: 0 } : row));
+  }
+
+  async function openConversation(household: Household): Promise<void> {
+    state.open = household;
+    state.thread = [];
+    state.replyError = '';
+    state.notice = { toEstate: false, message: '', error: '', sent: '' };
+    await loadThread(household);
+  }
+
+  /** Every list read again; an open conversation stays open, with what was typed, and its thread is read again too. */
+  async function enter(): Promise<void> {
+    await Promise.all([loadConversations(), loadBroadcasts()]);
+    if (state.open) await loadThread(state.open);
   }
 
   async function sendReply(): Promise<void> {
@@ -187,6 +199,7 @@ export function messages(context: OfficeContext) {
     state,
     pages,
     load: () => Promise.all([loadConversations(), loadBroadcasts()]).then(() => undefined),
+    enter,
     openConversation,
     sendReply,
     sendNotice,

@@ -56,6 +56,7 @@ export function charges(context: OfficeContext) {
   return {
     state,
     load,
+    enter: load,
     async add() {
       state.newError = '';
       if (!state.newName.trim()) {

@@ -166,6 +166,8 @@ export function payments(context: OfficeContext) {
     state,
     load,
     pages,
+    enter: load,
+    leave: closeProof,
     open,
     closeProof,
     confirm: () => decide('confirm'),

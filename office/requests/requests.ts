@@ -103,6 +103,7 @@ export function requests(context: OfficeContext) {
     state,
     pages,
     load,
+    enter: load,
     move,
     keyOf,
     applyFilter() {

@@ -3,7 +3,7 @@ import { ok, refused } from '../../src/platform/fakes';
 import { NO_ANSWER, OFFICE_TOKEN } from '../context';
 import { fakeOfficeContext } from '../fakes';
 import { restoreSession, signOut } from './officeSession';
-import { officeSignIn } from './officeSignIn';
+import { officeSignIn, PHONE_FOR_RESET, RESET_TAKEN } from './officeSignIn';
 
 const signedIn = ok({ data: { token: 'office-token', user: { id: 9, name: 'Grace Eze', estate: 'Palm Grove Estate' } } });
 
@@ -48,6 +48,52 @@ describe('the office sign-in', () => {
     await screen.submit();
     expect(screen.state.errors).toMatchObject({ phone: 'Please enter your phone number.', password: 'Please enter your password.' });
     expect(context.api.calls).toEqual([]);
+  });
+});
+
+const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
+
+describe('"Forgot password?" on the office sign-in', () => {
+  it.each([
+    ["the back-end's answer, the same for every phone", ok({ data: RESET_ANSWER }), RESET_ANSWER, ''],
+    ['a taken request whose answer has no words', ok({}), RESET_TAKEN, ''],
+    ['a brake, in its words', refused(429, { message: 'Too many attempts. Please wait and try again.' }), '', 'Too many attempts. Please wait and try again.'],
+    ['no answer', undefined, '', NO_ANSWER],
+  ])('asks for a link for the typed phone and tells %s', async (_case, answer, sent, error) => {
+    const context = fakeOfficeContext();
+    if (answer) context.api.on('POST /api/password/email', answer);
+    const screen = officeSignIn(context);
+    Object.assign(screen.state, { phone: ' 08030000200 ', password: 'half-remembered' });
+    await screen.forgotPassword();
+    expect(context.api.callsTo('POST /api/password/email').map((call) => call.body)).toEqual([{ phone: '08030000200' }]);
+    expect([screen.state.resetSent, screen.state.errors.form]).toEqual([sent, error]);
+    // it signs no one in and goes nowhere
+    expect([context.secrets.values.size, context.nav.visited, screen.state.phone]).toEqual([0, [], ' 08030000200 ']);
+  });
+
+  it('asks for the phone first, and sends nothing without one', async () => {
+    const context = fakeOfficeContext();
+    const screen = officeSignIn(context);
+    await screen.forgotPassword();
+    expect(screen.state.errors.phone).toBe(PHONE_FOR_RESET);
+    expect(context.api.calls).toEqual([]);
+  });
+
+  it('shows no words of the last visit when the screen is shown again', async () => {
+    const context = fakeOfficeContext();
+    context.api.on('POST /api/password/email', ok({ data: RESET_ANSWER }));
+    context.api.on('POST /api/office/login', refused(401, { message: 'The phone number or password is not correct.' }));
+    const screen = officeSignIn(context);
+    Object.assign(screen.state, { phone: '08030000200', password: 'wrong-pass' });
+    await screen.forgotPassword();
+    await screen.submit();
+    screen.enter();
+    expect([screen.state.resetSent, screen.state.errors, screen.state.password, screen.state.phone]).toEqual([
+      '',
+      { phone: '', password: '', form: '' },
+      '',
+      '08030000200',
+    ]);
   });
 });
 

@@ -11,7 +11,7 @@ describe('today', () => {
     const context = fakeOfficeContext();
     context.api.on('GET /api/office/emergencies', answer([]), answer([fire]));
     const screen = today(context);
-    screen.start();
+    screen.enter();
     await settle();
     expect(screen.state.open).toEqual([]);
     await context.timers.advance(POLL_MS);
@@ -28,7 +28,7 @@ describe('today', () => {
         note: '',
       },
     ]);
-    screen.stop();
+    screen.leave();
     const asked = context.api.callsTo('GET /api/office/emergencies').length;
     await context.timers.advance(POLL_MS * 5);
     expect(context.api.callsTo('GET /api/office/emergencies')).toHaveLength(asked);
@@ -38,13 +38,13 @@ describe('today', () => {
     const context = fakeOfficeContext();
     const slow = context.api.deferred('GET /api/office/emergencies');
     const screen = today(context);
-    screen.start();
+    screen.enter();
     await context.timers.advance(POLL_MS * 3);
     expect(context.api.callsTo('GET /api/office/emergencies')).toHaveLength(1);
     slow.release(answer([fire]));
     await settle();
     expect(screen.state.open).toHaveLength(1);
-    screen.stop();
+    screen.leave();
   });
 
   it('acknowledges with the note typed, then reloads', async () => {

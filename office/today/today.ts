@@ -91,11 +91,11 @@ export function today(context: OfficeContext) {
     state,
     load,
     acknowledge,
-    start() {
-      void load();
+    enter() {
       poll ??= timers.every(POLL_MS, () => void load());
+      return load();
     },
-    stop() {
+    leave() {
       poll?.cancel();
       poll = undefined;
     },

@@ -59,24 +59,25 @@ describe('per-phone brakes on the server, whatever the address', () => {
     app.inject({ method: 'POST', url, payload, remoteAddress: `198.51.100.${(address = (address % 250) + 1)}` });
   const limited = () => startServer({ rateLimit: {} });
 
-  const fromAddress = (app: FastifyInstance, remoteAddress: string, payload: object) =>
-    app.inject({ method: 'POST', url: '/api/login', payload, remoteAddress });
+  const fromAddress = (app: FastifyInstance, remoteAddress: string, payload: object, url = '/api/login') =>
+    app.inject({ method: 'POST', url, payload, remoteAddress });
 
   it.each([
-    ['a resident', DEMO.resident.phone],
-    ['a gate phone', DEMO.gate.phone],
-  ])('five wrong passwords for %s lock out the address that tried them, not the owner elsewhere', async (_case, phone) => {
+    ['a resident', DEMO.resident.phone, '/api/login'],
+    ['a gate phone', DEMO.gate.phone, '/api/login'],
+    ['an office user at the console', DEMO.office.phone, '/api/office/login'],
+  ])('five wrong passwords for %s lock out the address that tried them, not the owner elsewhere', async (_case, phone, url) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = limited();
-    for (let i = 0; i < 5; i += 1) expectRefusal(await fromAddress(app, '203.0.113.9', { phone, password: `wrong-${i}-password` }), 401);
-    const braked = await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD });
+    for (let i = 0; i < 5; i += 1) expectRefusal(await fromAddress(app, '203.0.113.9', { phone, password: `wrong-${i}-password` }, url), 401);
+    const braked = await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD }, url);
     expect(expectRefusal(braked, 429)).toBe(TOO_MANY);
     expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
     // the typed form of the same phone is braked at that address too
-    expectRefusal(await fromAddress(app, '203.0.113.9', { phone: Number(phone), password: PASSWORD }), 429);
-    expect((await fromAddress(app, '198.51.100.7', { phone, password: PASSWORD })).statusCode).toBe(200);
+    expectRefusal(await fromAddress(app, '203.0.113.9', { phone: Number(phone), password: PASSWORD }, url), 429);
+    expect((await fromAddress(app, '198.51.100.7', { phone, password: PASSWORD }, url)).statusCode).toBe(200);
     vi.setSystemTime(Date.now() + 16 * MINUTE);
-    expect((await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD })).statusCode).toBe(200);
+    expect((await fromAddress(app, '203.0.113.9', { phone, password: PASSWORD }, url)).statusCode).toBe(200);
   });
 
   it('refuses a phone at every address once guesses from many addresses reach fifty, until the brake lets go', async () => {
@@ -125,9 +126,13 @@ describe('per-phone brakes on the server, whatever the address', () => {
     }
   });
 
-  it('counts every reset request for a phone and refuses the sixth', async () => {
+  it.each([
+    ['a resident', DEMO.resident.phone],
+    ['an office user', DEMO.office.phone],
+    ['a phone off the register', DEMO.unknownPhone],
+  ])('counts every reset request for %s and refuses the sixth', async (_case, phone) => {
     const app = limited();
-    const body = { phone: DEMO.resident.phone };
+    const body = { phone };
     for (let i = 0; i < 5; i += 1) expect((await from(app, '/api/password/email', body)).statusCode).toBe(200);
     expect(expectRefusal(await from(app, '/api/password/email', body), 429)).toBe(TOO_MANY);
   });

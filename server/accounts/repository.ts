@@ -89,7 +89,7 @@ export type NewCode = { userId: number; codeHash: string; expiresMs: number; win
 /** What an e-mailed password link is for: a first password, or a new one. */
 export type LinkPurpose = 'reset' | 'welcome';
 
-export type ResetRow = { user_id: number; expires_ms: number; used_ms: number | null; purpose: LinkPurpose; has_password: number };
+export type ResetRow = { user_id: number; role: Role; expires_ms: number; used_ms: number | null; purpose: LinkPurpose; has_password: number };
 
 export type BrakeRow = { window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
 
@@ -172,6 +172,14 @@ export function createAccountRepository(db: Db) {
         .select(['id', 'estate_id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
         .where('phone_key', '=', phoneKey)
         .where('role', 'in', ['resident', 'security'])
+        .executeTakeFirst(),
+    /** Every account that signs in with a password of its own: the app's, and the office console's. */
+    passwordHolder: (phoneKey: string): Promise<Account | undefined> =>
+      q
+        .selectFrom('users')
+        .select(['id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
+        .where('phone_key', '=', phoneKey)
+        .where('role', 'in', ['resident', 'security', 'office'])
         .executeTakeFirst(),
     userRecord: (userId: number): Promise<UserRecord | undefined> => userRecord().where('u.id', '=', userId).executeTakeFirst(),
     userInfo: (userId: number, householdId: number): Promise<UserInfo | undefined> =>
@@ -287,7 +295,14 @@ export function createAccountRepository(db: Db) {
       q
         .selectFrom('password_resets as r')
         .innerJoin('users as u', 'u.id', 'r.user_id')
-        .select(['r.user_id', 'r.expires_ms', 'r.used_ms', 'r.purpose', sql<number>`CASE WHEN u.password_hash IS NULL THEN 0 ELSE 1 END`.as('has_password')])
+        .select([
+          'r.user_id',
+          'u.role',
+          'r.expires_ms',
+          'r.used_ms',
+          'r.purpose',
+          sql<number>`CASE WHEN u.password_hash IS NULL THEN 0 ELSE 1 END`.as('has_password'),
+        ])
         .where('r.token_hash', '=', tokenHash)
         .executeTakeFirst(),
 

@@ -1,11 +1,12 @@
-// The pages the password e-mails link to, a reset and a new sub-user's first password: plain forms, served by this server, no script.
+// The pages the password e-mails link to, a reset and a new account's first password: plain forms, served by this server, no script.
+// An office user's page ends at the office console, everyone else's at the app.
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { Refusal } from '../http/errors';
 import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
-import { type LinkPurpose } from './repository';
+import { type LinkPurpose, type ResetRow, type Role } from './repository';
 import { checkNewPassword } from './routes';
 import { linkFormSchema, linkPageSchema } from './schemas';
 
@@ -21,13 +22,21 @@ button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem}.error{color:#b0002
 <body><h1>${escape(title)}</h1>${inner}</body></html>`;
 }
 
-/** What the page of each kind of link says. */
+/** Whose password a link sets: an account of the app, or of the estate office console. */
+type Audience = 'app' | 'console';
+const audienceOf = (role: Role | undefined): Audience => (role === 'office' ? 'console' : 'app');
+
+/** The console is served by this same server, as the form's own address is. */
+const CONSOLE_PATH = '/office/';
+const toConsole = `<p><a href="${CONSOLE_PATH}">Open the office console</a></p>`;
+
+/** What the page of each kind of link says, and its endings for each audience. */
 interface LinkPage {
   title: string;
   password: string;
   confirmation: string;
-  expired: string;
-  done: string;
+  expired: Record<Audience, string>;
+  done: Record<Audience, string>;
 }
 
 const NO_LONGER = 'This link no longer works';
@@ -37,19 +46,41 @@ const linkPages: Record<LinkPurpose, LinkPage> = {
     title: 'Choose a new password',
     password: 'New password (at least 8 characters)',
     confirmation: 'Confirm the new password',
-    expired: page(NO_LONGER, '<p>The reset link has expired or was already used. Ask for a new one with "Forgot password?" in the app.</p>'),
-    done: page('Password changed', '<p>Your password has been changed. You can now sign in in the Quorvel app.</p>'),
+    expired: {
+      app: page(NO_LONGER, '<p>The reset link has expired or was already used. Ask for a new one with "Forgot password?" in the app.</p>'),
+      console: page(
+        NO_LONGER,
+        `<p>The reset link has expired or was already used. Ask for a new one with "Forgot password?" on the office console's sign-in screen.</p>${toConsole}`,
+      ),
+    },
+    done: {
+      app: page('Password changed', '<p>Your password has been changed. You can now sign in in the Quorvel app.</p>'),
+      console: page(
+        'Password changed',
+        `<p>Your password has been changed. Sign in to the estate office console with your phone number and this password.</p>${toConsole}`,
+      ),
+    },
   },
   welcome: {
     title: 'Choose your password',
     password: 'Password (at least 8 characters)',
     confirmation: 'Confirm the password',
-    expired: page(
-      NO_LONGER,
-      '<p>The link has expired or was already used. If you have chosen a password, sign in with it in the Quorvel app. ' +
-        'If not, tap "First Time User?" on the app\'s sign-in screen and register with your phone number.</p>',
-    ),
-    done: page('Password set', '<p>Your password is set. Sign in to the Quorvel app with your phone number and this password.</p>'),
+    expired: {
+      app: page(
+        NO_LONGER,
+        '<p>The link has expired or was already used. If you have chosen a password, sign in with it in the Quorvel app. ' +
+          'If not, tap "First Time User?" on the app\'s sign-in screen and register with your phone number.</p>',
+      ),
+      console: page(
+        NO_LONGER,
+        '<p>The link has expired or was already used. If you have chosen a password, sign in to the office console with it. ' +
+          `If not, ask for a new link with "Forgot password?" on the console's sign-in screen.</p>${toConsole}`,
+      ),
+    },
+    done: {
+      app: page('Password set', '<p>Your password is set. Sign in to the Quorvel app with your phone number and this password.</p>'),
+      console: page('Password set', `<p>Your password is set. Sign in to the estate office console with your phone number and this password.</p>${toConsole}`),
+    },
   },
 };
 
@@ -83,12 +114,12 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 export function resetRoutes(app: Api, context: AppContext) {
   const { accounts } = context.repositories;
 
-  async function liveLink(purpose: LinkPurpose, token: string): Promise<{ user_id: number } | undefined> {
+  /** The link's row, and whether it still sets a password. */
+  async function linkOf(purpose: LinkPurpose, token: string): Promise<{ row: ResetRow | undefined; live: boolean }> {
     const row = await accounts.reset(sha256(token));
-    if (!row || row.purpose !== purpose || row.used_ms !== null || Date.now() > row.expires_ms) return undefined;
+    if (!row || row.purpose !== purpose || row.used_ms !== null || Date.now() > row.expires_ms) return { row, live: false };
     // a first-password link is spent once the account has a password, whichever way it came
-    if (purpose === 'welcome' && row.has_password) return undefined;
-    return row;
+    return { row, live: !(purpose === 'welcome' && row.has_password) };
   }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
@@ -98,9 +129,12 @@ export function resetRoutes(app: Api, context: AppContext) {
   for (const purpose of ['reset', 'welcome'] as const) {
     const { path } = passwordLinks[purpose];
     const { expired, done } = linkPages[purpose];
+    // a token of no link at all gets the app's words
+    const gone = (row: ResetRow | undefined) => expired[audienceOf(row?.role)];
     app.get(path, { schema: linkPageSchema }, async (request, reply) => {
       const token = request.query.token ?? '';
-      return (await liveLink(purpose, token)) ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, expired);
+      const { row, live } = await linkOf(purpose, token);
+      return live ? sendPage(reply, 200, form(purpose, token)) : sendPage(reply, 410, gone(row));
     });
 
     app.post(
@@ -111,8 +145,8 @@ export function resetRoutes(app: Api, context: AppContext) {
       },
       async (request, reply) => {
         const { token = '', password = '', password_confirmation: confirmation = '' } = request.body ?? {};
-        const link = await liveLink(purpose, token);
-        if (!link) return sendPage(reply, 410, expired);
+        const { row: link, live } = await linkOf(purpose, token);
+        if (!link || !live) return sendPage(reply, 410, gone(link));
         try {
           checkNewPassword(password, confirmation);
         } catch (error) {
@@ -120,8 +154,8 @@ export function resetRoutes(app: Api, context: AppContext) {
           throw error;
         }
         const hash = await hashPassword(password, context.passwordCost);
-        if (!(await accounts.useReset(sha256(token), link.user_id, hash, Date.now()))) return sendPage(reply, 410, expired);
-        return sendPage(reply, 200, done);
+        if (!(await accounts.useReset(sha256(token), link.user_id, hash, Date.now()))) return sendPage(reply, 410, gone(link));
+        return sendPage(reply, 200, done[audienceOf(link.role)]);
       },
     );
   }

@@ -48,6 +48,42 @@ export function checkNewPassword(password: string, confirmation: string): void {
   if (problem) refuse(422, problem);
 }
 
+/**
+ * A phone and password checked under the sign-in brakes, the same for every role; `find` names the
+ * accounts the caller's door lets in. Answers the account, or refuses in the words of a wrong sign-in.
+ */
+export async function passwordSignIn<A extends { id: number; active: number; password_hash: string | null }>(
+  context: AppContext,
+  body: { phone: string | number; password: string },
+  ip: string,
+  find: (phoneKey: string) => Promise<A | undefined>,
+): Promise<A> {
+  const { brakes } = context;
+  const key = phoneKey(body.phone);
+  // the owner's address is not braked by a stranger's guesses, only by its own
+  const fromKey = `${key} from ${ip}`;
+  if (key) {
+    await brakes.check('sign-in-from', fromKey);
+    await brakes.check('sign-in', key);
+  }
+  const account = key ? await find(key) : undefined;
+  const stored = account?.password_hash ?? null;
+  const good = await verifyPassword(body.password, stored, context.passwordCost);
+  if (!good && key) {
+    await brakes.fail('sign-in-from', fromKey);
+    await brakes.fail('sign-in', key);
+  }
+  // the same answer whether the password was right or not, so a disabled account cannot be probed
+  if (account && !account.active) return refuse(403, DISABLED);
+  if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
+  // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
+  await brakes.clear('sign-in-from', fromKey);
+  if (needsRehash(stored, context.passwordCost)) {
+    await context.repositories.accounts.upgradePassword(account.id, stored, await hashPassword(body.password, context.passwordCost));
+  }
+  return account;
+}
+
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
 
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
@@ -177,28 +213,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: postLoginSchema,
     },
     async (request) => {
-      const key = phoneKey(request.body.phone);
-      // the owner's address is not braked by a stranger's guesses, only by its own
-      const fromKey = `${key} from ${request.ip}`;
-      if (key) {
-        await brakes.check('sign-in-from', fromKey);
-        await brakes.check('sign-in', key);
-      }
-      const account = key ? await accounts.account(key) : undefined;
-      const stored = account?.password_hash ?? null;
-      const good = await verifyPassword(request.body.password, stored, context.passwordCost);
-      if (!good && key) {
-        await brakes.fail('sign-in-from', fromKey);
-        await brakes.fail('sign-in', key);
-      }
-      // the same answer whether the password was right or not, so a disabled account cannot be probed
-      if (account && !account.active) return refuse(403, DISABLED);
-      if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
-      // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
-      await brakes.clear('sign-in-from', fromKey);
-      if (needsRehash(stored, context.passwordCost)) {
-        await accounts.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
-      }
+      const account = await passwordSignIn(context, request.body, request.ip, (key) => accounts.account(key));
       return { data: await startSession(account.id) };
     },
   );
@@ -216,9 +231,10 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
         await brakes.check('reset', key);
         await brakes.fail('reset', key);
       }
-      const account = key ? await accounts.account(key) : undefined;
+      const account = key ? await accounts.passwordHolder(key) : undefined;
       if (account?.email && account.active) {
-        if (account.password_hash) {
+        // an office user has no registration of its own in the app: a link is its only way to a password
+        if (account.password_hash || account.role === 'office') {
           const link = await issuePasswordLink(accounts, context.settings.publicUrl, account.id, 'reset');
           await outbox.email(
             account.estate_id,

@@ -203,10 +203,6 @@ export function createOfficeConsoleRepository(db: Db) {
         .where('phone_key', '=', phoneKey)
         .where('role', '=', 'office')
         .executeTakeFirst(),
-    /** The same password hashed anew, unless it changed in the meantime. */
-    async upgradePassword(userId: number, oldHash: string, newHash: string): Promise<void> {
-      await q.updateTable('users').set({ password_hash: newHash }).where('id', '=', userId).where('password_hash', '=', oldHash).execute();
-    },
     officeUser: (phoneKey: string): Promise<OfficeUserRow | undefined> =>
       q
         .selectFrom('users')

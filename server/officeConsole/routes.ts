@@ -1,10 +1,10 @@
-import { openSession } from '../accounts/routes';
+import { openSession, passwordSignIn } from '../accounts/routes';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
 import type { Caller, Guards } from '../security/auth';
-import { bearerToken, callerOf, DISABLED } from '../security/auth';
-import { hashPassword, needsRehash, phoneKey, sha256, verifyPassword } from '../security/security';
+import { bearerToken, callerOf } from '../security/auth';
+import { sha256 } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
 import { addResident, OfficeError, postBroadcast } from '../office/estate';
 import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
@@ -37,7 +37,6 @@ import {
   postRefusePaymentSchema,
 } from './schemas';
 
-const BAD_SIGN_IN = 'The phone number or password is not correct.';
 const NO_PAYMENT = 'We could not find that payment in this estate.';
 const NOT_A_PROOF = 'Only a proof of offline payment is confirmed or refused here; card payments and meter tokens are paid already.';
 const DECIDED = 'This payment has been decided already. Reload the list to see its status.';
@@ -87,24 +86,12 @@ async function officeRule<T>(work: () => Promise<T>): Promise<T> {
 }
 
 export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { brakes } = context;
   const { officeConsole, accounts, messaging } = context.repositories;
   // Checked before the body, so a caller without the right learns nothing of what a route takes.
   const guard = { onRequest: guards.office };
 
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
-    const key = phoneKey(request.body.phone);
-    if (key) brakes.check('sign-in', key);
-    const account = key ? await officeConsole.account(key) : undefined;
-    const stored = account?.password_hash ?? null;
-    const good = await verifyPassword(request.body.password, stored, context.passwordCost);
-    if (!good && key) brakes.fail('sign-in', key);
-    if (account && !account.active) return refuse(403, DISABLED);
-    if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
-    brakes.clear('sign-in', key);
-    if (needsRehash(stored, context.passwordCost)) {
-      await officeConsole.upgradePassword(account.id, stored, await hashPassword(request.body.password, context.passwordCost));
-    }
+    const account = await passwordSignIn(context, request.body, request.ip, (key) => officeConsole.account(key));
     const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });

@@ -177,7 +177,7 @@ export function createAccountRepository(db: Db) {
     passwordHolder: (phoneKey: string): Promise<Account | undefined> =>
       q
         .selectFrom('users')
-        .select(['id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
+        .select(['id', 'estate_id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
         .where('phone_key', '=', phoneKey)
         .where('role', 'in', ['resident', 'security', 'office'])
         .executeTakeFirst(),

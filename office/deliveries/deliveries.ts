@@ -105,6 +105,7 @@ export function deliveries(context: OfficeContext) {
   return {
     state,
     load,
+    enter: load,
     pages,
     /** A new filter starts at its first page. */
     applyFilter() {

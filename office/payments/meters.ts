@@ -84,6 +84,7 @@ export function meters(context: OfficeContext) {
   return {
     state,
     load,
+    enter: load,
     pages,
     add,
     /** A new search starts at its first page. */

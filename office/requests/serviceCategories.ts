@@ -60,6 +60,7 @@ export function serviceCategories(context: OfficeContext) {
   return {
     state,
     load,
+    enter: load,
     async add() {
       state.newError = '';
       const name = state.newName.trim();

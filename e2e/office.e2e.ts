@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { latestCode, on } from './harness';
+import { atScreen, openScreen, submitSignIn } from './console';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -30,27 +31,15 @@ async function resident(phone: string) {
   };
 }
 
-/** Waits until the console has landed at `path` with its screen drawn. */
-const atScreen = (page: Page, path: string) =>
-  page.waitForFunction((p) => location.hash === `#${p}` && document.querySelector('.ion-page:not(.ion-page-hidden) ion-title') !== null, path);
-
 async function signIntoConsole(page: Page) {
   await page.goto(`${journey.stack.url}/office/`);
   await atScreen(page, '/sign-in');
-  await on(page, 'ion-input.field-phone input').fill(DEMO.office.phone);
-  await on(page, 'ion-input.field-password input').fill('not the password');
-  await on(page, 'ion-button', 'Sign in').click();
+  await submitSignIn(page, 'not the password');
   // the back-end's words, and what was typed kept
   await on(page, '.field-error', 'The phone number or password is not correct.').waitFor();
   expect(await on(page, 'ion-input.field-phone input').inputValue()).toBe(DEMO.office.phone);
-  await on(page, 'ion-input.field-password input').fill(DEFAULT_DEMO_PASSWORD);
-  await on(page, 'ion-button', 'Sign in').click();
+  await submitSignIn(page, DEFAULT_DEMO_PASSWORD);
   await atScreen(page, '/today');
-}
-
-async function openScreen(page: Page, label: string, path: string) {
-  await on(page, 'ion-menu ion-item', label).click();
-  await atScreen(page, path);
 }
 
 describe('the estate office console', () => {

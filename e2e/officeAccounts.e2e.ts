@@ -2,22 +2,15 @@
 // asks from the console's sign-in, follows the e-mailed link, chooses a new one, is sent back to the
 // console and signs in with it. Then a screen shown again by the browser's forward button shows
 // what changed meanwhile, with the filter typed on the last visit still applied.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { apiToken, on, outbox } from './harness';
+import { atScreen, submitSignIn } from './console';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 const CHOSEN = 'harmattan-dusk-88';
-
-/** Waits until the console has landed at `path` with its screen drawn. */
-const atScreen = (page: Page, path: string) =>
-  page.waitForFunction(
-    (p) => location.hash === `#${p}` && document.querySelector('.ion-page:not(.ion-page-hidden) ion-title, .ion-page:not(.ion-page-hidden) h1') !== null,
-    path,
-  );
 
 /** The link of the newest e-mail to this address, on the journey's server. */
 async function linkMailedTo(email: string): Promise<string> {
@@ -25,12 +18,6 @@ async function linkMailedTo(email: string): Promise<string> {
   const link = new URL(/(https?:\/\/\S+\/password\/reset\?token=[\w-]+)/.exec(body)?.[1] ?? 'http://missing/');
   // the server names itself by its default public address; the journey's server listens elsewhere
   return new URL(link.pathname + link.search, journey.stack.url).href;
-}
-
-async function signIn(page: Page, password: string) {
-  await on(page, 'ion-input.field-phone input').fill(DEMO.office.phone);
-  await on(page, 'ion-input.field-password input').fill(password);
-  await on(page, 'ion-button', 'Sign in').click();
 }
 
 describe('an office account', () => {
@@ -63,9 +50,9 @@ describe('an office account', () => {
     await atScreen(page, '/sign-in');
 
     // the old password is over, the new one opens Today
-    await signIn(page, DEFAULT_DEMO_PASSWORD);
+    await submitSignIn(page, DEFAULT_DEMO_PASSWORD);
     await on(page, '.field-error', 'The phone number or password is not correct.').waitFor();
-    await signIn(page, CHOSEN);
+    await submitSignIn(page, CHOSEN);
     await atScreen(page, '/today');
 
     // Payments under a filter, then back to Today: Ionic keeps Payments in its stack

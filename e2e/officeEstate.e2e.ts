@@ -5,21 +5,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { apiToken, atAddress, back, newPhone, on, outbox, signInHome } from './harness';
+import { openScreen, signIntoConsole } from './console';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 const PLAYER = '3c9d2a4e-7f1b-4c8d-a2e5-9b0f6d1c3a7e';
-
-/** Waits until the console has landed at `path` with its screen drawn. */
-const atScreen = (page: Page, path: string) =>
-  page.waitForFunction((p) => location.hash === `#${p}` && document.querySelector('.ion-page:not(.ion-page-hidden) ion-title') !== null, path);
-
-async function openScreen(page: Page, label: string, path: string) {
-  await on(page, 'ion-menu ion-item', label).click();
-  await atScreen(page, path);
-}
 
 const field = (page: Page, label: string) => on(page, 'ion-input', label).locator('input');
 
@@ -40,12 +31,7 @@ describe("the estate office's meters, outside services and deliveries", () => {
     const page = await desk.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${journey.stack.url}/office/`);
-    await atScreen(page, '/sign-in');
-    await on(page, 'ion-input.field-phone input').fill(DEMO.office.phone);
-    await on(page, 'ion-input.field-password input').fill(DEFAULT_DEMO_PASSWORD);
-    await on(page, 'ion-button', 'Sign in').click();
-    await atScreen(page, '/today');
+    await signIntoConsole(page, journey.stack.url);
 
     // Meters: a malformed number and a meter of the estate are refused beside the field, what was typed kept
     await openScreen(page, 'Meters', '/meters');

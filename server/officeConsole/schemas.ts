@@ -5,8 +5,8 @@ import { answers, bearer, dateText, idParams, integer, listOf, noSignIn, nullabl
 const tags = ['office'];
 
 /** Page numbers and sizes come as query text; the server pages every list. */
-const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
-const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
+export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
+export const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
 
 export const PAYMENT_KINDS = ['card', 'token', 'proof'] as const;
 export const PAYMENT_STATUSES = ['Pending', 'Paid', 'Refused', 'Approved'] as const;

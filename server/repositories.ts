@@ -8,6 +8,7 @@ import { createEmergencyRepository } from './emergencies/repository';
 import { createHouseholdRepository } from './household/repository';
 import { createMessagingRepository } from './messaging/repository';
 import { createOfficeConsoleRepository } from './officeConsole/repository';
+import { createRegisterRepository } from './officeConsole/registerRepository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -24,6 +25,7 @@ export function createRepositories(db: Db) {
     payments: createPaymentRepository(db),
     services: createServiceRepository(db),
     officeConsole: createOfficeConsoleRepository(db),
+    officeRegister: createRegisterRepository(db),
     /** The card checkout stand-in's records. */
     checkouts: createCheckoutRepository(db),
   };

@@ -7,6 +7,7 @@ import { bearerToken, callerOf, DISABLED } from '../security/auth';
 import { hashPassword, needsRehash, phoneKey, sha256, verifyPassword } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
 import { addResident, OfficeError, postBroadcast } from '../office/estate';
+import { officeRegisterRoutes } from './registerRoutes';
 import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
 import {
   getAuditSchema,
@@ -45,7 +46,7 @@ const OPEN_EMERGENCIES = 100;
 const PER_PAGE = 25;
 
 const naira = (amount: number) => `N${amount.toLocaleString('en-NG', { maximumFractionDigits: 2 })}`;
-const actorOf = (caller: Caller) => `${caller.name} (${caller.phone ?? 'office'})`;
+export const actorOf = (caller: Caller) => `${caller.name} (${caller.phone ?? 'office'})`;
 
 function emergencyOut(row: OfficeEmergencyRow) {
   const { user_name: name, user_address: address, ...rest } = row;
@@ -77,7 +78,7 @@ const NEXT_STATUS: Record<FiledStatus, FiledStatus[]> = {
 const THREAD_LENGTH = 200;
 
 /** The register's rules, as the command line words them, refuse what they refuse here too. */
-async function officeRule<T>(work: () => Promise<T>): Promise<T> {
+export async function officeRule<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -441,4 +442,6 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     });
     return { data: { id, name: name.trim(), address: address.trim(), phone: phone.trim() } };
   });
+
+  officeRegisterRoutes(app, context, guards);
 }

@@ -10,6 +10,7 @@ export const screenPaths: Record<OfficeScreen, string> = {
   messages: '/messages',
   requests: '/requests',
   register: '/register',
+  staff: '/staff',
   audit: '/audit',
 };
 
@@ -25,6 +26,7 @@ export function buildOfficeRouter(session: OfficeContext['session']) {
       { path: screenPaths.messages, component: () => import('./messages/MessagesScreen.vue') },
       { path: screenPaths.requests, component: () => import('./requests/RequestsScreen.vue') },
       { path: screenPaths.register, component: () => import('./register/RegisterScreen.vue') },
+      { path: screenPaths.staff, component: () => import('./register/StaffScreen.vue') },
       { path: screenPaths.audit, component: () => import('./audit/AuditScreen.vue') },
       { path: '/:rest(.*)*', redirect: screenPaths.today },
     ],

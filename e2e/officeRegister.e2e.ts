@@ -40,7 +40,7 @@ describe('the register in the office console', () => {
     await search(page, chidi.name.split(' ')[0], [DEMO.resident.name]);
     expect(await on(page, '.totals').innerText()).toMatch(/^1 household match/);
     const row = accountRow(page, chidi.name);
-    expect(await row.innerText()).toContain('Registered');
+    expect(await row.locator('td.registered').innerText()).toBe('Yes');
 
     // disabled once asked: the sub-user's app session ends at once
     await row.locator('ion-button', { hasText: 'Disable' }).click();
@@ -54,7 +54,7 @@ describe('the register in the office console', () => {
     // a new code for the newcomer, who registers with it
     await search(page, DEMO.newcomer.phone, [DEMO.newcomer.name]);
     const newcomer = accountRow(page, DEMO.newcomer.name);
-    expect(await newcomer.innerText()).toContain('Not yet');
+    expect(await newcomer.locator('td.registered').innerText()).toBe('Not yet');
     await newcomer.locator('ion-button', { hasText: 'Resend code' }).click();
     await newcomer.locator('.note', { hasText: 'A new code has been sent' }).waitFor();
     const password = 'emeka-chosen-pass-1';

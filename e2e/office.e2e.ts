@@ -4,43 +4,15 @@
 // complaint to Done, adds a household whose newcomer registers, and finds each change on the
 // audit screen. The resident's
 // side goes through the app's own routes, as the app calls them.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { latestCode, on } from './harness';
-import { atScreen, openScreen, submitSignIn } from './console';
 import { journeyStack } from './journey';
+import { atScreen, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
-
-/** The resident's side, signed in through the app's own sign-in route. */
-async function resident(phone: string) {
-  const base = journey.stack.url;
-  const login = await fetch(`${base}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-  return {
-    get: async <T>(path: string) => ((await (await fetch(base + path, { headers })).json()) as { data: T }).data,
-    post: async <T>(path: string, body: unknown) =>
-      ((await (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { data: T }).data,
-  };
-}
-
-async function signIntoConsole(page: Page) {
-  await page.goto(`${journey.stack.url}/office/`);
-  await atScreen(page, '/sign-in');
-  await submitSignIn(page, 'not the password');
-  // the back-end's words, and what was typed kept
-  await on(page, '.field-error', 'The phone number or password is not correct.').waitFor();
-  expect(await on(page, 'ion-input.field-phone input').inputValue()).toBe(DEMO.office.phone);
-  await submitSignIn(page, DEFAULT_DEMO_PASSWORD);
-  await atScreen(page, '/today');
-}
+const resident = (phone: string) => residentApi(journey.stack.url, phone);
 
 describe('the estate office console', () => {
   it('signs in, acknowledges a live alert, decides two proofs, answers, broadcasts, closes a complaint, adds a household, and lists each change on the audit screen', async () => {
@@ -48,7 +20,14 @@ describe('the estate office console', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signIntoConsole(page);
+    await openConsole(page, journey.stack.url);
+    await on(page, 'ion-input.field-phone input').fill(DEMO.office.phone);
+    await on(page, 'ion-input.field-password input').fill('not the password');
+    await on(page, 'ion-button', 'Sign in').click();
+    // the back-end's words, and what was typed kept
+    await on(page, '.field-error', 'The phone number or password is not correct.').waitFor();
+    expect(await on(page, 'ion-input.field-phone input').inputValue()).toBe(DEMO.office.phone);
+    await signIntoConsole(page, DEFAULT_DEMO_PASSWORD);
     expect(await on(page, 'ion-menu ion-title').innerText()).toBe(DEMO.estate.name);
 
     // Today: a resident's alert appears without a reload, and is acknowledged with a note

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { apiToken, on, outbox } from './harness';
-import { atScreen, submitSignIn } from './console';
+import { atScreen, submitSignIn } from './officeConsole';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { apiToken, atAddress, back, newPhone, on, outbox, signInHome } from './harness';
-import { openScreen, signIntoConsole } from './console';
+import { openConsole, openScreen, signIntoConsole } from './officeConsole';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -31,7 +31,8 @@ describe("the estate office's meters, outside services and deliveries", () => {
     const page = await desk.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signIntoConsole(page, journey.stack.url);
+    await openConsole(page, journey.stack.url);
+    await signIntoConsole(page);
 
     // Meters: a malformed number and a meter of the estate are refused beside the field, what was typed kept
     await openScreen(page, 'Meters', '/meters');

@@ -1,11 +1,12 @@
 // What every screen of the office console is handed: the back-end client, the token's keeping,
-// timers, the way between screens, and the loading of receipt photos. Screens reach the browser
+// timers, the way between screens, the loading of receipt photos and the dialogs. Screens reach the browser
 // only through these, so their logic units run under Vitest in Node.
 import type { InjectionKey } from 'vue';
-import type { Api, Timers } from '../src/platform/ports';
+import type { Api, Timers, Ui } from '../src/platform/ports';
 import type { StorageBackend } from '../src/session/store';
 
-export type OfficeScreen = 'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'register' | 'deliveries' | 'audit';
+export type OfficeScreen =
+  'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'register' | 'staff' | 'deliveries' | 'audit';
 
 export interface OfficeNav {
   go(screen: OfficeScreen): void;
@@ -37,6 +38,8 @@ export interface OfficeContext {
   nav: OfficeNav;
   photos: Photos;
   session: OfficeSession;
+  /** The app's dialogs: the console asks with its confirm before a change that ends someone's sign-ins. */
+  ui: Ui;
 }
 
 export const officeContextKey: InjectionKey<OfficeContext> = Symbol('office context');

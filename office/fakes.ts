@@ -1,7 +1,7 @@
 // The office console's context for tests: the app's fakes of the shared ports, and fakes of the
 // console's own (its screens and its photos).
 import { reactive } from 'vue';
-import { FakeApi, FakeTimers, memoryBackend } from '../src/platform/fakes';
+import { FakeApi, FakeTimers, FakeUi, memoryBackend } from '../src/platform/fakes';
 import type { OfficeContext, OfficeScreen } from './context';
 
 export class FakeOfficeNav {
@@ -28,6 +28,7 @@ export interface FakeOfficeContext extends OfficeContext {
   timers: FakeTimers;
   nav: FakeOfficeNav;
   photos: FakePhotos;
+  ui: FakeUi;
   secrets: ReturnType<typeof memoryBackend>;
 }
 
@@ -38,6 +39,7 @@ export function fakeOfficeContext(secrets: Record<string, string> = {}): FakeOff
     timers: new FakeTimers(),
     nav: new FakeOfficeNav(),
     photos: new FakePhotos(),
+    ui: new FakeUi(),
     secrets: memoryBackend(secrets),
     session,
   };

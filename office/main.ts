@@ -4,6 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import { createApp, reactive } from 'vue';
 import { createApi } from '../src/platform/api';
 import { webSecureBackend } from '../src/platform/storage';
+import { ionicUi } from '../src/platform/ui';
 import { browserTimers, consoleLog } from '../src/platform/system';
 import { officeContextKey, type OfficeContext, type OfficeSession } from './context';
 import OfficeApp from './OfficeApp.vue';
@@ -24,6 +25,8 @@ const context: OfficeContext = {
   timers: browserTimers,
   session,
   nav: { go: (screen) => void router.replace(screenPaths[screen]) },
+  // the console opens no sheets of the app's templates
+  ui: ionicUi((name) => Promise.reject(new Error(`The console has no sheet "${name}".`))),
   photos: {
     async load(path) {
       const token = session.token;

@@ -13,6 +13,7 @@ export const screenPaths: Record<OfficeScreen, string> = {
   services: '/services',
   register: '/register',
   deliveries: '/deliveries',
+  staff: '/staff',
   audit: '/audit',
 };
 
@@ -31,6 +32,7 @@ export function buildOfficeRouter(session: OfficeContext['session']) {
       { path: screenPaths.services, component: () => import('./requests/ServiceCategoriesScreen.vue') },
       { path: screenPaths.register, component: () => import('./register/RegisterScreen.vue') },
       { path: screenPaths.deliveries, component: () => import('./deliveries/DeliveriesScreen.vue') },
+      { path: screenPaths.staff, component: () => import('./register/StaffScreen.vue') },
       { path: screenPaths.audit, component: () => import('./audit/AuditScreen.vue') },
       { path: '/:rest(.*)*', redirect: screenPaths.today },
     ],

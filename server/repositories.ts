@@ -9,6 +9,7 @@ import { createHouseholdRepository } from './household/repository';
 import { createMessagingRepository } from './messaging/repository';
 import { createOfficeConsoleRepository } from './officeConsole/repository';
 import { createOfficeEstateRepository } from './officeConsole/estateRepository';
+import { createRegisterRepository } from './officeConsole/registerRepository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -26,6 +27,7 @@ export function createRepositories(db: Db) {
     services: createServiceRepository(db),
     officeConsole: createOfficeConsoleRepository(db),
     officeEstate: createOfficeEstateRepository(db),
+    officeRegister: createRegisterRepository(db),
     /** The card checkout stand-in's records. */
     checkouts: createCheckoutRepository(db),
   };

@@ -7,18 +7,30 @@ import { endSession, sessionOver } from '../session/officeSession';
 
 export type HouseholdField = 'name' | 'address' | 'email' | 'phone';
 
-/** The field a refusal of the register speaks of, by its words; the form itself when none. */
-export function fieldOfRefusal(words: string): HouseholdField | 'form' {
-  if (/phone/i.test(words)) return 'phone';
-  if (/e-mail/i.test(words)) return 'email';
-  if (/address/i.test(words)) return 'address';
-  if (/name/i.test(words)) return 'name';
-  return 'form';
+/** The words each field of the register's forms is spoken of by; the first that a refusal holds names its field. */
+const FIELD_WORDS = [
+  ['password', /password/i],
+  ['phone', /phone/i],
+  ['email', /e-mail/i],
+  ['address', /address/i],
+  ['name', /name/i],
+] as const;
+
+type RegisterField = (typeof FIELD_WORDS)[number][0];
+
+/** The field of these that a refusal of the register speaks of, by its words; the form itself when none. */
+export function fieldOfRefusal<F extends RegisterField = HouseholdField>(
+  words: string,
+  fields: readonly F[] = ['name', 'address', 'email', 'phone'] as F[],
+): F | 'form' {
+  const found = FIELD_WORDS.find(([field, pattern]) => (fields as readonly string[]).includes(field) && pattern.test(words));
+  return found ? (found[0] as F) : 'form';
 }
 
 const empty = () => ({ name: '', address: '', email: '', phone: '', form: '' });
 
-export function register(context: OfficeContext) {
+/** `onAdded` is told of each household added, for the list beside the form to show it. */
+export function register(context: OfficeContext, onAdded: () => void = () => undefined) {
   const state = reactive({ household: { name: '', address: '', email: '', phone: '' }, errors: empty(), added: '', sending: false });
 
   async function addHousehold(): Promise<void> {
@@ -49,6 +61,7 @@ export function register(context: OfficeContext) {
     }
     state.added = `${shownText(data.name)} is on the register: they can now register in the app with ${shownText(data.phone)}.`;
     state.household = { name: '', address: '', email: '', phone: '' };
+    onAdded();
   }
 
   return { state, addHousehold };

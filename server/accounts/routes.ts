@@ -86,11 +86,10 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
 
 const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
 
-export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
+/** The sending of registration codes, with its brakes: the app's sign-up and resend, and the office's resend. */
+export function registrationCodes(context: AppContext) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
-
-  const startSession = (userId: number) => openSession(context, userId);
 
   /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
   async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {
@@ -140,6 +139,16 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     // whoever typed the phone learns where to look, not the address itself
     return account.email ? maskEmail(account.email) : 'your phone';
   }
+
+  return { registrant, registered, sendCounted };
+}
+
+export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { outbox, brakes } = context;
+  const { accounts } = context.repositories;
+  const { registrant, registered, sendCounted } = registrationCodes(context);
+
+  const startSession = (userId: number) => openSession(context, userId);
 
   app.post(
     '/api/signup',

@@ -9,7 +9,7 @@ import { isEmail, isPhoneNumber } from '../security/security';
 import { DAY_MS } from '../storage/time';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
-const MAX_ENABLED_SUB_USERS = 3;
+export const MAX_ENABLED_SUB_USERS = 3;
 const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 

@@ -3,6 +3,7 @@ import { isPostgresUrl, openDatabase, postgresWhere, type Db } from '../storage/
 import {
   addGateUser,
   addOfficeUser,
+  checkGatePassword,
   addResident,
   createEstate,
   findEstate,
@@ -13,7 +14,6 @@ import {
   sendOfficeMessage,
 } from './estate';
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
-import { passwordProblem } from '../accounts/passwordRules';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
 import { hashPasswordSync, phoneKey, plainText } from '../security/security';
@@ -121,9 +121,7 @@ const commands: Record<string, Command> = {
     required: ['name', 'phone', 'password'],
     optional: ['estate'],
     async run({ repositories }, flags, out) {
-      if ([...flags.password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
-      const weak = passwordProblem(flags.password);
-      if (weak) throw new OfficeError(weak);
+      checkGatePassword(flags.password);
       const estate = await estateOf(repositories, flags);
       const id = await addGateUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, passwordHash: hashPasswordSync(flags.password) });
       out(`Added the gate user ${flags.name.trim()} (id ${id}) at ${estate.name}. They sign in with ${flags.phone.trim()}.`);

@@ -1,6 +1,7 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
 import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
 import { issuePasswordLink, passwordLinks } from '../accounts/links';
+import { passwordProblem } from '../accounts/passwordRules';
 import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
@@ -102,7 +103,17 @@ export async function addResident(repositories: Repositories, input: NewResident
   return addToRegister(repositories.accounts, residentEntry(input));
 }
 
-export async function addGateUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; passwordHash: string }): Promise<number> {
+/** A gate user's password is typed by the office, not chosen through a link: it is checked here. */
+export function checkGatePassword(password: string): void {
+  if ([...password].length < 8) throw new OfficeError('The password must have at least 8 characters.');
+  const weak = passwordProblem(password);
+  if (weak) throw new OfficeError(weak);
+}
+
+export async function addGateUser(
+  repositories: Pick<Repositories, 'accounts'>,
+  input: { estateId: number; name: string; phone: string; passwordHash: string },
+): Promise<number> {
   const name = input.name.trim();
   if (!name) throw new OfficeError('Please give the gate user a name.');
   return addToRegister(repositories.accounts, {

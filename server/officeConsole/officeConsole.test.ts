@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
@@ -13,6 +12,8 @@ import {
   expectRefusal,
   latestCode,
   office,
+  officeToken,
+  asOffice,
   PASSWORD,
   paymentReport,
   secondEstate,
@@ -23,14 +24,6 @@ import {
 
 const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
-
-async function officeToken(app: FastifyInstance, phone: string = DEMO.office.phone, password = PASSWORD): Promise<string> {
-  const answer = await client(app).post('/api/office/login', { phone, password });
-  if (answer.statusCode !== 200) throw new Error(`office sign-in failed: ${answer.body}`);
-  return answer.json().data.token as string;
-}
-
-const asOffice = async (app: FastifyInstance, phone?: string) => client(app, await officeToken(app, phone));
 
 /** A server whose every route is known, and a second estate with an office user of its own. */
 async function serverWithRoutes() {

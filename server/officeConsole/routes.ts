@@ -7,6 +7,7 @@ import { bearerToken, callerOf } from '../security/auth';
 import { sha256 } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
 import { addResident, OfficeError, postBroadcast } from '../office/estate';
+import { officeRegisterRoutes } from './registerRoutes';
 import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
 import {
   getAuditSchema,
@@ -76,7 +77,7 @@ const NEXT_STATUS: Record<FiledStatus, FiledStatus[]> = {
 const THREAD_LENGTH = 200;
 
 /** The register's rules, as the command line words them, refuse what they refuse here too. */
-async function officeRule<T>(work: () => Promise<T>): Promise<T> {
+export async function officeRule<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -428,4 +429,6 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     });
     return { data: { id, name: name.trim(), address: address.trim(), phone: phone.trim() } };
   });
+
+  officeRegisterRoutes(app, context, guards);
 }

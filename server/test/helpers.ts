@@ -164,6 +164,15 @@ export const asResident = (app: FastifyInstance) => as(app, DEMO.resident.phone)
 export const asNeighbour = (app: FastifyInstance) => as(app, DEMO.neighbour.phone);
 export const asGate = (app: FastifyInstance) => as(app, DEMO.gate.phone);
 
+/** An office console token, the demo office user's unless told. */
+export async function officeToken(app: FastifyInstance, phone: string = DEMO.office.phone, password = PASSWORD): Promise<string> {
+  const answer = await client(app).post('/api/office/login', { phone, password });
+  if (answer.statusCode !== 200) throw new Error(`office sign-in failed: ${answer.body}`);
+  return answer.json().data.token as string;
+}
+
+export const asOffice = async (app: FastifyInstance, phone?: string) => client(app, await officeToken(app, phone));
+
 /** The newest six-digit code sent by SMS to this phone. */
 export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
   const answer = await client(app).get(`/dev/outbox?to=${encodeURIComponent(phone)}`);

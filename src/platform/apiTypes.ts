@@ -181,6 +181,60 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/accounts/{id}/disable": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Disable a resident's account, main or sub-user: its sessions end at once */
+        post: operations["officeDisableAccount"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/accounts/{id}/enable": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Enable a resident's account, main or sub-user: a household keeps at most three sub-users enabled */
+        post: operations["officeEnableAccount"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/accounts/{id}/resend-code": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Send a new registration code to an account that has not registered yet
+         * @description The app's own resend, with the same brakes on the phone.
+         */
+        post: operations["officeResendCode"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/audit": {
         parameters: {
             query?: never;
@@ -376,7 +430,28 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
-    "/api/office/households": {
+    "/api/office/gate-users": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's gate staff */
+        get: operations["officeListGateUsers"];
+        put?: never;
+        /**
+         * Put a gate user on the register with the password they sign in with
+         * @description The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.
+         */
+        post: operations["officeAddGateUser"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/gate-users/{id}/disable": {
         parameters: {
             query?: never;
             header?: never;
@@ -384,6 +459,27 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        put?: never;
+        /** Disable a gate user of the estate: their sessions end at once */
+        post: operations["officeDisableGateUser"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A page of the estate's households by name, each main account with its sub-users
+         * @description The search finds a household by the name, phone or address of its main account, or the name or phone of a sub-user.
+         */
+        get: operations["officeListHouseholds"];
         put?: never;
         /**
          * Put a new household's main account on the register: they then register in the app with its phone
@@ -1783,6 +1879,166 @@ export interface operations {
             };
         };
     };
+    officeDisableAccount: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /** @description has chosen a password: through the code in the app, or the link of a sub-user */
+                            registered?: boolean;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeEnableAccount: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /** @description has chosen a password: through the code in the app, or the link of a sub-user */
+                            registered?: boolean;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeResendCode: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            id?: number;
+                            sent_to?: string;
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListAudit: {
         parameters: {
             query?: {
@@ -2567,6 +2823,244 @@ export interface operations {
                                 address?: string | null;
                                 name?: string;
                             };
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListGateUsers: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    officeAddGateUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "name": "Bola Ade",
+                 *       "phone": "08031112222",
+                 *       "password": "north-gate-lantern"
+                 *     }
+                 */
+                "application/json": {
+                    name: string;
+                    password: string;
+                    phone: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeDisableGateUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListHouseholds: {
+        parameters: {
+            query?: {
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                search?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                active?: number;
+                                address?: string | null;
+                                email?: string | null;
+                                id?: number;
+                                name?: string;
+                                phone?: string | null;
+                                /** @description has chosen a password: through the code in the app, or the link of a sub-user */
+                                registered?: boolean;
+                                sub_users?: {
+                                    active?: number;
+                                    email?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                    phone?: string | null;
+                                    /** @description has chosen a password: through the code in the app, or the link of a sub-user */
+                                    registered?: boolean;
+                                }[];
+                            }[];
+                            total?: number;
                         };
                     };
                 };

@@ -1,0 +1,50 @@
+// What the office console's journeys share: the console opened and signed in, its screens reached
+// from the menu, and a resident's side through the app's own routes.
+import type { Page } from 'playwright-core';
+import { DEMO } from '../server/dev/demo';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { apiToken, on } from './harness';
+
+/** A resident (or any account) signed in through the app's own sign-in route; `status` tells whether the token still works. */
+export async function residentApi(base: string, phone: string, password = DEFAULT_DEMO_PASSWORD) {
+  const token = await apiToken(base, phone, password);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  return {
+    get: async <T>(path: string) => ((await (await fetch(base + path, { headers })).json()) as { data: T }).data,
+    post: async <T>(path: string, body: unknown) =>
+      ((await (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { data: T }).data,
+    status: async (path: string) => (await fetch(base + path, { headers })).status,
+  };
+}
+
+/** Waits until the console has landed at `path` with its screen drawn. */
+export const atScreen = (page: Page, path: string) =>
+  page.waitForFunction(
+    (p) => location.hash === `#${p}` && document.querySelector('.ion-page:not(.ion-page-hidden) ion-title, .ion-page:not(.ion-page-hidden) h1') !== null,
+    path,
+  );
+
+/** Opens the console at its sign-in. */
+export async function openConsole(page: Page, base: string) {
+  await page.goto(`${base}/office/`);
+  await atScreen(page, '/sign-in');
+}
+
+/** Fills the sign-in form on the screen already shown and sends it. */
+export async function submitSignIn(page: Page, password: string, phone: string = DEMO.office.phone) {
+  await on(page, 'ion-input.field-phone input').fill(phone);
+  await on(page, 'ion-input.field-password input').fill(password);
+  await on(page, 'ion-button', 'Sign in').click();
+}
+
+/** Signs the demo office user in on the sign-in screen and waits for Today. */
+export async function signIntoConsole(page: Page, password = DEFAULT_DEMO_PASSWORD) {
+  await submitSignIn(page, password);
+  await atScreen(page, '/today');
+}
+
+/** Opens a screen from the side menu and waits until it is drawn. */
+export async function openScreen(page: Page, label: string, path: string) {
+  await on(page, 'ion-menu ion-item', label).click();
+  await atScreen(page, path);
+}

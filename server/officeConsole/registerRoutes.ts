@@ -1,0 +1,144 @@
+// The console's register: households and their accounts, gate staff. Every change is made by the
+// command line's own register rules and recorded with it in one write.
+import { registrationCodes } from '../accounts/routes';
+import type { Api, AppContext } from '../context';
+import { MAX_ENABLED_SUB_USERS } from '../household/routes';
+import { refuse } from '../http/errors';
+import { addGateUser, checkGatePassword } from '../office/estate';
+import type { Caller, Guards } from '../security/auth';
+import { callerOf } from '../security/auth';
+import { hashPassword } from '../security/security';
+import { timestamp } from '../storage/time';
+import type { RegisterAccountRow, RegisterWrites } from './registerRepository';
+import type { AuditEntry } from './repository';
+import { actorOf, officeRule } from './routes';
+import {
+  getGateUsersSchema,
+  getHouseholdsSchema,
+  postDisableAccountSchema,
+  postDisableGateUserSchema,
+  postEnableAccountSchema,
+  postGateUserSchema,
+  postResendCodeSchema,
+} from './registerSchemas';
+
+const PER_PAGE = 25;
+const NO_RESIDENT = 'We could not find that resident account in this estate.';
+const NO_GATE_USER = 'We could not find that gate user in this estate.';
+const TOO_MANY = 'This household has three sub-users enabled already. Disable one of them first.';
+
+function accountOut(row: RegisterAccountRow) {
+  return { id: row.id, name: row.name, phone: row.phone, email: row.email, registered: row.registered === 1, active: row.active };
+}
+
+const gateUserOut = (row: RegisterAccountRow) => ({ id: row.id, name: row.name, phone: row.phone, active: row.active });
+
+export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guards) {
+  const { officeRegister } = context.repositories;
+  const { registrant, sendCounted } = registrationCodes(context);
+  const guard = { onRequest: guards.office };
+
+  const entry = (caller: Caller, action: string, id: number, before: unknown, after: unknown): AuditEntry => ({
+    estateId: caller.estateId,
+    userId: caller.id,
+    actor: actorOf(caller),
+    action,
+    subject: `user ${id}`,
+    before,
+    after,
+    at: timestamp(),
+  });
+
+  app.get('/api/office/households', { ...guard, schema: getHouseholdsSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const page = Number(request.query.page ?? 1);
+    const perPage = Number(request.query.per_page ?? PER_PAGE);
+    const found = await officeRegister.households(estateId, request.query.search ?? '', perPage, (page - 1) * perPage);
+    const subUsers = await officeRegister.subUsers(found.rows.map((row) => row.id));
+    return {
+      data: {
+        rows: found.rows.map((row) => ({
+          ...accountOut(row),
+          address: row.address,
+          sub_users: subUsers.filter((sub) => sub.parent_id === row.id).map(accountOut),
+        })),
+        total: found.total,
+        page,
+        per_page: perPage,
+      },
+    };
+  });
+
+  /**
+   * Switches a resident account on or off, the account read again under its lock: of two office
+   * users switching it at once, the second is told it is done already.
+   */
+  async function switchAccount(caller: Caller, id: number, active: 0 | 1) {
+    const changed = await officeRegister.recorded(
+      async (writes: RegisterWrites) => {
+        await writes.lock(`account ${id}`);
+        const account = (await writes.register.resident(id, caller.estateId)) ?? refuse(404, NO_RESIDENT);
+        if (account.active === active) return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        if (!active) await writes.officeConsole.setActive(id, false);
+        else if (!(await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
+        return { ...account, active };
+      },
+      (account) => entry(caller, active ? 'enable account' : 'disable account', id, { active: !active }, { active: !!active, name: account.name }),
+    );
+    return { data: accountOut(changed) };
+  }
+
+  app.post('/api/office/accounts/:id/disable', { ...guard, schema: postDisableAccountSchema }, async (request) =>
+    switchAccount(callerOf(request), Number(request.params.id), 0),
+  );
+
+  app.post('/api/office/accounts/:id/enable', { ...guard, schema: postEnableAccountSchema }, async (request) =>
+    switchAccount(callerOf(request), Number(request.params.id), 1),
+  );
+
+  app.post('/api/office/accounts/:id/resend-code', { ...guard, schema: postResendCodeSchema }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const account = (await officeRegister.resident(id, caller.estateId)) ?? refuse(404, NO_RESIDENT);
+    if (account.registered) return refuse(409, 'This account has registered already: it signs in with its password.');
+    if (!account.phone) return refuse(409, 'This account has no phone number to send a code to.');
+    // the app's own resend: the same refusals, and each code counts against the phone's brake
+    const sentTo = await sendCounted(await registrant(account.phone));
+    await context.repositories.officeConsole.audit(entry(caller, 'resend code', id, undefined, { sent_to: sentTo }));
+    return { data: { id, sent_to: sentTo } };
+  });
+
+  app.get('/api/office/gate-users', { ...guard, schema: getGateUsersSchema }, async (request) => ({
+    data: (await officeRegister.gateUsers(callerOf(request).estateId)).map(gateUserOut),
+  }));
+
+  app.post('/api/office/gate-users', { ...guard, schema: postGateUserSchema }, async (request) => {
+    const caller = callerOf(request);
+    const { name, phone, password } = request.body;
+    await officeRule(async () => checkGatePassword(password));
+    const passwordHash = await hashPassword(password, context.passwordCost);
+    const id = await officeRule(() =>
+      officeRegister.recorded(
+        (writes) => addGateUser(writes, { estateId: caller.estateId, name, phone, passwordHash }),
+        (added) => entry(caller, 'add gate user', added, undefined, { role: 'security', name: name.trim(), phone: phone.trim() }),
+      ),
+    );
+    return { data: { id, name: name.trim(), phone: phone.trim(), active: 1 } };
+  });
+
+  app.post('/api/office/gate-users/:id/disable', { ...guard, schema: postDisableGateUserSchema }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    const disabled = await officeRegister.recorded(
+      async (writes) => {
+        await writes.lock(`account ${id}`);
+        const gate = (await writes.register.gateUser(id, caller.estateId)) ?? refuse(404, NO_GATE_USER);
+        if (!gate.active) return refuse(409, 'This gate user is disabled already.');
+        await writes.officeConsole.setActive(id, false);
+        return { ...gate, active: 0 };
+      },
+      (gate) => entry(caller, 'disable gate user', id, { active: true }, { active: false, name: gate.name }),
+    );
+    return { data: gateUserOut(disabled) };
+  });
+}

@@ -1,0 +1,99 @@
+// The office console's register routes: households and their accounts, gate staff.
+import { bounds } from '../../shared/bounds';
+import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
+import { pageNumber, pageSize } from './schemas';
+
+const tags = ['office'];
+
+const account = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: { type: 'string' },
+    phone: nullableText,
+    email: nullableText,
+    registered: { type: 'boolean', description: 'has chosen a password: through the code in the app, or the link of a sub-user' },
+    active: integer,
+  },
+} as const;
+
+const householdRow = {
+  type: 'object',
+  properties: { ...account.properties, address: nullableText, sub_users: listOf(account) },
+} as const;
+
+/** GET /api/office/households */
+export const getHouseholdsSchema = {
+  operationId: 'officeListHouseholds',
+  summary: "A page of the estate's households by name, each main account with its sub-users",
+  description: 'The search finds a household by the name, phone or address of its main account, or the name or phone of a sub-user.',
+  tags,
+  security: bearer,
+  querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
+  response: answers({ type: 'object', properties: { rows: listOf(householdRow), total: integer, page: integer, per_page: integer } }),
+} as const;
+
+const accountSwitch = (active: 0 | 1) =>
+  ({
+    operationId: active ? 'officeEnableAccount' : 'officeDisableAccount',
+    summary: active
+      ? "Enable a resident's account, main or sub-user: a household keeps at most three sub-users enabled"
+      : "Disable a resident's account, main or sub-user: its sessions end at once",
+    tags,
+    security: bearer,
+    params: idParams,
+    response: answers(account),
+  }) as const;
+
+/** POST /api/office/accounts/:id/disable */
+export const postDisableAccountSchema = accountSwitch(0);
+/** POST /api/office/accounts/:id/enable */
+export const postEnableAccountSchema = accountSwitch(1);
+
+/** POST /api/office/accounts/:id/resend-code */
+export const postResendCodeSchema = {
+  operationId: 'officeResendCode',
+  summary: 'Send a new registration code to an account that has not registered yet',
+  description: "The app's own resend, with the same brakes on the phone.",
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers({ type: 'object', properties: { id: integer, sent_to: { type: 'string' } } }),
+} as const;
+
+const gateUser = { type: 'object', properties: { id: integer, name: { type: 'string' }, phone: nullableText, active: integer } } as const;
+
+/** GET /api/office/gate-users */
+export const getGateUsersSchema = {
+  operationId: 'officeListGateUsers',
+  summary: "The estate's gate staff",
+  tags,
+  security: bearer,
+  response: answers(listOf(gateUser)),
+} as const;
+
+/** POST /api/office/gate-users */
+export const postGateUserSchema = {
+  operationId: 'officeAddGateUser',
+  summary: 'Put a gate user on the register with the password they sign in with',
+  description: "The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.",
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['name', 'phone', 'password'],
+    properties: { name: text(bounds.subUserName), phone: text(bounds.phone), password: text(200) },
+    examples: [{ name: 'Bola Ade', phone: '08031112222', password: 'north-gate-lantern' }],
+  },
+  response: answers(gateUser),
+} as const;
+
+/** POST /api/office/gate-users/:id/disable */
+export const postDisableGateUserSchema = {
+  operationId: 'officeDisableGateUser',
+  summary: 'Disable a gate user of the estate: their sessions end at once',
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers(gateUser),
+} as const;

@@ -167,7 +167,9 @@ describe('office accounts', () => {
     const kemiToken = await officeToken(app, '08030000201');
     const kemi = (await grace.get('/api/office/office-users')).json().data.find((row: { name: string }) => row.name === 'Kemi Bello');
     expectRefusal(await (await asOffice(app)).post(`/api/office/office-users/${(await grace.get('/api/office/me')).json().data.id}/disable`), 409);
-    expect((await grace.post(`/api/office/office-users/${kemi.id}/disable`)).statusCode).toBe(200);
+    // of two disables at once one changes the account; the other is told it was done already
+    const twice = await Promise.all([grace.post(`/api/office/office-users/${kemi.id}/disable`), grace.post(`/api/office/office-users/${kemi.id}/disable`)]);
+    expect(twice.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
     expectRefusal(await client(app, kemiToken).get('/api/office/me'), 401);
     const audit = (await grace.get('/api/office/audit')).json().data.rows as { actor: string; action: string }[];
     expect(audit.map((row) => [row.actor, row.action])).toEqual(
@@ -176,6 +178,7 @@ describe('office accounts', () => {
         [`${DEMO.office.name} (${DEMO.office.phone})`, 'disable office user'],
       ]),
     );
+    expect(audit.filter((row) => row.action === 'disable office user')).toHaveLength(1);
   });
 });
 

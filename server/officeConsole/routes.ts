@@ -118,20 +118,27 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
     const caller = callerOf(request);
     const id = Number(request.params.id);
-    const target = (await officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
-    if (!target) return refuse(404, 'We could not find that office user in this estate.');
-    if (target.id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
-    await officeConsole.setActive(target.id, false);
-    await officeConsole.audit({
-      estateId: caller.estateId,
-      userId: caller.id,
-      actor: actorOf(caller),
-      action: 'disable office user',
-      subject: `user ${id}`,
-      before: { active: target.active === 1 },
-      after: { active: false },
-      at: timestamp(),
-    });
+    if (id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
+    // the change and its record are one write, and two office users disabling at once make one change
+    await context.repositories.officeRegister.recorded(
+      async (writes) => {
+        await writes.lock(`account ${id}`);
+        const target = (await writes.officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
+        if (!target) return refuse(404, 'We could not find that office user in this estate.');
+        if (!target.active) return refuse(409, 'This office user is disabled already.');
+        await writes.officeConsole.setActive(target.id, false);
+      },
+      () => ({
+        estateId: caller.estateId,
+        userId: caller.id,
+        actor: actorOf(caller),
+        action: 'disable office user',
+        subject: `user ${id}`,
+        before: { active: true },
+        after: { active: false },
+        at: timestamp(),
+      }),
+    );
     return { data: { id, active: 0 } };
   });
 

@@ -1,7 +1,9 @@
 // Audit: every change made from the console or the command line, newest first, a page at a time.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const AUDIT_PER_PAGE = 50;
@@ -45,30 +47,20 @@ export function auditRowOf(value: unknown): AuditRow | undefined {
 
 export function audit(context: OfficeContext) {
   const state = reactive({ page: 1, rows: [] as AuditRow[], total: 0, loaded: false, loadError: '' });
-  const pages = () => Math.max(1, Math.ceil(state.total / AUDIT_PER_PAGE));
 
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     const result = await context.api.get(`/api/office/audit?page=${state.page}&per_page=${AUDIT_PER_PAGE}`);
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => auditRowOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, auditRowOf));
     state.loaded = true;
   }
 
-  return {
-    state,
-    load,
-    enter: load,
-    pages,
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
-  };
+  const { pages, load, goToPage } = paging(state, AUDIT_PER_PAGE, fetchPage);
+  return { state, load, enter: load, pages, goToPage };
 }

@@ -2,8 +2,10 @@
 // page at a time as the server pages and filters them. The back-end never sends a text: only what
 // kind of message it was (an e-mail's subject, a push's heading).
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const DELIVERIES_PER_PAGE = 25;
@@ -83,9 +85,8 @@ export function deliveries(context: OfficeContext) {
     loading: false,
     loadError: '',
   });
-  const pages = () => Math.max(1, Math.ceil(state.total / DELIVERIES_PER_PAGE));
 
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     state.loading = true;
     const result = await context.api.get(`/api/office/deliveries?${deliveryQuery(state.filter, state.page)}`);
     state.loading = false;
@@ -93,28 +94,14 @@ export function deliveries(context: OfficeContext) {
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
       // what was listed stays, with the words of what went wrong
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => deliveryOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, deliveryOf));
     state.loaded = true;
   }
 
-  return {
-    state,
-    load,
-    enter: load,
-    pages,
-    /** A new filter starts at its first page. */
-    applyFilter() {
-      state.page = 1;
-      return load();
-    },
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
-  };
+  const { pages, load, goToPage, fromFirstPage } = paging(state, DELIVERIES_PER_PAGE, fetchPage);
+  return { state, load, enter: load, pages, applyFilter: fromFirstPage, goToPage };
 }

@@ -1,8 +1,10 @@
 // Messages: one conversation per household (unread first, read once opened), the office's reply,
 // a notification to one household or the estate, and the estate's broadcasts.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const CONVERSATIONS_PER_PAGE = 50;
@@ -62,8 +64,6 @@ export function broadcastOf(value: unknown): Broadcast | undefined {
   return { id: value.id, title: shownText(value.title), content: shownText(value.content), at: shownText(value.uploaded_at) };
 }
 
-const failed = (result: Exclude<Awaited<ReturnType<OfficeContext['api']['get']>>, { ok: true }>) => failureText(result, NO_ANSWER);
-
 export function messages(context: OfficeContext) {
   const { api } = context;
   const state = reactive({
@@ -80,20 +80,22 @@ export function messages(context: OfficeContext) {
     broadcasts: [] as Broadcast[],
     compose: { title: '', content: '', errors: { title: '', content: '', form: '' }, posted: '' },
   });
-  const pages = () => Math.max(1, Math.ceil(state.total / CONVERSATIONS_PER_PAGE));
 
-  async function loadConversations(): Promise<void> {
+  async function fetchConversations(): Promise<void> {
     const result = await api.get(`/api/office/conversations?page=${state.page}&per_page=${CONVERSATIONS_PER_PAGE}`);
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.loadError = result.ok ? NO_ANSWER : failed(result);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
-    state.conversations = itemsOf(data.rows).flatMap((item) => conversationOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.conversations.length;
+    const { rows, total } = pageRowsOf(data, conversationOf);
+    state.conversations = rows;
+    state.total = total;
   }
+  const conversationPages = paging(state, CONVERSATIONS_PER_PAGE, fetchConversations);
+  const loadConversations = conversationPages.load;
 
   async function loadBroadcasts(): Promise<void> {
     const result = await api.get('/api/office/broadcasts');
@@ -109,7 +111,7 @@ export function messages(context: OfficeContext) {
     if (state.open?.id !== household.id) return;
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.replyError = result.ok ? NO_ANSWER : failed(result);
+      state.replyError = failureWords(result);
       return;
     }
     state.thread = itemsOf(data.messages).flatMap((item) => threadMessageOf(item) ?? []);
@@ -145,7 +147,7 @@ export function messages(context: OfficeContext) {
     const sent = result.ok ? threadMessageOf(payloadOf(result.body)) : undefined;
     if (!sent) {
       // what was typed stays, to be sent again
-      state.replyError = result.ok ? NO_ANSWER : failed(result);
+      state.replyError = failureWords(result);
       return;
     }
     state.thread = [...state.thread, sent];
@@ -168,7 +170,7 @@ export function messages(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.notice.error = result.ok ? NO_ANSWER : failed(result);
+      state.notice.error = failureWords(result);
       return;
     }
     state.notice.sent = `Sent to ${shownText(data.sent)} ${data.sent === 1 ? 'resident' : 'residents'}.`;
@@ -186,7 +188,7 @@ export function messages(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const posted = result.ok ? broadcastOf(payloadOf(result.body)) : undefined;
     if (!posted) {
-      compose.errors.form = result.ok ? NO_ANSWER : failed(result);
+      compose.errors.form = failureWords(result);
       return;
     }
     state.broadcasts = [posted, ...state.broadcasts.filter((row) => row.id !== posted.id)];
@@ -197,16 +199,13 @@ export function messages(context: OfficeContext) {
 
   return {
     state,
-    pages,
+    pages: conversationPages.pages,
     load: () => Promise.all([loadConversations(), loadBroadcasts()]).then(() => undefined),
     enter,
     openConversation,
     sendReply,
     sendNotice,
     postBroadcast,
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return loadConversations();
-    },
+    goToPage: conversationPages.goToPage,
   };
 }

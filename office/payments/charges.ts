@@ -1,7 +1,8 @@
 // Charges: what residents pay for under "Payment For": add one, rename one, retire one.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export interface Charge {
@@ -31,7 +32,7 @@ export function charges(context: OfficeContext) {
     const result = await api.get('/api/office/charges');
     if (sessionOver(result)) return endSession(context);
     if (!result.ok || !isRecord(result.body)) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
@@ -46,7 +47,7 @@ export function charges(context: OfficeContext) {
       return false;
     }
     if (!result.ok || !chargeOf(payloadOf(result.body))) {
-      error(result.ok ? NO_ANSWER : failureText(result, NO_ANSWER));
+      error(failureWords(result));
       return false;
     }
     await load();

@@ -3,8 +3,10 @@
 import { reactive } from 'vue';
 import { bounds } from '../../shared/bounds';
 import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared/meters';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const METERS_PER_PAGE = 25;
@@ -36,23 +38,22 @@ export function meters(context: OfficeContext) {
     /** The meter just added, told beside the form. */
     added: '',
   });
-  const pages = () => Math.max(1, Math.ceil(state.total / METERS_PER_PAGE));
 
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     const query = new URLSearchParams({ page: String(state.page), per_page: String(METERS_PER_PAGE) });
     if (state.search.trim()) query.set('search', state.search.trim());
     const result = await api.get(`/api/office/meters?${query.toString()}`);
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => meterOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, meterOf));
     state.loaded = true;
   }
+  const { pages, load, goToPage, fromFirstPage } = paging(state, METERS_PER_PAGE, fetchPage);
 
   async function add(): Promise<void> {
     state.numberError = '';
@@ -68,7 +69,7 @@ export function meters(context: OfficeContext) {
     const meter = result.ok ? meterOf(payloadOf(result.body)) : undefined;
     if (!meter) {
       // the back-end's words beside the field they are about; what was typed stays
-      const words = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      const words = failureWords(result);
       if (words === NO_METER_CUSTOMER) state.customerError = words;
       else state.numberError = words;
       return;
@@ -77,8 +78,7 @@ export function meters(context: OfficeContext) {
     state.added = `Added the meter ${meter.number} (${meter.customer}).`;
     // the new meter heads the list
     state.search = '';
-    state.page = 1;
-    await load();
+    await fromFirstPage();
   }
 
   return {
@@ -88,13 +88,7 @@ export function meters(context: OfficeContext) {
     pages,
     add,
     /** A new search starts at its first page. */
-    search() {
-      state.page = 1;
-      return load();
-    },
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
+    search: fromFirstPage,
+    goToPage,
   };
 }

@@ -1,8 +1,10 @@
 // Payments: every payment of the estate, a page at a time as the server pages and filters them;
 // a proof opens with its photo and is confirmed or refused.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const PER_PAGE = 25;
@@ -98,9 +100,7 @@ export function payments(context: OfficeContext) {
     deciding: false,
   });
 
-  const pages = () => Math.max(1, Math.ceil(state.total / PER_PAGE));
-
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     state.loading = true;
     const result = await api.get(`/api/office/payments?${paymentQuery(state.filter, state.page)}`);
     state.loading = false;
@@ -108,15 +108,15 @@ export function payments(context: OfficeContext) {
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
       // the list shown stays the last good one
-      state.filterError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.filterError = failureWords(result);
       return;
     }
     state.filterError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => paymentOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, paymentOf));
     state.amount = typeof data.amount === 'number' ? data.amount : 0;
     state.loaded = true;
   }
+  const { pages, load, goToPage, fromFirstPage } = paging(state, PER_PAGE, fetchPage);
 
   function closeProof(): void {
     if (state.photo) photos.release(state.photo);
@@ -152,7 +152,7 @@ export function payments(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const decided = result.ok ? paymentOf(payloadOf(result.body)) : undefined;
     if (!decided) {
-      const words = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      const words = failureWords(result);
       if (path === 'refuse' && !result.ok && result.kind === 'error' && result.status === 422) state.reasonError = words;
       else state.decisionError = words;
       return;
@@ -172,23 +172,15 @@ export function payments(context: OfficeContext) {
     closeProof,
     confirm: () => decide('confirm'),
     refuse: () => decide('refuse'),
-    applyFilter() {
-      state.page = 1;
-      return load();
-    },
+    applyFilter: fromFirstPage,
     onlyHousehold(row: OfficePayment) {
       state.filter.household = { id: row.householdId, name: row.householdName };
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
     clearFilter() {
       state.filter = { household: null, kind: '', status: '', from: '', to: '' };
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
+    goToPage,
   };
 }

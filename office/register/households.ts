@@ -2,8 +2,10 @@
 // main account with its sub-users, each account disabled or enabled, a code sent again to one that
 // has not registered.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const HOUSEHOLDS_PER_PAGE = 25;
@@ -66,9 +68,7 @@ export function households(context: OfficeContext) {
     rowNotes: {} as Record<number, string>,
   });
 
-  const pages = () => Math.max(1, Math.ceil(state.total / HOUSEHOLDS_PER_PAGE));
-
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     state.loading = true;
     const result = await api.get(`/api/office/households?${householdQuery(state.searched, state.page)}`);
     state.loading = false;
@@ -76,14 +76,14 @@ export function households(context: OfficeContext) {
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
       // the list shown stays the last good one
-      state.listError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.listError = failureWords(result);
       return;
     }
     state.listError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => householdOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, householdOf));
     state.loaded = true;
   }
+  const { pages, load, goToPage, fromFirstPage } = paging(state, HOUSEHOLDS_PER_PAGE, fetchPage);
 
   /** Puts the account as the back-end now answers it in place of the one shown. */
   function replace(account: RegisterAccount): void {
@@ -105,7 +105,7 @@ export function households(context: OfficeContext) {
       return undefined;
     }
     const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) state.rowErrors[account.id] = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+    if (!data) state.rowErrors[account.id] = failureWords(result);
     return data;
   }
 
@@ -132,18 +132,13 @@ export function households(context: OfficeContext) {
     resendCode,
     find() {
       state.searched = state.search;
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
     clearSearch() {
       state.search = '';
       state.searched = '';
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
+    goToPage,
   };
 }

@@ -1,8 +1,9 @@
 // Register: a new household's main account put on the register, by the command line's rules; the
 // newcomer then registers in the app with the phone.
 import { reactive } from 'vue';
-import { failureText, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export type HouseholdField = 'name' | 'address' | 'email' | 'phone';
@@ -55,7 +56,7 @@ export function register(context: OfficeContext, onAdded: () => void = () => und
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
       // what was typed stays, with the back-end's words beside the field they are about
-      const words = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      const words = failureWords(result);
       state.errors[result.ok ? 'form' : fieldOfRefusal(words)] = words;
       return;
     }

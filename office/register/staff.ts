@@ -1,8 +1,9 @@
 // Staff of the estate: the gate users, added by the command line's rules and disabled, and the
 // office users, disabled by another of them (never by themselves).
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import type { ApiResult } from '../../src/platform/ports';
+import { failureWords } from '../answers';
 import { NO_ANSWER, type OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 import { fieldOfRefusal } from './register';
@@ -50,7 +51,7 @@ export function staff(context: OfficeContext) {
       return undefined;
     }
     const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) say(result.ok ? NO_ANSWER : failureText(result, NO_ANSWER));
+    if (!data) say(failureWords(result));
     return data;
   }
 
@@ -62,7 +63,7 @@ export function staff(context: OfficeContext) {
     const failed = [gate, office].find((result) => !listOf(result));
     if (failed) {
       // the lists shown stay the last good ones
-      state.listError = failed.ok ? NO_ANSWER : failureText(failed, NO_ANSWER);
+      state.listError = failureWords(failed);
       return;
     }
     state.listError = '';

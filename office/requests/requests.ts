@@ -1,8 +1,10 @@
 // Requests: the estate's service requests and complaints in one list, each moved on from New to
 // In progress to Done, or Closed with a reason; the note goes to the resident.
 import { reactive } from 'vue';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
+import { pageRowsOf, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const REQUESTS_PER_PAGE = 25;
@@ -61,9 +63,8 @@ export function requests(context: OfficeContext) {
     notes: {} as Record<string, string>,
     errors: {} as Record<string, string>,
   });
-  const pages = () => Math.max(1, Math.ceil(state.total / REQUESTS_PER_PAGE));
 
-  async function load(): Promise<void> {
+  async function fetchPage(): Promise<void> {
     const query = new URLSearchParams({ page: String(state.page), per_page: String(REQUESTS_PER_PAGE) });
     if (state.filter.kind) query.set('kind', state.filter.kind);
     if (state.filter.status) query.set('status', state.filter.status);
@@ -71,14 +72,14 @@ export function requests(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
-    state.rows = itemsOf(data.rows).flatMap((item) => filedItemOf(item) ?? []);
-    state.total = typeof data.total === 'number' ? data.total : state.rows.length;
+    ({ rows: state.rows, total: state.total } = pageRowsOf(data, filedItemOf));
     state.loaded = true;
   }
+  const { pages, load, goToPage, fromFirstPage } = paging(state, REQUESTS_PER_PAGE, fetchPage);
 
   async function move(item: FiledItem, status: string): Promise<void> {
     const key = keyOf(item);
@@ -92,7 +93,7 @@ export function requests(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const moved = result.ok ? filedItemOf(payloadOf(result.body)) : undefined;
     if (!moved) {
-      state.errors[key] = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.errors[key] = failureWords(result);
       return;
     }
     delete state.notes[key];
@@ -106,13 +107,7 @@ export function requests(context: OfficeContext) {
     enter: load,
     move,
     keyOf,
-    applyFilter() {
-      state.page = 1;
-      return load();
-    },
-    goToPage(page: number) {
-      state.page = Math.min(Math.max(1, page), pages());
-      return load();
-    },
+    applyFilter: fromFirstPage,
+    goToPage,
   };
 }

@@ -2,8 +2,9 @@
 // add one, retire one. A retired service leaves the residents' list; past requests keep its name.
 import { reactive } from 'vue';
 import { bounds } from '../../shared/bounds';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const SERVICE_NAME_LENGTH = bounds.serviceCategory;
@@ -35,7 +36,7 @@ export function serviceCategories(context: OfficeContext) {
     const result = await api.get('/api/office/service-categories');
     if (sessionOver(result)) return endSession(context);
     if (!result.ok || !isRecord(result.body)) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
@@ -50,7 +51,7 @@ export function serviceCategories(context: OfficeContext) {
       return false;
     }
     if (!result.ok || !serviceCategoryOf(payloadOf(result.body))) {
-      error(result.ok ? NO_ANSWER : failureText(result, NO_ANSWER));
+      error(failureWords(result));
       return false;
     }
     await load();

@@ -1,8 +1,9 @@
 // The office console's sign-in screen: phone and password, the back-end's words when it refuses,
 // and "Forgot password?", which e-mails a reset link through the app's own route.
 import { reactive } from 'vue';
-import { dataText, failureText, payloadOf } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { dataText, payloadOf } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
 import { officeUserOf, startSession } from './officeSession';
 
 export const PHONE_FOR_RESET = 'Enter your phone number first: the link to choose a new password goes to the e-mail address of your account.';
@@ -27,7 +28,7 @@ export function officeSignIn(context: OfficeContext) {
     const data = result.ok ? payloadOf(result.body) : undefined;
     const user = officeUserOf(data?.user);
     if (!result.ok || typeof data?.token !== 'string' || !user) {
-      state.errors.form = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.errors.form = failureWords(result);
       return;
     }
     await startSession(context, data.token, user);
@@ -48,7 +49,7 @@ export function officeSignIn(context: OfficeContext) {
     const result = await api.post('/api/password/email', { phone });
     state.busy = false;
     if (!result.ok) {
-      state.errors.form = failureText(result, NO_ANSWER);
+      state.errors.form = failureWords(result);
       return;
     }
     // the back-end's words, the same for every phone, so the screen tells nothing of the register

@@ -3,8 +3,9 @@
 // whichever process wrote it, through any proxy, with no stream to hold open or resume.
 import { reactive } from 'vue';
 import type { TimerHandle } from '../../src/platform/ports';
-import { failureText, isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { NO_ANSWER, type OfficeContext } from '../context';
+import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
+import { failureWords } from '../answers';
+import type { OfficeContext } from '../context';
 import { endSession, sessionOver } from '../session/officeSession';
 
 /** One second between asks keeps a new alert within two seconds of the resident's tap. */
@@ -63,7 +64,7 @@ export function today(context: OfficeContext) {
     if (sessionOver(result)) return endSession(context);
     const data = result.ok ? payloadOf(result.body) : undefined;
     if (!data) {
-      state.loadError = result.ok ? NO_ANSWER : failureText(result, NO_ANSWER);
+      state.loadError = failureWords(result);
       return;
     }
     state.loadError = '';
@@ -80,7 +81,7 @@ export function today(context: OfficeContext) {
     state.busy[id] = false;
     if (sessionOver(result)) return endSession(context);
     if (!result.ok) {
-      state.errors[id] = failureText(result, NO_ANSWER);
+      state.errors[id] = failureWords(result);
       return;
     }
     delete state.notes[id];

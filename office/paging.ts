@@ -1,6 +1,9 @@
 // The console's lists come a page at a time as the server pages them. Each list unit keeps its page
 // and the server's total in its own state, and pages through here.
-import { itemsOf } from '../src/platform/answers';
+import { itemsOf, payloadOf } from '../src/platform/answers';
+import { failureWords } from './answers';
+import type { OfficeContext } from './context';
+import { endSession, sessionOver } from './session/officeSession';
 
 export interface PagedList {
   page: number;
@@ -14,6 +17,41 @@ export const pageCount = (total: number, perPage: number): number => Math.max(1,
 export function pageRowsOf<Row>(data: Record<string, unknown>, rowOf: (value: unknown) => Row | undefined): { rows: Row[]; total: number } {
   const rows = itemsOf(data.rows).flatMap((item) => rowOf(item) ?? []);
   return { rows, total: typeof data.total === 'number' ? data.total : rows.length };
+}
+
+export interface PageOfRows<Row> extends PagedList {
+  rows: Row[];
+  loaded: boolean;
+  loading?: boolean;
+}
+
+/**
+ * Reads the page at `address()` into `list`. A failure keeps the rows shown and hands its words to
+ * `told` (an empty text once a read succeeds); `also` reads what else the page's payload carries.
+ */
+export function pageReader<Row>(
+  context: OfficeContext,
+  list: PageOfRows<Row>,
+  address: () => string,
+  rowOf: (value: unknown) => Row | undefined,
+  told: (words: string) => void,
+  also?: (data: Record<string, unknown>) => void,
+): () => Promise<void> {
+  return async () => {
+    if ('loading' in list) list.loading = true;
+    const result = await context.api.get(address());
+    if ('loading' in list) list.loading = false;
+    if (sessionOver(result)) return endSession(context);
+    const data = result.ok ? payloadOf(result.body) : undefined;
+    if (!data) {
+      told(failureWords(result));
+      return;
+    }
+    told('');
+    ({ rows: list.rows, total: list.total } = pageRowsOf(data, rowOf));
+    also?.(data);
+    list.loaded = true;
+  };
 }
 
 /** Paging over `list`; `fetchPage` reads `list.page` from the server into the list. */

@@ -1,10 +1,8 @@
 // Audit: every change made from the console or the command line, newest first, a page at a time.
 import { reactive } from 'vue';
-import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
-import { failureWords } from '../answers';
+import { isRecord, shownText } from '../../src/platform/answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
-import { endSession, sessionOver } from '../session/officeSession';
+import { pageReader, paging } from '../paging';
 
 export const AUDIT_PER_PAGE = 50;
 
@@ -48,18 +46,13 @@ export function auditRowOf(value: unknown): AuditRow | undefined {
 export function audit(context: OfficeContext) {
   const state = reactive({ page: 1, rows: [] as AuditRow[], total: 0, loaded: false, loadError: '' });
 
-  async function fetchPage(): Promise<void> {
-    const result = await context.api.get(`/api/office/audit?page=${state.page}&per_page=${AUDIT_PER_PAGE}`);
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.loadError = failureWords(result);
-      return;
-    }
-    state.loadError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, auditRowOf));
-    state.loaded = true;
-  }
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => `/api/office/audit?page=${state.page}&per_page=${AUDIT_PER_PAGE}`,
+    auditRowOf,
+    (words) => (state.loadError = words),
+  );
 
   const { pages, load, goToPage } = paging(state, AUDIT_PER_PAGE, fetchPage);
   return { state, load, enter: load, pages, goToPage };

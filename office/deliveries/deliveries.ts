@@ -2,11 +2,9 @@
 // page at a time as the server pages and filters them. The back-end never sends a text: only what
 // kind of message it was (an e-mail's subject, a push's heading).
 import { reactive } from 'vue';
-import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
-import { failureWords } from '../answers';
+import { isRecord, shownText } from '../../src/platform/answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
-import { endSession, sessionOver } from '../session/officeSession';
+import { pageReader, paging } from '../paging';
 
 export const DELIVERIES_PER_PAGE = 25;
 
@@ -86,21 +84,14 @@ export function deliveries(context: OfficeContext) {
     loadError: '',
   });
 
-  async function fetchPage(): Promise<void> {
-    state.loading = true;
-    const result = await context.api.get(`/api/office/deliveries?${deliveryQuery(state.filter, state.page)}`);
-    state.loading = false;
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      // what was listed stays, with the words of what went wrong
-      state.loadError = failureWords(result);
-      return;
-    }
-    state.loadError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, deliveryOf));
-    state.loaded = true;
-  }
+  // on a failure what was listed stays, with the words of what went wrong
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => `/api/office/deliveries?${deliveryQuery(state.filter, state.page)}`,
+    deliveryOf,
+    (words) => (state.loadError = words),
+  );
 
   const { pages, load, goToPage, fromFirstPage } = paging(state, DELIVERIES_PER_PAGE, fetchPage);
   return { state, load, enter: load, pages, applyFilter: fromFirstPage, goToPage };

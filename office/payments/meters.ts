@@ -6,7 +6,7 @@ import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared
 import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
 import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
+import { pageReader, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const METERS_PER_PAGE = 25;
@@ -39,20 +39,18 @@ export function meters(context: OfficeContext) {
     added: '',
   });
 
-  async function fetchPage(): Promise<void> {
-    const query = new URLSearchParams({ page: String(state.page), per_page: String(METERS_PER_PAGE) });
-    if (state.search.trim()) query.set('search', state.search.trim());
-    const result = await api.get(`/api/office/meters?${query.toString()}`);
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.loadError = failureWords(result);
-      return;
-    }
-    state.loadError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, meterOf));
-    state.loaded = true;
-  }
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => {
+      const query = new URLSearchParams({ page: String(state.page), per_page: String(METERS_PER_PAGE) });
+      if (state.search.trim()) query.set('search', state.search.trim());
+      return `/api/office/meters?${query.toString()}`;
+    },
+    meterOf,
+    (words) => (state.loadError = words),
+  );
+
   const { pages, load, goToPage, fromFirstPage } = paging(state, METERS_PER_PAGE, fetchPage);
 
   async function add(): Promise<void> {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
 import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
+import { pageReader, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const PER_PAGE = 25;
@@ -100,22 +100,16 @@ export function payments(context: OfficeContext) {
     deciding: false,
   });
 
-  async function fetchPage(): Promise<void> {
-    state.loading = true;
-    const result = await api.get(`/api/office/payments?${paymentQuery(state.filter, state.page)}`);
-    state.loading = false;
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      // the list shown stays the last good one
-      state.filterError = failureWords(result);
-      return;
-    }
-    state.filterError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, paymentOf));
-    state.amount = typeof data.amount === 'number' ? data.amount : 0;
-    state.loaded = true;
-  }
+  // on a failure the list shown stays the last good one
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => `/api/office/payments?${paymentQuery(state.filter, state.page)}`,
+    paymentOf,
+    (words) => (state.filterError = words),
+    (data) => (state.amount = typeof data.amount === 'number' ? data.amount : 0),
+  );
+
   const { pages, load, goToPage, fromFirstPage } = paging(state, PER_PAGE, fetchPage);
 
   function closeProof(): void {

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
+import { pageReader, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const HOUSEHOLDS_PER_PAGE = 25;
@@ -68,21 +68,15 @@ export function households(context: OfficeContext) {
     rowNotes: {} as Record<number, string>,
   });
 
-  async function fetchPage(): Promise<void> {
-    state.loading = true;
-    const result = await api.get(`/api/office/households?${householdQuery(state.searched, state.page)}`);
-    state.loading = false;
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      // the list shown stays the last good one
-      state.listError = failureWords(result);
-      return;
-    }
-    state.listError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, householdOf));
-    state.loaded = true;
-  }
+  // on a failure the list shown stays the last good one
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => `/api/office/households?${householdQuery(state.searched, state.page)}`,
+    householdOf,
+    (words) => (state.listError = words),
+  );
+
   const { pages, load, goToPage, fromFirstPage } = paging(state, HOUSEHOLDS_PER_PAGE, fetchPage);
 
   /** Puts the account as the back-end now answers it in place of the one shown. */

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
 import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
+import { pageReader, paging } from '../paging';
 import { endSession, sessionOver } from '../session/officeSession';
 
 export const REQUESTS_PER_PAGE = 25;
@@ -64,21 +64,19 @@ export function requests(context: OfficeContext) {
     errors: {} as Record<string, string>,
   });
 
-  async function fetchPage(): Promise<void> {
-    const query = new URLSearchParams({ page: String(state.page), per_page: String(REQUESTS_PER_PAGE) });
-    if (state.filter.kind) query.set('kind', state.filter.kind);
-    if (state.filter.status) query.set('status', state.filter.status);
-    const result = await api.get(`/api/office/requests?${query.toString()}`);
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.loadError = failureWords(result);
-      return;
-    }
-    state.loadError = '';
-    ({ rows: state.rows, total: state.total } = pageRowsOf(data, filedItemOf));
-    state.loaded = true;
-  }
+  const fetchPage = pageReader(
+    context,
+    state,
+    () => {
+      const query = new URLSearchParams({ page: String(state.page), per_page: String(REQUESTS_PER_PAGE) });
+      if (state.filter.kind) query.set('kind', state.filter.kind);
+      if (state.filter.status) query.set('status', state.filter.status);
+      return `/api/office/requests?${query.toString()}`;
+    },
+    filedItemOf,
+    (words) => (state.loadError = words),
+  );
+
   const { pages, load, goToPage, fromFirstPage } = paging(state, REQUESTS_PER_PAGE, fetchPage);
 
   async function move(item: FiledItem, status: string): Promise<void> {

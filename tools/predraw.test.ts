@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
-import { PREDRAWN_CLASS } from '../src/app/pageNames';
-import { entryScriptLast, predrawMarkup, predrawScript } from './predraw';
+import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames';
+import { entryScriptLast, homeTextScript, predrawMarkup, predrawScript } from './predraw';
 
-/** Runs the head script in a page of its own and says whether it showed the still. */
-function stillShown(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): boolean {
+/** Runs the head script in a page of its own and says which still it showed. */
+function stillOnShow(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): 'registration' | 'home' | 'none' {
   const classes = new Set<string>();
   const window = { ...shell };
   const localStorage = {
@@ -16,19 +16,60 @@ function stillShown(entries: Record<string, string>, shell: Record<string, unkno
   };
   const document = { documentElement: { classList: { add: (name: string) => classes.add(name) } } };
   new Function('window', 'localStorage', 'document', predrawScript())(window, localStorage, document);
-  return classes.has(PREDRAWN_CLASS);
+  if (classes.size > 1) throw new Error('two stills at once');
+  return classes.has(PREDRAWN_CLASS) ? 'registration' : classes.has(HOME_PREDRAWN_CLASS) ? 'home' : 'none';
+}
+
+const stillShown = (...args: Parameters<typeof stillOnShow>) => stillOnShow(...args) !== 'none';
+
+/** The still the start-up decision calls for: registration's, or the home page's where its texts are stored. */
+function stillForDecision(entries: Record<string, string>): 'registration' | 'home' | 'none' {
+  const first = startupDecision(new FakeStore(entries));
+  if (first === 'registerNew') return 'registration';
+  return first === 'app.tabs.homepage' && entries.quorvel_name !== undefined && entries.quorvel_address !== undefined ? 'home' : 'none';
 }
 
 describe("index.html's still of the first screen", () => {
+  const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi', quorvel_address: '3 Palm Close' };
   it.each<[string, Record<string, string>]>([
     ['an empty store', {}],
     ['a pending registration', { myquorvel_phone: '0803', myquorvel_pass: 'secret12' }],
-    ['a signed-out resident', { quorvel_logout: '1', quorvel_role: 'resident' }],
-    ['a signed-in resident', { quorvel_logout: '2', quorvel_role: 'resident' }],
-    ['the gate', { quorvel_logout: '2', quorvel_role: 'security' }],
+    ['a signed-out resident', { ...signedIn, quorvel_logout: '1' }],
+    ['a signed-in resident', signedIn],
+    ['a signed-in resident with empty texts', { ...signedIn, quorvel_name: '', quorvel_address: '' }],
+    ['a signed-in resident without a name', { quorvel_logout: '2', quorvel_role: 'resident', quorvel_address: '3 Palm Close' }],
+    ['a signed-in resident without an address', { quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: 'Ada Obi' }],
+    ['the tutorial start', { ...signedIn, quorvel_logout: '3' }],
+    ['a code of spaces around the tutorial', { ...signedIn, quorvel_logout: ' 3 ' }],
+    ['an unknown code', { ...signedIn, quorvel_logout: 'x' }],
+    ['the gate', { ...signedIn, quorvel_role: 'security' }],
+    ['no role', { quorvel_logout: '2', quorvel_name: 'Ada Obi', quorvel_address: '3 Palm Close' }],
     ['an empty code', { quorvel_logout: '' }],
-  ])('shows in a browser exactly when the start-up decision opens registration: %s', (_case, entries) => {
-    expect(stillShown(entries)).toBe(startupDecision(new FakeStore(entries)) === 'registerNew');
+    ['an empty code of a resident', { ...signedIn, quorvel_logout: '' }],
+  ])('in a browser, shows the still of the screen the start-up decision opens: %s', (_case, entries) => {
+    expect(stillOnShow(entries)).toBe(stillForDecision(entries));
+  });
+
+  it.each([
+    ["Android's shell", { androidBridge: {} }],
+    ["iOS's shell", { webkit: { messageHandlers: { bridge: {} } } }],
+  ])("never shows the home page's still in %s", (_case, shell) => {
+    expect(stillOnShow(signedIn, shell)).toBe('none');
+  });
+
+  it("puts the stored name and address into the home page's still as text, and only when it shows", () => {
+    const run = (classes: string[]) => {
+      const elements: Record<string, { textContent: string | null; innerHTML?: string }> = {
+        [HOME_STILL_TEXT_IDS.name]: { textContent: '' },
+        [HOME_STILL_TEXT_IDS.address]: { textContent: '' },
+      };
+      const document = { documentElement: { classList: { contains: (name: string) => classes.includes(name) } }, getElementById: (id: string) => elements[id] };
+      const localStorage = { getItem: (key: string) => ({ quorvel_name: '<img src=x onerror=alert(1)>', quorvel_address: 'A & B' })[key] ?? null };
+      new Function('localStorage', 'document', homeTextScript())(localStorage, document);
+      return Object.values(elements);
+    };
+    expect(run([HOME_PREDRAWN_CLASS])).toEqual([{ textContent: '<img src=x onerror=alert(1)>' }, { textContent: 'A & B' }]);
+    expect(run([PREDRAWN_CLASS])).toEqual([{ textContent: '' }, { textContent: '' }]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

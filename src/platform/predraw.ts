@@ -1,9 +1,11 @@
-// The still of the first screen that index.html draws on a fresh phone (tools/predraw.ts) stays
-// over the app until the app has built its own screen beneath it, and then goes.
+// The still of the first screen that index.html draws on a fresh phone or a signed-in resident's
+// (tools/predraw.ts) stays over the app until the app has built its own screen beneath it, and
+// then goes.
 
-import { PREDRAWN_CLASS } from '../app/pageNames';
+import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../app/pageNames';
 
-const STILL_ID = 'predraw';
+const STILL_IDS = ['predraw', 'predraw-home'];
+const STILL_CLASSES = [PREDRAWN_CLASS, HOME_PREDRAWN_CLASS];
 /** Marked on the page's timeline once the real first screen shows, for the benchmarks to read. */
 export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
@@ -35,7 +37,7 @@ export interface Still {
 }
 
 export const predrawStill: Still = {
-  shown: () => document.documentElement.classList.contains(PREDRAWN_CLASS),
+  shown: () => STILL_CLASSES.some((name) => document.documentElement.classList.contains(name)),
   hold() {
     holds++;
     let held = true;
@@ -54,13 +56,16 @@ function firstScreenDrawn(): boolean {
   for (const element of page.querySelectorAll('*')) {
     if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
   }
+  // Its menu button draws itself hidden until it has found its menu, a moment later; the home
+  // page's still shows the button, so the still stays until the real one shows too.
+  if (document.documentElement.classList.contains(HOME_PREDRAWN_CLASS) && page.querySelector('ion-menu-button.menu-button-hidden')) return false;
   return true;
 }
 
 /** Takes the still away at once (the start failed, or the real screen is there). */
 export function dropPredraw(): void {
-  document.getElementById(STILL_ID)?.remove();
-  document.documentElement.classList.remove(PREDRAWN_CLASS);
+  for (const id of STILL_IDS) document.getElementById(id)?.remove();
+  document.documentElement.classList.remove(...STILL_CLASSES);
 }
 
 /** Waits for the app's first screen to be built, then takes the still away. */

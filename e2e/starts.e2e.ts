@@ -24,7 +24,7 @@ const HOME_PARTS = `(still) => {
         ['icon', pick('.predraw-menu-button svg')],
         ['content', pick('.predraw-home-content')],
         ['hero', pick('.home-hero, .home-name, .home-address')],
-        ['tiles', pick('.home-tiles, .home-tile, .home-tile img, .home-tile span')],
+        ['tiles', pick('.home-tiles, .home-tile, .home-tile > svg, .home-tile span')],
         ['button', pick('.predraw-home-button')],
         ['icon', pick('.predraw-home-button svg')],
         ['frame', pick('.predraw-tab-bar')],
@@ -58,7 +58,7 @@ const HOME_PARTS = `(still) => {
         text:
           kind === 'icon'
             ? [...element.querySelectorAll('path')].map((path) => path.getAttribute('d')).join(' ')
-            : element.innerText.split('\\n').filter((line) => ![...element.querySelectorAll('ion-badge')].some((badge) => badge.innerText === line)).join('\\n').trim(),
+            : (element.innerText || '').split('\\n').filter((line) => ![...element.querySelectorAll('ion-badge')].some((badge) => badge.innerText === line)).join('\\n').trim(),
         box: [box.x, box.y, box.width, box.height].map(Math.round),
         colour: text.color,
         font: [text.fontSize, text.fontWeight, text.letterSpacing].join(' '),

@@ -47,14 +47,11 @@ export function homeTextScript(): string {
   );
 }
 
-/** The home page's tiles as the still draws them: the page's own captions and pictures. */
+/** The home page's tiles as the still draws them: the page's own captions and pictures, the pictures written in. */
 export function homeTilesMarkup(picture: (name: string) => string): string {
-  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   return homeTiles
-    .map(
-      (tile) =>
-        `<div class="home-tile"><img src="data:image/svg+xml,${escape(encodeURIComponent(picture(tile.picture).trim()))}" alt="" width="56" height="56"><span>${escape(tile.caption)}</span></div>`,
-    )
+    .map((tile) => `<div class="home-tile">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`)
     .join('');
 }
 

@@ -1,9 +1,10 @@
-// The signed-in resident's start: index.html's still of the home page, which must be the real page
-// as drawn, shown only where the home page comes first and its texts are stored.
+// The starts made every day: index.html's still of the home page, which must be the real page as
+// drawn, shown only where the home page comes first and its texts are stored; and the fresh
+// phone's registration still, whose boxes take typing before the app's code has come.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { atAddress, newPhone, signInHome } from './harness';
+import { atAddress, closeAlert, newPhone, signInHome, storageHolds } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -174,7 +175,45 @@ describe("index.html's still of the home page", () => {
     await page.reload();
     await atAddress(page, address);
     expect(await page.evaluate(() => document.documentElement.dataset.stillOnShow)).toBe(stillOnShow);
-    expect(await page.locator('#predraw, #predraw-home').count()).toBe(0);
+    await page.waitForSelector('#predraw, #predraw-home', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("index.html's still of the registration screen", () => {
+  it('takes typing before the app\'s code has come, and hands it to the real boxes with the focus and the caret', async () => {
+    const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
+    const release = await holdAppCode(context);
+    await page.goto(journey.stack.url, { waitUntil: 'commit' });
+    const boxes = page.locator('#predraw input');
+    await boxes.first().waitFor({ state: 'visible' });
+    const password = 'coconut-grove-26';
+    await boxes.nth(0).click();
+    await page.keyboard.type(DEMO.newcomer.phone);
+    await boxes.nth(1).click();
+    await page.keyboard.type(password);
+    // The confirmation lacks its first letter, and the caret waits at its start.
+    await boxes.nth(2).click();
+    await page.keyboard.type(password.slice(1));
+    await page.keyboard.press('Home');
+    const boxesOf = (css: string) =>
+      page.evaluate((selector) => [...document.querySelectorAll(selector)].map((box) => Object.values(box.getBoundingClientRect().toJSON()).map(Math.round)), css);
+    const stillBoxes = await boxesOf('#predraw input');
+    release();
+    await page.waitForSelector('#predraw', { state: 'detached' });
+    expect(await boxesOf('ion-input input')).toEqual(stillBoxes);
+    await page.keyboard.type(password[0]);
+    expect(await page.locator('ion-input input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      DEMO.newcomer.phone,
+      password,
+      password,
+    ]);
+    // The screen's own state holds them: the registration goes through.
+    await page.getByRole('button', { name: 'Register' }).click();
+    expect(await closeAlert(page)).toContain('A code has been sent to you via sms');
+    await atAddress(page, '/user-login');
+    await storageHolds(page, { myquorvel_phone: DEMO.newcomer.phone });
     expect(errors).toEqual([]);
     await context.close();
   });

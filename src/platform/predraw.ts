@@ -48,9 +48,11 @@ export const predrawStill: Still = {
   },
 };
 
+const firstScreen = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+
 function firstScreenDrawn(): boolean {
   if (holds > 0) return false;
-  const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  const page = firstScreen();
   if (!page) return false;
   // Ionic marks each of its elements hydrated once it has drawn it.
   for (const element of page.querySelectorAll('*')) {
@@ -68,6 +70,34 @@ export function dropPredraw(): void {
   document.documentElement.classList.remove(...STILL_CLASSES);
 }
 
+/**
+ * Takes the still away, and gives what was typed into its boxes to the real screen's boxes, in
+ * their order: as if typed there (the screen's state follows its boxes' input events), with the
+ * focus and the caret where they were.
+ */
+function handOverTyping(): void {
+  const typed = [...document.querySelectorAll<HTMLInputElement>('#predraw input')];
+  const real = [...(firstScreen()?.querySelectorAll<HTMLInputElement>('ion-input input') ?? [])];
+  const focused = typed.find((box) => box === document.activeElement);
+  const give = (box: HTMLInputElement, target: HTMLInputElement | undefined) => {
+    if (!target || box.value === '') return;
+    target.value = box.value;
+    target.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  for (const [i, box] of typed.entries()) if (box !== focused) give(box, real[i]);
+  dropPredraw();
+  // Once the still is gone: a box the sheet keeps unrendered beneath it takes no focus.
+  const target = focused && real[typed.indexOf(focused)];
+  if (!focused || !target) return;
+  target.focus({ preventScroll: true });
+  // Ionic empties a password box at the first key pressed after it takes the focus with a value
+  // in it (its clear-on-edit). To the resident the typing goes on in the same box: so the box
+  // takes the focus empty, hears of a key, and only then gets what was typed.
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified' }));
+  give(focused, target);
+  target.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection ?? undefined);
+}
+
 /** Waits for the app's first screen to be built, then takes the still away. */
 export function handOverPredraw(): void {
   const started = performance.now();
@@ -78,7 +108,7 @@ export function handOverPredraw(): void {
     }
     // The real screen is laid out and painted in this same frame (until now the sheet kept it
     // unrendered beneath the still), so the glass goes from the one straight to the other.
-    dropPredraw();
+    handOverTyping();
     performance.mark(FIRST_SCREEN_MARK);
     firstScreenOnShow();
   };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
 import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames';
-import { entryScriptLast, homeTextScript, predrawMarkup, predrawScript } from './predraw';
+import { homeTextScript, predrawMarkup, predrawScript, scriptsLast } from './predraw';
 
 /** Runs the head script in a page of its own and says which still it showed. */
 function stillOnShow(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): 'registration' | 'home' | 'none' {
@@ -92,13 +92,17 @@ describe("index.html's still of the first screen", () => {
     expect(() => predrawMarkup(template, {})).toThrow('no picture named logo');
   });
 
-  it('moves the entry script to the end of the body, and stops the build when it is not there', () => {
+  it('moves the entry script and the module preloads to the end of the body, and stops the build when the script is not there', () => {
     const page =
-      '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" href="./assets/x.js">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
-    const moved = entryScriptLast(page, 'assets/index-a.b.js');
-    expect(moved.indexOf('index-a.b.js')).toBeGreaterThan(moved.indexOf('<div id="app">'));
+      '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" href="./assets/x.js">\n  <link rel="preload" as="style" href="./assets/x.css">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
+    const moved = scriptsLast(page, 'assets/index-a.b.js');
+    const body = moved.slice(moved.indexOf('<div id="app">'));
+    expect(body.indexOf('<link rel="modulepreload" href="./assets/x.js">')).toBeGreaterThan(0);
+    expect(body.indexOf('index-a.b.js')).toBeGreaterThan(body.indexOf('modulepreload'));
     expect(moved.match(/<script/g)).toHaveLength(1);
-    expect(moved).toContain('<link rel="modulepreload" href="./assets/x.js">');
-    expect(() => entryScriptLast(page, 'assets/index-aXb.js')).toThrow('no entry script');
+    expect(moved.match(/modulepreload/g)).toHaveLength(1);
+    // a preloaded sheet stays in the head: it holds nothing up
+    expect(moved.indexOf('x.css')).toBeLessThan(moved.indexOf('</head>'));
+    expect(() => scriptsLast(page, 'assets/index-aXb.js')).toThrow('no entry script');
   });
 });

@@ -68,15 +68,19 @@ export function predrawMarkup(template: string, pictures: Record<string, string>
 }
 
 /**
- * The page with its entry script moved from the head to the end of the body. Its files are
- * fetched from the start all the same (the head's preload links name them), but a module script
- * in the head holds Chromium's first paint until the script has run; at the end of the body the
- * still is painted first.
+ * The page with its entry script and its module preload links moved from the head to the end of
+ * the body. A module script in the head holds Chromium's first paint until the script has run;
+ * and preloaded modules that come at once (from the worker's cache) are compiled in the task
+ * that parses the page, ahead of its first paint. At the end of the body the still is painted
+ * first; the browser's preload scanner finds the links as early all the same.
  */
-export function entryScriptLast(html: string, entryFile: string): string {
+export function scriptsLast(html: string, entryFile: string): string {
   const tag = new RegExp(`\\s*<script type="module"[^>]*src="[^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`).exec(html)?.[0];
   if (!tag || !html.includes('</body>')) throw new Error(`predraw: no entry script ${entryFile} to move`);
-  return html.replace(tag, '').replace('</body>', `  ${tag.trim()}\n  </body>`);
+  const preloads = html.match(/\s*<link rel="modulepreload"[^>]*>/g) ?? [];
+  let moved = html.replace(tag, '');
+  for (const link of preloads) moved = moved.replace(link, '');
+  return moved.replace('</body>', `  ${[...preloads.map((link) => link.trim()), tag.trim()].join('\n    ')}\n  </body>`);
 }
 
 export function predrawPlugin(): Plugin[] {
@@ -119,7 +123,7 @@ export function predrawPlugin(): Plugin[] {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.chunk && !ctx.path.startsWith('/office/') ? entryScriptLast(html, ctx.chunk.fileName) : html;
+        return ctx.chunk && !ctx.path.startsWith('/office/') ? scriptsLast(html, ctx.chunk.fileName) : html;
       },
     },
   };

@@ -155,6 +155,22 @@ describe("index.html's still of the home page", () => {
     await context.close();
   });
 
+  it("says so in plain words when the app's code never comes", async () => {
+    const { context, page } = await signedInPhone(390, 'light');
+    await context.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort('connectionfailed'));
+    await page.reload();
+    const note = page.locator('#predraw-home .predraw-slow');
+    expect(await note.isVisible()).toBe(false);
+    expect(await page.locator('#predraw-home .home-name').isVisible()).toBe(true);
+    // The page's animations run a hundred times faster, so its seconds of waiting pass at once.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 100 });
+    await note.waitFor({ state: 'visible' });
+    expect(await note.innerText()).toBe('Still loading. Check your connection, then reload the page.');
+    await context.close();
+  });
+
   it.each([
     ['a signed-in resident', {}, 'home', '/app/tabs/homepage'],
     ['a resident whose name was never stored', { quorvel_name: null }, 'none', '/app/tabs/homepage'],
@@ -182,7 +198,7 @@ describe("index.html's still of the home page", () => {
 });
 
 describe("index.html's still of the registration screen", () => {
-  it('takes typing before the app\'s code has come, and hands it to the real boxes with the focus and the caret', async () => {
+  it("takes typing before the app's code has come, and hands it to the real boxes with the focus and the caret", async () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     const release = await holdAppCode(context);
     await page.goto(journey.stack.url, { waitUntil: 'commit' });
@@ -198,7 +214,10 @@ describe("index.html's still of the registration screen", () => {
     await page.keyboard.type(password.slice(1));
     await page.keyboard.press('Home');
     const boxesOf = (css: string) =>
-      page.evaluate((selector) => [...document.querySelectorAll(selector)].map((box) => Object.values(box.getBoundingClientRect().toJSON()).map(Math.round)), css);
+      page.evaluate(
+        (selector) => [...document.querySelectorAll(selector)].map((box) => Object.values(box.getBoundingClientRect().toJSON()).map(Math.round)),
+        css,
+      );
     const stillBoxes = await boxesOf('#predraw input');
     release();
     await page.waitForSelector('#predraw', { state: 'detached' });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
 import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames';
-import { homeTextScript, predrawMarkup, predrawScript, scriptsLast } from './predraw';
+import { homeTextScript, predrawMarkup, predrawScript, preloadScript, scriptsLast } from './predraw';
 
 /** Runs the head script in a page of its own and says which still it showed. */
 function stillOnShow(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): 'registration' | 'home' | 'none' {
@@ -92,17 +92,38 @@ describe("index.html's still of the first screen", () => {
     expect(() => predrawMarkup(template, {})).toThrow('no picture named logo');
   });
 
-  it('moves the entry script and the module preloads to the end of the body, and stops the build when the script is not there', () => {
+  it('moves the entry script to the end of the body after the script naming its preloads, and stops the build when it is not there', () => {
     const page =
-      '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" href="./assets/x.js">\n  <link rel="preload" as="style" href="./assets/x.css">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
+      '<head>\n  <script type="module" crossorigin src="./assets/index-a.b.js"></script>\n  <link rel="modulepreload" crossorigin href="./assets/x.js">\n  <link rel="modulepreload" crossorigin href="./assets/x.js">\n  <link rel="preload" as="style" href="./assets/x.css">\n</head>\n<body>\n  <div id="app"></div>\n</body>';
     const moved = scriptsLast(page, 'assets/index-a.b.js');
+    expect(moved).not.toContain('modulepreload" crossorigin');
     const body = moved.slice(moved.indexOf('<div id="app">'));
-    expect(body.indexOf('<link rel="modulepreload" href="./assets/x.js">')).toBeGreaterThan(0);
-    expect(body.indexOf('index-a.b.js')).toBeGreaterThan(body.indexOf('modulepreload'));
-    expect(moved.match(/<script/g)).toHaveLength(1);
-    expect(moved.match(/modulepreload/g)).toHaveLength(1);
+    expect(body).toContain(`<script>${preloadScript(['./assets/x.js'])}</script>`);
+    expect(body.indexOf('index-a.b.js')).toBeGreaterThan(body.indexOf(preloadScript(['./assets/x.js'])));
+    expect(moved.match(/<script type="module"/g)).toHaveLength(1);
     // a preloaded sheet stays in the head: it holds nothing up
     expect(moved.indexOf('x.css')).toBeLessThan(moved.indexOf('</head>'));
     expect(() => scriptsLast(page, 'assets/index-aXb.js')).toThrow('no entry script');
+  });
+
+  it.each([
+    ['from the network', false, ['./assets/a.js', './assets/b.js'], ['./assets/a.js', './assets/b.js']],
+    ['served by the worker', true, [], ['./assets/a.js', './assets/b.js']],
+  ])('names the modules for preloading %s: at once, or a frame later', (_case, controlled, atOnce, inTheEnd) => {
+    const links: { rel: string; href: string; crossOrigin: string }[] = [];
+    const later: (() => void)[] = [];
+    const document = { createElement: () => ({ rel: '', href: '', crossOrigin: 'x' }), head: { appendChild: (link: (typeof links)[0]) => links.push(link) } };
+    const navigator = { serviceWorker: { controller: controlled ? {} : null } };
+    const requestAnimationFrame = (work: () => void) => later.push(work);
+    const setTimeout = (work: () => void) => later.push(work);
+    new Function('document', 'navigator', 'requestAnimationFrame', 'setTimeout', preloadScript(['./assets/a.js', './assets/b.js']))(
+      document,
+      navigator,
+      requestAnimationFrame,
+      setTimeout,
+    );
+    expect(links.map((link) => link.href)).toEqual(atOnce);
+    while (later.length > 0) later.shift()!();
+    expect(links).toEqual(inTheEnd.map((href) => ({ rel: 'modulepreload', href, crossOrigin: '' })));
   });
 });

@@ -51,7 +51,10 @@ export function homeTextScript(): string {
 export function homeTilesMarkup(picture: (name: string) => string): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   return homeTiles
-    .map((tile) => `<div class="home-tile">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`)
+    .map(
+      (tile) =>
+        `<div class="home-tile">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
+    )
     .join('');
 }
 
@@ -68,19 +71,34 @@ export function predrawMarkup(template: string, pictures: Record<string, string>
 }
 
 /**
- * The page with its entry script and its module preload links moved from the head to the end of
- * the body. A module script in the head holds Chromium's first paint until the script has run;
- * and preloaded modules that come at once (from the worker's cache) are compiled in the task
- * that parses the page, ahead of its first paint. At the end of the body the still is painted
- * first; the browser's preload scanner finds the links as early all the same.
+ * The script that names the app's modules for preloading, in place of the head's preload links.
+ * On a start served by the worker they come at once, and would be compiled in the task that
+ * parses the page, ahead of the still's first paint: there they are named a frame later, the
+ * still painted first. From the network they are named at once, as the page is parsed.
+ */
+export function preloadScript(files: string[]): string {
+  return (
+    `(function(){var f=${JSON.stringify(files)};` +
+    'function a(){f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})}' +
+    'if(navigator.serviceWorker&&navigator.serviceWorker.controller)requestAnimationFrame(function(){setTimeout(a,0)});else a()})()'
+  );
+}
+
+/**
+ * The page with its entry script moved from the head to the end of the body, after the script
+ * that names its modules for preloading (which takes the place of their links). A module script
+ * in the head holds Chromium's first paint until the script has run; at the end of the body the
+ * still is painted first.
  */
 export function scriptsLast(html: string, entryFile: string): string {
   const tag = new RegExp(`\\s*<script type="module"[^>]*src="[^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`).exec(html)?.[0];
   if (!tag || !html.includes('</body>')) throw new Error(`predraw: no entry script ${entryFile} to move`);
-  const preloads = html.match(/\s*<link rel="modulepreload"[^>]*>/g) ?? [];
+  const preloads = [...html.matchAll(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)];
   let moved = html.replace(tag, '');
-  for (const link of preloads) moved = moved.replace(link, '');
-  return moved.replace('</body>', `  ${[...preloads.map((link) => link.trim()), tag.trim()].join('\n    ')}\n  </body>`);
+  for (const [link] of preloads) moved = moved.replace(link, '');
+  const files = [...new Set(preloads.map(([, file]) => file))];
+  const scripts = [...(files.length > 0 ? [`<script>${preloadScript(files)}</script>`] : []), tag.trim()];
+  return moved.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
 }
 
 export function predrawPlugin(): Plugin[] {
@@ -120,6 +138,8 @@ export function predrawPlugin(): Plugin[] {
   const entryLast: Plugin = {
     name: 'predraw-entry-last',
     apply: 'build',
+    // after the other plugins' page steps, which add preload links of their own
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

@@ -13,6 +13,7 @@ import type { Stack } from '../e2e/harness';
 import { DEMO } from '../server/dev/demo';
 import { installHeaders } from '../server/http/headers';
 import { gateListDrawn, launchBrowser, newPhone, servedByWorker, signInAtGate, signInHome, startStack } from '../e2e/harness';
+import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../src/app/pageNames';
 import { buildBarePage } from './bench-bare';
 import { firstPaintScript, firstScreenLiveScript, median, pageErrors, slowCpu } from './figures';
 import { gateVisitors } from './gateBench';
@@ -38,9 +39,10 @@ const errors: string[] = [];
  * parsed, and whether the registration still's boxes were there to take typing.
  */
 const noteStills = `document.addEventListener('DOMContentLoaded', () => {
-  const shown = (element) => !!element && getComputedStyle(element).display !== 'none';
-  document.documentElement.dataset.homeStill = String(shown(document.getElementById('predraw-home')));
-  document.documentElement.dataset.typingStill = String(shown(document.getElementById('predraw')) && !!document.querySelector('#predraw input'));
+  // By the classes that show them, not their styles: that would make the page work out its styles early.
+  const classes = document.documentElement.classList;
+  document.documentElement.dataset.homeStill = String(classes.contains('${HOME_PREDRAWN_CLASS}'));
+  document.documentElement.dataset.typingStill = String(classes.contains('${PREDRAWN_CLASS}') && !!document.querySelector('#predraw input'));
 })`;
 
 /**

@@ -108,16 +108,30 @@ const partsOf = (page: Page, still: boolean) => page.evaluate(`(${HOME_PARTS})($
 
 describe("index.html's still of the home page", () => {
   it.each([
-    [390, 'light'],
-    [320, 'light'],
-    [390, 'dark'],
-    [320, 'dark'],
-  ] as const)('on a %i px wide phone in %s, is the real home page part for part, and hands over to it unchanged', async (width, scheme) => {
+    [390, 'light', ''],
+    [320, 'light', ''],
+    [390, 'dark', ''],
+    [320, 'dark', ''],
+    // an installed app on a phone with a notch: Ionic pads its bars by the screen's safe area
+    [390, 'light', ' beside a notch'],
+  ] as const)('on a %i px wide phone in %s%s, is the real home page part for part, and hands over to it unchanged', async (width, scheme, notch) => {
     // A name that wraps on the narrow phone, with characters that markup would take for its own.
     const name = 'Oluwaseun <b>Adebayo-Chukwuemeka</b> & Sons';
     const address = 'Plot 14, Block C, Palm Grove Estate Phase 2';
     const { context, page, errors } = await signedInPhone(width, scheme, { quorvel_name: name, quorvel_address: address });
     const release = await holdAppCode(context);
+    if (notch) {
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.documentElement) return;
+          observer.disconnect();
+          const insets = document.createElement('style');
+          insets.textContent =
+            'html { --safe-area-inset-top: 47px; --safe-area-inset-bottom: 34px; --safe-area-inset-left: 6px; --safe-area-inset-right: 6px; }';
+          document.documentElement.append(insets);
+        }).observe(document, { childList: true });
+      });
+    }
     // The real screen's parts the moment the still goes, before the glass shows anything else.
     await page.addInitScript(`{
       const parts = ${HOME_PARTS};
@@ -215,7 +229,11 @@ describe("index.html's still of the registration screen", () => {
     await page.keyboard.press('Home');
     const boxesOf = (css: string) =>
       page.evaluate(
-        (selector) => [...document.querySelectorAll(selector)].map((box) => Object.values(box.getBoundingClientRect().toJSON()).map(Math.round)),
+        (selector) =>
+          [...document.querySelectorAll(selector)].map((box) => {
+            const { x, y, width, height } = box.getBoundingClientRect();
+            return [x, y, width, height].map(Math.round);
+          }),
         css,
       );
     const stillBoxes = await boxesOf('#predraw input');

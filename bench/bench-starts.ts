@@ -13,6 +13,7 @@ import type { Stack } from '../e2e/harness';
 import { DEMO } from '../server/dev/demo';
 import { installHeaders } from '../server/http/headers';
 import { gateListDrawn, launchBrowser, newPhone, servedByWorker, signInAtGate, signInHome, startStack } from '../e2e/harness';
+import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../src/app/pageNames';
 import { buildBarePage } from './bench-bare';
 import { firstPaintScript, firstScreenLiveScript, median, pageErrors, slowCpu } from './figures';
 import { gateVisitors } from './gateBench';
@@ -33,13 +34,35 @@ const browser = await launchBrowser();
 const visitorsAnswer = JSON.stringify({ data: gateVisitors(1, VISITORS) });
 const errors: string[] = [];
 
-/** In-page script: resolves with the time since navigation at which the home page shows the resident's name. */
+/**
+ * Init script: notes whether index.html's still of the home page was on show when the page was
+ * parsed, and whether the registration still's boxes were there to take typing.
+ */
+const noteStills = `document.addEventListener('DOMContentLoaded', () => {
+  // By the classes that show them, not their styles: that would make the page work out its styles early.
+  const classes = document.documentElement.classList;
+  document.documentElement.dataset.homeStill = String(classes.contains('${HOME_PREDRAWN_CLASS}'));
+  document.documentElement.dataset.typingStill = String(classes.contains('${PREDRAWN_CLASS}') && !!document.querySelector('#predraw input'));
+})`;
+
+/**
+ * In-page script: resolves with the times since navigation at which the home page is drawn with
+ * the resident's name and at which the real page works (the still gone). With the still, the
+ * page's first paint draws the home page: the still is all the page shows then, name and address
+ * put in before anything is painted.
+ */
 const homeDrawnScript = `new Promise((resolve) => {
   const check = () => {
-    const name = document.querySelector('.home-name');
+    const name = document.querySelector('ion-router-outlet .home-name');
     const page = name && name.closest('.ion-page');
     const shown = page && !page.closest('.ion-page-hidden, .ion-page-invisible') && name.checkVisibility() && name.textContent.trim() !== '';
-    if (shown && !document.getElementById('predraw')) requestAnimationFrame(() => resolve(performance.now()));
+    if (shown && !document.getElementById('predraw') && !document.getElementById('predraw-home'))
+      requestAnimationFrame(() => {
+        const working = performance.now();
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const still = document.documentElement.dataset.homeStill === 'true';
+        resolve({ drawn: still && paint ? paint.startTime : working, working });
+      });
     else requestAnimationFrame(check);
   };
   check();
@@ -85,6 +108,7 @@ async function signedInPhone(stack: Stack, who: 'resident' | 'gate', warm: boole
 async function startPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(noteStills);
   await slowCpu(context, page);
   return page;
 }
@@ -102,29 +126,32 @@ const starts: Record<string, Start> = {
   },
   async fresh(stack) {
     const { context, page, errors: seen } = await newPhone(browser);
+    await page.addInitScript(noteStills);
     await slowCpu(context, page);
     await page.goto(stack.url);
     const { drawn } = await page.evaluate<{ drawn: number }>(firstPaintScript);
-    const live = await page.evaluate<number>(firstScreenLiveScript);
+    const real = await page.evaluate<number>(firstScreenLiveScript);
+    // The still's boxes take typing from its first paint on, and hand it to the real screen's.
+    const typing = (await page.evaluate(() => document.documentElement.dataset.typingStill)) === 'true';
     errors.push(...seen);
     await context.close();
-    return { paint: drawn, live };
+    return { paint: drawn, live: typing ? drawn : real, real };
   },
   async resident(stack) {
     const context = await signedInPhone(stack, 'resident', false);
     const page = await startPage(context);
     await page.goto(stack.url);
-    const home = await page.evaluate<number>(homeDrawnScript);
+    const { drawn, working } = await page.evaluate<{ drawn: number; working: number }>(homeDrawnScript);
     await context.close();
-    return { home };
+    return { home: drawn, working };
   },
   async warm(stack) {
     const context = await signedInPhone(stack, 'resident', true);
     const page = await startPage(context);
     await page.goto(stack.url);
-    const home = await page.evaluate<number>(homeDrawnScript);
+    const { drawn, working } = await page.evaluate<{ drawn: number; working: number }>(homeDrawnScript);
     await context.close();
-    return { home };
+    return { home: drawn, working };
   },
   async gate(stack) {
     const context = await signedInPhone(stack, 'gate', false);
@@ -176,11 +203,14 @@ function report(samples: Samples): void {
   );
   const line = (label: string, values: number[] | undefined, goal?: string) => values && printLine(label, values, goal);
   line('signed-in resident: home page drawn with its texts', samples.resident?.home, '≤ 1.00×');
+  line('signed-in resident: the real home page working (still gone)', samples.resident?.working);
   line('fresh phone: registration screen taking typing', samples.fresh?.live, '≤ 1.00×');
+  line('fresh phone: the real registration screen in place', samples.fresh?.real);
   line('fresh phone: first paint', samples.fresh?.paint, '≤ 0.60×');
   line(`gate: #/tab/recvis typed to ${VISITORS} visitors drawn`, samples.gate?.list, '≤ 1.50×');
   line('gate: the same from navigation (start on the sign-in screen)', samples.gate?.fromNavigation);
   line('signed-in resident, second start (worker warm): home drawn', samples.warm?.home, '≤ 0.60×');
+  line('signed-in resident, second start: the real home page working', samples.warm?.working);
   for (const [name, figures] of Object.entries(samples).filter(([name]) => name.endsWith('(baseline)'))) {
     for (const [what, values] of Object.entries(figures)) line(`${name}: ${what}`, values);
   }
@@ -192,11 +222,11 @@ async function traceSignedInStart(tracedBrowser: Browser): Promise<void> {
   const page = await startPage(context);
   const tracing = await traceStart(tracedBrowser);
   await page.goto(stack.url);
-  const home = await page.evaluate<number>(homeDrawnScript);
+  const { drawn, working } = await page.evaluate<{ drawn: number; working: number }>(homeDrawnScript);
   const events = await tracing.stop();
   await context.close();
-  console.log(`Trace of one signed-in start (home drawn at ${home.toFixed(0)} ms), CPU 4x slower:`);
-  console.log(summariseTrace(events, stack.url, home).join('\n'));
+  console.log(`Trace of one signed-in start (home drawn at ${drawn.toFixed(0)} ms, the real page working at ${working.toFixed(0)} ms), CPU 4x slower:`);
+  console.log(summariseTrace(events, stack.url, working).join('\n'));
 }
 
 try {

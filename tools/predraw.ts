@@ -1,26 +1,61 @@
 // Puts the first screen into index.html itself: the sheet of colours and of the screens before
-// sign-in, a still of the registration screen, and the few words of script that show the still
-// only on a fresh phone in a browser (the one case where registration is sure to come first).
+// sign-in, the home page's sheet, a still of the registration screen and one of the home page, and
+// the few words of script that show one of them only where the start-up decision is sure to open
+// that screen: registration on a fresh phone, the home page on a signed-in resident's phone
+// whose stored entries hold the name and address it shows; both only in a browser.
 // The phone draws it as soon as the page arrives; the app's code, fetched meanwhile, draws the
 // real screen under it and then takes the still away (src/platform/predraw.ts).
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { PREDRAWN_CLASS } from '../src/app/pageNames.ts';
+import { homeTiles } from '../src/app/homeTiles.ts';
+import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames.ts';
 import { storedKey } from '../src/session/keys.ts';
 import { THEME_SHEET } from './pwa.ts';
 
+const HOME_SHEET = 'src/theme/home-page.css';
+const key = (name: Parameters<typeof storedKey>[0]) => JSON.stringify(storedKey(name));
+
 /**
- * The head script: the still shows when the browser's storage has no session entry at all. Native
- * shells keep the entries elsewhere and show their own splash screen, so they never show it; they
- * are told apart as Capacitor's core does it, by the bridge the shell puts into the page before
- * any of the page's scripts runs.
+ * The head script. The registration still shows when the browser's storage has no session entry
+ * at all; the home page's when the entries make the start-up decision open the home page (a
+ * resident whose code is neither logged out nor the tutorial's) and hold the name and address
+ * it shows. It reads plain entries only: the token is in the secure store, out of its reach.
+ * Native shells keep the entries elsewhere and show their own splash screen, so they never show
+ * a still; they are told apart as Capacitor's core does it, by the bridge the shell puts into the
+ * page before any of the page's scripts runs.
  */
 export function predrawScript(): string {
   return (
-    'try{var w=window,h=w.webkit&&w.webkit.messageHandlers;' +
-    `if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)&&localStorage.getItem(${JSON.stringify(storedKey('sessionCode'))})===null)` +
-    `document.documentElement.classList.add(${JSON.stringify(PREDRAWN_CLASS)})}catch(e){}`
+    'try{var w=window,h=w.webkit&&w.webkit.messageHandlers,s=localStorage,c=s.getItem(' +
+    key('sessionCode') +
+    '),n=Number(c),l=document.documentElement.classList;' +
+    'if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)){' +
+    `if(c===null)l.add(${JSON.stringify(PREDRAWN_CLASS)});` +
+    `else if(n!==1&&n!==3&&s.getItem(${key('role')})==="resident"&&s.getItem(${key('name')})!==null&&s.getItem(${key('address')})!==null)l.add(${JSON.stringify(HOME_PREDRAWN_CLASS)})` +
+    '}}catch(e){}'
   );
+}
+
+/** The script right after the home page's still: puts the stored name and address in, as text. */
+export function homeTextScript(): string {
+  const fill = (id: string, name: 'name' | 'address') => `document.getElementById(${JSON.stringify(id)}).textContent=localStorage.getItem(${key(name)});`;
+  return (
+    `try{if(document.documentElement.classList.contains(${JSON.stringify(HOME_PREDRAWN_CLASS)})){` +
+    fill(HOME_STILL_TEXT_IDS.name, 'name') +
+    fill(HOME_STILL_TEXT_IDS.address, 'address') +
+    '}}catch(e){}'
+  );
+}
+
+/** The home page's tiles as the still draws them: the page's own captions and pictures, the pictures written in. */
+export function homeTilesMarkup(picture: (name: string) => string): string {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return homeTiles
+    .map(
+      (tile) =>
+        `<div class="home-tile">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
+    )
+    .join('');
 }
 
 /** The still's markup with its pictures drawn in, without the file's opening comment. */
@@ -36,15 +71,34 @@ export function predrawMarkup(template: string, pictures: Record<string, string>
 }
 
 /**
- * The page with its entry script moved from the head to the end of the body. Its files are
- * fetched from the start all the same (the head's preload links name them), but a module script
+ * The script that names the app's modules for preloading, in place of the head's preload links.
+ * On a start served by the worker they come at once, and would be compiled in the task that
+ * parses the page, ahead of the still's first paint: there they are named a frame later, the
+ * still painted first. From the network they are named at once, as the page is parsed.
+ */
+export function preloadScript(files: string[]): string {
+  return (
+    `(function(){var f=${JSON.stringify(files)};` +
+    'function a(){f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})}' +
+    'if(navigator.serviceWorker&&navigator.serviceWorker.controller)requestAnimationFrame(function(){setTimeout(a,0)});else a()})()'
+  );
+}
+
+/**
+ * The page with its entry script moved from the head to the end of the body, after the script
+ * that names its modules for preloading (which takes the place of their links). A module script
  * in the head holds Chromium's first paint until the script has run; at the end of the body the
  * still is painted first.
  */
-export function entryScriptLast(html: string, entryFile: string): string {
+export function scriptsLast(html: string, entryFile: string): string {
   const tag = new RegExp(`\\s*<script type="module"[^>]*src="[^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`).exec(html)?.[0];
   if (!tag || !html.includes('</body>')) throw new Error(`predraw: no entry script ${entryFile} to move`);
-  return html.replace(tag, '').replace('</body>', `  ${tag.trim()}\n  </body>`);
+  const preloads = [...html.matchAll(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)];
+  let moved = html.replace(tag, '');
+  for (const [link] of preloads) moved = moved.replace(link, '');
+  const files = [...new Set(preloads.map(([, file]) => file))];
+  const scripts = [...(files.length > 0 ? [`<script>${preloadScript(files)}</script>`] : []), tag.trim()];
+  return moved.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
 }
 
 export function predrawPlugin(): Plugin[] {
@@ -60,22 +114,36 @@ export function predrawPlugin(): Plugin[] {
           logo: read('src/img/logo.svg'),
           eye: read('src/ui/icons/eye.svg'),
         });
+        const icon = (name: string) => read(`node_modules/ionicons/dist/svg/${name}.svg`);
+        const home = predrawMarkup(read('src/app/HomePage.predraw.html'), {
+          // md mode's menu button draws the sharp variant
+          menu: icon('menu-sharp'),
+          home: icon('home'),
+          mail: icon('mail'),
+          megaphone: icon('megaphone'),
+          construct: icon('construct'),
+          create: icon('create'),
+          tiles: homeTilesMarkup((name) => read(`src/img/tile-${name}.svg`)),
+        });
         if (!html.includes('<body>')) throw new Error('predraw: index.html has no <body> tag');
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'style', children: read(THEME_SHEET), injectTo: 'head' },
+          { tag: 'style', children: read(THEME_SHEET) + read(HOME_SHEET), injectTo: 'head' },
           { tag: 'script', children: predrawScript(), injectTo: 'head' },
         ];
-        return { html: html.replace('<body>', `<body>\n    ${markup}`), tags };
+        const stills = `${markup}\n    ${home}\n    <script>${homeTextScript()}</script>`;
+        return { html: html.replace('<body>', `<body>\n    ${stills}`), tags };
       },
     },
   };
   const entryLast: Plugin = {
     name: 'predraw-entry-last',
     apply: 'build',
+    // after the other plugins' page steps, which add preload links of their own
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return ctx.chunk && !ctx.path.startsWith('/office/') ? entryScriptLast(html, ctx.chunk.fileName) : html;
+        return ctx.chunk && !ctx.path.startsWith('/office/') ? scriptsLast(html, ctx.chunk.fileName) : html;
       },
     },
   };

@@ -2,13 +2,7 @@
 import type { ScreenContext } from '../platform/ports';
 import { sessionCode, SESSION_SIGNED_IN } from '../session/writeGroups';
 import { refreshBadges, startRefreshTimer } from './badgeRefresh';
-
-export const homeTiles = [
-  { caption: 'Visitors Pass', address: '/app/tabs/setting', picture: 'visitors' },
-  { caption: 'Bills', address: '/app/tabs/about', picture: 'bills' },
-  { caption: 'Reports', address: '/app/tabs/report', picture: 'reports' },
-  { caption: 'Profile', address: '/app/tabs/accounts', picture: 'profile' },
-] as const;
+import { homeTiles } from './homeTiles';
 
 export function homePage(ctx: ScreenContext) {
   const { shared, store, nav, ready } = ctx;

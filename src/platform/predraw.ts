@@ -1,9 +1,11 @@
-// The still of the first screen that index.html draws on a fresh phone (tools/predraw.ts) stays
-// over the app until the app has built its own screen beneath it, and then goes.
+// The still of the first screen that index.html draws on a fresh phone or a signed-in resident's
+// (tools/predraw.ts) stays over the app until the app has built its own screen beneath it, and
+// then goes.
 
-import { PREDRAWN_CLASS } from '../app/pageNames';
+import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../app/pageNames';
 
-const STILL_ID = 'predraw';
+const STILL_IDS = ['predraw', 'predraw-home'];
+const STILL_CLASSES = [PREDRAWN_CLASS, HOME_PREDRAWN_CLASS];
 /** Marked on the page's timeline once the real first screen shows, for the benchmarks to read. */
 export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
@@ -35,7 +37,7 @@ export interface Still {
 }
 
 export const predrawStill: Still = {
-  shown: () => document.documentElement.classList.contains(PREDRAWN_CLASS),
+  shown: () => STILL_CLASSES.some((name) => document.documentElement.classList.contains(name)),
   hold() {
     holds++;
     let held = true;
@@ -46,21 +48,54 @@ export const predrawStill: Still = {
   },
 };
 
+const firstScreen = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+
 function firstScreenDrawn(): boolean {
   if (holds > 0) return false;
-  const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  const page = firstScreen();
   if (!page) return false;
   // Ionic marks each of its elements hydrated once it has drawn it.
   for (const element of page.querySelectorAll('*')) {
     if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
   }
+  // Its menu button draws itself hidden until it has found its menu, a moment later; the home
+  // page's still shows the button, so the still stays until the real one shows too.
+  if (document.documentElement.classList.contains(HOME_PREDRAWN_CLASS) && page.querySelector('ion-menu-button.menu-button-hidden')) return false;
   return true;
 }
 
 /** Takes the still away at once (the start failed, or the real screen is there). */
 export function dropPredraw(): void {
-  document.getElementById(STILL_ID)?.remove();
-  document.documentElement.classList.remove(PREDRAWN_CLASS);
+  for (const id of STILL_IDS) document.getElementById(id)?.remove();
+  document.documentElement.classList.remove(...STILL_CLASSES);
+}
+
+/**
+ * Takes the still away, and gives what was typed into its boxes to the real screen's boxes, in
+ * their order: as if typed there (the screen's state follows its boxes' input events), with the
+ * focus and the caret where they were.
+ */
+function handOverTyping(): void {
+  const typed = [...document.querySelectorAll<HTMLInputElement>('#predraw input')];
+  const real = [...(firstScreen()?.querySelectorAll<HTMLInputElement>('ion-input input') ?? [])];
+  const focused = typed.find((box) => box === document.activeElement);
+  const give = (box: HTMLInputElement, target: HTMLInputElement | undefined) => {
+    if (!target || box.value === '') return;
+    target.value = box.value;
+    target.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  for (const [i, box] of typed.entries()) if (box !== focused) give(box, real[i]);
+  dropPredraw();
+  // Once the still is gone: a box the sheet keeps unrendered beneath it takes no focus.
+  const target = focused && real[typed.indexOf(focused)];
+  if (!focused || !target) return;
+  target.focus({ preventScroll: true });
+  // Ionic empties a password box at the first key pressed after it takes the focus with a value
+  // in it (its clear-on-edit). To the resident the typing goes on in the same box: so the box
+  // takes the focus empty, hears of a key, and only then gets what was typed.
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified' }));
+  give(focused, target);
+  target.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection ?? undefined);
 }
 
 /** Waits for the app's first screen to be built, then takes the still away. */
@@ -73,7 +108,7 @@ export function handOverPredraw(): void {
     }
     // The real screen is laid out and painted in this same frame (until now the sheet kept it
     // unrendered beneath the still), so the glass goes from the one straight to the other.
-    dropPredraw();
+    handOverTyping();
     performance.mark(FIRST_SCREEN_MARK);
     firstScreenOnShow();
   };

@@ -138,12 +138,15 @@ describe('the deliveries the office sees', () => {
     expect((await (await asResident(app)).post('/api/residents/sub', sub)).statusCode).toBe(201);
     await until(async () => {
       const rows = (await palm.get('/api/office/deliveries')).json().data.rows as { channel: string; recipient: string; subject: string | null }[];
-      expect(rows.map((row) => [row.channel, row.recipient, row.subject])).toEqual([
-        ['email', sub.email, 'You have been added to Quorvel'],
-        ['email', DEMO.resident.email, 'Reset your Quorvel password'],
-        ['sms', DEMO.estate.emergencyNumber, null],
-        ['sms', DEMO.gate.phone, null],
-      ]);
+      // the alert's two SMS are handed over side by side, so either may be the newer
+      expect(rows.map((row) => [row.channel, row.recipient, row.subject]).sort()).toEqual(
+        [
+          ['email', sub.email, 'You have been added to Quorvel'],
+          ['email', DEMO.resident.email, 'Reset your Quorvel password'],
+          ['sms', DEMO.estate.emergencyNumber, null],
+          ['sms', DEMO.gate.phone, null],
+        ].sort(),
+      );
     });
   });
 });

@@ -169,6 +169,21 @@ describe("index.html's still of the home page", () => {
     await context.close();
   });
 
+  it.each([
+    ['Alert Security', '#predraw-home .predraw-solid', '/app/tabs/hometwo'],
+    ['a tile', '#predraw-home .home-tile:first-child', '/app/tabs/setting'],
+    ['a tab', '#predraw-home .predraw-tab:nth-child(2)', '/app/tabs/inbox'],
+  ])('a tap on %s of the still is not lost: the real page takes it once it is there', async (_case, part, address) => {
+    const { context, page, errors } = await signedInPhone(390, 'light');
+    const release = await holdAppCode(context);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(part).click();
+    release();
+    await atAddress(page, address);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("says so in plain words when the app's code never comes", async () => {
     const { context, page } = await signedInPhone(390, 'light');
     await context.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort('connectionfailed'));

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { homeTiles } from '../src/app/homeTiles.ts';
-import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames.ts';
+import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS, STILL_TAP } from '../src/app/pageNames.ts';
 import { storedKey } from '../src/session/keys.ts';
 import { THEME_SHEET } from './pwa.ts';
 
@@ -36,13 +36,17 @@ export function predrawScript(): string {
   );
 }
 
-/** The script right after the home page's still: puts the stored name and address in, as text. */
+/**
+ * The script right after the home page's still: puts the stored name and address in, as text, and
+ * keeps the last part of it tapped (by the real part its data-tap names) for the real page.
+ */
 export function homeTextScript(): string {
   const fill = (id: string, name: 'name' | 'address') => `document.getElementById(${JSON.stringify(id)}).textContent=localStorage.getItem(${key(name)});`;
   return (
     `try{if(document.documentElement.classList.contains(${JSON.stringify(HOME_PREDRAWN_CLASS)})){` +
     fill(HOME_STILL_TEXT_IDS.name, 'name') +
     fill(HOME_STILL_TEXT_IDS.address, 'address') +
+    `document.getElementById("predraw-home").addEventListener("click",function(e){var t=e.target.closest("[data-tap]");if(t)window[${JSON.stringify(STILL_TAP)}]=t.getAttribute("data-tap")})` +
     '}}catch(e){}'
   );
 }
@@ -53,7 +57,7 @@ export function homeTilesMarkup(picture: (name: string) => string): string {
   return homeTiles
     .map(
       (tile) =>
-        `<div class="home-tile">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
+        `<div class="home-tile" data-tap="a.home-tile[href='#${escape(tile.address)}']">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
     )
     .join('');
 }

@@ -2,7 +2,7 @@
 // (tools/predraw.ts) stays over the app until the app has built its own screen beneath it, and
 // then goes.
 
-import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../app/pageNames';
+import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS, STILL_TAP } from '../app/pageNames';
 
 const STILL_IDS = ['predraw', 'predraw-home'];
 const STILL_CLASSES = [PREDRAWN_CLASS, HOME_PREDRAWN_CLASS];
@@ -98,6 +98,19 @@ function handOverTyping(): void {
   target.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection ?? undefined);
 }
 
+/** A tap on the home page's still goes to the real part it showed, now that it is there. */
+function handOverTap(): void {
+  const still = window as unknown as Record<string, unknown>;
+  const tapped = still[STILL_TAP];
+  delete still[STILL_TAP];
+  if (typeof tapped !== 'string') return;
+  try {
+    document.querySelector<HTMLElement>(tapped)?.click();
+  } catch {
+    // a name the page no longer has taps nothing
+  }
+}
+
 /** Waits for the app's first screen to be built, then takes the still away. */
 export function handOverPredraw(): void {
   const started = performance.now();
@@ -109,6 +122,7 @@ export function handOverPredraw(): void {
     // The real screen is laid out and painted in this same frame (until now the sheet kept it
     // unrendered beneath the still), so the glass goes from the one straight to the other.
     handOverTyping();
+    handOverTap();
     performance.mark(FIRST_SCREEN_MARK);
     firstScreenOnShow();
   };

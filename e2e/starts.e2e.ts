@@ -227,6 +227,17 @@ describe("index.html's still of the home page", () => {
 });
 
 describe("index.html's still of the registration screen", () => {
+  it('a tap on "Go to login" of the still is not lost: the real screen takes it once it is there', async () => {
+    const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
+    const release = await holdAppCode(context);
+    await page.goto(journey.stack.url, { waitUntil: 'commit' });
+    await page.locator('#predraw .auth-links a').click();
+    release();
+    await atAddress(page, '/seenVis');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("takes typing before the app's code has come, and hands it to the real boxes with the focus and the caret", async () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     const release = await holdAppCode(context);

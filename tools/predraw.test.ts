@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startupDecision } from '../src/app/startup';
 import { FakeStore } from '../src/platform/fakes';
 import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames';
-import { homeTextScript, predrawMarkup, predrawScript, preloadScript, scriptsLast } from './predraw';
+import { stillsScript, predrawMarkup, predrawScript, preloadScript, scriptsLast } from './predraw';
 
 /** Runs the head script in a page of its own and says which still it showed. */
 function stillOnShow(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): 'registration' | 'home' | 'none' {
@@ -65,7 +65,7 @@ describe("index.html's still of the first screen", () => {
       };
       const document = { documentElement: { classList: { contains: (name: string) => classes.includes(name) } }, getElementById: (id: string) => elements[id] };
       const localStorage = { getItem: (key: string) => ({ quorvel_name: '<img src=x onerror=alert(1)>', quorvel_address: 'A & B' })[key] ?? null };
-      new Function('localStorage', 'document', homeTextScript())(localStorage, document);
+      new Function('localStorage', 'document', stillsScript())(localStorage, document);
       return Object.values(elements);
     };
     expect(run([HOME_PREDRAWN_CLASS])).toEqual([{ textContent: '<img src=x onerror=alert(1)>' }, { textContent: 'A & B' }]);

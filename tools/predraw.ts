@@ -37,17 +37,20 @@ export function predrawScript(): string {
 }
 
 /**
- * The script right after the home page's still: puts the stored name and address in, as text, and
- * keeps the last part of it tapped (by the real part its data-tap names) for the real page.
+ * The script right after the stills: puts the stored name and address into the home page's, as
+ * text, and keeps which real part the last tap on either still was for (by the data-tap of the
+ * part tapped; a tap elsewhere on a still forgets it), for the real screen to take.
  */
-export function homeTextScript(): string {
+export function stillsScript(): string {
   const fill = (id: string, name: 'name' | 'address') => `document.getElementById(${JSON.stringify(id)}).textContent=localStorage.getItem(${key(name)});`;
   return (
     `try{if(document.documentElement.classList.contains(${JSON.stringify(HOME_PREDRAWN_CLASS)})){` +
     fill(HOME_STILL_TEXT_IDS.name, 'name') +
     fill(HOME_STILL_TEXT_IDS.address, 'address') +
-    `document.getElementById("predraw-home").addEventListener("click",function(e){var t=e.target.closest("[data-tap]");if(t)window[${JSON.stringify(STILL_TAP)}]=t.getAttribute("data-tap")})` +
-    '}}catch(e){}'
+    '}' +
+    'document.addEventListener("click",function(e){var s=e.target.closest&&e.target.closest("#predraw,#predraw-home");if(!s)return;' +
+    `var t=e.target.closest("[data-tap]");window[${JSON.stringify(STILL_TAP)}]=t?t.getAttribute("data-tap"):undefined},true)` +
+    '}catch(e){}'
   );
 }
 
@@ -134,7 +137,7 @@ export function predrawPlugin(): Plugin[] {
           { tag: 'style', children: read(THEME_SHEET) + read(HOME_SHEET), injectTo: 'head' },
           { tag: 'script', children: predrawScript(), injectTo: 'head' },
         ];
-        const stills = `${markup}\n    ${home}\n    <script>${homeTextScript()}</script>`;
+        const stills = `${markup}\n    ${home}\n    <script>${stillsScript()}</script>`;
         return { html: html.replace('<body>', `<body>\n    ${stills}`), tags };
       },
     },

@@ -10,7 +10,7 @@ export const HOME_PREDRAWN_CLASS = 'predrawn-home';
 /** The ids of the home page still's two texts, which the page's script fills from the stored entries. */
 export const HOME_STILL_TEXT_IDS = { name: 'predraw-home-name', address: 'predraw-home-address' } as const;
 
-/** Where the page's script keeps which real part the last tap on the home page's still was for. */
+/** Where the page's script keeps which real part the last tap on a still was for. */
 export const STILL_TAP = 'quorvelStillTap';
 
 /** The meta tag in which the build lists the next screens' files, for the app to fetch later. */

@@ -98,7 +98,7 @@ function handOverTyping(): void {
   target.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection ?? undefined);
 }
 
-/** A tap on the home page's still goes to the real part it showed, now that it is there. */
+/** A tap on a still goes to the real part it showed, now that it is there (after the typing). */
 function handOverTap(): void {
   const still = window as unknown as Record<string, unknown>;
   const tapped = still[STILL_TAP];

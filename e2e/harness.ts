@@ -80,6 +80,13 @@ export async function outbox(stackUrl: string, to: string): Promise<{ channel: s
   return ((await response.json()) as { data: { channel: string; body: string }[] }).data;
 }
 
+/** The link of the newest e-mail to this address, pointed at the journey's server (the server names itself by its default public address). */
+export async function linkMailedTo(stackUrl: string, email: string): Promise<string> {
+  const body = (await outbox(stackUrl, email))[0]?.body ?? '';
+  const link = new URL(/(https?:\/\/\S+)/.exec(body)?.[1] ?? 'http://missing/');
+  return new URL(link.pathname + link.search, stackUrl).href;
+}
+
 /** The newest six-digit code sent to a phone, read from the back-end's outbox. */
 export async function latestCode(stackUrl: string, phone: string): Promise<string> {
   for (const message of await outbox(stackUrl, phone)) {

@@ -2,22 +2,13 @@
 // password from the welcome e-mail and signs in on their own phone.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { atAddress, back, closeAlert, newPhone, on, outbox, screenText, signInHome } from './harness';
+import { atAddress, back, closeAlert, linkMailedTo, newPhone, on, outbox, screenText, signInHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 
 const NEW_SUB = { name: 'Obi Okafor', email: 'obi.okafor@example.com', phone: '08070000001' };
 const CHOSEN = 'obi-chosen-pass-1';
-
-/** The one link of the newest e-mail to this address, on the journey's server. */
-async function linkMailedTo(email: string): Promise<string> {
-  const body = (await outbox(journey.stack.url, email))[0]?.body ?? '';
-  expect(body).not.toMatch(/password\s*(is|:)/i);
-  const link = new URL(/(https?:\/\/\S+)/.exec(body)?.[1] ?? 'http://missing/');
-  // The server names itself by its default public address; the journey's server listens elsewhere.
-  return new URL(link.pathname + link.search, journey.stack.url).href;
-}
 
 describe('sub-accounts', () => {
   it('the resident disables a sub-user and registers a new one, who sets a password from the e-mail and signs in', async () => {
@@ -63,7 +54,8 @@ describe('sub-accounts', () => {
     // The new sub-user chooses a password from the e-mail, once, on their own phone
     const sub = await newPhone(journey.browser);
     sub.page.setDefaultTimeout(10000);
-    const link = await linkMailedTo(NEW_SUB.email);
+    expect((await outbox(journey.stack.url, NEW_SUB.email))[0]?.body).not.toMatch(/password\s*(is|:)/i);
+    const link = await linkMailedTo(journey.stack.url, NEW_SUB.email);
     await sub.page.goto(link);
     await sub.page.fill('#password', CHOSEN);
     await sub.page.fill('#password_confirmation', CHOSEN);

@@ -5,20 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { apiToken, on, outbox } from './harness';
+import { apiToken, linkMailedTo, on, outbox } from './harness';
 import { atScreen, submitSignIn } from './officeConsole';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
 const CHOSEN = 'harmattan-dusk-88';
-
-/** The link of the newest e-mail to this address, on the journey's server. */
-async function linkMailedTo(email: string): Promise<string> {
-  const body = (await outbox(journey.stack.url, email))[0]?.body ?? '';
-  const link = new URL(/(https?:\/\/\S+\/password\/reset\?token=[\w-]+)/.exec(body)?.[1] ?? 'http://missing/');
-  // the server names itself by its default public address; the journey's server listens elsewhere
-  return new URL(link.pathname + link.search, journey.stack.url).href;
-}
 
 describe('an office account', () => {
   it('resets a forgotten password from the console sign-in and signs in with the new one', async () => {
@@ -40,7 +32,7 @@ describe('an office account', () => {
     expect(await page.locator('.field-error').filter({ visible: true }).count()).toBe(0);
 
     // the link opens the password page, which then sends the office user to the console
-    await page.goto(await linkMailedTo(DEMO.office.email));
+    await page.goto(await linkMailedTo(journey.stack.url, DEMO.office.email));
     await page.fill('#password', CHOSEN);
     await page.fill('#password_confirmation', CHOSEN);
     await page.getByRole('button', { name: 'Set password' }).click();

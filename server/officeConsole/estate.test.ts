@@ -3,47 +3,32 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addOfficeUser } from '../office/estate';
-import { createRepositories } from '../repositories';
 import {
   asNeighbour,
+  asOffice,
   asResident,
   client,
   expectRefusal,
   office,
-  PASSWORD,
-  secondEstate,
+  secondEstateWithOffice,
+  LAKESIDE_OFFICE,
   startServer,
   tempDatabase,
   TEST_ENGINE,
-  testHash,
 } from '../test/helpers';
 import { httpProvider } from '../test/providers';
 
 const RETRY = { attempts: 3, firstDelayMs: 5, maxDelayMs: 20, pollMs: 10, leaseMs: 5000 };
-const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
 const PLAYER = '7a1c2e3f-0b4d-4e5f-9a8b-1c2d3e4f5a6b';
 
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
-
-async function asOffice(app: FastifyInstance, phone: string = DEMO.office.phone) {
-  const answer = await client(app).post('/api/office/login', { phone, password: PASSWORD });
-  if (answer.statusCode !== 200) throw new Error(`office sign-in failed: ${answer.body}`);
-  return client(app, answer.json().data.token as string);
-}
 
 /** The demo estate and a second one whose office user signs in too. */
 async function twoEstates(options: Parameters<typeof startServer>[0] = {}) {
   const databasePath = tempDatabase();
   const app = startServer({ databasePath, ...options });
   await app.ready();
-  await secondEstate(databasePath);
-  await office(databasePath, async (db) => {
-    const repositories = createRepositories(db);
-    const estate = await repositories.accounts.estateNamed('Lakeside Court');
-    if (!estate) throw new Error('no second estate');
-    await repositories.accounts.setPassword(await addOfficeUser(repositories, { estateId: estate.id, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
-  });
+  await secondEstateWithOffice(databasePath);
   return { app, databasePath, palm: await asOffice(app), lakeside: await asOffice(app, LAKESIDE_OFFICE.phone) };
 }
 

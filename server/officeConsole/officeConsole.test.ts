@@ -16,14 +16,14 @@ import {
   asOffice,
   PASSWORD,
   paymentReport,
-  secondEstate,
+  secondEstateWithOffice,
+  LAKESIDE_OFFICE,
   startServer,
   tempDatabase,
   testHash,
 } from '../test/helpers';
 
 const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
-const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
 
 /** A server whose every route is known, and a second estate with an office user of its own. */
 async function serverWithRoutes() {
@@ -34,13 +34,7 @@ async function serverWithRoutes() {
     for (const method of [route.method].flat()) if (method === 'GET' || method === 'POST') routes.push({ method, url: route.url });
   });
   await app.ready();
-  await secondEstate(databasePath);
-  await office(databasePath, async (db) => {
-    const repositories = createRepositories(db);
-    const estate = await repositories.accounts.estateNamed('Lakeside Court');
-    if (!estate) throw new Error('no second estate');
-    await repositories.accounts.setPassword(await addOfficeUser(repositories, { estateId: estate.id, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
-  });
+  await secondEstateWithOffice(databasePath);
   const concrete = (url: string) => url.replace(/:\w+/g, '1');
   return { app, databasePath, routes: routes.map((route) => ({ ...route, url: concrete(route.url) })) };
 }

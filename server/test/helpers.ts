@@ -9,7 +9,7 @@ import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO } from '../dev/demo';
-import { addGateUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import { addGateUser, addOfficeUser, addResident, createEstate, postBroadcast } from '../office/estate';
 import type { OutgoingMessage } from '../delivery/outbox';
 import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';
@@ -221,4 +221,17 @@ export function secondEstate(databasePath: string) {
     await postBroadcast(createRepositories(db), { estateId, title: 'Lakeside only', content: 'For Lakeside Court residents.' });
     return { estateId, residentPhone: '08050000001', gatePhone: '08050000100' };
   });
+}
+
+/** The second estate's office user, who signs in with PASSWORD. */
+export const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
+
+/** The second estate, with LAKESIDE_OFFICE on its register beside its resident and gate user. */
+export async function secondEstateWithOffice(databasePath: string) {
+  const estate = await secondEstate(databasePath);
+  await office(databasePath, async (db) => {
+    const repositories = createRepositories(db);
+    await repositories.accounts.setPassword(await addOfficeUser(repositories, { estateId: estate.estateId, ...LAKESIDE_OFFICE }), testHash(PASSWORD));
+  });
+  return estate;
 }

@@ -21,6 +21,7 @@ import {
   postGateUserSchema,
   postResendCodeSchema,
 } from './registerSchemas';
+import { getOfficeUsersSchema, postDisableOfficeUserSchema } from './schemas';
 
 const PER_PAGE = 25;
 const NO_RESIDENT = 'We could not find that resident account in this estate.';
@@ -34,7 +35,7 @@ function accountOut(row: RegisterAccountRow) {
 const gateUserOut = (row: RegisterAccountRow) => ({ id: row.id, name: row.name, phone: row.phone, active: row.active });
 
 export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { officeRegister } = context.repositories;
+  const { officeRegister, officeConsole, accounts } = context.repositories;
   const { registrant, sendCounted } = registrationCodes(context);
   const guard = { onRequest: guards.office };
 
@@ -140,5 +141,28 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
       (gate) => entry(caller, 'disable gate user', id, { active: true }, { active: false, name: gate.name }),
     );
     return { data: gateUserOut(disabled) };
+  });
+
+  app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
+    const caller = callerOf(request);
+    const estate = (await accounts.userRecord(caller.id))?.estate ?? '';
+    return { data: (await officeConsole.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
+  });
+
+  app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
+    const caller = callerOf(request);
+    const id = Number(request.params.id);
+    if (id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
+    await officeRegister.recorded(
+      async (writes) => {
+        await writes.lock(`account ${id}`);
+        const target = (await writes.officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
+        if (!target) return refuse(404, 'We could not find that office user in this estate.');
+        if (!target.active) return refuse(409, 'This office user is disabled already.');
+        await writes.officeConsole.setActive(target.id, false);
+      },
+      () => entry(caller, 'disable office user', id, { active: true }, { active: false }),
+    );
+    return { data: { id, active: 0 } };
   });
 }

@@ -27,12 +27,10 @@ import {
   getOfficeEmergenciesSchema,
   getOfficeMeSchema,
   getOfficePaymentsSchema,
-  getOfficeUsersSchema,
   getProofPhotoSchema,
   postAcknowledgeEmergencySchema,
   postChangeDecisionSchema,
   postConfirmPaymentSchema,
-  postDisableOfficeUserSchema,
   postOfficeLoginSchema,
   postOfficeLogoutSchema,
   postRefusePaymentSchema,
@@ -107,39 +105,6 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
     const token = bearerToken(request);
     if (token !== undefined) await accounts.endSession(sha256(token));
     return { data: 'You have been signed out.' };
-  });
-
-  app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
-    const caller = callerOf(request);
-    const estate = (await accounts.userRecord(caller.id))?.estate ?? '';
-    return { data: (await officeConsole.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
-  });
-
-  app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
-    const caller = callerOf(request);
-    const id = Number(request.params.id);
-    if (id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
-    // the change and its record are one write, and two office users disabling at once make one change
-    await context.repositories.officeRegister.recorded(
-      async (writes) => {
-        await writes.lock(`account ${id}`);
-        const target = (await writes.officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
-        if (!target) return refuse(404, 'We could not find that office user in this estate.');
-        if (!target.active) return refuse(409, 'This office user is disabled already.');
-        await writes.officeConsole.setActive(target.id, false);
-      },
-      () => ({
-        estateId: caller.estateId,
-        userId: caller.id,
-        actor: actorOf(caller),
-        action: 'disable office user',
-        subject: `user ${id}`,
-        before: { active: true },
-        after: { active: false },
-        at: timestamp(),
-      }),
-    );
-    return { data: { id, active: 0 } };
   });
 
   app.get('/api/office/emergencies', { ...guard, schema: getOfficeEmergenciesSchema }, async (request) => {

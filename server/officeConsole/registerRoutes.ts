@@ -79,14 +79,17 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
       async (writes: RegisterWrites) => {
         await writes.lock(`account ${id}`);
         const account = (await writes.register.resident(id, caller.estateId)) ?? refuse(404, NO_RESIDENT);
-        if (account.active === active) return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        // the office takes over a disable its household made, which only the office then undoes
+        if (account.active === active && (active || account.disabled_by === 'office')) {
+          return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        }
         if (!active) await writes.officeConsole.setActive(id, false);
-        else if (!(await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
-        return { ...account, active };
+        else if ((await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS, 'office')) === 'too many') return refuse(409, TOO_MANY);
+        return { before: account.active === 1, account: { ...account, active } };
       },
-      (account) => entry(caller, active ? 'enable account' : 'disable account', id, { active: !active }, { active: !!active, name: account.name }),
+      ({ before, account }) => entry(caller, active ? 'enable account' : 'disable account', id, { active: before }, { active: !!active, name: account.name }),
     );
-    return { data: accountOut(changed) };
+    return { data: accountOut(changed.account) };
   }
 
   app.post('/api/office/accounts/:id/disable', { ...guard, schema: postDisableAccountSchema }, async (request) =>

@@ -220,12 +220,12 @@ export function createOfficeConsoleRepository(db: Db) {
         .where('phone_key', 'is not', null)
         .orderBy('id')
         .execute(),
-    /** A disabled account's sessions end at once. */
+    /** The office's switch of any account: disabled, its sessions end at once, and only the office enables it again. */
     setActive: (userId: number, active: boolean): Promise<void> =>
       db.transaction(async (tx) => {
         await tx.q
           .updateTable('users')
-          .set({ active: active ? 1 : 0 })
+          .set({ active: active ? 1 : 0, disabled_by: active ? null : 'office' })
           .where('id', '=', userId)
           .execute();
         if (!active) await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();

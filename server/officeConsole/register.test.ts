@@ -292,6 +292,31 @@ describe('gate staff', () => {
     expect(audit[1].after).not.toContain(bola.password);
   });
 
+  it('enables a disabled gate user again from the console or the command line, each recorded', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const officeUser = await asOffice(app);
+    const added = (await officeUser.post('/api/office/gate-users', bola)).json().data;
+    const gateSignIn = () => client(app).post('/api/login', { phone: bola.phone, password: bola.password });
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/disable`)).statusCode).toBe(200);
+    expectRefusal(await gateSignIn(), 403);
+
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/enable`)).json().data).toMatchObject({ id: added.id, name: bola.name, active: 1 });
+    expect((await gateSignIn()).statusCode).toBe(200);
+    expect(expectRefusal(await officeUser.post(`/api/office/gate-users/${added.id}/enable`), 409)).toBe('This gate user is enabled already.');
+
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/disable`)).statusCode).toBe(200);
+    expect(await run(databasePath, 'enable-gate-user', '--phone', bola.phone)).toEqual({ code: 0, err: '' });
+    expect((await gateSignIn()).statusCode).toBe(200);
+    expect(await run(databasePath, 'enable-gate-user', '--phone', bola.phone)).toEqual({ code: 1, err: 'This gate user is enabled already.' });
+    expect(await run(databasePath, 'enable-gate-user', '--phone', DEMO.resident.phone)).toEqual({ code: 1, err: 'No gate user has this phone number.' });
+    expect((await auditRows(officeUser)).slice(0, 3).map((row) => [row.actor, row.action, row.subject])).toEqual([
+      ['command line', 'enable-gate-user', `user ${added.id}`],
+      [`${DEMO.office.name} (${DEMO.office.phone})`, 'disable gate user', `user ${added.id}`],
+      [`${DEMO.office.name} (${DEMO.office.phone})`, 'enable gate user', `user ${added.id}`],
+    ]);
+  });
+
   it.each([
     ['a short password', { password: 'short1' }, /at least 8 characters/],
     ['a common password', { password: 'password123' }, /most common/],
@@ -320,5 +345,6 @@ describe('gate staff', () => {
     const officeUser = await asOffice(app);
     expect(((await officeUser.get('/api/office/gate-users')).json().data as Account[]).map((row) => row.name)).toEqual([DEMO.gate.name]);
     expectRefusal(await officeUser.post(`/api/office/gate-users/${lakeGate}/disable`), 404);
+    expectRefusal(await officeUser.post(`/api/office/gate-users/${lakeGate}/enable`), 404);
   });
 });

@@ -88,12 +88,17 @@ export const postGateUserSchema = {
   response: answers(gateUser),
 } as const;
 
+const gateUserSwitch = (active: 0 | 1) =>
+  ({
+    operationId: active ? 'officeEnableGateUser' : 'officeDisableGateUser',
+    summary: active ? 'Enable a disabled gate user of the estate again' : 'Disable a gate user of the estate: their sessions end at once',
+    tags,
+    security: bearer,
+    params: idParams,
+    response: answers(gateUser),
+  }) as const;
+
 /** POST /api/office/gate-users/:id/disable */
-export const postDisableGateUserSchema = {
-  operationId: 'officeDisableGateUser',
-  summary: 'Disable a gate user of the estate: their sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers(gateUser),
-} as const;
+export const postDisableGateUserSchema = gateUserSwitch(0);
+/** POST /api/office/gate-users/:id/enable */
+export const postEnableGateUserSchema = gateUserSwitch(1);

@@ -58,15 +58,22 @@ export const getOfficeUsersSchema = {
   response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
 } as const;
 
+const officeUserSwitch = (active: 0 | 1) =>
+  ({
+    operationId: active ? 'officeEnableOfficeUser' : 'officeDisableOfficeUser',
+    summary: active
+      ? 'Enable a disabled office account of the estate again'
+      : "Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one",
+    tags,
+    security: bearer,
+    params: idParams,
+    response: answers({ type: 'object', properties: { id: integer, active: integer } }),
+  }) as const;
+
 /** POST /api/office/office-users/:id/disable */
-export const postDisableOfficeUserSchema = {
-  operationId: 'officeDisableOfficeUser',
-  summary: 'Disable an office account of the estate: its sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers({ type: 'object', properties: { id: integer, active: integer } }),
-} as const;
+export const postDisableOfficeUserSchema = officeUserSwitch(0);
+/** POST /api/office/office-users/:id/enable */
+export const postEnableOfficeUserSchema = officeUserSwitch(1);
 
 const emergency = {
   type: 'object',

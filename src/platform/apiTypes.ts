@@ -190,7 +190,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable a resident's account, main or sub-user: its sessions end at once */
+        /** Disable a resident's account, main or sub-user: its sessions end at once, and its household cannot enable it again */
         post: operations["officeDisableAccount"];
         delete?: never;
         options?: never;

@@ -57,6 +57,7 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
   body: { phone: string | number; password: string },
   ip: string,
   find: (phoneKey: string) => Promise<A | undefined>,
+  disabled = DISABLED,
 ): Promise<A> {
   const { brakes } = context;
   const key = phoneKey(body.phone);
@@ -74,7 +75,7 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
     await brakes.fail('sign-in', key);
   }
   // the same answer whether the password was right or not, so a disabled account cannot be probed
-  if (account && !account.active) return refuse(403, DISABLED);
+  if (account && !account.active) return refuse(403, disabled);
   if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
   // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
   await brakes.clear('sign-in-from', fromKey);

@@ -56,19 +56,50 @@ describe('database', () => {
   });
 });
 
+const MIGRATIONS = new URL('../storage/migrations/', import.meta.url);
+const migrationVersions = () =>
+  readdirSync(MIGRATIONS)
+    .filter((file) => /^\d{3}_.*\.sql$/.test(file))
+    .map((file) => Number(file.slice(0, 3)))
+    .sort((a, b) => a - b);
+
+/** A SQLite file as the migrations numbered below `before` left it, with their own bookkeeping. */
+function fileBefore(path: string, before: number): Database.Database {
+  const old = new Database(path);
+  old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+  for (const name of readdirSync(MIGRATIONS)
+    .filter((file) => /^\d{3}_.*\.sql$/.test(file) && Number(file.slice(0, 3)) < before)
+    .sort()) {
+    old.exec(readFileSync(new URL(name, MIGRATIONS), 'utf8'));
+    old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
+  }
+  return old;
+}
+
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before it was kept who disabled an account', () => {
+  it("leaves the household's own disables to the household and the rest to the office", async () => {
+    const path = tempDatabase();
+    const old = fileBefore(path, 14);
+    old.exec(`
+      INSERT INTO estates (id, name, emergency_number, created_at) VALUES (1, 'Palm Grove Estate', '0800', '2026-01-01 00:00:00');
+      INSERT INTO users (id, estate_id, role, parent_id, name, active, created_at) VALUES
+        (1, 1, 'resident', NULL, 'Main', 1, 'x'), (2, 1, 'resident', 1, 'Office last disabled', 0, 'x'),
+        (3, 1, 'resident', 1, 'Office enabled, then the household disabled', 0, 'x'), (4, 1, 'resident', 1, 'Never the office', 0, 'x'),
+        (5, 1, 'resident', NULL, 'Disabled main', 0, 'x'), (6, 1, 'security', NULL, 'Gate', 0, 'x'), (7, 1, 'resident', 1, 'Enabled', 1, 'x');
+      INSERT INTO audit_log (estate_id, actor, action, subject, created_at) VALUES
+        (1, 'Grace', 'disable account', 'user 3', 'x'), (1, 'Grace', 'enable account', 'user 3', 'x'),
+        (1, 'Grace', 'enable account', 'user 2', 'x'), (1, 'Grace', 'disable account', 'user 2', 'x'), (1, 'Grace', 'disable account', 'user 20', 'x');
+    `);
+    old.close();
+    const kept = await opened(path, (db) => db.q.selectFrom('users').select(['id', 'disabled_by']).orderBy('id').execute());
+    expect(kept.map((row) => row.disabled_by)).toEqual([null, 'office', 'household', 'household', 'office', 'office', null]);
+  });
+});
+
 describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts were kept in kobo', () => {
   it('migrates in place with nothing lost, and the server answers from it', async () => {
     const path = tempDatabase();
-    // The file as the earlier numbered migrations left it, with their own bookkeeping.
-    const old = new Database(path);
-    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const dir = new URL('../storage/migrations/', import.meta.url);
-    for (const name of readdirSync(dir)
-      .filter((file) => /^00[1-8]_.*\.sql$/.test(file))
-      .sort()) {
-      old.exec(readFileSync(new URL(name, dir), 'utf8'));
-      old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
-    }
+    const old = fileBefore(path, 9);
     old.exec(`
       INSERT INTO estates (id, name, emergency_number, created_at) VALUES (1, 'Palm Grove Estate', '0800', '2026-01-01 00:00:00');
       INSERT INTO users (id, estate_id, role, name, phone, phone_key, email, password_hash, created_at)
@@ -87,7 +118,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
         { id: 2, reference: 'QV-TWO', amount_kobo: 30 },
       ]);
       expect(await db.q.selectFrom('visitor_passes').select('names').execute()).toEqual([{ names: 'Old Guest' }]);
-      expect((await versionsOf(db)).map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect((await versionsOf(db)).map((row) => row.version)).toEqual(migrationVersions());
     });
     // the demo seed finds an estate and adds nothing; the resident's payments read back exact
     await opened(path, (db) =>

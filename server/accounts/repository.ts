@@ -313,15 +313,24 @@ export function createAccountRepository(db: Db) {
         .where('kind', '=', kind)
         .where('phone_key', '=', phoneKey)
         .executeTakeFirst(),
-    /** Reads and rewrites one phone's brake in one write, whichever server counts; a new row first drops rows quiet since forgetBeforeMs. */
-    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): Promise<BrakeRow> =>
+    /**
+     * Reads and rewrites one phone's brake in one write, whichever server counts (`next` answering
+     * nothing leaves it as it is); a new row first drops rows quiet since forgetBeforeMs.
+     */
+    updateBrake: (
+      kind: string,
+      phoneKey: string,
+      next: (row: BrakeRow | undefined) => BrakeRow | undefined,
+      forgetBeforeMs: number,
+    ): Promise<BrakeRow | undefined> =>
       db.transaction(async (tx) => {
         await tx.lock(`brake ${kind} ${phoneKey}`);
         const row = await createAccountRepository(tx).brake(kind, phoneKey);
+        const state = next(row);
+        if (!state) return undefined;
         if (!row) {
           await tx.q.deleteFrom('phone_brakes').where('window_start_ms', '<', forgetBeforeMs).where('braked_until_ms', '<', forgetBeforeMs).execute();
         }
-        const state = next(row);
         await tx.q
           .insertInto('phone_brakes')
           .values({ kind, phone_key: phoneKey, ...state })

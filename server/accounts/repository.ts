@@ -283,11 +283,14 @@ export function createAccountRepository(db: Db) {
       await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
     },
 
-    /** A user holds one password link at a time; expired links of anyone go too. */
+    /**
+     * A user holds one password link of each purpose at a time: a reset anyone may ask for leaves the
+     * welcome link of an invitation in place. Expired links of anyone go too.
+     */
     async replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): Promise<void> {
       await q
         .deleteFrom('password_resets')
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_ms', '<', nowMs)]))
+        .where((eb) => eb.or([eb.and([eb('user_id', '=', userId), eb('purpose', '=', purpose)]), eb('expires_ms', '<', nowMs)]))
         .execute();
       await q.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_ms: expiresMs, purpose }).execute();
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { localDate } from '../storage/time';
-import { asResident, expectRefusal, signIn, startServer, visitorPass } from './helpers';
+import { asResident, expectRefusal, PASSWORD, signIn, startServer, visitorPass } from './helpers';
 
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];
 const json = { 'content-type': 'application/json' };
@@ -57,6 +57,27 @@ describe('bad input', () => {
     const token = await signIn(app, DEMO.resident.phone);
     expectRefusal(await send(app, token, options), status);
     expect((await send(app, token, { method: 'GET', url: '/api/user_info' })).statusCode).toBe(200);
+  });
+
+  it('refuses a form body on the JSON routes as not JSON, and acts on none', async () => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    // the conversation first: reading it marks the office's messages read
+    const records = async () => [
+      (await send(app, token, { method: 'GET', url: '/api/messages' })).json().data,
+      (await send(app, token, { method: 'GET', url: '/api/user_info' })).json().data.user,
+    ];
+    const before = await records();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    for (const [url, payload] of [
+      ['/api/users/editUser', 'emergency_name=Someone&emergency_number=08030000999'],
+      ['/api/messages/private', 'message=Hello'],
+      ['/api/complaints', 'title=Noise&description=Loud'],
+      ['/api/login', `phone=${DEMO.resident.phone}&password=${PASSWORD}`],
+    ]) {
+      expect(expectRefusal(await send(app, token, { method: 'POST', url, headers: form, payload }), 415)).toBe('The details must be sent as JSON.');
+    }
+    expect(await records()).toEqual(before);
   });
 
   it.each([

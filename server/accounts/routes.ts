@@ -30,6 +30,8 @@ const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
 const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
+const REGISTRATION_WAITS =
+  'Your registration is waiting for its authorization code. To get a new code, tap "First Time User?" and register again with your phone number.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
@@ -82,6 +84,8 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
   if (good) for (const attempt of counted) await brakes.refund(attempt);
   // the same answer whether the password was right or not, so a disabled account cannot be probed
   if (account && !account.active) return refuse(403, DISABLED);
+  // its password is chosen with the code; the sign-up already tells that the phone is on the register
+  if (account && !stored && (await context.repositories.accounts.code(account.id))) return refuse(409, REGISTRATION_WAITS);
   if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
   // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
   await brakes.clear('sign-in-from', fromKey);

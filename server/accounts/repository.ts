@@ -300,11 +300,14 @@ export function createAccountRepository(db: Db) {
       await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
     },
 
-    /** A user holds one password link at a time; expired links of anyone go too. */
+    /**
+     * A user holds one password link of each purpose at a time: a reset anyone may ask for leaves the
+     * welcome link of an invitation in place. Expired links of anyone go too.
+     */
     async replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): Promise<void> {
       await q
         .deleteFrom('password_resets')
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_ms', '<', nowMs)]))
+        .where((eb) => eb.or([eb.and([eb('user_id', '=', userId), eb('purpose', '=', purpose)]), eb('expires_ms', '<', nowMs)]))
         .execute();
       await q.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_ms: expiresMs, purpose }).execute();
     },
@@ -330,15 +333,24 @@ export function createAccountRepository(db: Db) {
         .where('kind', '=', kind)
         .where('phone_key', '=', phoneKey)
         .executeTakeFirst(),
-    /** Reads and rewrites one phone's brake in one write, whichever server counts; a new row first drops rows quiet since forgetBeforeMs. */
-    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): Promise<BrakeRow> =>
+    /**
+     * Reads and rewrites one phone's brake in one write, whichever server counts (`next` answering
+     * nothing leaves it as it is); a new row first drops rows quiet since forgetBeforeMs.
+     */
+    updateBrake: (
+      kind: string,
+      phoneKey: string,
+      next: (row: BrakeRow | undefined) => BrakeRow | undefined,
+      forgetBeforeMs: number,
+    ): Promise<BrakeRow | undefined> =>
       db.transaction(async (tx) => {
         await tx.lock(`brake ${kind} ${phoneKey}`);
         const row = await createAccountRepository(tx).brake(kind, phoneKey);
+        const state = next(row);
+        if (!state) return undefined;
         if (!row) {
           await tx.q.deleteFrom('phone_brakes').where('window_start_ms', '<', forgetBeforeMs).where('braked_until_ms', '<', forgetBeforeMs).execute();
         }
-        const state = next(row);
         await tx.q
           .insertInto('phone_brakes')
           .values({ kind, phone_key: phoneKey, ...state })

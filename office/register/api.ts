@@ -103,17 +103,17 @@ export const registerApi = {
   addGateUser: (line: OfficeLine, gateUser: RequestBody<'/api/office/gate-users'>): Promise<Reply<StaffMember>> =>
     signedInReply(line, contract.post(line.api, '/api/office/gate-users', gateUser), recordRead(staffMemberOf)),
 
-  disableGateUser: (line: OfficeLine, member: Pick<StaffMember, 'id'>): Promise<Reply<true>> =>
-    signedInReply(
+  /** A gate user's or an office user's sign-ins ended, or allowed again. */
+  setStaffEnabled: (line: OfficeLine, kind: 'gate' | 'office', member: Pick<StaffMember, 'id'>, active: boolean): Promise<Reply<true>> => {
+    const parts = { id: member.id };
+    const address =
+      kind === 'gate'
+        ? pathTo(active ? '/api/office/gate-users/{id}/enable' : '/api/office/gate-users/{id}/disable', parts)
+        : pathTo(active ? '/api/office/office-users/{id}/enable' : '/api/office/office-users/{id}/disable', parts);
+    return signedInReply(
       line,
-      contract.post(line.api, pathTo('/api/office/gate-users/{id}/disable', { id: member.id })),
+      contract.post(line.api, address),
       dataRead(() => true as const),
-    ),
-
-  disableOfficeUser: (line: OfficeLine, member: Pick<StaffMember, 'id'>): Promise<Reply<true>> =>
-    signedInReply(
-      line,
-      contract.post(line.api, pathTo('/api/office/office-users/{id}/disable', { id: member.id })),
-      dataRead(() => true as const),
-    ),
+    );
+  },
 };

@@ -1,5 +1,5 @@
-// Staff of the estate: the gate users, added by the command line's rules and disabled, and the
-// office users, disabled by another of them (never by themselves).
+// Staff of the estate: the gate users, added by the command line's rules, disabled and enabled
+// again, and the office users, disabled by another of them (never by themselves) and enabled again.
 import { reactive } from 'vue';
 import type { OfficeContext } from '../context';
 import { sessionApi } from '../session/api';
@@ -66,25 +66,27 @@ export function staff(context: OfficeContext) {
     state.gate = [...state.gate, added];
   }
 
-  /** Disables a member of staff once asked; the back-end's refusal shows on the member's row. */
-  async function disable(kind: 'gate' | 'office', member: StaffMember): Promise<void> {
-    if (state.busy || !member.active) return;
-    const asked = await ui.confirm({
-      title: kind === 'gate' ? 'Disable gate user?' : 'Disable office user?',
-      message: `Disable ${member.name}? Their sign-ins end at once.`,
-    });
+  /** Disables or enables a member of staff once asked; the back-end's refusal shows on the member's row. */
+  async function setEnabled(kind: 'gate' | 'office', member: StaffMember, active: boolean): Promise<void> {
+    if (state.busy || member.active === active) return;
+    const who = kind === 'gate' ? 'gate user' : 'office user';
+    const asked = await ui.confirm(
+      active
+        ? { title: `Enable ${who}?`, message: `Enable ${member.name}? They can sign in again.` }
+        : { title: `Disable ${who}?`, message: `Disable ${member.name}? Their sign-ins end at once.` },
+    );
     if (!asked) return;
     state.busy = member.id;
     state.rowErrors = {};
-    const reply = await (kind === 'gate' ? registerApi.disableGateUser : registerApi.disableOfficeUser)(context, member);
+    const reply = await registerApi.setStaffEnabled(context, kind, member, active);
     state.busy = 0;
     if (!reply.ok) {
       state.rowErrors[member.id] = reply.words;
       return;
     }
-    const off = (rows: StaffMember[]) => rows.map((row) => (row.id === member.id ? { ...row, active: false } : row));
-    if (kind === 'gate') state.gate = off(state.gate);
-    else state.office = off(state.office);
+    const switched = (rows: StaffMember[]) => rows.map((row) => (row.id === member.id ? { ...row, active } : row));
+    if (kind === 'gate') state.gate = switched(state.gate);
+    else state.office = switched(state.office);
   }
 
   return {
@@ -92,7 +94,9 @@ export function staff(context: OfficeContext) {
     load,
     enter: load,
     addGateUser,
-    disableGateUser: (member: StaffMember) => disable('gate', member),
-    disableOfficeUser: (member: StaffMember) => disable('office', member),
+    disableGateUser: (member: StaffMember) => setEnabled('gate', member, false),
+    enableGateUser: (member: StaffMember) => setEnabled('gate', member, true),
+    disableOfficeUser: (member: StaffMember) => setEnabled('office', member, false),
+    enableOfficeUser: (member: StaffMember) => setEnabled('office', member, true),
   };
 }

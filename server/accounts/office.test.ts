@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { runCli } from '../office/commands';
-import { addOfficeUser } from '../office/estate';
+import { runCli } from '../cli/commands';
+import { addOfficeUser } from './register';
 import { createRepositories } from '../repositories';
 import {
   asGate,

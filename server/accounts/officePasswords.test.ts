@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addOfficeUser } from '../office/estate';
+import { addOfficeUser } from '../accounts/register';
 import { createRepositories } from '../repositories';
 import { phoneKey } from '../security/security';
 import { client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';

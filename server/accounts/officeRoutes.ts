@@ -1,17 +1,17 @@
 // The console's register: households and their accounts, gate staff. Every change is made by the
 // command line's own register rules and recorded with it in one write.
-import { registrationCodes } from '../accounts/routes';
+import { registrationCodes } from './routes';
 import type { Api, AppContext } from '../context';
 import { MAX_ENABLED_SUB_USERS } from '../household/routes';
 import { refuse } from '../http/errors';
-import { addGateUser, checkGatePassword } from '../office/estate';
+import { addGateUser, checkGatePassword } from './register';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { hashPassword } from '../security/security';
 import { timestamp } from '../storage/time';
 import type { RegisterAccountRow, RegisterWrites } from './registerRepository';
-import type { AuditEntry } from './repository';
-import { actorOf, officeRule } from './routes';
+import type { AuditEntry } from '../audit/repository';
+import { actorOf, officeRule } from '../payments/officeRoutes';
 import {
   getGateUsersSchema,
   getHouseholdsSchema,
@@ -20,8 +20,8 @@ import {
   postEnableAccountSchema,
   postGateUserSchema,
   postResendCodeSchema,
-} from './registerSchemas';
-import { getOfficeUsersSchema, postDisableOfficeUserSchema } from './schemas';
+} from './officeSchemas';
+import { getOfficeUsersSchema, postDisableOfficeUserSchema } from '../payments/officeSchemas';
 
 const PER_PAGE = 25;
 const NO_RESIDENT = 'We could not find that resident account in this estate.';

@@ -1,7 +1,7 @@
 // The office console's register routes: households and their accounts, gate staff.
 import { bounds } from '../../shared/bounds';
 import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
-import { pageNumber, pageSize } from './schemas';
+import { pageNumber, pageSize } from '../payments/officeSchemas';
 
 const tags = ['office'];
 

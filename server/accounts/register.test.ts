@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { runCli } from '../office/commands';
+import { runCli } from '../cli/commands';
 import { as, asOffice, asResident, client, expectRefusal, latestCode, PASSWORD, secondEstate, signIn, startServer, tempDatabase } from '../test/helpers';
 
 type Account = { id: number; name: string; phone: string | null; email: string | null; registered: boolean; active: number };

@@ -1,7 +1,7 @@
 // What the estate office does and the app does not: the register, broadcasts, office messages.
-import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
-import { issuePasswordLink, passwordLinks } from '../accounts/links';
-import { passwordProblem } from '../accounts/passwordRules';
+import type { AccountRepository, EstateRow, NewUser } from './repository';
+import { issuePasswordLink, passwordLinks } from './links';
+import { passwordProblem } from './passwordRules';
 import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';

@@ -1,11 +1,11 @@
 // What the office console reads of the register and how its changes are written: each change and
 // its record in the audit log are one write, so a failed request leaves neither.
 import { sql, type RawBuilder } from 'kysely';
-import { createAccountRepository } from '../accounts/repository';
+import { createAccountRepository } from './repository';
 import { createHouseholdRepository } from '../household/repository';
 import { phoneKey } from '../security/security';
 import type { Db } from '../storage/db';
-import { createOfficeConsoleRepository, type AuditEntry } from './repository';
+import { createOfficeConsoleRepository, type AuditEntry } from '../audit/repository';
 
 export type RegisterAccountRow = {
   id: number;

@@ -12,7 +12,7 @@ import {
   OfficeError,
   postBroadcast,
   sendOfficeMessage,
-} from './estate';
+} from '../accounts/register';
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';

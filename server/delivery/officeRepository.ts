@@ -2,9 +2,9 @@
 // prepaid meters and its authorised outside services. One query layer for both engines.
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../storage/db';
-import type { DeliveryStatus } from '../delivery/repository';
-import type { Channel } from '../delivery/types';
-import { createOfficeConsoleRepository, type AuditEntry } from './repository';
+import type { DeliveryStatus } from './repository';
+import type { Channel } from './types';
+import { createOfficeConsoleRepository, type AuditEntry } from '../audit/repository';
 
 /** A delivery as the office sees it: never its text, which may hold a code or a link. */
 export type OfficeDeliveryRow = {

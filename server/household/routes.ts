@@ -3,7 +3,7 @@ import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../office/estate';
+import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../accounts/register';
 import { refuse } from '../http/errors';
 import { isEmail, isPhoneNumber } from '../security/security';
 import { DAY_MS } from '../storage/time';

@@ -6,9 +6,9 @@ import type { Caller, Guards } from '../security/auth';
 import { bearerToken, callerOf } from '../security/auth';
 import { sha256 } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
-import { addResident, OfficeError, postBroadcast } from '../office/estate';
-import { officeRegisterRoutes } from './registerRoutes';
-import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from './repository';
+import { addResident, OfficeError, postBroadcast } from '../accounts/register';
+import { officeRegisterRoutes } from '../accounts/officeRoutes';
+import type { FiledItemRow, FiledStatus, OfficeEmergencyRow, OfficeMessageRow, OfficePaymentRow, PaymentFilter } from '../audit/repository';
 import {
   getAuditSchema,
   getChargesSchema,
@@ -34,7 +34,7 @@ import {
   postOfficeLoginSchema,
   postOfficeLogoutSchema,
   postRefusePaymentSchema,
-} from './schemas';
+} from './officeSchemas';
 
 const NO_PAYMENT = 'We could not find that payment in this estate.';
 const NOT_A_PROOF = 'Only a proof of offline payment is confirmed or refused here; card payments and meter tokens are paid already.';

@@ -5,8 +5,8 @@ import { refuse } from '../http/errors';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { timestamp } from '../storage/time';
-import type { AuditEntry } from './repository';
-import { actorOf } from './routes';
+import type { AuditEntry } from '../audit/repository';
+import { actorOf } from '../payments/officeRoutes';
 import {
   getDeliveriesSchema,
   getMetersSchema,
@@ -14,7 +14,7 @@ import {
   postMeterSchema,
   postRetireServiceCategorySchema,
   postServiceCategorySchema,
-} from './estateSchemas';
+} from './officeSchemas';
 
 const PER_PAGE = 25;
 const METER_TAKEN = 'This meter is registered already.';

@@ -3,7 +3,7 @@ import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
 import { CHANNELS } from '../delivery/types';
 import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
-import { pageNumber, pageSize } from './schemas';
+import { pageNumber, pageSize } from '../payments/officeSchemas';
 
 const tags = ['office'];
 

@@ -9,7 +9,7 @@ import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO } from '../dev/demo';
-import { addGateUser, addOfficeUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import { addGateUser, addOfficeUser, addResident, createEstate, postBroadcast } from '../accounts/register';
 import type { OutgoingMessage } from '../delivery/outbox';
 import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { runCli } from '../cli/commands';
@@ -6,7 +5,6 @@ import { addOfficeUser } from './register';
 import { createRepositories } from '../repositories';
 import {
   asGate,
-  asNeighbour,
   asResident,
   client,
   expectRefusal,
@@ -15,29 +13,12 @@ import {
   officeToken,
   asOffice,
   PASSWORD,
-  paymentReport,
-  secondEstateWithOffice,
   LAKESIDE_OFFICE,
   startServer,
   tempDatabase,
   testHash,
+  serverWithRoutes,
 } from '../test/helpers';
-
-const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
-
-/** A server whose every route is known, and a second estate with an office user of its own. */
-async function serverWithRoutes() {
-  const databasePath = tempDatabase();
-  const app = startServer({ databasePath });
-  const routes: { method: string; url: string }[] = [];
-  app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method === 'GET' || method === 'POST') routes.push({ method, url: route.url });
-  });
-  await app.ready();
-  await secondEstateWithOffice(databasePath);
-  const concrete = (url: string) => url.replace(/:\w+/g, '1');
-  return { app, databasePath, routes: routes.map((route) => ({ ...route, url: concrete(route.url) })) };
-}
 
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
 
@@ -155,7 +136,7 @@ describe('office accounts', () => {
       const estateId = (await repositories.accounts.estateNamed(DEMO.estate.name))!.id;
       const kemi = await addOfficeUser(repositories, { estateId, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' });
       await repositories.accounts.setPassword(kemi, testHash(PASSWORD));
-      await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(DEMO.office.phone.replace(/^0/, '')))!.id, true);
+      await repositories.register.setActive((await repositories.register.officeUser(DEMO.office.phone.replace(/^0/, '')))!.id, true);
     });
     const grace = await asOffice(app);
     const kemiToken = await officeToken(app, '08030000201');
@@ -173,298 +154,6 @@ describe('office accounts', () => {
       ]),
     );
     expect(audit.filter((row) => row.action === 'disable office user')).toHaveLength(1);
-  });
-});
-
-describe('today: emergencies', () => {
-  it('lists open emergencies newest first, and acknowledges one once, with who, when and the note', async () => {
-    const app = startServer();
-    const neighbour = await asNeighbour(app);
-    await neighbour.post('/api/emergencies', { type: 'Fire', description: 'Kitchen fire at 7 Lagoon Close' });
-    const officeUser = await asOffice(app);
-    const today = (await officeUser.get('/api/office/emergencies')).json().data;
-    expect(today.open[0]).toMatchObject({
-      type: 'Fire',
-      description: 'Kitchen fire at 7 Lagoon Close',
-      user: { name: DEMO.neighbour.name, address: DEMO.neighbour.address },
-    });
-    expect(today.open.map((row: { id: number }) => row.id)).toEqual([...today.open.map((row: { id: number }) => row.id)].sort((a, b) => b - a));
-    const id = today.open[0].id;
-    const done = await officeUser.post(`/api/office/emergencies/${id}/acknowledge`, { note: 'Fire service called' });
-    expect(done.json().data).toMatchObject({ acknowledged_by: DEMO.office.name, acknowledge_note: 'Fire service called' });
-    expect(done.json().data.acknowledged_at).toEqual(expect.any(String));
-    expectRefusal(await officeUser.post(`/api/office/emergencies/${id}/acknowledge`, {}), 409);
-    const after = (await officeUser.get('/api/office/emergencies')).json().data;
-    expect(after.open.map((row: { id: number }) => row.id)).not.toContain(id);
-    expect(after.acknowledged[0]).toMatchObject({ id, acknowledged_by: DEMO.office.name });
-    // the gate's list stays as it was
-    expect((await (await asGate(app)).get('/api/emergencies')).json().data.map((row: { id: number }) => row.id)).toContain(id);
-  });
-});
-
-describe('payments', () => {
-  async function withProofs() {
-    const app = startServer();
-    const resident = await asResident(app);
-    const first = (
-      await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 12000, url: `data:image/jpeg;base64,${JPEG.toString('base64')}` }))
-    ).json().data.id as number;
-    const second = (await resident.post('/api/payments/uploaded_payment', paymentReport({ amount: 3000 }))).json().data.id as number;
-    return { app, resident, first, second, officeUser: await asOffice(app) };
-  }
-
-  it('lists every payment of the estate newest first, paged on the server, with totals of all that match', async () => {
-    const { officeUser, first, second } = await withProofs();
-    const all = (await officeUser.get('/api/office/payments?per_page=2')).json().data;
-    expect(all.rows.map((row: { id: number }) => row.id)).toEqual([second, first]);
-    expect(all.total).toBe(5);
-    expect(all.amount).toBe(25000 + 10000 + 5000 + 12000 + 3000);
-    const next = (await officeUser.get('/api/office/payments?per_page=2&page=2')).json().data;
-    expect(next.rows).toHaveLength(2);
-    expect(next.rows[0].id).toBeLessThan(first);
-  });
-
-  it.each([
-    ['status=Pending', 4, 10000 + 5000 + 12000 + 3000],
-    ['status=Approved', 1, 25000],
-    ['kind=card', 0, 0],
-    ['kind=proof', 5, 55000],
-    ['from=2000-01-01&to=2000-12-31', 0, 0],
-  ])('filters by %s', async (query, total, amount) => {
-    const { officeUser } = await withProofs();
-    const found = (await officeUser.get(`/api/office/payments?${query}`)).json().data;
-    expect([found.total, found.amount, found.rows.length]).toEqual([total, amount, total]);
-  });
-
-  it('filters by household and by the days of the payment', async () => {
-    const { officeUser, first } = await withProofs();
-    const household = (await officeUser.get('/api/office/payments')).json().data.rows.find((row: { id: number }) => row.id === first).household.id;
-    const own = (await officeUser.get(`/api/office/payments?household=${household}`)).json().data;
-    expect(own.rows.every((row: { household: { name: string } }) => row.household.name === DEMO.resident.name)).toBe(true);
-    expect(own.total).toBe(4);
-    const day = new Date().toISOString().slice(0, 10);
-    expect((await officeUser.get(`/api/office/payments?from=2000-01-01&to=${day}`)).json().data.total).toBeGreaterThan(0);
-    expectRefusal(await officeUser.get(`/api/office/payments?from=${day}&to=2000-01-01`), 422);
-    expectRefusal(await officeUser.get('/api/office/payments?per_page=1000'), 400);
-  });
-
-  it('opens a proof with its photo', async () => {
-    const { officeUser, first, second } = await withProofs();
-    const row = (await officeUser.get('/api/office/payments')).json().data.rows.find((r: { id: number }) => r.id === first);
-    expect(row.has_photo).toBe(true);
-    const photo = await officeUser.get(`/api/office/payments/${first}/photo`);
-    expect(photo.headers['content-type']).toBe('image/jpeg');
-    expect(photo.rawPayload.equals(JPEG)).toBe(true);
-    expectRefusal(await officeUser.get(`/api/office/payments/${second}/photo`), 404);
-  });
-
-  it('confirms one proof and refuses another: the resident sees "Paid" and "Refused" and is told of each', async () => {
-    const { resident, officeUser, first, second } = await withProofs();
-    expect((await officeUser.post(`/api/office/payments/${first}/confirm`)).json().data).toMatchObject({ condition: 'Paid', decided_by: DEMO.office.name });
-    expectRefusal(await officeUser.post(`/api/office/payments/${second}/refuse`, { reason: '   ' }), 422);
-    expect((await officeUser.post(`/api/office/payments/${second}/refuse`, { reason: 'No such transfer reached the account' })).json().data).toMatchObject({
-      condition: 'Refused',
-      refusal_reason: 'No such transfer reached the account',
-    });
-    const history = (await resident.get('/api/recentPayments')).json().data as { id: number; condition: string }[];
-    expect(history.find((row) => row.id === first)?.condition).toBe('Paid');
-    expect(history.find((row) => row.id === second)?.condition).toBe('Refused');
-    const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
-    expect(notices).toEqual(
-      expect.arrayContaining([expect.stringMatching(/N12,000 .*confirmed/), expect.stringMatching(/N3,000 .*refused.*No such transfer/)]),
-    );
-  });
-
-  it('changes a decided proof only by a second, recorded action', async () => {
-    const { officeUser, first } = await withProofs();
-    await officeUser.post(`/api/office/payments/${first}/confirm`);
-    expectRefusal(await officeUser.post(`/api/office/payments/${first}/confirm`), 409);
-    expectRefusal(await officeUser.post(`/api/office/payments/${first}/refuse`, { reason: 'late' }), 409);
-    expectRefusal(await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Paid', reason: 'again' }), 409);
-    expect((await officeUser.post(`/api/office/payments/${first}/change`, { status: 'Refused', reason: 'The bank reversed it' })).json().data.condition).toBe(
-      'Refused',
-    );
-    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string; before: string; after: string }[];
-    expect(
-      audit.filter((row) => row.subject === `payment ${first}`).map((row) => [row.action, JSON.parse(row.before).status, JSON.parse(row.after).status]),
-    ).toEqual([
-      ['change payment decision', 'Paid', 'Refused'],
-      ['confirm payment', 'Pending', 'Paid'],
-    ]);
-  });
-
-  it('gives one confirmation and one plain refusal to two office users confirming at once', async () => {
-    const { officeUser, first } = await withProofs();
-    const [a, b] = await Promise.all([officeUser.post(`/api/office/payments/${first}/confirm`), officeUser.post(`/api/office/payments/${first}/confirm`)]);
-    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
-    expect([a, b].find((answer) => answer.statusCode === 409)?.json().message).toMatch(/decided already/);
-  });
-});
-
-describe('the audit log', () => {
-  it('is never edited', async () => {
-    const databasePath = tempDatabase();
-    await startServer({ databasePath }).ready();
-    await office(databasePath, async (db) => {
-      await createRepositories(db).officeConsole.audit({ estateId: null, userId: null, actor: 'test', action: 'a', subject: 's', at: '2026-01-01 00:00:00' });
-      await expect(db.q.updateTable('audit_log').set({ actor: 'someone else' }).execute()).rejects.toThrow(/not edited/);
-      await expect(db.q.deleteFrom('audit_log').execute()).rejects.toThrow(/not edited/);
-    });
-  });
-});
-
-describe('messages', () => {
-  it('lists unread households first, marks them read when opened, and replies with the badge and push of an office message', async () => {
-    const app = startServer();
-    const neighbour = await asNeighbour(app);
-    await neighbour.post('/api/messages/private', { message: 'The street light at 7 Lagoon Close is out.' });
-    const officeUser = await asOffice(app);
-    const list = (await officeUser.get('/api/office/conversations')).json().data;
-    const unread = list.rows.filter((row: { unread: number }) => row.unread > 0).map((row: { household: { name: string } }) => row.household.name);
-    expect(unread).toEqual(expect.arrayContaining([DEMO.neighbour.name, DEMO.resident.name]));
-    expect(list.rows.findIndex((row: { unread: number }) => row.unread === 0)).toBeGreaterThanOrEqual(unread.length);
-    const tunde = list.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.neighbour.name).household.id;
-
-    const thread = (await officeUser.get(`/api/office/conversations/${tunde}`)).json().data;
-    expect(thread.messages.at(-1)).toMatchObject({ from_office: false, author: DEMO.neighbour.name, body: 'The street light at 7 Lagoon Close is out.' });
-    const after = (await officeUser.get('/api/office/conversations')).json().data.rows.find((row: { household: { id: number } }) => row.household.id === tunde);
-    expect(after.unread).toBe(0);
-
-    const badge = async () => (await neighbour.get('/api/user_info')).json().data.user.newMessageCount as number;
-    const before = await badge();
-    expectRefusal(await officeUser.post(`/api/office/conversations/${tunde}/reply`, { body: '   ' }), 422);
-    expect((await officeUser.post(`/api/office/conversations/${tunde}/reply`, { body: 'An electrician comes tomorrow.' })).statusCode).toBe(200);
-    expect(await badge()).toBe(before + 1);
-    const inbox = (await neighbour.get('/api/messages')).json().data as { body: string }[];
-    expect(inbox.map((row) => row.body)).toContain('An electrician comes tomorrow.');
-  });
-
-  it('reaches no household of another estate', async () => {
-    const { app } = await serverWithRoutes();
-    const lakeside = await asOffice(app, LAKESIDE_OFFICE.phone);
-    const palm = (await (await asOffice(app)).get('/api/office/conversations')).json().data.rows[0].household.id;
-    expectRefusal(await lakeside.get(`/api/office/conversations/${palm}`), 404);
-    expectRefusal(await lakeside.post(`/api/office/conversations/${palm}/reply`, { body: 'hello' }), 404);
-    expectRefusal(await lakeside.post('/api/office/notify', { household: palm, message: 'hello' }), 404);
-  });
-
-  it('notifies one household or the whole estate', async () => {
-    const app = startServer();
-    const officeUser = await asOffice(app);
-    const resident = await asResident(app);
-    const neighbour = await asNeighbour(app);
-    // a resident with none is answered in words, not a list
-    const notices = async (who: typeof resident) => {
-      const answer = await who.get('/api/users/notifications');
-      return answer.headers['content-type']?.toString().startsWith('application/json')
-        ? (answer.json().data as { message: string }[]).map((row) => row.message)
-        : [];
-    };
-    const adaeze = (await officeUser.get('/api/office/conversations'))
-      .json()
-      .data.rows.find((row: { household: { name: string } }) => row.household.name === DEMO.resident.name).household.id;
-    expect((await officeUser.post('/api/office/notify', { household: adaeze, message: 'Your parcel is at the gate.' })).json().data.sent).toBe(1);
-    expect(await notices(resident)).toContain('Your parcel is at the gate.');
-    expect(await notices(neighbour)).not.toContain('Your parcel is at the gate.');
-    expect((await officeUser.post('/api/office/notify', { message: 'Water is back on.' })).json().data.sent).toBeGreaterThanOrEqual(3);
-    expect(await notices(neighbour)).toContain('Water is back on.');
-  });
-
-  it('composes a broadcast the residents list, and refuses one without a title', async () => {
-    const app = startServer();
-    const officeUser = await asOffice(app);
-    expectRefusal(await officeUser.post('/api/office/broadcasts', { title: '  ', content: 'Words' }), 422);
-    const posted = (await officeUser.post('/api/office/broadcasts', { title: 'Generator service', content: 'Power goes off at noon on Friday.' })).json().data;
-    expect((await officeUser.get('/api/office/broadcasts')).json().data[0]).toMatchObject({ id: posted.id, title: 'Generator service' });
-    const listed = (await (await asResident(app)).get('/api/messages/broadcast')).json().data as { title: string }[];
-    expect(listed.map((row) => row.title)).toContain('Generator service');
-  });
-});
-
-describe('requests and complaints', () => {
-  async function filed() {
-    const app = startServer();
-    const resident = await asResident(app);
-    await resident.post('/api/complaints', { category: 'Noise', description: 'Loud generator at night' });
-    await resident.post('/api/services', { category: 'Plumbing', description: 'The kitchen tap drips.' });
-    const officeUser = await asOffice(app);
-    const rows = (await officeUser.get('/api/office/requests')).json().data.rows as { id: number; kind: string; status: string; category: string }[];
-    return { app, resident, officeUser, rows };
-  }
-
-  it('lists both in one list, each "New", and filters by kind', async () => {
-    const { officeUser, rows } = await filed();
-    expect(rows.map((row) => [row.kind, row.category, row.status])).toEqual(
-      expect.arrayContaining([
-        ['request', 'Plumbing', 'New'],
-        ['complaint', 'Noise', 'New'],
-      ]),
-    );
-    const complaints = (await officeUser.get('/api/office/requests?kind=complaint')).json().data.rows as { kind: string }[];
-    expect(complaints.map((row) => row.kind)).toEqual(['complaint']);
-  });
-
-  it('moves a complaint New → In progress → Done, telling the resident with each note, and no further', async () => {
-    const { resident, officeUser, rows } = await filed();
-    const complaint = rows.find((row) => row.kind === 'complaint')!;
-    const move = (status: string, note?: string) =>
-      officeUser.post(`/api/office/requests/complaint/${complaint.id}/status`, { status, ...(note ? { note } : {}) });
-    expectRefusal(await move('Done'), 409);
-    expect((await move('In progress', 'We have spoken to the neighbour.')).json().data.status).toBe('In progress');
-    expect((await move('Done', 'The generator now stops at 10 pm.')).json().data).toMatchObject({
-      status: 'Done',
-      status_note: 'The generator now stops at 10 pm.',
-    });
-    expectRefusal(await move('Closed', 'late'), 409);
-    const notices = ((await resident.get('/api/users/notifications')).json().data as { message: string }[]).map((row) => row.message);
-    expect(notices).toEqual(
-      expect.arrayContaining([
-        'Your complaint "Noise" is now "Done". The generator now stops at 10 pm.',
-        'Your complaint "Noise" is now "In progress". We have spoken to the neighbour.',
-      ]),
-    );
-    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string; subject: string }[];
-    expect(audit.filter((row) => row.subject === `complaint ${complaint.id}`).map((row) => row.action)).toEqual(['move complaint', 'move complaint']);
-  });
-
-  it('closes only with a reason', async () => {
-    const { officeUser, rows } = await filed();
-    const request = rows.find((row) => row.kind === 'request')!;
-    expectRefusal(await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed' }), 422);
-    expect(
-      (await officeUser.post(`/api/office/requests/request/${request.id}/status`, { status: 'Closed', note: 'Reported twice; see the other request.' })).json()
-        .data.status,
-    ).toBe('Closed');
-    expect((await officeUser.get('/api/office/requests?status=Closed')).json().data.total).toBe(1);
-  });
-});
-
-describe('charges of "Payment For"', () => {
-  it("adds, renames and retires a charge: a retired one leaves the residents' list and stays on past payments", async () => {
-    const app = startServer();
-    const officeUser = await asOffice(app);
-    const resident = await asResident(app);
-    const offered = async () => ((await resident.get('/api/additional_charges')).json().data as { name: string }[]).map((row) => row.name);
-    const added = (await officeUser.post('/api/office/charges', { name: ' Gym Levy ' })).json().data;
-    expect(added).toMatchObject({ name: 'Gym Levy', retired_at: null });
-    expectRefusal(await officeUser.post('/api/office/charges', { name: 'gym levy' }), 409);
-    expectRefusal(await officeUser.post('/api/office/charges', { name: '  ' }), 422);
-    expect(await offered()).toContain('Gym Levy');
-
-    const paid = (await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).json().data.id;
-    expectRefusal(await officeUser.post(`/api/office/charges/${added.id}/rename`, { name: DEMO.charges[0] }), 409);
-    expect((await officeUser.post(`/api/office/charges/${added.id}/rename`, { name: 'Gym and Pool Levy' })).json().data.name).toBe('Gym and Pool Levy');
-    expect((await officeUser.post(`/api/office/charges/${added.id}/retire`)).json().data.retired_at).toEqual(expect.any(String));
-    expectRefusal(await officeUser.post(`/api/office/charges/${added.id}/retire`), 409);
-
-    expect(await offered()).not.toContain('Gym and Pool Levy');
-    expect((await resident.post('/api/payments/uploaded_payment', paymentReport({ additional_charge: String(added.id) }))).statusCode).toBeGreaterThanOrEqual(
-      400,
-    );
-    const history = (await resident.get('/api/recentPayments')).json().data as { id: number; type: string }[];
-    expect(history.find((row) => row.id === paid)?.type).toBe('Gym Levy');
-    const audit = (await officeUser.get('/api/office/audit')).json().data.rows as { action: string }[];
-    expect(audit.map((row) => row.action).slice(0, 3)).toEqual(['retire charge', 'rename charge', 'add charge']);
   });
 });
 

@@ -122,7 +122,7 @@ describe("an office user's forgotten password", () => {
     if (state === 'disabled') {
       await office(databasePath, async (db) => {
         const repositories = createRepositories(db);
-        await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
+        await repositories.register.setActive((await repositories.register.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
       });
     }
     const answer = await client(app).post('/api/password/email', { phone: NEWCOMER_OFFICE.phone });

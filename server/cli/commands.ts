@@ -1,18 +1,7 @@
 // The estate office command line: what the office does and the app does not.
 import { isPostgresUrl, openDatabase, postgresWhere, type Db } from '../storage/db';
-import {
-  addGateUser,
-  addOfficeUser,
-  checkGatePassword,
-  addResident,
-  createEstate,
-  findEstate,
-  inviteOfficeUser,
-  notifyByPhone,
-  OfficeError,
-  postBroadcast,
-  sendOfficeMessage,
-} from '../accounts/register';
+import { addGateUser, addOfficeUser, checkGatePassword, addResident, createEstate, findEstate, inviteOfficeUser, OfficeError } from '../accounts/register';
+import { notifyByPhone, postBroadcast, sendOfficeMessage } from '../messaging/officeMessages';
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
@@ -147,7 +136,7 @@ const commands: Record<string, Command> = {
     async run({ repositories }, flags, out) {
       const estate = await estateOf(repositories, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (!(await repositories.services.addCategory(estate.id, flags.category.trim()))) throw new OfficeError('This service exists already.');
+      if ((await repositories.services.addCategory(estate.id, flags.category.trim())) === undefined) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
       return { estateId: estate.id, subject: 'outside service', after: { category: flags.category.trim() } };
     },
@@ -161,7 +150,8 @@ const commands: Record<string, Command> = {
       const number = meterNumberOf(flags.number);
       if (!number) throw new OfficeError(BAD_METER_NUMBER);
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (!(await repositories.payments.addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
+      if ((await repositories.payments.addMeter(estate.id, number, flags.customer.trim())) === undefined)
+        throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
       return { estateId: estate.id, subject: `meter ${number}`, after: { customer: flags.customer.trim() } };
     },
@@ -194,9 +184,9 @@ const commands: Record<string, Command> = {
     required: ['phone'],
     optional: [],
     async run({ repositories }, flags, out) {
-      const found = await repositories.officeConsole.officeUser(phoneKey(flags.phone) || '-');
+      const found = await repositories.register.officeUser(phoneKey(flags.phone) || '-');
       if (!found) throw new OfficeError('No office user has this phone number.');
-      await repositories.officeConsole.setActive(found.id, false);
+      await repositories.register.setActive(found.id, false);
       out(`Disabled the office user ${found.name}. Their sign-ins have ended.`);
       return { estateId: found.estate_id, subject: `user ${found.id}`, before: { active: found.active === 1 }, after: { active: false } };
     },
@@ -343,7 +333,7 @@ export async function runCli(argv: string[], terminal: CliIo): Promise<number> {
     const repositories = createRepositories(db);
     const publicUrl = completeSettings({ publicUrl: io.publicUrl }).publicUrl;
     const change = await command.run({ db, repositories, publicUrl }, flags, io.out);
-    if (change) await repositories.officeConsole.audit({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
+    if (change) await repositories.audit.record({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {

@@ -1,70 +1,59 @@
-// The office's routes for its deliveries, meters and outside services.
+// The office's routes of the services: the requests and complaints in one list, and the outside services it offers.
 import { bounds } from '../../shared/bounds';
-import { METER_DIGITS } from '../../shared/meters';
-import { CHANNELS } from '../delivery/types';
-import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
-import { pageNumber, pageSize } from '../payments/officeSchemas';
+import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { FILED_KINDS, FILED_STATUSES } from './statuses';
 
 const tags = ['office'];
 
-export const DELIVERY_STATUSES = ['pending', 'sent', 'failed', 'outbox'] as const;
+const filedStatus = { type: 'string', enum: FILED_STATUSES } as const;
 
-const delivery = {
+const filedItem = {
   type: 'object',
   properties: {
     id: integer,
-    channel: { type: 'string', enum: CHANNELS },
-    recipient: { type: 'string' },
-    recipient_name: nullableText,
-    subject: nullableText,
-    status: { type: 'string', enum: DELIVERY_STATUSES },
-    attempts: integer,
-    last_error: nullableText,
+    kind: { type: 'string', enum: FILED_KINDS },
+    detail: { type: 'string' },
+    category: { type: 'string' },
+    description: nullableText,
+    status: { type: 'string' },
+    status_note: nullableText,
+    status_at: nullableText,
     created_at: { type: 'string' },
-    finished_at: nullableText,
+    resident: { type: 'object', properties: { name: { type: 'string' }, address: nullableText, phone: nullableText } },
   },
 } as const;
 
-/** GET /api/office/deliveries */
-export const getDeliveriesSchema = {
-  operationId: 'officeListDeliveries',
-  summary: 'What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries',
-  description: 'No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.',
+/** GET /api/office/requests */
+export const getFiledSchema = {
+  operationId: 'officeListRequests',
+  summary: "The estate's service requests and complaints in one list, newest first",
   tags,
   security: bearer,
   querystring: {
     type: 'object',
-    properties: { channel: { type: 'string', enum: CHANNELS }, status: { type: 'string', enum: DELIVERY_STATUSES }, page: pageNumber, per_page: pageSize },
+    properties: { page: pageNumber, per_page: pageSize, kind: { type: 'string', enum: FILED_KINDS }, status: filedStatus },
   },
-  response: answers({ type: 'object', properties: { rows: listOf(delivery), total: integer, page: integer, per_page: integer } }),
+  response: answers({ type: 'object', properties: { rows: listOf(filedItem), total: integer, page: integer, per_page: integer } }),
 } as const;
 
-const meter = { type: 'object', properties: { id: integer, meter_number: { type: 'string' }, customer_name: { type: 'string' } } } as const;
-
-/** GET /api/office/meters */
-export const getMetersSchema = {
-  operationId: 'officeListMeters',
-  summary: "The estate's prepaid meters, the last added first, narrowed to a number or a customer holding the search",
+/** POST /api/office/requests/:kind/:id/status */
+export const postFiledStatusSchema = {
+  operationId: 'officeMoveRequest',
+  summary: 'Move a request or complaint on: New, In progress, Done; or Closed with a reason. The resident is told, with the note.',
   tags,
   security: bearer,
-  querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
-  response: answers({ type: 'object', properties: { rows: listOf(meter), total: integer, page: integer, per_page: integer } }),
-} as const;
-
-/** POST /api/office/meters */
-export const postMeterSchema = {
-  operationId: 'officeAddMeter',
-  summary: 'Add a prepaid meter residents can buy tokens for',
-  description: `The number is digits only, at most ${METER_DIGITS} after its leading zeros, which are dropped as the resident's meter check drops them.`,
-  tags,
-  security: bearer,
+  params: {
+    type: 'object',
+    required: ['kind', 'id'],
+    properties: { kind: { type: 'string', enum: FILED_KINDS }, id: idParams.properties.id },
+  },
   body: {
     type: 'object',
-    required: ['meter_number', 'customer_name'],
-    properties: { meter_number: text(40), customer_name: text(bounds.meterCustomer) },
-    examples: [{ meter_number: '45012345680', customer_name: 'Ada Obi' }],
+    required: ['status'],
+    properties: { status: filedStatus, note: text(bounds.officeNote) },
+    examples: [{ status: 'Done', note: 'The generator now stops at 10 pm.' }],
   },
-  response: answers(meter),
+  response: answers(filedItem),
 } as const;
 
 const category = { type: 'object', properties: { id: integer, category: { type: 'string' }, retired_at: nullableText } } as const;

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { SECRET_FIELDS } from '../shared/secrets';
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
@@ -90,8 +91,6 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   // a purchase takes one or two; a lost answer asked again, a few more
   tokenVend: { max: 10, timeWindow: 10 * MINUTE },
 };
-
-const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
 
 /** Request log lines carry method, path and address only: no header, no body, no query (reset links hold tokens). */
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {

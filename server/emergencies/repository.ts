@@ -15,13 +15,7 @@ export type EmergencyRow = {
 };
 
 /** An emergency as the office sees it, with who raised it and who acknowledged it. */
-export type OfficeEmergencyRow = {
-  id: number;
-  type: string;
-  description: string;
-  created_at: string;
-  user_name: string;
-  user_address: string | null;
+export type OfficeEmergencyRow = EmergencyRow & {
   acknowledged_at: string | null;
   acknowledged_by: string | null;
   acknowledge_note: string | null;

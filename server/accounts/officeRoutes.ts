@@ -9,7 +9,7 @@ import { MAX_ENABLED_SUB_USERS } from '../household/subUsers';
 import { refuse } from '../http/errors';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Caller, Guards } from '../security/auth';
-import { bearerToken, callerOf } from '../security/auth';
+import { bearerToken, callerOf, OFFICE_DISABLED } from '../security/auth';
 import { hashPassword, sha256 } from '../security/security';
 import {
   getGateUsersSchema,
@@ -20,13 +20,15 @@ import {
   postDisableGateUserSchema,
   postDisableOfficeUserSchema,
   postEnableAccountSchema,
+  postEnableGateUserSchema,
+  postEnableOfficeUserSchema,
   postGateUserSchema,
   postHouseholdSchema,
   postOfficeLoginSchema,
   postOfficeLogoutSchema,
   postResendCodeSchema,
 } from './officeSchemas';
-import { addGateUser, addResident, checkGatePassword, officeRule } from './register';
+import { addGateUser, addResident, checkGatePassword, officeRule, switchStaff } from './register';
 import type { RegisterAccountRow, RegisterWrites } from './registerRepository';
 import { registrationCodes } from './registrationCodes';
 import { openSession, passwordSignIn } from './signIn';
@@ -41,7 +43,7 @@ export function officeSessionRoutes(app: Api, context: AppContext, guards: Guard
   const guard = { onRequest: guards.office };
 
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
-    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key));
+    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key), OFFICE_DISABLED);
     const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });
@@ -107,14 +109,17 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
       async (writes: RegisterWrites) => {
         await writes.lock(`account ${id}`);
         const account = (await writes.register.resident(id, caller.estateId)) ?? refuse(404, NO_RESIDENT);
-        if (account.active === active) return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        // the office takes over a disable its household made, which only the office then undoes
+        if (account.active === active && (active || account.disabled_by === 'office')) {
+          return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        }
         if (!active) await writes.register.setActive(id, false);
-        else if (!(await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
-        return { ...account, active };
+        else if ((await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS, 'office')) === 'too many') return refuse(409, TOO_MANY);
+        return { before: account.active === 1, account: { ...account, active } };
       },
-      (account) => entry(caller, active ? 'enable account' : 'disable account', id, { active: !active }, { active: !!active, name: account.name }),
+      ({ before, account }) => entry(caller, active ? 'enable account' : 'disable account', id, { active: before }, { active: !!active, name: account.name }),
     );
-    return { data: accountOut(changed) };
+    return { data: accountOut(changed.account) };
   }
 
   app.post('/api/office/accounts/:id/disable', { ...guard, schema: postDisableAccountSchema }, async (request) =>
@@ -155,21 +160,24 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     return { data: { id, name: name.trim(), phone: phone.trim(), active: 1 } };
   });
 
-  app.post('/api/office/gate-users/:id/disable', { ...guard, schema: postDisableGateUserSchema }, async (request) => {
-    const caller = callerOf(request);
-    const id = Number(request.params.id);
-    const disabled = await register.recorded(
-      async (writes) => {
-        await writes.lock(`account ${id}`);
-        const gate = (await writes.register.gateUser(id, caller.estateId)) ?? refuse(404, NO_GATE_USER);
-        if (!gate.active) return refuse(409, 'This gate user is disabled already.');
-        await writes.register.setActive(id, false);
-        return { ...gate, active: 0 };
-      },
-      (gate) => entry(caller, 'disable gate user', id, { active: true }, { active: false, name: gate.name }),
-    );
-    return { data: gateUserOut(disabled) };
-  });
+  function switchGateUser(path: string, active: boolean, schema: typeof postDisableGateUserSchema) {
+    app.post(path, { ...guard, schema }, async (request) => {
+      const caller = callerOf(request);
+      const id = Number(request.params.id);
+      const gate = await officeRule(() =>
+        register.recorded(
+          async (writes) => {
+            await switchStaff(writes, 'security', { id, estateId: caller.estateId }, active);
+            return (await writes.register.gateUser(id, caller.estateId)) ?? refuse(404, NO_GATE_USER);
+          },
+          (row) => entry(caller, `${active ? 'enable' : 'disable'} gate user`, id, { active: !active }, { active, name: row.name }),
+        ),
+      );
+      return { data: gateUserOut(gate) };
+    });
+  }
+  switchGateUser('/api/office/gate-users/:id/disable', false, postDisableGateUserSchema);
+  switchGateUser('/api/office/gate-users/:id/enable', true, postEnableGateUserSchema);
 
   app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
     const caller = callerOf(request);
@@ -177,20 +185,20 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     return { data: (await register.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
   });
 
-  app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
-    const caller = callerOf(request);
-    const id = Number(request.params.id);
-    if (id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
-    await register.recorded(
-      async (writes) => {
-        await writes.lock(`account ${id}`);
-        const target = (await writes.register.officeUsers(caller.estateId)).find((row) => row.id === id);
-        if (!target) return refuse(404, 'We could not find that office user in this estate.');
-        if (!target.active) return refuse(409, 'This office user is disabled already.');
-        await writes.register.setActive(target.id, false);
-      },
-      () => entry(caller, 'disable office user', id, { active: true }, { active: false }),
-    );
-    return { data: { id, active: 0 } };
-  });
+  function switchOfficeUser(path: string, active: boolean, schema: typeof postDisableOfficeUserSchema) {
+    app.post(path, { ...guard, schema }, async (request) => {
+      const caller = callerOf(request);
+      const id = Number(request.params.id);
+      if (!active && id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
+      await officeRule(() =>
+        register.recorded(
+          (writes) => switchStaff(writes, 'office', { id, estateId: caller.estateId }, active),
+          () => entry(caller, `${active ? 'enable' : 'disable'} office user`, id, { active: !active }, { active }),
+        ),
+      );
+      return { data: { id, active: active ? 1 : 0 } };
+    });
+  }
+  switchOfficeUser('/api/office/office-users/:id/disable', false, postDisableOfficeUserSchema);
+  switchOfficeUser('/api/office/office-users/:id/enable', true, postEnableOfficeUserSchema);
 }

@@ -1,6 +1,6 @@
 // The office's routes of the accounts: its own sign-in, the register of households and their accounts, gate staff and office users.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -51,15 +51,20 @@ export const getOfficeUsersSchema = {
   response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
 } as const;
 
+const officeUserSwitch = (active: 0 | 1) =>
+  switchSchema(
+    active ? 'officeEnableOfficeUser' : 'officeDisableOfficeUser',
+    active
+      ? 'Enable a disabled office account of the estate again'
+      : "Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one",
+    tags,
+    { type: 'object', properties: { id: integer, active: integer } },
+  );
+
 /** POST /api/office/office-users/:id/disable */
-export const postDisableOfficeUserSchema = {
-  operationId: 'officeDisableOfficeUser',
-  summary: 'Disable an office account of the estate: its sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers({ type: 'object', properties: { id: integer, active: integer } }),
-} as const;
+export const postDisableOfficeUserSchema = officeUserSwitch(0);
+/** POST /api/office/office-users/:id/enable */
+export const postEnableOfficeUserSchema = officeUserSwitch(1);
 
 const account = {
   type: 'object',
@@ -90,16 +95,14 @@ export const getHouseholdsSchema = {
 } as const;
 
 const accountSwitch = (active: 0 | 1) =>
-  ({
-    operationId: active ? 'officeEnableAccount' : 'officeDisableAccount',
-    summary: active
+  switchSchema(
+    active ? 'officeEnableAccount' : 'officeDisableAccount',
+    active
       ? "Enable a resident's account, main or sub-user: a household keeps at most three sub-users enabled"
-      : "Disable a resident's account, main or sub-user: its sessions end at once",
+      : "Disable a resident's account, main or sub-user: its sessions end at once, and its household cannot enable it again",
     tags,
-    security: bearer,
-    params: idParams,
-    response: answers(account),
-  }) as const;
+    account,
+  );
 
 /** POST /api/office/accounts/:id/disable */
 export const postDisableAccountSchema = accountSwitch(0);
@@ -144,15 +147,18 @@ export const postGateUserSchema = {
   response: answers(gateUser),
 } as const;
 
+const gateUserSwitch = (active: 0 | 1) =>
+  switchSchema(
+    active ? 'officeEnableGateUser' : 'officeDisableGateUser',
+    active ? 'Enable a disabled gate user of the estate again' : 'Disable a gate user of the estate: their sessions end at once',
+    tags,
+    gateUser,
+  );
+
 /** POST /api/office/gate-users/:id/disable */
-export const postDisableGateUserSchema = {
-  operationId: 'officeDisableGateUser',
-  summary: 'Disable a gate user of the estate: their sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers(gateUser),
-} as const;
+export const postDisableGateUserSchema = gateUserSwitch(0);
+/** POST /api/office/gate-users/:id/enable */
+export const postEnableGateUserSchema = gateUserSwitch(1);
 
 /** POST /api/office/households */
 export const postHouseholdSchema = {

@@ -8,14 +8,22 @@ import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
 
-export class OfficeError extends Error {}
+/** A change the register's rules refuse, with the words the office is told; `status` is the console's answer. */
+export class OfficeError extends Error {
+  constructor(
+    message: string,
+    readonly status = 422,
+  ) {
+    super(message);
+  }
+}
 
 /** The register's rules, as the command line words them, refuse what they refuse over HTTP too. */
 export async function officeRule<T>(work: () => Promise<T> | T): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof OfficeError) return refuse(422, error.message);
+    if (error instanceof OfficeError) return refuse(error.status, error.message);
     throw error;
   }
 }
@@ -140,6 +148,28 @@ export async function addGateUser(
     passwordHash: input.passwordHash,
     at: timestamp(),
   });
+}
+
+const STAFF_WORDS = {
+  security: { who: 'gate user', gone: 'We could not find that gate user in this estate.' },
+  office: { who: 'office user', gone: 'We could not find that office user in this estate.' },
+} as const;
+
+/**
+ * Enables or disables a gate user or an office user of the estate, for the console and the command
+ * line alike: refused when it is so already, or when it is the estate's last enabled office user.
+ */
+export async function switchStaff(
+  repositories: Pick<Repositories, 'register'>,
+  role: 'security' | 'office',
+  user: { id: number; estateId: number },
+  active: boolean,
+): Promise<void> {
+  const words = STAFF_WORDS[role];
+  const outcome = await repositories.register.switchStaff(role, user.id, user.estateId, active);
+  if (outcome === 'gone') throw new OfficeError(words.gone, 404);
+  if (outcome === 'already') throw new OfficeError(`This ${words.who} is ${active ? 'enabled' : 'disabled'} already.`, 409);
+  if (outcome === 'last') throw new OfficeError("This is the estate's last enabled office user. Enable or add another office user first.", 409);
 }
 
 /** An office account of the estate: it chooses its password through the welcome link e-mailed to it. */

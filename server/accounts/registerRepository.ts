@@ -21,7 +21,7 @@ export type RegisterAccountRow = {
 
 export type HouseholdRow = RegisterAccountRow & { address: string | null };
 
-export type ResidentAccount = RegisterAccountRow & { parent_id: number | null };
+export type ResidentAccount = RegisterAccountRow & { parent_id: number | null; disabled_by: 'office' | 'household' | null };
 
 export type OfficeAccount = {
   id: number;
@@ -30,6 +30,9 @@ export type OfficeAccount = {
   active: number;
   password_hash: string | null;
 };
+
+/** How a switch of a member of staff went: 'last' would have left the estate no enabled office user. */
+export type StaffSwitch = 'done' | 'gone' | 'already' | 'last';
 
 export type OfficeUserRow = { id: number; estate_id: number; name: string; phone: string | null; email: string | null; active: number };
 
@@ -124,7 +127,7 @@ export function createRegisterRepository(db: Db) {
     resident: async (id: number, estateId: number): Promise<ResidentAccount | undefined> => {
       const row = await q
         .selectFrom('users')
-        .select((eb) => [...accountColumns(eb), 'parent_id'])
+        .select((eb) => [...accountColumns(eb), 'parent_id', 'disabled_by'])
         .where('id', '=', id)
         .where('estate_id', '=', estateId)
         .where('role', '=', 'resident')
@@ -162,15 +165,37 @@ export function createRegisterRepository(db: Db) {
     officeUser: (phoneKey: string): Promise<OfficeUserRow | undefined> => officeUsersOf({ phoneKey }).executeTakeFirst(),
     /** The estate's office accounts that sign in (the estate's own sender of messages has no phone). */
     officeUsers: (estateId: number): Promise<OfficeUserRow[]> => officeUsersOf({ estateId }).orderBy('id').execute(),
-    /** A disabled account's sessions end at once. */
+    /** The office's switch of any account: disabled, its sessions end at once, and only the office enables it again. */
     setActive: (userId: number, active: boolean): Promise<void> =>
       db.transaction(async (tx) => {
         await tx.q
           .updateTable('users')
-          .set({ active: active ? 1 : 0 })
+          .set({ active: active ? 1 : 0, disabled_by: active ? null : 'office' })
           .where('id', '=', userId)
           .execute();
         if (!active) await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+      }),
+    /**
+     * Switches a gate user or an office user of the estate; an office user only under the estate's
+     * lock, so that of two disabling each other at once one stays enabled.
+     */
+    switchStaff: (role: 'security' | 'office', id: number, estateId: number, active: boolean): Promise<StaffSwitch> =>
+      db.transaction(async (tx) => {
+        await tx.lock(role === 'office' ? `office users ${estateId}` : `account ${id}`);
+        const users = await tx.q
+          .selectFrom('users')
+          .select(['id', 'active'])
+          .where('estate_id', '=', estateId)
+          .where('role', '=', role)
+          .where('phone_key', 'is not', null)
+          .where((eb) => (role === 'office' ? eb.or([eb('id', '=', id), eb('active', '=', 1)]) : eb('id', '=', id)))
+          .execute();
+        const target = users.find((row) => row.id === id);
+        if (!target) return 'gone';
+        if (target.active === (active ? 1 : 0)) return 'already';
+        if (role === 'office' && !active && users.filter((row) => row.active === 1).length <= 1) return 'last';
+        await createRegisterRepository(tx).setActive(id, active);
+        return 'done';
       }),
     /** The household's main account, if it is of this estate. */
     household: (id: number, estateId: number): Promise<{ id: number; name: string; address: string | null } | undefined> =>
@@ -194,8 +219,11 @@ export function createRegisterRepository(db: Db) {
           .orderBy('id')
           .execute()
       ).map((row) => row.id),
-    /** Runs the change with the register's own writes and records it, in one transaction: a change that throws keeps nothing. */
-    recorded: <T>(change: (writes: RegisterWrites) => Promise<T>, entry: (done: T) => AuditEntry): Promise<T> =>
+    /**
+     * Runs the change with the register's own writes and records it, in one transaction: a change
+     * that throws keeps nothing; one whose entry is undefined changed nothing to record.
+     */
+    recorded: <T>(change: (writes: RegisterWrites) => Promise<T>, entry: (done: T) => AuditEntry | undefined): Promise<T> =>
       db.transaction(async (tx) => {
         const writes: RegisterWrites = {
           accounts: createAccountRepository(tx),
@@ -204,7 +232,8 @@ export function createRegisterRepository(db: Db) {
           lock: (key) => tx.lock(key),
         };
         const done = await change(writes);
-        await createAuditRepository(tx).record(entry(done));
+        const record = entry(done);
+        if (record) await createAuditRepository(tx).record(record);
         return done;
       }),
   };

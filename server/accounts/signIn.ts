@@ -4,8 +4,11 @@ import { refuse } from '../http/errors';
 import { DISABLED } from '../security/auth';
 import { hashPassword, needsRehash, newToken, phoneKey, sha256, verifyPassword } from '../security/security';
 import { DAY_MS } from '../storage/time';
+import type { Brakes, CountedAttempt } from './brake';
 
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
+const REGISTRATION_WAITS =
+  'Your registration is waiting for its authorization code. To get a new code, tap "First Time User?" and register again with your phone number.';
 
 /** A new sign-in token for the user, under the same idle and age rules for every role. */
 export async function openSession(context: AppContext, userId: number) {
@@ -14,6 +17,18 @@ export async function openSession(context: AppContext, userId: number) {
   const now = Date.now();
   await accounts.openSession(sha256(token), userId, now, now - context.settings.tokenIdleDays * DAY_MS, now - context.settings.tokenMaxAgeDays * DAY_MS);
   return { token, user: await accounts.userRecord(userId) };
+}
+
+/** One sign-in attempt counted against the phone from this address and from all of them; refused by either brake. */
+async function countedSignIn(brakes: Brakes, key: string, fromKey: string): Promise<CountedAttempt[]> {
+  const fromAddress = await brakes.attempt('sign-in-from', fromKey);
+  try {
+    return [fromAddress, await brakes.attempt('sign-in', key)];
+  } catch (error) {
+    // refused before any check: the address is not counted for it either
+    await brakes.refund(fromAddress);
+    throw error;
+  }
 }
 
 /**
@@ -25,24 +40,22 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
   body: { phone: string | number; password: string },
   ip: string,
   find: (phoneKey: string) => Promise<A | undefined>,
+  disabled = DISABLED,
 ): Promise<A> {
   const { brakes } = context;
   const key = phoneKey(body.phone);
   // the owner's address is not braked by a stranger's guesses, only by its own
   const fromKey = `${key} from ${ip}`;
-  if (key) {
-    await brakes.check('sign-in-from', fromKey);
-    await brakes.check('sign-in', key);
-  }
+  // counted before the password is checked, so guesses sent at once are held to the rule too
+  const counted = key ? await countedSignIn(brakes, key, fromKey) : [];
   const account = key ? await find(key) : undefined;
   const stored = account?.password_hash ?? null;
   const good = await verifyPassword(body.password, stored, context.passwordCost);
-  if (!good && key) {
-    await brakes.fail('sign-in-from', fromKey);
-    await brakes.fail('sign-in', key);
-  }
+  if (good) for (const attempt of counted) await brakes.refund(attempt);
   // the same answer whether the password was right or not, so a disabled account cannot be probed
-  if (account && !account.active) return refuse(403, DISABLED);
+  if (account && !account.active) return refuse(403, disabled);
+  // its password is chosen with the code; the sign-up already tells that the phone is on the register
+  if (account && !stored && (await context.repositories.accounts.code(account.id))) return refuse(409, REGISTRATION_WAITS);
   if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
   // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
   await brakes.clear('sign-in-from', fromKey);

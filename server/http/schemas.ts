@@ -92,3 +92,7 @@ export const person = {
 } as const;
 
 export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;
+
+/** Page numbers and sizes come as query text; the server pages every list. */
+export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
+export const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;

@@ -4,7 +4,8 @@ import type { ServerOptions } from '../app';
 import { DEMO } from '../dev/demo';
 import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate, sendOfficeMessage } from '../office/estate';
+import { addResident, createEstate } from '../accounts/register';
+import { sendOfficeMessage } from '../messaging/officeMessages';
 import { client, databaseEnv, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 

@@ -8,12 +8,10 @@ import {
   createEstate,
   findEstate,
   inviteOfficeUser,
-  notifyByPhone,
   OfficeError,
-  postBroadcast,
-  sendOfficeMessage,
   switchStaff,
-} from './estate';
+} from '../accounts/register';
+import { notifyByPhone, postBroadcast, sendOfficeMessage } from '../messaging/officeMessages';
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
@@ -169,7 +167,7 @@ const commands: Record<string, Command> = {
     async run({ repositories }, flags, out) {
       const estate = await estateOf(repositories, flags);
       if (!flags.category.trim()) throw new OfficeError('The service needs a name.');
-      if (!(await repositories.services.addCategory(estate.id, flags.category.trim()))) throw new OfficeError('This service exists already.');
+      if ((await repositories.services.addCategory(estate.id, flags.category.trim())) === undefined) throw new OfficeError('This service exists already.');
       out(`Added the outside service "${flags.category.trim()}" at ${estate.name}.`);
       return { estateId: estate.id, subject: 'outside service', after: { category: flags.category.trim() } };
     },
@@ -183,7 +181,8 @@ const commands: Record<string, Command> = {
       const number = meterNumberOf(flags.number);
       if (!number) throw new OfficeError(BAD_METER_NUMBER);
       if (!flags.customer.trim()) throw new OfficeError('The meter needs its customer name.');
-      if (!(await repositories.payments.addMeter(estate.id, number, flags.customer.trim()))) throw new OfficeError('This meter is registered already.');
+      if ((await repositories.payments.addMeter(estate.id, number, flags.customer.trim())) === undefined)
+        throw new OfficeError('This meter is registered already.');
       out(`Added the meter ${number} (${flags.customer.trim()}) at ${estate.name}.`);
       return { estateId: estate.id, subject: `meter ${number}`, after: { customer: flags.customer.trim() } };
     },
@@ -356,7 +355,7 @@ export async function runCli(argv: string[], terminal: CliIo): Promise<number> {
     const repositories = createRepositories(db);
     const publicUrl = completeSettings({ publicUrl: io.publicUrl }).publicUrl;
     const change = await command.run({ db, repositories, publicUrl }, flags, io.out);
-    if (change) await repositories.officeConsole.audit({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
+    if (change) await repositories.audit.record({ ...change, userId: null, actor: 'command line', action: name, at: timestamp() });
     return 0;
   } catch (error) {
     if (error instanceof OfficeError) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { runCli } from '../office/commands';
+import { runCli } from '../cli/commands';
 import { DISABLED } from '../security/auth';
 import {
   as,

@@ -1,7 +1,9 @@
-// What the estate office does and the app does not: the register, broadcasts, office messages.
-import type { AccountRepository, EstateRow, NewUser } from '../accounts/repository';
-import { issuePasswordLink, passwordLinks } from '../accounts/links';
-import { passwordProblem } from '../accounts/passwordRules';
+// The register's rules: who may be put on it and how, for the office's command line, its console
+// and a household's sub-users alike. What they refuse is an OfficeError in words to show.
+import type { AccountRepository, EstateRow, NewUser } from './repository';
+import { issuePasswordLink, passwordLinks } from './links';
+import { passwordProblem } from './passwordRules';
+import { refuse } from '../http/errors';
 import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
@@ -13,6 +15,16 @@ export class OfficeError extends Error {
     readonly status = 422,
   ) {
     super(message);
+  }
+}
+
+/** The register's rules, as the command line words them, refuse what they refuse over HTTP too. */
+export async function officeRule<T>(work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof OfficeError) return refuse(error.status, error.message);
+    throw error;
   }
 }
 
@@ -148,13 +160,13 @@ const STAFF_WORDS = {
  * line alike: refused when it is so already, or when it is the estate's last enabled office user.
  */
 export async function switchStaff(
-  repositories: Pick<Repositories, 'officeConsole'>,
+  repositories: Pick<Repositories, 'register'>,
   role: 'security' | 'office',
   user: { id: number; estateId: number },
   active: boolean,
 ): Promise<void> {
   const words = STAFF_WORDS[role];
-  const outcome = await repositories.officeConsole.switchStaff(role, user.id, user.estateId, active);
+  const outcome = await repositories.register.switchStaff(role, user.id, user.estateId, active);
   if (outcome === 'gone') throw new OfficeError(words.gone, 404);
   if (outcome === 'already') throw new OfficeError(`This ${words.who} is ${active ? 'enabled' : 'disabled'} already.`, 409);
   if (outcome === 'last') throw new OfficeError("This is the estate's last enabled office user. Enable or add another office user first.", 409);
@@ -206,35 +218,4 @@ export async function inviteOfficeUser(
     Date.now(),
     timestamp(),
   );
-}
-
-export async function postBroadcast(repositories: Repositories, input: { estateId: number; title: string; content: string }): Promise<number> {
-  if (!input.title.trim() || !input.content.trim()) throw new OfficeError('A broadcast needs a title and a content.');
-  return repositories.messaging.addBroadcast({ estateId: input.estateId, title: input.title.trim(), content: input.content.trim(), at: timestamp() });
-}
-
-async function userByPhone(repositories: Repositories, phone: string) {
-  const user = await repositories.accounts.userByPhone(phoneKey(phone) || '-');
-  if (!user) throw new OfficeError('No one with this phone number is on the register.');
-  return user;
-}
-
-/** An office message into the household conversation of the resident with this phone. */
-export async function sendOfficeMessage(repositories: Repositories, input: { phone: string; body: string }): Promise<number> {
-  const user = await userByPhone(repositories, input.phone);
-  if (user.role !== 'resident') throw new OfficeError('Messages go to residents only.');
-  if (!input.body.trim()) throw new OfficeError('The message is empty.');
-  return repositories.messaging.addMessage({
-    householdId: user.parent_id ?? user.id,
-    userId: await officeUserId(repositories, user.estate_id),
-    fromOffice: true,
-    body: input.body.trim(),
-    at: timestamp(),
-  });
-}
-
-export async function notifyByPhone(repositories: Repositories, input: { phone: string; message: string }): Promise<number> {
-  const user = await userByPhone(repositories, input.phone);
-  if (!input.message.trim()) throw new OfficeError('The notification is empty.');
-  return repositories.messaging.addNotification(user.id, input.message.trim(), timestamp());
 }

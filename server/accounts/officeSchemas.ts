@@ -1,9 +1,70 @@
-// The office console's register routes: households and their accounts, gate staff.
+// The office's routes of the accounts: its own sign-in, the register of households and their accounts, gate staff and office users.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, nullableText, switchSchema, text } from '../http/schemas';
-import { pageNumber, pageSize } from './schemas';
+import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
+
+const officeUser = {
+  type: 'object',
+  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, estate: { type: 'string' } },
+} as const;
+
+/** POST /api/office/login */
+export const postOfficeLoginSchema = {
+  operationId: 'officeSignIn',
+  summary: 'Sign in to the estate office console with phone number and password',
+  tags,
+  security: noSignIn,
+  body: {
+    type: 'object',
+    required: ['phone', 'password'],
+    properties: { phone, password: text(200, 1) },
+    examples: [{ phone: '08030000200', password: 'quiet-garden-47' }],
+  },
+  response: answers({ type: 'object', properties: { token: { type: 'string' }, user: officeUser } }),
+} as const;
+
+/** GET /api/office/me */
+export const getOfficeMeSchema = {
+  operationId: 'officeWhoAmI',
+  summary: 'The signed-in office user and their estate',
+  tags,
+  security: bearer,
+  response: answers(officeUser),
+} as const;
+
+/** POST /api/office/logout */
+export const postOfficeLogoutSchema = {
+  operationId: 'officeSignOut',
+  summary: "End the office user's session",
+  tags,
+  security: bearer,
+  response: answers({ type: 'string' }),
+} as const;
+
+/** GET /api/office/office-users */
+export const getOfficeUsersSchema = {
+  operationId: 'officeListOfficeUsers',
+  summary: "The estate's office accounts",
+  tags,
+  security: bearer,
+  response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
+} as const;
+
+const officeUserSwitch = (active: 0 | 1) =>
+  switchSchema(
+    active ? 'officeEnableOfficeUser' : 'officeDisableOfficeUser',
+    active
+      ? 'Enable a disabled office account of the estate again'
+      : "Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one",
+    tags,
+    { type: 'object', properties: { id: integer, active: integer } },
+  );
+
+/** POST /api/office/office-users/:id/disable */
+export const postDisableOfficeUserSchema = officeUserSwitch(0);
+/** POST /api/office/office-users/:id/enable */
+export const postEnableOfficeUserSchema = officeUserSwitch(1);
 
 const account = {
   type: 'object',
@@ -98,3 +159,19 @@ const gateUserSwitch = (active: 0 | 1) =>
 export const postDisableGateUserSchema = gateUserSwitch(0);
 /** POST /api/office/gate-users/:id/enable */
 export const postEnableGateUserSchema = gateUserSwitch(1);
+
+/** POST /api/office/households */
+export const postHouseholdSchema = {
+  operationId: 'officeAddHousehold',
+  summary: "Put a new household's main account on the register: they then register in the app with its phone",
+  description: 'The same register rules as the command line: a phone of 6 to 15 digits, on no other account, and an e-mail on no other account.',
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['name', 'address', 'email', 'phone'],
+    properties: { name: text(bounds.subUserName), address: text(200), email: text(bounds.email), phone: text(bounds.phone) },
+    examples: [{ name: 'Ada Obi', address: '12 Palm Close', email: 'ada.obi@example.com', phone: '08031234567' }],
+  },
+  response: answers({ type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText, phone: { type: 'string' } } }),
+} as const;

@@ -1,6 +1,7 @@
 // The home page: the header from the tab shell's values, the tiles and buttons, and the badges.
 import type { ScreenContext } from '../platform/ports';
-import { sessionCode, SESSION_SIGNED_IN } from '../session/writeGroups';
+import { sessionCodes } from '../session/keys';
+import { sessionCode } from '../session/sessionEntries';
 import { refreshBadges, startRefreshTimer } from './badgeRefresh';
 import { homeTiles } from './homeTiles';
 
@@ -8,7 +9,7 @@ export function homePage(ctx: ScreenContext) {
   const { shared, store, nav, ready } = ctx;
   void refreshBadges(ctx);
   void ready.then(() => {
-    if (sessionCode(store) === SESSION_SIGNED_IN) startRefreshTimer(ctx);
+    if (sessionCode(store) === sessionCodes.signedIn) startRefreshTimer(ctx);
   });
   return {
     /** The tab shell's values, as it read them at its creation. */
@@ -17,8 +18,8 @@ export function homePage(ctx: ScreenContext) {
     },
     tiles: homeTiles,
     open: (address: string) => nav.follow(address),
-    alertSecurity: () => nav.go('app.tabs.hometwo'),
-    services: () => nav.go('app.tabs.services'),
-    complaints: () => nav.go('app.tabs.contact'),
+    alertSecurity: () => nav.go('resident.tabs.alertSecurity'),
+    services: () => nav.go('resident.tabs.servicesMenu'),
+    complaints: () => nav.go('resident.tabs.complaints'),
   };
 }

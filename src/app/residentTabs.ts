@@ -18,7 +18,7 @@ export function residentTabs(ctx: ScreenContext) {
   const state = reactive({
     selected: undefined as Tab | undefined,
     /** The last screen visited in the HOME tab. */
-    lastHome: 'app.tabs.homepage' as RouteName,
+    lastHome: 'resident.tabs.homePage' as RouteName,
   });
 
   const tap = (tab: Tab, route: RouteName) => tapTab(nav, state.selected, tab, route);
@@ -31,14 +31,14 @@ export function residentTabs(ctx: ScreenContext) {
       if (tab === 'homepage' && route) state.lastHome = route;
     },
     tapHome() {
-      tap('homepage', state.selected === 'homepage' ? 'app.tabs.homepage' : state.lastHome);
+      tap('homepage', state.selected === 'homepage' ? 'resident.tabs.homePage' : state.lastHome);
     },
     tapInbox() {
-      tap('inbox', 'app.tabs.inbox');
+      tap('inbox', 'resident.tabs.inbox');
     },
     tapNotifications() {
       shared.app.badges.notifications = 0;
-      tap('notification', 'app.tabs.forms');
+      tap('notification', 'resident.tabs.notifications');
     },
   };
 }

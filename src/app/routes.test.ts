@@ -21,22 +21,22 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['app.tabs.homepage', '/app/tabs/homepage'],
-    ['app.faq', '/app/faq'],
-    ['app.tabs.gallery-category', '/app/tabs/gallery-category'],
-    ['tab.recvis', '/tab/recvis'],
-    ['seenVis', '/seenVis'],
-    ['user-login', '/user-login'],
+    ['resident.tabs.homePage', '/app/tabs/homepage'],
+    ['resident.faq', '/app/faq'],
+    ['resident.tabs.estateServiceRequest', '/app/tabs/gallery-category'],
+    ['gate.visitors', '/tab/recvis'],
+    ['signIn', '/seenVis'],
+    ['authorizationCode', '/user-login'],
   ] as const)('%s is at %s', (name, address) => {
     expect(fullAddress(name)).toBe(address);
     expect(routeByAddress(address)?.name).toBe(name);
   });
 
   it.each([
-    ['app.tabs.homepage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
-    ['app.faq', ['app/SideMenu', 'app/Faq']],
-    ['tab.emergency', ['app/GateTabs', 'emergencies/GateEmergencies']],
-    ['seenVis', ['session/SignIn']],
+    ['resident.tabs.homePage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
+    ['resident.faq', ['app/SideMenu', 'app/Faq']],
+    ['gate.emergencies', ['app/GateTabs', 'emergencies/GateEmergencies']],
+    ['signIn', ['session/SignIn']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);
   });
@@ -53,7 +53,7 @@ describe('the route table', () => {
       expect(['homepage', 'inbox', 'notification']).toContain(route.tab);
     }
     for (const route of routeTable.filter((r) => r.name.startsWith('tab.'))) {
-      expect(['recvis', 'emergency']).toContain(route.tab);
+      expect(['visitors', 'emergencies']).toContain(route.tab);
     }
   });
 
@@ -78,13 +78,13 @@ describe('the route table', () => {
 
   it('accepts only the names of shown routes for navigation', () => {
     const go = (_route: RouteName) => undefined;
-    go('app.tabs.single');
+    go('resident.tabs.singleVisitorPass');
     // @ts-expect-error a name the table does not hold
-    go('app.tabs.typo');
+    go('resident.tabs.typo');
     // @ts-expect-error a shell is never shown alone
-    go('app.tabs');
-    expect(isRouteName('app.tabs.single')).toBe(true);
-    expect(isRouteName('app.tabs')).toBe(false);
-    expect(isRouteName('app.tabs.typo')).toBe(false);
+    go('resident.tabs');
+    expect(isRouteName('resident.tabs.singleVisitorPass')).toBe(true);
+    expect(isRouteName('resident.tabs')).toBe(false);
+    expect(isRouteName('resident.tabs.typo')).toBe(false);
   });
 });

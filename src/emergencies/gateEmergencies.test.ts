@@ -95,7 +95,7 @@ describe('gateEmergencies', () => {
     const done = unit.Logout();
     await ctx.timers.advance(30);
     await done;
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({ quorvel_logout: '2' });
   });
 });

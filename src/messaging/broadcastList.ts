@@ -32,7 +32,7 @@ export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
     open(row: BroadcastRow): void {
       if (row.id === undefined) return;
       shared.messaging.broadcastId = row.id;
-      nav.go('app.tabs.bcread');
+      nav.go('resident.tabs.broadcastFromList');
     },
   };
 }

@@ -76,7 +76,7 @@ describe('paymentReports', () => {
     const { ctx, unit } = await history(ok({ data: [payment(4), payment(5)] }));
     unit.open(unit.rows[1]);
     expect(ctx.shared.payments.paymentId).toBe(4);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.reportspage']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.paymentDetails']);
   });
 });
 

@@ -17,7 +17,7 @@ export function tokenPayment(ctx: ScreenContext) {
   const amount = shared.payments.tokenPurchase.amount;
 
   async function vend(reference: string): Promise<void> {
-    nav.go('app.tabs.tokens');
+    nav.go('resident.tabs.tokenResult');
     const waiting = ui.loading();
     const result = await paymentsApi.vendToken(api, { customer_number: meterNumber, amount, reference });
     waiting.dismiss();

@@ -2,7 +2,7 @@
 // never from Ionic, Capacitor or the DOM, so they run under Vitest in Node.
 
 import type { RouteName, Tab } from '../app/routes';
-import type { SharedValues } from '../app/shared';
+import type { SharedValues } from '../app/sharedValues';
 import type { EntryName } from '../session/keys';
 import type { Settings } from './settings';
 

@@ -8,7 +8,7 @@ export const storedEntries = {
   /** A second copy of the token, read by the sign-in's push identifier mapping. */
   pushMappingToken: { key: 'my_token', secure: true },
   userId: { key: 'equorvel_ids', secure: false },
-  /** 1 logged out, 2 signed in; a phone lacks it until it first registers or signs in. */
+  /** One of `sessionCodes`, as digits; a phone lacks it until it first registers or signs in. */
   sessionCode: { key: 'quorvel_logout', secure: false },
   role: { key: 'quorvel_role', secure: false },
   name: { key: 'quorvel_name', secure: false },
@@ -25,6 +25,11 @@ export const storedEntries = {
 } as const satisfies Record<string, { key: string; secure: boolean }>;
 
 export type EntryName = keyof typeof storedEntries;
+
+/** The values of the `sessionCode` entry, stored as their digits. */
+export const sessionCodes = { loggedOut: 1, signedIn: 2, tutorial: 3 } as const;
+
+export type SessionCode = (typeof sessionCodes)[keyof typeof sessionCodes];
 
 export const entryNames = Object.keys(storedEntries) as EntryName[];
 

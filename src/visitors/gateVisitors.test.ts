@@ -135,7 +135,7 @@ describe('gateVisitors sign-out', () => {
     expect(ctx.nav.calls).toEqual([]);
     await ctx.timers.advance(1);
     await done;
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({ quorvel_logout: '2' });
     expect(ctx.ui.said()).toEqual([]);
   });

@@ -10,7 +10,7 @@ const visitorMenu = [
 type VisitorMenuRow = (typeof visitorMenu)[number];
 
 export function visitorsPassMenu({ nav }: ScreenContext) {
-  const get = () => nav.go('app.tabs.multiple');
+  const get = () => nav.go('resident.tabs.multipleVisitorsPass');
   return {
     rows: visitorMenu,
     get,

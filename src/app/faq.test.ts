@@ -6,7 +6,7 @@ describe('the FAQ', () => {
   it('has four entries in order, questions mainly in capitals, every answer collapsed', () => {
     const screen = faq(fakeContext());
     expect(faqEntries.map((e) => e.id)).toEqual([0, 1, 2, 3]);
-    for (const { qsn } of faqEntries) expect(qsn).toBe(qsn.toUpperCase());
+    for (const { question } of faqEntries) expect(question).toBe(question.toUpperCase());
     expect(screen.state.open).toBeUndefined();
   });
 

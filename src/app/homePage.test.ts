@@ -57,7 +57,7 @@ describe('the tab shell', () => {
     ctx.api.on('GET /api/user_info', userInfo(4, 2));
     residentTabs(ctx);
     await settle();
-    expect(ctx.shared.app.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
+    expect(ctx.shared.app.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', spinnerShown: true });
     expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([4, 2]);
   });
 
@@ -166,15 +166,16 @@ describe('the home page', () => {
   it('its tiles and buttons only navigate', () => {
     const ctx = fakeContext(signedIn);
     const home = homePage(ctx);
-    for (const tile of home.tiles) home.open(tile.address);
+    expect(home.tiles.map((tile) => tile.href)).toEqual(['#/app/tabs/setting', '#/app/tabs/about', '#/app/tabs/report', '#/app/tabs/accounts']);
+    for (const tile of home.tiles) home.open(tile.route);
     home.alertSecurity();
     home.services();
     home.complaints();
     expect(ctx.nav.calls).toEqual([
-      'follow /app/tabs/setting',
-      'follow /app/tabs/about',
-      'follow /app/tabs/report',
-      'follow /app/tabs/accounts',
+      'go resident.tabs.visitorsPassMenu',
+      'go resident.tabs.payBillsMenu',
+      'go resident.tabs.paymentReports',
+      'go resident.tabs.profileMenu',
       'go resident.tabs.alertSecurity',
       'go resident.tabs.servicesMenu',
       'go resident.tabs.complaints',

@@ -4,6 +4,7 @@ import { sessionCodes } from '../session/keys';
 import { sessionCode } from '../session/sessionEntries';
 import { refreshBadges, startRefreshTimer } from './badgeRefresh';
 import { homeTiles } from './homeTiles';
+import { fullAddress, type RouteName } from './routes';
 
 export function homePage(ctx: ScreenContext) {
   const { shared, store, nav, ready } = ctx;
@@ -16,8 +17,9 @@ export function homePage(ctx: ScreenContext) {
     get state() {
       return shared.app.tabs;
     },
-    tiles: homeTiles,
-    open: (address: string) => nav.follow(address),
+    /** Each tile with its link, which the still's copy of the tile names too. */
+    tiles: homeTiles.map((tile) => ({ ...tile, href: `#${fullAddress(tile.route)}` })),
+    open: (route: RouteName) => nav.go(route),
     alertSecurity: () => nav.go('resident.tabs.alertSecurity'),
     services: () => nav.go('resident.tabs.servicesMenu'),
     complaints: () => nav.go('resident.tabs.complaints'),

@@ -13,7 +13,7 @@ export function tapTab(nav: Nav, selected: Tab | undefined, tab: Tab, route: Rou
 
 export function residentTabs(ctx: ScreenContext) {
   const { store, shared, nav } = ctx;
-  shared.app.tabs = { name: store.get('name'), address: store.get('address'), hideme: true };
+  shared.app.tabs = { name: store.get('name'), address: store.get('address'), spinnerShown: true };
   void refreshBadges(ctx);
   const state = reactive({
     selected: undefined as Tab | undefined,

@@ -1,7 +1,7 @@
 // The household's sub-users: each one enabled or disabled in place, and the way to register another.
 import { computed, reactive } from 'vue';
 import { sortedBy } from '../app/sortedBy';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { type AccountInfo, householdApi, type SubUser } from './api';

@@ -1,6 +1,6 @@
 // The broadcast list: the estate's broadcasts in the order the back-end sends them.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type BroadcastRow, messagingApi } from './api';
 

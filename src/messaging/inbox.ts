@@ -1,7 +1,7 @@
 // The inbox: the household's conversation with the estate office, oldest at the top, and the
 // compose line at the foot. Answers are applied as they arrive, each replacing the whole list.
 import { computed, reactive } from 'vue';
-import { refusalOf } from '../platform/api';
+import { failureText } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type InboxMessage, messagingApi } from './api';
 import { sortedBy } from '../app/sortedBy';
@@ -54,7 +54,7 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
     if (typed === undefined || typed.trim() === '') return;
     // The text comes back unless something new has been typed since.
     if (state.data.message === '') state.data.message = typed;
-    ui.toast(refusalOf(result) ?? NOT_SENT, 'error');
+    ui.toast(failureText(result, NOT_SENT, 'refusal'), 'error');
   }
 
   return {

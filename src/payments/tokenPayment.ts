@@ -1,6 +1,6 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { paymentsApi } from './api';
 import { payByCard, readNaira } from './cardCheckout';

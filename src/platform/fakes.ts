@@ -254,9 +254,6 @@ export class FakeNav implements Nav {
     this.calls.push(`resetTab ${tab} ${route}`);
     this.route = route;
   }
-  follow(address: string) {
-    this.calls.push(`follow ${address}`);
-  }
   async restart() {
     this.calls.push('restart');
   }

@@ -2,7 +2,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { listSearch, noMatchNote } from '../app/listSearch';
 import { sortedBy } from '../app/sortedBy';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type OutsideService, servicesApi } from './api';
 

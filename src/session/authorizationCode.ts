@@ -65,6 +65,6 @@ export function authorizationCode(ctx: ScreenContext) {
     resend,
     showCode: () => showPassword(state),
     hideCode: () => hidePassword(state),
-    toLogin: () => nav.follow('/seenVis'),
+    toLogin: () => nav.go('signIn'),
   };
 }

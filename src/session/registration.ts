@@ -58,6 +58,6 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
     register,
     showPassword: () => showPassword(state),
     hidePassword: () => hidePassword(state),
-    toLogin: () => nav.follow('/seenVis'),
+    toLogin: () => nav.go('signIn'),
   };
 }

@@ -76,6 +76,6 @@ export function signInScreen(ctx: ScreenContext) {
     forgotPassword,
     showPassword: () => showPassword(state),
     hidePassword: () => hidePassword(state),
-    firstTimeUser: () => nav.follow('/signin'),
+    firstTimeUser: () => nav.go('firstTimeRegistration'),
   };
 }

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { homeTiles } from '../app/homeTiles.ts';
+import { fullAddress } from '../app/routes.ts';
 import { HOME_STILL_CLASS, HOME_STILL_TEXT_IDS, REGISTRATION_STILL_CLASS, STILL_TAP } from './names.ts';
 import { type StartCondition, type StartRoute, startupRules } from '../app/startup.ts';
 import { storedKey } from '../session/keys.ts';
@@ -78,7 +79,7 @@ export function homeTilesMarkup(picture: (name: string) => string): string {
   return homeTiles
     .map(
       (tile) =>
-        `<div class="home-tile" data-tap="a.home-tile[href='#${escape(tile.address)}']">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
+        `<div class="home-tile" data-tap="a.home-tile[href='#${escape(fullAddress(tile.route))}']">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
     )
     .join('');
 }

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import { sortedBy } from '../app/sortedBy';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type PendingPass, visitorsApi } from './api';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, routeTemplates, type RouteName } from './routes';
+import { fullAddress, isRouteName, parentName, routeTable, routeTemplates, type RouteName } from './routes';
 
 const templateSources = import.meta.glob<string>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
   eager: true,
@@ -20,6 +20,55 @@ describe('the route table', () => {
     expect(new Set(routeTable.map((r) => fullAddress(r.name))).size).toBe(45);
   });
 
+  // Addresses are what others observe (links, bookmarks, the gate's printed address): they never change.
+  it('keeps every screen at its address', () => {
+    const addresses = Object.fromEntries(routeTable.filter((r) => r.abstract !== true).map((r) => [r.name, fullAddress(r.name)]));
+    expect(addresses).toEqual({
+      'resident.tabs.homePage': '/app/tabs/homepage',
+      'resident.faq': '/app/faq',
+      'resident.tabs.visitorsPassMenu': '/app/tabs/setting',
+      'resident.tabs.singleVisitorPass': '/app/tabs/single',
+      'resident.tabs.multipleVisitorsPass': '/app/tabs/multiple',
+      'resident.tabs.pendingRequests': '/app/tabs/pending',
+      'resident.tabs.alertSecurity': '/app/tabs/hometwo',
+      'resident.tabs.emergencyContact': '/app/tabs/emergencycontact',
+      'resident.tabs.inbox': '/app/tabs/inbox',
+      'resident.tabs.broadcastByAddress': '/app/tabs/read',
+      'resident.tabs.broadcastList': '/app/tabs/message',
+      'resident.tabs.broadcastFromList': '/app/tabs/bcread',
+      'resident.tabs.notifications': '/app/tabs/forms',
+      'resident.tabs.payBillsMenu': '/app/tabs/about',
+      'resident.tabs.billPayment': '/app/tabs/bills',
+      'resident.tabs.billTypePayment': '/app/tabs/articles',
+      'resident.tabs.meterVerification': '/app/tabs/verifycust',
+      'resident.tabs.tokenPayment': '/app/tabs/token_payment',
+      'resident.tabs.tokenResult': '/app/tabs/tokens',
+      'resident.tabs.proofOfPayment': '/app/tabs/upload',
+      'resident.tabs.electricityProof': '/app/tabs/power',
+      'resident.tabs.paymentReports': '/app/tabs/report',
+      'resident.tabs.paymentDetails': '/app/tabs/reportspage',
+      'resident.tabs.servicesMenu': '/app/tabs/services',
+      'resident.tabs.estateServices': '/app/tabs/gallery',
+      'resident.tabs.estateServiceRequest': '/app/tabs/gallery-category',
+      'resident.tabs.outsideServices': '/app/tabs/wesabi',
+      'resident.tabs.outsideServiceRequest': '/app/tabs/servicerequest',
+      'resident.tabs.complaints': '/app/tabs/contact',
+      'resident.tabs.subAccounts': '/app/tabs/subaccount',
+      'resident.tabs.subUserRegister': '/app/tabs/user-signup',
+      'resident.tabs.domesticStaff': '/app/tabs/domestic',
+      'resident.tabs.domesticStaffRegister': '/app/tabs/domesticadd',
+      'resident.tabs.profileMenu': '/app/tabs/accounts',
+      'resident.tabs.personalInformation': '/app/tabs/personal',
+      signIn: '/seenVis',
+      firstTimeRegistration: '/signin',
+      freshPhoneRegistration: '/registerNew',
+      authorizationCode: '/user-login',
+      tutorial: '/tutorial',
+      'gate.visitors': '/tab/recvis',
+      'gate.emergencies': '/tab/emergency',
+    });
+  });
+
   it.each([
     ['resident.tabs.homePage', '/app/tabs/homepage'],
     ['resident.faq', '/app/faq'],
@@ -29,7 +78,7 @@ describe('the route table', () => {
     ['authorizationCode', '/user-login'],
   ] as const)('%s is at %s', (name, address) => {
     expect(fullAddress(name)).toBe(address);
-    expect(routeByAddress(address)?.name).toBe(name);
+    expect(routeTable.filter((r) => fullAddress(r.name) === address).map((r) => r.name)).toEqual([name]);
   });
 
   it.each([

@@ -120,7 +120,3 @@ export function fullAddress(name: Row['name']): string {
   const parent = parentName(name) as Row['name'] | undefined;
   return (parent ? fullAddress(parent) : '') + route.part;
 }
-
-export function routeByAddress(address: string): RouteRow | undefined {
-  return routeTable.find((r) => fullAddress(r.name) === address);
-}

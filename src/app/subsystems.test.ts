@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { subsystems } from './subsystems';
+import subsystems from './subsystems.json';
 import templatesSource from './templates.ts?raw';
 import routesTestSource from './routes.test.ts?raw';
 

@@ -17,6 +17,10 @@ export const storedEntries = {
   estateName: { key: 'quorvel_estatename', secure: false },
   estateEmergencyNumber: { key: 'quorvel_emergencyNo', secure: false },
   pushPlayerId: { key: 'QuorvelWrapPlayerId', secure: false },
+  /**
+   * Read for the instant payment's `api_token`, and removed at log-out so that none outlives a
+   * session; no answer carries one, so nothing writes it and it reads as absent (sent as null).
+   */
   estateApiToken: { key: 'estate_api_token', secure: false },
   /** The registration that waits for its authorization code. */
   pendingPhone: { key: 'myquorvel_phone', secure: false },

@@ -1,7 +1,6 @@
 // The home page: the header from the tab shell's values, the tiles and buttons, and the badges.
 import type { ScreenContext } from '../platform/ports';
-import { sessionCodes } from '../session/keys';
-import { sessionCode } from '../session/sessionEntries';
+import { sessionCode, sessionCodes } from '../session/keys';
 import { refreshBadges, startRefreshTimer } from './badgeRefresh';
 import { homeTiles } from './homeTiles';
 import { fullAddress, type RouteName } from './routes';

@@ -2,8 +2,7 @@
 // the app reads the rules here, and the build writes them into the page's head script, which
 // shows a still only of the screen they pick (src/still/build.ts).
 import type { Store } from '../platform/ports';
-import { type SessionCode, sessionCodes } from '../session/keys';
-import { sessionCode } from '../session/sessionEntries';
+import { type SessionCode, sessionCode, sessionCodes } from '../session/keys.ts';
 
 export type StartRoute = 'freshPhoneRegistration' | 'signIn' | 'resident.tabs.homePage' | 'tutorial';
 

@@ -35,6 +35,12 @@ export const sessionCodes = { loggedOut: 1, signedIn: 2, tutorial: 3 } as const;
 
 export type SessionCode = (typeof sessionCodes)[keyof typeof sessionCodes];
 
+/** The session code as stored, read back as a number; undefined when absent. */
+export function sessionCode(store: { get(name: 'sessionCode'): string | undefined }): number | undefined {
+  const text = store.get('sessionCode');
+  return text === undefined ? undefined : Number(text);
+}
+
 export const entryNames = Object.keys(storedEntries) as EntryName[];
 
 /** The key under which a phone stores the entry. */

@@ -52,10 +52,3 @@ export function gateSignOutRemoval(store: Store): void {
   const removed: EntryName[] = ['name', 'address', 'role', 'token', 'pushMappingToken'];
   for (const name of removed) store.remove(name);
 }
-
-/** The session state code, read back as a number; undefined when absent. */
-export function sessionCode(store: Store): number | undefined {
-  const text = store.get('sessionCode');
-  if (text === undefined) return undefined;
-  return Number(text);
-}

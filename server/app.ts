@@ -21,7 +21,7 @@ import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
-import { installErrorHandling } from './http/errors';
+import { answerFrameworkError, installErrorHandling } from './http/errors';
 import { installHeaders } from './http/headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
@@ -135,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: answerFrameworkError,
   });
   const outbox = createOutbox(db, repositories.deliveries, {
     deliverers,

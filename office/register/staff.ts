@@ -1,5 +1,5 @@
-// Staff of the estate: the gate users, added by the command line's rules and disabled, and the
-// office users, disabled by another of them (never by themselves).
+// Staff of the estate: the gate users, added by the command line's rules, disabled and enabled
+// again, and the office users, disabled by another of them (never by themselves) and enabled again.
 import { reactive } from 'vue';
 import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
 import type { ApiResult } from '../../src/platform/ports';
@@ -98,22 +98,24 @@ export function staff(context: OfficeContext) {
     state.gate = [...state.gate, added];
   }
 
-  /** Disables a member of staff once asked; the back-end's refusal shows on the member's row. */
-  async function disable(kind: 'gate' | 'office', member: StaffMember): Promise<void> {
-    if (state.busy || !member.active) return;
-    const asked = await ui.confirm({
-      title: kind === 'gate' ? 'Disable gate user?' : 'Disable office user?',
-      message: `Disable ${member.name}? Their sign-ins end at once.`,
-    });
+  /** Disables or enables a member of staff once asked; the back-end's refusal shows on the member's row. */
+  async function setEnabled(kind: 'gate' | 'office', member: StaffMember, active: boolean): Promise<void> {
+    if (state.busy || member.active === active) return;
+    const who = kind === 'gate' ? 'gate user' : 'office user';
+    const asked = await ui.confirm(
+      active
+        ? { title: `Enable ${who}?`, message: `Enable ${member.name}? They can sign in again.` }
+        : { title: `Disable ${who}?`, message: `Disable ${member.name}? Their sign-ins end at once.` },
+    );
     if (!asked) return;
     state.busy = member.id;
     state.rowErrors = {};
-    const result = await api.post(`/api/office/${kind === 'gate' ? 'gate-users' : 'office-users'}/${member.id}/disable`);
+    const result = await api.post(`/api/office/${kind === 'gate' ? 'gate-users' : 'office-users'}/${member.id}/${active ? 'enable' : 'disable'}`);
     state.busy = 0;
     if (!(await payload(result, (words) => (state.rowErrors[member.id] = words)))) return;
-    const off = (rows: StaffMember[]) => rows.map((row) => (row.id === member.id ? { ...row, active: false } : row));
-    if (kind === 'gate') state.gate = off(state.gate);
-    else state.office = off(state.office);
+    const switched = (rows: StaffMember[]) => rows.map((row) => (row.id === member.id ? { ...row, active } : row));
+    if (kind === 'gate') state.gate = switched(state.gate);
+    else state.office = switched(state.office);
   }
 
   return {
@@ -121,7 +123,9 @@ export function staff(context: OfficeContext) {
     load,
     enter: load,
     addGateUser,
-    disableGateUser: (member: StaffMember) => disable('gate', member),
-    disableOfficeUser: (member: StaffMember) => disable('office', member),
+    disableGateUser: (member: StaffMember) => setEnabled('gate', member, false),
+    enableGateUser: (member: StaffMember) => setEnabled('gate', member, true),
+    disableOfficeUser: (member: StaffMember) => setEnabled('office', member, false),
+    enableOfficeUser: (member: StaffMember) => setEnabled('office', member, true),
   };
 }

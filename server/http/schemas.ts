@@ -53,6 +53,7 @@ export const API_TAGS = [
     description:
       "The estate office console: its sign-in, the open emergencies, the estate's payments and charges, the households' conversations, requests and complaints, and the audit log. An office token only.",
   },
+  { name: 'health', description: 'For a load balancer: whether a server answers, and whether it also reaches its database.' },
   { name: 'dev', description: 'Stand-ins served outside production only: the outbox reader and the offline card checkout.' },
 ];
 

@@ -137,6 +137,22 @@ describe('a bad network', () => {
     await context.close();
   });
 
+  it('an app opened once online starts in a dead zone on the settings its first visit read', async () => {
+    const { context, page, errors } = await newPhone(journey.browser);
+    await page.goto(journey.stack.url);
+    await atAddress(page, '/registerNew');
+    await servedByWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await atAddress(page, '/registerNew');
+    await on(page, 'a', 'Go to login').click();
+    await atAddress(page, '/seenVis');
+    expect(await page.locator('main.start-failure').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without the offline cache, a screen that cannot be fetched and the log-out are told in plain words and change nothing', async () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     await signInHome(page, journey.stack.url, DEMO.resident.phone);

@@ -179,8 +179,16 @@ describe('a bad network', () => {
     // the menu the log-out was tapped in has gone, not left over the home page
     await menuClosed(page);
 
+    // Back online, the code that failed stays failed until a fresh page, as browsers that keep a
+    // failed import do (those that fetch it again would hide a lost tap): the tap still opens its screen.
+    let freshPage = false;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) freshPage = true;
+    });
+    await page.route('**/assets/*.js', (route) => (freshPage ? route.continue() : route.abort('internetdisconnected')));
     await context.setOffline(false);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    expect(freshPage).toBe(true);
     await back(page, '/app/tabs/homepage');
     await openMenuEntry(page, 'Log Out.');
     await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');

@@ -10,11 +10,13 @@ import { createSharedValues } from './app/shared';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
 import { NEXT_SCREENS_META } from './app/pageNames';
+import { SCREEN_REOPENING } from './app/screenCode';
 import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { hasScreenBehind, routerNav } from './platform/nav';
 import { handOverPredraw, predrawStill } from './platform/predraw';
+import { keepForReload, takeReopen } from './platform/reopen';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
 import { platformStart, startBesideFirstScreen } from './platform/start';
@@ -66,7 +68,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   window.history.replaceState(null, '', `#${fullAddress(first)}`);
 
   const ui = ionicUi(loadTemplate);
-  const router = buildRouter(ui);
+  const router = buildRouter(ui, (address) => void reopenOnFreshPage(address));
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
@@ -93,6 +95,13 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
     ready: Promise.resolve(),
   };
   app.provide(contextKey, ctx);
+  const reopened = takeReopen(window.sessionStorage, ctx.shared);
+  async function reopenOnFreshPage(address: string) {
+    ui.loading({ text: SCREEN_REOPENING });
+    keepForReload(window.sessionStorage, address, ctx.shared);
+    await store.flush();
+    window.location.reload();
+  }
   await router.isReady();
   // A task of its own for drawing the first screen, apart from building the app: one long task
   // would hold up the phone's taps and frames all the longer.
@@ -101,6 +110,8 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   if (predrawStill.shown()) await mountOffPage(app, document.getElementById('app')!);
   else app.mount('#app');
   handOverPredraw();
+  // The screen the last page could not fetch, over the first one as if tapped there.
+  if (reopened !== undefined) ctx.nav.follow(reopened);
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   startBesideFirstScreen(platformStart, ui, () => hasScreenBehind(ionRouter));

@@ -22,6 +22,7 @@ import type { Settings } from './platform/settings';
 import { platformStart, startBesideFirstScreen } from './platform/start';
 import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
 import { ionicUi } from './platform/ui';
+import { endSessionOnRefusal } from './session/sessionEnded';
 import type { SessionStore } from './session/store';
 import './theme/app.css';
 
@@ -78,6 +79,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
       fetch: window.fetch.bind(window),
       log: consoleLog,
       token: () => store.get('token'),
+      tokenRefused: (token, path) => sessionEnding(token, path),
     }),
     store,
     ui,
@@ -94,6 +96,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
     settings,
     ready: Promise.resolve(),
   };
+  const sessionEnding = endSessionOnRefusal(ctx);
   app.provide(contextKey, ctx);
   const reopened = takeReopen(window.sessionStorage, ctx.shared);
   async function reopenOnFreshPage(address: string) {

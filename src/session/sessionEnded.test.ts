@@ -4,17 +4,7 @@ import { SCREEN_NOT_LOADED } from '../app/screenCode';
 import { endSessionOnRefusal, SESSION_ENDED } from './sessionEnded';
 
 const kept = { quorvel_estatename: 'Palm Grove', quorvel_emergencyNo: '0800', QuorvelWrapPlayerId: 'p-1', myquorvel_phone: '0803' };
-const resident = {
-  ...kept,
-  quorvel_logout: '2',
-  quorvel_role: 'resident',
-  quorvel_id: 'tok-1',
-  my_token: 'tok-1',
-  equorvel_ids: '5',
-  quorvel_name: 'Ada Obi',
-  quorvel_address: '4 Palm Close',
-  quorvel_email: 'ada@example.com',
-};
+const resident = { ...kept, quorvel_logout: '2', quorvel_role: 'resident', quorvel_id: 'tok-1', my_token: 'tok-1', equorvel_ids: '5', quorvel_name: 'Ada Obi' };
 const gate = { ...kept, quorvel_logout: '2', quorvel_role: 'security', quorvel_id: 'tok-1', quorvel_name: 'Gate A', quorvel_address: 'Main gate' };
 
 /** Lets the sign-out's 30 ms pause pass, and whatever waited on it. */

@@ -48,15 +48,7 @@ export default tseslint.config(
   {
     files: [`src/{${subsystems.join(',')}}/**/*.ts`, 'office/**/*.ts'],
     // The routers, the boots and the screen composables are the glue between the units and Ionic.
-    ignores: [
-      'src/app/router.ts',
-      'src/app/useScreen.ts',
-      'office/main.ts',
-      'office/router.ts',
-      'office/useOfficeContext.ts',
-      'office/useScreenVisits.ts',
-      '**/*.test.ts',
-    ],
+    ignores: ['src/app/router.ts', 'src/app/useScreen.ts', 'office/main.ts', 'office/router.ts', 'office/useOfficeContext.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

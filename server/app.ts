@@ -21,7 +21,8 @@ import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
-import { installErrorHandling } from './http/errors';
+import { answerFrameworkError, installErrorHandling } from './http/errors';
+import { healthRoutes } from './http/health';
 import { installHeaders } from './http/headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
@@ -34,7 +35,7 @@ import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
-import { completeSettings, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
+import { completeSettings, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -127,7 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
-  const db = openDatabase(options.databasePath, { poolSize: settings.databasePoolSize });
+  const db = openDatabase(options.databasePath, databaseOptions(settings));
   const repositories = createRepositories(db);
 
   const app = Fastify({
@@ -135,6 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     trustProxy: fastifyTrustProxy(trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: answerFrameworkError,
   });
   const outbox = createOutbox(db, repositories.deliveries, {
     deliverers,
@@ -215,6 +217,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (scope) => {
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     const guards = installAuth(api, context);
+    healthRoutes(api, db);
     accountRoutes(api, context, guards);
     resetRoutes(api, context);
     visitorRoutes(api, context, guards);

@@ -135,3 +135,23 @@ describe("an office user's forgotten password", () => {
     expect((await client(app).post('/api/office/login', { phone: NEWCOMER_OFFICE.phone, password: CHOSEN })).statusCode).toBe(200);
   });
 });
+
+describe("an invited office user's welcome link", () => {
+  it("survives a stranger's reset request, and the reset link sent beside it works too", async () => {
+    const { app, databasePath } = await serverWithKemi();
+    const welcome = new URL(
+      await office(databasePath, async (db) => {
+        const accounts = createRepositories(db).accounts;
+        const user = await accounts.userByPhone(phoneKey(NEWCOMER_OFFICE.phone)!);
+        return issuePasswordLink(accounts, 'http://estate.example', user!.id, 'welcome');
+      }),
+    );
+    expect((await client(app).post('/api/password/email', { phone: NEWCOMER_OFFICE.phone })).statusCode).toBe(200);
+    const reset = (await mailTo(app, NEWCOMER_OFFICE.email))?.link;
+    expect(reset?.pathname).toBe('/password/reset');
+
+    expect((await app.inject({ method: 'GET', url: reset!.pathname + reset!.search })).statusCode).toBe(200);
+    expect((await setPassword(app, welcome)).statusCode).toBe(200);
+    expect((await client(app).post('/api/office/login', { phone: NEWCOMER_OFFICE.phone, password: CHOSEN })).statusCode).toBe(200);
+  });
+});

@@ -4,7 +4,7 @@ import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
 import { hashPassword, maskEmail, needsRehash, newToken, phoneKey, sameHash, sha256, sixDigitCode, verifyPassword } from '../security/security';
-import { waitText } from './brake';
+import { waitText, type Brakes, type CountedAttempt } from './brake';
 import { issuePasswordLink } from './links';
 import { DAY_MS } from '../storage/time';
 import { passwordProblem, PASSWORDS_DIFFER } from './passwordRules';
@@ -30,6 +30,8 @@ const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
 const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
 const BAD_SIGN_IN = 'The phone number or password is not correct.';
+const REGISTRATION_WAITS =
+  'Your registration is waiting for its authorization code. To get a new code, tap "First Time User?" and register again with your phone number.';
 const RESET_ANSWER = 'If this phone number is registered, instructions have been sent to its e-mail address.';
 const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
@@ -48,6 +50,18 @@ export function checkNewPassword(password: string, confirmation: string): void {
   if (problem) refuse(422, problem);
 }
 
+/** One sign-in attempt counted against the phone from this address and from all of them; refused by either brake. */
+async function countedSignIn(brakes: Brakes, key: string, fromKey: string): Promise<CountedAttempt[]> {
+  const fromAddress = await brakes.attempt('sign-in-from', fromKey);
+  try {
+    return [fromAddress, await brakes.attempt('sign-in', key)];
+  } catch (error) {
+    // refused before any check: the address is not counted for it either
+    await brakes.refund(fromAddress);
+    throw error;
+  }
+}
+
 /**
  * A phone and password checked under the sign-in brakes, the same for every role; `find` names the
  * accounts the caller's door lets in. Answers the account, or refuses in the words of a wrong sign-in.
@@ -57,24 +71,22 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
   body: { phone: string | number; password: string },
   ip: string,
   find: (phoneKey: string) => Promise<A | undefined>,
+  disabled = DISABLED,
 ): Promise<A> {
   const { brakes } = context;
   const key = phoneKey(body.phone);
   // the owner's address is not braked by a stranger's guesses, only by its own
   const fromKey = `${key} from ${ip}`;
-  if (key) {
-    await brakes.check('sign-in-from', fromKey);
-    await brakes.check('sign-in', key);
-  }
+  // counted before the password is checked, so guesses sent at once are held to the rule too
+  const counted = key ? await countedSignIn(brakes, key, fromKey) : [];
   const account = key ? await find(key) : undefined;
   const stored = account?.password_hash ?? null;
   const good = await verifyPassword(body.password, stored, context.passwordCost);
-  if (!good && key) {
-    await brakes.fail('sign-in-from', fromKey);
-    await brakes.fail('sign-in', key);
-  }
+  if (good) for (const attempt of counted) await brakes.refund(attempt);
   // the same answer whether the password was right or not, so a disabled account cannot be probed
-  if (account && !account.active) return refuse(403, DISABLED);
+  if (account && !account.active) return refuse(403, disabled);
+  // its password is chosen with the code; the sign-up already tells that the phone is on the register
+  if (account && !stored && (await context.repositories.accounts.code(account.id))) return refuse(409, REGISTRATION_WAITS);
   if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);
   // the count of all addresses stays: a sign-in of the owner does not give a stranger fifty guesses more
   await brakes.clear('sign-in-from', fromKey);

@@ -6,7 +6,7 @@ import { limitedPerCaller } from '../context';
 import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../office/estate';
 import { refuse } from '../http/errors';
 import { isEmail, isPhoneNumber } from '../security/security';
-import { DAY_MS } from '../storage/time';
+import { DAY_MS, timestamp } from '../storage/time';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
 
 export const MAX_ENABLED_SUB_USERS = 3;
@@ -29,7 +29,7 @@ function registerEntry(input: NewResident) {
 
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
-  const { household, accounts } = context.repositories;
+  const { household, accounts, officeRegister } = context.repositories;
 
   app.post(
     '/api/residents/sub',
@@ -80,8 +80,31 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         mainAccount(caller);
         const row = await household.subUser(Number(request.params.id));
         if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
-        if (!active) await household.disableSubUser(row.id);
-        else if (!(await household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
+        // the household's own change, recorded as its own with it
+        await officeRegister.recorded(
+          async (writes) => {
+            await writes.lock(`account ${row.id}`);
+            if (!active) return writes.household.disableSubUser(row.id);
+            const outcome = await writes.household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS, 'household');
+            if (outcome === 'too many') return refuse(409, TOO_MANY);
+            if (outcome === 'office disabled')
+              return refuse(409, 'The estate office has disabled this sub-user. Only the estate office can enable them again.');
+            return outcome === 'enabled';
+          },
+          (changed) =>
+            changed
+              ? {
+                  estateId: caller.estateId,
+                  userId: caller.id,
+                  actor: `${caller.name}, main account holder (${caller.phone ?? ''})`,
+                  action: active ? 'enable sub-user' : 'disable sub-user',
+                  subject: `user ${row.id}`,
+                  before: { active: !active },
+                  after: { active: !!active, name: row.name },
+                  at: timestamp(),
+                }
+              : undefined,
+        );
         const { parent_id: _parent, ...out } = row;
         return { data: { ...out, active } };
       },

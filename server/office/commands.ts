@@ -12,6 +12,7 @@ import {
   OfficeError,
   postBroadcast,
   sendOfficeMessage,
+  switchStaff,
 } from './estate';
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { createOutbox } from '../delivery/outbox';
@@ -84,6 +85,27 @@ function filedList(name: string, what: string, lines: (repositories: Repositorie
       const found = await lines(repositories, estate.id, listLimit(flags));
       if (found.length === 0) out(`No ${what} at ${estate.name} yet.`);
       for (const line of found) out(line);
+    },
+  };
+}
+
+/** A command that enables or disables the gate user or office user with this phone, by the console's rules. */
+function staffSwitch(role: 'security' | 'office', active: boolean): Command {
+  const who = role === 'office' ? 'office user' : 'gate user';
+  return {
+    usage: `${active ? 'enable' : 'disable'}-${role === 'office' ? 'office' : 'gate'}-user --phone <phone>`,
+    required: ['phone'],
+    optional: [],
+    async run({ repositories }, flags, out) {
+      const found = await repositories.accounts.userByPhone(phoneKey(flags.phone) || '-');
+      if (!found || found.role !== role) throw new OfficeError(`No ${who} has this phone number.`);
+      await switchStaff(repositories, role, { id: found.id, estateId: found.estate_id }, active);
+      out(
+        active
+          ? `Enabled the ${who} with the phone ${flags.phone.trim()}. They can sign in again.`
+          : `Disabled the ${who} with the phone ${flags.phone.trim()}. Their sign-ins have ended.`,
+      );
+      return { estateId: found.estate_id, subject: `user ${found.id}`, before: { active: !active }, after: { active } };
     },
   };
 }
@@ -189,18 +211,9 @@ const commands: Record<string, Command> = {
       };
     },
   },
-  'disable-office-user': {
-    usage: 'disable-office-user --phone <phone>',
-    required: ['phone'],
-    optional: [],
-    async run({ repositories }, flags, out) {
-      const found = await repositories.officeConsole.officeUser(phoneKey(flags.phone) || '-');
-      if (!found) throw new OfficeError('No office user has this phone number.');
-      await repositories.officeConsole.setActive(found.id, false);
-      out(`Disabled the office user ${found.name}. Their sign-ins have ended.`);
-      return { estateId: found.estate_id, subject: `user ${found.id}`, before: { active: found.active === 1 }, after: { active: false } };
-    },
-  },
+  'disable-office-user': staffSwitch('office', false),
+  'enable-office-user': staffSwitch('office', true),
+  'enable-gate-user': staffSwitch('security', true),
   broadcast: {
     usage: 'broadcast --title <title> --content <text> [--estate <name>]',
     required: ['title', 'content'],

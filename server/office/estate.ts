@@ -6,7 +6,15 @@ import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
 
-export class OfficeError extends Error {}
+/** A change the register's rules refuse, with the words the office is told; `status` is the console's answer. */
+export class OfficeError extends Error {
+  constructor(
+    message: string,
+    readonly status = 422,
+  ) {
+    super(message);
+  }
+}
 
 export async function createEstate(repositories: Repositories, input: { name: string; emergencyNumber: string; tariff?: number }): Promise<number> {
   const register = repositories.accounts;
@@ -128,6 +136,28 @@ export async function addGateUser(
     passwordHash: input.passwordHash,
     at: timestamp(),
   });
+}
+
+const STAFF_WORDS = {
+  security: { who: 'gate user', gone: 'We could not find that gate user in this estate.' },
+  office: { who: 'office user', gone: 'We could not find that office user in this estate.' },
+} as const;
+
+/**
+ * Enables or disables a gate user or an office user of the estate, for the console and the command
+ * line alike: refused when it is so already, or when it is the estate's last enabled office user.
+ */
+export async function switchStaff(
+  repositories: Pick<Repositories, 'officeConsole'>,
+  role: 'security' | 'office',
+  user: { id: number; estateId: number },
+  active: boolean,
+): Promise<void> {
+  const words = STAFF_WORDS[role];
+  const outcome = await repositories.officeConsole.switchStaff(role, user.id, user.estateId, active);
+  if (outcome === 'gone') throw new OfficeError(words.gone, 404);
+  if (outcome === 'already') throw new OfficeError(`This ${words.who} is ${active ? 'enabled' : 'disabled'} already.`, 409);
+  if (outcome === 'last') throw new OfficeError("This is the estate's last enabled office user. Enable or add another office user first.", 409);
 }
 
 /** An office account of the estate: it chooses its password through the welcome link e-mailed to it. */

@@ -141,24 +141,29 @@ describe('office accounts', () => {
     expect(outcome.err).toMatch(words);
   });
 
+  const kemiEntry = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' };
+  /** A second office user of the demo estate, who signs in with PASSWORD. */
+  const addKemi = (databasePath: string) =>
+    office(databasePath, async (db) => {
+      const repositories = createRepositories(db);
+      const estateId = (await repositories.accounts.estateNamed(DEMO.estate.name))!.id;
+      await repositories.accounts.setPassword(await addOfficeUser(repositories, { estateId, ...kemiEntry }), testHash(PASSWORD));
+    });
+  const officeSignIn = (app: ReturnType<typeof startServer>, phone: string) => client(app).post('/api/office/login', { phone, password: PASSWORD });
+
   it('disables an office user from the command line or the console: their sessions end at once', async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     const token = await officeToken(app);
+    await addKemi(databasePath);
     expect((await run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone)).code).toBe(0);
     expectRefusal(await client(app, token).get('/api/office/me'), 401);
-    expectRefusal(await client(app).post('/api/office/login', { phone: DEMO.office.phone, password: PASSWORD }), 403);
+    expectRefusal(await officeSignIn(app, DEMO.office.phone), 403);
 
-    // a second office user, disabled from the console by the first
-    await office(databasePath, async (db) => {
-      const repositories = createRepositories(db);
-      const estateId = (await repositories.accounts.estateNamed(DEMO.estate.name))!.id;
-      const kemi = await addOfficeUser(repositories, { estateId, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' });
-      await repositories.accounts.setPassword(kemi, testHash(PASSWORD));
-      await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(DEMO.office.phone.replace(/^0/, '')))!.id, true);
-    });
+    // enabled again, she disables the second office user from the console
+    expect((await run(databasePath, 'enable-office-user', '--phone', DEMO.office.phone)).code).toBe(0);
     const grace = await asOffice(app);
-    const kemiToken = await officeToken(app, '08030000201');
+    const kemiToken = await officeToken(app, kemiEntry.phone);
     const kemi = (await grace.get('/api/office/office-users')).json().data.find((row: { name: string }) => row.name === 'Kemi Bello');
     expectRefusal(await (await asOffice(app)).post(`/api/office/office-users/${(await grace.get('/api/office/me')).json().data.id}/disable`), 409);
     // of two disables at once one changes the account; the other is told it was done already
@@ -169,10 +174,60 @@ describe('office accounts', () => {
     expect(audit.map((row) => [row.actor, row.action])).toEqual(
       expect.arrayContaining([
         ['command line', 'disable-office-user'],
+        ['command line', 'enable-office-user'],
         [`${DEMO.office.name} (${DEMO.office.phone})`, 'disable office user'],
       ]),
     );
     expect(audit.filter((row) => row.action === 'disable office user')).toHaveLength(1);
+  });
+
+  it('tells a disabled office user so in words for office staff, and another office user enables them again, recorded', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    await addKemi(databasePath);
+    const grace = await asOffice(app);
+    const kemi = (await grace.get('/api/office/office-users')).json().data.find((row: { name: string }) => row.name === 'Kemi Bello');
+    expect((await grace.post(`/api/office/office-users/${kemi.id}/disable`)).statusCode).toBe(200);
+    expect(expectRefusal(await officeSignIn(app, kemiEntry.phone), 403)).toBe(
+      'This office account has been disabled. Please ask another office user of the estate to enable it again.',
+    );
+
+    expect((await grace.post(`/api/office/office-users/${kemi.id}/enable`)).json().data).toEqual({ id: kemi.id, active: 1 });
+    expect((await officeSignIn(app, kemiEntry.phone)).statusCode).toBe(200);
+    expect(expectRefusal(await grace.post(`/api/office/office-users/${kemi.id}/enable`), 409)).toBe('This office user is enabled already.');
+    expectRefusal(await grace.post('/api/office/office-users/999999/enable'), 404);
+    const audit = (await grace.get('/api/office/audit')).json().data.rows as { action: string; subject: string }[];
+    expect(audit.slice(0, 2).map((row) => [row.action, row.subject])).toEqual([
+      ['enable office user', `user ${kemi.id}`],
+      ['disable office user', `user ${kemi.id}`],
+    ]);
+  });
+
+  it("never disables the estate's last enabled office user, neither from the command line nor by two disabling each other at once", async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    await app.ready();
+    const last = "This is the estate's last enabled office user. Enable or add another office user first.";
+    expect(await run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone)).toMatchObject({ code: 1, err: last });
+    expect((await officeSignIn(app, DEMO.office.phone)).statusCode).toBe(200);
+
+    await addKemi(databasePath);
+    const [grace, kemi] = [await asOffice(app), await asOffice(app, kemiEntry.phone)];
+    const ids = Object.fromEntries(
+      ((await grace.get('/api/office/office-users')).json().data as { id: number; name: string }[]).map((row) => [row.name, row.id]),
+    );
+    const answers = await Promise.all([
+      grace.post(`/api/office/office-users/${ids['Kemi Bello']}/disable`),
+      kemi.post(`/api/office/office-users/${ids[DEMO.office.name]}/disable`),
+    ]);
+    // the one who is disabled first may find her session over before she is told why
+    expect(answers.map((answer) => answer.statusCode).filter((status) => status === 200)).toHaveLength(1);
+    const refusal = answers.find((answer) => answer.statusCode !== 200);
+    expect([401, 409]).toContain(refusal?.statusCode);
+    if (refusal?.statusCode === 409) expect(refusal.json().message).toBe(last);
+    // one of the two is still enabled and signs in
+    const signIns = [await officeSignIn(app, DEMO.office.phone), await officeSignIn(app, kemiEntry.phone)];
+    expect(signIns.map((answer) => answer.statusCode).sort()).toEqual([200, 403]);
   });
 });
 

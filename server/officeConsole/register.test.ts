@@ -2,7 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { runCli } from '../office/commands';
-import { as, asOffice, asResident, client, expectRefusal, latestCode, PASSWORD, secondEstate, signIn, startServer, tempDatabase } from '../test/helpers';
+import { DISABLED } from '../security/auth';
+import {
+  as,
+  asOffice,
+  asResident,
+  client,
+  expectRefusal,
+  latestCode,
+  PASSWORD,
+  secondEstate,
+  signIn,
+  startServer,
+  tempDatabase,
+  visitorPass,
+} from '../test/helpers';
 
 type Account = { id: number; name: string; phone: string | null; email: string | null; registered: boolean; active: number };
 type Household = Account & { address: string | null; sub_users: Account[] };
@@ -124,6 +138,65 @@ describe('disabling and enabling a resident account', () => {
     expect(await auditRows(officeUser)).toHaveLength(recorded);
   });
 
+  it("is not undone by the household: the office's disable holds until the office enables the account", async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    const resident = await asResident(app);
+    const chidi = await accountNamed(officeUser, DEMO.subUsers[0].name);
+    expect((await officeUser.post(`/api/office/accounts/${chidi.id}/disable`)).statusCode).toBe(200);
+    const recorded = await auditRows(officeUser);
+
+    expect(expectRefusal(await resident.post(`/api/residents/sub/enable/${chidi.id}`), 409)).toBe(
+      'The estate office has disabled this sub-user. Only the estate office can enable them again.',
+    );
+    // the household's own disable of it changes nothing either
+    expect((await resident.post(`/api/residents/sub/disable/${chidi.id}`)).statusCode).toBe(200);
+    expectRefusal(await resident.post(`/api/residents/sub/enable/${chidi.id}`), 409);
+    expectRefusal(await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: PASSWORD }), 403);
+    expect(await auditRows(officeUser)).toEqual(recorded);
+
+    expect((await officeUser.post(`/api/office/accounts/${chidi.id}/enable`)).statusCode).toBe(200);
+    expect((await resident.post(`/api/residents/sub/disable/${chidi.id}`)).statusCode).toBe(200);
+    expect((await resident.post(`/api/residents/sub/enable/${chidi.id}`)).statusCode).toBe(200);
+    expect((await signIn(app, DEMO.subUsers[0].phone)).length).toBeGreaterThan(0);
+  });
+
+  it("records the household's own disable and enable as the household's, and the office may take its disable over", async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    const resident = await asResident(app);
+    const chidi = await accountNamed(officeUser, DEMO.subUsers[0].name);
+    expect((await resident.post(`/api/residents/sub/disable/${chidi.id}`)).statusCode).toBe(200);
+    expect((await resident.post(`/api/residents/sub/enable/${chidi.id}`)).statusCode).toBe(200);
+    expect((await resident.post(`/api/residents/sub/disable/${chidi.id}`)).statusCode).toBe(200);
+    const holder = `${DEMO.resident.name}, main account holder (${DEMO.resident.phone})`;
+    const subject = `user ${chidi.id}`;
+    expect((await auditRows(officeUser)).slice(0, 3).map((row) => [row.actor, row.action, row.subject, JSON.parse(row.after)])).toEqual([
+      [holder, 'disable sub-user', subject, { active: false, name: chidi.name }],
+      [holder, 'enable sub-user', subject, { active: true, name: chidi.name }],
+      [holder, 'disable sub-user', subject, { active: false, name: chidi.name }],
+    ]);
+
+    // disabled by the household, then by the office: now it is the office's to enable
+    expect((await officeUser.post(`/api/office/accounts/${chidi.id}/disable`)).json().data).toMatchObject({ active: 0 });
+    expect((await auditRows(officeUser))[0]).toMatchObject({ action: 'disable account', subject });
+    expectRefusal(await resident.post(`/api/residents/sub/enable/${chidi.id}`), 409);
+  });
+
+  it("stops a disabled main account's sub-users until the office enables it again", async () => {
+    const app = startServer();
+    const officeUser = await asOffice(app);
+    const okafor = await accountNamed(officeUser, DEMO.resident.name);
+    const chidi = client(app, await signIn(app, DEMO.subUsers[0].phone));
+    expect((await officeUser.post(`/api/office/accounts/${okafor.id}/disable`)).statusCode).toBe(200);
+
+    expect(expectRefusal(await chidi.post('/api/visitors/new', visitorPass('Ada Obi')), 401)).toBe(DISABLED);
+    expect(expectRefusal(await client(app).post('/api/login', { phone: DEMO.subUsers[0].phone, password: PASSWORD }), 403)).toBe(DISABLED);
+
+    expect((await officeUser.post(`/api/office/accounts/${okafor.id}/enable`)).statusCode).toBe(200);
+    expect((await chidi.post('/api/visitors/new', visitorPass('Ada Obi'))).statusCode).toBe(201);
+  });
+
   it.each([
     ['an id no one has', async () => 999_999],
     [
@@ -219,6 +292,31 @@ describe('gate staff', () => {
     expect(audit[1].after).not.toContain(bola.password);
   });
 
+  it('enables a disabled gate user again from the console or the command line, each recorded', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const officeUser = await asOffice(app);
+    const added = (await officeUser.post('/api/office/gate-users', bola)).json().data;
+    const gateSignIn = () => client(app).post('/api/login', { phone: bola.phone, password: bola.password });
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/disable`)).statusCode).toBe(200);
+    expectRefusal(await gateSignIn(), 403);
+
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/enable`)).json().data).toMatchObject({ id: added.id, name: bola.name, active: 1 });
+    expect((await gateSignIn()).statusCode).toBe(200);
+    expect(expectRefusal(await officeUser.post(`/api/office/gate-users/${added.id}/enable`), 409)).toBe('This gate user is enabled already.');
+
+    expect((await officeUser.post(`/api/office/gate-users/${added.id}/disable`)).statusCode).toBe(200);
+    expect(await run(databasePath, 'enable-gate-user', '--phone', bola.phone)).toEqual({ code: 0, err: '' });
+    expect((await gateSignIn()).statusCode).toBe(200);
+    expect(await run(databasePath, 'enable-gate-user', '--phone', bola.phone)).toEqual({ code: 1, err: 'This gate user is enabled already.' });
+    expect(await run(databasePath, 'enable-gate-user', '--phone', DEMO.resident.phone)).toEqual({ code: 1, err: 'No gate user has this phone number.' });
+    expect((await auditRows(officeUser)).slice(0, 3).map((row) => [row.actor, row.action, row.subject])).toEqual([
+      ['command line', 'enable-gate-user', `user ${added.id}`],
+      [`${DEMO.office.name} (${DEMO.office.phone})`, 'disable gate user', `user ${added.id}`],
+      [`${DEMO.office.name} (${DEMO.office.phone})`, 'enable gate user', `user ${added.id}`],
+    ]);
+  });
+
   it.each([
     ['a short password', { password: 'short1' }, /at least 8 characters/],
     ['a common password', { password: 'password123' }, /most common/],
@@ -247,5 +345,6 @@ describe('gate staff', () => {
     const officeUser = await asOffice(app);
     expect(((await officeUser.get('/api/office/gate-users')).json().data as Account[]).map((row) => row.name)).toEqual([DEMO.gate.name]);
     expectRefusal(await officeUser.post(`/api/office/gate-users/${lakeGate}/disable`), 404);
+    expectRefusal(await officeUser.post(`/api/office/gate-users/${lakeGate}/enable`), 404);
   });
 });

@@ -18,7 +18,7 @@ export type RegisterAccountRow = {
 
 export type HouseholdRow = RegisterAccountRow & { address: string | null };
 
-export type ResidentAccount = RegisterAccountRow & { parent_id: number | null };
+export type ResidentAccount = RegisterAccountRow & { parent_id: number | null; disabled_by: 'office' | 'household' | null };
 
 /** The register's own writes a change may use, all inside its transaction. */
 export type RegisterWrites = {
@@ -82,7 +82,7 @@ export function createRegisterRepository(db: Db) {
     /** A resident account, main or sub-user, if it is of this estate. */
     resident: async (id: number, estateId: number): Promise<ResidentAccount | undefined> => {
       const [row] = await rows(
-        sql<ResidentAccount>`SELECT ${ACCOUNT_COLUMNS}, parent_id FROM users WHERE id = ${id} AND estate_id = ${estateId} AND role = 'resident'`,
+        sql<ResidentAccount>`SELECT ${ACCOUNT_COLUMNS}, parent_id, disabled_by FROM users WHERE id = ${id} AND estate_id = ${estateId} AND role = 'resident'`,
       );
       return row && counted(row);
     },
@@ -94,8 +94,11 @@ export function createRegisterRepository(db: Db) {
       );
       return row && counted(row);
     },
-    /** Runs the change with the register's own writes and records it, in one transaction: a change that throws keeps nothing. */
-    recorded: <T>(change: (writes: RegisterWrites) => Promise<T>, entry: (done: T) => AuditEntry): Promise<T> =>
+    /**
+     * Runs the change with the register's own writes and records it, in one transaction: a change
+     * that throws keeps nothing; one whose entry is undefined changed nothing to record.
+     */
+    recorded: <T>(change: (writes: RegisterWrites) => Promise<T>, entry: (done: T) => AuditEntry | undefined): Promise<T> =>
       db.transaction(async (tx) => {
         const writes: RegisterWrites = {
           accounts: createAccountRepository(tx),
@@ -105,7 +108,8 @@ export function createRegisterRepository(db: Db) {
           lock: (key) => tx.lock(key),
         };
         const done = await change(writes);
-        await writes.officeConsole.audit(entry(done));
+        const record = entry(done);
+        if (record) await writes.officeConsole.audit(record);
         return done;
       }),
   };

@@ -4,7 +4,7 @@ import { registrationCodes } from '../accounts/routes';
 import type { Api, AppContext } from '../context';
 import { MAX_ENABLED_SUB_USERS } from '../household/routes';
 import { refuse } from '../http/errors';
-import { addGateUser, checkGatePassword } from '../office/estate';
+import { addGateUser, checkGatePassword, switchStaff } from '../office/estate';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { hashPassword } from '../security/security';
@@ -18,10 +18,11 @@ import {
   postDisableAccountSchema,
   postDisableGateUserSchema,
   postEnableAccountSchema,
+  postEnableGateUserSchema,
   postGateUserSchema,
   postResendCodeSchema,
 } from './registerSchemas';
-import { getOfficeUsersSchema, postDisableOfficeUserSchema } from './schemas';
+import { getOfficeUsersSchema, postDisableOfficeUserSchema, postEnableOfficeUserSchema } from './schemas';
 
 const PER_PAGE = 25;
 const NO_RESIDENT = 'We could not find that resident account in this estate.';
@@ -79,14 +80,17 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
       async (writes: RegisterWrites) => {
         await writes.lock(`account ${id}`);
         const account = (await writes.register.resident(id, caller.estateId)) ?? refuse(404, NO_RESIDENT);
-        if (account.active === active) return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        // the office takes over a disable its household made, which only the office then undoes
+        if (account.active === active && (active || account.disabled_by === 'office')) {
+          return refuse(409, active ? 'This account is enabled already.' : 'This account is disabled already.');
+        }
         if (!active) await writes.officeConsole.setActive(id, false);
-        else if (!(await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
-        return { ...account, active };
+        else if ((await writes.household.enableSubUser(id, MAX_ENABLED_SUB_USERS, 'office')) === 'too many') return refuse(409, TOO_MANY);
+        return { before: account.active === 1, account: { ...account, active } };
       },
-      (account) => entry(caller, active ? 'enable account' : 'disable account', id, { active: !active }, { active: !!active, name: account.name }),
+      ({ before, account }) => entry(caller, active ? 'enable account' : 'disable account', id, { active: before }, { active: !!active, name: account.name }),
     );
-    return { data: accountOut(changed) };
+    return { data: accountOut(changed.account) };
   }
 
   app.post('/api/office/accounts/:id/disable', { ...guard, schema: postDisableAccountSchema }, async (request) =>
@@ -127,21 +131,24 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     return { data: { id, name: name.trim(), phone: phone.trim(), active: 1 } };
   });
 
-  app.post('/api/office/gate-users/:id/disable', { ...guard, schema: postDisableGateUserSchema }, async (request) => {
-    const caller = callerOf(request);
-    const id = Number(request.params.id);
-    const disabled = await officeRegister.recorded(
-      async (writes) => {
-        await writes.lock(`account ${id}`);
-        const gate = (await writes.register.gateUser(id, caller.estateId)) ?? refuse(404, NO_GATE_USER);
-        if (!gate.active) return refuse(409, 'This gate user is disabled already.');
-        await writes.officeConsole.setActive(id, false);
-        return { ...gate, active: 0 };
-      },
-      (gate) => entry(caller, 'disable gate user', id, { active: true }, { active: false, name: gate.name }),
-    );
-    return { data: gateUserOut(disabled) };
-  });
+  function switchGateUser(path: string, active: boolean, schema: typeof postDisableGateUserSchema) {
+    app.post(path, { ...guard, schema }, async (request) => {
+      const caller = callerOf(request);
+      const id = Number(request.params.id);
+      const gate = await officeRule(() =>
+        officeRegister.recorded(
+          async (writes) => {
+            await switchStaff(writes, 'security', { id, estateId: caller.estateId }, active);
+            return (await writes.register.gateUser(id, caller.estateId)) ?? refuse(404, NO_GATE_USER);
+          },
+          (row) => entry(caller, `${active ? 'enable' : 'disable'} gate user`, id, { active: !active }, { active, name: row.name }),
+        ),
+      );
+      return { data: gateUserOut(gate) };
+    });
+  }
+  switchGateUser('/api/office/gate-users/:id/disable', false, postDisableGateUserSchema);
+  switchGateUser('/api/office/gate-users/:id/enable', true, postEnableGateUserSchema);
 
   app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
     const caller = callerOf(request);
@@ -149,20 +156,20 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     return { data: (await officeConsole.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
   });
 
-  app.post('/api/office/office-users/:id/disable', { ...guard, schema: postDisableOfficeUserSchema }, async (request) => {
-    const caller = callerOf(request);
-    const id = Number(request.params.id);
-    if (id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
-    await officeRegister.recorded(
-      async (writes) => {
-        await writes.lock(`account ${id}`);
-        const target = (await writes.officeConsole.officeUsers(caller.estateId)).find((row) => row.id === id);
-        if (!target) return refuse(404, 'We could not find that office user in this estate.');
-        if (!target.active) return refuse(409, 'This office user is disabled already.');
-        await writes.officeConsole.setActive(target.id, false);
-      },
-      () => entry(caller, 'disable office user', id, { active: true }, { active: false }),
-    );
-    return { data: { id, active: 0 } };
-  });
+  function switchOfficeUser(path: string, active: boolean, schema: typeof postDisableOfficeUserSchema) {
+    app.post(path, { ...guard, schema }, async (request) => {
+      const caller = callerOf(request);
+      const id = Number(request.params.id);
+      if (!active && id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');
+      await officeRule(() =>
+        officeRegister.recorded(
+          (writes) => switchStaff(writes, 'office', { id, estateId: caller.estateId }, active),
+          () => entry(caller, `${active ? 'enable' : 'disable'} office user`, id, { active: !active }, { active }),
+        ),
+      );
+      return { data: { id, active: active ? 1 : 0 } };
+    });
+  }
+  switchOfficeUser('/api/office/office-users/:id/disable', false, postDisableOfficeUserSchema);
+  switchOfficeUser('/api/office/office-users/:id/enable', true, postEnableOfficeUserSchema);
 }

@@ -1,6 +1,6 @@
 // The office console's register routes: households and their accounts, gate staff.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, nullableText, switchSchema, text } from '../http/schemas';
 import { pageNumber, pageSize } from './schemas';
 
 const tags = ['office'];
@@ -34,16 +34,14 @@ export const getHouseholdsSchema = {
 } as const;
 
 const accountSwitch = (active: 0 | 1) =>
-  ({
-    operationId: active ? 'officeEnableAccount' : 'officeDisableAccount',
-    summary: active
+  switchSchema(
+    active ? 'officeEnableAccount' : 'officeDisableAccount',
+    active
       ? "Enable a resident's account, main or sub-user: a household keeps at most three sub-users enabled"
-      : "Disable a resident's account, main or sub-user: its sessions end at once",
+      : "Disable a resident's account, main or sub-user: its sessions end at once, and its household cannot enable it again",
     tags,
-    security: bearer,
-    params: idParams,
-    response: answers(account),
-  }) as const;
+    account,
+  );
 
 /** POST /api/office/accounts/:id/disable */
 export const postDisableAccountSchema = accountSwitch(0);
@@ -88,12 +86,15 @@ export const postGateUserSchema = {
   response: answers(gateUser),
 } as const;
 
+const gateUserSwitch = (active: 0 | 1) =>
+  switchSchema(
+    active ? 'officeEnableGateUser' : 'officeDisableGateUser',
+    active ? 'Enable a disabled gate user of the estate again' : 'Disable a gate user of the estate: their sessions end at once',
+    tags,
+    gateUser,
+  );
+
 /** POST /api/office/gate-users/:id/disable */
-export const postDisableGateUserSchema = {
-  operationId: 'officeDisableGateUser',
-  summary: 'Disable a gate user of the estate: their sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers(gateUser),
-} as const;
+export const postDisableGateUserSchema = gateUserSwitch(0);
+/** POST /api/office/gate-users/:id/enable */
+export const postEnableGateUserSchema = gateUserSwitch(1);

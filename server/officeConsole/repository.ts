@@ -122,6 +122,9 @@ export type Decision = { status: 'Paid' | 'Refused'; reason: string | null; by: 
 /** A proof as the decision found it: what it was before, and whose it is. */
 export type DecidedPayment = { household_id: number; user_id: number; condition: string; type: string; amount: number };
 
+/** How a switch of a member of staff went: 'last' would have left the estate no enabled office user. */
+export type StaffSwitch = 'done' | 'gone' | 'already' | 'last';
+
 export type OfficeUserRow = { id: number; estate_id: number; name: string; phone: string | null; email: string | null; active: number };
 export type ChargeAdminRow = { id: number; name: string; retired_at: string | null };
 
@@ -220,15 +223,37 @@ export function createOfficeConsoleRepository(db: Db) {
         .where('phone_key', 'is not', null)
         .orderBy('id')
         .execute(),
-    /** A disabled account's sessions end at once. */
+    /** The office's switch of any account: disabled, its sessions end at once, and only the office enables it again. */
     setActive: (userId: number, active: boolean): Promise<void> =>
       db.transaction(async (tx) => {
         await tx.q
           .updateTable('users')
-          .set({ active: active ? 1 : 0 })
+          .set({ active: active ? 1 : 0, disabled_by: active ? null : 'office' })
           .where('id', '=', userId)
           .execute();
         if (!active) await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+      }),
+    /**
+     * Switches a gate user or an office user of the estate; an office user only under the estate's
+     * lock, so that of two disabling each other at once one stays enabled.
+     */
+    switchStaff: (role: 'security' | 'office', id: number, estateId: number, active: boolean): Promise<StaffSwitch> =>
+      db.transaction(async (tx) => {
+        await tx.lock(role === 'office' ? `office users ${estateId}` : `account ${id}`);
+        const users = await tx.q
+          .selectFrom('users')
+          .select(['id', 'active'])
+          .where('estate_id', '=', estateId)
+          .where('role', '=', role)
+          .where('phone_key', 'is not', null)
+          .where((eb) => (role === 'office' ? eb.or([eb('id', '=', id), eb('active', '=', 1)]) : eb('id', '=', id)))
+          .execute();
+        const target = users.find((row) => row.id === id);
+        if (!target) return 'gone';
+        if (target.active === (active ? 1 : 0)) return 'already';
+        if (role === 'office' && !active && users.filter((row) => row.active === 1).length <= 1) return 'last';
+        await createOfficeConsoleRepository(tx).setActive(id, active);
+        return 'done';
       }),
 
     /** The estate's unacknowledged emergencies, newest first. */

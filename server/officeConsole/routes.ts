@@ -3,7 +3,7 @@ import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
 import type { Caller, Guards } from '../security/auth';
-import { bearerToken, callerOf } from '../security/auth';
+import { bearerToken, callerOf, OFFICE_DISABLED } from '../security/auth';
 import { sha256 } from '../security/security';
 import { addDays, localDate, timestamp } from '../storage/time';
 import { addResident, OfficeError, postBroadcast } from '../office/estate';
@@ -79,7 +79,7 @@ export async function officeRule<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof OfficeError) return refuse(422, error.message);
+    if (error instanceof OfficeError) return refuse(error.status, error.message);
     throw error;
   }
 }
@@ -90,7 +90,7 @@ export function officeConsoleRoutes(app: Api, context: AppContext, guards: Guard
   const guard = { onRequest: guards.office };
 
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
-    const account = await passwordSignIn(context, request.body, request.ip, (key) => officeConsole.account(key));
+    const account = await passwordSignIn(context, request.body, request.ip, (key) => officeConsole.account(key), OFFICE_DISABLED);
     const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });

@@ -1,6 +1,6 @@
 // The estate office console's routes: every one under /api/office/, every one for an office token only.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, dateText, idParams, integer, listOf, noSignIn, nullableText, phone, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, noSignIn, nullableText, phone, refusal, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -58,15 +58,20 @@ export const getOfficeUsersSchema = {
   response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
 } as const;
 
+const officeUserSwitch = (active: 0 | 1) =>
+  switchSchema(
+    active ? 'officeEnableOfficeUser' : 'officeDisableOfficeUser',
+    active
+      ? 'Enable a disabled office account of the estate again'
+      : "Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one",
+    tags,
+    { type: 'object', properties: { id: integer, active: integer } },
+  );
+
 /** POST /api/office/office-users/:id/disable */
-export const postDisableOfficeUserSchema = {
-  operationId: 'officeDisableOfficeUser',
-  summary: 'Disable an office account of the estate: its sessions end at once',
-  tags,
-  security: bearer,
-  params: idParams,
-  response: answers({ type: 'object', properties: { id: integer, active: integer } }),
-} as const;
+export const postDisableOfficeUserSchema = officeUserSwitch(0);
+/** POST /api/office/office-users/:id/enable */
+export const postEnableOfficeUserSchema = officeUserSwitch(1);
 
 const emergency = {
   type: 'object',

@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
+import { officeRoleRoutes } from './accounts/roleRoutes';
+import { attentionRoutes } from './attention/routes';
 import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase, unusableFiles } from './storage/db';
@@ -226,6 +228,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     householdRoutes(api, context, guards);
     officeConsoleRoutes(api, context, guards);
     officeEstateRoutes(api, context, guards);
+    officeRoleRoutes(api, context, guards);
+    attentionRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });

@@ -5,7 +5,15 @@ import type { Api, AppContext } from '../context';
 import { sendTaggedJson } from '../http/serving';
 import { refuse } from '../http/errors';
 import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
-import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
+import {
+  getGateLogCsvSchema,
+  getGateLogSchema,
+  getVisitorsCancelSchema,
+  getVisitorsResidentSchema,
+  getVisitorsResolveSchema,
+  getVisitorsSchema,
+  postVisitorsNewSchema,
+} from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';
 /** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
@@ -109,5 +117,11 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       await visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
     },
+  );
+
+  app.get('/api/office/gate-log', { onRequest: guards.office, schema: getGateLogSchema }, async () => refuse(501, 'The gate log is not ready yet.'));
+
+  app.get('/api/office/gate-log.csv', { onRequest: guards.office, schema: getGateLogCsvSchema }, async () =>
+    refuse(501, 'The gate log export is not ready yet.'),
   );
 }

@@ -39,7 +39,7 @@ const todayEmergency = {
     id: integer,
     type: { type: 'string' },
     description: { type: 'string' },
-    created_at: { type: 'string', description: "the estate's time zone, yyyy-MM-dd HH:mm" },
+    created_at: { type: 'string', description: "in the estate's time zone" },
     seconds_ago: { ...integer, description: 'how long ago it was raised' },
     resident,
     emergency_contact: {

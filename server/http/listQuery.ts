@@ -12,19 +12,23 @@ export type Order = 'asc' | 'desc';
 /** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are (written with ESCAPE '\'). */
 export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 
+/** A column a list sorts by; a nullable one puts its missing values last either way, as both engines then agree. */
+export type SortColumn = { column: RawBuilder<unknown>; nullable?: boolean };
+
 /**
- * The ORDER BY of a list: the column the key names (the default's when none is given), then `tiebreak`
- * so that pages never share or skip a row. Nulls sort last either way, as both engines then agree.
+ * The ORDER BY of a list: the column the key names (the default's when none is given), then
+ * `tiebreak` so that pages never share or skip a row. A key given without an order sorts ascending.
  */
 export function orderBy<K extends string>(
-  columns: Record<K, RawBuilder<unknown>>,
+  columns: Record<K, SortColumn>,
   choice: { sort?: K; order?: Order },
   fallback: { sort: K; order: Order },
   tiebreak: RawBuilder<unknown>,
 ): RawBuilder<unknown> {
   const key = choice.sort ?? fallback.sort;
   const order = choice.order ?? (choice.sort === undefined ? fallback.order : 'asc');
-  const column = columns[key];
+  const { column, nullable } = columns[key];
   const direction = order === 'desc' ? sql`DESC` : sql`ASC`;
-  return sql`CASE WHEN ${column} IS NULL THEN 1 ELSE 0 END, ${column} ${direction}, ${tiebreak} ${direction}`;
+  const sorted = sql`${column} ${direction}, ${tiebreak} ${direction}`;
+  return nullable ? sql`CASE WHEN ${column} IS NULL THEN 1 ELSE 0 END, ${sorted}` : sorted;
 }

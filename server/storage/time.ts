@@ -44,6 +44,7 @@ function partsIn(timeZone: string, at: Date): Record<string, string> {
       day: '2-digit',
       hour: '2-digit',
       minute: '2-digit',
+      second: '2-digit',
       hourCycle: 'h23',
     });
     zoneFormats.set(timeZone, format);
@@ -57,8 +58,11 @@ export function dateIn(timeZone: string, at: Date = new Date()): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
-/** A stored timestamp written yyyy-MM-dd HH:mm in the time zone, as the office reads it. */
+/** A stored timestamp in the time zone, written as it was stored (yyyy-MM-dd HH:mm:ss). */
 export function timeIn(timeZone: string, stored: string): string {
   const parts = partsIn(timeZone, storedMoment(stored));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
+
+/** The same, for a timestamp that may be missing. */
+export const maybeTimeIn = (timeZone: string, stored: string | null): string | null => (stored === null ? null : timeIn(timeZone, stored));

@@ -4851,7 +4851,7 @@ export interface operations {
                             /** @description today in the estate's time zone */
                             date?: string;
                             emergencies?: {
-                                /** @description the estate's time zone, yyyy-MM-dd HH:mm */
+                                /** @description in the estate's time zone */
                                 created_at?: string;
                                 description?: string;
                                 /** @description the resident's own emergency contact, or else the household's main account's; null when neither keeps one */

@@ -1,7 +1,6 @@
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, person, refusal, text } from '../http/schemas';
+import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, person, refusal, text } from '../http/schemas';
 import { searchText, sortKeys, sortOrder } from '../http/listQuery';
-import { pageNumber, pageSize } from '../officeConsole/schemas';
 
 const passOut = {
   type: 'object',

@@ -4,11 +4,15 @@ import { answers, bearer, idParams, integer, nullableText, text } from '../http/
 import { OFFICE_ROLES } from './roles';
 
 const tags = ['office'];
-const role = { type: 'string', enum: OFFICE_ROLES, description: 'admin: the estate administrator (staff and charges); clerk: the daily work' } as const;
+export const officeRole = {
+  type: 'string',
+  enum: OFFICE_ROLES,
+  description: 'admin: the estate administrator (staff and charges); clerk: the daily work',
+} as const;
 
 export const officeUserRecord = {
   type: 'object',
-  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, active: integer, role },
+  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, active: integer, role: officeRole },
 } as const;
 
 /** POST /api/office/office-users */
@@ -20,7 +24,7 @@ export const postOfficeUserSchema = {
   body: {
     type: 'object',
     required: ['name', 'phone', 'email', 'role'],
-    properties: { name: text(bounds.subUserName), phone: text(bounds.phone), email: text(bounds.email), role },
+    properties: { name: text(bounds.subUserName), phone: text(bounds.phone), email: text(bounds.email), role: officeRole },
     examples: [{ name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example', role: 'clerk' }],
   },
   response: answers(officeUserRecord),
@@ -33,6 +37,6 @@ export const postOfficeUserRoleSchema = {
   tags,
   security: bearer,
   params: idParams,
-  body: { type: 'object', required: ['role'], properties: { role }, examples: [{ role: 'admin' }] },
+  body: { type: 'object', required: ['role'], properties: { role: officeRole }, examples: [{ role: 'admin' }] },
   response: answers(officeUserRecord),
 } as const;

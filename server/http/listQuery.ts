@@ -9,9 +9,6 @@ export const sortKeys = <const K extends readonly string[]>(keys: K) => ({ type:
 
 export type Order = 'asc' | 'desc';
 
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are (written with ESCAPE '\'). */
-export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
-
 /** A column a list sorts by; a nullable one puts its missing values last either way, as both engines then agree. */
 export type SortColumn = { column: RawBuilder<unknown>; nullable?: boolean };
 

@@ -1,6 +1,7 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
 import { sql, type RawBuilder } from 'kysely';
-import { containing, orderBy, type Order } from '../http/listQuery';
+import { orderBy, type Order } from '../http/listQuery';
+import { containing, like } from '../storage/like';
 import type { Db } from '../storage/db';
 import { createMessagingRepository } from '../messaging/repository';
 import { createGateListCache, type GateList } from './gateListCache';
@@ -96,8 +97,13 @@ function gateLogWhere(estateId: number, filter: GateLogFilter): RawBuilder<unkno
   const search = filter.search?.trim().toLowerCase();
   if (search) {
     const words = containing(search);
-    conditions.push(sql`(lower(p.names) LIKE ${words} ESCAPE '\\' OR lower(h.name) LIKE ${words} ESCAPE '\\'
-      OR lower(h.address) LIKE ${words} ESCAPE '\\' OR lower(i.name) LIKE ${words} ESCAPE '\\')`);
+    const columns = [sql<string>`lower(p.names)`, sql<string>`lower(h.name)`, sql<string | null>`lower(h.address)`, sql<string>`lower(i.name)`];
+    conditions.push(
+      sql`(${sql.join(
+        columns.map((column) => like(column, words)),
+        sql` OR `,
+      )})`,
+    );
   }
   return sql.join(conditions, sql` AND `);
 }

@@ -300,7 +300,7 @@ export interface paths {
         /** The charges of "Payment For", the offered ones first, then the retired */
         get: operations["officeListCharges"];
         put?: never;
-        /** Add a charge residents can pay for */
+        /** Add a charge residents can pay for (administrator only) */
         post: operations["officeAddCharge"];
         delete?: never;
         options?: never;
@@ -317,7 +317,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Rename a charge; the payments already made keep the name they were made under */
+        /** Rename a charge; the payments already made keep the name they were made under (administrator only) */
         post: operations["officeRenameCharge"];
         delete?: never;
         options?: never;
@@ -334,7 +334,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Retire a charge: it leaves the residents' list and stays on the payments made for it */
+        /** Retire a charge: it leaves the residents' list and stays on the payments made for it (administrator only) */
         post: operations["officeRetireCharge"];
         delete?: never;
         options?: never;
@@ -494,11 +494,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's gate staff */
+        /** The estate's gate staff (administrator only) */
         get: operations["officeListGateUsers"];
         put?: never;
         /**
-         * Put a gate user on the register with the password they sign in with
+         * Put a gate user on the register with the password they sign in with (administrator only)
          * @description The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.
          */
         post: operations["officeAddGateUser"];
@@ -517,7 +517,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable a gate user of the estate: their sessions end at once */
+        /** Disable a gate user of the estate (administrator only): their sessions end at once */
         post: operations["officeDisableGateUser"];
         delete?: never;
         options?: never;
@@ -534,7 +534,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled gate user of the estate again */
+        /** Enable a disabled gate user of the estate again (administrator only) */
         post: operations["officeEnableGateUser"];
         delete?: never;
         options?: never;
@@ -607,7 +607,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The signed-in office user and their estate */
+        /** The signed-in office user, their role and their estate, with the time zone the server writes its times in */
         get: operations["officeWhoAmI"];
         put?: never;
         post?: never;
@@ -662,7 +662,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's office accounts */
+        /** The estate's office accounts and their roles (administrator only) */
         get: operations["officeListOfficeUsers"];
         put?: never;
         /** Add an office user of the estate (administrator only): they choose a password through the link e-mailed to them */
@@ -682,7 +682,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one */
+        /** Disable an office account of the estate (administrator only): its sessions end at once; never one's own, nor the estate's last enabled administrator */
         post: operations["officeDisableOfficeUser"];
         delete?: never;
         options?: never;
@@ -699,7 +699,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled office account of the estate again */
+        /** Enable a disabled office account of the estate again (administrator only) */
         post: operations["officeEnableOfficeUser"];
         delete?: never;
         options?: never;
@@ -3611,6 +3611,11 @@ export interface operations {
                                 id?: number;
                                 name?: string;
                                 phone?: string | null;
+                                /**
+                                 * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                                 * @enum {string}
+                                 */
+                                role?: "admin" | "clerk";
                             };
                         };
                     };
@@ -3706,6 +3711,13 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                            /** @description an IANA name, such as Africa/Lagos */
+                            time_zone?: string;
                         };
                     };
                 };
@@ -3936,6 +3948,11 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
                         }[];
                     };
                 };

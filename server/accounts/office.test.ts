@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LAST_ADMIN } from './roles';
 import { DEMO } from '../dev/demo';
 import { runCli } from '../cli/commands';
 import { addOfficeUser } from './register';
@@ -122,7 +123,7 @@ describe('office accounts', () => {
     expect(outcome.err).toMatch(words);
   });
 
-  const kemiEntry = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' };
+  const kemiEntry = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example', role: 'admin' } as const;
   /** A second office user of the demo estate, who signs in with PASSWORD. */
   const addKemi = (databasePath: string) =>
     office(databasePath, async (db) => {
@@ -184,11 +185,12 @@ describe('office accounts', () => {
     ]);
   });
 
-  it("never disables the estate's last enabled office user, neither from the command line nor by two disabling each other at once", async () => {
+  it("never disables the estate's last enabled administrator, neither from the command line nor by two disabling each other at once", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     await app.ready();
-    const last = "This is the estate's last enabled office user. Enable or add another office user first.";
+    const last = LAST_ADMIN;
+    // the demo's clerk stays enabled: a clerk does not keep the estate's staff
     expect(await run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone)).toMatchObject({ code: 1, err: last });
     expect((await officeSignIn(app, DEMO.office.phone)).statusCode).toBe(200);
 

@@ -125,7 +125,7 @@ export const getChargesSchema = {
 /** POST /api/office/charges */
 export const postChargeSchema = {
   operationId: 'officeAddCharge',
-  summary: 'Add a charge residents can pay for',
+  summary: 'Add a charge residents can pay for (administrator only)',
   tags,
   security: bearer,
   body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
@@ -135,7 +135,7 @@ export const postChargeSchema = {
 /** POST /api/office/charges/:id/rename */
 export const postRenameChargeSchema = {
   operationId: 'officeRenameCharge',
-  summary: 'Rename a charge; the payments already made keep the name they were made under',
+  summary: 'Rename a charge; the payments already made keep the name they were made under (administrator only)',
   tags,
   security: bearer,
   params: idParams,
@@ -146,7 +146,7 @@ export const postRenameChargeSchema = {
 /** POST /api/office/charges/:id/retire */
 export const postRetireChargeSchema = {
   operationId: 'officeRetireCharge',
-  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it",
+  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it (administrator only)",
   tags,
   security: bearer,
   params: idParams,

@@ -226,7 +226,7 @@ export function secondEstate(databasePath: string) {
 }
 
 /** The second estate's office user, who signs in with PASSWORD. */
-export const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
+export const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example', role: 'admin' } as const;
 
 /** The second estate, with LAKESIDE_OFFICE on its register beside its resident and gate user. */
 export async function secondEstateWithOffice(databasePath: string) {

@@ -235,6 +235,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/attention": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The menu's counts: open emergencies, proofs waiting, unread conversations, new requests
+         * @description Cheap to ask every second. Every server of one database answers the same; an If-None-Match with the last ETag answers 304 until a count changes, and a new emergency shows within two seconds.
+         */
+        get: operations["officeAttention"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/audit": {
         parameters: {
             query?: never;
@@ -280,7 +300,7 @@ export interface paths {
         /** The charges of "Payment For", the offered ones first, then the retired */
         get: operations["officeListCharges"];
         put?: never;
-        /** Add a charge residents can pay for */
+        /** Add a charge residents can pay for (administrator only) */
         post: operations["officeAddCharge"];
         delete?: never;
         options?: never;
@@ -297,7 +317,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Rename a charge; the payments already made keep the name they were made under */
+        /** Rename a charge; the payments already made keep the name they were made under (administrator only) */
         post: operations["officeRenameCharge"];
         delete?: never;
         options?: never;
@@ -314,7 +334,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Retire a charge: it leaves the residents' list and stays on the payments made for it */
+        /** Retire a charge: it leaves the residents' list and stays on the payments made for it (administrator only) */
         post: operations["officeRetireCharge"];
         delete?: never;
         options?: never;
@@ -430,6 +450,43 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/gate-log": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The estate's visitor passes by day: expected, arrived (when and let in by whom), cancelled, or not arrived on a past day
+         * @description Searched by a visitor's, the household's or the issuer's name or the address; newest day first unless sorted. Times are in the estate's time zone. A "not arrived" pass was for a day gone by and never used.
+         */
+        get: operations["officeGateLog"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/gate-log.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every pass the gate log finds with the same filters and sort, as CSV */
+        get: operations["officeGateLogCsv"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/gate-users": {
         parameters: {
             query?: never;
@@ -437,11 +494,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's gate staff */
+        /** The estate's gate staff (administrator only) */
         get: operations["officeListGateUsers"];
         put?: never;
         /**
-         * Put a gate user on the register with the password they sign in with
+         * Put a gate user on the register with the password they sign in with (administrator only)
          * @description The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.
          */
         post: operations["officeAddGateUser"];
@@ -460,7 +517,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable a gate user of the estate: their sessions end at once */
+        /** Disable a gate user of the estate (administrator only): their sessions end at once */
         post: operations["officeDisableGateUser"];
         delete?: never;
         options?: never;
@@ -477,7 +534,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled gate user of the estate again */
+        /** Enable a disabled gate user of the estate again (administrator only) */
         post: operations["officeEnableGateUser"];
         delete?: never;
         options?: never;
@@ -550,7 +607,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The signed-in office user and their estate */
+        /** The signed-in office user, their role and their estate, with the time zone the server writes its times in */
         get: operations["officeWhoAmI"];
         put?: never;
         post?: never;
@@ -605,10 +662,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's office accounts */
+        /** The estate's office accounts and their roles (administrator only) */
         get: operations["officeListOfficeUsers"];
         put?: never;
-        post?: never;
+        /** Add an office user of the estate (administrator only): they choose a password through the link e-mailed to them */
+        post: operations["officeAddOfficeUser"];
         delete?: never;
         options?: never;
         head?: never;
@@ -624,7 +682,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one */
+        /** Disable an office account of the estate (administrator only): its sessions end at once; never one's own, nor the estate's last enabled administrator */
         post: operations["officeDisableOfficeUser"];
         delete?: never;
         options?: never;
@@ -641,8 +699,25 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled office account of the estate again */
+        /** Enable a disabled office account of the estate again (administrator only) */
         post: operations["officeEnableOfficeUser"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/office-users/{id}/role": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Make an office user the estate's administrator or a clerk (administrator only); never the last enabled administrator a clerk */
+        post: operations["officeSetOfficeUserRole"];
         delete?: never;
         options?: never;
         head?: never;
@@ -800,6 +875,23 @@ export interface paths {
         put?: never;
         /** Retire an outside service: it leaves the residents' list; the requests made for it keep its name */
         post: operations["officeRetireServiceCategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate at a glance: open emergencies first, then what waits for the office, then today's visitors */
+        get: operations["officeToday"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -2113,6 +2205,70 @@ export interface operations {
             };
         };
     };
+    officeAttention: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description households whose messages the office has not read */
+                            conversations?: number;
+                            /** @description open emergencies, not yet acknowledged */
+                            emergencies?: number;
+                            /** @description the newest open emergency, so a console tells a new one from one it has seen */
+                            latest_emergency?: number | null;
+                            /** @description how often a console should ask again */
+                            poll_ms?: number;
+                            /** @description proofs of payment waiting for a decision */
+                            proofs?: number;
+                            /** @description requests and complaints that are still "New" */
+                            requests?: number;
+                        };
+                    };
+                };
+            };
+            /** @description Nothing changed since that ETag */
+            304: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
     officeListAudit: {
         parameters: {
             query?: {
@@ -2903,6 +3059,143 @@ export interface operations {
             };
         };
     };
+    officeGateLog: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                arrived_at?: string | null;
+                                /** @description the gate user who let the visitor in */
+                                arrived_by?: string | null;
+                                cancelled_at?: string | null;
+                                created_at?: string;
+                                date?: string;
+                                flag?: string;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                id?: number;
+                                issued_by?: string;
+                                names?: string;
+                                /** @enum {string} */
+                                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeGateLogCsv: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description CSV text, one line a pass, its heading first */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
     officeListGateUsers: {
         parameters: {
             query?: never;
@@ -3318,6 +3611,11 @@ export interface operations {
                                 id?: number;
                                 name?: string;
                                 phone?: string | null;
+                                /**
+                                 * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                                 * @enum {string}
+                                 */
+                                role?: "admin" | "clerk";
                             };
                         };
                     };
@@ -3413,6 +3711,13 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                            /** @description an IANA name, such as Africa/Lagos */
+                            time_zone?: string;
                         };
                     };
                 };
@@ -3643,7 +3948,88 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
                         }[];
+                    };
+                };
+            };
+        };
+    };
+    officeAddOfficeUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "name": "Kemi Bello",
+                 *       "phone": "08030000201",
+                 *       "email": "kemi@palmgrove.example",
+                 *       "role": "clerk"
+                 *     }
+                 */
+                "application/json": {
+                    email: string;
+                    name: string;
+                    phone: string;
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                        };
                     };
                 };
             };
@@ -3743,6 +4129,79 @@ export interface operations {
                         data: {
                             active?: number;
                             id?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetOfficeUserRole: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "role": "admin"
+                 *     }
+                 */
+                "application/json": {
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
                         };
                     };
                 };
@@ -4401,6 +4860,107 @@ export interface operations {
                             category?: string;
                             id?: number;
                             retired_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeToday: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description today in the estate's time zone */
+                            date?: string;
+                            emergencies?: {
+                                /** @description in the estate's time zone */
+                                created_at?: string;
+                                description?: string;
+                                /** @description the resident's own emergency contact, or else the household's main account's; null when neither keeps one */
+                                emergency_contact?: {
+                                    name?: string;
+                                    number?: string;
+                                } | null;
+                                id?: number;
+                                resident?: {
+                                    address?: string | null;
+                                    name?: string;
+                                    phone?: string | null;
+                                };
+                                /** @description how long ago it was raised */
+                                seconds_ago?: number;
+                                type?: string;
+                            }[];
+                            time_zone?: string;
+                            /** @description the counts of the day, and the first rows of each (the gate log has them all) */
+                            visitors?: {
+                                arrived?: number;
+                                arrived_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                                expected?: number;
+                                expected_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                            };
+                            waiting?: {
+                                conversations?: number;
+                                /** @description households with dues past their day; null while the estate keeps no dues */
+                                overdue_dues?: number | null;
+                                proofs?: number;
+                                requests?: number;
+                            };
                         };
                     };
                 };

@@ -6,16 +6,25 @@ import type { Api, Timers, Ui } from '../src/platform/ports';
 import type { StorageBackend } from '../src/session/store';
 
 export type OfficeScreen =
-  'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'register' | 'staff' | 'deliveries' | 'audit';
+  'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'gateLog' | 'register' | 'staff' | 'deliveries' | 'audit';
 
 export interface OfficeNav {
   go(screen: OfficeScreen): void;
+  /** The shown screen's address query: a list's search, sort, filter and page, kept through a reload. */
+  query(): Record<string, string>;
+  /** Puts a list's search, sort, filter and page in the shown screen's address, in place of the last. */
+  setQuery(query: Record<string, string>): void;
 }
 
 /** Receipt photos come with the bearer header, so they are fetched and shown from a local address. */
 export interface Photos {
   load(path: string): Promise<string | undefined>;
   release(address: string): void;
+}
+
+/** Files the console hands the browser to save, such as a list's CSV. */
+export interface Files {
+  save(fileName: string, text: string, type: string): void;
 }
 
 /** The signed-in office user, as the shell shows them. */
@@ -37,6 +46,7 @@ export interface OfficeContext {
   timers: Timers;
   nav: OfficeNav;
   photos: Photos;
+  files: Files;
   session: OfficeSession;
   /** The app's dialogs: the console asks with its confirm before a change that ends someone's sign-ins. */
   ui: Ui;

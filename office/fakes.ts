@@ -6,8 +6,17 @@ import type { OfficeContext, OfficeScreen } from './context';
 
 export class FakeOfficeNav {
   readonly visited: OfficeScreen[] = [];
+  /** The address query of the screen shown, as a reload would find it. */
+  address: Record<string, string> = {};
   go(screen: OfficeScreen) {
     this.visited.push(screen);
+    this.address = {};
+  }
+  query() {
+    return { ...this.address };
+  }
+  setQuery(query: Record<string, string>) {
+    this.address = { ...query };
   }
 }
 
@@ -23,11 +32,19 @@ export class FakePhotos {
   }
 }
 
+export class FakeFiles {
+  readonly saved: { fileName: string; text: string; type: string }[] = [];
+  save(fileName: string, text: string, type: string) {
+    this.saved.push({ fileName, text, type });
+  }
+}
+
 export interface FakeOfficeContext extends OfficeContext {
   api: FakeApi;
   timers: FakeTimers;
   nav: FakeOfficeNav;
   photos: FakePhotos;
+  files: FakeFiles;
   ui: FakeUi;
   secrets: ReturnType<typeof memoryBackend>;
 }
@@ -39,6 +56,7 @@ export function fakeOfficeContext(secrets: Record<string, string> = {}): FakeOff
     timers: new FakeTimers(),
     nav: new FakeOfficeNav(),
     photos: new FakePhotos(),
+    files: new FakeFiles(),
     ui: new FakeUi(),
     secrets: memoryBackend(secrets),
     session,

@@ -24,9 +24,22 @@ const context: OfficeContext = {
   secrets,
   timers: browserTimers,
   session,
-  nav: { go: (screen) => void router.replace(screenPaths[screen]) },
+  nav: {
+    go: (screen) => void router.replace(screenPaths[screen]),
+    query: () =>
+      Object.fromEntries(Object.entries(router.currentRoute.value.query).flatMap(([name, value]) => (typeof value === 'string' ? [[name, value]] : []))),
+    setQuery: (query) => void router.replace({ path: router.currentRoute.value.path, query }),
+  },
   // the console opens no sheets of the app's templates
   ui: ionicUi((name) => Promise.reject(new Error(`The console has no sheet "${name}".`))),
+  files: {
+    save(fileName, text, type) {
+      const address = URL.createObjectURL(new Blob([text], { type }));
+      const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(address), 0);
+    },
+  },
   photos: {
     async load(path) {
       const token = session.token;

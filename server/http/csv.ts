@@ -1,18 +1,7 @@
-// CSV written as spreadsheets read it: RFC 4180 quoting, and no cell a spreadsheet would run as a formula.
+// CSV sent as it is read, a query page at a time; its cells are written by shared/csv.ts.
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-
-export type Cell = string | number | null;
-
-/** One cell: quoted when it holds a comma, a quote or a line break; a leading =, +, -, @ or tab taken as text. */
-export function csvCell(value: Cell): string {
-  if (value === null) return '';
-  let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-export const csvLine = (cells: Cell[]) => `${cells.map(csvCell).join(',')}\r\n`;
+import { type Cell, csvLine } from '../../shared/csv';
 
 /**
  * Sends the heading and then each batch of lines as it is read, so a long export never sits whole in

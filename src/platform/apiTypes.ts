@@ -819,10 +819,98 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's service requests and complaints in one list, newest first */
+        /**
+         * The estate's service requests and complaints in one list, newest first unless sorted
+         * @description Searched by category, description, resident name or address; the priority sorts Urgent first when descending.
+         */
         get: operations["officeListRequests"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A request or complaint with its whole history of notes and moves, oldest first */
+        get: operations["officeOpenRequest"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/assign": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a request or complaint to an enabled office user of the estate, or to no one (null) */
+        post: operations["officeAssignRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/notes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a note to a request or complaint without moving it; the office's alone, the resident is not told */
+        post: operations["officeNoteRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/priority": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Set how urgent a request or complaint is: Low, Normal, High or Urgent */
+        post: operations["officeSetRequestPriority"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Reopen a request or complaint that is Done or Closed: it is "In progress" again, and the resident is told, with the note */
+        post: operations["officeReopenRequest"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4561,11 +4649,20 @@ export interface operations {
     officeListRequests: {
         parameters: {
             query?: {
+                /** @description an office user id, or none */
+                assignee?: string;
                 kind?: "request" | "complaint";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                priority?: "Low" | "Normal" | "High" | "Urgent";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "status" | "priority" | "category" | "resident";
                 status?: "New" | "In progress" | "Done" | "Closed";
             };
             header?: never;
@@ -4607,6 +4704,13 @@ export interface operations {
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                /** @description whole days from its filing until it was done or closed, or until now while open */
+                                age_days?: number;
+                                /** @description the office user it is given to */
+                                assignee?: {
+                                    id?: number;
+                                    name?: string;
+                                } | null;
                                 category?: string;
                                 created_at?: string;
                                 description?: string | null;
@@ -4614,6 +4718,8 @@ export interface operations {
                                 id?: number;
                                 /** @enum {string} */
                                 kind?: "request" | "complaint";
+                                /** @enum {string} */
+                                priority?: "Low" | "Normal" | "High" | "Urgent";
                                 resident?: {
                                     address?: string | null;
                                     name?: string;
@@ -4624,6 +4730,432 @@ export interface operations {
                                 status_note?: string | null;
                             }[];
                             total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeOpenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAssignRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "assignee": 5
+                 *     }
+                 */
+                "application/json": {
+                    assignee: number | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeNoteRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "Plumber booked for 11:00 today."
+                 *     }
+                 */
+                "application/json": {
+                    note: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetRequestPriority: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "priority": "High"
+                 *     }
+                 */
+                "application/json": {
+                    /** @enum {string} */
+                    priority: "Low" | "Normal" | "High" | "Urgent";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeReopenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "The leak is back; the plumber returns tomorrow."
+                 *     }
+                 */
+                "application/json": {
+                    note?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
                         };
                     };
                 };
@@ -4687,6 +5219,13 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
                             category?: string;
                             created_at?: string;
                             description?: string | null;
@@ -4694,6 +5233,8 @@ export interface operations {
                             id?: number;
                             /** @enum {string} */
                             kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
                             resident?: {
                                 address?: string | null;
                                 name?: string;

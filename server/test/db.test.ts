@@ -87,7 +87,11 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
         { id: 2, reference: 'QV-TWO', amount_kobo: 30 },
       ]);
       expect(await db.q.selectFrom('visitor_passes').select('names').execute()).toEqual([{ names: 'Old Guest' }]);
-      expect((await versionsOf(db)).map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      const every = readdirSync(dir)
+        .filter((file) => /^\d{3}_.*\.sql$/.test(file))
+        .map((file) => Number(file.slice(0, 3)))
+        .sort((a, b) => a - b);
+      expect((await versionsOf(db)).map((row) => row.version)).toEqual(every);
     });
     // the demo seed finds an estate and adds nothing; the resident's payments read back exact
     await opened(path, (db) =>

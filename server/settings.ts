@@ -5,6 +5,7 @@ import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySet
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './delivery/outbox';
 import { printToConsole } from './delivery/outbox';
+import { DEFAULT_HASHES_AT_ONCE } from './security/security';
 
 /** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
 export type TrustProxy = boolean | number | string[];
@@ -20,6 +21,8 @@ export interface Settings {
   databasePath: string;
   /** Connections each server keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Password hashes the process runs at once (each holds 128 MiB); sign-ins beyond wait their turn. */
+  passwordHashesAtOnce: number;
   /** The password of the demo estate's accounts (never in production). */
   demoPassword: string;
   corsOrigins: string[];
@@ -69,6 +72,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
     host: given.host ?? DEFAULT_HOST,
     databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
     databasePoolSize: given.databasePoolSize ?? 10,
+    passwordHashesAtOnce: given.passwordHashesAtOnce ?? DEFAULT_HASHES_AT_ONCE,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
     publicUrl: (given.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -186,6 +190,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     problems.push(`DATABASE_POOL_SIZE must be a whole number of connections from 1 to 1000, not "${poolText}".`);
   }
 
+  const hashesText = env.PASSWORD_HASHES_AT_ONCE;
+  const passwordHashesAtOnce = hashesText ? Number(hashesText) : undefined;
+  if (passwordHashesAtOnce !== undefined && !(Number.isInteger(passwordHashesAtOnce) && passwordHashesAtOnce >= 1 && passwordHashesAtOnce <= 64)) {
+    problems.push(`PASSWORD_HASHES_AT_ONCE must be a whole number from 1 to 64 (each one at a time takes 128 MiB), not "${hashesText}".`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return completeSettings(
     {
@@ -194,6 +204,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       host,
       databasePath: databasePathIn(env),
       databasePoolSize,
+      passwordHashesAtOnce,
       demoPassword: env.DEMO_PASSWORD || undefined,
       corsOrigins: list(env.CORS_ORIGINS),
       publicUrl: env.PUBLIC_URL || undefined,

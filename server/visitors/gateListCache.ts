@@ -98,7 +98,13 @@ export function createGateListCache(db: Db) {
     const holds = (list: Kept | undefined): list is Kept => list?.date === date && (list.version ?? 0) >= version;
     for (;;) {
       const kept = gateLists.get(estateId);
-      if (holds(kept)) return kept;
+      if (holds(kept)) {
+        if (kept.version === version) return kept;
+        // Read after this request's number, or in a database that went back (a standby promoted
+        // without the last commits, a restore): only then is the number now below the list's.
+        if ((await versionOf(db, estateId)) >= (kept.version ?? 0)) return kept;
+        if (gateLists.get(estateId) === kept) gateLists.delete(estateId);
+      }
       // a build under way may have read its number before this request's: then the next one is awaited
       const list = await (building.get(estateId) ?? rebuild(estateId, date));
       if (holds(list)) return list;

@@ -396,6 +396,25 @@ describe('the gate list cache of a connection', () => {
     }
   });
 
+  it.skipIf(TEST_ENGINE !== 'postgres')('builds the list afresh when the database went back to an earlier state', async () => {
+    const { db, other, estate, newPass, close } = await twoConnections();
+    try {
+      const visitors = createRepositories(db).visitors;
+      const today = localDate();
+      const lost = await createRepositories(other).visitors.addPass(newPass('Lost In Failover'));
+      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).toContain('Lost In Failover');
+      // as a standby promoted without the last commits: the pass and the numbers raised with it gone
+      await other.transaction(async (tx) => {
+        await sql`SET LOCAL session_replication_role = replica`.execute(tx.q);
+        await tx.q.deleteFrom('visitor_passes').where('id', '=', lost).execute();
+        await tx.q.updateTable('gate_list_versions').set({ version: 1 }).where('estate_id', '=', estate).execute();
+      });
+      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).not.toContain('Lost In Failover');
+    } finally {
+      await close();
+    }
+  });
+
   it(
     'stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order',
     { timeout: 60_000 },

@@ -51,15 +51,19 @@ export function createGateListCache(db: Db) {
     (await openToday(tx, estateId, date).select(GATE_PASS.as('pass')).where('p.id', '=', id).executeTakeFirst())?.pass;
 
   // One list per estate, for its day, kept until a pass or an issuer changes.
-  type Kept = GateList & { date: string; version?: number };
+  // keptAt: the moment (see below) the list was kept
+  type Kept = GateList & { date: string; version?: number; keptAt: number };
   const gateLists = new Map<number, Kept>();
 
   // The tag names the text itself: every server, and every run of one, gives the same text the
   // same tag, so a gate phone whose requests go to any of several servers still gets 304.
   const tagOf = (json: string) => hash('sha256', json, 'base64url');
 
+  // Moments of this process, in order: when each list was kept and each read of the numbers began.
+  let moments = 0;
+
   function built(estateId: number, date: string, json: string, version?: number): Kept {
-    const list = { json, tag: tagOf(json), date, version };
+    const list = { json, tag: tagOf(json), date, version, keptAt: ++moments };
     gateLists.set(estateId, list);
     return list;
   }
@@ -70,10 +74,14 @@ export function createGateListCache(db: Db) {
     (await tx.q.selectFrom('gate_list_versions').select('version').where('estate_id', '=', estateId).executeTakeFirst())?.version ?? 0;
 
   /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
-  const allVersions = async (): Promise<Map<number, number>> =>
-    new Map(
-      (await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]),
-    );
+  const askedAt = new WeakMap<Promise<Map<number, number>>, number>();
+  function allVersions(): Promise<Map<number, number>> {
+    const read = db
+      .hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))
+      .then((rows) => new Map(rows.map((row) => [row.estate_id, row.version])));
+    askedAt.set(read, ++moments);
+    return read;
+  }
 
   // One build at a time per estate: the requests that arrive while the list is read wait for that
   // read instead of each reading the same rows again.
@@ -94,15 +102,16 @@ export function createGateListCache(db: Db) {
   async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
     // read after the request arrived, so every write acknowledged before it was sent counts; the
     // number only grows, so a list read at this number or a later one holds all of them
+    const asked = known ? (askedAt.get(known) ?? 0) : ++moments;
     const version = known ? ((await known).get(estateId) ?? 0) : await versionOf(db, estateId);
     const holds = (list: Kept | undefined): list is Kept => list?.date === date && (list.version ?? 0) >= version;
     for (;;) {
       const kept = gateLists.get(estateId);
       if (holds(kept)) {
-        if (kept.version === version) return kept;
-        // Read after this request's number, or in a database that went back (a standby promoted
-        // without the last commits, a restore): only then is the number now below the list's.
-        if ((await versionOf(db, estateId)) >= (kept.version ?? 0)) return kept;
+        // A list read at a later number was kept before this request read its number, or the
+        // database went back (a standby promoted without the last commits, a restore): a number
+        // read after the list's own read began cannot be below it otherwise.
+        if (kept.version === version || asked < kept.keptAt) return kept;
         if (gateLists.get(estateId) === kept) gateLists.delete(estateId);
       }
       // a build under way may have read its number before this request's: then the next one is awaited

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
-import { notifyByPhone, sendOfficeMessage } from '../server/office/estate';
+import { notifyByPhone, sendOfficeMessage } from '../server/messaging/officeMessages';
 import { plainStoredKeys, secureStoredKeys } from '../src/session/keys';
 import {
   atAddress,

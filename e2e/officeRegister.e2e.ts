@@ -1,7 +1,8 @@
 // The register in the office console, against the real back-end: the office finds a household by
 // searching, disables a sub-user whose app session then ends, enables them again, sends a
 // newcomer a new registration code they register with, adds a gate user (after the command line's
-// password rule refused the first one) and disables them, and finds each change on the audit screen.
+// password rule refused the first one), disables them and enables them again, and finds each change
+// on the audit screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
@@ -24,7 +25,7 @@ async function search(page: Page, words: string, households: string[]) {
 const accountRow = (page: Page, name: string) => on(page, 'table.households tr[data-account]', name);
 
 describe('the register in the office console', () => {
-  it('finds a household, disables and enables a sub-user, resends a code, adds and disables a gate user, and lists each change', async () => {
+  it('finds a household, disables and enables a sub-user, resends a code, adds, disables and enables a gate user, and lists each change', async () => {
     const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -90,15 +91,19 @@ describe('the register in the office console', () => {
     await closeAlert(page, 'Yes', 'Disable gate user?');
     await gateRow.locator('ion-badge', { hasText: 'Disabled' }).waitFor();
     expect(await gateUser.status('/api/emergencies')).toBe(401);
+    await gateRow.locator('ion-button', { hasText: 'Enable' }).click();
+    await closeAlert(page, 'Yes', 'Enable gate user?');
+    await gateRow.locator('ion-badge', { hasText: 'Enabled' }).waitFor();
+    expect(await (await residentApi(journey.stack.url, gate.phone, gate.password)).status('/api/emergencies')).toBe(200);
     // the signed-in office user is offered no way to disable themselves
     expect(await on(page, 'table.office-users tr', DEMO.office.name).locator('ion-button').count()).toBe(0);
 
     // Audit: each change, newest first
     await openScreen(page, 'Audit', '/audit');
-    await on(page, 'tr[data-audit]', 'disable gate user').first().waitFor();
+    await on(page, 'tr[data-audit]', 'enable gate user').first().waitFor();
     const actions = await page.locator('table.audit tbody tr').evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
-    const order = ['disable gate user', 'add gate user', 'resend code', 'enable account', 'disable account'];
-    expect(order.map((action) => actions.findIndex((text) => text.includes(action)))).toEqual([0, 1, 2, 3, 4]);
+    const order = ['enable gate user', 'disable gate user', 'add gate user', 'resend code', 'enable account', 'disable account'];
+    expect(order.map((action) => actions.findIndex((text) => text.includes(action)))).toEqual([0, 1, 2, 3, 4, 5]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,8 @@ const grace = { id: 11, name: 'Grace Eze', phone: '08030000200', email: 'grace@e
 const kemi = { id: 12, name: 'Kemi Bello', phone: '08030000201', email: 'kemi@example.com', estate: 'Palm Grove Estate', active: 1 };
 const bola = { name: 'Bola Ade', phone: '08031112222', password: 'north-gate-lantern' };
 
+type Screen = ReturnType<typeof staff>;
+
 async function loaded() {
   const context = fakeOfficeContext();
   context.api.on('GET /api/office/gate-users', ok({ data: [musa] }));
@@ -82,6 +84,26 @@ describe('staff', () => {
     await screen.disableGateUser(screen.state.gate[0]);
     expect(screen.state.gate[0].active).toBe(false);
     expect(context.ui.said()).toEqual(['confirm: Disable gate user? -> No', 'confirm: Disable gate user? -> Yes']);
+  });
+
+  it.each([
+    ['gate user', 'gate-users', 7, (screen: Screen) => screen.enableGateUser, (screen: Screen) => screen.state.gate],
+    ['office user', 'office-users', 12, (screen: Screen) => screen.enableOfficeUser, (screen: Screen) => screen.state.office],
+  ] as const)('enables a disabled %s again once asked, and not when told no', async (who, path, id, enable, rows) => {
+    const { context, screen } = await loaded();
+    const member = () => rows(screen).find((row) => row.id === id)!;
+    member().active = false;
+    context.api.on(`POST /api/office/${path}/${id}/enable`, ok({ data: { id, active: 1 } }));
+    context.ui.confirmAnswers = [false, true];
+    await enable(screen)(member());
+    expect(context.api.callsTo(`POST /api/office/${path}/${id}/enable`)).toEqual([]);
+    expect(member().active).toBe(false);
+    await enable(screen)(member());
+    expect(member().active).toBe(true);
+    expect(context.ui.said()).toEqual([`confirm: Enable ${who}? -> No`, `confirm: Enable ${who}? -> Yes`]);
+    // an enabled one is not sent again
+    await enable(screen)(member());
+    expect(context.api.callsTo(`POST /api/office/${path}/${id}/enable`)).toHaveLength(1);
   });
 
   it("shows the back-end's refusal on the office user's row, which stays enabled", async () => {

@@ -62,7 +62,7 @@ describe('registration journey', () => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i += 1) expectRefusal(await authorize(app, wrong), 400);
     expect(expectRefusal(await authorize(app, code), 400)).toMatch(/new code/i);
-    expectRefusal(await client(app).post('/api/login', { phone: newcomer.phone, password: NEW_PASSWORD }), 401);
+    expect(expectRefusal(await client(app).post('/api/login', { phone: newcomer.phone, password: NEW_PASSWORD }), 409)).toMatch(/new code/);
 
     const resend = await client(app).post('/api/resend-auth-email', { phone: newcomer.phone });
     expect(resend.json()).toEqual({ data: 'e***@example.com' });
@@ -116,6 +116,17 @@ describe('sign-in', () => {
   ])('refuses %s with the same words', async (_case, phone, password) => {
     const app = startServer();
     expect(expectRefusal(await client(app).post('/api/login', { phone, password }), 401)).toBe('The phone number or password is not correct.');
+  });
+
+  it('tells a newcomer whose registration waits for its code how to get a new one, then signs them in once it is done', async () => {
+    const app = startServer();
+    expect((await register(app)).statusCode).toBe(200);
+    const waiting = await client(app).post('/api/login', { phone: Number(newcomer.phone), password: NEW_PASSWORD });
+    expect(expectRefusal(waiting, 409)).toBe(
+      'Your registration is waiting for its authorization code. To get a new code, tap "First Time User?" and register again with your phone number.',
+    );
+    expect((await authorize(app, await latestCode(app, newcomer.phone))).statusCode).toBe(200);
+    expect((await client(app).post('/api/login', { phone: newcomer.phone, password: NEW_PASSWORD })).statusCode).toBe(200);
   });
 
   it('refuses a disabled account with the same answer whether the password is right or not', async () => {

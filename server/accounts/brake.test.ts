@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { TOO_MANY } from '../http/errors';
 import { expectRefusal, latestCode, PASSWORD, startServer } from '../test/helpers';
-import { afterFailure, BRAKE_RULES, waitText } from './brake';
+import { afterFailure, afterRefund, BRAKE_RULES, waitText } from './brake';
 
 const MINUTE = 60_000;
 const rule = BRAKE_RULES['sign-in-from'];
@@ -36,6 +36,20 @@ describe('the brake on one phone', () => {
     [121 * MINUTE, '3 hours'],
   ])('says a wait of %i ms as "%s"', (ms, words) => {
     expect(waitText(ms)).toBe(words);
+  });
+
+  it.each([
+    ['untouched since, goes back to what it was', 0, 2],
+    ['counted on by another attempt since, loses one failure', 1, 3],
+    ['braked by the attempts counted since, stays braked', 2, 0],
+  ])('a row whose attempt is taken back, %s', (_case, othersSince, failuresAfter) => {
+    const before = afterFailure(afterFailure(undefined, rule, 0), rule, MINUTE);
+    const attempt = { kind: 'sign-in-from' as const, phoneKey: '8030000001', before, after: afterFailure(before, rule, 2 * MINUTE) };
+    let row = attempt.after;
+    for (let i = 0; i < othersSince; i += 1) row = afterFailure(row, rule, (3 + i) * MINUTE);
+    const refunded = afterRefund(row, attempt) ?? row;
+    expect(refunded.failures).toBe(failuresAfter);
+    expect(refunded.braked_until_ms > 0).toBe(othersSince === 2);
   });
 
   it('never brakes for longer than a day', () => {
@@ -92,6 +106,19 @@ describe('per-phone brakes on the server, whatever the address', () => {
     expect((await from(app, '/api/login', { phone: DEMO.neighbour.phone, password: PASSWORD })).statusCode).toBe(200);
     vi.setSystemTime(Date.now() + 16 * MINUTE);
     expect((await fromAddress(app, '192.0.2.2', { phone, password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['ten at once from one address', 1, { 401: 5, 429: 5 }],
+    ['ten at once from each of twenty addresses', 20, { 401: 50, 429: 150 }],
+  ])('checks no more guesses than the rule allows: %s', async (_case, addresses, statuses) => {
+    const app = limited();
+    const guesses = Array.from({ length: addresses * 10 }, (_, i) =>
+      fromAddress(app, `203.0.113.${(i % addresses) + 1}`, { phone: DEMO.resident.phone, password: `wrong-${i}-password` }),
+    );
+    const counted: Record<number, number> = {};
+    for (const answer of await Promise.all(guesses)) counted[answer.statusCode] = (counted[answer.statusCode] ?? 0) + 1;
+    expect(counted).toEqual(statuses);
   });
 
   it('forgets the failures of a phone once it signs in', async () => {

@@ -31,16 +31,39 @@ export const BRAKE_RULES: Record<BrakeKind, BrakeRule> = {
   register: rule(5),
 };
 
+/** One attempt counted before it was tried, to be taken back should it be no failure. */
+export interface CountedAttempt {
+  kind: BrakeKind;
+  phoneKey: string;
+  before: BrakeRow | undefined;
+  after: BrakeRow;
+}
+
 export interface Brakes {
   /** Refuses the phone while its brake holds, in the given words when there are any. */
   check(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): Promise<void>;
   /** Counts one failure (or one request, for the kinds that count each). */
   fail(kind: BrakeKind, phoneKey: string): Promise<void>;
+  /**
+   * Counts one attempt as a failure before it is tried, in one step with the check, so attempts
+   * sent at once cannot all pass: refused while the brake holds, as check() refuses.
+   */
+  attempt(kind: BrakeKind, phoneKey: string): Promise<CountedAttempt>;
+  /** Takes back an attempt that was no failure. */
+  refund(attempt: CountedAttempt): Promise<void>;
   /** A success: the phone starts again with a clean slate. */
   clear(kind: BrakeKind, phoneKey: string): Promise<void>;
 }
 
-export const noBrakes: Brakes = { check: async () => undefined, fail: async () => undefined, clear: async () => undefined };
+const NO_BRAKE: BrakeRow = { window_start_ms: 0, failures: 0, braked_until_ms: 0, brakes: 0 };
+
+export const noBrakes: Brakes = {
+  check: async () => undefined,
+  fail: async () => undefined,
+  attempt: async (kind, phoneKey) => ({ kind, phoneKey, before: undefined, after: NO_BRAKE }),
+  refund: async () => undefined,
+  clear: async () => undefined,
+};
 
 /** How long a wait is, in the words of a refusal: "1 minute", "15 minutes", "3 hours". */
 export function waitText(ms: number): string {
@@ -63,16 +86,52 @@ export function afterFailure(row: BrakeRow | undefined, brakeRule: BrakeRule, no
   return { window_start_ms: nowMs, failures: 0, braked_until_ms: nowMs + length, brakes: brakesInRow + 1 };
 }
 
+const sameRow = (a: BrakeRow, b: BrakeRow) =>
+  a.window_start_ms === b.window_start_ms && a.failures === b.failures && a.braked_until_ms === b.braked_until_ms && a.brakes === b.brakes;
+
+/**
+ * The state once a counted attempt is taken back (nothing to write: undefined). Untouched since,
+ * the row goes back to what it was; counted on by others, it loses one failure, but a brake that
+ * their failures set stays.
+ */
+export function afterRefund(row: BrakeRow | undefined, attempt: CountedAttempt): BrakeRow | undefined {
+  if (!row) return undefined;
+  if (sameRow(row, attempt.after)) return attempt.before ?? NO_BRAKE;
+  return row.failures > 0 ? { ...row, failures: row.failures - 1 } : undefined;
+}
+
 export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKind, BrakeRule> = BRAKE_RULES, now: () => number = Date.now): Brakes {
+  const refuseFor = (left: number, words?: (wait: string) => string): never =>
+    refuse(429, words ? words(waitText(left)) : TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
   return {
     async check(kind, phoneKey, words) {
       const row = await accounts.brake(kind, phoneKey);
       const left = row ? row.braked_until_ms - now() : 0;
-      if (left > 0) refuse(429, words ? words(waitText(left)) : TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
+      if (left > 0) refuseFor(left, words);
     },
     async fail(kind, phoneKey) {
       const at = now();
       await accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY_MS);
+    },
+    async attempt(kind, phoneKey) {
+      const at = now();
+      let before: BrakeRow | undefined;
+      let left = 0;
+      const after = await accounts.updateBrake(
+        kind,
+        phoneKey,
+        (row) => {
+          before = row;
+          left = row ? row.braked_until_ms - at : 0;
+          return left > 0 ? undefined : afterFailure(row, rules[kind], at);
+        },
+        at - DAY_MS,
+      );
+      if (!after) return refuseFor(left);
+      return { kind, phoneKey, before, after };
+    },
+    async refund(attempt) {
+      await accounts.updateBrake(attempt.kind, attempt.phoneKey, (row) => afterRefund(row, attempt), now() - DAY_MS);
     },
     async clear(kind, phoneKey) {
       await accounts.dropBrake(kind, phoneKey);

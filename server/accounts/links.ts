@@ -10,7 +10,7 @@ export const passwordLinks = {
   welcome: { path: '/password/welcome', ttlMs: 7 * DAY_MS },
 } as const satisfies Record<LinkPurpose, { path: string; ttlMs: number }>;
 
-/** A fresh link for the user, in place of any they held; only the token's hash is kept. */
+/** A fresh link for the user, in place of any they held for the same purpose; only the token's hash is kept. */
 export async function issuePasswordLink(accounts: AccountRepository, publicUrl: string, userId: number, purpose: LinkPurpose): Promise<string> {
   const token = newToken();
   const now = Date.now();

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addOfficeUser } from '../office/estate';
+import { addOfficeUser } from '../accounts/register';
 import { createRepositories } from '../repositories';
 import { phoneKey } from '../security/security';
 import { client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
@@ -122,7 +122,7 @@ describe("an office user's forgotten password", () => {
     if (state === 'disabled') {
       await office(databasePath, async (db) => {
         const repositories = createRepositories(db);
-        await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
+        await repositories.register.setActive((await repositories.register.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
       });
     }
     const answer = await client(app).post('/api/password/email', { phone: NEWCOMER_OFFICE.phone });
@@ -132,6 +132,26 @@ describe("an office user's forgotten password", () => {
     expect(mail?.link !== undefined).toBe(mailed);
     if (!mailed) return;
     expect((await setPassword(app, mail!.link!)).statusCode).toBe(200);
+    expect((await client(app).post('/api/office/login', { phone: NEWCOMER_OFFICE.phone, password: CHOSEN })).statusCode).toBe(200);
+  });
+});
+
+describe("an invited office user's welcome link", () => {
+  it("survives a stranger's reset request, and the reset link sent beside it works too", async () => {
+    const { app, databasePath } = await serverWithKemi();
+    const welcome = new URL(
+      await office(databasePath, async (db) => {
+        const accounts = createRepositories(db).accounts;
+        const user = await accounts.userByPhone(phoneKey(NEWCOMER_OFFICE.phone)!);
+        return issuePasswordLink(accounts, 'http://estate.example', user!.id, 'welcome');
+      }),
+    );
+    expect((await client(app).post('/api/password/email', { phone: NEWCOMER_OFFICE.phone })).statusCode).toBe(200);
+    const reset = (await mailTo(app, NEWCOMER_OFFICE.email))?.link;
+    expect(reset?.pathname).toBe('/password/reset');
+
+    expect((await app.inject({ method: 'GET', url: reset!.pathname + reset!.search })).statusCode).toBe(200);
+    expect((await setPassword(app, welcome)).statusCode).toBe(200);
     expect((await client(app).post('/api/office/login', { phone: NEWCOMER_OFFICE.phone, password: CHOSEN })).statusCode).toBe(200);
   });
 });

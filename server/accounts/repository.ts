@@ -95,6 +95,9 @@ export type BrakeRow = { window_start_ms: number; failures: number; braked_until
 
 export type BrakeState = BrakeRow & { kind: string; phoneKey: string };
 
+/** An account acts only while it, and the main account of a sub-user, are enabled. */
+const ACTING = sql<number>`CASE WHEN u.active = 1 AND COALESCE(p.active, 1) = 1 THEN 1 ELSE 0 END`;
+
 export function createAccountRepository(db: Db) {
   const { q } = db;
   const estateColumns = ['id', 'name', 'emergency_number'] as const;
@@ -168,10 +171,11 @@ export function createAccountRepository(db: Db) {
     /** Only residents and gate users sign in to the app. */
     account: (phoneKey: string): Promise<Account | undefined> =>
       q
-        .selectFrom('users')
-        .select(['id', 'estate_id', 'role', 'active', 'email', 'email_key', 'phone', 'password_hash'])
-        .where('phone_key', '=', phoneKey)
-        .where('role', 'in', ['resident', 'security'])
+        .selectFrom('users as u')
+        .leftJoin('users as p', 'p.id', 'u.parent_id')
+        .select(['u.id', 'u.estate_id', 'u.role', ACTING.as('active'), 'u.email', 'u.email_key', 'u.phone', 'u.password_hash'])
+        .where('u.phone_key', '=', phoneKey)
+        .where('u.role', 'in', ['resident', 'security'])
         .executeTakeFirst(),
     /** Every account that signs in with a password of its own: the app's, and the office console's. */
     passwordHolder: (phoneKey: string): Promise<Account | undefined> =>
@@ -240,7 +244,20 @@ export function createAccountRepository(db: Db) {
           q
             .selectFrom('auth_tokens as t')
             .innerJoin('users as u', 'u.id', 't.user_id')
-            .select(['u.id', 'u.role', 'u.estate_id', 'u.parent_id', 'u.name', 'u.address', 'u.email', 'u.phone', 'u.active', 't.created_ms', 't.last_used_ms'])
+            .leftJoin('users as p', 'p.id', 'u.parent_id')
+            .select([
+              'u.id',
+              'u.role',
+              'u.estate_id',
+              'u.parent_id',
+              'u.name',
+              'u.address',
+              'u.email',
+              'u.phone',
+              ACTING.as('active'),
+              't.created_ms',
+              't.last_used_ms',
+            ])
             .where('t.token_hash', '=', tokenHash),
         )
       )[0],
@@ -283,11 +300,14 @@ export function createAccountRepository(db: Db) {
       await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
     },
 
-    /** A user holds one password link at a time; expired links of anyone go too. */
+    /**
+     * A user holds one password link of each purpose at a time: a reset anyone may ask for leaves the
+     * welcome link of an invitation in place. Expired links of anyone go too.
+     */
     async replaceReset(userId: number, tokenHash: string, expiresMs: number, nowMs: number, purpose: LinkPurpose = 'reset'): Promise<void> {
       await q
         .deleteFrom('password_resets')
-        .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_ms', '<', nowMs)]))
+        .where((eb) => eb.or([eb.and([eb('user_id', '=', userId), eb('purpose', '=', purpose)]), eb('expires_ms', '<', nowMs)]))
         .execute();
       await q.insertInto('password_resets').values({ token_hash: tokenHash, user_id: userId, expires_ms: expiresMs, purpose }).execute();
     },
@@ -313,15 +333,24 @@ export function createAccountRepository(db: Db) {
         .where('kind', '=', kind)
         .where('phone_key', '=', phoneKey)
         .executeTakeFirst(),
-    /** Reads and rewrites one phone's brake in one write, whichever server counts; a new row first drops rows quiet since forgetBeforeMs. */
-    updateBrake: (kind: string, phoneKey: string, next: (row: BrakeRow | undefined) => BrakeRow, forgetBeforeMs: number): Promise<BrakeRow> =>
+    /**
+     * Reads and rewrites one phone's brake in one write, whichever server counts (`next` answering
+     * nothing leaves it as it is); a new row first drops rows quiet since forgetBeforeMs.
+     */
+    updateBrake: (
+      kind: string,
+      phoneKey: string,
+      next: (row: BrakeRow | undefined) => BrakeRow | undefined,
+      forgetBeforeMs: number,
+    ): Promise<BrakeRow | undefined> =>
       db.transaction(async (tx) => {
         await tx.lock(`brake ${kind} ${phoneKey}`);
         const row = await createAccountRepository(tx).brake(kind, phoneKey);
+        const state = next(row);
+        if (!state) return undefined;
         if (!row) {
           await tx.q.deleteFrom('phone_brakes').where('window_start_ms', '<', forgetBeforeMs).where('braked_until_ms', '<', forgetBeforeMs).execute();
         }
-        const state = next(row);
         await tx.q
           .insertInto('phone_brakes')
           .values({ kind, phone_key: phoneKey, ...state })

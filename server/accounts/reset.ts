@@ -1,5 +1,6 @@
 // The pages the password e-mails link to, a reset and a new account's first password: plain forms, served by this server, no script.
 // An office user's page ends at the office console, everyone else's at the app.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
@@ -7,7 +8,7 @@ import { Refusal } from '../http/errors';
 import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
 import { type LinkPurpose, type ResetRow, type Role } from './repository';
-import { checkNewPassword } from './routes';
+import { checkNewPassword } from './passwordRules';
 import { linkFormSchema, linkPageSchema } from './schemas';
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -111,7 +112,12 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-export function resetRoutes(app: Api, context: AppContext) {
+export function resetRoutes(api: Api, context: AppContext) {
+  // the pages' form parser stays in their own scope: every other route takes JSON only
+  api.register(async (scope) => passwordPages(scope.withTypeProvider<JsonSchemaToTsProvider>(), context));
+}
+
+function passwordPages(app: Api, context: AppContext) {
   const { accounts } = context.repositories;
 
   /** The link's row, and whether it still sets a password. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
 import { DEMO } from '../dev/demo';
-import { sendOfficeMessage } from '../office/estate';
+import { sendOfficeMessage } from '../messaging/officeMessages';
 import { PUSH_HEADINGS } from '../messaging/repository';
 import { createOutbox } from './outbox';
 import { openDatabase } from '../storage/db';
@@ -244,18 +244,20 @@ describe('a provider that fails', () => {
     expect(onesignal.received).toHaveLength(1);
   });
 
-  it.each<[string, { user: string; password: string }, string[], RegExp]>([
-    ['a wrong SMTP password', { ...SMTP_LOGIN, password: 'not-it' }, [], /535/],
-    ['a refused recipient', SMTP_LOGIN, [DEMO.resident.email], /550|refused/],
-  ])('records %s as failed for good, and the reset answer stays the same', async (_case, login, refuse, error) => {
-    const smtp = await smtpReceiver({ ...SMTP_LOGIN, refuse });
+  // only the relay's codes are kept: its words may quote the message, and so the link
+  it.each<[string, { user: string; password: string }, { refuse?: string[]; quoteRefused?: boolean }, string]>([
+    ['a wrong SMTP password', { ...SMTP_LOGIN, password: 'not-it' }, {}, 'SMTP 535'],
+    ['a refused recipient', SMTP_LOGIN, { refuse: [DEMO.resident.email] }, 'SMTP 550'],
+    ['a refusal that quotes the message', SMTP_LOGIN, { quoteRefused: true }, 'SMTP 550 5.7.1'],
+  ])('records %s as failed for good, and the reset answer stays the same', async (_case, login, refusal, error) => {
+    const smtp = await smtpReceiver({ ...SMTP_LOGIN, ...refusal });
     const databasePath = tempDatabase();
     const app = serverWith({ email: smtpSettings(smtp.port, login) }, { databasePath });
     const answer = await client(app).post('/api/password/email', { phone: DEMO.resident.phone });
     expect(answer.statusCode).toBe(200);
     await until(async () => expect((await outcomes(databasePath))[0]?.status).toBe('failed'));
     expect((await outcomes(databasePath))[0]).toMatchObject({ attempts: 1, body: null });
-    expect((await outcomes(databasePath))[0].last_error).toMatch(error);
+    expect((await outcomes(databasePath))[0].last_error).toBe(error);
     expect(smtp.mails).toEqual([]);
   });
 });

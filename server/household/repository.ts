@@ -32,21 +32,32 @@ export function createHouseholdRepository(db: Db) {
         if (user.email !== null && (await accounts.emailTaken(user.email))) return 'email taken' as const;
         return accounts.addUser({ ...user, parentId });
       }),
-    /** False when the household has maxEnabled sub-users enabled already. */
-    enableSubUser: (id: number, maxEnabled: number): Promise<boolean> =>
+    /**
+     * Enables a main account or a sub-user, for the office or the household: 'too many' when the
+     * household has maxEnabled sub-users enabled already; the household cannot undo the office's disable.
+     */
+    enableSubUser: (id: number, maxEnabled: number, by: 'office' | 'household'): Promise<'enabled' | 'unchanged' | 'too many' | 'office disabled'> =>
       db.transaction(async (tx) => {
-        const row = await createHouseholdRepository(tx).subUser(id);
-        if (!row) return false;
+        const row = await tx.q.selectFrom('users').select(['active', 'parent_id', 'disabled_by']).where('id', '=', id).executeTakeFirst();
+        if (!row) return 'unchanged';
+        if (row.active) return 'unchanged';
+        if (by === 'household' && row.disabled_by === 'office') return 'office disabled';
         if (row.parent_id !== null) await tx.lock(`household ${row.parent_id}`);
-        if (!row.active && row.parent_id !== null && (await enabledCount(tx, row.parent_id)) >= maxEnabled) return false;
-        await tx.q.updateTable('users').set({ active: 1 }).where('id', '=', id).execute();
-        return true;
+        if (row.parent_id !== null && (await enabledCount(tx, row.parent_id)) >= maxEnabled) return 'too many';
+        await tx.q.updateTable('users').set({ active: 1, disabled_by: null }).where('id', '=', id).execute();
+        return 'enabled';
       }),
-    /** The sub-user's sessions end at once. */
-    disableSubUser: (id: number): Promise<void> =>
+    /** The household's own disable; the sub-user's sessions end at once. False when it was disabled already. */
+    disableSubUser: (id: number): Promise<boolean> =>
       db.transaction(async (tx) => {
-        await tx.q.updateTable('users').set({ active: 0 }).where('id', '=', id).execute();
+        const done = await tx.q
+          .updateTable('users')
+          .set({ active: 0, disabled_by: 'household' })
+          .where('id', '=', id)
+          .where('active', '=', 1)
+          .executeTakeFirst();
         await createAccountRepository(tx).endSessions(id);
+        return done.numUpdatedRows === 1n;
       }),
     estateName: async (estateId: number): Promise<string | undefined> =>
       (await q.selectFrom('estates').select('name').where('id', '=', estateId).executeTakeFirst())?.name,

@@ -3,13 +3,13 @@ import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../office/estate';
+import { EMAIL_TAKEN, officeRule, residentEntry } from '../accounts/register';
 import { refuse } from '../http/errors';
 import { isEmail, isPhoneNumber } from '../security/security';
-import { DAY_MS } from '../storage/time';
+import { DAY_MS, timestamp } from '../storage/time';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
+import { MAX_ENABLED_SUB_USERS } from './subUsers';
 
-export const MAX_ENABLED_SUB_USERS = 3;
 const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 
@@ -17,19 +17,9 @@ function mainAccount(caller: Caller): void {
   if (caller.parentId !== null) refuse(403, 'You can not create Sub-users. Only the main account holder can manage sub-users.');
 }
 
-/** The office's register rules hold for sub-users too; what they refuse is the resident's to fix. */
-function registerEntry(input: NewResident) {
-  try {
-    return residentEntry(input);
-  } catch (error) {
-    if (error instanceof OfficeError) return refuse(422, error.message);
-    throw error;
-  }
-}
-
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
-  const { household, accounts } = context.repositories;
+  const { household, accounts, register } = context.repositories;
 
   app.post(
     '/api/residents/sub',
@@ -48,7 +38,8 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!name) refuse(422, 'Please enter Name!');
       if (!isEmail(email)) refuse(422, 'Please enter valid email!');
       if (!isPhoneNumber(phone)) refuse(422, 'Please enter a valid phone number.');
-      const entry = registerEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone });
+      // the office's register rules hold for sub-users too; what they refuse is the resident's to fix
+      const entry = await officeRule(() => residentEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone }));
       const id = await household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
@@ -80,8 +71,31 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         mainAccount(caller);
         const row = await household.subUser(Number(request.params.id));
         if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
-        if (!active) await household.disableSubUser(row.id);
-        else if (!(await household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS))) return refuse(409, TOO_MANY);
+        // the household's own change, recorded as its own with it
+        await register.recorded(
+          async (writes) => {
+            await writes.lock(`account ${row.id}`);
+            if (!active) return writes.household.disableSubUser(row.id);
+            const outcome = await writes.household.enableSubUser(row.id, MAX_ENABLED_SUB_USERS, 'household');
+            if (outcome === 'too many') return refuse(409, TOO_MANY);
+            if (outcome === 'office disabled')
+              return refuse(409, 'The estate office has disabled this sub-user. Only the estate office can enable them again.');
+            return outcome === 'enabled';
+          },
+          (changed) =>
+            changed
+              ? {
+                  estateId: caller.estateId,
+                  userId: caller.id,
+                  actor: `${caller.name}, main account holder (${caller.phone ?? ''})`,
+                  action: active ? 'enable sub-user' : 'disable sub-user',
+                  subject: `user ${row.id}`,
+                  before: { active: !active },
+                  after: { active: !!active, name: row.name },
+                  at: timestamp(),
+                }
+              : undefined,
+        );
         const { parent_id: _parent, ...out } = row;
         return { data: { ...out, active } };
       },

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isStorageFault } from '../storage/db';
 
 /** A refusal the resident should read: its message goes out as is. */
@@ -18,6 +18,12 @@ export const refuse = (statusCode: number, message: string, headers?: Record<str
 
 /** The words of every "too many" answer, from the address limits and from the phone brakes alike. */
 export const TOO_MANY = 'Too many attempts. Please wait a little and try again.';
+
+const NOTHING_HERE = 'There is nothing at this address.';
+const BAD_ADDRESS = 'That address is not right.';
+const NO_RECORD = 'We could not find that record.';
+
+const SERVER_FAULT = 'Something went wrong on our side. Please try again later.';
 
 const STORAGE_DOWN = 'The estate records cannot be saved right now. Please try again in a few minutes.';
 const STORAGE_RETRY_SECONDS = '60';
@@ -40,9 +46,9 @@ function describeValidation(issues: ValidationIssue[], context: string | undefin
   if (!issue) return 'Some of the details sent are not right. Please check them and try again.';
   const field = fieldName(issue);
   if (!field) {
-    return context === 'body' ? 'The details were not sent in the right form. Please try again.' : 'That address is not right.';
+    return context === 'body' ? 'The details were not sent in the right form. Please try again.' : BAD_ADDRESS;
   }
-  if (context === 'params') return 'We could not find that record.';
+  if (context === 'params') return NO_RECORD;
   switch (issue.keyword) {
     case 'required':
     case 'minLength':
@@ -82,6 +88,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status === 413) {
       return reply.code(413).send({ message: 'What you sent is too large. Please send something smaller.' });
     }
+    // a path the app's files cannot hold (too long, not canonical) names none of them
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') {
+      return reply.code(404).send({ message: NOTHING_HERE });
+    }
     if (status === 415) {
       return reply.code(415).send({ message: 'The details must be sent as JSON.' });
     }
@@ -95,10 +105,29 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(status).send({ message });
     }
     request.log.error({ err: { type: error.name, code: error.code, message: error.message, stack: error.stack } }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+    return reply.code(500).send({ message: SERVER_FAULT });
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'There is nothing at this address.' });
+    reply.code(404).send({ message: NOTHING_HERE });
   });
+}
+
+/**
+ * The router's own refusals, before any route runs (Fastify's `frameworkErrors`): in our words,
+ * without the path they would echo.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      reply.code(400).send({ message: BAD_ADDRESS });
+      return;
+    // a path id longer than any record's
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      reply.code(404).send({ message: NO_RECORD });
+      return;
+    default:
+      request.log.error({ err: { type: error.name, code: error.code } }, 'request failed in the router');
+      reply.code(500).send({ message: SERVER_FAULT });
+  }
 }

@@ -7,6 +7,7 @@ import { DAY_MS } from '../storage/time';
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
+export const OFFICE_DISABLED = 'This office account has been disabled. Please ask another office user of the estate to enable it again.';
 
 export interface Caller {
   id: number;
@@ -52,7 +53,7 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
       await accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }
-    if (!row.active) return refuse(401, DISABLED);
+    if (!row.active) return refuse(401, row.role === 'office' ? OFFICE_DISABLED : DISABLED);
     if (now - row.last_used_ms > TOUCH_AFTER_MS) await accounts.touchSession(tokenHash, now);
     return {
       id: row.id,

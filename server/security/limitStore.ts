@@ -39,6 +39,18 @@ export function createLimitCounter(db: Db, now: () => number = Date.now) {
   };
 }
 
+/** What the plugin really hands `child()` (its types say the route's options): the limit's options, the route's under `routeInfo`. */
+interface ChildOptions {
+  routeInfo?: { method?: string | string[]; url?: string };
+}
+
+/** Each route counts apart, as the plugin's own stores do. */
+function routePrefix({ routeInfo }: ChildOptions): string {
+  // a limit made outside a route would share one count with every other such limit
+  if (!routeInfo?.method || !routeInfo.url) throw new Error('A request limit is counted per route; this one names no route.');
+  return `${[routeInfo.method].flat().join(',')} ${routeInfo.url} `;
+}
+
 /** The store class the plugin builds, counting in this database. */
 export function databaseLimitStore(db: Db): FastifyRateLimitStoreCtor {
   const counter = createLimitCounter(db);
@@ -49,7 +61,7 @@ export function databaseLimitStore(db: Db): FastifyRateLimitStoreCtor {
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );
     },
-    child: (route) => store(`${route.method} ${route.url} `),
+    child: (options) => store(routePrefix(options as unknown as ChildOptions)),
   });
   return class {
     constructor() {

@@ -19,6 +19,7 @@ export interface Tables {
     phone_key: string | null;
     password_hash: string | null;
     active: Generated<number>;
+    disabled_by: Generated<'office' | 'household' | null>;
     emergency_name: string | null;
     emergency_number: string | null;
     player_id: string | null;

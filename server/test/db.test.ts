@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../storage/db';
 import { asResident, PASSWORD, startServer, tempDatabase, TEST_ENGINE, testHash } from './helpers';
@@ -12,6 +14,33 @@ async function opened<T>(path: string, work: (db: Db) => Promise<T>): Promise<T>
   } finally {
     await db.close();
   }
+}
+
+/** A new database as the migrations before `version` left it, with their own bookkeeping. */
+async function databaseBefore(version: number): Promise<string> {
+  const path = tempDatabase();
+  const dir = new URL(TEST_ENGINE === 'sqlite' ? '../storage/migrations/' : '../storage/migrations/postgres/', import.meta.url);
+  const files = readdirSync(dir)
+    .filter((name) => /^\d{3}_.*\.sql$/.test(name) && Number(name.slice(0, 3)) < version)
+    .sort();
+  const statements = [
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    ...files.flatMap((name) => [
+      readFileSync(new URL(name, dir), 'utf8'),
+      `INSERT INTO schema_migrations VALUES (${Number(name.slice(0, 3))}, '${name}', '2026-01-01 00:00:00')`,
+    ]),
+  ];
+  if (TEST_ENGINE === 'sqlite') {
+    const old = new Database(path);
+    for (const statement of statements) old.exec(statement);
+    old.close();
+  } else {
+    const old = new pg.Client({ connectionString: path });
+    await old.connect();
+    for (const statement of statements) await old.query(statement);
+    await old.end();
+  }
+  return path;
 }
 
 const versionsOf = (db: Db) => db.q.selectFrom('schema_migrations').select('version').orderBy('version').execute();
@@ -56,19 +85,37 @@ describe('database', () => {
   });
 });
 
+const MIGRATIONS = new URL('../storage/migrations/', import.meta.url);
+const migrationVersions = () =>
+  readdirSync(MIGRATIONS)
+    .filter((file) => /^\d{3}_.*\.sql$/.test(file))
+    .map((file) => Number(file.slice(0, 3)))
+    .sort((a, b) => a - b);
+
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before it was kept who disabled an account', () => {
+  it("leaves the household's own disables to the household and the rest to the office", async () => {
+    const path = await databaseBefore(14);
+    const old = new Database(path);
+    old.exec(`
+      INSERT INTO estates (id, name, emergency_number, created_at) VALUES (1, 'Palm Grove Estate', '0800', '2026-01-01 00:00:00');
+      INSERT INTO users (id, estate_id, role, parent_id, name, active, created_at) VALUES
+        (1, 1, 'resident', NULL, 'Main', 1, 'x'), (2, 1, 'resident', 1, 'Office last disabled', 0, 'x'),
+        (3, 1, 'resident', 1, 'Office enabled, then the household disabled', 0, 'x'), (4, 1, 'resident', 1, 'Never the office', 0, 'x'),
+        (5, 1, 'resident', NULL, 'Disabled main', 0, 'x'), (6, 1, 'security', NULL, 'Gate', 0, 'x'), (7, 1, 'resident', 1, 'Enabled', 1, 'x');
+      INSERT INTO audit_log (estate_id, actor, action, subject, created_at) VALUES
+        (1, 'Grace', 'disable account', 'user 3', 'x'), (1, 'Grace', 'enable account', 'user 3', 'x'),
+        (1, 'Grace', 'enable account', 'user 2', 'x'), (1, 'Grace', 'disable account', 'user 2', 'x'), (1, 'Grace', 'disable account', 'user 20', 'x');
+    `);
+    old.close();
+    const kept = await opened(path, (db) => db.q.selectFrom('users').select(['id', 'disabled_by']).orderBy('id').execute());
+    expect(kept.map((row) => row.disabled_by)).toEqual([null, 'office', 'household', 'household', 'office', 'office', null]);
+  });
+});
+
 describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts were kept in kobo', () => {
   it('migrates in place with nothing lost, and the server answers from it', async () => {
-    const path = tempDatabase();
-    // The file as the earlier numbered migrations left it, with their own bookkeeping.
+    const path = await databaseBefore(9);
     const old = new Database(path);
-    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const dir = new URL('../storage/migrations/', import.meta.url);
-    for (const name of readdirSync(dir)
-      .filter((file) => /^00[1-8]_.*\.sql$/.test(file))
-      .sort()) {
-      old.exec(readFileSync(new URL(name, dir), 'utf8'));
-      old.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(Number(name.slice(0, 3)), name, '2026-01-01 00:00:00');
-    }
     old.exec(`
       INSERT INTO estates (id, name, emergency_number, created_at) VALUES (1, 'Palm Grove Estate', '0800', '2026-01-01 00:00:00');
       INSERT INTO users (id, estate_id, role, name, phone, phone_key, email, password_hash, created_at)
@@ -87,11 +134,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
         { id: 2, reference: 'QV-TWO', amount_kobo: 30 },
       ]);
       expect(await db.q.selectFrom('visitor_passes').select('names').execute()).toEqual([{ names: 'Old Guest' }]);
-      const every = readdirSync(dir)
-        .filter((file) => /^\d{3}_.*\.sql$/.test(file))
-        .map((file) => Number(file.slice(0, 3)))
-        .sort((a, b) => a - b);
-      expect((await versionsOf(db)).map((row) => row.version)).toEqual(every);
+      expect((await versionsOf(db)).map((row) => row.version)).toEqual(migrationVersions());
     });
     // the demo seed finds an estate and adds nothing; the resident's payments read back exact
     await opened(path, (db) =>
@@ -108,5 +151,40 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('a SQLite file made before amounts wer
       { reference: 'QV-ONE', amount: 1234.56 },
     ]);
     expect(await opened(path, (db) => db.q.selectFrom('estates').select('name').execute())).toEqual([{ name: 'Palm Grove Estate' }]);
+  });
+});
+
+describe.each([
+  ['a new database', async () => tempDatabase()],
+  ['a database made before replacing inserts and truncation were refused', () => databaseBefore(13)],
+])('the audit log of %s', (_case, made) => {
+  it('refuses every rewrite of its rows', async () => {
+    const path = await made();
+    await opened(path, async (db) => {
+      const row = (id: number) => ({ id, estate_id: null, user_id: null, actor: 'office', action: 'disable account', subject: `user ${id}`, created_at: 'x' });
+      await db.q
+        .insertInto('audit_log')
+        .values([row(1), row(2)])
+        .execute();
+      const rewrites = [
+        db.q.updateTable('audit_log').set({ actor: 'someone else' }),
+        db.q.deleteFrom('audit_log'),
+        db.q
+          .insertInto('audit_log')
+          .values({ ...row(1), actor: 'someone else' })
+          .onConflict((oc) => oc.column('id').doUpdateSet({ actor: 'someone else' })),
+        ...(TEST_ENGINE === 'sqlite'
+          ? [
+              sql`INSERT OR REPLACE INTO audit_log (id, actor, action, subject, created_at) VALUES (1, 'someone else', 'a', 's', 'x')`,
+              sql`REPLACE INTO audit_log (id, actor, action, subject, created_at) VALUES (2, 'someone else', 'a', 's', 'x')`,
+            ]
+          : [sql`TRUNCATE audit_log`, sql`TRUNCATE estates CASCADE`]),
+      ];
+      for (const rewrite of rewrites) await expect(rewrite.execute(db.q)).rejects.toThrow(/not edited/);
+      expect(await db.q.selectFrom('audit_log').select(['id', 'actor']).orderBy('id').execute()).toEqual([
+        { id: 1, actor: 'office' },
+        { id: 2, actor: 'office' },
+      ]);
+    });
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { localDate } from '../storage/time';
-import { asResident, expectRefusal, signIn, startServer, visitorPass } from './helpers';
+import { asResident, expectRefusal, PASSWORD, signIn, startServer, tempFolder, visitorPass } from './helpers';
 
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];
 const json = { 'content-type': 'application/json' };
@@ -57,6 +59,44 @@ describe('bad input', () => {
     const token = await signIn(app, DEMO.resident.phone);
     expectRefusal(await send(app, token, options), status);
     expect((await send(app, token, { method: 'GET', url: '/api/user_info' })).statusCode).toBe(200);
+  });
+
+  it('refuses a form body on the JSON routes as not JSON, and acts on none', async () => {
+    const app = startServer();
+    const token = await signIn(app, DEMO.resident.phone);
+    // the conversation first: reading it marks the office's messages read
+    const records = async () => [
+      (await send(app, token, { method: 'GET', url: '/api/messages' })).json().data,
+      (await send(app, token, { method: 'GET', url: '/api/user_info' })).json().data.user,
+    ];
+    const before = await records();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    for (const [url, payload] of [
+      ['/api/users/editUser', 'emergency_name=Someone&emergency_number=08030000999'],
+      ['/api/messages/private', 'message=Hello'],
+      ['/api/complaints', 'title=Noise&description=Loud'],
+      ['/api/login', `phone=${DEMO.resident.phone}&password=${PASSWORD}`],
+    ]) {
+      expect(expectRefusal(await send(app, token, { method: 'POST', url, headers: form, payload }), 415)).toBe('The details must be sent as JSON.');
+    }
+    expect(await records()).toEqual(before);
+  });
+
+  const digits = '1'.repeat(5000);
+  it.each([
+    ['a malformed percent-escape in a path', 'GET', '/api/visitors/cancel/%zz', 400, 'That address is not right.'],
+    ['an id of 5,000 digits on a POST route', 'POST', `/api/residents/sub/enable/${digits}`, 404, 'We could not find that record.'],
+    ['an id of 101 digits on a POST route', 'POST', `/api/residents/sub/enable/${digits.slice(0, 101)}`, 404, 'We could not find that record.'],
+    ['an id of 5,000 digits on a GET route', 'GET', `/api/messages/${digits}`, 404, 'There is nothing at this address.'],
+  ] as const)('answers %s in its own words, echoing nothing, signed in or not', async (_case, method, url, status, words) => {
+    const staticDir = tempFolder();
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+    const app = startServer({ staticDir });
+    const token = await signIn(app, DEMO.resident.phone);
+    for (const headers of [{ authorization: `Bearer ${token}` }, {}]) {
+      const answer = await app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });
+      expect([answer.statusCode, answer.json()]).toEqual([status, { message: words }]);
+    }
   });
 
   it.each([

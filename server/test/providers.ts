@@ -63,9 +63,20 @@ export interface Mail {
 
 /**
  * An SMTP server on a free local port that takes mail from `user`/`password` only, and refuses
- * the recipients in `refuse` with a permanent 550.
+ * the recipients in `refuse` with a permanent 550; with `quoteRefused`, it refuses every mail after
+ * its text with a 550 5.7.1 that quotes the text, as some relays do.
  */
-export async function smtpReceiver({ user, password, refuse = [] }: { user: string; password: string; refuse?: string[] }) {
+export async function smtpReceiver({
+  user,
+  password,
+  refuse = [],
+  quoteRefused = false,
+}: {
+  user: string;
+  password: string;
+  refuse?: string[];
+  quoteRefused?: boolean;
+}) {
   const mails: Mail[] = [];
   const server = new SMTPServer({
     // plain connection on loopback, as a local relay would be
@@ -84,11 +95,16 @@ export async function smtpReceiver({ user, password, refuse = [] }: { user: stri
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        const raw = Buffer.concat(chunks).toString('utf8');
+        if (quoteRefused) {
+          callback(Object.assign(new Error(`5.7.1 Message refused as spam: ${raw.replace(/\s+/g, ' ').slice(-200)}`), { responseCode: 550 }));
+          return;
+        }
         mails.push({
           from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
           to: session.envelope.rcptTo.map((r) => r.address),
           user: typeof session.user === 'string' ? session.user : undefined,
-          raw: Buffer.concat(chunks).toString('utf8'),
+          raw,
         });
         callback();
       });

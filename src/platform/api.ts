@@ -1,5 +1,6 @@
 // The one back-end client: base address plus path, JSON bodies, and the session's bearer token
 // read for each request as it is sent.
+import { SECRET_FIELDS } from '../../shared/secrets';
 import type { Failure } from './answers';
 import type { Api, ApiResult, Bearer, Log } from './ports';
 
@@ -12,7 +13,7 @@ export interface ApiOptions {
   token: () => string | undefined;
 }
 
-const secretFields = new Set(['password', 'password_confirmation', 'token', 'authorization_code']);
+const secretFields = new Set<string>(SECRET_FIELDS);
 
 /** A copy of a body that is safe to write to the diagnostic log. */
 export function redact(value: unknown): unknown {

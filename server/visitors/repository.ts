@@ -207,5 +207,3 @@ export function createVisitorRepository(db: Db) {
     },
   };
 }
-
-export type VisitorRepository = ReturnType<typeof createVisitorRepository>;

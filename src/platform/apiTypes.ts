@@ -731,7 +731,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One page of the estate's payments, newest first, with the count and sum of all that match */
+        /**
+         * One page of the estate's payments, newest first unless sorted, with the count and sum of all that match
+         * @description Searched by reference, depositor, bank or household name.
+         */
         get: operations["officeListPayments"];
         put?: never;
         post?: never;
@@ -4303,10 +4306,16 @@ export interface operations {
                 from?: string;
                 household?: string;
                 kind?: "card" | "token" | "proof";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "payment_date" | "amount" | "household" | "status" | "depositor";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;

@@ -279,11 +279,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's broadcasts, newest first */
+        /** The estate's broadcasts, newest first, the withdrawn ones too */
         get: operations["officeListBroadcasts"];
         put?: never;
         /** Post a broadcast to every resident of the estate */
         post: operations["officePostBroadcast"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/broadcasts/{id}/withdraw": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Withdraw a broadcast: it leaves the residents' list at once and stays on the office's, marked */
+        post: operations["officeWithdrawBroadcast"];
         delete?: never;
         options?: never;
         head?: never;
@@ -349,7 +366,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's households, those with unread messages first, then the latest conversations */
+        /**
+         * The estate's households, those with unread messages first, then the latest conversations
+         * @description Searched by the household's name or address, or by the words of any of its messages.
+         */
         get: operations["officeListConversations"];
         put?: never;
         post?: never;
@@ -2465,6 +2485,8 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         }[];
                     };
                 };
@@ -2527,6 +2549,62 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWithdrawBroadcast: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            content?: string;
+                            id?: number;
+                            title?: string;
+                            uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         };
                     };
                 };
@@ -2760,6 +2838,8 @@ export interface operations {
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
             };
             header?: never;
             path?: never;

@@ -41,7 +41,11 @@ export type NewBroadcast = { estateId: number; title: string; content: string; a
 
 export type NotificationRow = { id: number; message: string; created_at: string };
 
-export const PUSH_HEADINGS = { notification: 'New notification', message: 'New message from the estate office' } as const;
+export const PUSH_HEADINGS = {
+  notification: 'New notification',
+  message: 'New message from the estate office',
+  broadcast: 'New broadcast from the estate',
+} as const;
 
 export function createMessagingRepository(db: Db) {
   const { q } = db;
@@ -136,14 +140,18 @@ export function createMessagingRepository(db: Db) {
               .executeTakeFirst()
           ).numUpdatedRows === 1n,
       ),
-    addBroadcast: async (broadcast: NewBroadcast): Promise<number> =>
-      (
-        await q
+    /** Adds the broadcast and queues it as a push to the phone of every resident of the estate. */
+    addBroadcast: (broadcast: NewBroadcast): Promise<number> =>
+      db.transaction(async (tx) => {
+        const { id } = await tx.q
           .insertInto('broadcasts')
           .values({ estate_id: broadcast.estateId, title: broadcast.title, content: broadcast.content, uploaded_at: broadcast.at, updated_at: broadcast.at })
           .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+          .executeTakeFirstOrThrow();
+        const players = await withPlayer(tx).where('estate_id', '=', broadcast.estateId).where('role', '=', 'resident').orderBy('id').execute();
+        await queuePushes(tx, players, { subject: PUSH_HEADINGS.broadcast, body: broadcast.title, data: { kind: 'broadcast', id } }, broadcast.at);
+        return id;
+      }),
     notifications: (userId: number): Promise<NotificationRow[]> =>
       q.selectFrom('notifications').select(['id', 'message', 'created_at']).where('user_id', '=', userId).orderBy('id', 'desc').execute(),
     async markNotificationsSeen(userId: number, upToId: number, at: string): Promise<void> {

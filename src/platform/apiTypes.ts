@@ -421,7 +421,7 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries
+         * What was sent for the estate by push, SMS and e-mail, newest first unless sorted: to whom, how it ended and in how many tries
          * @description No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.
          */
         get: operations["officeListDeliveries"];
@@ -3024,10 +3024,16 @@ export interface operations {
         parameters: {
             query?: {
                 channel?: "sms" | "email" | "push";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "channel" | "status" | "recipient";
                 status?: "pending" | "sent" | "failed" | "outbox";
             };
             header?: never;
@@ -3076,6 +3082,8 @@ export interface operations {
                                 finished_at?: string | null;
                                 id?: number;
                                 last_error?: string | null;
+                                /** @description how it ended, in words: sent, kept in the outbox, waiting, or failed and why */
+                                outcome?: string;
                                 recipient?: string;
                                 recipient_name?: string | null;
                                 /** @enum {string} */
@@ -3083,6 +3091,13 @@ export interface operations {
                                 subject?: string | null;
                             }[];
                             total?: number;
+                            /** @description of all that match, by how they ended: "sent" went to a provider; "outbox" was kept, no provider being configured */
+                            totals?: {
+                                failed?: number;
+                                outbox?: number;
+                                pending?: number;
+                                sent?: number;
+                            };
                         };
                     };
                 };

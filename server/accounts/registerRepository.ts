@@ -51,26 +51,29 @@ type UsersBuilder = ExpressionBuilder<Tables, 'users'>;
 const accountColumns = (eb: UsersBuilder) =>
   ['id', 'name', 'phone', 'email', eb.case().when('password_hash', 'is', null).then(0).else(1).end().as('registered'), 'active'] as const;
 
-/** Whether the household's name, address or phone holds the words; a sub-user's match finds its household. */
+/** Whether the household's name, address, e-mail or phone holds the words; a sub-user's match finds its household. */
 function searchCondition(eb: UsersBuilder, search: string) {
   const words = containing(search.toLowerCase());
   const digits = phoneKey(search);
-  const lower = (column: 'users.name' | 'users.address' | 's.name') => eb.fn<string>('lower', [sql.ref(column)]);
+  // Nigeria's +234 stands for the leading 0 of a number kept as 0803...
+  const keys = digits.startsWith('234') && digits.length > 6 ? [digits, digits.slice(3).replace(/^0+/, '')] : [digits];
+  const lower = (column: 'users.name' | 'users.address' | 'users.email' | 's.name' | 's.email') => eb.fn<string>('lower', [sql.ref(column)]);
   // Phones are kept as typed: their digits without the leading zeros find 0803..., 803... and +234 803... alike.
   const phoneHolds = (table: 'users' | 's') =>
     digits.length >= 3
-      ? eb.or([like(sql.ref(`${table}.phone`), words), like(sql.ref(`${table}.phone_key`), containing(digits))])
+      ? eb.or([like(sql.ref(`${table}.phone`), words), ...keys.map((key) => like(sql.ref(`${table}.phone_key`), containing(key)))])
       : like(sql.ref(`${table}.phone`), words);
   return eb.or([
     like(lower('users.name'), words),
     like(lower('users.address'), words),
+    like(lower('users.email'), words),
     phoneHolds('users'),
     eb.exists(
       eb
         .selectFrom('users as s')
         .select(eb.lit(1).as('one'))
         .whereRef('s.parent_id', '=', 'users.id')
-        .where(eb.or([like(lower('s.name'), words), phoneHolds('s')])),
+        .where(eb.or([like(lower('s.name'), words), like(lower('s.email'), words), phoneHolds('s')])),
     ),
   ]);
 }

@@ -47,8 +47,9 @@ export function officePaymentRoutes(app: Api, context: AppContext, guards: Guard
       status: query.status,
       from: query.from,
       to: query.to,
+      search: query.search,
     };
-    const found = await payments.estatePayments(estateId, filter, paging.perPage, paging.offset);
+    const found = await payments.estatePayments(estateId, filter, paging.perPage, paging.offset, { sort: query.sort, order: query.order });
     return { data: { ...pageAnswer(paging, { rows: found.rows.map(paymentOut), total: found.total }), amount: found.amount } };
   });
 

@@ -1,6 +1,7 @@
 // The office's routes of the payments: every payment of the estate and the decisions on proofs, the charges, the meters.
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
+import { searchText, sortKeys, sortOrder } from '../http/listQuery';
 import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES } from './kinds';
 import { paymentRecord } from './schemas';
@@ -31,10 +32,13 @@ const payment = {
   },
 } as const;
 
+export const PAYMENT_SORTS = ['created_at', 'payment_date', 'amount', 'household', 'status', 'depositor'] as const;
+
 /** GET /api/office/payments */
 export const getOfficePaymentsSchema = {
   operationId: 'officeListPayments',
-  summary: "One page of the estate's payments, newest first, with the count and sum of all that match",
+  summary: "One page of the estate's payments, newest first unless sorted, with the count and sum of all that match",
+  description: 'Searched by reference, depositor, bank or household name.',
   tags,
   security: bearer,
   querystring: {
@@ -47,6 +51,9 @@ export const getOfficePaymentsSchema = {
       status: { type: 'string', enum: PAYMENT_STATUSES },
       from: dateText,
       to: dateText,
+      search: searchText,
+      sort: sortKeys(PAYMENT_SORTS),
+      order: sortOrder,
     },
   },
   response: answers({

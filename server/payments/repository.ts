@@ -3,6 +3,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { createAuditRepository, recordedChange, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
 import { containing, like } from '../storage/like';
+import { orderBy, type Order } from '../http/listQuery';
 import type { Tables } from '../storage/tables';
 import type { Decided, PaymentKind } from './kinds';
 import { emailKey } from '../security/security';
@@ -79,6 +80,19 @@ export type PaymentFilter = {
   /** yyyy-MM-dd, the first and the last day of the payment's creation, both kept. */
   from?: string;
   to?: string;
+  /** Words of the reference, the depositor, the bank or the household's name. */
+  search?: string;
+};
+
+export type PaymentSort = 'created_at' | 'payment_date' | 'amount' | 'household' | 'status' | 'depositor';
+
+const PAYMENT_ORDER = {
+  created_at: { column: sql`p.created_at` },
+  payment_date: { column: sql`p.payment_date` },
+  amount: { column: sql`p.amount_kobo` },
+  household: { column: sql`lower(h.name)` },
+  status: { column: sql`p.condition` },
+  depositor: { column: sql`lower(p.depositor_name)`, nullable: true },
 };
 
 export type Decision = { status: Decided; reason: string | null; by: number; at: string };
@@ -141,6 +155,26 @@ function officePayments(db: Db, estateId: number, filter: PaymentFilter = {}) {
       .$if(filter.from !== undefined, (query) => query.where('p.created_at', '>=', filter.from!))
       // the day after the last one, so the whole last day counts
       .$if(filter.to !== undefined, (query) => query.where('p.created_at', '<', `${filter.to} 99`))
+      .$if(Boolean(filter.search?.trim()), (query) =>
+        query.where((eb) => {
+          const words = containing(filter.search!.trim().toLowerCase());
+          const lower = (column: 'p.reference' | 'p.depositor_name' | 'p.bank_name') => eb.fn<string>('lower', [eb.ref(column)]);
+          return eb.or([
+            like(lower('p.reference'), words),
+            like(lower('p.depositor_name'), words),
+            like(lower('p.bank_name'), words),
+            eb(
+              'p.household_id',
+              'in',
+              eb
+                .selectFrom('users as s')
+                .select('s.id')
+                .where('s.estate_id', '=', estateId)
+                .where((inner) => like(inner.fn<string>('lower', [inner.ref('s.name')]), words)),
+            ),
+          ]);
+        }),
+      )
   );
 }
 
@@ -405,9 +439,11 @@ export function createPaymentRepository(db: Db) {
       filter: PaymentFilter,
       limit: number,
       offset: number,
+      sort: { sort?: PaymentSort; order?: Order } = {},
     ): Promise<{ rows: OfficePaymentRow[]; total: number; amount: number }> {
+      const order = orderBy(PAYMENT_ORDER, sort, { sort: 'created_at', order: 'desc' }, sql`p.id`);
       const [rows, totals] = await Promise.all([
-        officePaymentRows(db, estateId, filter).orderBy('p.id', 'desc').limit(limit).offset(offset).execute(),
+        officePaymentRows(db, estateId, filter).orderBy(order).limit(limit).offset(offset).execute(),
         officePayments(db, estateId, filter)
           .select((eb) => [eb.fn.countAll().as('total'), eb.fn.sum('p.amount_kobo').as('kobo')])
           .executeTakeFirst(),

@@ -279,11 +279,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's broadcasts, newest first */
+        /** The estate's broadcasts, newest first, the withdrawn ones too */
         get: operations["officeListBroadcasts"];
         put?: never;
         /** Post a broadcast to every resident of the estate */
         post: operations["officePostBroadcast"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/broadcasts/{id}/withdraw": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Withdraw a broadcast: it leaves the residents' list at once and stays on the office's, marked */
+        post: operations["officeWithdrawBroadcast"];
         delete?: never;
         options?: never;
         head?: never;
@@ -349,7 +366,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's households, those with unread messages first, then the latest conversations */
+        /**
+         * The estate's households, those with unread messages first, then the latest conversations
+         * @description Searched by the household's name or address, or by the words of any of its messages.
+         */
         get: operations["officeListConversations"];
         put?: never;
         post?: never;
@@ -401,7 +421,7 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries
+         * What was sent for the estate by push, SMS and e-mail, newest first unless sorted: to whom, how it ended and in how many tries
          * @description No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.
          */
         get: operations["officeListDeliveries"];
@@ -731,7 +751,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One page of the estate's payments, newest first, with the count and sum of all that match */
+        /**
+         * One page of the estate's payments, newest first unless sorted, with the count and sum of all that match
+         * @description Searched by reference, depositor, bank or household name.
+         */
         get: operations["officeListPayments"];
         put?: never;
         post?: never;
@@ -819,10 +842,98 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's service requests and complaints in one list, newest first */
+        /**
+         * The estate's service requests and complaints in one list, newest first unless sorted
+         * @description Searched by category, description, resident name or address; the priority sorts Urgent first when descending.
+         */
         get: operations["officeListRequests"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A request or complaint with its whole history of notes and moves, oldest first */
+        get: operations["officeOpenRequest"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/assign": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a request or complaint to an enabled office user of the estate, or to no one (null) */
+        post: operations["officeAssignRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/notes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a note to a request or complaint without moving it; the office's alone, the resident is not told */
+        post: operations["officeNoteRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/priority": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Set how urgent a request or complaint is: Low, Normal, High or Urgent */
+        post: operations["officeSetRequestPriority"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Reopen a request or complaint that is Done or Closed: it is "In progress" again, and the resident is told, with the note */
+        post: operations["officeReopenRequest"];
         delete?: never;
         options?: never;
         head?: never;
@@ -2374,6 +2485,8 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         }[];
                     };
                 };
@@ -2436,6 +2549,62 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWithdrawBroadcast: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            content?: string;
+                            id?: number;
+                            title?: string;
+                            uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         };
                     };
                 };
@@ -2669,6 +2838,8 @@ export interface operations {
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
             };
             header?: never;
             path?: never;
@@ -2853,10 +3024,16 @@ export interface operations {
         parameters: {
             query?: {
                 channel?: "sms" | "email" | "push";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "channel" | "status" | "recipient";
                 status?: "pending" | "sent" | "failed" | "outbox";
             };
             header?: never;
@@ -2905,6 +3082,8 @@ export interface operations {
                                 finished_at?: string | null;
                                 id?: number;
                                 last_error?: string | null;
+                                /** @description how it ended, in words: sent, kept in the outbox, waiting, or failed and why */
+                                outcome?: string;
                                 recipient?: string;
                                 recipient_name?: string | null;
                                 /** @enum {string} */
@@ -2912,6 +3091,13 @@ export interface operations {
                                 subject?: string | null;
                             }[];
                             total?: number;
+                            /** @description of all that match, by how they ended: "sent" went to a provider; "outbox" was kept, no provider being configured */
+                            totals?: {
+                                failed?: number;
+                                outbox?: number;
+                                pending?: number;
+                                sent?: number;
+                            };
                         };
                     };
                 };
@@ -4215,10 +4401,16 @@ export interface operations {
                 from?: string;
                 household?: string;
                 kind?: "card" | "token" | "proof";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "payment_date" | "amount" | "household" | "status" | "depositor";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;
@@ -4561,11 +4753,20 @@ export interface operations {
     officeListRequests: {
         parameters: {
             query?: {
+                /** @description an office user id, or none */
+                assignee?: string;
                 kind?: "request" | "complaint";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                priority?: "Low" | "Normal" | "High" | "Urgent";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "status" | "priority" | "category" | "resident";
                 status?: "New" | "In progress" | "Done" | "Closed";
             };
             header?: never;
@@ -4607,6 +4808,13 @@ export interface operations {
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                /** @description whole days from its filing until it was done or closed, or until now while open */
+                                age_days?: number;
+                                /** @description the office user it is given to */
+                                assignee?: {
+                                    id?: number;
+                                    name?: string;
+                                } | null;
                                 category?: string;
                                 created_at?: string;
                                 description?: string | null;
@@ -4614,6 +4822,8 @@ export interface operations {
                                 id?: number;
                                 /** @enum {string} */
                                 kind?: "request" | "complaint";
+                                /** @enum {string} */
+                                priority?: "Low" | "Normal" | "High" | "Urgent";
                                 resident?: {
                                     address?: string | null;
                                     name?: string;
@@ -4624,6 +4834,432 @@ export interface operations {
                                 status_note?: string | null;
                             }[];
                             total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeOpenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAssignRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "assignee": 5
+                 *     }
+                 */
+                "application/json": {
+                    assignee: number | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeNoteRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "Plumber booked for 11:00 today."
+                 *     }
+                 */
+                "application/json": {
+                    note: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetRequestPriority: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "priority": "High"
+                 *     }
+                 */
+                "application/json": {
+                    /** @enum {string} */
+                    priority: "Low" | "Normal" | "High" | "Urgent";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeReopenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "The leak is back; the plumber returns tomorrow."
+                 *     }
+                 */
+                "application/json": {
+                    note?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
                         };
                     };
                 };
@@ -4687,6 +5323,13 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
                             category?: string;
                             created_at?: string;
                             description?: string | null;
@@ -4694,6 +5337,8 @@ export interface operations {
                             id?: number;
                             /** @enum {string} */
                             kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
                             resident?: {
                                 address?: string | null;
                                 name?: string;

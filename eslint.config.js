@@ -53,6 +53,7 @@ export default tseslint.config(
       'src/app/router.ts',
       'src/app/useScreen.ts',
       'office/main.ts',
+      'office/browser.ts',
       'office/router.ts',
       'office/useOfficeContext.ts',
       'office/ui/**/*.ts',

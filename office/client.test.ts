@@ -59,7 +59,7 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
 function signedIn() {
   const context = fakeOfficeContext({ [OFFICE_TOKEN]: 'kept' });
   context.session.token = 'kept';
-  context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate' };
+  context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate', role: 'clerk' };
   return context;
 }
 
@@ -81,6 +81,8 @@ describe('a signed-in call', () => {
       false,
       ['signIn'],
     ]);
+    // the sign-in screen says why it is shown
+    expect(context.session.ended).toBe('Your session has ended. Please sign in again.');
   });
 
   it.each([

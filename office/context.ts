@@ -27,16 +27,35 @@ export interface Files {
   save(fileName: string, text: string, type: string): void;
 }
 
+/** What calls the office's attention beside the banner: a short sound and a desktop notification. */
+export interface Alarm {
+  sound(): void;
+  /** Shown only where the browser allows notifications and the office let this console send them. */
+  notify(title: string, body: string): void;
+}
+
+/** Small settings of this browser, in plain storage: the sound, the theme, the last emergency seen. */
+export interface Preferences {
+  get(name: string): string | undefined;
+  set(name: string, value: string): void;
+}
+
 /** The signed-in office user, as the shell shows them. */
 export interface OfficeUser {
   name: string;
   estate: string;
+  /** The estate administrator keeps the staff and the charges; a clerk does the daily work. */
+  role: OfficeRole;
 }
+
+export type OfficeRole = 'admin' | 'clerk';
 
 export interface OfficeSession {
   user: OfficeUser | null;
   /** The sign-in token the back-end client sends, in memory while the console is open. */
   token: string | undefined;
+  /** Why the last sign-in ended without a sign-out, told on the sign-in screen. */
+  ended?: string;
 }
 
 export interface OfficeContext {
@@ -47,6 +66,8 @@ export interface OfficeContext {
   nav: OfficeNav;
   photos: Photos;
   files: Files;
+  alarm: Alarm;
+  preferences: Preferences;
   session: OfficeSession;
   /** The app's dialogs: the console asks with its confirm before a change that ends someone's sign-ins. */
   ui: Ui;

@@ -6,6 +6,7 @@ import { createApi } from '../src/platform/api';
 import { webSecureBackend } from '../src/platform/storage';
 import { ionicUi } from '../src/platform/ui';
 import { browserTimers, consoleLog } from '../src/platform/system';
+import { browserAlarm, browserFiles, browserPreferences } from './browser';
 import { officeContextKey, type OfficeContext, type OfficeSession } from './context';
 import OfficeApp from './OfficeApp.vue';
 import { buildOfficeRouter, screenPaths } from './router';
@@ -32,14 +33,9 @@ const context: OfficeContext = {
   },
   // the console opens no sheets of the app's templates
   ui: ionicUi((name) => Promise.reject(new Error(`The console has no sheet "${name}".`))),
-  files: {
-    save(fileName, text, type) {
-      const address = URL.createObjectURL(new Blob([text], { type }));
-      const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(address), 0);
-    },
-  },
+  files: browserFiles,
+  alarm: browserAlarm,
+  preferences: browserPreferences,
   photos: {
     async load(path) {
       const token = session.token;

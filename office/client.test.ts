@@ -49,7 +49,7 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['a gate user enabled', (line) => registerApi.setStaffEnabled(line, 'gate', { id: 7 }, true)],
   ['an office user disabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, false)],
   ['an office user enabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, true)],
-  ['the emergencies', (line) => todayApi.emergencies(line)],
+  ['the emergencies', (line) => todayApi.glance(line)],
   ['an acknowledgement', (line) => todayApi.acknowledge(line, { id: 7 }, 'Fire service called')],
   ['a page of deliveries', (line) => deliveriesApi.page(line, { channel: 'sms', status: '' }, 1, 25)],
   ['a page of the audit', (line) => auditApi.page(line, 1, 50)],

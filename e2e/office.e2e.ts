@@ -36,7 +36,7 @@ describe('the estate office console', () => {
     const card = on(page, 'ion-card.emergency', 'Kitchen fire, smoke in the hall');
     await card.waitFor();
     expect(await card.innerText()).toContain(`${DEMO.neighbour.name}, ${DEMO.neighbour.address}`);
-    await card.locator('ion-input input').fill('Fire service called');
+    await card.locator('.note input').fill('Fire service called');
     await card.locator('ion-button', { hasText: 'Acknowledge' }).click();
     await card.waitFor({ state: 'detached' });
     expect(await on(page, 'ion-item.acknowledged', 'Kitchen fire').innerText()).toContain(`Acknowledged by ${DEMO.office.name}`);
@@ -58,14 +58,18 @@ describe('the estate office console', () => {
     const refused = (await household.post<{ id: number }>('/api/payments/uploaded_payment', report(4000))).id;
     await openScreen(page, 'Payments', '/payments');
     await on(page, `tr[data-payment="${confirmed}"]`).click();
-    await on(page, 'ion-card.proof ion-button', 'Confirm').click();
-    await on(page, 'ion-card.proof .status', 'Paid').waitFor();
+    await on(page, '.proof ion-button', 'Confirm').click();
+    await on(page, '.proof .status', 'Paid').waitFor();
+    await on(page, 'ion-modal.detail-sheet ion-button', 'Close').click();
+    await page.locator('ion-modal.detail-sheet').waitFor({ state: 'hidden' });
     await on(page, `tr[data-payment="${refused}"]`).click();
-    await on(page, 'ion-card.proof ion-button', 'Refuse').click();
-    await on(page, 'ion-card.proof .field-error', 'Please give the reason').waitFor();
-    await on(page, 'ion-card.proof ion-textarea textarea').fill('No such transfer reached the estate account');
-    await on(page, 'ion-card.proof ion-button', 'Refuse').click();
-    await on(page, 'ion-card.proof .status', 'Refused').waitFor();
+    await on(page, '.proof ion-button', 'Refuse').click();
+    await on(page, '.proof .field-error', 'Please give the reason').waitFor();
+    await on(page, '.proof textarea').fill('No such transfer reached the estate account');
+    await on(page, '.proof ion-button', 'Refuse').click();
+    await on(page, '.proof .status', 'Refused').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.detail-sheet').waitFor({ state: 'hidden' });
     expect(await on(page, `tr[data-payment="${refused}"]`).innerText()).toContain('Refused');
 
     // the resident's history shows both, and a notification of each came
@@ -75,14 +79,9 @@ describe('the estate office console', () => {
     expect(notices).toEqual(expect.arrayContaining([expect.stringMatching(/N17,000 .*confirmed/), expect.stringMatching(/refused .*No such transfer/)]));
 
     // a filter the server applies: only what is refused
-    await on(page, 'ion-select.field-status').click();
-    await page
-      .locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^Refused$/ })
-      .first()
-      .click();
-    await on(page, 'form.filters ion-button', 'Apply').click();
+    await on(page, 'select.field-status').selectOption('Refused');
     await page.waitForFunction(() => [...document.querySelectorAll('tr[data-payment]')].length === 1);
-    expect(await on(page, '.totals').innerText()).toMatch(/^1 payments/);
+    expect(await on(page, '.totals').innerText()).toMatch(/^1 payment,/);
 
     // Messages: the resident's inbox message is answered, and the answer reaches the inbox with its badge
     await household.post('/api/messages/private', { message: 'Is the water back on at 12 Palm Avenue?' });

@@ -17,7 +17,15 @@ const item = { id: 4, kind: 'request' as const };
 
 /** Every call of the areas' clients that needs the sign-in. */
 const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] = [
-  ['a page of payments', (line) => paymentsApi.page(line, { household: null, kind: 'proof', status: '', from: '', to: '' }, 1, 25)],
+  [
+    'a page of payments',
+    (line) =>
+      paymentsApi.page(
+        line,
+        { page: 1, search: '', sort: '', order: '', filter: { household: '', householdName: '', kind: 'proof', status: '', from: '', to: '' } },
+        25,
+      ),
+  ],
   ['a confirmed proof', (line) => paymentsApi.confirm(line, { id: 41 })],
   ['a refused proof', (line) => paymentsApi.refuse(line, { id: 41 }, 'No such transfer')],
   ['the charges', (line) => paymentsApi.charges(line)],
@@ -49,7 +57,7 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['a gate user enabled', (line) => registerApi.setStaffEnabled(line, 'gate', { id: 7 }, true)],
   ['an office user disabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, false)],
   ['an office user enabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, true)],
-  ['the emergencies', (line) => todayApi.glance(line)],
+  ['the estate at a glance', (line) => todayApi.glance(line)],
   ['an acknowledgement', (line) => todayApi.acknowledge(line, { id: 7 }, 'Fire service called')],
   ['a page of deliveries', (line) => deliveriesApi.page(line, { channel: 'sms', status: '' }, 1, 25)],
   ['a page of the audit', (line) => auditApi.page(line, 1, 50)],

@@ -3,6 +3,7 @@
 import { shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, pathTo, type QueryFields, type RequestBody, withQuery } from '../../src/platform/contract';
 import { dataRead, listRead, type OfficeLine, type Page, pageOf, pageRead, recordRead, type Reply, signedInReply } from '../client';
+import { type ListFields, type ListFilter, listQuery } from '../lists';
 import { type NamedItem, namedItemOf } from '../namedList';
 
 type PaymentsQuery = QueryFields<'/api/office/payments'>;
@@ -58,8 +59,12 @@ export function paymentOf(value: unknown): OfficePayment | undefined {
   };
 }
 
-export interface PaymentFilter {
-  household: { id: number; name: string } | null;
+export type PaymentSort = NonNullable<PaymentsQuery['sort']>;
+
+/** The filter as the address keeps it: the household by its id, with its name to show. */
+export interface PaymentFilter extends ListFilter {
+  household: string;
+  householdName: string;
   kind: PaymentKind | '';
   status: PaymentStatus | '';
   from: string;
@@ -71,9 +76,13 @@ export interface PaymentsPage extends Page<OfficePayment> {
   amount: number;
 }
 
-/** One page under the filter: only what is set is sent. */
-export const paymentsAddress = ({ household, kind, status, from, to }: PaymentFilter, page: number, perPage: number) =>
-  withQuery('/api/office/payments', { page, per_page: perPage, household: household?.id ?? '', kind, status, from, to });
+type PaymentsList = Pick<ListFields<OfficePayment, PaymentSort, PaymentFilter>, 'page' | 'search' | 'sort' | 'order' | 'filter'>;
+
+/** One page under the search, sort and filter: only what is set is sent. */
+export const paymentsAddress = (list: PaymentsList, perPage: number) => {
+  const { household, kind, status, from, to } = list.filter;
+  return withQuery('/api/office/payments', { ...listQuery(list, perPage), household, kind, status, from, to });
+};
 
 export interface Meter {
   id: number;
@@ -96,10 +105,10 @@ function chargeOf(value: unknown): Charge | undefined {
 }
 
 export const paymentsApi = {
-  page: (line: OfficeLine, filter: PaymentFilter, page: number, perPage: number): Promise<Reply<PaymentsPage>> =>
+  page: (line: OfficeLine, list: PaymentsList, perPage: number): Promise<Reply<PaymentsPage>> =>
     signedInReply(
       line,
-      contract.get(line.api, paymentsAddress(filter, page, perPage)),
+      contract.get(line.api, paymentsAddress(list, perPage)),
       dataRead((data) => ({ ...pageOf(data, paymentOf), amount: typeof data.amount === 'number' ? data.amount : 0 })),
     ),
 

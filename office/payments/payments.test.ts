@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { type PaymentFilter, paymentsAddress } from './api';
+import { paymentsAddress } from './api';
 import { payments, PER_PAGE } from './payments';
 
 const proof = {
@@ -19,16 +19,23 @@ const proof = {
 const page = (rows: unknown[], total = rows.length, amount = 10000) => ok({ data: { rows, total, amount, page: 1, per_page: PER_PAGE } });
 const FIRST = `GET /api/office/payments?page=1&per_page=${PER_PAGE}`;
 
+const unset = { household: '', householdName: '', kind: '', status: '', from: '', to: '' } as const;
+
 describe('the payments query', () => {
   it.each([
-    [{ household: null, kind: '', status: '', from: '', to: '' }, 1, `?page=1&per_page=${PER_PAGE}`],
+    [{ page: 1, search: '', sort: '', order: '', filter: unset }, `?page=1&per_page=${PER_PAGE}`],
     [
-      { household: { id: 2, name: 'A' }, kind: 'proof', status: 'Pending', from: '2026-01-01', to: '2026-01-31' },
-      3,
-      `?page=3&per_page=${PER_PAGE}&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`,
+      {
+        page: 3,
+        search: ' Okafor ',
+        sort: 'amount',
+        order: 'desc',
+        filter: { household: '2', householdName: 'A', kind: 'proof', status: 'Pending', from: '2026-01-01', to: '2026-01-31' },
+      },
+      `?page=3&per_page=${PER_PAGE}&search=Okafor&sort=amount&order=desc&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`,
     ],
-  ])('sends only the filters set: %j page %i', (filter, pageNumber, query) => {
-    expect(paymentsAddress(filter as PaymentFilter, pageNumber, PER_PAGE)).toBe(`/api/office/payments${query}`);
+  ] as const)('sends only what is set: %j', (list, query) => {
+    expect(paymentsAddress(list, PER_PAGE)).toBe(`/api/office/payments${query}`);
   });
 });
 
@@ -83,7 +90,7 @@ describe('payments', () => {
     await screen.load();
     await screen.open(screen.state.rows[0]);
     await screen.confirm();
-    expect(screen.state.rows[0].status).toBe('Paid');
+    expect([screen.state.rows[0].status, screen.state.decided]).toEqual(['Paid', 'Payment confirmed.']);
     expect(screen.state.selected?.decidedBy).toBe('Grace Eze');
   });
 
@@ -127,6 +134,34 @@ describe('payments', () => {
     await screen.load();
     await screen.onlyHousehold(screen.state.rows[0]);
     expect(context.api.callsTo(`GET /api/office/payments?page=1&per_page=${PER_PAGE}&household=2`)).toHaveLength(1);
-    expect(screen.state.filter.household).toEqual({ id: 2, name: 'Adaeze Okafor' });
+    expect(screen.state.filter).toMatchObject({ household: '2', householdName: 'Adaeze Okafor' });
+    expect(context.nav.address).toEqual({ household: '2', householdName: 'Adaeze Okafor' });
+  });
+
+  it('sorted by amount and searched by depositor, opens the same page again after a reload', async () => {
+    const context = fakeOfficeContext();
+    const sorted = `GET /api/office/payments?page=2&per_page=${PER_PAGE}&search=Chidi&sort=amount&order=desc`;
+    context.api.on(`GET /api/office/payments?page=1&per_page=${PER_PAGE}&search=Chidi&sort=amount&order=desc`, page([proof], 60));
+    context.api.on(sorted, page([{ ...proof, id: 42 }], 60));
+    const screen = payments(context);
+    screen.state.search = 'Chidi';
+    await screen.sortBy('amount');
+    await screen.goToPage(2);
+    const reloaded = payments({ ...context, nav: context.nav });
+    await reloaded.enter();
+    expect([reloaded.state.search, reloaded.state.sort, reloaded.state.order, reloaded.state.page]).toEqual(['Chidi', 'amount', 'desc', 2]);
+    expect(context.api.calls.at(-1)?.path).toBe(sorted.replace('GET ', ''));
+    expect(reloaded.state.rows.map((row) => row.id)).toEqual([42]);
+  });
+
+  it('exports every payment the search finds as CSV, amounts in naira', async () => {
+    const context = fakeOfficeContext();
+    context.api.on('GET /api/office/payments?page=1&per_page=100&search=QV', page([proof], 1));
+    const screen = payments(context);
+    screen.state.search = 'QV';
+    expect(await screen.exportCsv()).toBe('');
+    expect(context.files.saved[0].text.split('\r\n')[1]).toBe(
+      '"3 Feb 2026, 09:00","Adaeze Okafor, 12 Palm Avenue",Security Levy,Proof of payment,,"₦10,000.00",Pending',
+    );
   });
 });

@@ -1,9 +1,12 @@
-// Payments: every payment of the estate, a page at a time as the server pages and filters them;
-// a proof opens with its photo and is confirmed or refused.
+// Payments: every payment of the estate, a page at a time as the server searches, sorts and filters
+// them; a proof opens in its sheet with its photo and is confirmed or refused.
 import { reactive } from 'vue';
+import { nairaText } from '../../shared/naira';
+import { type Column, exportRows, saveCsv } from '../columns';
 import type { OfficeContext } from '../context';
-import { pageReader, paging } from '../paging';
-import { type OfficePayment, type PaymentFilter, type PaymentKind, paymentsApi, type PaymentStatus } from './api';
+import { whenText } from '../format';
+import { addressedList, listFields } from '../lists';
+import { type OfficePayment, type PaymentFilter, type PaymentKind, paymentsApi, type PaymentSort, type PaymentStatus } from './api';
 
 export const PER_PAGE = 25;
 
@@ -21,18 +24,23 @@ export const STATUSES = Object.keys(STATUS_COLOURS) as PaymentStatus[];
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
 
-const noFilter = (): PaymentFilter => ({ household: null, kind: '', status: '', from: '', to: '' });
+const noFilter = (): PaymentFilter => ({ household: '', householdName: '', kind: '', status: '', from: '', to: '' });
+
+export const PAYMENT_COLUMNS: Column<OfficePayment, PaymentSort>[] = [
+  { id: 'date', header: 'Date', text: (row) => whenText(row.createdAt), sort: 'created_at' },
+  { id: 'household', header: 'Household', text: (row) => [row.householdName, row.house].filter(Boolean).join(', '), sort: 'household' },
+  { id: 'type', header: 'For', text: (row) => row.type },
+  { id: 'kind', header: 'Kind', text: (row) => kindLabel(row.kind) },
+  { id: 'depositor', header: 'Depositor', text: (row) => row.depositor, sort: 'depositor' },
+  { id: 'amount', header: 'Amount', text: (row) => nairaText(row.amount), sort: 'amount', numeric: true },
+  { id: 'status', header: 'Status', text: (row) => row.status, sort: 'status' },
+];
 
 export function payments(context: OfficeContext) {
   const { photos } = context;
   const state = reactive({
-    filter: noFilter(),
-    page: 1,
-    rows: [] as OfficePayment[],
-    total: 0,
+    ...listFields<OfficePayment, PaymentSort, PaymentFilter>(noFilter()),
     amount: 0,
-    loading: false,
-    loaded: false,
     /** The back-end's words about the filter, shown beside it. */
     filterError: '',
     selected: null as OfficePayment | null,
@@ -40,18 +48,20 @@ export function payments(context: OfficeContext) {
     reason: '',
     reasonError: '',
     decisionError: '',
+    /** The last decision, announced. */
+    decided: '',
     deciding: false,
   });
 
   // on a failure the list shown stays the last good one
-  const fetchPage = pageReader(
-    state,
-    () => paymentsApi.page(context, state.filter, state.page, PER_PAGE),
-    (words) => (state.filterError = words),
-    (page) => (state.amount = page.amount),
-  );
-
-  const { pages, load, goToPage, fromFirstPage } = paging(state, PER_PAGE, fetchPage);
+  const list = addressedList(context.nav, state, {
+    perPage: PER_PAGE,
+    sorts: ['created_at', 'payment_date', 'amount', 'household', 'status', 'depositor'],
+    descendingFirst: ['created_at', 'payment_date', 'amount'],
+    fetch: () => paymentsApi.page(context, state, PER_PAGE),
+    told: (words) => (state.filterError = words),
+    also: (page) => (state.amount = page.amount),
+  });
 
   function closeProof(): void {
     if (state.photo) photos.release(state.photo);
@@ -60,6 +70,7 @@ export function payments(context: OfficeContext) {
     state.reason = '';
     state.reasonError = '';
     state.decisionError = '';
+    state.decided = '';
   }
 
   async function open(row: OfficePayment): Promise<void> {
@@ -90,6 +101,7 @@ export function payments(context: OfficeContext) {
       return;
     }
     const decided = reply.value;
+    state.decided = decision === 'refuse' ? 'Payment refused.' : 'Payment confirmed.';
     state.selected = decided;
     state.reason = '';
     state.rows = state.rows.map((item) => (item.id === decided.id ? decided : item));
@@ -97,23 +109,27 @@ export function payments(context: OfficeContext) {
 
   return {
     state,
-    load,
-    pages,
-    enter: load,
+    ...list,
     leave: closeProof,
     open,
     closeProof,
     confirm: () => decide('confirm'),
     refuse: () => decide('refuse'),
-    applyFilter: fromFirstPage,
+    applyFilter: list.apply,
     onlyHousehold(row: OfficePayment) {
-      state.filter.household = { id: row.householdId, name: row.householdName };
-      return fromFirstPage();
+      Object.assign(state.filter, { household: String(row.householdId), householdName: row.householdName });
+      return list.apply();
     },
-    clearFilter() {
-      state.filter = noFilter();
-      return fromFirstPage();
+    everyHousehold() {
+      Object.assign(state.filter, { household: '', householdName: '' });
+      return list.apply();
     },
-    goToPage,
+    clearFilter: list.clear,
+    exportCsv: () =>
+      saveCsv(
+        context.files,
+        'payments.csv',
+        exportRows(PAYMENT_COLUMNS, (page, perPage) => paymentsApi.page(context, { ...state, page }, perPage)),
+      ),
   };
 }

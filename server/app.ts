@@ -43,7 +43,7 @@ import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { limitConcurrentHashes, PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
-import { completeSettings, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
+import { completeSettings, isTimeZone, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -127,6 +127,7 @@ export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<C
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = completeSettings(options);
+  if (!isTimeZone(settings.timeZone)) throw new SettingsError([`The time zone "${settings.timeZone}" is none this server knows, such as Africa/Lagos.`]);
   const { production, corsOrigins, publicUrl, paystackSecretKey, trustProxy } = settings;
   const deliverers = deliverersFor(settings.delivery);
   if (production) {

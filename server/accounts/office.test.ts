@@ -19,6 +19,7 @@ import {
   tempDatabase,
   testHash,
   serverWithRoutes,
+  chooseWelcomePassword,
 } from '../test/helpers';
 
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
@@ -90,22 +91,7 @@ describe('office accounts', () => {
     // the server sends what the command line queued
     const restarted = startServer({ databasePath });
     await restarted.ready();
-    let mails: { body: string }[] = [];
-    for (let i = 0; i < 50 && mails.length === 0; i += 1) {
-      mails = (await client(restarted).get('/dev/outbox?to=kemi@palmgrove.example')).json().data;
-      if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const link = new URL(/(https?:\/\/\S+\/password\/welcome\?token=[\w-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? 'http://missing/');
-    const set = await restarted.inject({
-      method: 'POST',
-      url: '/password/welcome',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        token: link.searchParams.get('token') ?? '',
-        password: 'kemi-chosen-1',
-        password_confirmation: 'kemi-chosen-1',
-      }).toString(),
-    });
+    const set = await chooseWelcomePassword(restarted, 'kemi@palmgrove.example', 'kemi-chosen-1');
     expect(set.statusCode).toBe(200);
     expect((await client(restarted).post('/api/office/login', { phone: '08030000201', password: 'kemi-chosen-1' })).statusCode).toBe(200);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../cli/commands';
 import { DEMO } from '../dev/demo';
-import { asOffice, client, expectRefusal, officeToken, serverWithRoutes, startServer, tempDatabase } from '../test/helpers';
+import { asOffice, chooseWelcomePassword, client, expectRefusal, officeToken, serverWithRoutes, startServer, tempDatabase } from '../test/helpers';
 import { ADMIN_ONLY, LAST_ADMIN } from './roles';
 
 // The administrator's routes: the staff (gate and office users) and the charges; every other office route is a clerk's too.
@@ -23,22 +23,6 @@ const ADMIN_ROUTES = [
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
 
 type OfficeUser = { id: number; name: string; role: string; active: number };
-
-async function newcomerPassword(app: ReturnType<typeof startServer>, email: string, password: string) {
-  let mails: { body: string }[] = [];
-  for (let i = 0; i < 50 && mails.length === 0; i += 1) {
-    mails = (await client(app).get(`/dev/outbox?to=${email}`)).json().data;
-    if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const link = new URL(/(https?:\/\/\S+\/password\/welcome\?token=[\w-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? 'http://missing/');
-  const set = await app.inject({
-    method: 'POST',
-    url: '/password/welcome',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '', password, password_confirmation: password }).toString(),
-  });
-  expect(set.statusCode).toBe(200);
-}
 
 describe('office roles', () => {
   it("refuses a clerk every administrator's route, and no other office route", async () => {
@@ -63,7 +47,7 @@ describe('office roles', () => {
     const admin = await asOffice(app);
     const added = await admin.post('/api/office/office-users', { name: 'Kemi Bello', phone: '0803 000 0201', email: 'kemi@palmgrove.example', role: 'clerk' });
     expect(added.json().data).toMatchObject({ name: 'Kemi Bello', role: 'clerk', active: 1 });
-    await newcomerPassword(app, 'kemi@palmgrove.example', 'kemi-chosen-1');
+    expect((await chooseWelcomePassword(app, 'kemi@palmgrove.example', 'kemi-chosen-1')).statusCode).toBe(200);
     const kemiToken = await officeToken(app, '08030000201', 'kemi-chosen-1');
     const kemi = client(app, kemiToken);
     expect((await kemi.get('/api/office/me')).json().data).toMatchObject({ name: 'Kemi Bello', role: 'clerk', time_zone: 'Africa/Lagos' });

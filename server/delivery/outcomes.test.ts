@@ -24,7 +24,8 @@ describe('what the office is told of its deliveries', () => {
     const done = await vi.waitFor(
       async () => {
         const page = await list();
-        if (page.totals.pending > 0) throw new Error('still sending');
+        // the rows and the counts are read apart: both must have seen every try end
+        if (page.totals.pending > 0 || (page.rows as Row[]).some((row) => row.status === 'pending')) throw new Error('still sending');
         return page;
       },
       { timeout: 5000, interval: 20 },

@@ -179,8 +179,8 @@ export function createVisitorRepository(db: Db) {
         return true;
       }),
 
-    /** A page of the estate's passes the filter finds, in its order, with the count of all it finds. */
-    async gateLog(estateId: number, filter: GateLogFilter, limit: number, offset: number): Promise<{ rows: GateLogRow[]; total: number }> {
+    /** A page of the estate's passes the filter finds, in its order, with the count of all it finds (0 when not `counted`, as an export needs none). */
+    async gateLog(estateId: number, filter: GateLogFilter, limit: number, offset: number, counted = true): Promise<{ rows: GateLogRow[]; total: number }> {
       const where = gateLogWhere(estateId, filter);
       const status = statusOf(filter.today);
       const order = orderBy(
@@ -199,9 +199,11 @@ export function createVisitorRepository(db: Db) {
         sql<GateLogRow>`SELECT p.id, p.date, p.names, p.flag, ${status} AS status, p.created_at, p.arrived_at, g.name AS arrived_by, p.cancelled_at,
             i.name AS issued_by, h.id AS household_id, h.name AS household_name, h.address AS household_address
           FROM ${GATE_LOG_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`.execute(q),
-        filter.search?.trim()
-          ? sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${GATE_LOG_FROM} WHERE ${where}`.execute(q)
-          : sql<{ n: number }>`SELECT COUNT(*) AS n FROM visitor_passes p WHERE ${where}`.execute(q),
+        !counted
+          ? { rows: [] }
+          : filter.search?.trim()
+            ? sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${GATE_LOG_FROM} WHERE ${where}`.execute(q)
+            : sql<{ n: number }>`SELECT COUNT(*) AS n FROM visitor_passes p WHERE ${where}`.execute(q),
       ]);
       return { rows: page.rows, total: Number(total.rows[0]?.n ?? 0) };
     },

@@ -23,7 +23,7 @@ const NO_PASS = 'We could not find that visitor pass.';
 /** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
 export const PASSES_PER_DAY = 30;
 /** Rows read at a time for an export. */
-const CSV_BATCH = 1000;
+const CSV_BATCH = 5000;
 
 type GateLogQuery = { from?: string; to?: string; search?: string; status?: PassStatus; sort?: GateLogSort; order?: Order };
 
@@ -160,7 +160,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
     const filter = gateLogFilter(request.query);
     async function* batches() {
       for (let offset = 0; ; offset += CSV_BATCH) {
-        const { rows } = await visitors.gateLog(estateId, filter, CSV_BATCH, offset);
+        const { rows } = await visitors.gateLog(estateId, filter, CSV_BATCH, offset, false);
         yield rows
           .map(passOut)
           .map((row) => [

@@ -262,7 +262,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Every change made from the console or the command line, newest first */
+        /**
+         * Every change made from the console or the command line, newest first, filtered by who, what and when
+         * @description Each record names its subject as it is now ("Service Charge", not "charge 4") where the record still exists, and its before and after leave out the fields that were empty.
+         */
         get: operations["officeListAudit"];
         put?: never;
         post?: never;
@@ -2383,10 +2386,19 @@ export interface operations {
     officeListAudit: {
         parameters: {
             query?: {
+                action?: string;
+                /** @description yyyy-MM-dd */
+                from?: string;
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description yyyy-MM-dd */
+                to?: string;
+                /** @description an office user's id, or cli for the command line */
+                who?: string;
             };
             header?: never;
             path?: never;
@@ -2424,7 +2436,14 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description every action the estate's record holds, to filter by */
+                            actions?: string[];
                             page?: number;
+                            /** @description who made changes: office users by id, and the command line (id null, asked for as who=cli) */
+                            people?: {
+                                id?: number | null;
+                                name?: string;
+                            }[];
                             per_page?: number;
                             rows?: {
                                 action?: string;
@@ -2434,6 +2453,8 @@ export interface operations {
                                 created_at?: string;
                                 id?: number;
                                 subject?: string;
+                                /** @description the name of the record the subject speaks of; null when there is none */
+                                subject_name?: string | null;
                             }[];
                             total?: number;
                         };

@@ -59,8 +59,8 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['an office user enabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, true)],
   ['the estate at a glance', (line) => todayApi.glance(line)],
   ['an acknowledgement', (line) => todayApi.acknowledge(line, { id: 7 }, 'Fire service called')],
-  ['a page of deliveries', (line) => deliveriesApi.page(line, { channel: 'sms', status: '' }, 1, 25)],
-  ['a page of the audit', (line) => auditApi.page(line, 1, 50)],
+  ['a page of deliveries', (line) => deliveriesApi.page(line, { page: 1, search: '', sort: '', order: '', filter: { channel: 'sms', status: '' } }, 25)],
+  ['a page of the audit', (line) => auditApi.page(line, { page: 1, search: '', sort: '', order: '', filter: { who: '', action: '', from: '', to: '' } }, 50)],
   ['the signed-in user', (line) => sessionApi.me(line)],
 ];
 

@@ -1,5 +1,6 @@
 // What the office console's journeys share: the console opened and signed in, its screens reached
 // from the menu, and a resident's side through the app's own routes.
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
@@ -49,4 +50,20 @@ export async function signIntoConsole(page: Page, password = DEFAULT_DEMO_PASSWO
 export async function openScreen(page: Page, label: string, path: string) {
   await on(page, 'ion-menu ion-item', label).click();
   await atScreen(page, path);
+}
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** What axe-core (WCAG 2 A and AA, 2.1 AA) finds on the page as shown: one line a rule, with the elements it names. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] } });
+    return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
+  });
 }

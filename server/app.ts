@@ -28,6 +28,7 @@ import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
 import { officeConsoleRoutes } from './officeConsole/routes';
 import { officeEstateRoutes } from './officeConsole/estateRoutes';
+import { duesRoutes } from './payments/duesRoutes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
@@ -226,6 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     householdRoutes(api, context, guards);
     officeConsoleRoutes(api, context, guards);
     officeEstateRoutes(api, context, guards);
+    duesRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });

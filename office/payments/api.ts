@@ -87,12 +87,30 @@ export function meterOf(value: unknown): Meter | undefined {
   return { id: meter.id, number: meter.meter_number, customer: shownText(meter.customer_name) };
 }
 
-/** A charge of "Payment For", offered or retired. */
-export type Charge = NamedItem;
+export type Rhythm = RequestBody<'/api/office/charges/{id}/terms'>['rhythm'];
+
+/** What a household owes for a charge each period, and the day of the month it falls due. */
+export interface ChargeTerms {
+  amount: number;
+  rhythm: Rhythm;
+  dueDay: number;
+}
+
+/** A charge of "Payment For", offered or retired; one with a name only has no terms, and raises no dues. */
+export interface Charge extends NamedItem {
+  terms: ChargeTerms | null;
+}
+
+const RHYTHMS: readonly Rhythm[] = ['one-off', 'monthly', 'quarterly', 'yearly'];
 
 function chargeOf(value: unknown): Charge | undefined {
-  const charge = fieldsOf<Item<AnswerData<'/api/office/charges', 'get'>>>(value);
-  return namedItemOf(charge, charge.name);
+  const charge = fieldsOf<AnswerData<'/api/office/charges/{id}/terms', 'post'>>(value);
+  const item = namedItemOf(charge, charge.name);
+  if (!item) return undefined;
+  const rhythm = RHYTHMS.find((known) => known === charge.rhythm);
+  const terms =
+    typeof charge.amount === 'number' && rhythm && typeof charge.due_day === 'number' ? { amount: charge.amount, rhythm, dueDay: charge.due_day } : null;
+  return { ...item, terms };
 }
 
 export const paymentsApi = {
@@ -122,6 +140,17 @@ export const paymentsApi = {
 
   retireCharge: (line: OfficeLine, charge: Pick<Charge, 'id'>): Promise<Reply<Charge>> =>
     signedInReply(line, contract.post(line.api, pathTo('/api/office/charges/{id}/retire', { id: charge.id }), {}), recordRead(chargeOf)),
+
+  setTerms: (line: OfficeLine, charge: Pick<Charge, 'id'>, terms: ChargeTerms): Promise<Reply<Charge>> =>
+    signedInReply(
+      line,
+      contract.post(line.api, pathTo('/api/office/charges/{id}/terms', { id: charge.id }), {
+        amount: terms.amount,
+        rhythm: terms.rhythm,
+        due_day: terms.dueDay,
+      }),
+      recordRead(chargeOf),
+    ),
 
   meters: (line: OfficeLine, search: string, page: number, perPage: number): Promise<Reply<Page<Meter>>> =>
     signedInReply(line, contract.get(line.api, withQuery('/api/office/meters', { page, per_page: perPage, search: search.trim() })), pageRead(meterOf)),

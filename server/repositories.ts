@@ -10,6 +10,7 @@ import { createMessagingRepository } from './messaging/repository';
 import { createOfficeConsoleRepository } from './officeConsole/repository';
 import { createOfficeEstateRepository } from './officeConsole/estateRepository';
 import { createRegisterRepository } from './officeConsole/registerRepository';
+import { createLedgerRepository } from './payments/ledgerRepository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -24,6 +25,8 @@ export function createRepositories(db: Db) {
     visitors: createVisitorRepository(db),
     emergencies: createEmergencyRepository(db),
     payments: createPaymentRepository(db),
+    /** Dues, their matching to payments, receipts and balances. */
+    ledger: createLedgerRepository(db),
     services: createServiceRepository(db),
     officeConsole: createOfficeConsoleRepository(db),
     officeEstate: createOfficeEstateRepository(db),

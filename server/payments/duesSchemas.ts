@@ -360,7 +360,7 @@ export const getCollectionsSchema = {
   }),
 } as const;
 
-const exportOf = (what: string, operationId: string, querystring: object) =>
+const exportOf = <const Q extends object>(what: string, operationId: string, querystring: Q) =>
   ({
     operationId,
     summary: `The estate's ${what} as CSV, streamed`,

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { emailKey } from '../security/security';
+import { createLedgerRepository } from './ledgerRepository';
 
 export type ChargeRow = { id: number; name: string };
 
@@ -202,6 +203,7 @@ export function createPaymentRepository(db: Db) {
         const card = await payments.byCheckout(checkoutReference);
         if (card && card.household_id !== newPayment.householdId) return { kind: 'foreign' };
         let id: number;
+        const ledger = createLedgerRepository(tx);
         if (card) {
           await tx.q
             .updateTable('payments')
@@ -219,8 +221,11 @@ export function createPaymentRepository(db: Db) {
             .where('id', '=', card.id)
             .execute();
           id = card.id;
+          // its receipt stays; as a token it goes to the electricity dues now
+          await ledger.rematch(newPayment.estateId, card.household_id);
         } else {
           id = await payments.addPayment({ ...newPayment, checkoutReference });
+          await ledger.settle(id, newPayment.at);
         }
         await tx.q
           .insertInto('vends')
@@ -235,7 +240,9 @@ export function createPaymentRepository(db: Db) {
         await tx.lock(`vend ${newPayment.checkoutReference}`);
         const payments = createPaymentRepository(tx);
         if (await payments.byCheckout(newPayment.checkoutReference)) return null;
-        return payments.addPayment(newPayment);
+        const id = await payments.addPayment(newPayment);
+        await createLedgerRepository(tx).settle(id, newPayment.at);
+        return id;
       }),
     /** The resident this e-mail names, in any letter case: the register's key, which one account holds, not the address as each account typed it. */
     payerWithEmail: async (email: string | null): Promise<PayerRow | undefined> => {

@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier/flat';
 import vue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
@@ -48,15 +49,7 @@ export default tseslint.config(
   {
     files: [`src/{${subsystems.join(',')}}/**/*.ts`, 'office/**/*.ts'],
     // The routers, the boots and the screen composables are the glue between the units and Ionic.
-    ignores: [
-      'src/app/router.ts',
-      'src/app/useScreen.ts',
-      'office/main.ts',
-      'office/router.ts',
-      'office/useOfficeContext.ts',
-      'office/useScreenVisits.ts',
-      '**/*.test.ts',
-    ],
+    ignores: ['src/app/router.ts', 'src/app/useScreen.ts', 'office/main.ts', 'office/router.ts', 'office/useOfficeContext.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -76,6 +69,19 @@ export default tseslint.config(
         ),
       ],
     },
+  },
+  // An import cycle leaves one of its modules half-initialised while the other runs: none is allowed.
+  {
+    files: ['**/*.ts', '**/*.mts', '**/*.js', '**/*.mjs', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    // the parser of a .vue file's script, for the .vue files met on the way
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mts', '.js', '.mjs', '.vue', '.json'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs', '.vue'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Layout is Prettier's (`npm run format`): the rules that would argue with it are off, last.
   prettier,

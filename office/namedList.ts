@@ -1,10 +1,9 @@
 // A list of names the office keeps for residents to choose from (the charges, the outside
 // services): read whole, changed one name at a time, and read again after each change.
 import { reactive } from 'vue';
-import { isRecord, itemsOf, payloadOf, shownText } from '../src/platform/answers';
-import { failureWords } from './answers';
+import { shownText } from '../src/platform/answers';
+import type { OfficeLine, Reply } from './client';
 import type { OfficeContext } from './context';
-import { endSession, sessionOver } from './session/officeSession';
 
 export interface NamedItem {
   id: number;
@@ -12,17 +11,23 @@ export interface NamedItem {
   retired: boolean;
 }
 
-/** One item as the back-end sends it, its name in `nameField`. */
-export function namedItemOf(value: unknown, nameField: string): NamedItem | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  return { id: value.id, name: shownText(value[nameField]), retired: typeof value.retired_at === 'string' };
+/** An item of such a list as its record comes: its id, its name, and when it was retired if it was. */
+export function namedItemOf(record: { id?: unknown; retired_at?: unknown }, name: unknown): NamedItem | undefined {
+  if (typeof record.id !== 'number') return undefined;
+  return { id: record.id, name: shownText(name), retired: typeof record.retired_at === 'string' };
 }
 
-/** The list at `path`, with what the screen keeps beside it (`extra`) in the same state. */
-export function namedList<Extra extends object>(context: OfficeContext, path: string, nameField: string, extra: Extra) {
-  const { api } = context;
+/** What the list's area client offers for it. */
+export interface NamedListClient<Item extends NamedItem> {
+  list(line: OfficeLine): Promise<Reply<Item[]>>;
+  add(line: OfficeLine, name: string): Promise<Reply<Item>>;
+  retire(line: OfficeLine, item: Item): Promise<Reply<Item>>;
+}
+
+/** The list `client` reads, with what the screen keeps beside it (`extra`) in the same state. */
+export function namedList<Item extends NamedItem, Extra extends object>(context: OfficeContext, client: NamedListClient<Item>, extra: Extra) {
   const state = reactive({
-    rows: [] as NamedItem[],
+    rows: [] as Item[],
     loadError: '',
     newName: '',
     newError: '',
@@ -32,25 +37,20 @@ export function namedList<Extra extends object>(context: OfficeContext, path: st
   });
 
   async function load(): Promise<void> {
-    const result = await api.get(path);
-    if (sessionOver(result)) return endSession(context);
-    if (!result.ok || !isRecord(result.body)) {
-      state.loadError = failureWords(result);
+    const reply = await client.list(context);
+    if (!reply.ok) {
+      state.loadError = reply.words;
       return;
     }
     state.loadError = '';
-    state.rows = itemsOf(result.body.data).flatMap((item) => namedItemOf(item, nameField) ?? []);
+    state.rows = reply.value as typeof state.rows;
   }
 
-  /** Sends one change; on success the list is read again, on a refusal its words go to `error`. */
-  async function change(changePath: string, body: Record<string, unknown>, error: (words: string) => void): Promise<boolean> {
-    const result = await api.post(changePath, body);
-    if (sessionOver(result)) {
-      await endSession(context);
-      return false;
-    }
-    if (!result.ok || !namedItemOf(payloadOf(result.body), nameField)) {
-      error(failureWords(result));
+  /** Waits for one change; on success the list is read again, on a refusal its words go to `error`. */
+  async function change(sent: Promise<Reply<Item>>, error: (words: string) => void): Promise<boolean> {
+    const reply = await sent;
+    if (!reply.ok) {
+      error(reply.words);
       return false;
     }
     await load();
@@ -58,19 +58,19 @@ export function namedList<Extra extends object>(context: OfficeContext, path: st
   }
 
   /** Adds the name typed in the new box, which empties once it is on the list. */
-  async function add(body: (name: string) => Record<string, unknown>, noName: string): Promise<void> {
+  async function add(noName: string): Promise<void> {
     state.newError = '';
     const name = state.newName.trim();
     if (!name) {
       state.newError = noName;
       return;
     }
-    if (await change(path, body(name), (words) => (state.newError = words))) state.newName = '';
+    if (await change(client.add(context, name), (words) => (state.newError = words))) state.newName = '';
   }
 
-  async function retire(item: NamedItem): Promise<void> {
+  async function retire(item: Item): Promise<void> {
     state.errors[item.id] = '';
-    await change(`${path}/${item.id}/retire`, {}, (words) => (state.errors[item.id] = words));
+    await change(client.retire(context, item), (words) => (state.errors[item.id] = words));
   }
 
   return { state, load, change, add, retire };

@@ -38,7 +38,7 @@ const lists: [string, string, number, (context: FakeOfficeContext) => PagedScree
     CONVERSATIONS_PER_PAGE,
     messages,
     (id) => ({ household: { id, name: `House ${id}` } }),
-    (s) => (s as ReturnType<typeof messages>).state.conversations,
+    (s) => (s as ReturnType<typeof messages>).state.rows,
   ],
 ];
 

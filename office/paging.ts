@@ -1,9 +1,6 @@
 // The console's lists come a page at a time as the server pages them. Each list unit keeps its page
 // and the server's total in its own state, and pages through here.
-import { itemsOf, payloadOf } from '../src/platform/answers';
-import { failureWords } from './answers';
-import type { OfficeContext } from './context';
-import { endSession, sessionOver } from './session/officeSession';
+import type { Page, Reply } from './client';
 
 export interface PagedList {
   page: number;
@@ -13,12 +10,6 @@ export interface PagedList {
 /** How many pages `total` rows fill; an empty list still has its one page. */
 export const pageCount = (total: number, perPage: number): number => Math.max(1, Math.ceil(total / perPage));
 
-/** The rows of a page's payload that `rowOf` can read, and the total the server counted (the rows read when it sent none). */
-export function pageRowsOf<Row>(data: Record<string, unknown>, rowOf: (value: unknown) => Row | undefined): { rows: Row[]; total: number } {
-  const rows = itemsOf(data.rows).flatMap((item) => rowOf(item) ?? []);
-  return { rows, total: typeof data.total === 'number' ? data.total : rows.length };
-}
-
 export interface PageOfRows<Row> extends PagedList {
   rows: Row[];
   loaded: boolean;
@@ -26,30 +17,27 @@ export interface PageOfRows<Row> extends PagedList {
 }
 
 /**
- * Reads the page at `address()` into `list`. A failure keeps the rows shown and hands its words to
- * `told` (an empty text once a read succeeds); `also` reads what else the page's payload carries.
+ * Reads the page `fetch` asks the area's client for into `list`. A failure keeps the rows shown
+ * and hands its words to `told` (an empty text once a read succeeds); `also` takes what else the
+ * page carries.
  */
-export function pageReader<Row>(
-  context: OfficeContext,
+export function pageReader<Row, Answer extends Page<Row>>(
   list: PageOfRows<Row>,
-  address: () => string,
-  rowOf: (value: unknown) => Row | undefined,
+  fetch: () => Promise<Reply<Answer>>,
   told: (words: string) => void,
-  also?: (data: Record<string, unknown>) => void,
+  also?: (page: Answer) => void,
 ): () => Promise<void> {
   return async () => {
     if ('loading' in list) list.loading = true;
-    const result = await context.api.get(address());
+    const reply = await fetch();
     if ('loading' in list) list.loading = false;
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      told(failureWords(result));
+    if (!reply.ok) {
+      told(reply.words);
       return;
     }
     told('');
-    ({ rows: list.rows, total: list.total } = pageRowsOf(data, rowOf));
-    also?.(data);
+    ({ rows: list.rows, total: list.total } = reply.value);
+    also?.(reply.value);
     list.loaded = true;
   };
 }

@@ -8,7 +8,7 @@ import { charges } from './payments/charges';
 import { payments, PER_PAGE } from './payments/payments';
 import { requests, REQUESTS_PER_PAGE } from './requests/requests';
 import { today } from './today/today';
-import type { ScreenVisits } from './useScreenVisits';
+import type { ScreenVisits } from '../src/ui/useScreenVisits';
 
 const household = { id: 2, name: 'Adaeze Okafor', address: '12 Palm Avenue' };
 const payment = (id: number) => ({ id, kind: 'proof', household, type: 'Security Levy', amount: 100, condition: 'Refused', created_at: '2026-02-03 09:00:00' });

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { SECRET_FIELDS } from '../shared/secrets';
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
@@ -22,12 +23,18 @@ import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
+import { healthRoutes } from './http/health';
 import { installHeaders } from './http/headers';
 import { householdRoutes } from './household/routes';
 import { messageRoutes } from './messaging/routes';
 import { createOutbox, printToConsole, type MessageSender, type Outbox } from './delivery/outbox';
-import { officeConsoleRoutes } from './officeConsole/routes';
-import { officeEstateRoutes } from './officeConsole/estateRoutes';
+import { officeChargeRoutes, officeMeterRoutes, officePaymentRoutes } from './payments/officeRoutes';
+import { officeRequestRoutes, officeServiceCategoryRoutes } from './services/officeRoutes';
+import { officeRegisterRoutes, officeSessionRoutes } from './accounts/officeRoutes';
+import { auditRoutes } from './audit/routes';
+import { officeDeliveryRoutes } from './delivery/officeRoutes';
+import { officeEmergencyRoutes } from './emergencies/officeRoutes';
+import { officeMessageRoutes } from './messaging/officeRoutes';
 import { duesRoutes } from './payments/duesRoutes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
@@ -35,7 +42,7 @@ import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
-import { completeSettings, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
+import { completeSettings, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -87,8 +94,6 @@ const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   tokenVend: { max: 10, timeWindow: 10 * MINUTE },
 };
 
-const SECRET_FIELDS = ['password', 'password_confirmation', 'authorization_code', 'token', 'api_token'];
-
 /** Request log lines carry method, path and address only: no header, no body, no query (reset links hold tokens). */
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -128,7 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
-  const db = openDatabase(options.databasePath, { poolSize: settings.databasePoolSize });
+  const db = openDatabase(options.databasePath, databaseOptions(settings));
   const repositories = createRepositories(db);
 
   const app = Fastify({
@@ -217,6 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (scope) => {
     const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
     const guards = installAuth(api, context);
+    healthRoutes(api, db);
     accountRoutes(api, context, guards);
     resetRoutes(api, context);
     visitorRoutes(api, context, guards);
@@ -225,8 +231,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentRoutes(api, context, guards);
     serviceRoutes(api, context, guards);
     householdRoutes(api, context, guards);
-    officeConsoleRoutes(api, context, guards);
-    officeEstateRoutes(api, context, guards);
+    // the office's, in the order the API document lists them
+    officeSessionRoutes(api, context, guards);
+    officeEmergencyRoutes(api, context, guards);
+    officePaymentRoutes(api, context, guards);
+    auditRoutes(api, context, guards);
+    officeMessageRoutes(api, context, guards);
+    officeRequestRoutes(api, context, guards);
+    officeChargeRoutes(api, context, guards);
+    officeRegisterRoutes(api, context, guards);
+    officeDeliveryRoutes(api, context, guards);
+    officeMeterRoutes(api, context, guards);
+    officeServiceCategoryRoutes(api, context, guards);
     duesRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());

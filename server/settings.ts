@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { deliverySettingsFrom, requiredSettings, SettingsError, type DeliverySettings } from './delivery/settings';
 import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './delivery/outbox';
+import { POSTGRES_DEFAULTS, type DatabaseOptions } from './storage/db';
 import { printToConsole } from './delivery/outbox';
 
 /** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
@@ -20,6 +21,12 @@ export interface Settings {
   databasePath: string;
   /** Connections each server keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Milliseconds a request waits for a PostgreSQL connection before it is answered 503. */
+  databaseAcquireTimeoutMs: number;
+  /** Milliseconds one PostgreSQL statement may run, or wait for a lock, before it is cancelled and answered 503. */
+  databaseStatementTimeoutMs: number;
+  /** Milliseconds the making of one new PostgreSQL connection may take. */
+  databaseConnectTimeoutMs: number;
   /** The password of the demo estate's accounts (never in production). */
   demoPassword: string;
   corsOrigins: string[];
@@ -68,7 +75,10 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
     port,
     host: given.host ?? DEFAULT_HOST,
     databasePath: given.databasePath ?? DEFAULT_DATABASE_PATH,
-    databasePoolSize: given.databasePoolSize ?? 10,
+    databasePoolSize: given.databasePoolSize ?? POSTGRES_DEFAULTS.poolSize,
+    databaseAcquireTimeoutMs: given.databaseAcquireTimeoutMs ?? POSTGRES_DEFAULTS.acquireTimeoutMs,
+    databaseStatementTimeoutMs: given.databaseStatementTimeoutMs ?? POSTGRES_DEFAULTS.statementTimeoutMs,
+    databaseConnectTimeoutMs: given.databaseConnectTimeoutMs ?? POSTGRES_DEFAULTS.connectTimeoutMs,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
     publicUrl: (given.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -86,6 +96,14 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
 }
 
 export { SettingsError };
+
+/** What the database is opened with. */
+export const databaseOptions = (settings: Settings): DatabaseOptions => ({
+  poolSize: settings.databasePoolSize,
+  acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+  statementTimeoutMs: settings.databaseStatementTimeoutMs,
+  connectTimeoutMs: settings.databaseConnectTimeoutMs,
+});
 
 const list = (text: string | undefined) =>
   text === undefined
@@ -185,6 +203,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (databasePoolSize !== undefined && !(Number.isInteger(databasePoolSize) && databasePoolSize >= 1 && databasePoolSize <= 1000)) {
     problems.push(`DATABASE_POOL_SIZE must be a whole number of connections from 1 to 1000, not "${poolText}".`);
   }
+  const milliseconds = (name: string): number | undefined => {
+    const text = env[name];
+    if (!text) return undefined;
+    const value = Number(text);
+    // the most a timer of Node takes
+    if (Number.isInteger(value) && value >= 1 && value <= 2_147_483_647) return value;
+    problems.push(`${name} must be a whole number of milliseconds from 1 to 2147483647, not "${text}".`);
+    return undefined;
+  };
+  const databaseAcquireTimeoutMs = milliseconds('DATABASE_ACQUIRE_TIMEOUT_MS');
+  const databaseStatementTimeoutMs = milliseconds('DATABASE_STATEMENT_TIMEOUT_MS');
+  const databaseConnectTimeoutMs = milliseconds('DATABASE_CONNECT_TIMEOUT_MS');
 
   if (problems.length > 0) throw new SettingsError(problems);
   return completeSettings(
@@ -194,6 +224,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       host,
       databasePath: databasePathIn(env),
       databasePoolSize,
+      databaseAcquireTimeoutMs,
+      databaseStatementTimeoutMs,
+      databaseConnectTimeoutMs,
       demoPassword: env.DEMO_PASSWORD || undefined,
       corsOrigins: list(env.CORS_ORIGINS),
       publicUrl: env.PUBLIC_URL || undefined,

@@ -6,15 +6,15 @@ import App from './App.vue';
 import { contextKey } from './app/context';
 import { buildRouter } from './app/router';
 import { fullAddress } from './app/routes';
-import { createSharedValues } from './app/shared';
+import { createSharedValues } from './app/sharedValues';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
-import { NEXT_SCREENS_META } from './app/pageNames';
+import { NEXT_SCREENS_META } from './app/nextScreens';
 import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { hasScreenBehind, routerNav } from './platform/nav';
-import { handOverPredraw, predrawStill } from './platform/predraw';
+import { handOverStill, pageStill } from './still/handOver';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
 import { platformStart, startBesideFirstScreen } from './platform/start';
@@ -98,16 +98,16 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   // would hold up the phone's taps and frames all the longer.
   await browserTimers.sleep(0);
   // Only beneath the still: a screen built off the page measures nothing in its mounted hooks.
-  if (predrawStill.shown()) await mountOffPage(app, document.getElementById('app')!);
+  if (pageStill.shown()) await mountOffPage(app, document.getElementById('app')!);
   else app.mount('#app');
-  handOverPredraw();
+  handOverStill();
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   startBesideFirstScreen(platformStart, ui, () => hasScreenBehind(ionRouter));
   // Before sign-in, the home page and its shells are the next screens: fetch them while the
   // resident types, so the "Login" tap has nothing left to fetch. Fetched, not run: running them
   // now would hold up the page the resident is typing into.
-  if (first !== 'app.tabs.homepage') whenIdle(fetchNextScreens);
+  if (first !== 'resident.tabs.homePage') whenIdle(fetchNextScreens);
 
   void startPush(ctx);
 }

@@ -1,7 +1,7 @@
 // A private PostgreSQL for the tests and for development: Debian's server binaries, a data folder
 // of its own under the temporary folder, listening on 127.0.0.1 only, on a port of its own.
 // PostgreSQL refuses to run as root, so as root it runs as the postgres user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,7 +44,7 @@ function asServerUser(bin, command, args, options = {}) {
 
 /**
  * Makes a new cluster and starts it; answers its URL (the superuser "postgres", no password, only
- * from this machine) and a stop function that removes the folder.
+ * from this machine), a stop function that removes the folder, and a restart that resolves once it is back.
  */
 export function startPostgres({ port = 20000 + Math.floor(Math.random() * 20000), bin = ensurePostgres() } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-pg-'));
@@ -76,7 +76,14 @@ export function startPostgres({ port = 20000 + Math.floor(Math.random() * 20000)
     );
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url, port, bin, dir, stop };
+  // a fast restart: the server ends every session at once and comes back on the same port
+  const restart = () =>
+    new Promise((resolve, reject) => {
+      const args = ['-D', data, '-l', join(dir, 'log'), '-m', 'fast', '-w', '-t', '60', 'restart'];
+      const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...args]] : [join(bin, 'pg_ctl'), args];
+      execFile(file, argv, (error) => (error ? reject(error) : resolve()));
+    });
+  return { url, port, bin, dir, stop, restart };
 }
 
 /** Runs one SQL command on the server as its superuser. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { audit, AUDIT_PER_PAGE, changeText } from './audit';
+import { changeText } from './api';
+import { audit, AUDIT_PER_PAGE } from './audit';
 
 describe('the audit screen', () => {
   it.each([

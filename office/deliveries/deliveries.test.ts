@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { noAnswer, ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { deliveries, deliveryOf, deliveryQuery, DELIVERIES_PER_PAGE } from './deliveries';
+import { deliveriesAddress, deliveryOf } from './api';
+import { deliveries, DELIVERIES_PER_PAGE } from './deliveries';
 
 const push = {
   id: 9,
@@ -47,7 +48,7 @@ describe('the deliveries screen', () => {
   });
 
   it('sends only the filters that are set, from the first page of a new filter', async () => {
-    expect(deliveryQuery({ channel: '', status: '' }, 1)).toBe(`page=1&per_page=${DELIVERIES_PER_PAGE}`);
+    expect(deliveriesAddress({ channel: '', status: '' }, 1, DELIVERIES_PER_PAGE)).toBe(`/api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`);
     const context = fakeOfficeContext();
     context.api.on(`GET /api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`, page([push], 60));
     context.api.on(`GET /api/office/deliveries?page=3&per_page=${DELIVERIES_PER_PAGE}`, page([push], 60));

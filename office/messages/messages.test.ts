@@ -22,11 +22,11 @@ describe('messages', () => {
   it('opens a conversation and counts it read', async () => {
     const { screen } = screenWithList();
     await screen.load();
-    expect(screen.state.conversations[0].unread).toBe(2);
+    expect(screen.state.rows[0].unread).toBe(2);
     expect(screen.state.broadcasts.map((row) => row.title)).toEqual(['Water']);
-    await screen.openConversation(screen.state.conversations[0].household);
+    await screen.openConversation(screen.state.rows[0].household);
     expect(screen.state.thread).toEqual([{ id: 9, fromOffice: false, author: 'Tunde Bakare', body: 'Light out', at: '2026-12-25 10:00:00' }]);
-    expect(screen.state.conversations[0].unread).toBe(0);
+    expect(screen.state.rows[0].unread).toBe(0);
   });
 
   it('sends a reply into the thread, and keeps a refused one typed with the back-end words', async () => {
@@ -37,7 +37,7 @@ describe('messages', () => {
       ok({ data: { id: 10, from_office: true, author: 'Grace Eze', body: 'Coming tomorrow', created_at: '2026-12-25 10:05:00' } }),
     );
     await screen.load();
-    await screen.openConversation(screen.state.conversations[0].household);
+    await screen.openConversation(screen.state.rows[0].household);
     screen.state.reply = ' Coming tomorrow ';
     await screen.sendReply();
     expect(screen.state.replyError).toBe('The message is empty.');
@@ -55,7 +55,7 @@ describe('messages', () => {
     const { context, screen } = screenWithList();
     context.api.on('POST /api/office/notify', ok({ data: { sent: toEstate ? 9 : 1 } }));
     await screen.load();
-    await screen.openConversation(screen.state.conversations[0].household);
+    await screen.openConversation(screen.state.rows[0].household);
     Object.assign(screen.state.notice, { toEstate, message: 'Parcel at the gate' });
     await screen.sendNotice();
     expect(context.api.callsTo('POST /api/office/notify')[0].body).toEqual(body);
@@ -80,7 +80,7 @@ describe('messages visited again', () => {
   it('reads the lists and the open thread again, keeping the conversation open and the reply typed', async () => {
     const { context, screen } = screenWithList();
     await screen.enter();
-    await screen.openConversation(screen.state.conversations[0].household);
+    await screen.openConversation(screen.state.rows[0].household);
     screen.state.reply = 'On our way';
     const later = { id: 11, from_office: false, author: 'Tunde Bakare', body: 'Still dark', created_at: '2026-12-25 18:00:00' };
     context.api.on('GET /api/office/conversations/5', ok({ data: { household: tunde, messages: [{ id: 9, body: 'Light out' }, later] } }));
@@ -89,14 +89,14 @@ describe('messages visited again', () => {
     expect(screen.state.thread.map((row) => row.body)).toEqual(['Light out', 'Still dark']);
     expect([screen.state.open?.id, screen.state.reply]).toEqual([5, 'On our way']);
     // the thread is open on the screen, so what it brought is read
-    expect(screen.state.conversations[0]).toMatchObject({ lastBody: 'Still dark', unread: 0 });
+    expect(screen.state.rows[0]).toMatchObject({ lastBody: 'Still dark', unread: 0 });
   });
 
   it('drops a thread that comes back after another household was opened', async () => {
     const { context, screen } = screenWithList();
     await screen.enter();
     const slow = context.api.deferred('GET /api/office/conversations/5');
-    const opening = screen.openConversation(screen.state.conversations[0].household);
+    const opening = screen.openConversation(screen.state.rows[0].household);
     const ngozi = { id: 6, name: 'Ngozi Okafor', address: '3 Palm Avenue' };
     context.api.on('GET /api/office/conversations/6', ok({ data: { household: ngozi, messages: [{ id: 20, body: 'Gate code?' }] } }));
     await screen.openConversation(ngozi);

@@ -1,75 +1,19 @@
 // Messages: one conversation per household (unread first, read once opened), the office's reply,
 // a notification to one household or the estate, and the estate's broadcasts.
 import { reactive } from 'vue';
-import { isRecord, itemsOf, payloadOf, shownText } from '../../src/platform/answers';
-import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { pageRowsOf, paging } from '../paging';
-import { endSession, sessionOver } from '../session/officeSession';
+import { pageReader, paging } from '../paging';
+import { type Broadcast, type Conversation, type Household, messagesApi, type ThreadMessage } from './api';
 
 export const CONVERSATIONS_PER_PAGE = 50;
 
-export interface Household {
-  id: number;
-  name: string;
-  address: string;
-}
-
-export interface Conversation {
-  household: Household;
-  lastAt: string;
-  lastBody: string;
-  unread: number;
-}
-
-export interface ThreadMessage {
-  id: number;
-  fromOffice: boolean;
-  author: string;
-  body: string;
-  at: string;
-}
-
-export interface Broadcast {
-  id: number;
-  title: string;
-  content: string;
-  at: string;
-}
-
-function householdOf(value: unknown): Household | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  return { id: value.id, name: shownText(value.name), address: shownText(value.address) };
-}
-
-export function conversationOf(value: unknown): Conversation | undefined {
-  const household = isRecord(value) ? householdOf(value.household) : undefined;
-  if (!isRecord(value) || !household) return undefined;
-  return { household, lastAt: shownText(value.last_at), lastBody: shownText(value.last_body), unread: typeof value.unread === 'number' ? value.unread : 0 };
-}
-
-export function threadMessageOf(value: unknown): ThreadMessage | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  return {
-    id: value.id,
-    fromOffice: value.from_office === true,
-    author: shownText(value.author),
-    body: shownText(value.body),
-    at: shownText(value.created_at),
-  };
-}
-
-export function broadcastOf(value: unknown): Broadcast | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  return { id: value.id, title: shownText(value.title), content: shownText(value.content), at: shownText(value.uploaded_at) };
-}
-
 export function messages(context: OfficeContext) {
-  const { api } = context;
   const state = reactive({
-    conversations: [] as Conversation[],
+    /** The conversations, a page at a time. */
+    rows: [] as Conversation[],
     page: 1,
     total: 0,
+    loaded: false,
     loadError: '',
     open: null as Household | null,
     thread: [] as ThreadMessage[],
@@ -81,41 +25,30 @@ export function messages(context: OfficeContext) {
     compose: { title: '', content: '', errors: { title: '', content: '', form: '' }, posted: '' },
   });
 
-  async function fetchConversations(): Promise<void> {
-    const result = await api.get(`/api/office/conversations?page=${state.page}&per_page=${CONVERSATIONS_PER_PAGE}`);
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.loadError = failureWords(result);
-      return;
-    }
-    state.loadError = '';
-    const { rows, total } = pageRowsOf(data, conversationOf);
-    state.conversations = rows;
-    state.total = total;
-  }
+  const fetchConversations = pageReader(
+    state,
+    () => messagesApi.conversations(context, state.page, CONVERSATIONS_PER_PAGE),
+    (words) => (state.loadError = words),
+  );
   const conversationPages = paging(state, CONVERSATIONS_PER_PAGE, fetchConversations);
   const loadConversations = conversationPages.load;
 
   async function loadBroadcasts(): Promise<void> {
-    const result = await api.get('/api/office/broadcasts');
-    if (sessionOver(result)) return endSession(context);
-    if (result.ok && isRecord(result.body)) state.broadcasts = itemsOf(result.body.data).flatMap((item) => broadcastOf(item) ?? []);
+    const reply = await messagesApi.broadcasts(context);
+    if (reply.ok) state.broadcasts = reply.value;
   }
 
   /** The household's messages, read again; opened, its unread count is gone on the server, so here too. */
   async function loadThread(household: Household): Promise<void> {
-    const result = await api.get(`/api/office/conversations/${household.id}`);
-    if (sessionOver(result)) return endSession(context);
+    const reply = await messagesApi.thread(context, household);
     // another household opened meanwhile: its own thread is the one to show
     if (state.open?.id !== household.id) return;
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.replyError = failureWords(result);
+    if (!reply.ok) {
+      state.replyError = reply.words;
       return;
     }
-    state.thread = itemsOf(data.messages).flatMap((item) => threadMessageOf(item) ?? []);
-    state.conversations = state.conversations.map((row) => (row.household.id === household.id ? { ...row, unread: 0 } : row));
+    state.thread = reply.value;
+    state.rows = state.rows.map((row) => (row.household.id === household.id ? { ...row, unread: 0 } : row));
   }
 
   async function openConversation(household: Household): Promise<void> {
@@ -141,16 +74,14 @@ export function messages(context: OfficeContext) {
       return;
     }
     state.sending = true;
-    const result = await api.post(`/api/office/conversations/${household.id}/reply`, { body: state.reply.trim() });
+    const reply = await messagesApi.reply(context, household, state.reply.trim());
     state.sending = false;
-    if (sessionOver(result)) return endSession(context);
-    const sent = result.ok ? threadMessageOf(payloadOf(result.body)) : undefined;
-    if (!sent) {
+    if (!reply.ok) {
       // what was typed stays, to be sent again
-      state.replyError = failureWords(result);
+      state.replyError = reply.words;
       return;
     }
-    state.thread = [...state.thread, sent];
+    state.thread = [...state.thread, reply.value];
     state.reply = '';
   }
 
@@ -166,14 +97,12 @@ export function messages(context: OfficeContext) {
       state.notice.error = 'Open a household first, or send to the whole estate.';
       return;
     }
-    const result = await api.post('/api/office/notify', { message: state.notice.message.trim(), ...(household === undefined ? {} : { household }) });
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
-      state.notice.error = failureWords(result);
+    const reply = await messagesApi.notify(context, { message: state.notice.message.trim(), ...(household === undefined ? {} : { household }) });
+    if (!reply.ok) {
+      state.notice.error = reply.words;
       return;
     }
-    state.notice.sent = `Sent to ${shownText(data.sent)} ${data.sent === 1 ? 'resident' : 'residents'}.`;
+    state.notice.sent = `Sent to ${reply.value} ${reply.value === 1 ? 'resident' : 'residents'}.`;
     state.notice.message = '';
   }
 
@@ -184,13 +113,12 @@ export function messages(context: OfficeContext) {
     if (!compose.title.trim()) compose.errors.title = 'A broadcast needs a title.';
     if (!compose.content.trim()) compose.errors.content = 'A broadcast needs its text.';
     if (compose.errors.title || compose.errors.content) return;
-    const result = await api.post('/api/office/broadcasts', { title: compose.title.trim(), content: compose.content.trim() });
-    if (sessionOver(result)) return endSession(context);
-    const posted = result.ok ? broadcastOf(payloadOf(result.body)) : undefined;
-    if (!posted) {
-      compose.errors.form = failureWords(result);
+    const reply = await messagesApi.postBroadcast(context, { title: compose.title.trim(), content: compose.content.trim() });
+    if (!reply.ok) {
+      compose.errors.form = reply.words;
       return;
     }
+    const posted = reply.value;
     state.broadcasts = [posted, ...state.broadcasts.filter((row) => row.id !== posted.id)];
     compose.title = '';
     compose.content = '';

@@ -1,23 +1,26 @@
 // Charges: what residents pay for under "Payment For": add one, rename one, retire one.
 import type { OfficeContext } from '../context';
-import { namedList, type NamedItem } from '../namedList';
-
-export type Charge = NamedItem;
+import { namedList } from '../namedList';
+import { type Charge, paymentsApi } from './api';
 
 const NO_NAME = 'The charge needs a name.';
 
 export function charges(context: OfficeContext) {
-  const list = namedList(context, '/api/office/charges', 'name', {
-    /** The name being typed for each charge renamed. */
-    names: {} as Record<number, string>,
-  });
+  const list = namedList(
+    context,
+    { list: paymentsApi.charges, add: paymentsApi.addCharge, retire: paymentsApi.retireCharge },
+    {
+      /** The name being typed for each charge renamed. */
+      names: {} as Record<number, string>,
+    },
+  );
   const { state } = list;
 
   return {
     state,
     load: list.load,
     enter: list.load,
-    add: () => list.add((name) => ({ name }), NO_NAME),
+    add: () => list.add(NO_NAME),
     async rename(charge: Charge) {
       state.errors[charge.id] = '';
       const name = state.names[charge.id]?.trim() ?? '';
@@ -25,7 +28,7 @@ export function charges(context: OfficeContext) {
         state.errors[charge.id] = NO_NAME;
         return;
       }
-      if (await list.change(`/api/office/charges/${charge.id}/rename`, { name }, (words) => (state.errors[charge.id] = words))) delete state.names[charge.id];
+      if (await list.change(paymentsApi.renameCharge(context, charge, name), (words) => (state.errors[charge.id] = words))) delete state.names[charge.id];
     },
     retire: list.retire,
   };

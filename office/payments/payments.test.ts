@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { paymentQuery, payments, PER_PAGE } from './payments';
+import { type PaymentFilter, paymentsAddress } from './api';
+import { payments, PER_PAGE } from './payments';
 
 const proof = {
   id: 41,
@@ -20,14 +21,14 @@ const FIRST = `GET /api/office/payments?page=1&per_page=${PER_PAGE}`;
 
 describe('the payments query', () => {
   it.each([
-    [{ household: null, kind: '', status: '', from: '', to: '' }, 1, `page=1&per_page=${PER_PAGE}`],
+    [{ household: null, kind: '', status: '', from: '', to: '' }, 1, `?page=1&per_page=${PER_PAGE}`],
     [
       { household: { id: 2, name: 'A' }, kind: 'proof', status: 'Pending', from: '2026-01-01', to: '2026-01-31' },
       3,
-      `page=3&per_page=${PER_PAGE}&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`,
+      `?page=3&per_page=${PER_PAGE}&household=2&kind=proof&status=Pending&from=2026-01-01&to=2026-01-31`,
     ],
   ])('sends only the filters set: %j page %i', (filter, pageNumber, query) => {
-    expect(paymentQuery(filter, pageNumber)).toBe(query);
+    expect(paymentsAddress(filter as PaymentFilter, pageNumber, PER_PAGE)).toBe(`/api/office/payments${query}`);
   });
 });
 

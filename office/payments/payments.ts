@@ -1,89 +1,32 @@
 // Payments: every payment of the estate, a page at a time as the server pages and filters them;
 // a proof opens with its photo and is confirmed or refused.
 import { reactive } from 'vue';
-import { isRecord, payloadOf, shownText } from '../../src/platform/answers';
-import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
 import { pageReader, paging } from '../paging';
-import { endSession, sessionOver } from '../session/officeSession';
+import { type OfficePayment, type PaymentFilter, type PaymentKind, paymentsApi, type PaymentStatus } from './api';
 
 export const PER_PAGE = 25;
-export const KINDS = [
-  { value: 'proof', label: 'Proof of payment' },
-  { value: 'card', label: 'Card bill' },
-  { value: 'token', label: 'Meter token' },
-] as const;
-export const STATUSES = ['Pending', 'Paid', 'Refused', 'Approved'] as const;
 
-export interface OfficePayment {
-  id: number;
-  kind: string;
-  householdId: number;
-  householdName: string;
-  house: string;
-  type: string;
-  amount: number;
-  status: string;
-  reference: string;
-  paymentDate: string;
-  createdAt: string;
-  bank: string;
-  depositor: string;
-  mode: string;
-  hasPhoto: boolean;
-  decidedAt: string;
-  decidedBy: string;
-  refusalReason: string;
-}
+/** Each kind of payment as the office reads it, in the order the filter offers them. */
+export const KIND_LABELS: Record<PaymentKind, string> = { proof: 'Proof of payment', card: 'Card bill', token: 'Meter token' };
+/** The colour of each status's badge; the filter offers the statuses in this order. */
+export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warning'> = {
+  Pending: 'warning',
+  Paid: 'success',
+  Refused: 'danger',
+  Approved: 'success',
+};
+export const STATUSES = Object.keys(STATUS_COLOURS) as PaymentStatus[];
 
-export function paymentOf(value: unknown): OfficePayment | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  const household = isRecord(value.household) ? value.household : {};
-  return {
-    id: value.id,
-    kind: shownText(value.kind),
-    householdId: typeof household.id === 'number' ? household.id : 0,
-    householdName: shownText(household.name),
-    house: shownText(household.address),
-    type: shownText(value.type),
-    amount: typeof value.amount === 'number' ? value.amount : 0,
-    status: shownText(value.condition),
-    reference: shownText(value.reference),
-    paymentDate: shownText(value.payment_date),
-    createdAt: shownText(value.created_at),
-    bank: shownText(value.bank_name),
-    depositor: shownText(value.depositor_name),
-    mode: shownText(value.payment_mode),
-    hasPhoto: value.has_photo === true,
-    decidedAt: shownText(value.decided_at),
-    decidedBy: shownText(value.decided_by),
-    refusalReason: shownText(value.refusal_reason),
-  };
-}
+export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
+export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
 
-export interface PaymentFilter {
-  household: { id: number; name: string } | null;
-  kind: string;
-  status: string;
-  from: string;
-  to: string;
-}
-
-/** The query of one page under the filter: only what is set is sent. */
-export function paymentQuery(filter: PaymentFilter, page: number, perPage = PER_PAGE): string {
-  const query = new URLSearchParams({ page: String(page), per_page: String(perPage) });
-  if (filter.household) query.set('household', String(filter.household.id));
-  if (filter.kind) query.set('kind', filter.kind);
-  if (filter.status) query.set('status', filter.status);
-  if (filter.from) query.set('from', filter.from);
-  if (filter.to) query.set('to', filter.to);
-  return query.toString();
-}
+const noFilter = (): PaymentFilter => ({ household: null, kind: '', status: '', from: '', to: '' });
 
 export function payments(context: OfficeContext) {
-  const { api, photos } = context;
+  const { photos } = context;
   const state = reactive({
-    filter: { household: null, kind: '', status: '', from: '', to: '' } as PaymentFilter,
+    filter: noFilter(),
     page: 1,
     rows: [] as OfficePayment[],
     total: 0,
@@ -102,12 +45,10 @@ export function payments(context: OfficeContext) {
 
   // on a failure the list shown stays the last good one
   const fetchPage = pageReader(
-    context,
     state,
-    () => `/api/office/payments?${paymentQuery(state.filter, state.page)}`,
-    paymentOf,
+    () => paymentsApi.page(context, state.filter, state.page, PER_PAGE),
     (words) => (state.filterError = words),
-    (data) => (state.amount = typeof data.amount === 'number' ? data.amount : 0),
+    (page) => (state.amount = page.amount),
   );
 
   const { pages, load, goToPage, fromFirstPage } = paging(state, PER_PAGE, fetchPage);
@@ -125,32 +66,30 @@ export function payments(context: OfficeContext) {
     closeProof();
     state.selected = row;
     if (row.hasPhoto) {
-      const address = await photos.load(`/api/office/payments/${row.id}/photo`);
+      const address = await photos.load(paymentsApi.photoPath(row));
       if (state.selected?.id === row.id && address) state.photo = address;
       else if (address) photos.release(address);
     }
   }
 
-  async function decide(path: 'confirm' | 'refuse'): Promise<void> {
+  async function decide(decision: 'confirm' | 'refuse'): Promise<void> {
     const row = state.selected;
     if (!row || state.deciding) return;
     state.reasonError = '';
     state.decisionError = '';
-    if (path === 'refuse' && !state.reason.trim()) {
+    if (decision === 'refuse' && !state.reason.trim()) {
       state.reasonError = 'Please give the reason, for the resident to read.';
       return;
     }
     state.deciding = true;
-    const result = await api.post(`/api/office/payments/${row.id}/${path}`, path === 'refuse' ? { reason: state.reason.trim() } : {});
+    const reply = await (decision === 'refuse' ? paymentsApi.refuse(context, row, state.reason.trim()) : paymentsApi.confirm(context, row));
     state.deciding = false;
-    if (sessionOver(result)) return endSession(context);
-    const decided = result.ok ? paymentOf(payloadOf(result.body)) : undefined;
-    if (!decided) {
-      const words = failureWords(result);
-      if (path === 'refuse' && !result.ok && result.kind === 'error' && result.status === 422) state.reasonError = words;
-      else state.decisionError = words;
+    if (!reply.ok) {
+      if (decision === 'refuse' && reply.status === 422) state.reasonError = reply.words;
+      else state.decisionError = reply.words;
       return;
     }
+    const decided = reply.value;
     state.selected = decided;
     state.reason = '';
     state.rows = state.rows.map((item) => (item.id === decided.id ? decided : item));
@@ -172,7 +111,7 @@ export function payments(context: OfficeContext) {
       return fromFirstPage();
     },
     clearFilter() {
-      state.filter = { household: null, kind: '', status: '', from: '', to: '' };
+      state.filter = noFilter();
       return fromFirstPage();
     },
     goToPage,

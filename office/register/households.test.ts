@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { householdOf, householdQuery, households, HOUSEHOLDS_PER_PAGE } from './households';
+import { householdOf, householdsAddress } from './api';
+import { households, HOUSEHOLDS_PER_PAGE } from './households';
 
 const chidi = { id: 3, name: 'Chidi Okafor', phone: '08030000002', email: 'chidi@example.com', registered: true, active: 1 };
 const okafor = {
@@ -16,7 +17,7 @@ const okafor = {
 };
 const emeka = { id: 9, name: 'Emeka Nwosu', phone: '08030000009', email: null, address: '3 Coconut Grove', registered: false, active: 1, sub_users: [] };
 const page = (rows: unknown[], total = rows.length) => ok({ data: { rows, total, page: 1, per_page: HOUSEHOLDS_PER_PAGE } });
-const query = (search: string, pageNumber = 1) => `GET /api/office/households?${householdQuery(search, pageNumber)}`;
+const query = (search: string, pageNumber = 1) => `GET ${householdsAddress(search, pageNumber, HOUSEHOLDS_PER_PAGE)}`;
 
 async function loaded(rows: unknown[] = [okafor, emeka]) {
   const context = fakeOfficeContext();
@@ -51,7 +52,7 @@ describe('reading the households', () => {
     // typed but not yet searched: the next page is still of the search shown
     screen.state.search = 'something else';
     await screen.goToPage(2);
-    expect(context.api.calls.at(-1)?.path).toBe(`/api/office/households?${householdQuery('okafor', 2)}`);
+    expect(context.api.calls.at(-1)?.path).toBe(householdsAddress('okafor', 2, HOUSEHOLDS_PER_PAGE));
     expect(screen.state.rows.map((row) => row.id)).toEqual([9]);
   });
 

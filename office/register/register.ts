@@ -1,10 +1,8 @@
 // Register: a new household's main account put on the register, by the command line's rules; the
 // newcomer then registers in the app with the phone.
 import { reactive } from 'vue';
-import { payloadOf, shownText } from '../../src/platform/answers';
-import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { endSession, sessionOver } from '../session/officeSession';
+import { registerApi } from './api';
 
 export type HouseholdField = 'name' | 'address' | 'email' | 'phone';
 
@@ -45,22 +43,20 @@ export function register(context: OfficeContext, onAdded: () => void = () => und
     if (!entered.phone.trim()) state.errors.phone = 'Please give a phone number of 6 to 15 digits.';
     if (Object.values(state.errors).some(Boolean)) return;
     state.sending = true;
-    const result = await context.api.post('/api/office/households', {
+    const reply = await registerApi.addHousehold(context, {
       name: entered.name.trim(),
       address: entered.address.trim(),
       email: entered.email.trim(),
       phone: entered.phone.trim(),
     });
     state.sending = false;
-    if (sessionOver(result)) return endSession(context);
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    if (!data) {
+    if (!reply.ok) {
       // what was typed stays, with the back-end's words beside the field they are about
-      const words = failureWords(result);
-      state.errors[result.ok ? 'form' : fieldOfRefusal(words)] = words;
+      state.errors[fieldOfRefusal(reply.words)] = reply.words;
       return;
     }
-    state.added = `${shownText(data.name)} is on the register: they can now register in the app with ${shownText(data.phone)}.`;
+    const { name, phone } = reply.value;
+    state.added = `${name} is on the register: they can now register in the app with ${phone}.`;
     state.household = { name: '', address: '', email: '', phone: '' };
     onAdded();
   }

@@ -1,10 +1,9 @@
 // The office console's sign-in screen: phone and password, the back-end's words when it refuses,
 // and "Forgot password?", which e-mails a reset link through the app's own route.
 import { reactive } from 'vue';
-import { dataText, payloadOf } from '../../src/platform/answers';
-import { failureWords } from '../answers';
 import type { OfficeContext } from '../context';
-import { officeUserOf, startSession } from './officeSession';
+import { sessionApi } from './api';
+import { startSession } from './officeSession';
 
 export const PHONE_FOR_RESET = 'Enter your phone number first: the link to choose a new password goes to the e-mail address of your account.';
 /** Said when the back-end takes the request but its answer has no words: still nothing about the phone. */
@@ -13,7 +12,7 @@ export const RESET_TAKEN = 'Your request has been sent. Look for the link in the
 const noErrors = () => ({ phone: '', password: '', form: '' });
 
 export function officeSignIn(context: OfficeContext) {
-  const { api, nav } = context;
+  const { nav } = context;
   const state = reactive({ phone: '', password: '', busy: false, errors: noErrors(), resetSent: '' });
 
   async function submit(): Promise<void> {
@@ -23,15 +22,13 @@ export function officeSignIn(context: OfficeContext) {
     if (!state.password) state.errors.password = 'Please enter your password.';
     if (state.errors.phone || state.errors.password || state.busy) return;
     state.busy = true;
-    const result = await api.post('/api/office/login', { phone: state.phone.trim(), password: state.password });
+    const reply = await sessionApi.signIn(context, state.phone.trim(), state.password);
     state.busy = false;
-    const data = result.ok ? payloadOf(result.body) : undefined;
-    const user = officeUserOf(data?.user);
-    if (!result.ok || typeof data?.token !== 'string' || !user) {
-      state.errors.form = failureWords(result);
+    if (!reply.ok) {
+      state.errors.form = reply.words;
       return;
     }
-    await startSession(context, data.token, user);
+    await startSession(context, reply.value.token, reply.value.user);
     state.password = '';
     nav.go('today');
   }
@@ -46,14 +43,14 @@ export function officeSignIn(context: OfficeContext) {
     }
     if (state.busy) return;
     state.busy = true;
-    const result = await api.post('/api/password/email', { phone });
+    const reply = await sessionApi.askForPasswordLink(context, phone);
     state.busy = false;
-    if (!result.ok) {
-      state.errors.form = failureWords(result);
+    if (!reply.ok) {
+      state.errors.form = reply.words;
       return;
     }
     // the back-end's words, the same for every phone, so the screen tells nothing of the register
-    state.resetSent = dataText(result.body) || RESET_TAKEN;
+    state.resetSent = reply.value || RESET_TAKEN;
   }
 
   return {

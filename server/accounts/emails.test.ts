@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addResident, OfficeError } from '../office/estate';
-import { runCli } from '../office/commands';
+import { addResident, OfficeError } from '../accounts/register';
+import { runCli } from '../cli/commands';
 import { as, asNeighbour, asResident, client, expectRefusal, office, PASSWORD, startServer, tempDatabase, TEST_ENGINE, testHash } from '../test/helpers';
 import { createRepositories } from '../repositories';
 

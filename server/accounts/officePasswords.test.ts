@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addOfficeUser } from '../office/estate';
+import { addOfficeUser } from '../accounts/register';
 import { createRepositories } from '../repositories';
 import { phoneKey } from '../security/security';
 import { client, expectRefusal, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
@@ -122,7 +122,7 @@ describe("an office user's forgotten password", () => {
     if (state === 'disabled') {
       await office(databasePath, async (db) => {
         const repositories = createRepositories(db);
-        await repositories.officeConsole.setActive((await repositories.officeConsole.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
+        await repositories.register.setActive((await repositories.register.officeUser(phoneKey(NEWCOMER_OFFICE.phone)!))!.id, false);
       });
     }
     const answer = await client(app).post('/api/password/email', { phone: NEWCOMER_OFFICE.phone });

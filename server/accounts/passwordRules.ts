@@ -1,5 +1,6 @@
 // What a new password may not be. The words reach the registration screen, the reset page and the office.
 import { dictionary } from '@zxcvbn-ts/language-common';
+import { refuse } from '../http/errors';
 
 const MIN_LENGTH = 8;
 const LIST_SIZE = 5000;
@@ -32,4 +33,11 @@ export function passwordProblem(password: string): string | undefined {
   const plain = password.trim().toLowerCase();
   if (common.has(plain) || isRunOrRepeat(plain)) return TOO_COMMON;
   return undefined;
+}
+
+/** Refuses a new password and its confirmation as the app, the reset page and the office all do. */
+export function checkNewPassword(password: string, confirmation: string): void {
+  if (password !== confirmation) refuse(422, PASSWORDS_DIFFER);
+  const problem = passwordProblem(password);
+  if (problem) refuse(422, problem);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addResident, createEstate } from '../office/estate';
+import { addResident, createEstate } from '../accounts/register';
 import { hashPasswordSync, PASSWORD_COST, verifyPassword } from '../security/security';
 import { client, expectRefusal, latestCode, office, PASSWORD, startServer, tempDatabase } from '../test/helpers';
 import { ONLY_BLANKS, passwordProblem, TOO_COMMON } from './passwordRules';

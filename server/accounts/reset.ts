@@ -8,7 +8,7 @@ import { Refusal } from '../http/errors';
 import { hashPassword, sha256 } from '../security/security';
 import { passwordLinks } from './links';
 import { type LinkPurpose, type ResetRow, type Role } from './repository';
-import { checkNewPassword } from './routes';
+import { checkNewPassword } from './passwordRules';
 import { linkFormSchema, linkPageSchema } from './schemas';
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

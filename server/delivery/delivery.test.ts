@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../app';
 import { DEMO } from '../dev/demo';
-import { sendOfficeMessage } from '../office/estate';
+import { sendOfficeMessage } from '../messaging/officeMessages';
 import { PUSH_HEADINGS } from '../messaging/repository';
 import { createOutbox } from './outbox';
 import { openDatabase } from '../storage/db';

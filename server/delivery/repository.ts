@@ -3,7 +3,25 @@ import type { Db } from '../storage/db';
 import { plainText } from '../security/security';
 import type { Channel, EstateMessage, OutgoingMessage } from './types';
 
-export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'outbox';
+export const DELIVERY_STATUSES = ['pending', 'sent', 'failed', 'outbox'] as const;
+export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+
+/** A delivery as the office sees it: never its text, which may hold a code or a link. */
+export type OfficeDeliveryRow = {
+  id: number;
+  channel: Channel;
+  recipient: string;
+  /** The estate's account the recipient is, when one is. */
+  recipient_name: string | null;
+  subject: string | null;
+  status: DeliveryStatus;
+  attempts: number;
+  last_error: string | null;
+  created_at: string;
+  finished_at: string | null;
+};
+
+export type DeliveryFilter = { channel?: Channel; status?: DeliveryStatus };
 
 /** A delivery taken for an attempt: what to send, and how many tries it has had with this one. */
 export interface ClaimedDelivery {
@@ -140,6 +158,49 @@ export function createDeliveryRepository(db: Db) {
         .orderBy('id', 'desc')
         .limit(limit)
         .execute(),
+    /** A page of what was sent for the estate, newest first, with the count of all that match. */
+    async estateDeliveries(estateId: number, filter: DeliveryFilter, limit: number, offset: number): Promise<{ rows: OfficeDeliveryRow[]; total: number }> {
+      const matching = q
+        .selectFrom('deliveries as d')
+        .where('d.estate_id', '=', estateId)
+        .$if(filter.channel !== undefined, (query) => query.where('d.channel', '=', filter.channel!))
+        .$if(filter.status !== undefined, (query) => query.where('d.status', '=', filter.status!));
+      const [rows, total] = await Promise.all([
+        matching
+          .select((eb) => [
+            'd.id',
+            'd.channel',
+            'd.recipient',
+            // the account of the estate it went to: by its phone as registered, its e-mail, or the phone it last signed in on
+            eb
+              .selectFrom('users as u')
+              .select('u.name')
+              .whereRef('u.estate_id', '=', 'd.estate_id')
+              .where((to) =>
+                to.or([
+                  to.and([to('d.channel', '=', 'sms'), to('u.phone', '=', to.ref('d.recipient'))]),
+                  to.and([to('d.channel', '=', 'email'), to(to.fn('lower', ['u.email']), '=', to.fn('lower', ['d.recipient']))]),
+                  to.and([to('d.channel', '=', 'push'), to('u.player_id', '=', to.ref('d.recipient'))]),
+                ]),
+              )
+              .orderBy('u.id')
+              .limit(1)
+              .as('recipient_name'),
+            'd.subject',
+            'd.status',
+            'd.attempts',
+            'd.last_error',
+            'd.created_at',
+            'd.finished_at',
+          ])
+          .orderBy('d.id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+      ]);
+      return { rows: rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) })), total: Number(total?.n ?? 0) };
+    },
   };
 }
 

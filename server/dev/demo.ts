@@ -1,7 +1,8 @@
 // The demo estate seeded into a new database outside production, and the identities tests use.
 import type { AccountRepository } from '../accounts/repository';
 import type { Db } from '../storage/db';
-import { addGateUser, addOfficeUser, addResident, createEstate, officeUserId, postBroadcast } from '../office/estate';
+import { addGateUser, addOfficeUser, addResident, createEstate, officeUserId } from '../accounts/register';
+import { postBroadcast } from '../messaging/officeMessages';
 import { createRepositories, type Repositories } from '../repositories';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../security/security';
 import { localDate, timestamp } from '../storage/time';

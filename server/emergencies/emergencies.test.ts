@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addGateUser, addResident, findEstate } from '../office/estate';
+import { addGateUser, addResident, findEstate } from '../accounts/register';
 import type { OutgoingMessage } from '../delivery/outbox';
 import {
   as,

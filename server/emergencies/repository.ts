@@ -1,5 +1,6 @@
 // Emergencies raised by residents for the estate's security.
 import { sql } from 'kysely';
+import { createAuditRepository } from '../audit/repository';
 import type { Db } from '../storage/db';
 
 export type NewEmergency = { estateId: number; userId: number; type: string; description: string; at: string };
@@ -13,8 +14,32 @@ export type EmergencyRow = {
   user_address: string | null;
 };
 
+/** An emergency as the office sees it, with who raised it and who acknowledged it. */
+export type OfficeEmergencyRow = EmergencyRow & {
+  acknowledged_at: string | null;
+  acknowledged_by: string | null;
+  acknowledge_note: string | null;
+};
+
 export function createEmergencyRepository(db: Db) {
   const { q } = db;
+  const officeRows = (estateId: number) =>
+    q
+      .selectFrom('emergencies as e')
+      .innerJoin('users as u', 'u.id', 'e.user_id')
+      .leftJoin('users as a', 'a.id', 'e.acknowledged_by')
+      .select([
+        'e.id',
+        'e.type',
+        'e.description',
+        'e.created_at',
+        'u.name as user_name',
+        'u.address as user_address',
+        'e.acknowledged_at',
+        'a.name as acknowledged_by',
+        'e.acknowledge_note',
+      ])
+      .where('e.estate_id', '=', estateId);
   return {
     addEmergency: async (emergency: NewEmergency): Promise<number> =>
       (
@@ -69,6 +94,38 @@ export function createEmergencyRepository(db: Db) {
       const estate = await q.selectFrom('estates').select('emergency_number').where('id', '=', estateId).executeTakeFirst();
       return [...gate.map((row) => row.phone ?? ''), estate?.emergency_number ?? ''];
     },
+
+    /** The estate's unacknowledged emergencies, newest first. */
+    unacknowledged: (estateId: number, limit: number): Promise<OfficeEmergencyRow[]> =>
+      officeRows(estateId).where('e.acknowledged_at', 'is', null).orderBy('e.id', 'desc').limit(limit).execute(),
+    /** Those acknowledged at `since` or later, last acknowledged first. */
+    acknowledged: (estateId: number, since: string, limit: number): Promise<OfficeEmergencyRow[]> =>
+      officeRows(estateId).where('e.acknowledged_at', '>=', since).orderBy('e.acknowledged_at', 'desc').orderBy('e.id', 'desc').limit(limit).execute(),
+    emergency: (id: number, estateId: number): Promise<OfficeEmergencyRow | undefined> => officeRows(estateId).where('e.id', '=', id).executeTakeFirst(),
+    /** Acknowledges once: 'already' when someone did first; the change and its record are one write. */
+    acknowledge: (id: number, estateId: number, by: number, actor: string, note: string | null, at: string): Promise<'done' | 'gone' | 'already'> =>
+      db.transaction(async (tx) => {
+        const found = await tx.q.selectFrom('emergencies').select('id').where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst();
+        if (!found) return 'gone';
+        const done = await tx.q
+          .updateTable('emergencies')
+          .set({ acknowledged_at: at, acknowledged_by: by, acknowledge_note: note })
+          .where('id', '=', id)
+          .where('acknowledged_at', 'is', null)
+          .executeTakeFirst();
+        if (done.numUpdatedRows !== 1n) return 'already';
+        await createAuditRepository(tx).record({
+          estateId,
+          userId: by,
+          actor,
+          action: 'acknowledge emergency',
+          subject: `emergency ${id}`,
+          before: { acknowledged: false },
+          after: { acknowledged: true, note },
+          at,
+        });
+        return 'done';
+      }),
   };
 }
 

@@ -3,13 +3,13 @@ import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limitedPerCaller } from '../context';
-import { EMAIL_TAKEN, OfficeError, residentEntry, type NewResident } from '../office/estate';
+import { EMAIL_TAKEN, officeRule, residentEntry } from '../accounts/register';
 import { refuse } from '../http/errors';
 import { isEmail, isPhoneNumber } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
 import { postResidentsSubSchema, subUserSwitchSchema } from './schemas';
+import { MAX_ENABLED_SUB_USERS } from './subUsers';
 
-export const MAX_ENABLED_SUB_USERS = 3;
 const WELCOME_DAYS = Math.round(passwordLinks.welcome.ttlMs / DAY_MS);
 const TOO_MANY = 'You have three sub-users already active. Please disable one to continue';
 
@@ -17,19 +17,9 @@ function mainAccount(caller: Caller): void {
   if (caller.parentId !== null) refuse(403, 'You can not create Sub-users. Only the main account holder can manage sub-users.');
 }
 
-/** The office's register rules hold for sub-users too; what they refuse is the resident's to fix. */
-function registerEntry(input: NewResident) {
-  try {
-    return residentEntry(input);
-  } catch (error) {
-    if (error instanceof OfficeError) return refuse(422, error.message);
-    throw error;
-  }
-}
-
 export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox } = context;
-  const { household, accounts, officeRegister } = context.repositories;
+  const { household, accounts, register } = context.repositories;
 
   app.post(
     '/api/residents/sub',
@@ -48,7 +38,8 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!name) refuse(422, 'Please enter Name!');
       if (!isEmail(email)) refuse(422, 'Please enter valid email!');
       if (!isPhoneNumber(phone)) refuse(422, 'Please enter a valid phone number.');
-      const entry = registerEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone });
+      // the office's register rules hold for sub-users too; what they refuse is the resident's to fix
+      const entry = await officeRule(() => residentEntry({ estateId: caller.estateId, name, address: caller.address ?? '', email, phone }));
       const id = await household.addSubUser(caller.id, entry, MAX_ENABLED_SUB_USERS);
       if (id === 'too many') return refuse(409, TOO_MANY);
       if (id === 'phone taken') return refuse(409, 'This phone number is already on the estate register.');
@@ -81,7 +72,7 @@ export function householdRoutes(app: Api, context: AppContext, guards: Guards) {
         const row = await household.subUser(Number(request.params.id));
         if (!row || row.parent_id !== caller.id) return refuse(404, 'We could not find that sub-user.');
         // the household's own change, recorded as its own with it
-        await officeRegister.recorded(
+        await register.recorded(
           async (writes) => {
             await writes.lock(`account ${row.id}`);
             if (!active) return writes.household.disableSubUser(row.id);

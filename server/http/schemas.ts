@@ -53,6 +53,7 @@ export const API_TAGS = [
     description:
       "The estate office console: its sign-in, the open emergencies, the estate's payments and charges, the households' conversations, requests and complaints, and the audit log. An office token only.",
   },
+  { name: 'health', description: 'For a load balancer: whether a server answers, and whether it also reaches its database.' },
   { name: 'dev', description: 'Stand-ins served outside production only: the outbox reader and the offline card checkout.' },
 ];
 
@@ -91,3 +92,7 @@ export const person = {
 } as const;
 
 export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;
+
+/** Page numbers and sizes come as query text; the server pages every list. */
+export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
+export const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;

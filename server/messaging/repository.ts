@@ -1,10 +1,27 @@
 // The household conversations with the estate office, the estate broadcasts and each user's notifications.
 // A new notification, and a new office message, is queued as a push to the phones of its readers.
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../storage/db';
+import type { Tables } from '../storage/tables';
 import { createDeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
 
 export type MessageRow = { id: number; user_id: number; body: string; created_at: string };
+
+/** A household's conversation as the office lists it: the last message and how many it has not read. */
+export type ConversationRow = {
+  household_id: number;
+  name: string;
+  address: string | null;
+  last_at: string | null;
+  last_body: string | null;
+  unread: number;
+};
+
+export type OfficeMessageRow = { id: number; from_office: number; author: string; body: string; created_at: string };
+
+/** Whose messages a reader has read: the household reads the office's, the office the residents'. */
+export type Writer = 'office' | 'residents';
 
 export type NewMessage = {
   householdId: number;
@@ -40,13 +57,13 @@ export function createMessagingRepository(db: Db) {
   return {
     conversation: (householdId: number): Promise<MessageRow[]> =>
       q.selectFrom('messages').select(['id', 'user_id', 'body', 'created_at']).where('household_id', '=', householdId).orderBy('id').execute(),
-    /** Marks the office's messages up to upToId read: only what was actually shown counts. */
-    async markOfficeMessagesRead(householdId: number, upToId: number, at: string): Promise<void> {
+    /** Marks the writer's messages up to upToId read by the other side: only what was actually shown counts. */
+    async markRead(householdId: number, writer: Writer, upToId: number, at: string): Promise<void> {
       await q
         .updateTable('messages')
         .set({ read_at: at })
         .where('household_id', '=', householdId)
-        .where('from_office', '=', 1)
+        .where('from_office', '=', writer === 'office' ? 1 : 0)
         .where('read_at', 'is', null)
         .where('id', '<=', upToId)
         .execute();
@@ -101,7 +118,56 @@ export function createMessagingRepository(db: Db) {
         if (player) await queuePushes(tx, [player], { subject: PUSH_HEADINGS.notification, body: message, data: { kind: 'notification', id } }, at);
         return id;
       }),
+
+    /** A page of the estate's households, those with unread messages first, then the latest conversations. */
+    async conversations(estateId: number, limit: number, offset: number): Promise<{ rows: ConversationRow[]; total: number }> {
+      const households = q.selectFrom('users as h').where('h.estate_id', '=', estateId).where('h.role', '=', 'resident').where('h.parent_id', 'is', null);
+      const latest = (eb: ExpressionBuilder<Tables & { h: Tables['users'] }, 'h'>) =>
+        eb.selectFrom('messages as m').whereRef('m.household_id', '=', 'h.id').orderBy('m.id', 'desc').limit(1);
+      const listed = households.select((eb) => [
+        'h.id as household_id',
+        'h.name',
+        'h.address',
+        latest(eb).select('m.created_at').as('last_at'),
+        latest(eb).select('m.body').as('last_body'),
+        eb
+          .selectFrom('messages as m')
+          .select((count) => count.fn.countAll().as('n'))
+          .whereRef('m.household_id', '=', 'h.id')
+          .where('m.from_office', '=', 0)
+          .where('m.read_at', 'is', null)
+          .as('unread'),
+      ]);
+      const [rows, total] = await Promise.all([
+        // ordered outside, where the listed columns have their names on both engines
+        q
+          .selectFrom(listed.as('households'))
+          .selectAll()
+          .orderBy((eb) => eb.case().when('unread', '>', 0).then(0).else(1).end())
+          .orderBy((eb) => eb.case().when('last_at', 'is', null).then(1).else(0).end())
+          .orderBy('last_at', 'desc')
+          .orderBy('household_id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        households.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+      ]);
+      return {
+        rows: rows.map((row) => ({ ...row, household_id: Number(row.household_id), unread: Number(row.unread) })),
+        total: Number(total?.n ?? 0),
+      };
+    },
+    /** The newest `limit` messages of the household, oldest first. */
+    thread: async (householdId: number, limit: number): Promise<OfficeMessageRow[]> =>
+      (
+        await q
+          .selectFrom('messages as m')
+          .innerJoin('users as u', 'u.id', 'm.user_id')
+          .select(['m.id', 'm.from_office', 'u.name as author', 'm.body', 'm.created_at'])
+          .where('m.household_id', '=', householdId)
+          .orderBy('m.id', 'desc')
+          .limit(limit)
+          .execute()
+      ).reverse(),
   };
 }
-
-export type MessagingRepository = ReturnType<typeof createMessagingRepository>;

@@ -24,7 +24,7 @@ export function messageRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const caller = callerOf(request);
       const rows = await messaging.conversation(caller.householdId);
-      if (rows.length > 0) await messaging.markOfficeMessagesRead(caller.householdId, rows[rows.length - 1].id, timestamp());
+      if (rows.length > 0) await messaging.markRead(caller.householdId, 'office', rows[rows.length - 1].id, timestamp());
       return { data: rows };
     },
   );

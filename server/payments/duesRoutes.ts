@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
-import { actorOf } from '../officeConsole/routes';
+import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { addDays, DAY_MS, isCalendarDate, localDate, timestamp } from '../storage/time';
@@ -217,7 +217,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
       if (debtor.phone) await context.outbox.sms(caller.estateId, debtor.phone, words);
     }
     if (reminded.length > 0) {
-      await context.repositories.officeConsole.audit({
+      await context.repositories.audit.record({
         estateId: caller.estateId,
         ...who(caller),
         action: 'remind debtors',

@@ -2,7 +2,7 @@
 // payments to dues, numbered receipts, balances and collections. One query layer for both engines.
 import { sql, type RawBuilder } from 'kysely';
 import { createDeliveryRepository } from '../delivery/repository';
-import { createOfficeConsoleRepository } from '../officeConsole/repository';
+import { createAuditRepository, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
 import { addDays } from '../storage/time';
 import { matchPayments, nairaOf, nairaText, SETTLED, type Rhythm, type StatementDue, type StatementPayment } from './dues';
@@ -174,7 +174,7 @@ export function createLedgerRepository(db: Db) {
   const { q } = db;
   const rows = async <T>(query: RawBuilder<T>): Promise<T[]> => (await query.execute(q)).rows;
   const first = async <T>(query: RawBuilder<T>): Promise<T | undefined> => (await query.execute(q)).rows[0];
-  const audit = (entry: Parameters<ReturnType<typeof createOfficeConsoleRepository>['audit']>[0]) => createOfficeConsoleRepository(db).audit(entry);
+  const audit = (entry: AuditEntry) => createAuditRepository(db).record(entry);
 
   const due = async (id: number, estateId: number): Promise<DueRow | undefined> => {
     const row = await first(sql<DueRow>`SELECT ${DUE_COLUMNS} FROM ${DUE_FROM} WHERE d.id = ${id} AND d.estate_id = ${estateId}`);
@@ -308,7 +308,7 @@ export function createLedgerRepository(db: Db) {
           .set({ amount_kobo: terms.amountKobo, rhythm: terms.rhythm, due_day: terms.dueDay })
           .where('id', '=', id)
           .execute();
-        await createOfficeConsoleRepository(tx).audit({
+        await createAuditRepository(tx).record({
           estateId,
           userId: who.userId,
           actor: who.actor,
@@ -366,7 +366,7 @@ export function createLedgerRepository(db: Db) {
               AND (p.additional_charge_id = ${charge.id} OR p.additional_charge_id IS NULL)`);
           const targeted = new Set(targets);
           for (const { household_id: id } of withCredit) if (targeted.has(id)) await ledger.rematch(estateId, id);
-          await createOfficeConsoleRepository(tx).audit({
+          await createAuditRepository(tx).record({
             estateId,
             userId: who.userId,
             actor: who.actor,
@@ -410,7 +410,7 @@ export function createLedgerRepository(db: Db) {
           .where('id', '=', id)
           .execute();
         await ledger.rematch(estateId, before.household_id);
-        await createOfficeConsoleRepository(tx).audit({
+        await createAuditRepository(tx).record({
           estateId,
           userId: who.userId,
           actor: who.actor,

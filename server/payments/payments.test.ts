@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
-import { addResident, createEstate } from '../office/estate';
+import { addResident, createEstate } from '../accounts/register';
 import { addDays, localDate } from '../storage/time';
 import {
   as,

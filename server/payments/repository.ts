@@ -1,6 +1,10 @@
 // Payments of the households: reported with a receipt, bought as electricity tokens, or sent for instant payment.
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import { createAuditRepository, recordedChange, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
+import { containing, like } from '../storage/like';
+import type { Tables } from '../storage/tables';
+import type { Decided, PaymentKind } from './kinds';
 import { emailKey } from '../security/security';
 import { createLedgerRepository } from './ledgerRepository';
 
@@ -47,6 +51,45 @@ export type PaymentRow = PaymentSummary & {
   payment_mode: string | null;
 };
 
+/** A payment as the office lists it: its kind, its household and the office's decision. */
+export type OfficePaymentRow = {
+  id: number;
+  kind: PaymentKind;
+  household_id: number;
+  household_name: string;
+  household_address: string | null;
+  type: string;
+  amount: number;
+  condition: string;
+  reference: string;
+  payment_date: string;
+  created_at: string;
+  bank_name: string | null;
+  depositor_name: string | null;
+  payment_mode: string | null;
+  has_photo: number;
+  decided_at: string | null;
+  decided_by: string | null;
+  refusal_reason: string | null;
+};
+
+export type PaymentFilter = {
+  householdId?: number;
+  kind?: PaymentKind;
+  status?: string;
+  /** yyyy-MM-dd, the first and the last day of the payment's creation, both kept. */
+  from?: string;
+  to?: string;
+};
+
+export type Decision = { status: Decided; reason: string | null; by: number; at: string };
+
+/** A proof as the decision found it: what it was before, and whose it is. */
+export type DecidedPayment = { household_id: number; user_id: number; condition: string; type: string; amount: number };
+
+/** A charge as the office lists it, retired or not. */
+export type ChargeAdminRow = { id: number; name: string; retired_at: string | null };
+
 export type NewVend = { meterId: number; token: string; units: number };
 
 /** A token vended for a card checkout reference, with the payment that lists it. */
@@ -75,8 +118,76 @@ export type NewInstantPayment = { apiTokenHash: string | null; amount: string; t
 export const toKobo = (naira: number): number => Math.round(naira * 100);
 const toNaira = (kobo: number): number => kobo / 100;
 
+type Payments = ExpressionBuilder<Tables & { p: Tables['payments'] }, 'p'>;
+
+// a meter token's payment has its vend, a card payment its checkout; the rest are proofs
+const kindOf = (eb: Payments) =>
+  eb
+    .case()
+    .when(eb.exists(eb.selectFrom('vends as v').select(eb.lit(1).as('one')).whereRef('v.payment_id', '=', 'p.id')))
+    .then(eb.cast<PaymentKind>(eb.val('token'), 'text'))
+    .when('p.checkout_reference', 'is not', null)
+    .then(eb.cast<PaymentKind>(eb.val('card'), 'text'))
+    .else(eb.cast<PaymentKind>(eb.val('proof'), 'text'))
+    .end();
+
+function officePayments(db: Db, estateId: number, filter: PaymentFilter = {}) {
+  return (
+    db.q
+      .selectFrom('payments as p')
+      .where('p.estate_id', '=', estateId)
+      .$if(filter.householdId !== undefined, (query) => query.where('p.household_id', '=', filter.householdId!))
+      .$if(filter.status !== undefined, (query) => query.where('p.condition', '=', filter.status!))
+      .$if(filter.kind !== undefined, (query) => query.where((eb) => eb(kindOf(eb), '=', filter.kind!)))
+      .$if(filter.from !== undefined, (query) => query.where('p.created_at', '>=', filter.from!))
+      // the day after the last one, so the whole last day counts
+      .$if(filter.to !== undefined, (query) => query.where('p.created_at', '<', `${filter.to} 99`))
+  );
+}
+
+const officePaymentRows = (db: Db, estateId: number, filter?: PaymentFilter) =>
+  officePayments(db, estateId, filter)
+    .innerJoin('users as h', 'h.id', 'p.household_id')
+    .leftJoin('users as d', 'd.id', 'p.decided_by')
+    .select((eb) => [
+      'p.id',
+      kindOf(eb).as('kind'),
+      'p.household_id',
+      'h.name as household_name',
+      'h.address as household_address',
+      'p.type',
+      'p.amount_kobo',
+      'p.condition',
+      'p.reference',
+      'p.payment_date',
+      'p.created_at',
+      'p.bank_name',
+      'p.depositor_name',
+      'p.payment_mode',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('payment_proofs as f').select(eb.lit(1).as('one')).whereRef('f.payment_id', '=', 'p.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('has_photo'),
+      'p.decided_at',
+      'd.name as decided_by',
+      'p.refusal_reason',
+    ]);
+
+type OfficePaymentSqlRow = Omit<OfficePaymentRow, 'amount' | 'has_photo'> & { amount_kobo: number | string; has_photo: number | string };
+const officePaymentOf = ({ amount_kobo: kobo, ...row }: OfficePaymentSqlRow): OfficePaymentRow => ({
+  ...row,
+  id: Number(row.id),
+  amount: Number(kobo) / 100,
+  has_photo: Number(row.has_photo),
+});
+
 export function createPaymentRepository(db: Db) {
   const { q } = db;
+  const chargeRows = (estateId: number) => q.selectFrom('additional_charges').select(['id', 'name', 'retired_at']).where('estate_id', '=', estateId);
+  const meterRows = (estateId: number) => q.selectFrom('meters').select(['id', 'meter_number', 'customer_name']).where('estate_id', '=', estateId);
   const summaryColumns = ['id', 'created_at', 'payment_date', 'amount_kobo', 'depositor_name', 'condition', 'type', 'reference'] as const;
   const inNaira = <T extends { amount_kobo: number }>({ amount_kobo, ...row }: T) => ({ ...row, amount: toNaira(amount_kobo) });
 
@@ -158,14 +269,35 @@ export function createPaymentRepository(db: Db) {
         .where('estate_id', '=', estateId)
         .where('meter_number', '=', meterNumber)
         .executeTakeFirst(),
-    /** False when the estate has the meter already. */
-    addMeter: async (estateId: number, meterNumber: string, customerName: string): Promise<boolean> =>
-      (await q
-        .insertInto('meters')
-        .values({ estate_id: estateId, meter_number: meterNumber, customer_name: customerName })
-        .onConflict((oc) => oc.doNothing())
-        .returning('id')
-        .executeTakeFirst()) !== undefined,
+    /** The meter's id, or undefined when the estate has that number already; recorded as `audit` says, when it says. */
+    addMeter: (estateId: number, meterNumber: string, customerName: string, audit?: (id: number) => AuditEntry): Promise<number | undefined> =>
+      recordedChange(
+        db,
+        (id) => (id === undefined ? undefined : audit?.(id)),
+        async (tx) =>
+          (
+            await tx.q
+              .insertInto('meters')
+              .values({ estate_id: estateId, meter_number: meterNumber, customer_name: customerName })
+              .onConflict((oc) => oc.doNothing())
+              .returning('id')
+              .executeTakeFirst()
+          )?.id,
+      ),
+    /** A page of the estate's meters, the last added first, narrowed to a number or a name holding `search`. */
+    async meterPage(estateId: number, search: string | undefined, limit: number, offset: number): Promise<{ rows: MeterRow[]; total: number }> {
+      const pattern = search ? containing(search.toLowerCase()) : '';
+      const matching = q
+        .selectFrom('meters')
+        .where('estate_id', '=', estateId)
+        .$if(pattern !== '', (query) => query.where((eb) => eb.or([like(eb.ref('meter_number'), pattern), like(eb.fn('lower', ['customer_name']), pattern)])));
+      const [rows, total] = await Promise.all([
+        matching.select(['id', 'meter_number', 'customer_name']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+      ]);
+      return { rows: rows.map((row) => ({ ...row, id: Number(row.id) })), total: Number(total?.n ?? 0) };
+    },
+    meterById: (id: number, estateId: number): Promise<MeterRow | undefined> => meterRows(estateId).where('id', '=', id).executeTakeFirst(),
     /** Naira per kWh. */
     tariff: async (estateId: number): Promise<number | undefined> =>
       (await q.selectFrom('estates').select('electricity_tariff').where('id', '=', estateId).executeTakeFirst())?.electricity_tariff,
@@ -273,6 +405,95 @@ export function createPaymentRepository(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
+
+    /** One page of the estate's payments, newest first, with the count and sum of all that match. */
+    async estatePayments(
+      estateId: number,
+      filter: PaymentFilter,
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: OfficePaymentRow[]; total: number; amount: number }> {
+      const [rows, totals] = await Promise.all([
+        officePaymentRows(db, estateId, filter).orderBy('p.id', 'desc').limit(limit).offset(offset).execute(),
+        officePayments(db, estateId, filter)
+          .select((eb) => [eb.fn.countAll().as('total'), eb.fn.sum('p.amount_kobo').as('kobo')])
+          .executeTakeFirst(),
+      ]);
+      return { rows: rows.map(officePaymentOf), total: Number(totals?.total ?? 0), amount: Number(totals?.kobo ?? 0) / 100 };
+    },
+    estatePayment: async (id: number, estateId: number): Promise<OfficePaymentRow | undefined> => {
+      const row = await officePaymentRows(db, estateId).where('p.id', '=', id).executeTakeFirst();
+      return row && officePaymentOf(row);
+    },
+    proofPhoto: async (id: number, estateId: number): Promise<Buffer | undefined> =>
+      (
+        await q
+          .selectFrom('payment_proofs as f')
+          .innerJoin('payments as p', 'p.id', 'f.payment_id')
+          .select('f.jpeg')
+          .where('p.id', '=', id)
+          .where('p.estate_id', '=', estateId)
+          .executeTakeFirst()
+      )?.jpeg,
+    /**
+     * Moves a proof from the status `from` to the decision, recorded as `action`: 'gone' when the
+     * estate has no such proof, 'changed' when it is no longer in `from` (someone decided first).
+     */
+    decideProof: (
+      paymentId: number,
+      estateId: number,
+      from: string,
+      decision: Decision,
+      actor: string,
+      action: string,
+    ): Promise<DecidedPayment | 'gone' | 'changed'> =>
+      db.transaction(async (tx) => {
+        const row = await officePayments(tx, estateId, { kind: 'proof' })
+          .select(['p.household_id', 'p.user_id', 'p.condition', 'p.type', 'p.amount_kobo'])
+          .where('p.id', '=', paymentId)
+          .executeTakeFirst();
+        if (!row) return 'gone';
+        const changed = await tx.q
+          .updateTable('payments')
+          .set({ condition: decision.status, decided_at: decision.at, decided_by: decision.by, refusal_reason: decision.reason })
+          .where('id', '=', paymentId)
+          .where('condition', '=', from)
+          .executeTakeFirst();
+        if (changed.numUpdatedRows !== 1n) return 'changed';
+        await createAuditRepository(tx).record({
+          estateId,
+          userId: decision.by,
+          actor,
+          action,
+          subject: `payment ${paymentId}`,
+          before: { status: row.condition },
+          after: { status: decision.status, ...(decision.reason ? { reason: decision.reason } : {}) },
+          at: decision.at,
+        });
+        const { amount_kobo: kobo, ...rest } = row;
+        return { ...rest, amount: Number(kobo) / 100 };
+      }),
+
+    /** Every charge of the estate, the offered ones first. */
+    everyCharge: (estateId: number): Promise<ChargeAdminRow[]> =>
+      chargeRows(estateId)
+        .orderBy((eb) => eb.case().when('retired_at', 'is', null).then(0).else(1).end())
+        .orderBy('id')
+        .execute(),
+    charge: (id: number, estateId: number): Promise<ChargeAdminRow | undefined> => chargeRows(estateId).where('id', '=', id).executeTakeFirst(),
+    /** Whether another charge of the estate has this name, in any letter case. */
+    chargeNameTaken: async (estateId: number, name: string, exceptId = 0): Promise<boolean> =>
+      (await chargeRows(estateId)
+        .where((eb) => eb(eb.fn('lower', ['name']), '=', eb.fn('lower', [eb.val(name)])))
+        .where('id', '!=', exceptId)
+        .executeTakeFirst()) !== undefined,
+    async renameCharge(id: number, name: string): Promise<void> {
+      await q.updateTable('additional_charges').set({ name }).where('id', '=', id).execute();
+    },
+    /** False when it was retired already. */
+    retireCharge: async (id: number, at: string): Promise<boolean> =>
+      (await q.updateTable('additional_charges').set({ retired_at: at }).where('id', '=', id).where('retired_at', 'is', null).executeTakeFirst())
+        .numUpdatedRows === 1n,
   };
 }
 

@@ -2,7 +2,8 @@ import { bounds } from '../../shared/bounds';
 import { answers, bearer, created, dateText, idParams, integer, listOf, noSignIn, nullableText, text } from '../http/schemas';
 import { UPLOAD_BODY_LIMIT } from './proof';
 
-const paymentOut = {
+/** A payment as its household reads it; the office's record of one is built on it. */
+export const paymentRecord = {
   type: 'object',
   properties: {
     id: integer,
@@ -84,7 +85,7 @@ export const getRecentPaymentsSchema = {
   summary: "The household's most recent payments, newest first",
   tags: ['payments'],
   security: bearer,
-  response: answers(listOf(paymentOut)),
+  response: answers(listOf(paymentRecord)),
 } as const;
 
 /** GET /api/payments/:id */
@@ -94,7 +95,7 @@ export const getPaymentsSchema = {
   tags: ['payments'],
   security: bearer,
   params: idParams,
-  response: answers(paymentOut),
+  response: answers(paymentRecord),
 } as const;
 
 /** POST /api/payment/verify_customer */

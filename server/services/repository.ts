@@ -1,5 +1,7 @@
 // Service requests and complaints of the households, and the outside services an estate authorises.
+import { recordedChange, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
+import type { FiledKind, FiledStatus } from './statuses';
 
 /** Who files a request or complaint: a user of a household in an estate. */
 export type Filer = { id: number; estateId: number; householdId: number };
@@ -19,8 +21,98 @@ export type FiledRow = {
 
 export type RequestRow = FiledRow & { kind: 'estate' | 'outside' };
 
+/** A request or complaint as the office's one list of both holds it. */
+export type FiledItemRow = {
+  id: number;
+  kind: FiledKind;
+  /** estate or outside for a request, complaint for a complaint */
+  detail: string;
+  category: string;
+  description: string | null;
+  status: FiledStatus;
+  status_note: string | null;
+  status_at: string | null;
+  created_at: string;
+  user_id: number;
+  name: string;
+  address: string | null;
+  phone: string | null;
+};
+
+/** An outside service as the office lists it, retired or not. */
+export type CategoryAdminRow = { id: number; category: string; retired_at: string | null };
+
 export function createServiceRepository(db: Db) {
   const { q } = db;
+  // One list of both tables.
+  const filed = () =>
+    q.selectFrom((from) =>
+      from
+        .selectFrom('service_requests as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select((eb) => [
+          'r.id',
+          eb.cast<string>(eb.val('request'), 'text').as('kind'),
+          eb.ref('r.kind').$castTo<string>().as('detail'),
+          'r.category',
+          'r.description',
+          'r.status',
+          'r.status_note',
+          'r.status_at',
+          'r.created_at',
+          'r.user_id',
+          'u.name',
+          'u.address',
+          'u.phone',
+          'r.estate_id',
+        ])
+        .unionAll(
+          from
+            .selectFrom('complaints as c')
+            .innerJoin('users as u', 'u.id', 'c.user_id')
+            .select((eb) => [
+              'c.id',
+              eb.cast<string>(eb.val('complaint'), 'text').as('kind'),
+              eb.cast<string>(eb.val('complaint'), 'text').as('detail'),
+              'c.category',
+              eb.ref('c.description').$castTo<string | null>().as('description'),
+              'c.status',
+              'c.status_note',
+              'c.status_at',
+              'c.created_at',
+              'c.user_id',
+              'u.name',
+              'u.address',
+              'u.phone',
+              'c.estate_id',
+            ]),
+        )
+        .as('filed'),
+    );
+  const filedColumns = [
+    'id',
+    'kind',
+    'detail',
+    'category',
+    'description',
+    'status',
+    'status_note',
+    'status_at',
+    'created_at',
+    'user_id',
+    'name',
+    'address',
+    'phone',
+  ] as const;
+  const filedItemOf = <T extends { id: number | string; user_id: number | string; kind: string; status: string }>(row: T) => ({
+    ...row,
+    id: Number(row.id),
+    user_id: Number(row.user_id),
+    kind: row.kind as FiledKind,
+    status: row.status as FiledStatus,
+  });
+  const categoryRows = (estateId: number) => q.selectFrom('service_categories').select(['id', 'category', 'retired_at']).where('estate_id', '=', estateId);
+
   return {
     /** A service at home from the estate itself, or from one of its authorised outside services. */
     addRequest: async (kind: 'estate' | 'outside', by: Filer, category: string, description: string | null, at: string): Promise<number> =>
@@ -73,14 +165,80 @@ export function createServiceRepository(db: Db) {
           .where('retired_at', 'is', null)
           .executeTakeFirst()
       )?.category,
-    /** False when the estate has the service already. */
-    addCategory: async (estateId: number, name: string): Promise<boolean> =>
-      (await q
-        .insertInto('service_categories')
-        .values({ estate_id: estateId, category: name })
-        .onConflict((oc) => oc.doNothing())
-        .returning('id')
-        .executeTakeFirst()) !== undefined,
+    /** The service's id, or undefined when the estate has that name already; recorded as `audit` says, when it says. */
+    addCategory: (estateId: number, name: string, audit?: (id: number) => AuditEntry): Promise<number | undefined> =>
+      recordedChange(
+        db,
+        (id) => (id === undefined ? undefined : audit?.(id)),
+        async (tx) =>
+          (
+            await tx.q
+              .insertInto('service_categories')
+              .values({ estate_id: estateId, category: name })
+              .onConflict((oc) => oc.doNothing())
+              .returning('id')
+              .executeTakeFirst()
+          )?.id,
+      ),
+    /** Every outside service of the estate, the offered ones first. */
+    everyCategory: (estateId: number): Promise<CategoryAdminRow[]> =>
+      categoryRows(estateId)
+        .orderBy((eb) => eb.case().when('retired_at', 'is', null).then(0).else(1).end())
+        .orderBy('id')
+        .execute(),
+    category: (id: number, estateId: number): Promise<CategoryAdminRow | undefined> => categoryRows(estateId).where('id', '=', id).executeTakeFirst(),
+    /** The estate's service of this name in any letter case, retired or not. */
+    categoryInAnyCase: (estateId: number, name: string): Promise<CategoryAdminRow | undefined> =>
+      categoryRows(estateId)
+        .where((eb) => eb(eb.fn('lower', ['category']), '=', name.toLowerCase()))
+        .executeTakeFirst(),
+    /** False when it was retired already. */
+    retireCategory: (id: number, at: string, audit: AuditEntry): Promise<boolean> =>
+      recordedChange(
+        db,
+        (retired) => (retired ? audit : undefined),
+        async (tx) =>
+          (await tx.q.updateTable('service_categories').set({ retired_at: at }).where('id', '=', id).where('retired_at', 'is', null).executeTakeFirst())
+            .numUpdatedRows === 1n,
+      ),
+
+    /** A page of the estate's requests and complaints, newest first, with the count of all that match. */
+    async filed(
+      estateId: number,
+      filter: { kind?: FiledKind; status?: FiledStatus },
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: FiledItemRow[]; total: number }> {
+      const matching = filed()
+        .where('estate_id', '=', estateId)
+        .$if(filter.kind !== undefined, (query) => query.where('kind', '=', filter.kind ?? ''))
+        .$if(filter.status !== undefined, (query) => query.where('status', '=', filter.status ?? ''));
+      const [rows, total] = await Promise.all([
+        matching.select(filedColumns).orderBy('created_at', 'desc').orderBy('kind').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+      ]);
+      return { rows: rows.map(filedItemOf), total: Number(total?.n ?? 0) };
+    },
+    filedItem: async (kind: FiledKind, id: number, estateId: number): Promise<FiledItemRow | undefined> => {
+      const row = await filed().select(filedColumns).where('estate_id', '=', estateId).where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
+      return row && filedItemOf(row);
+    },
+    /** Moves the item from `from` to `to`, recorded; false when it is no longer at `from`. */
+    moveFiled: (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, audit: AuditEntry): Promise<boolean> =>
+      recordedChange(
+        db,
+        (moved) => (moved ? audit : undefined),
+        async (tx) =>
+          (
+            await tx.q
+              .updateTable(kind === 'request' ? 'service_requests' : 'complaints')
+              .set({ status: to, status_note: note, status_at: audit.at })
+              .where('id', '=', id)
+              .where('estate_id', '=', estateId)
+              .where('status', '=', from)
+              .executeTakeFirst()
+          ).numUpdatedRows === 1n,
+      ),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { runCli } from '../office/commands';
+import { runCli } from '../cli/commands';
 import { as, asNeighbour, asResident, expectRefusal, secondEstate, startServer, tempDatabase } from '../test/helpers';
 
 async function office(databasePath: string, ...argv: string[]) {

@@ -1,4 +1,4 @@
-import { runCli } from '../office/commands';
+import { runCli } from '../cli/commands';
 import { databasePathIn, localDatabase } from '../settings';
 
 process.exitCode = await runCli(process.argv.slice(2), {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type PostgresPool, type PostgresPoolClient, type Transaction } from 'kysely';
 import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +38,8 @@ export interface Db {
   lock(key: string): Promise<void>;
   /** Resolves once the migrations are applied (at once on SQLite, which applies them on opening). */
   ready(): Promise<void>;
+  /** Resolves once one query came back from the database; throws its storage fault otherwise. */
+  reachable(): Promise<void>;
   close(): Promise<void>;
   /** Where the data is, for the start-up lines and the operator's messages (no password). */
   readonly where: string;
@@ -47,12 +49,16 @@ export type HotQuery<R> = { compile(): CompiledQuery<R>; execute(): Promise<R[]>
 
 export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
+/** PostgreSQL's codes for a connection that failed, and for a statement cancelled (by its timeout). */
+const CONNECTION_FAILURE = '08006';
+const QUERY_CANCELED = '57014';
+
 /** SQLite's, PostgreSQL's and the file system's codes for a database that takes no writes for now. */
 export function isStorageFault(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
-  // PostgreSQL: out of space or resources, cannot connect, shutting down, read-only standby
-  if (/^(53|08|57P0)/.test(code) || code === '25006') return true;
+  // PostgreSQL: out of space or resources, cannot connect, shutting down, read-only standby, a statement past its timeout
+  if (/^(53|08|57P0)/.test(code) || code === '25006' || code === QUERY_CANCELED) return true;
   return /^(SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|PERM)|ENOSPC|EROFS|EDQUOT|ECONNREFUSED|ECONNRESET|ETIMEDOUT)/.test(code);
 }
 
@@ -117,7 +123,15 @@ function enterWal(db: Database.Database): void {
 export interface DatabaseOptions {
   /** Connections each server keeps to PostgreSQL. Default 10. */
   poolSize?: number;
+  /** PostgreSQL: the longest a query waits for a connection of the pool, a new one included. */
+  acquireTimeoutMs?: number;
+  /** PostgreSQL: the longest one statement runs (or waits for a lock) before the database cancels it. */
+  statementTimeoutMs?: number;
+  /** PostgreSQL: the longest the making of one new connection takes. */
+  connectTimeoutMs?: number;
 }
+
+export const POSTGRES_DEFAULTS = { poolSize: 10, acquireTimeoutMs: 10_000, statementTimeoutMs: 30_000, connectTimeoutMs: 5_000 } as const;
 
 /**
  * Opens the database: a `postgres://` URL names a PostgreSQL database, anything else is the SQLite
@@ -195,6 +209,12 @@ function openSqlite(databasePath: string): Db {
     lock: async () => undefined,
     hot: (_name, query) => query.execute(),
     ready: async () => undefined,
+    async reachable() {
+      // before the query: it would touch the -shm file
+      const fault = unusableFiles(databasePath);
+      if (fault) throw fault;
+      await sql`SELECT 1`.execute(root);
+    },
     close: () => root.destroy(),
     where: databasePath,
   };
@@ -242,12 +262,65 @@ export function postgresWhere(url: string): string {
 /** Held while migrating, so servers starting together migrate one after the other. */
 const MIGRATION_LOCK = 0x51_56_4d_47;
 
+/**
+ * The driver tells a lost, refused or timed-out connection as a plain Error with no code (its other
+ * faults carry PostgreSQL's code, or are TypeErrors of the values sent): given PostgreSQL's own code
+ * for it, so it is answered as the storage fault it is.
+ */
+function withConnectionCode(error: unknown): unknown {
+  if (error instanceof Error && Object.getPrototypeOf(error) === Error.prototype && (error as { code?: unknown }).code === undefined) {
+    return Object.assign(error, { code: CONNECTION_FAILURE });
+  }
+  return error;
+}
+
+/** After this fault the connection is of no more use: it is closed, not handed to the next query. */
+const connectionLost = (error: unknown) => /^(08|57P0)|^E[A-Z]+$/.test(String((error as { code?: unknown } | null)?.code ?? ''));
+
+/** The pool as the query layer sees it: each failure with its code, and a connection that failed dropped on release. */
+function faultTellingPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect().catch((error: unknown) => {
+        throw withConnectionCode(error);
+      });
+      let lost: Error | undefined;
+      const query = async (text: string, values: ReadonlyArray<unknown>) => {
+        try {
+          return await client.query(text, [...values]);
+        } catch (error) {
+          const told = withConnectionCode(error);
+          if (connectionLost(told)) lost = told as Error;
+          throw told;
+        }
+      };
+      // the cursor form of query is not offered: the query layer is given no cursor to stream with
+      return { query: query as unknown as PostgresPoolClient['query'], release: (destroy?: boolean) => client.release(lost ?? destroy) };
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(url: string, options: DatabaseOptions): Db {
   const where = postgresWhere(url);
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
-  // A connection the server drops (a restart, a failover) is replaced on the next query, not a crash.
+  const { poolSize, acquireTimeoutMs, statementTimeoutMs, connectTimeoutMs } = { ...POSTGRES_DEFAULTS, ...options };
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // the pool's bound covers waiting for a free connection and making a new one
+    connectionTimeoutMillis: acquireTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    Client: class extends pg.Client {
+      constructor(config?: pg.ClientConfig) {
+        super({ ...config, connectionTimeoutMillis: connectTimeoutMs });
+      }
+    },
+  });
+  // A connection the server drops (a restart, a failover, a killed session) fails its query, if it has
+  // one, and is replaced on the next: never a crash, whether it was idle or checked out.
   pool.on('error', () => undefined);
-  const root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: faultTellingPool(pool) }) });
   const inside = (q: Transaction<Tables>): Db => ({
     ...db,
     q,
@@ -277,13 +350,20 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
     },
     async hot<R>(name: string, query: HotQuery<R>) {
       const compiled = query.compile();
-      return (await pool.query({ name, text: compiled.sql, values: [...compiled.parameters] })).rows as R[];
+      try {
+        return (await pool.query({ name, text: compiled.sql, values: [...compiled.parameters] })).rows as R[];
+      } catch (error) {
+        throw withConnectionCode(error);
+      }
     },
     ready: () =>
       (migrated ??= migratePostgres(root).catch((error: unknown) => {
         if (error instanceof StorageError) throw error;
         throw new StorageError(`The database ${where} could not be opened: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       })),
+    async reachable() {
+      await sql`SELECT 1`.execute(root);
+    },
     close: () => root.destroy(),
     where,
   };
@@ -293,6 +373,8 @@ function openPostgres(url: string, options: DatabaseOptions): Db {
 async function migratePostgres(root: Kysely<Tables>): Promise<void> {
   const migrations = migrationsOf('postgres');
   await root.connection().execute(async (q) => {
+    // a migration, and the wait for another server's, may take longer than any request's statement
+    await sql`SET statement_timeout = 0`.execute(q);
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(q);
     try {
       await sql.raw(MIGRATIONS_TABLE).execute(q);
@@ -309,6 +391,7 @@ async function migratePostgres(root: Kysely<Tables>): Promise<void> {
       }
     } finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(q);
+      await sql`RESET statement_timeout`.execute(q);
     }
   });
 }

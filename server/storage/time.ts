@@ -1,11 +1,11 @@
 // Dates and times as the app shows them: the server's local clock, no time zone conversion.
+import { localDate } from '../../shared/dates';
+
+export { localDate };
+
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-export function localDate(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
 
 export function timestamp(at: Date = new Date()): string {
   return `${localDate(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TOO_COMMON } from '../accounts/passwordRules';
 import { DEMO } from '../dev/demo';
-import { runCli } from '../office/commands';
-import { findEstate } from '../office/estate';
+import { runCli } from '../cli/commands';
+import { findEstate } from '../accounts/register';
 import { createRepositories } from '../repositories';
 import type { Filer, ServiceRepository } from '../services/repository';
 import { timestamp } from '../storage/time';

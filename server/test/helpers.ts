@@ -9,7 +9,8 @@ import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO } from '../dev/demo';
-import { addGateUser, addOfficeUser, addResident, createEstate, postBroadcast } from '../office/estate';
+import { addGateUser, addOfficeUser, addResident, createEstate } from '../accounts/register';
+import { postBroadcast } from '../messaging/officeMessages';
 import type { OutgoingMessage } from '../delivery/outbox';
 import { localDate } from '../storage/time';
 import { TEST_COST, testHash } from './cost';
@@ -235,3 +236,32 @@ export async function secondEstateWithOffice(databasePath: string) {
   });
   return estate;
 }
+
+/** A server whose every route is known, and a second estate with an office user of its own. */
+export async function serverWithRoutes() {
+  const databasePath = tempDatabase();
+  const app = startServer({ databasePath });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method === 'GET' || method === 'POST') routes.push({ method, url: route.url });
+  });
+  await app.ready();
+  await secondEstateWithOffice(databasePath);
+  const concrete = (url: string) => url.replace(/:\w+/g, '1');
+  return { app, databasePath, routes: routes.map((route) => ({ ...route, url: concrete(route.url) })) };
+}
+
+/** The demo estate and a second one whose office user signs in too. */
+export async function twoEstates(options: Parameters<typeof startServer>[0] = {}) {
+  const databasePath = tempDatabase();
+  const app = startServer({ databasePath, ...options });
+  await app.ready();
+  await secondEstateWithOffice(databasePath);
+  return { app, databasePath, palm: await asOffice(app), lakeside: await asOffice(app, LAKESIDE_OFFICE.phone) };
+}
+
+/** The office's record of changes as `action after` lines, newest first. */
+export const auditActions = async (caller: ReturnType<typeof client>) =>
+  ((await caller.get('/api/office/audit?per_page=100')).json().data.rows as { action: string; subject: string; after: string | null }[]).map(
+    (row) => `${row.action} ${row.after ?? ''}`,
+  );

@@ -4,7 +4,8 @@ import type { ServerOptions } from '../app';
 import { DEMO } from '../dev/demo';
 import { printToConsole } from '../delivery/outbox';
 import { parseTrustProxy, readSettings, SettingsError } from '../settings';
-import { addResident, createEstate, sendOfficeMessage } from '../office/estate';
+import { addResident, createEstate } from '../accounts/register';
+import { sendOfficeMessage } from '../messaging/officeMessages';
 import { client, databaseEnv, logCapture, office, productionServer, startServer, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 
@@ -144,6 +145,17 @@ describe('the settings from the environment', () => {
     ['localhost', 'localhost', 'localhost'],
   ])('read HOST %s', (_case, text, expected) => {
     expect(readSettings({ HOST: text }).host).toBe(expected);
+  });
+
+  it('read the database timeouts in whole milliseconds', () => {
+    const settings = readSettings({ DATABASE_ACQUIRE_TIMEOUT_MS: '2500', DATABASE_STATEMENT_TIMEOUT_MS: '60000', DATABASE_CONNECT_TIMEOUT_MS: '1' });
+    expect([settings.databaseAcquireTimeoutMs, settings.databaseStatementTimeoutMs, settings.databaseConnectTimeoutMs]).toEqual([2500, 60000, 1]);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon', '2147483648'])('refuse a database timeout of %s', (text) => {
+    expect(() => readSettings({ DATABASE_STATEMENT_TIMEOUT_MS: text })).toThrow(
+      `DATABASE_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2147483647, not "${text}".`,
+    );
   });
 
   it.each([

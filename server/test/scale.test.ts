@@ -1,47 +1,10 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createInterface } from 'node:readline';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { addDays, localDate } from '../storage/time';
-import { PASSWORD, tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
+import { tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
+import { caller, serverOn, signIn } from './serverProcess';
 
 // Several server processes on one PostgreSQL, as behind one address with no stickiness.
-const children: ChildProcessWithoutNullStreams[] = [];
-afterEach(() => {
-  for (const child of children.splice(0)) child.kill('SIGKILL');
-});
-
-/** Starts a server process on the database; answers its address once it listens. */
-async function serverOn(database: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/scaleServer.ts'], {
-    env: { ...process.env, QUORVEL_DATABASE: database, QUORVEL_PASSWORD: PASSWORD },
-  });
-  children.push(child);
-  const lines = createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-  });
-  return { child, url };
-}
-
-type Answer = { status: number; body: { data?: unknown; message?: string } };
-
-function caller(base: string, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
-  const answer = async (response: Response): Promise<Answer> => ({ status: response.status, body: (await response.json()) as Answer['body'] });
-  return {
-    get: async (path: string) => answer(await fetch(base + path, { headers })),
-    post: async (path: string, body: unknown) => answer(await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })),
-  };
-}
-
-async function signIn(base: string, phone: string): Promise<string> {
-  const answer = await caller(base).post('/api/login', { phone, password: PASSWORD });
-  if (answer.status !== 200) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(answer.body)}`);
-  return (answer.body.data as { token: string }).token;
-}
-
 const names = async (gate: ReturnType<typeof caller>) => ((await gate.get('/api/visitors')).body.data as { names: string }[]).map((pass) => pass.names);
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', () => {

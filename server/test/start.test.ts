@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { createEstate } from '../office/estate';
+import { createEstate } from '../accounts/register';
 import { databaseEnv, office, tempDatabase } from './helpers';
 import { createRepositories } from '../repositories';
 

@@ -137,6 +137,7 @@ describe.skipIf(!immutableFiles() || TEST_ENGINE !== 'sqlite')('a database file 
     const refused = await resident.post('/api/visitors/new', visitorPass('While Locked'));
     expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '60']);
     expect(refused.json().message).toMatch(/cannot be saved right now/);
+    expect((await app.inject('/health/ready')).statusCode).toBe(503);
     setImmutable(databasePath, false);
     locked = undefined;
     expect((await resident.post('/api/visitors/new', visitorPass('After'))).statusCode).toBe(201);

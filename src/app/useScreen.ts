@@ -1,9 +1,9 @@
 // Ionic keeps left pages mounted in its stack and has no switch to stop that, so this is
 // where "no screen is cached" is done: a screen's logic unit is created afresh on every
 // entry (going back included) and dropped when the screen is left.
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { effectScope, onUnmounted, shallowRef, type EffectScope, type ShallowRef } from 'vue';
 import type { ScreenContext } from '../platform/ports';
+import { useScreenVisits } from '../ui/useScreenVisits';
 import { useContext } from './context';
 
 /** A unit built inside a scope of its own, so its watchers and computed values end with its entry. */
@@ -28,13 +28,15 @@ export function useScreen<T extends object>(unitOf: (ctx: ScreenContext) => T): 
   build();
   // The unit built in setup serves the first entry; Ionic then reports that entry too.
   let builtForThisEntry = true;
-  onIonViewWillEnter(() => {
-    if (builtForThisEntry) builtForThisEntry = false;
-    else build();
-  });
-  onIonViewDidLeave(() => {
-    builtForThisEntry = false;
-    drop();
+  useScreenVisits({
+    enter() {
+      if (builtForThisEntry) builtForThisEntry = false;
+      else build();
+    },
+    leave() {
+      builtForThisEntry = false;
+      drop();
+    },
   });
   onUnmounted(drop);
   return unit;

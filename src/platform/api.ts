@@ -1,6 +1,6 @@
 // The one back-end client: base address plus path, JSON bodies, and the session's bearer token
 // read for each request as it is sent.
-import type { Failure } from './answers';
+import { SECRET_FIELDS } from '../../shared/secrets';
 import type { Api, ApiResult, Bearer, Log } from './ports';
 
 export interface ApiOptions {
@@ -12,7 +12,7 @@ export interface ApiOptions {
   token: () => string | undefined;
 }
 
-const secretFields = new Set(['password', 'password_confirmation', 'token', 'authorization_code']);
+const secretFields = new Set<string>(SECRET_FIELDS);
 
 /** A copy of a body that is safe to write to the diagnostic log. */
 export function redact(value: unknown): unknown {
@@ -28,22 +28,6 @@ export function redact(value: unknown): unknown {
 /** The `message` text of an error answer's body, if it has one. */
 export function messageOf(body: unknown): string | undefined {
   return body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string' ? (body as { message: string }).message : undefined;
-}
-
-/**
- * The back-end's own reason for refusing a request: the `message` of a 4xx answer. Nothing when
- * there was no answer, the server failed (5xx) or it gave no words: the screen's own text stands then.
- */
-export function refusalOf(result: { ok: true } | Failure): string | undefined {
-  if (result.ok || result.kind === 'none' || result.status < 400 || result.status >= 500) return undefined;
-  const reason = result.message?.trim();
-  return reason ? reason : undefined;
-}
-
-/** A failure's alert: the back-end's reason as plain text when it gave one, else the screen's own alert. */
-export function failureAlert<T extends { title?: string; message?: string }>(result: { ok: true } | Failure, screenAlert: T): T | { plain: string } {
-  const reason = refusalOf(result);
-  return reason === undefined ? screenAlert : { plain: reason };
 }
 
 function parseBody(text: string): unknown {

@@ -44,6 +44,27 @@ export const pathTo = <P extends keyof paths>(path: P, parts: Record<PartNames<P
 type PathOf<A> = A extends Address<infer P> ? P : A;
 type Literal<P extends keyof paths> = P extends `${string}{${string}` ? never : P;
 
+/** The query fields of a GET, as the back-end declares them (texts all). */
+export type QueryFields<P extends GetPath> = NonNullable<NonNullable<Operation<P, 'get'>['parameters']>['query']>;
+
+/**
+ * The query a GET takes, by the contract's names: a field of free text takes a number too, one of a
+ * list takes only the list's values; an empty or missing field is not sent.
+ */
+export type Query<P extends GetPath> = {
+  [K in keyof QueryFields<P>]?: (string extends NonNullable<QueryFields<P>[K]> ? string | number : NonNullable<QueryFields<P>[K]>) | '';
+};
+
+/** The path with the query's set fields after it, in their order. */
+export function withQuery<P extends GetPath>(path: Literal<P> | Address<P>, query: Query<P>): Address<P> {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(query as Record<string, string | number | undefined>)) {
+    if (value !== undefined && value !== '') search.set(name, String(value));
+  }
+  const text = search.toString();
+  return (text === '' ? path : `${path}?${text}`) as Address<P>;
+}
+
 /**
  * A body for the path: the contract's field names only, each of its type. A field may be left out
  * or undefined: the back-end refuses an incomplete form in its own words.

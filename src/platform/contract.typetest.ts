@@ -1,5 +1,5 @@
 // Checked by the type check: each @ts-expect-error is a use of the contract that must not compile.
-import { contract, fieldsOf, pathTo, type AnswerData, type Item } from './contract';
+import { contract, fieldsOf, pathTo, withQuery, type AnswerData, type Item } from './contract';
 import type { Api } from './ports';
 declare const api: Api;
 void contract.get(api, '/api/visitors');
@@ -44,3 +44,8 @@ void f.names;
 // @ts-expect-error not in the answer
 void f.nmae;
 void contract.body('/api/payments', { api_token: null, amount: '1' });
+void contract.get(api, withQuery('/api/office/payments', { page: 1, kind: 'proof', status: '' }));
+// @ts-expect-error not a kind of the contract
+void withQuery('/api/office/payments', { kind: 'cash' });
+// @ts-expect-error not in the query
+void withQuery('/api/office/payments', { pgae: 1 });

@@ -139,10 +139,6 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       // The tab's history began elsewhere: its own screen starts the history anew.
       else rootPending = navigate(address, 'push', 'root');
     },
-    follow(address) {
-      if (router.resolve(address).matched.length === 0) return;
-      navigate(address, 'push', 'forward');
-    },
     async restart() {
       await store.flush();
       window.location.reload();

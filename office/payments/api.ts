@@ -1,0 +1,131 @@
+// The payments' client: the estate's payments a page at a time, a proof's photo, the office's
+// decision on a proof; the charges residents pay for; the prepaid meters.
+import { shownText } from '../../src/platform/answers';
+import { type AnswerData, contract, fieldsOf, type Item, pathTo, type QueryFields, type RequestBody, withQuery } from '../../src/platform/contract';
+import { dataRead, listRead, type OfficeLine, type Page, pageOf, pageRead, recordRead, type Reply, signedInReply } from '../client';
+import { type NamedItem, namedItemOf } from '../namedList';
+
+type PaymentsQuery = QueryFields<'/api/office/payments'>;
+export type PaymentKind = NonNullable<PaymentsQuery['kind']>;
+export type PaymentStatus = NonNullable<PaymentsQuery['status']>;
+
+export interface OfficePayment {
+  id: number;
+  kind: string;
+  householdId: number;
+  householdName: string;
+  house: string;
+  type: string;
+  amount: number;
+  status: string;
+  reference: string;
+  paymentDate: string;
+  createdAt: string;
+  bank: string;
+  depositor: string;
+  mode: string;
+  hasPhoto: boolean;
+  decidedAt: string;
+  decidedBy: string;
+  refusalReason: string;
+}
+
+type PaymentRecord = Item<NonNullable<AnswerData<'/api/office/payments', 'get'>>['rows']>;
+
+export function paymentOf(value: unknown): OfficePayment | undefined {
+  const payment = fieldsOf<PaymentRecord>(value);
+  if (typeof payment.id !== 'number') return undefined;
+  const household = fieldsOf<PaymentRecord['household']>(payment.household);
+  return {
+    id: payment.id,
+    kind: shownText(payment.kind),
+    householdId: typeof household.id === 'number' ? household.id : 0,
+    householdName: shownText(household.name),
+    house: shownText(household.address),
+    type: shownText(payment.type),
+    amount: typeof payment.amount === 'number' ? payment.amount : 0,
+    status: shownText(payment.condition),
+    reference: shownText(payment.reference),
+    paymentDate: shownText(payment.payment_date),
+    createdAt: shownText(payment.created_at),
+    bank: shownText(payment.bank_name),
+    depositor: shownText(payment.depositor_name),
+    mode: shownText(payment.payment_mode),
+    hasPhoto: payment.has_photo === true,
+    decidedAt: shownText(payment.decided_at),
+    decidedBy: shownText(payment.decided_by),
+    refusalReason: shownText(payment.refusal_reason),
+  };
+}
+
+export interface PaymentFilter {
+  household: { id: number; name: string } | null;
+  kind: PaymentKind | '';
+  status: PaymentStatus | '';
+  from: string;
+  to: string;
+}
+
+/** A page of payments, with the naira the whole filter adds up to. */
+export interface PaymentsPage extends Page<OfficePayment> {
+  amount: number;
+}
+
+/** One page under the filter: only what is set is sent. */
+export const paymentsAddress = ({ household, kind, status, from, to }: PaymentFilter, page: number, perPage: number) =>
+  withQuery('/api/office/payments', { page, per_page: perPage, household: household?.id ?? '', kind, status, from, to });
+
+export interface Meter {
+  id: number;
+  number: string;
+  customer: string;
+}
+
+export function meterOf(value: unknown): Meter | undefined {
+  const meter = fieldsOf<Item<NonNullable<AnswerData<'/api/office/meters', 'get'>>['rows']>>(value);
+  if (typeof meter.id !== 'number' || typeof meter.meter_number !== 'string') return undefined;
+  return { id: meter.id, number: meter.meter_number, customer: shownText(meter.customer_name) };
+}
+
+/** A charge of "Payment For", offered or retired. */
+export type Charge = NamedItem;
+
+function chargeOf(value: unknown): Charge | undefined {
+  const charge = fieldsOf<Item<AnswerData<'/api/office/charges', 'get'>>>(value);
+  return namedItemOf(charge, charge.name);
+}
+
+export const paymentsApi = {
+  page: (line: OfficeLine, filter: PaymentFilter, page: number, perPage: number): Promise<Reply<PaymentsPage>> =>
+    signedInReply(
+      line,
+      contract.get(line.api, paymentsAddress(filter, page, perPage)),
+      dataRead((data) => ({ ...pageOf(data, paymentOf), amount: typeof data.amount === 'number' ? data.amount : 0 })),
+    ),
+
+  /** Where the proof's photo is read from, with the bearer header. */
+  photoPath: (payment: Pick<OfficePayment, 'id'>): string => pathTo('/api/office/payments/{id}/photo', { id: payment.id }),
+
+  confirm: (line: OfficeLine, payment: Pick<OfficePayment, 'id'>): Promise<Reply<OfficePayment>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/payments/{id}/confirm', { id: payment.id }), {}), recordRead(paymentOf)),
+
+  refuse: (line: OfficeLine, payment: Pick<OfficePayment, 'id'>, reason: string): Promise<Reply<OfficePayment>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/payments/{id}/refuse', { id: payment.id }), { reason }), recordRead(paymentOf)),
+
+  charges: (line: OfficeLine): Promise<Reply<Charge[]>> => signedInReply(line, contract.get(line.api, '/api/office/charges'), listRead(chargeOf)),
+
+  addCharge: (line: OfficeLine, name: string): Promise<Reply<Charge>> =>
+    signedInReply(line, contract.post(line.api, '/api/office/charges', { name }), recordRead(chargeOf)),
+
+  renameCharge: (line: OfficeLine, charge: Pick<Charge, 'id'>, name: string): Promise<Reply<Charge>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/charges/{id}/rename', { id: charge.id }), { name }), recordRead(chargeOf)),
+
+  retireCharge: (line: OfficeLine, charge: Pick<Charge, 'id'>): Promise<Reply<Charge>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/charges/{id}/retire', { id: charge.id }), {}), recordRead(chargeOf)),
+
+  meters: (line: OfficeLine, search: string, page: number, perPage: number): Promise<Reply<Page<Meter>>> =>
+    signedInReply(line, contract.get(line.api, withQuery('/api/office/meters', { page, per_page: perPage, search: search.trim() })), pageRead(meterOf)),
+
+  addMeter: (line: OfficeLine, meter: RequestBody<'/api/office/meters'>): Promise<Reply<Meter>> =>
+    signedInReply(line, contract.post(line.api, '/api/office/meters', meter), recordRead(meterOf)),
+};

@@ -1,0 +1,242 @@
+// What the office reads of the register (households and their accounts, gate staff, office users)
+// and how its changes are written: each change and its record in the audit log are one write, so a
+// failed request leaves neither.
+import { sql, type ExpressionBuilder } from 'kysely';
+import { createAuditRepository, type AuditEntry } from '../audit/repository';
+import { createHouseholdRepository } from '../household/repository';
+import { phoneKey } from '../security/security';
+import type { Db } from '../storage/db';
+import { containing, like } from '../storage/like';
+import type { Tables } from '../storage/tables';
+import { createAccountRepository } from './repository';
+
+export type RegisterAccountRow = {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  registered: number;
+  active: number;
+};
+
+export type HouseholdRow = RegisterAccountRow & { address: string | null };
+
+export type ResidentAccount = RegisterAccountRow & { parent_id: number | null; disabled_by: 'office' | 'household' | null };
+
+export type OfficeAccount = {
+  id: number;
+  estate_id: number;
+  name: string;
+  active: number;
+  password_hash: string | null;
+};
+
+/** How a switch of a member of staff went: 'last' would have left the estate no enabled office user. */
+export type StaffSwitch = 'done' | 'gone' | 'already' | 'last';
+
+export type OfficeUserRow = { id: number; estate_id: number; name: string; phone: string | null; email: string | null; active: number };
+
+/** The register's own writes a change may use, all inside its transaction. */
+export type RegisterWrites = {
+  accounts: ReturnType<typeof createAccountRepository>;
+  household: ReturnType<typeof createHouseholdRepository>;
+  register: RegisterRepository;
+  /** Holds the key until the change ends: see Db.lock. */
+  lock: (key: string) => Promise<void>;
+};
+
+type UsersBuilder = ExpressionBuilder<Tables, 'users'>;
+
+const accountColumns = (eb: UsersBuilder) =>
+  ['id', 'name', 'phone', 'email', eb.case().when('password_hash', 'is', null).then(0).else(1).end().as('registered'), 'active'] as const;
+
+/** Whether the household's name, address or phone holds the words; a sub-user's match finds its household. */
+function searchCondition(eb: UsersBuilder, search: string) {
+  const words = containing(search.toLowerCase());
+  const digits = phoneKey(search);
+  const lower = (column: 'users.name' | 'users.address' | 's.name') => eb.fn<string>('lower', [sql.ref(column)]);
+  // Phones are kept as typed: their digits without the leading zeros find 0803..., 803... and +234 803... alike.
+  const phoneHolds = (table: 'users' | 's') =>
+    digits.length >= 3
+      ? eb.or([like(sql.ref(`${table}.phone`), words), like(sql.ref(`${table}.phone_key`), containing(digits))])
+      : like(sql.ref(`${table}.phone`), words);
+  return eb.or([
+    like(lower('users.name'), words),
+    like(lower('users.address'), words),
+    phoneHolds('users'),
+    eb.exists(
+      eb
+        .selectFrom('users as s')
+        .select(eb.lit(1).as('one'))
+        .whereRef('s.parent_id', '=', 'users.id')
+        .where(eb.or([like(lower('s.name'), words), phoneHolds('s')])),
+    ),
+  ]);
+}
+
+const counted = <T extends { registered: number | string | bigint; active: number | string | bigint }>(row: T) => ({
+  ...row,
+  registered: Number(row.registered),
+  active: Number(row.active),
+});
+
+export function createRegisterRepository(db: Db) {
+  const { q } = db;
+  const officeUsersOf = (phoneKeyOrEstate: { phoneKey: string } | { estateId: number }) => {
+    const query = q.selectFrom('users').select(['id', 'estate_id', 'name', 'phone', 'email', 'active']).where('role', '=', 'office');
+    return 'phoneKey' in phoneKeyOrEstate
+      ? query.where('phone_key', '=', phoneKeyOrEstate.phoneKey)
+      : query.where('estate_id', '=', phoneKeyOrEstate.estateId).where('phone_key', 'is not', null);
+  };
+
+  return {
+    /** A page of the estate's households by name, those that match the search, with the count of all that match. */
+    async households(estateId: number, search: string, limit: number, offset: number): Promise<{ rows: HouseholdRow[]; total: number }> {
+      const matching = q
+        .selectFrom('users')
+        .where('estate_id', '=', estateId)
+        .where('role', '=', 'resident')
+        .where('parent_id', 'is', null)
+        .$if(search.trim() !== '', (query) => query.where((eb) => searchCondition(eb, search.trim())));
+      const [rows, total] = await Promise.all([
+        matching
+          .select((eb) => [...accountColumns(eb), 'address'])
+          .orderBy((eb) => eb.fn('lower', ['name']))
+          .orderBy('id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+      ]);
+      return { rows: rows.map(counted), total: Number(total?.n ?? 0) };
+    },
+    /** The sub-users of these households, newest first. */
+    subUsers: async (householdIds: number[]): Promise<(RegisterAccountRow & { parent_id: number })[]> =>
+      householdIds.length === 0
+        ? []
+        : (
+            await q
+              .selectFrom('users')
+              .select((eb) => [...accountColumns(eb), 'parent_id'])
+              .where('parent_id', 'in', householdIds)
+              .where('role', '=', 'resident')
+              .orderBy('id', 'desc')
+              .execute()
+          ).map((row) => ({ ...counted(row), parent_id: Number(row.parent_id) })),
+    /** A resident account, main or sub-user, if it is of this estate. */
+    resident: async (id: number, estateId: number): Promise<ResidentAccount | undefined> => {
+      const row = await q
+        .selectFrom('users')
+        .select((eb) => [...accountColumns(eb), 'parent_id', 'disabled_by'])
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('role', '=', 'resident')
+        .executeTakeFirst();
+      return row && counted(row);
+    },
+    gateUsers: async (estateId: number): Promise<RegisterAccountRow[]> =>
+      (
+        await q
+          .selectFrom('users')
+          .select((eb) => accountColumns(eb))
+          .where('estate_id', '=', estateId)
+          .where('role', '=', 'security')
+          .orderBy('id')
+          .execute()
+      ).map(counted),
+    gateUser: async (id: number, estateId: number): Promise<RegisterAccountRow | undefined> => {
+      const row = await q
+        .selectFrom('users')
+        .select((eb) => accountColumns(eb))
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('role', '=', 'security')
+        .executeTakeFirst();
+      return row && counted(row);
+    },
+    /** An office account by its phone key, for the console's sign-in. */
+    officeAccount: (phoneKey: string): Promise<OfficeAccount | undefined> =>
+      q
+        .selectFrom('users')
+        .select(['id', 'estate_id', 'name', 'active', 'password_hash'])
+        .where('phone_key', '=', phoneKey)
+        .where('role', '=', 'office')
+        .executeTakeFirst(),
+    officeUser: (phoneKey: string): Promise<OfficeUserRow | undefined> => officeUsersOf({ phoneKey }).executeTakeFirst(),
+    /** The estate's office accounts that sign in (the estate's own sender of messages has no phone). */
+    officeUsers: (estateId: number): Promise<OfficeUserRow[]> => officeUsersOf({ estateId }).orderBy('id').execute(),
+    /** The office's switch of any account: disabled, its sessions end at once, and only the office enables it again. */
+    setActive: (userId: number, active: boolean): Promise<void> =>
+      db.transaction(async (tx) => {
+        await tx.q
+          .updateTable('users')
+          .set({ active: active ? 1 : 0, disabled_by: active ? null : 'office' })
+          .where('id', '=', userId)
+          .execute();
+        if (!active) await tx.q.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+      }),
+    /**
+     * Switches a gate user or an office user of the estate; an office user only under the estate's
+     * lock, so that of two disabling each other at once one stays enabled.
+     */
+    switchStaff: (role: 'security' | 'office', id: number, estateId: number, active: boolean): Promise<StaffSwitch> =>
+      db.transaction(async (tx) => {
+        await tx.lock(role === 'office' ? `office users ${estateId}` : `account ${id}`);
+        const users = await tx.q
+          .selectFrom('users')
+          .select(['id', 'active'])
+          .where('estate_id', '=', estateId)
+          .where('role', '=', role)
+          .where('phone_key', 'is not', null)
+          .where((eb) => (role === 'office' ? eb.or([eb('id', '=', id), eb('active', '=', 1)]) : eb('id', '=', id)))
+          .execute();
+        const target = users.find((row) => row.id === id);
+        if (!target) return 'gone';
+        if (target.active === (active ? 1 : 0)) return 'already';
+        if (role === 'office' && !active && users.filter((row) => row.active === 1).length <= 1) return 'last';
+        await createRegisterRepository(tx).setActive(id, active);
+        return 'done';
+      }),
+    /** The household's main account, if it is of this estate. */
+    household: (id: number, estateId: number): Promise<{ id: number; name: string; address: string | null } | undefined> =>
+      q
+        .selectFrom('users')
+        .select(['id', 'name', 'address'])
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('role', '=', 'resident')
+        .where('parent_id', 'is', null)
+        .executeTakeFirst(),
+    /** Every enabled resident of the estate, sub-users too. */
+    estateResidents: async (estateId: number): Promise<number[]> =>
+      (
+        await q
+          .selectFrom('users')
+          .select('id')
+          .where('estate_id', '=', estateId)
+          .where('role', '=', 'resident')
+          .where('active', '=', 1)
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.id),
+    /**
+     * Runs the change with the register's own writes and records it, in one transaction: a change
+     * that throws keeps nothing; one whose entry is undefined changed nothing to record.
+     */
+    recorded: <T>(change: (writes: RegisterWrites) => Promise<T>, entry: (done: T) => AuditEntry | undefined): Promise<T> =>
+      db.transaction(async (tx) => {
+        const writes: RegisterWrites = {
+          accounts: createAccountRepository(tx),
+          household: createHouseholdRepository(tx),
+          register: createRegisterRepository(tx),
+          lock: (key) => tx.lock(key),
+        };
+        const done = await change(writes);
+        const record = entry(done);
+        if (record) await createAuditRepository(tx).record(record);
+        return done;
+      }),
+  };
+}
+
+export type RegisterRepository = ReturnType<typeof createRegisterRepository>;

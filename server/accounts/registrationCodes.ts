@@ -1,0 +1,76 @@
+// The registration codes a newcomer signs up with: how they are sent, and the brakes on them.
+import type { AppContext } from '../context';
+import { refuse } from '../http/errors';
+import { DISABLED } from '../security/auth';
+import { maskEmail, phoneKey, sha256, sixDigitCode } from '../security/security';
+import { waitText } from './brake';
+import type { Account } from './repository';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_TRIES = 5;
+const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
+const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
+const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
+const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
+
+export const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
+
+/** The sending of registration codes, with its brakes: the app's sign-up and resend, and the office's resend. */
+export function registrationCodes(context: AppContext) {
+  const { outbox, brakes } = context;
+  const { accounts } = context.repositories;
+
+  /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
+  async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {
+    const key = phoneKey(phoneValue);
+    if (!key) return refuse(400, 'Please enter your phone number.');
+    await brakes.check('register', key, manyCodes);
+    return { account: await registered(key), key };
+  }
+
+  /** Each code sent counts against its phone; a refused password or a phone off the register sends none. */
+  async function sendCounted({ account, key }: { account: Account; key: string }): Promise<string> {
+    const where = await sendCode(account);
+    await brakes.fail('register', key);
+    return where;
+  }
+
+  async function registered(key: string): Promise<Account> {
+    const account = await accounts.account(key);
+    if (!account || account.role !== 'resident') return refuse(404, NOT_ON_REGISTER);
+    if (account.password_hash) return refuse(409, ALREADY_ACTIVE);
+    if (!account.active) return refuse(403, DISABLED);
+    // an account that shares its e-mail with an earlier one (before e-mails were unique) is not opened
+    if (account.email?.trim() && account.email_key === null) return refuse(409, EMAIL_SHARED);
+    return account;
+  }
+
+  async function sendCode(account: Account): Promise<string> {
+    const now = Date.now();
+    const previous = await accounts.code(account.id);
+    const sameWindow = previous !== undefined && now - previous.window_start_ms < HOUR_MS;
+    const issued = sameWindow ? previous.issued_in_window : 0;
+    if (sameWindow && issued >= CODES_PER_HOUR) {
+      const left = previous.window_start_ms + HOUR_MS - now;
+      refuse(429, manyCodes(waitText(left)), { 'retry-after': String(Math.ceil(left / 1000)) });
+    }
+    const code = sixDigitCode();
+    await accounts.putCode({
+      userId: account.id,
+      codeHash: codeHash(account.id, code),
+      expiresMs: now + CODE_TTL_MS,
+      windowStartMs: sameWindow ? previous.window_start_ms : now,
+      issuedInWindow: issued + 1,
+    });
+    const words = `Your Quorvel authorization code is ${code}. It expires in 10 minutes. Do not share it with anyone.`;
+    if (account.phone) await outbox.sms(account.estate_id, account.phone, words, code);
+    if (account.email) await outbox.email(account.estate_id, account.email, 'Your Quorvel authorization code', words, code);
+    // whoever typed the phone learns where to look, not the address itself
+    return account.email ? maskEmail(account.email) : 'your phone';
+  }
+
+  return { registrant, registered, sendCounted };
+}

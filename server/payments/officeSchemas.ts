@@ -1,0 +1,182 @@
+// The office's routes of the payments: every payment of the estate and the decisions on proofs, the charges, the meters.
+import { bounds } from '../../shared/bounds';
+import { METER_DIGITS } from '../../shared/meters';
+import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES } from './kinds';
+import { paymentRecord } from './schemas';
+
+const tags = ['office'];
+
+// the household's payment record, with what the office adds: its kind, whose it is, the decision
+const { id, type, amount, condition, reference, payment_date, created_at, bank_name, depositor_name, payment_mode } = paymentRecord.properties;
+const payment = {
+  type: 'object',
+  properties: {
+    id,
+    kind: { type: 'string', enum: PAYMENT_KINDS },
+    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    type,
+    amount,
+    condition,
+    reference,
+    payment_date,
+    created_at,
+    bank_name,
+    depositor_name,
+    payment_mode,
+    has_photo: { type: 'boolean' },
+    decided_at: nullableText,
+    decided_by: nullableText,
+    refusal_reason: nullableText,
+  },
+} as const;
+
+/** GET /api/office/payments */
+export const getOfficePaymentsSchema = {
+  operationId: 'officeListPayments',
+  summary: "One page of the estate's payments, newest first, with the count and sum of all that match",
+  tags,
+  security: bearer,
+  querystring: {
+    type: 'object',
+    properties: {
+      page: pageNumber,
+      per_page: pageSize,
+      household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
+      kind: { type: 'string', enum: PAYMENT_KINDS },
+      status: { type: 'string', enum: PAYMENT_STATUSES },
+      from: dateText,
+      to: dateText,
+    },
+  },
+  response: answers({
+    type: 'object',
+    properties: { rows: listOf(payment), total: integer, amount: { type: 'number' }, page: integer, per_page: integer },
+  }),
+} as const;
+
+/** GET /api/office/payments/:id/photo */
+export const getProofPhotoSchema = {
+  operationId: 'officeProofPhoto',
+  summary: 'The photo of the receipt a proof of payment came with (JPEG)',
+  tags,
+  security: bearer,
+  params: idParams,
+  response: {
+    200: { description: 'The JPEG bytes', content: { 'image/jpeg': { schema: {} } } },
+    '4xx': refusal,
+  },
+} as const;
+
+/** POST /api/office/payments/:id/confirm */
+export const postConfirmPaymentSchema = {
+  operationId: 'officeConfirmPayment',
+  summary: 'Confirm a pending proof of payment: its status becomes "Paid" and the resident is told',
+  description: 'Of two office users confirming at once, one confirms and the other is refused.',
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers(payment),
+} as const;
+
+/** POST /api/office/payments/:id/refuse */
+export const postRefusePaymentSchema = {
+  operationId: 'officeRefusePayment',
+  summary: 'Refuse a pending proof of payment with a reason: its status becomes "Refused" and the resident is told',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: {
+    type: 'object',
+    required: ['reason'],
+    properties: { reason: text(bounds.officeNote) },
+    examples: [{ reason: 'No such transfer reached the estate account.' }],
+  },
+  response: answers(payment),
+} as const;
+
+/** POST /api/office/payments/:id/change */
+export const postChangeDecisionSchema = {
+  operationId: 'officeChangePaymentDecision',
+  summary: 'Change the decision on a proof already confirmed or refused: a second action, recorded as such',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: {
+    type: 'object',
+    required: ['status', 'reason'],
+    properties: { status: { type: 'string', enum: DECISIONS }, reason: text(bounds.officeNote) },
+    examples: [{ status: 'Refused', reason: 'The bank reversed the transfer.' }],
+  },
+  response: answers(payment),
+} as const;
+
+const charge = { type: 'object', properties: { id: integer, name: { type: 'string' }, retired_at: nullableText } } as const;
+
+/** GET /api/office/charges */
+export const getChargesSchema = {
+  operationId: 'officeListCharges',
+  summary: 'The charges of "Payment For", the offered ones first, then the retired',
+  tags,
+  security: bearer,
+  response: answers(listOf(charge)),
+} as const;
+
+/** POST /api/office/charges */
+export const postChargeSchema = {
+  operationId: 'officeAddCharge',
+  summary: 'Add a charge residents can pay for',
+  tags,
+  security: bearer,
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
+  response: answers(charge),
+} as const;
+
+/** POST /api/office/charges/:id/rename */
+export const postRenameChargeSchema = {
+  operationId: 'officeRenameCharge',
+  summary: 'Rename a charge; the payments already made keep the name they were made under',
+  tags,
+  security: bearer,
+  params: idParams,
+  body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
+  response: answers(charge),
+} as const;
+
+/** POST /api/office/charges/:id/retire */
+export const postRetireChargeSchema = {
+  operationId: 'officeRetireCharge',
+  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it",
+  tags,
+  security: bearer,
+  params: idParams,
+  response: answers(charge),
+} as const;
+
+const meter = { type: 'object', properties: { id: integer, meter_number: { type: 'string' }, customer_name: { type: 'string' } } } as const;
+
+/** GET /api/office/meters */
+export const getMetersSchema = {
+  operationId: 'officeListMeters',
+  summary: "The estate's prepaid meters, the last added first, narrowed to a number or a customer holding the search",
+  tags,
+  security: bearer,
+  querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
+  response: answers({ type: 'object', properties: { rows: listOf(meter), total: integer, page: integer, per_page: integer } }),
+} as const;
+
+/** POST /api/office/meters */
+export const postMeterSchema = {
+  operationId: 'officeAddMeter',
+  summary: 'Add a prepaid meter residents can buy tokens for',
+  description: `The number is digits only, at most ${METER_DIGITS} after its leading zeros, which are dropped as the resident's meter check drops them.`,
+  tags,
+  security: bearer,
+  body: {
+    type: 'object',
+    required: ['meter_number', 'customer_name'],
+    properties: { meter_number: text(40), customer_name: text(bounds.meterCustomer) },
+    examples: [{ meter_number: '45012345680', customer_name: 'Ada Obi' }],
+  },
+  response: answers(meter),
+} as const;

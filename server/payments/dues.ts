@@ -3,8 +3,7 @@
 import { refuse } from '../http/errors';
 import { DAY_MS, localDate } from '../storage/time';
 import { MAX_NAIRA, AMOUNT_TOO_LARGE } from './amounts';
-
-export type Rhythm = 'one-off' | 'monthly' | 'quarterly' | 'yearly';
+import type { Rhythm } from './kinds';
 
 /** The stored values of a settled payment: a confirmed proof reads "Paid", the demo's older proofs "Approved". */
 export const SETTLED = ['Paid', 'Approved'] as const;

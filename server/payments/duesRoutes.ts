@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
+import { pageAnswer, pageOf } from '../http/paging';
 import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
@@ -28,15 +29,12 @@ import {
   postRemindDebtorsSchema,
   postWaiveDueSchema,
 } from './duesSchemas';
-import { overdueCutoff, type ChargeTermsRow, type DueRow, type LedgerQuery, type LedgerRow, type ReceiptRow } from './ledgerRepository';
+import { overdueCutoff, type DueRow, type LedgerQuery, type LedgerRow, type ReceiptRow } from './ledgerRepository';
 import { receiptPdf, statementPdf } from './printouts';
 
-const PER_PAGE = 25;
 const NO_HOUSEHOLD = 'We could not find that household in this estate.';
 const NO_CHARGE = 'We could not find that charge in this estate.';
 const NO_DUE = 'We could not find that due in this estate.';
-
-const chargeOut = ({ amount_kobo: kobo, ...row }: ChargeTermsRow) => ({ ...row, amount: kobo === null ? null : nairaOf(kobo) });
 
 function dueOut(row: DueRow) {
   const paid = Math.min(row.paid_kobo, row.amount_kobo);
@@ -72,12 +70,6 @@ function receiptOut({ household_id: id, household_name: name, household_address:
   return { ...row, household: { id, name, address }, amount: nairaOf(kobo) };
 }
 
-const page = (query: { page?: string; per_page?: string }) => {
-  const number = Number(query.page ?? 1);
-  const size = Number(query.per_page ?? PER_PAGE);
-  return { number, size, offset: (number - 1) * size };
-};
-
 const reasonOf = (text: string) => text.trim() || refuse(422, 'Please give the reason; it is kept with the change.');
 
 /** The debtors' filter: overdue for more than `over_days` days and by more than `over_amount` naira. */
@@ -93,30 +85,27 @@ const pdfReply = (reply: FastifyReply, name: string) =>
   reply.type('application/pdf').header('content-disposition', `inline; filename="${name}.pdf"`).header('cache-control', 'private, no-store');
 
 export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { ledger, messaging } = context.repositories;
-  const guard = { preHandler: guards.office };
+  const { ledger, messaging, payments } = context.repositories;
+  // checked before the body, so a caller without the right learns nothing of what a route takes
+  const guard = { onRequest: guards.office };
   const who = (caller: Caller) => ({ userId: caller.id, actor: actorOf(caller) });
   const householdOf = async (caller: Caller, id: number) => (await ledger.household(id, caller.estateId)) ?? refuse(404, NO_HOUSEHOLD);
 
   app.post('/api/office/charges/:id/terms', { ...guard, schema: postChargeTermsSchema }, async (request) => {
     const caller = callerOf(request);
     const { amount, rhythm, due_day: dueDay } = request.body;
-    const charge = await ledger.setTerms(
-      Number(request.params.id),
-      caller.estateId,
-      { amountKobo: wholeKobo(amount), rhythm, dueDay },
-      who(caller),
-      timestamp(),
-    );
-    return charge ? { data: chargeOut(charge) } : refuse(404, NO_CHARGE);
+    const id = Number(request.params.id);
+    const terms = { amountKobo: wholeKobo(amount), rhythm, dueDay };
+    if (!(await ledger.setTerms(id, caller.estateId, terms, who(caller), timestamp()))) return refuse(404, NO_CHARGE);
+    return { data: (await payments.charge(id, caller.estateId)) ?? refuse(404, NO_CHARGE) };
   });
 
   app.post('/api/office/dues/raise', { ...guard, schema: postRaiseDuesSchema }, async (request) => {
     const caller = callerOf(request);
     const { charge_id: chargeId, period, households, due_date: oneOffDate } = request.body;
-    const charge = (await ledger.chargeTerms(chargeId, caller.estateId)) ?? refuse(404, NO_CHARGE);
+    const charge = (await payments.charge(chargeId, caller.estateId)) ?? refuse(404, NO_CHARGE);
     if (charge.retired_at !== null) return refuse(409, 'This charge is retired: it raises no new dues.');
-    if (charge.amount_kobo === null || charge.rhythm === null || charge.due_day === null) {
+    if (charge.amount === null || charge.rhythm === null || charge.due_day === null) {
       return refuse(409, 'This charge has no amount and rhythm yet: give it its terms first.');
     }
     if (oneOffDate !== undefined && (charge.rhythm !== 'one-off' || !isCalendarDate(oneOffDate))) {
@@ -128,7 +117,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     }
     const outcome = await ledger.raise(
       caller.estateId,
-      { id: charge.id, amountKobo: charge.amount_kobo, name: charge.name },
+      { id: charge.id, amountKobo: Math.round(charge.amount * 100), name: charge.name },
       period,
       dueDate,
       households,
@@ -141,7 +130,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get('/api/office/dues', { ...guard, schema: getDuesSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const { query } = request;
-    const { number, size, offset } = page(query);
+    const paging = pageOf(query);
     const found = await ledger.dues(
       estateId,
       {
@@ -150,10 +139,10 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
         period: query.period,
         status: query.status,
       },
-      size,
-      offset,
+      paging.perPage,
+      paging.offset,
     );
-    return { data: { rows: found.rows.map(dueOut), total: found.total, page: number, per_page: size } };
+    return { data: pageAnswer(paging, { rows: found.rows.map(dueOut), total: found.total }) };
   });
 
   const changeDue = async (caller: Caller, id: number, change: { waive: true } | { amountKobo: number }, reason: string) => {
@@ -176,18 +165,28 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     const { estateId } = callerOf(request);
     const { query } = request;
     const today = localDate();
-    const { number, size, offset } = page(query);
-    const found = await ledger.ledger(estateId, { today, sort: query.sort, order: query.order, search: query.search?.trim() || undefined }, size, offset);
-    return { data: { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total, page: number, per_page: size } };
+    const paging = pageOf(query);
+    const found = await ledger.ledger(
+      estateId,
+      { today, sort: query.sort, order: query.order, search: query.search?.trim() || undefined },
+      paging.perPage,
+      paging.offset,
+    );
+    return { data: pageAnswer(paging, { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total }) };
   });
 
   app.get('/api/office/debtors', { ...guard, schema: getDebtorsSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const { query } = request;
     const today = localDate();
-    const { number, size, offset } = page(query);
-    const found = await ledger.ledger(estateId, { ...debtorsQuery(today, query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' }, size, offset);
-    return { data: { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total, page: number, per_page: size } };
+    const paging = pageOf(query);
+    const found = await ledger.ledger(
+      estateId,
+      { ...debtorsQuery(today, query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' },
+      paging.perPage,
+      paging.offset,
+    );
+    return { data: pageAnswer(paging, { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total }) };
   });
 
   app.post('/api/office/debtors/remind', { ...guard, schema: postRemindDebtorsSchema }, async (request) => {
@@ -230,12 +229,12 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   });
 
   async function statementOf(caller: Caller, householdId: number, query: { from?: string; to?: string }) {
-    const household = await householdOf(caller, householdId);
     const today = localDate();
     const to = query.to ?? today;
+    if (!isCalendarDate(to) || (query.from !== undefined && !isCalendarDate(query.from))) return refuse(422, 'The first or the last day is not a real date.');
     const from = query.from ?? addDays(to, -365);
-    if (!isCalendarDate(from) || !isCalendarDate(to)) return refuse(422, 'The first or the last day is not a real date.');
     if (from > to) return refuse(422, 'The first day comes after the last day.');
+    const household = await householdOf(caller, householdId);
     const entries = await ledger.statementEntries(household.id);
     const [row] = (await ledger.ledger(caller.estateId, { today, householdId: household.id }, 1, 0)).rows;
     return {
@@ -298,7 +297,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     });
     const collected = await ledger.collected(estateId, months[0]);
     const paidUp = [];
-    for (const charge of await ledger.chargesWithTerms(estateId)) {
+    for (const charge of (await payments.everyCharge(estateId)).filter((row) => row.amount !== null && row.retired_at === null)) {
       const period = periodOf(charge.rhythm ?? 'one-off', today);
       const counts = await ledger.paidUp(charge.id, period);
       paidUp.push({ charge_id: charge.id, charge: charge.name, period, ...counts, share: counts.households === 0 ? 0 : counts.paid_up / counts.households });

@@ -4,17 +4,10 @@ import { sql, type RawBuilder } from 'kysely';
 import { createDeliveryRepository } from '../delivery/repository';
 import { createAuditRepository, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
+import { containing, like } from '../storage/like';
 import { addDays } from '../storage/time';
-import { matchPayments, nairaOf, nairaText, SETTLED, type Rhythm, type StatementDue, type StatementPayment } from './dues';
-
-export type ChargeTermsRow = {
-  id: number;
-  name: string;
-  retired_at: string | null;
-  amount_kobo: number | null;
-  rhythm: Rhythm | null;
-  due_day: number | null;
-};
+import { matchPayments, nairaOf, nairaText, SETTLED, type StatementDue, type StatementPayment } from './dues';
+import type { Rhythm } from './kinds';
 
 export type DueRow = {
   id: number;
@@ -75,9 +68,9 @@ export type ExportedPayment = {
   receipt: number | null;
 };
 
-/** The payments list's three figures: settled ("Paid" and "Approved" alike), pending, refused. */
-export type PaymentStatusGroup = 'settled' | 'pending' | 'refused';
-export const STATUS_GROUPS: Record<PaymentStatusGroup, readonly string[]> = { settled: SETTLED, pending: ['Pending'], refused: ['Refused'] };
+/** The payments list's three figures: paid ("Paid" and "Approved" alike, the settled ones), pending, refused. */
+export type PaymentStatusGroup = 'paid' | 'pending' | 'refused';
+export const STATUS_GROUPS: Record<PaymentStatusGroup, readonly string[]> = { paid: SETTLED, pending: ['Pending'], refused: ['Refused'] };
 
 export type ReceiptRow = {
   number: number;
@@ -285,40 +278,34 @@ export function createLedgerRepository(db: Db) {
     return Number(voided.number);
   }
 
-  const chargeTerms = async (id: number, estateId: number): Promise<ChargeTermsRow | undefined> => {
-    const row = await q
-      .selectFrom('additional_charges')
-      .select(['id', 'name', 'retired_at', 'amount_kobo', 'rhythm', 'due_day'])
-      .where('id', '=', id)
-      .where('estate_id', '=', estateId)
-      .executeTakeFirst();
-    return row && numbers(row, ['amount_kobo']);
-  };
-
   return {
-    chargeTerms,
-    /** The charge's amount, rhythm and due day, and the record of the change, in one write. */
-    setTerms: (id: number, estateId: number, terms: { amountKobo: number; rhythm: Rhythm; dueDay: number }, who: Who, at: string) =>
+    /** The charge's amount, rhythm and due day, and the record of the change, in one write; false when the estate has no such charge. */
+    setTerms: (id: number, estateId: number, terms: { amountKobo: number; rhythm: Rhythm; dueDay: number }, who: Who | null, at: string): Promise<boolean> =>
       db.transaction(async (tx) => {
-        const ledger = createLedgerRepository(tx);
-        const before = await ledger.chargeTerms(id, estateId);
-        if (!before) return undefined;
+        const before = await tx.q
+          .selectFrom('additional_charges')
+          .select(['amount_kobo', 'rhythm', 'due_day'])
+          .where('id', '=', id)
+          .where('estate_id', '=', estateId)
+          .executeTakeFirst();
+        if (!before) return false;
         await tx.q
           .updateTable('additional_charges')
           .set({ amount_kobo: terms.amountKobo, rhythm: terms.rhythm, due_day: terms.dueDay })
           .where('id', '=', id)
           .execute();
+        if (!who) return true;
         await createAuditRepository(tx).record({
           estateId,
           userId: who.userId,
           actor: who.actor,
           action: 'set charge terms',
           subject: `charge ${id}`,
-          before: { amount: before.amount_kobo === null ? null : nairaOf(before.amount_kobo), rhythm: before.rhythm, due_day: before.due_day },
+          before: { amount: before.amount_kobo === null ? null : nairaOf(Number(before.amount_kobo)), rhythm: before.rhythm, due_day: before.due_day },
           after: { amount: nairaOf(terms.amountKobo), rhythm: terms.rhythm, due_day: terms.dueDay },
           at,
         });
-        return ledger.chargeTerms(id, estateId);
+        return true;
       }),
 
     /**
@@ -332,7 +319,7 @@ export function createLedgerRepository(db: Db) {
       period: string,
       dueDate: string,
       households: number[] | undefined,
-      who: Who,
+      who: Who | null,
       at: string,
     ): Promise<{ raised: number; already: number }> =>
       db.transaction(async (tx) => {
@@ -361,11 +348,9 @@ export function createLedgerRepository(db: Db) {
         const raised = Number(inserted.numInsertedOrUpdatedRows ?? 0n);
         if (raised > 0) {
           // only a household with a settled payment not wholly matched can have credit for the new dues
-          const withCredit = await rows(sql<{ household_id: number }>`SELECT DISTINCT p.household_id FROM payments p
-            WHERE p.estate_id = ${estateId} AND p.condition IN (${settled}) AND p.amount_kobo > ${ALLOCATED}
-              AND (p.additional_charge_id = ${charge.id} OR p.additional_charge_id IS NULL)`);
           const targeted = new Set(targets);
-          for (const { household_id: id } of withCredit) if (targeted.has(id)) await ledger.rematch(estateId, id);
+          for (const id of await ledger.householdsWithCredit(estateId, charge.id)) if (targeted.has(id)) await ledger.rematch(estateId, id);
+          if (!who) return { raised, already: targets.length - raised };
           await createAuditRepository(tx).record({
             estateId,
             userId: who.userId,
@@ -423,6 +408,13 @@ export function createLedgerRepository(db: Db) {
         return (await ledger.due(id, estateId)) ?? 'gone';
       }),
 
+    /** The households with a settled payment not wholly matched that could go to the charge's dues. */
+    householdsWithCredit: async (estateId: number, chargeId: number): Promise<number[]> =>
+      (
+        await rows(sql<{ household_id: number }>`SELECT DISTINCT p.household_id FROM payments p
+          WHERE p.estate_id = ${estateId} AND p.condition IN (${settled}) AND p.amount_kobo > ${ALLOCATED}
+            AND (p.additional_charge_id = ${chargeId} OR p.additional_charge_id IS NULL)`)
+      ).map((row) => Number(row.household_id)),
     rematch,
     settle,
     unsettle,
@@ -431,8 +423,8 @@ export function createLedgerRepository(db: Db) {
     async ledger(estateId: number, query: LedgerQuery, limit: number, offset: number): Promise<{ rows: LedgerRow[]; total: number }> {
       const conditions: RawBuilder<unknown>[] = [sql`1 = 1`];
       if (query.search) {
-        const like = `%${query.search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-        conditions.push(sql`(lower(name) LIKE ${like} ESCAPE '\\' OR lower(COALESCE(address, '')) LIKE ${like} ESCAPE '\\')`);
+        const pattern = containing(query.search.toLowerCase());
+        conditions.push(sql`(${like(sql`lower(name)`, pattern)} OR ${like(sql`lower(COALESCE(address, ''))`, pattern)})`);
       }
       if (query.overdueBefore !== undefined) conditions.push(sql`overdue_kobo > ${query.overKobo ?? 0} AND overdue_since < ${query.overdueBefore}`);
       if (query.after !== undefined) conditions.push(sql`household_id > ${query.after}`);
@@ -542,18 +534,6 @@ export function createLedgerRepository(db: Db) {
         FROM dues d WHERE d.charge_id = ${chargeId} AND d.period = ${period} AND d.waived_at IS NULL`);
       return { households: Number(row?.households ?? 0), paid_up: Number(row?.paid_up ?? 0) };
     },
-    /** The estate's charges that raise dues and are still offered. */
-    chargesWithTerms: async (estateId: number): Promise<ChargeTermsRow[]> =>
-      (
-        await q
-          .selectFrom('additional_charges')
-          .select(['id', 'name', 'retired_at', 'amount_kobo', 'rhythm', 'due_day'])
-          .where('estate_id', '=', estateId)
-          .where('retired_at', 'is', null)
-          .where('amount_kobo', 'is not', null)
-          .orderBy('id')
-          .execute()
-      ).map((row) => numbers(row, ['amount_kobo'])),
 
     /** Takes the day's reminder of each household not reminded since `sinceMs`: answers those it took. */
     takeReminders: (households: number[], nowMs: number, sinceMs: number): Promise<number[]> =>

@@ -3,7 +3,20 @@ import { DEMO } from '../dev/demo';
 import { openDatabase } from '../storage/db';
 import { createRepositories } from '../repositories';
 import { timestamp } from '../storage/time';
-import { asNeighbour, asOffice, auditActions, client, expectRefusal, paymentReport, startServer, tempDatabase, TEST_ENGINE, twoEstates } from '../test/helpers';
+import { caller, serverOn } from '../test/serverProcess';
+import {
+  asNeighbour,
+  asOffice,
+  auditActions,
+  client,
+  expectRefusal,
+  PASSWORD,
+  paymentReport,
+  startServer,
+  tempDatabase,
+  TEST_ENGINE,
+  twoEstates,
+} from '../test/helpers';
 
 type Office = Awaited<ReturnType<typeof asOffice>>;
 type Due = { id: number; household: { id: number; name: string }; period: string; amount: number; paid: number; open: number; status: string };
@@ -297,5 +310,42 @@ describe('bad input', () => {
     expectRefusal(await lakeside.get('/api/office/receipts/1'), 404);
     expectRefusal(await lakeside.post('/api/office/dues/raise', { charge_id: SERVICE, period: '2027-01' }), 404);
     expect((await lakeside.get('/api/office/exports/payments')).body).not.toContain(DEMO.resident.name);
+  });
+});
+
+// Server processes of their own on one PostgreSQL, as behind one address with no stickiness.
+describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one PostgreSQL', () => {
+  it('raise a period once, and number receipts without a gap or a twin when one is killed mid-payment', { timeout: 120_000 }, async () => {
+    const database = tempDatabase();
+    const servers = await Promise.all([serverOn(database), serverOn(database)]);
+    const offices = await Promise.all(
+      servers.map(async ({ url }) => {
+        const token = (await caller(url).post('/api/office/login', { phone: DEMO.office.phone, password: PASSWORD })).body.data as { token: string };
+        return caller(url, token.token);
+      }),
+    );
+    const raised = await Promise.all(
+      Array.from({ length: 6 }, (_, n) => offices[n % 2].post('/api/office/dues/raise', { charge_id: SERVICE, period: '2027-05' })),
+    );
+    const counts = raised.map((answer) => answer.body.data as { raised: number; already: number });
+    expect(new Set(counts.map((count) => count.raised + count.already)).size).toBe(1);
+    expect(counts.reduce((sum, count) => sum + count.raised, 0)).toBe(counts[0].raised + counts[0].already);
+
+    const emails = [DEMO.resident.email, DEMO.neighbour.email];
+    const pay = (n: number) =>
+      caller(servers[n % 2].url).post('/dev/checkout/pay', { reference: `killed-${n}`, amount: 100_000 + n * 100, email: emails[n % 2] });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 30 }, async (_, n) => {
+        if (n === 15) servers[1].child.kill('SIGKILL');
+        return pay(n);
+      }),
+    );
+    const answered = outcomes.filter((outcome) => outcome.status === 'fulfilled' && outcome.value.status === 200).length;
+    const numbers = ((await offices[0].get('/api/office/payments?per_page=100')).body.data as { rows: { receipt: number | null }[] }).rows
+      .flatMap((row) => (row.receipt ? [row.receipt] : []))
+      .sort((a, b) => a - b);
+    // every payment that was recorded has its receipt: one each, numbered 1, 2, 3, …
+    expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, n) => n + 1));
+    expect(numbers.length).toBeGreaterThanOrEqual(answered + 1);
   });
 });

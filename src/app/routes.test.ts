@@ -98,12 +98,12 @@ describe('the route table', () => {
   });
 
   it('gives every tabbed route a tab of its shell, so the right tab shows selected', () => {
-    for (const route of routeTable.filter((r) => r.name.startsWith('app.tabs.'))) {
-      expect(['homepage', 'inbox', 'notification']).toContain(route.tab);
-    }
-    for (const route of routeTable.filter((r) => r.name.startsWith('tab.'))) {
-      expect(['visitors', 'emergencies']).toContain(route.tab);
-    }
+    const resident = routeTable.filter((r) => r.name.startsWith('resident.tabs.'));
+    const gate = routeTable.filter((r) => r.name.startsWith('gate.'));
+    expect(resident.length).toBeGreaterThan(20);
+    expect(gate.length).toBe(2);
+    for (const route of resident) expect(['homepage', 'inbox', 'notification']).toContain(route.tab);
+    for (const route of gate) expect(['visitors', 'emergencies']).toContain(route.tab);
   });
 
   // The unit column is only worth keeping while each template really builds the unit it names.

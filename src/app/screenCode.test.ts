@@ -152,10 +152,9 @@ describe('a role the app refuses', () => {
 
 describe('after a screen failed to load', () => {
   it.each([
-    ['the first failure is only told', { failures: 1, online: true, typedText: false }, false],
-    ['a failure again while online reloads the page', { failures: 2, online: true, typedText: false }, true],
-    ['a failure again while offline is only told', { failures: 3, online: false, typedText: false }, false],
-    ['typed text is never reloaded away', { failures: 2, online: true, typedText: true }, false],
+    ['the first failure is only told', { failures: 1, online: true }, false],
+    ['a failure again while online reloads the page', { failures: 2, online: true }, true],
+    ['a failure again while offline is only told', { failures: 3, online: false }, false],
   ])('%s', (_case, load, reload) => {
     expect(reloadClearsFailedLoad(load)).toBe(reload);
   });

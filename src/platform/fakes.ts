@@ -189,7 +189,15 @@ export class FakeUi implements Ui {
       this.events.push({ kind: 'loading-dismissed' });
     };
     if (options.closeAfterMs !== undefined) this.timers?.after(options.closeAfterMs, dismiss);
+    this.closers.push(dismiss);
     return { dismiss };
+  }
+  private readonly closers: (() => void)[] = [];
+  closeAll() {
+    for (const close of this.closers.splice(0)) close();
+    if (this.lastActionSheet) this.lastActionSheet.dismissed = true;
+    if (this.lastModal) this.lastModal.shown = false;
+    this.closeAlerts();
   }
   actionSheet(options: { title?: string; buttons: { text: string; handler: () => void }[]; cancelText: string }) {
     this.events.push({

@@ -86,6 +86,8 @@ export interface Ui {
   actionSheet(options: { title?: string; buttons: ActionSheetButton[]; cancelText: string }): ActionSheetHandle;
   /** A modal sheet drawn from a named template; the unit's own state is passed to it. */
   modal(template: string, props: Record<string, unknown>): ModalHandle;
+  /** Closes every alert, loading overlay, action sheet and sheet, open or on its way: the screens that opened them are gone. */
+  closeAll(): void;
 }
 
 export interface Nav {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { installableApp } from './tools/pwa.ts';
 import { precompressPlugin } from './tools/precompress.ts';
-import { predrawPlugin } from './tools/predraw.ts';
+import { stillPlugin } from './src/still/build.ts';
 import { preloadStartPlugin } from './tools/preload-start.ts';
 import { splitIonicVuePlugin } from './tools/split-ionic-vue.ts';
 import { routeTemplates } from './src/app/routes.ts';
@@ -20,11 +20,11 @@ export default defineConfig({
   base: './',
   plugins: [
     splitIonicVuePlugin(),
-    predrawPlugin(),
+    stillPlugin(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => rawElements.has(tag) } } }),
     // The app's code, which main.ts loads while it reads the settings and the session store; and
     // the home page with its shells, which the app fetches while the sign-in screens show.
-    preloadStartPlugin({ start: '/src/mount.ts', next: { templates: routeTemplates('app.tabs.homepage'), loader: '/src/app/templates.ts' } }),
+    preloadStartPlugin({ start: '/src/mount.ts', next: { templates: routeTemplates('resident.tabs.homePage'), loader: '/src/app/templates.ts' } }),
     installableApp(),
     precompressPlugin(),
   ],

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { ensureChromium } from './tools/ensure.mjs';
+
+// As npm test does: a machine without a Chromium gets Debian's (or is told which to install).
+process.env.CHROMIUM_PATH ??= ensureChromium();
 
 // Journeys share one machine's Chromium; files run one at a time.
 export default defineConfig({

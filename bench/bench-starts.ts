@@ -13,7 +13,7 @@ import type { Stack } from '../e2e/harness';
 import { DEMO } from '../server/dev/demo';
 import { installHeaders } from '../server/http/headers';
 import { gateListDrawn, launchBrowser, newPhone, servedByWorker, signInAtGate, signInHome, startStack } from '../e2e/harness';
-import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS } from '../src/app/pageNames';
+import { HOME_STILL_CLASS, REGISTRATION_STILL_CLASS } from '../src/still/names';
 import { buildBarePage } from './bench-bare';
 import { firstPaintScript, firstScreenLiveScript, median, pageErrors, slowCpu } from './figures';
 import { gateVisitors } from './gateBench';
@@ -41,8 +41,8 @@ const errors: string[] = [];
 const noteStills = `document.addEventListener('DOMContentLoaded', () => {
   // By the classes that show them, not their styles: that would make the page work out its styles early.
   const classes = document.documentElement.classList;
-  document.documentElement.dataset.homeStill = String(classes.contains('${HOME_PREDRAWN_CLASS}'));
-  document.documentElement.dataset.typingStill = String(classes.contains('${PREDRAWN_CLASS}') && !!document.querySelector('#predraw input'));
+  document.documentElement.dataset.homeStill = String(classes.contains('${HOME_STILL_CLASS}'));
+  document.documentElement.dataset.typingStill = String(classes.contains('${REGISTRATION_STILL_CLASS}') && !!document.querySelector('#still-registration input'));
 })`;
 
 /**
@@ -56,7 +56,7 @@ const homeDrawnScript = `new Promise((resolve) => {
     const name = document.querySelector('ion-router-outlet .home-name');
     const page = name && name.closest('.ion-page');
     const shown = page && !page.closest('.ion-page-hidden, .ion-page-invisible') && name.checkVisibility() && name.textContent.trim() !== '';
-    if (shown && !document.getElementById('predraw') && !document.getElementById('predraw-home'))
+    if (shown && !document.getElementById('still-registration') && !document.getElementById('still-home'))
       requestAnimationFrame(() => {
         const working = performance.now();
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -159,7 +159,7 @@ const starts: Record<string, Start> = {
     await page.route('**/api/visitors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: visitorsAnswer }));
     await page.goto(stack.url);
     // The console is entered by typing its address into the app once it has started.
-    await page.waitForFunction(() => location.hash === '#/seenVis' && document.querySelector('#predraw') === null);
+    await page.waitForFunction(() => location.hash === '#/seenVis' && document.querySelector('#still-registration') === null);
     const { typed, drawn } = await page.evaluate<{ typed: number; drawn: number }>(gateDrawnScript);
     await gateListDrawn(page);
     await context.close();

@@ -1,4 +1,5 @@
 // npm run bench: builds the app and prints each measurement; nothing here is a test.
+// npm run bench -- capacity: only the costs as history and servers grow (bench-capacity.ts).
 import { existsSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from '../tools/ensure.mjs';
 import { ensurePostgres, psql, startPostgres } from '../tools/postgres.mjs';
@@ -6,6 +7,19 @@ import { ensureRuntime } from '../tools/runtime.mjs';
 
 await ensureRuntime();
 ensureDependencies();
+
+/** The capacity figures, on SQLite and on a private PostgreSQL of their own. */
+function capacity() {
+  console.log('\n== capacity (20 estates × 300 households)');
+  const postgres = startPostgres({ bin: ensurePostgres() });
+  process.once('exit', postgres.stop);
+  run('npx', ['tsx', 'bench/bench-capacity.ts'], { BENCH_POSTGRES: postgres.url });
+  postgres.stop();
+}
+if (process.argv.includes('capacity')) {
+  capacity();
+  process.exit(0);
+}
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 for (const script of [
@@ -44,3 +58,4 @@ run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1' });
 run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1', BENCH_DATABASE: emptyDatabase() });
 run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '3', BENCH_DATABASE: emptyDatabase() });
 postgres.stop();
+capacity();

@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { FIRST_SCREEN_MARK } from '../src/platform/predraw';
+import { FIRST_SCREEN_MARK } from '../src/still/handOver';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

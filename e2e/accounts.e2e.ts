@@ -187,12 +187,12 @@ describe('the gate staff', () => {
 
     // The tab of the address opened shows selected; the other tab switches over.
     await enter(page, '/tab/emergency');
-    await expect.poll(() => tabButton(page, 'emergency').getAttribute('class')).toContain('tab-selected');
-    expect(await tabButton(page, 'recvis').getAttribute('class')).not.toContain('tab-selected');
-    await tabButton(page, 'recvis').click();
+    await expect.poll(() => tabButton(page, 'emergencies').getAttribute('class')).toContain('tab-selected');
+    expect(await tabButton(page, 'visitors').getAttribute('class')).not.toContain('tab-selected');
+    await tabButton(page, 'visitors').click();
     await atAddress(page, '/tab/recvis');
-    await expect.poll(() => tabButton(page, 'recvis').getAttribute('class')).toContain('tab-selected');
-    expect(await tabButton(page, 'emergency').getAttribute('class')).not.toContain('tab-selected');
+    await expect.poll(() => tabButton(page, 'visitors').getAttribute('class')).toContain('tab-selected');
+    expect(await tabButton(page, 'emergencies').getAttribute('class')).not.toContain('tab-selected');
     const stored = await signOutAtGate(page);
     for (const removed of GATE_SESSION_KEYS) expect(stored, removed).not.toHaveProperty(removed);
     expect(stored.quorvel_logout).toBe('2');

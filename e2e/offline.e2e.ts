@@ -137,6 +137,22 @@ describe('a bad network', () => {
     await context.close();
   });
 
+  it('an app opened once online starts in a dead zone on the settings its first visit read', async () => {
+    const { context, page, errors } = await newPhone(journey.browser);
+    await page.goto(journey.stack.url);
+    await atAddress(page, '/registerNew');
+    await servedByWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await atAddress(page, '/registerNew');
+    await on(page, 'a', 'Go to login').click();
+    await atAddress(page, '/seenVis');
+    expect(await page.locator('main.start-failure').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without the offline cache, a screen that cannot be fetched and the log-out are told in plain words and change nothing', async () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     await signInHome(page, journey.stack.url, DEMO.resident.phone);
@@ -163,8 +179,16 @@ describe('a bad network', () => {
     // the menu the log-out was tapped in has gone, not left over the home page
     await menuClosed(page);
 
+    // Back online, the code that failed stays failed until a fresh page, as browsers that keep a
+    // failed import do (those that fetch it again would hide a lost tap): the tap still opens its screen.
+    let freshPage = false;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) freshPage = true;
+    });
+    await page.route('**/assets/*.js', (route) => (freshPage ? route.continue() : route.abort('internetdisconnected')));
     await context.setOffline(false);
     await open(page, 'a.home-tile', 'Visitors Pass', '/app/tabs/setting');
+    expect(freshPage).toBe(true);
     await back(page, '/app/tabs/homepage');
     await openMenuEntry(page, 'Log Out.');
     await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');

@@ -10,28 +10,28 @@ import { journeyStack } from './journey';
 const journey = journeyStack();
 
 /**
- * In-page script: the home page's parts, in order, in the still (`#predraw-home`) or in the real
+ * In-page script: the home page's parts, in order, in the still (`#still-home`) or in the real
  * screen: each one's box, text, colours and, for an icon, the picture it draws. An Ionic element
  * is read where it paints: its background, border and shadow are on a part inside its own tree.
  * No named functions: the page lacks tsx's name helpers.
  */
 const HOME_PARTS = `(still) => {
-  const root = still ? document.getElementById('predraw-home') : document.querySelector('ion-router-outlet .tab-shell');
+  const root = still ? document.getElementById('still-home') : document.querySelector('ion-router-outlet .tab-shell');
   const pick = (css) => [...root.querySelectorAll(css)];
   const parts = still
     ? [
-        ['frame', pick('.predraw-header, .predraw-toolbar')],
-        ['menu', pick('.predraw-menu-button')],
-        ['icon', pick('.predraw-menu-button svg')],
-        ['content', pick('.predraw-home-content')],
+        ['frame', pick('.still-header, .still-toolbar')],
+        ['menu', pick('.still-menu-button')],
+        ['icon', pick('.still-menu-button svg')],
+        ['content', pick('.still-home-content')],
         ['hero', pick('.home-hero, .home-name, .home-address')],
         ['tiles', pick('.home-tiles, .home-tile, .home-tile > svg, .home-tile span')],
-        ['button', pick('.predraw-home-button')],
-        ['icon', pick('.predraw-home-button svg')],
-        ['frame', pick('.predraw-tab-bar')],
-        ['tab', pick('.predraw-tab')],
-        ['icon', pick('.predraw-tab svg')],
-        ['label', pick('.predraw-tab span')],
+        ['button', pick('.still-home-button')],
+        ['icon', pick('.still-home-button svg')],
+        ['frame', pick('.still-tab-bar')],
+        ['tab', pick('.still-tab')],
+        ['icon', pick('.still-tab svg')],
+        ['label', pick('.still-tab span')],
       ]
     : [
         ['frame', pick('ion-header, ion-toolbar')],
@@ -76,7 +76,7 @@ const HOME_PARTS = `(still) => {
 const STILL_ON_SHOW = () => {
   document.addEventListener('DOMContentLoaded', () => {
     const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
-    document.documentElement.dataset.stillOnShow = shown('predraw-home') ? 'home' : shown('predraw') ? 'registration' : 'none';
+    document.documentElement.dataset.stillOnShow = shown('still-home') ? 'home' : shown('still-registration') ? 'registration' : 'none';
   });
 };
 
@@ -136,16 +136,16 @@ describe("index.html's still of the home page", () => {
     await page.addInitScript(`{
       const parts = ${HOME_PARTS};
       new MutationObserver((changes, observer) => {
-        if (!changes.some((change) => [...change.removedNodes].some((node) => node.id === 'predraw-home'))) return;
+        if (!changes.some((change) => [...change.removedNodes].some((node) => node.id === 'still-home'))) return;
         observer.disconnect();
         document.documentElement.dataset.partsAtHandover = JSON.stringify(parts(false));
       }).observe(document, { childList: true, subtree: true });
     }`);
     await page.goto(journey.stack.url, { waitUntil: 'commit' });
-    await page.waitForSelector('#predraw-home .predraw-tab-bar', { state: 'visible' });
+    await page.waitForSelector('#still-home .still-tab-bar', { state: 'visible' });
     const still = await partsOf(page, true);
     release();
-    await page.waitForSelector('#predraw-home', { state: 'detached' });
+    await page.waitForSelector('#still-home', { state: 'detached' });
     await atAddress(page, '/app/tabs/homepage');
     const atHandover = JSON.parse((await page.evaluate(() => document.documentElement.dataset.partsAtHandover)) ?? '[]');
     const real = await partsOf(page, false);
@@ -170,9 +170,9 @@ describe("index.html's still of the home page", () => {
   });
 
   it.each([
-    ['Alert Security', '#predraw-home .predraw-solid', '/app/tabs/hometwo'],
-    ['a tile', '#predraw-home .home-tile:first-child', '/app/tabs/setting'],
-    ['a tab', '#predraw-home .predraw-tab:nth-child(2)', '/app/tabs/inbox'],
+    ['Alert Security', '#still-home .still-solid', '/app/tabs/hometwo'],
+    ['a tile', '#still-home .home-tile:first-child', '/app/tabs/setting'],
+    ['a tab', '#still-home .still-tab:nth-child(2)', '/app/tabs/inbox'],
   ])('a tap on %s of the still is not lost: the real page takes it once it is there', async (_case, part, address) => {
     const { context, page, errors } = await signedInPhone(390, 'light');
     const release = await holdAppCode(context);
@@ -188,9 +188,9 @@ describe("index.html's still of the home page", () => {
     const { context, page } = await signedInPhone(390, 'light');
     await context.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort('connectionfailed'));
     await page.reload();
-    const note = page.locator('#predraw-home .predraw-slow');
+    const note = page.locator('#still-home .still-slow');
     expect(await note.isVisible()).toBe(false);
-    expect(await page.locator('#predraw-home .home-name').isVisible()).toBe(true);
+    expect(await page.locator('#still-home .home-name').isVisible()).toBe(true);
     // The page's animations run a hundred times faster, so its seconds of waiting pass at once.
     const devtools = await context.newCDPSession(page);
     await devtools.send('Animation.enable');
@@ -220,7 +220,7 @@ describe("index.html's still of the home page", () => {
     await page.reload();
     await atAddress(page, address);
     expect(await page.evaluate(() => document.documentElement.dataset.stillOnShow)).toBe(stillOnShow);
-    await page.waitForSelector('#predraw, #predraw-home', { state: 'detached' });
+    await page.waitForSelector('#still-registration, #still-home', { state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -231,7 +231,7 @@ describe("index.html's still of the registration screen", () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     const release = await holdAppCode(context);
     await page.goto(journey.stack.url, { waitUntil: 'commit' });
-    await page.locator('#predraw .auth-links a').click();
+    await page.locator('#still-registration .auth-links a').click();
     release();
     await atAddress(page, '/seenVis');
     expect(errors).toEqual([]);
@@ -242,7 +242,7 @@ describe("index.html's still of the registration screen", () => {
     const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
     const release = await holdAppCode(context);
     await page.goto(journey.stack.url, { waitUntil: 'commit' });
-    const boxes = page.locator('#predraw input');
+    const boxes = page.locator('#still-registration input');
     await boxes.first().waitFor({ state: 'visible' });
     const password = 'coconut-grove-26';
     await boxes.nth(0).click();
@@ -262,9 +262,9 @@ describe("index.html's still of the registration screen", () => {
           }),
         css,
       );
-    const stillBoxes = await boxesOf('#predraw input');
+    const stillBoxes = await boxesOf('#still-registration input');
     release();
-    await page.waitForSelector('#predraw', { state: 'detached' });
+    await page.waitForSelector('#still-registration', { state: 'detached' });
     expect(await boxesOf('ion-input input')).toEqual(stillBoxes);
     await page.keyboard.type(password[0]);
     expect(await page.locator('ion-input input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([

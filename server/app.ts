@@ -40,7 +40,7 @@ import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
-import { PASSWORD_COST, type ScryptCost } from './security/security';
+import { limitConcurrentHashes, PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
 import { completeSettings, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
@@ -133,6 +133,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (problems.length > 0) throw new SettingsError(problems);
   }
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  // the hashes' memory is the process's, whichever server of it asks
+  limitConcurrentHashes(settings.passwordHashesAtOnce);
   const db = openDatabase(options.databasePath, databaseOptions(settings));
   const repositories = createRepositories(db);
 

@@ -6,6 +6,7 @@ import { CHANNEL_NAMES, type Channel, type Deliverer } from './delivery/types';
 import type { MessageSender } from './delivery/outbox';
 import { POSTGRES_DEFAULTS, type DatabaseOptions } from './storage/db';
 import { printToConsole } from './delivery/outbox';
+import { DEFAULT_HASHES_AT_ONCE } from './security/security';
 
 /** How far X-Forwarded-For is believed: not at all, a number of proxies, the proxies' own addresses, or (unsafe) always. */
 export type TrustProxy = boolean | number | string[];
@@ -21,6 +22,8 @@ export interface Settings {
   databasePath: string;
   /** Connections each server keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Password hashes the process runs at once (each holds 128 MiB); sign-ins beyond wait their turn. */
+  passwordHashesAtOnce: number;
   /** Milliseconds a request waits for a PostgreSQL connection before it is answered 503. */
   databaseAcquireTimeoutMs: number;
   /** Milliseconds one PostgreSQL statement may run, or wait for a lock, before it is cancelled and answered 503. */
@@ -79,6 +82,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
     databaseAcquireTimeoutMs: given.databaseAcquireTimeoutMs ?? POSTGRES_DEFAULTS.acquireTimeoutMs,
     databaseStatementTimeoutMs: given.databaseStatementTimeoutMs ?? POSTGRES_DEFAULTS.statementTimeoutMs,
     databaseConnectTimeoutMs: given.databaseConnectTimeoutMs ?? POSTGRES_DEFAULTS.connectTimeoutMs,
+    passwordHashesAtOnce: given.passwordHashesAtOnce ?? DEFAULT_HASHES_AT_ONCE,
     demoPassword: given.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: given.corsOrigins ?? CAPACITOR_ORIGINS,
     publicUrl: (given.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -216,6 +220,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const databaseStatementTimeoutMs = milliseconds('DATABASE_STATEMENT_TIMEOUT_MS');
   const databaseConnectTimeoutMs = milliseconds('DATABASE_CONNECT_TIMEOUT_MS');
 
+  const hashesText = env.PASSWORD_HASHES_AT_ONCE;
+  const passwordHashesAtOnce = hashesText ? Number(hashesText) : undefined;
+  if (passwordHashesAtOnce !== undefined && !(Number.isInteger(passwordHashesAtOnce) && passwordHashesAtOnce >= 1 && passwordHashesAtOnce <= 64)) {
+    problems.push(`PASSWORD_HASHES_AT_ONCE must be a whole number from 1 to 64 (each one at a time takes 128 MiB), not "${hashesText}".`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return completeSettings(
     {
@@ -224,6 +234,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       host,
       databasePath: databasePathIn(env),
       databasePoolSize,
+      passwordHashesAtOnce,
       databaseAcquireTimeoutMs,
       databaseStatementTimeoutMs,
       databaseConnectTimeoutMs,

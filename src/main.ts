@@ -4,7 +4,7 @@
 import { startupDecision } from './app/startup';
 import { preloadRoute } from './app/templates';
 import { platformReady } from './platform/native';
-import { dropPredraw } from './platform/predraw';
+import { dropStill } from './still/handOver';
 import { parseSettings, SettingsError, type Settings } from './platform/settings';
 import { openSessionStore, platformStart } from './platform/start';
 
@@ -26,7 +26,7 @@ async function readSettings(): Promise<Settings> {
 }
 
 function showStartFailure(message: string): void {
-  dropPredraw();
+  dropStill();
   const root = document.getElementById('app')!;
   root.innerHTML = '';
   const box = document.createElement('main');

@@ -5,21 +5,24 @@ import { createApp, inject, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { contextKey } from './app/context';
 import { buildRouter } from './app/router';
-import { fullAddress } from './app/routes';
-import { createSharedValues } from './app/shared';
+import { fullAddress, isRouteName, routeTable } from './app/routes';
+import { createSharedValues } from './app/sharedValues';
 import { startPush } from './app/startPush';
 import { startupDecision } from './app/startup';
-import { NEXT_SCREENS_META } from './app/pageNames';
+import { NEXT_SCREENS_META } from './app/nextScreens';
+import { SCREEN_REOPENING } from './app/screenCode';
 import { loadTemplate } from './app/templates';
 import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { hasScreenBehind, routerNav } from './platform/nav';
-import { handOverPredraw, predrawStill } from './platform/predraw';
+import { handOverStill, pageStill } from './still/handOver';
+import { keepForReload, takeReopen } from './platform/reopen';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
 import { platformStart, startBesideFirstScreen } from './platform/start';
 import { browserTimers, consoleLog, cryptoRandom, systemClock } from './platform/system';
 import { ionicUi } from './platform/ui';
+import { endSessionOnRefusal } from './session/sessionEnded';
 import type { SessionStore } from './session/store';
 import './theme/app.css';
 
@@ -66,7 +69,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   window.history.replaceState(null, '', `#${fullAddress(first)}`);
 
   const ui = ionicUi(loadTemplate);
-  const router = buildRouter(ui);
+  const router = buildRouter(ui, (address) => void reopenOnFreshPage(address));
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
@@ -76,6 +79,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
       fetch: window.fetch.bind(window),
       log: consoleLog,
       token: () => store.get('token'),
+      tokenRefused: (token, path) => sessionEnding(token, path),
     }),
     store,
     ui,
@@ -92,22 +96,33 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
     settings,
     ready: Promise.resolve(),
   };
+  const sessionEnding = endSessionOnRefusal(ctx);
   app.provide(contextKey, ctx);
+  const reopened = takeReopen(window.sessionStorage, ctx.shared);
+  async function reopenOnFreshPage(address: string) {
+    ui.loading({ text: SCREEN_REOPENING });
+    keepForReload(window.sessionStorage, address, ctx.shared);
+    await store.flush();
+    window.location.reload();
+  }
   await router.isReady();
   // A task of its own for drawing the first screen, apart from building the app: one long task
   // would hold up the phone's taps and frames all the longer.
   await browserTimers.sleep(0);
   // Only beneath the still: a screen built off the page measures nothing in its mounted hooks.
-  if (predrawStill.shown()) await mountOffPage(app, document.getElementById('app')!);
+  if (pageStill.shown()) await mountOffPage(app, document.getElementById('app')!);
   else app.mount('#app');
-  handOverPredraw();
+  handOverStill();
+  // The screen the last page could not fetch, over the first one as if tapped there.
+  const reopenedRoute = reopened === undefined ? undefined : routeTable.find((row) => fullAddress(row.name) === reopened)?.name;
+  if (isRouteName(reopenedRoute)) ctx.nav.go(reopenedRoute);
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   startBesideFirstScreen(platformStart, ui, () => hasScreenBehind(ionRouter));
   // Before sign-in, the home page and its shells are the next screens: fetch them while the
   // resident types, so the "Login" tap has nothing left to fetch. Fetched, not run: running them
   // now would hold up the page the resident is typing into.
-  if (first !== 'app.tabs.homepage') whenIdle(fetchNextScreens);
+  if (first !== 'resident.tabs.homePage') whenIdle(fetchNextScreens);
 
   void startPush(ctx);
 }

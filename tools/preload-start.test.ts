@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { NEXT_SCREENS_META } from '../src/app/pageNames';
+import { NEXT_SCREENS_META } from '../src/app/nextScreens';
 import { preloadStartPlugin } from './preload-start';
 
 const root = mkdtempSync(join(tmpdir(), 'preload-start-'));

@@ -3,7 +3,7 @@
 // preloaded sheet does not block drawing; the start adds it when ready); and, in a meta tag,
 // the chunks of the screens that come next, for the app to fetch later without running them.
 import type { Plugin } from 'vite';
-import { NEXT_SCREENS_META } from '../src/app/pageNames.ts';
+import { NEXT_SCREENS_META } from '../src/app/nextScreens.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk {

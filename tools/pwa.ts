@@ -93,6 +93,33 @@ function officePageUninstallable(): Plugin {
 /** The worker's cache of the last settings.json read. */
 export const SETTINGS_CACHE = 'settings';
 
+/** The script the worker runs beside Workbox's, written beside it. */
+const SETTINGS_AT_INSTALL = 'sw-install.js';
+
+/**
+ * The first visit reads settings.json before the worker serves the page, so Workbox never sees it:
+ * the worker reads it itself as it installs, into the cache the page's later reads go through. A
+ * failed read leaves the install as it was.
+ */
+export function settingsAtInstallScript(cacheName: string): string {
+  return (
+    "self.addEventListener('install',function(event){" +
+    `event.waitUntil(caches.open(${JSON.stringify(cacheName)})` +
+    ".then(function(cache){return cache.add(new Request('settings.json',{cache:'no-store'}))})" +
+    '.catch(function(){}))});\n'
+  );
+}
+
+function settingsAtInstall(): Plugin {
+  return {
+    name: 'quorvel-settings-at-install',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SETTINGS_AT_INSTALL, source: settingsAtInstallScript(SETTINGS_CACHE) });
+    },
+  };
+}
+
 export function installableApp(): Plugin[] {
   const colours = appThemeColours();
   return [
@@ -106,7 +133,8 @@ export function installableApp(): Plugin[] {
         // is not the build's (one build serves many deployments) and the API is never cached.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // The office console is a desktop page of its own, never the phones' to keep.
-        globIgnores: ['settings.json', 'office/**', 'assets/office/**'],
+        // (the worker's own script is kept by the browser with the worker)
+        globIgnores: ['settings.json', SETTINGS_AT_INSTALL, 'office/**', 'assets/office/**'],
         // settings.json from the network while there is one; with none, the copy last read, so an
         // installed app still starts in a dead zone. A phone that never read it is told so.
         runtimeCaching: [
@@ -121,6 +149,7 @@ export function installableApp(): Plugin[] {
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
         navigateFallbackDenylist: [/\/office\//],
+        importScripts: [SETTINGS_AT_INSTALL],
         cleanupOutdatedCaches: true,
         // The first visit is served by the worker at once; a new version waits until every window
         // of the old one is closed (no skipWaiting), so no screen mixes the code of two builds.
@@ -128,6 +157,7 @@ export function installableApp(): Plugin[] {
         skipWaiting: false,
       },
     }),
+    settingsAtInstall(),
     headTags(colours),
     // after the manifest plugin, which names the manifest on every page
     officePageUninstallable(),

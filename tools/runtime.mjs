@@ -2,7 +2,8 @@
 // registry once, kept in .node-runtime/, and every script hands itself over to it; so the install,
 // the native binaries it picks and everything after run on the same Node on every machine.
 //
-//   node tools/runtime.mjs COMMAND [ARGS...]   runs COMMAND under the project's Node
+//   node tools/runtime.mjs COMMAND [ARGS...]   runs COMMAND under the project's Node, once the
+//                                              dependencies are installed
 import { createHash } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
@@ -129,5 +130,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await ensureRuntime();
   const [command, ...args] = process.argv.slice(2);
   if (!command) fail('Usage: node tools/runtime.mjs COMMAND [ARGS...]');
+  // Every script runs its tools from node_modules: a fresh clone gets them first, as npm start does.
+  const { ensureDependencies } = await import('./ensure.mjs');
+  ensureDependencies();
   await exitWith(spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32' }));
 }

@@ -30,6 +30,7 @@ const steps = [
   ['Type-check the benchmarks', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['Lint', 'npx', ['eslint', '.']],
   ['Check the formatting', 'npx', ['prettier', '--check', '.']],
+  ['Check for unused exports', 'npx', ['knip', '--include', 'exports,types,files']],
   ['Unit tests (the back-end on SQLite)', 'npx', ['vitest', 'run']],
   ['The back-end on PostgreSQL', 'npx', ['vitest', 'run', 'server'], 'postgres'],
   ['Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn']],

@@ -93,8 +93,6 @@ export type ResetRow = { user_id: number; role: Role; expires_ms: number; used_m
 
 export type BrakeRow = { window_start_ms: number; failures: number; braked_until_ms: number; brakes: number };
 
-export type BrakeState = BrakeRow & { kind: string; phoneKey: string };
-
 /** An account acts only while it, and the main account of a sub-user, are enabled. */
 const ACTING = sql<number>`CASE WHEN u.active = 1 AND COALESCE(p.active, 1) = 1 THEN 1 ELSE 0 END`;
 

@@ -65,8 +65,6 @@ export function createAuditRepository(db: Db) {
   };
 }
 
-export type AuditRepository = ReturnType<typeof createAuditRepository>;
-
 /** Does `work` and records it in one write, so a change is never left without its record or the reverse. */
 export const recordedChange = <T>(db: Db, entry: (result: T) => AuditEntry | undefined, work: (tx: Db) => Promise<T>): Promise<T> =>
   db.transaction(async (tx) => {

@@ -63,5 +63,3 @@ export function createHouseholdRepository(db: Db) {
       (await q.selectFrom('estates').select('name').where('id', '=', estateId).executeTakeFirst())?.name,
   };
 }
-
-export type HouseholdRepository = ReturnType<typeof createHouseholdRepository>;

@@ -171,5 +171,3 @@ export function createMessagingRepository(db: Db) {
       ).reverse(),
   };
 }
-
-export type MessagingRepository = ReturnType<typeof createMessagingRepository>;

@@ -6,13 +6,13 @@ import type { Repositories } from '../repositories';
 import type { Caller } from '../security/auth';
 import { timestamp } from '../storage/time';
 import type { Decided } from './kinds';
+import { nairaInMessage } from '../../shared/naira';
 
 export const NO_PAYMENT = 'We could not find that payment in this estate.';
 const NOT_A_PROOF = 'Only a proof of offline payment is confirmed or refused here; card payments and meter tokens are paid already.';
 const DECIDED = 'This payment has been decided already. Reload the list to see its status.';
 
 /** An amount in the words of a notification: N15,000, N2,500.5. */
-const naira = (amount: number) => `N${amount.toLocaleString('en-NG', { maximumFractionDigits: 2 })}`;
 
 /** A proof still 'Pending' is decided; one 'decided' already is changed. */
 export type DecisionStep = 'Pending' | 'decided';
@@ -40,7 +40,7 @@ export async function decideProof(
   const outcome = await payments.decideProof(id, caller.estateId, current.condition, { status, reason, by: caller.id, at }, actorOf(caller), action);
   if (outcome === 'gone') return refuse(404, NO_PAYMENT);
   if (outcome === 'changed') return refuse(409, DECIDED);
-  const what = `${naira(outcome.amount)} for ${outcome.type}`;
+  const what = `${nairaInMessage(outcome.amount)} for ${outcome.type}`;
   await messaging.addNotification(
     outcome.user_id,
     status === 'Paid'

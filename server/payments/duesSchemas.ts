@@ -1,16 +1,14 @@
 // The office's side of the estate's money: charges with terms, dues per household and period,
 // balances, statements, debtors and reminders, receipts, collections, and the CSV exports.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, refusal, text } from '../http/schemas';
+import { RHYTHMS } from './kinds';
+import { charge } from './officeSchemas';
+import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
-export const RHYTHMS = ['one-off', 'monthly', 'quarterly', 'yearly'] as const;
 export const DUE_STATUSES = ['open', 'paid', 'waived'] as const;
 
-/** Page numbers and sizes come as query text, as on the office's other lists. */
-const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
-const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
 const idText = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const;
 const order = { type: 'string', enum: ['asc', 'desc'] } as const;
 /** Naira with at most two decimals (whole kobo), above zero and within the bound of every amount. */
@@ -23,18 +21,6 @@ const period = {
 const reason = text(bounds.officeNote);
 
 const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
-
-export const chargeWithTerms = {
-  type: 'object',
-  properties: {
-    id: integer,
-    name: { type: 'string' },
-    retired_at: nullableText,
-    amount: { type: ['number', 'null'], description: 'naira a household owes each period; null for a charge that has a name only' },
-    rhythm: { type: ['string', 'null'], enum: [...RHYTHMS, null] },
-    due_day: { type: ['integer', 'null'], description: 'day of the month a due falls on, 1 to 28' },
-  },
-} as const;
 
 const due = {
   type: 'object',
@@ -145,7 +131,7 @@ export const postChargeTermsSchema = {
     properties: { amount: naira, rhythm: { type: 'string', enum: RHYTHMS }, due_day: { type: 'integer', minimum: 1, maximum: 28 } },
     examples: [{ amount: 25000, rhythm: 'monthly', due_day: 5 }],
   },
-  response: answers(chargeWithTerms),
+  response: answers(charge),
 } as const;
 
 /** POST /api/office/dues/raise */
@@ -360,7 +346,7 @@ export const getCollectionsSchema = {
   }),
 } as const;
 
-const exportOf = (what: string, operationId: string, querystring: object) =>
+const exportOf = <const Q extends object>(what: string, operationId: string, querystring: Q) =>
   ({
     operationId,
     summary: `The estate's ${what} as CSV, streamed`,
@@ -374,7 +360,7 @@ const exportOf = (what: string, operationId: string, querystring: object) =>
 export const getPaymentsExportSchema = exportOf('payments', 'officeExportPayments', {
   type: 'object',
   properties: {
-    status: { type: 'string', enum: ['settled', 'pending', 'refused'] },
+    status: { type: 'string', enum: ['paid', 'pending', 'refused'], description: 'paid is "Paid" and "Approved" alike' },
     from: dateText,
     to: dateText,
   },

@@ -18,10 +18,40 @@ const MAX_RP = 64;
 // scrypt's default memory cap is exactly 128*N*r; leave room
 const maxmem = ({ N, r }: ScryptCost) => 128 * N * r + 32 * 1024 * 1024;
 
-function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmem(cost) }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/**
+ * Hashes one process runs at once by default. Each holds 128*N*r bytes while it runs (128 MiB at
+ * PASSWORD_COST) and a thread of libuv's pool of four, which files and compression share: two keep
+ * a server near 450 MB under any rush of sign-ins, and leave two threads to the rest.
+ */
+export const DEFAULT_HASHES_AT_ONCE = 2;
+
+let hashesAtOnce = DEFAULT_HASHES_AT_ONCE;
+let hashing = 0;
+// the hashes waiting for one under way to end, in the order they came
+const waiting: (() => void)[] = [];
+
+/** How many password hashes this process runs at once; the others wait their turn. */
+export function limitConcurrentHashes(atOnce: number): void {
+  hashesAtOnce = atOnce;
+  while (hashing < hashesAtOnce && waiting.length > 0) {
+    hashing++;
+    waiting.shift()?.();
+  }
+}
+
+async function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  if (hashing < hashesAtOnce) hashing++;
+  else await new Promise<void>((start) => waiting.push(start));
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: maxmem(cost) }, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    // the turn passes straight to the next waiting hash, so none is overtaken
+    const next = hashing <= hashesAtOnce ? waiting.shift() : undefined;
+    if (next) next();
+    else hashing--;
+  }
 }
 
 function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {

@@ -29,9 +29,10 @@ afterEach(async () => {
 export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
 const createdDatabases: string[] = [];
+// a file that made many databases drops them all here, which takes a while on a busy machine
 afterAll(async () => {
   if (createdDatabases.length > 0) psql(...createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
-});
+}, 120_000);
 
 function psql(...commands: string[]): void {
   const each = commands.flatMap((command) => ['-c', command]);

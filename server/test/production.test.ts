@@ -159,6 +159,17 @@ describe('the settings from the environment', () => {
   });
 
   it.each([
+    ['unset', undefined, 2],
+    ['a number', '6', 6],
+  ])('read PASSWORD_HASHES_AT_ONCE %s', (_case, text, expected) => {
+    expect(readSettings({ PASSWORD_HASHES_AT_ONCE: text }).passwordHashesAtOnce).toBe(expected);
+  });
+
+  it.each(['0', '2.5', 'many', '65'])('refuse PASSWORD_HASHES_AT_ONCE %j', (text) => {
+    expect(() => readSettings({ PASSWORD_HASHES_AT_ONCE: text })).toThrow(/PASSWORD_HASHES_AT_ONCE must be a whole number from 1 to 64/);
+  });
+
+  it.each([
     ['a host name', 'estate.example.com'],
     ['an address with a port', '0.0.0.0:8100'],
     ['an address that is not one', '192.168.1.300'],

@@ -1,6 +1,8 @@
 // One of several back-ends on one database for the scale test and its bench: the demo estate, no
-// request limits, cheap password hashes; prints its address once it listens.
+// request limits, cheap password hashes unless QUORVEL_REAL_HASHES=1 (with PASSWORD_HASHES_AT_ONCE
+// as the server reads it); prints its address once it listens.
 import { buildServer } from '../app';
+import { PASSWORD_COST } from '../security/security';
 import { TEST_COST } from './cost';
 
 const app = buildServer({
@@ -10,7 +12,8 @@ const app = buildServer({
   rateLimit: false,
   messageSender: false,
   production: false,
-  passwordCost: TEST_COST,
+  passwordCost: process.env.QUORVEL_REAL_HASHES === '1' ? PASSWORD_COST : TEST_COST,
+  passwordHashesAtOnce: process.env.PASSWORD_HASHES_AT_ONCE ? Number(process.env.PASSWORD_HASHES_AT_ONCE) : undefined,
   logger: false,
 });
 console.log(await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' }));

@@ -1,6 +1,6 @@
 // The gate list of each estate as JSON text, kept between requests until a pass or an issuer
 // changes, by this server or any other.
-import { randomBytes } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { withPass } from './gateListText';
@@ -51,20 +51,20 @@ export function createGateListCache(db: Db) {
     (await openToday(tx, estateId, date).select(GATE_PASS.as('pass')).where('p.id', '=', id).executeTakeFirst())?.pass;
 
   // One list per estate, for its day, kept until a pass or an issuer changes.
-  type Kept = GateList & { date: string; version?: number };
+  // keptAt: the moment (see below) the list was kept
+  type Kept = GateList & { date: string; version?: number; keptAt: number };
   const gateLists = new Map<number, Kept>();
-  const lastBuilt = new Map<number, Kept>();
-  // Tags name one build of one run of the server, so a restart never reuses one for other content.
-  const run = randomBytes(6).toString('base64url');
-  let builds = 0;
+
+  // The tag names the text itself: every server, and every run of one, gives the same text the
+  // same tag, so a gate phone whose requests go to any of several servers still gets 304.
+  const tagOf = (json: string) => hash('sha256', json, 'base64url');
+
+  // Moments of this process, in order: when each list was kept and each read of the numbers began.
+  let moments = 0;
 
   function built(estateId: number, date: string, json: string, version?: number): Kept {
-    // A change that left the text as it was keeps its tag, so clients holding it get 304.
-    const previous = lastBuilt.get(estateId);
-    const tag = previous?.date === date && previous.json === json ? previous.tag : `${run}.${++builds}`;
-    const list = { json, tag, date, version };
+    const list = { json, tag: tagOf(json), date, version, keptAt: ++moments };
     gateLists.set(estateId, list);
-    lastBuilt.set(estateId, list);
     return list;
   }
 
@@ -74,19 +74,50 @@ export function createGateListCache(db: Db) {
     (await tx.q.selectFrom('gate_list_versions').select('version').where('estate_id', '=', estateId).executeTakeFirst())?.version ?? 0;
 
   /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
-  const allVersions = async (): Promise<Map<number, number>> =>
-    new Map(
-      (await db.hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))).map((row) => [row.estate_id, row.version]),
-    );
+  const askedAt = new WeakMap<Promise<Map<number, number>>, number>();
+  function allVersions(): Promise<Map<number, number>> {
+    const read = db
+      .hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))
+      .then((rows) => new Map(rows.map((row) => [row.estate_id, row.version])));
+    askedAt.set(read, ++moments);
+    return read;
+  }
+
+  // One build at a time per estate: the requests that arrive while the list is read wait for that
+  // read instead of each reading the same rows again.
+  const building = new Map<number, Promise<Kept>>();
+
+  function rebuild(estateId: number, date: string): Promise<Kept> {
+    const build = db
+      // the number and the rows read at one moment
+      .snapshot(async (tx) => ({ version: await versionOf(tx, estateId), json: await wholeList(tx, estateId, date) }))
+      .then((fresh) => built(estateId, date, fresh.json, fresh.version))
+      .finally(() => {
+        if (building.get(estateId) === build) building.delete(estateId);
+      });
+    building.set(estateId, build);
+    return build;
+  }
 
   async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
-    const kept = gateLists.get(estateId);
-    // read after the request arrived, so every write acknowledged before it was sent counts
+    // read after the request arrived, so every write acknowledged before it was sent counts; the
+    // number only grows, so a list read at this number or a later one holds all of them
+    const asked = known ? (askedAt.get(known) ?? 0) : ++moments;
     const version = known ? ((await known).get(estateId) ?? 0) : await versionOf(db, estateId);
-    if (kept?.date === date && kept.version === version) return kept;
-    // the number and the rows read at one moment
-    const fresh = await db.snapshot(async (tx) => ({ version: await versionOf(tx, estateId), json: await wholeList(tx, estateId, date) }));
-    return built(estateId, date, fresh.json, fresh.version);
+    const holds = (list: Kept | undefined): list is Kept => list?.date === date && (list.version ?? 0) >= version;
+    for (;;) {
+      const kept = gateLists.get(estateId);
+      if (holds(kept)) {
+        // A list read at a later number was kept before this request read its number, or the
+        // database went back (a standby promoted without the last commits, a restore): a number
+        // read after the list's own read began cannot be below it otherwise.
+        if (kept.version === version || asked < kept.keptAt) return kept;
+        if (gateLists.get(estateId) === kept) gateLists.delete(estateId);
+      }
+      // a build under way may have read its number before this request's: then the next one is awaited
+      const list = await (building.get(estateId) ?? rebuild(estateId, date));
+      if (holds(list)) return list;
+    }
   }
 
   // SQLite: every write, by this connection or any other, leaves a row in gate_list_changes; each
@@ -172,7 +203,10 @@ export function createGateListCache(db: Db) {
   async function sqliteGateList(estateId: number, date: string): Promise<GateList> {
     // Inside a caller's transaction the rows may yet be rolled back, and their change numbers given
     // again: answer from the tables and keep nothing.
-    if (db.inTransaction) return { json: await wholeList(db, estateId, date), tag: `${run}.${++builds}` };
+    if (db.inTransaction) {
+      const json = await wholeList(db, estateId, date);
+      return { json, tag: tagOf(json) };
+    }
     const now = await sqliteVersion();
     const kept = gateLists.get(estateId);
     if (kept?.date === date && !changedPasses.has(estateId) && caughtUpAt?.version === now.version && caughtUpAt.changes === now.changes) return kept;

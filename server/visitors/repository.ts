@@ -115,5 +115,3 @@ export function createVisitorRepository(db: Db) {
       }),
   };
 }
-
-export type VisitorRepository = ReturnType<typeof createVisitorRepository>;

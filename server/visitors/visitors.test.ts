@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { describe, expect, it, vi } from 'vitest';
 import { bounds } from '../../shared/bounds';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO, seedDemo } from '../dev/demo';
@@ -282,6 +283,32 @@ describe('the gate list from its cache', () => {
     expect((await gateListOf(gate)).json().data.map((v: { names: string }) => v.names)).not.toContain('Lake Guest');
   });
 
+  it('keeps its ETag from one server to another on the same database, and across a restart', async () => {
+    const databasePath = tempDatabase();
+    const first = startServer({ databasePath });
+    const second = startServer({ databasePath });
+    const resident = await asResident(first);
+    await resident.post('/api/visitors/new', visitorPass('Round Robin Guest'));
+    const [gateHere, gateThere] = [await asGate(first), await asGate(second)];
+    const listed = await gateListOf(gateHere);
+    const tag = listed.headers.etag as string;
+    expect((await gateListOf(gateThere, { 'if-none-match': tag })).statusCode).toBe(304);
+    await first.close();
+    const restarted = startServer({ databasePath });
+    expect((await gateListOf(await asGate(restarted), { 'if-none-match': tag })).statusCode).toBe(304);
+    // a change made through one server is a new tag at the other
+    await (await asResident(restarted)).post('/api/visitors/new', visitorPass('Second Guest'));
+    const changed = await gateListOf(gateThere, { 'if-none-match': tag });
+    expect(changed.statusCode).toBe(200);
+    expect(
+      changed
+        .json()
+        .data.map((pass: { names: string }) => pass.names)
+        .slice(-2),
+    ).toEqual(['Round Robin Guest', 'Second Guest']);
+    expect((await gateListOf(await asGate(restarted), { 'if-none-match': changed.headers.etag as string })).statusCode).toBe(304);
+  });
+
   it.each([
     ['br', (body: Buffer) => brotliDecompressSync(body)],
     ['gzip', (body: Buffer) => gunzipSync(body)],
@@ -347,6 +374,46 @@ describe('the gate list cache of a connection', () => {
       },
     };
   }
+
+  it.skipIf(TEST_ENGINE !== 'postgres')('reads the list once for many requests that arrive together after a change', async () => {
+    const { db, other, estate, newPass, close } = await twoConnections();
+    const reads = vi.spyOn(pg.Client.prototype, 'query');
+    const listReads = () => reads.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('from "visitor_passes" as "p"')).length;
+    try {
+      const visitors = createRepositories(db).visitors;
+      const writer = createRepositories(other).visitors;
+      const today = localDate();
+      for (const guest of ['First Together', 'Second Together']) {
+        await writer.addPass(newPass(guest));
+        const before = listReads();
+        const lists = await Promise.all(Array.from({ length: 20 }, () => visitors.gateList(estate, today, visitors.gateListVersionsNow())));
+        expect(listReads() - before).toBe(1);
+        for (const list of lists) expect(JSON.parse(list.json).map((pass: { names: string }) => pass.names)).toContain(guest);
+      }
+    } finally {
+      reads.mockRestore();
+      await close();
+    }
+  });
+
+  it.skipIf(TEST_ENGINE !== 'postgres')('builds the list afresh when the database went back to an earlier state', async () => {
+    const { db, other, estate, newPass, close } = await twoConnections();
+    try {
+      const visitors = createRepositories(db).visitors;
+      const today = localDate();
+      const lost = await createRepositories(other).visitors.addPass(newPass('Lost In Failover'));
+      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).toContain('Lost In Failover');
+      // as a standby promoted without the last commits: the pass and the numbers raised with it gone
+      await other.transaction(async (tx) => {
+        await sql`SET LOCAL session_replication_role = replica`.execute(tx.q);
+        await tx.q.deleteFrom('visitor_passes').where('id', '=', lost).execute();
+        await tx.q.updateTable('gate_list_versions').set({ version: 1 }).where('estate_id', '=', estate).execute();
+      });
+      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).not.toContain('Lost In Failover');
+    } finally {
+      await close();
+    }
+  });
 
   it(
     'stays the list the tables hold through passes created, cancelled, cleared, renamed and removed, issuers moving and writes rolled back, by either of two connections, in any order',

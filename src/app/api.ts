@@ -1,7 +1,7 @@
 // The shells' client: the badge counts of the signed-in user.
 import { type Answer, readAnswer, userOf } from '../platform/answers';
 import type { Api } from '../platform/ports';
-import type { BadgeValue } from './shared';
+import type { BadgeValue } from './sharedValues';
 import { type AnswerData, contract, fieldsOf } from '../platform/contract';
 
 // Answers

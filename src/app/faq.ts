@@ -4,30 +4,34 @@ import type { ScreenContext } from '../platform/ports';
 
 export interface FaqEntry {
   id: number;
-  qsn: string;
-  ans: string;
+  question: string;
+  answer: string;
 }
 
 export const faqEntries: readonly FaqEntry[] = [
   {
     id: 0,
-    qsn: 'HOW DO I GET THE QUORVEL APP?',
-    ans: "Download Quorvel free from the Google Play Store or the Apple App Store, or open it in your phone's browser at the address your estate office gives you. Then register with the phone number your estate office holds for you.",
+    question: 'HOW DO I GET THE QUORVEL APP?',
+    answer:
+      "Download Quorvel free from the Google Play Store or the Apple App Store, or open it in your phone's browser at the address your estate office gives you. Then register with the phone number your estate office holds for you.",
   },
   {
     id: 1,
-    qsn: 'HOW ARE PRIMARY AND SECONDARY USERS REGISTERED?',
-    ans: 'The estate office puts the main resident of each home on the estate register. That primary user registers in the app with their phone number, a password and the code sent to them by SMS and e-mail. Once signed in, the primary user adds the other members of the household as secondary users under Profile, Manage Sub-accounts.',
+    question: 'HOW ARE PRIMARY AND SECONDARY USERS REGISTERED?',
+    answer:
+      'The estate office puts the main resident of each home on the estate register. That primary user registers in the app with their phone number, a password and the code sent to them by SMS and e-mail. Once signed in, the primary user adds the other members of the household as secondary users under Profile, Manage Sub-accounts.',
   },
   {
     id: 2,
-    qsn: 'HOW DO I PAY MY BILLS IN THE APP?',
-    ans: 'Tap Bills on the home page. Pay your estate charges by card, buy electricity tokens for your prepaid meter, or send a photo of the receipt of a bank transfer. Every payment is listed under Reports.',
+    question: 'HOW DO I PAY MY BILLS IN THE APP?',
+    answer:
+      'Tap Bills on the home page. Pay your estate charges by card, buy electricity tokens for your prepaid meter, or send a photo of the receipt of a bank transfer. Every payment is listed under Reports.',
   },
   {
     id: 3,
-    qsn: 'HOW DO I FILE A REPORT OR A COMPLAINT?',
-    ans: "Tap Complaints on the home page, write what happened and send it: it goes straight to your estate office. For repairs, tap Services and request the estate's handymen. In an emergency, tap Alert Security.",
+    question: 'HOW DO I FILE A REPORT OR A COMPLAINT?',
+    answer:
+      "Tap Complaints on the home page, write what happened and send it: it goes straight to your estate office. For repairs, tap Services and request the estate's handymen. In an emergency, tap Alert Security.",
   },
 ];
 

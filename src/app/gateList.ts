@@ -1,9 +1,8 @@
 // What both gate console lists share: the list answer read safely, loading under the overlay on
 // entry and on refresh, the search over every field, and the sign-out.
 import { computed, markRaw, reactive, shallowReactive } from 'vue';
-import { failureAlert } from '../platform/api';
 import type { Api, ScreenContext } from '../platform/ports';
-import { type Answer, isRecord } from '../platform/answers';
+import { type Answer, failureAlert, isRecord } from '../platform/answers';
 import { gateSignOut } from './gateSignOut';
 import { listSearch, noMatchNote, prepareSearch } from './listSearch';
 
@@ -29,9 +28,9 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, fetch: (api
   // The answer is replaced whole, never changed inside, so only the search box is deeply reactive.
   const state = shallowReactive({
     data: undefined as GateListAnswer<T> | undefined,
-    input: reactive({ filterVis: '' }),
+    input: reactive({ searchText: '' }),
   });
-  const shown = computed(() => listSearch(state.data?.data ?? [], state.input.filterVis));
+  const shown = computed(() => listSearch(state.data?.data ?? [], state.input.searchText));
 
   async function load(popup: boolean): Promise<void> {
     const overlay = ui.loading();
@@ -54,9 +53,9 @@ export function gateListScreen<T extends object>(ctx: ScreenContext, fetch: (api
     },
     /** Shown in place of the rows when the search keeps none of them. */
     get noMatch() {
-      return noMatchNote(state.input.filterVis, shown.value, noMatch);
+      return noMatchNote(state.input.searchText, shown.value, noMatch);
     },
-    search: (text: string) => void (state.input.filterVis = text),
+    search: (text: string) => void (state.input.searchText = text),
     doRefresh: () => load(true),
     Logout: () => gateSignOut(ctx),
   };

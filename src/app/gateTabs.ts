@@ -5,13 +5,13 @@ import type { Tab } from './routes';
 import { tapTab } from './residentTabs';
 
 export function gateTabs({ nav }: ScreenContext) {
-  const state = reactive({ selected: 'recvis' as Tab | undefined });
+  const state = reactive({ selected: 'visitors' as Tab | undefined });
   return {
     state,
     entered(tab: Tab | undefined) {
       state.selected = tab;
     },
-    tapVisitors: () => tapTab(nav, state.selected, 'recvis', 'tab.recvis'),
-    tapEmergency: () => tapTab(nav, state.selected, 'emergency', 'tab.emergency'),
+    tapVisitors: () => tapTab(nav, state.selected, 'visitors', 'gate.visitors'),
+    tapEmergency: () => tapTab(nav, state.selected, 'emergencies', 'gate.emergencies'),
   };
 }

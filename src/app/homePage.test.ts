@@ -57,7 +57,7 @@ describe('the tab shell', () => {
     ctx.api.on('GET /api/user_info', userInfo(4, 2));
     residentTabs(ctx);
     await settle();
-    expect(ctx.shared.app.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', hideme: true });
+    expect(ctx.shared.app.tabs).toEqual({ name: 'Ada Obi', address: '4 Palm Close', spinnerShown: true });
     expect([ctx.shared.app.badges.messages, ctx.shared.app.badges.notifications]).toEqual([4, 2]);
   });
 
@@ -66,16 +66,16 @@ describe('the tab shell', () => {
     [
       'HOME from another tab shows the last screen of HOME',
       [
-        ['app.tabs.accounts', 'homepage'],
-        ['app.tabs.inbox', 'inbox'],
+        ['resident.tabs.profileMenu', 'homepage'],
+        ['resident.tabs.inbox', 'inbox'],
       ],
       'tapHome',
-      'selectTab homepage app.tabs.accounts',
+      'selectTab homepage resident.tabs.profileMenu',
     ],
-    ['HOME while selected returns to the home page', [['app.tabs.accounts', 'homepage']], 'tapHome', 'resetTab homepage app.tabs.homepage'],
-    ['INBOX from HOME', [['app.tabs.homepage', 'homepage']], 'tapInbox', 'selectTab inbox app.tabs.inbox'],
-    ['INBOX while selected', [['app.tabs.inbox', 'inbox']], 'tapInbox', 'resetTab inbox app.tabs.inbox'],
-    ['NOTIFICATIONS from HOME', [['app.tabs.accounts', 'homepage']], 'tapNotifications', 'selectTab notification app.tabs.forms'],
+    ['HOME while selected returns to the home page', [['resident.tabs.profileMenu', 'homepage']], 'tapHome', 'resetTab homepage resident.tabs.homePage'],
+    ['INBOX from HOME', [['resident.tabs.homePage', 'homepage']], 'tapInbox', 'selectTab inbox resident.tabs.inbox'],
+    ['INBOX while selected', [['resident.tabs.inbox', 'inbox']], 'tapInbox', 'resetTab inbox resident.tabs.inbox'],
+    ['NOTIFICATIONS from HOME', [['resident.tabs.profileMenu', 'homepage']], 'tapNotifications', 'selectTab notification resident.tabs.notifications'],
   ] as [string, Visit[], 'tapHome' | 'tapInbox' | 'tapNotifications', string][])('%s', (_case, visits, tap, call) => {
     const ctx = fakeContext(signedIn);
     const tabs = residentTabs(ctx);
@@ -166,18 +166,19 @@ describe('the home page', () => {
   it('its tiles and buttons only navigate', () => {
     const ctx = fakeContext(signedIn);
     const home = homePage(ctx);
-    for (const tile of home.tiles) home.open(tile.address);
+    expect(home.tiles.map((tile) => tile.href)).toEqual(['#/app/tabs/setting', '#/app/tabs/about', '#/app/tabs/report', '#/app/tabs/accounts']);
+    for (const tile of home.tiles) home.open(tile.route);
     home.alertSecurity();
     home.services();
     home.complaints();
     expect(ctx.nav.calls).toEqual([
-      'follow /app/tabs/setting',
-      'follow /app/tabs/about',
-      'follow /app/tabs/report',
-      'follow /app/tabs/accounts',
-      'go app.tabs.hometwo',
-      'go app.tabs.services',
-      'go app.tabs.contact',
+      'go resident.tabs.visitorsPassMenu',
+      'go resident.tabs.payBillsMenu',
+      'go resident.tabs.paymentReports',
+      'go resident.tabs.profileMenu',
+      'go resident.tabs.alertSecurity',
+      'go resident.tabs.servicesMenu',
+      'go resident.tabs.complaints',
     ]);
   });
 });

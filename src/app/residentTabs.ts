@@ -13,12 +13,12 @@ export function tapTab(nav: Nav, selected: Tab | undefined, tab: Tab, route: Rou
 
 export function residentTabs(ctx: ScreenContext) {
   const { store, shared, nav } = ctx;
-  shared.app.tabs = { name: store.get('name'), address: store.get('address'), hideme: true };
+  shared.app.tabs = { name: store.get('name'), address: store.get('address'), spinnerShown: true };
   void refreshBadges(ctx);
   const state = reactive({
     selected: undefined as Tab | undefined,
     /** The last screen visited in the HOME tab. */
-    lastHome: 'app.tabs.homepage' as RouteName,
+    lastHome: 'resident.tabs.homePage' as RouteName,
   });
 
   const tap = (tab: Tab, route: RouteName) => tapTab(nav, state.selected, tab, route);
@@ -31,14 +31,14 @@ export function residentTabs(ctx: ScreenContext) {
       if (tab === 'homepage' && route) state.lastHome = route;
     },
     tapHome() {
-      tap('homepage', state.selected === 'homepage' ? 'app.tabs.homepage' : state.lastHome);
+      tap('homepage', state.selected === 'homepage' ? 'resident.tabs.homePage' : state.lastHome);
     },
     tapInbox() {
-      tap('inbox', 'app.tabs.inbox');
+      tap('inbox', 'resident.tabs.inbox');
     },
     tapNotifications() {
       shared.app.badges.notifications = 0;
-      tap('notification', 'app.tabs.forms');
+      tap('notification', 'resident.tabs.notifications');
     },
   };
 }

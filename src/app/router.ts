@@ -18,12 +18,12 @@ function record(row: RouteRow): RouteRecordRaw {
   };
 }
 
-/** `ui` tells the resident when a screen's code cannot be fetched. */
-export function buildRouter(ui: Pick<Ui, 'alert'>) {
+/** `ui` tells the resident when a screen's code cannot be fetched; `reopen` opens an address on a fresh page. */
+export function buildRouter(ui: Pick<Ui, 'alert'>, reopen: (address: string) => void) {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: routeTable.filter((r) => parentName(r.name) === undefined).map(record),
   });
-  installGuards(router, ui);
+  installGuards(router, ui, reopen);
   return router;
 }

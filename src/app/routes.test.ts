@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullAddress, isRouteName, parentName, routeByAddress, routeTable, routeTemplates, type RouteName } from './routes';
+import { fullAddress, isRouteName, parentName, routeTable, routeTemplates, type RouteName } from './routes';
 
 const templateSources = import.meta.glob<string>('/src/{app,session,visitors,emergencies,messaging,payments,services,household}/*.vue', {
   eager: true,
@@ -20,23 +20,72 @@ describe('the route table', () => {
     expect(new Set(routeTable.map((r) => fullAddress(r.name))).size).toBe(45);
   });
 
-  it.each([
-    ['app.tabs.homepage', '/app/tabs/homepage'],
-    ['app.faq', '/app/faq'],
-    ['app.tabs.gallery-category', '/app/tabs/gallery-category'],
-    ['tab.recvis', '/tab/recvis'],
-    ['seenVis', '/seenVis'],
-    ['user-login', '/user-login'],
-  ] as const)('%s is at %s', (name, address) => {
-    expect(fullAddress(name)).toBe(address);
-    expect(routeByAddress(address)?.name).toBe(name);
+  // Addresses are what others observe (links, bookmarks, the gate's printed address): they never change.
+  it('keeps every screen at its address', () => {
+    const addresses = Object.fromEntries(routeTable.filter((r) => r.abstract !== true).map((r) => [r.name, fullAddress(r.name)]));
+    expect(addresses).toEqual({
+      'resident.tabs.homePage': '/app/tabs/homepage',
+      'resident.faq': '/app/faq',
+      'resident.tabs.visitorsPassMenu': '/app/tabs/setting',
+      'resident.tabs.singleVisitorPass': '/app/tabs/single',
+      'resident.tabs.multipleVisitorsPass': '/app/tabs/multiple',
+      'resident.tabs.pendingRequests': '/app/tabs/pending',
+      'resident.tabs.alertSecurity': '/app/tabs/hometwo',
+      'resident.tabs.emergencyContact': '/app/tabs/emergencycontact',
+      'resident.tabs.inbox': '/app/tabs/inbox',
+      'resident.tabs.broadcastByAddress': '/app/tabs/read',
+      'resident.tabs.broadcastList': '/app/tabs/message',
+      'resident.tabs.broadcastFromList': '/app/tabs/bcread',
+      'resident.tabs.notifications': '/app/tabs/forms',
+      'resident.tabs.payBillsMenu': '/app/tabs/about',
+      'resident.tabs.billPayment': '/app/tabs/bills',
+      'resident.tabs.billTypePayment': '/app/tabs/articles',
+      'resident.tabs.meterVerification': '/app/tabs/verifycust',
+      'resident.tabs.tokenPayment': '/app/tabs/token_payment',
+      'resident.tabs.tokenResult': '/app/tabs/tokens',
+      'resident.tabs.proofOfPayment': '/app/tabs/upload',
+      'resident.tabs.electricityProof': '/app/tabs/power',
+      'resident.tabs.paymentReports': '/app/tabs/report',
+      'resident.tabs.paymentDetails': '/app/tabs/reportspage',
+      'resident.tabs.servicesMenu': '/app/tabs/services',
+      'resident.tabs.estateServices': '/app/tabs/gallery',
+      'resident.tabs.estateServiceRequest': '/app/tabs/gallery-category',
+      'resident.tabs.outsideServices': '/app/tabs/wesabi',
+      'resident.tabs.outsideServiceRequest': '/app/tabs/servicerequest',
+      'resident.tabs.complaints': '/app/tabs/contact',
+      'resident.tabs.subAccounts': '/app/tabs/subaccount',
+      'resident.tabs.subUserRegister': '/app/tabs/user-signup',
+      'resident.tabs.domesticStaff': '/app/tabs/domestic',
+      'resident.tabs.domesticStaffRegister': '/app/tabs/domesticadd',
+      'resident.tabs.profileMenu': '/app/tabs/accounts',
+      'resident.tabs.personalInformation': '/app/tabs/personal',
+      signIn: '/seenVis',
+      firstTimeRegistration: '/signin',
+      freshPhoneRegistration: '/registerNew',
+      authorizationCode: '/user-login',
+      tutorial: '/tutorial',
+      'gate.visitors': '/tab/recvis',
+      'gate.emergencies': '/tab/emergency',
+    });
   });
 
   it.each([
-    ['app.tabs.homepage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
-    ['app.faq', ['app/SideMenu', 'app/Faq']],
-    ['tab.emergency', ['app/GateTabs', 'emergencies/GateEmergencies']],
-    ['seenVis', ['session/SignIn']],
+    ['resident.tabs.homePage', '/app/tabs/homepage'],
+    ['resident.faq', '/app/faq'],
+    ['resident.tabs.estateServiceRequest', '/app/tabs/gallery-category'],
+    ['gate.visitors', '/tab/recvis'],
+    ['signIn', '/seenVis'],
+    ['authorizationCode', '/user-login'],
+  ] as const)('%s is at %s', (name, address) => {
+    expect(fullAddress(name)).toBe(address);
+    expect(routeTable.filter((r) => fullAddress(r.name) === address).map((r) => r.name)).toEqual([name]);
+  });
+
+  it.each([
+    ['resident.tabs.homePage', ['app/SideMenu', 'app/ResidentTabs', 'app/HomePage']],
+    ['resident.faq', ['app/SideMenu', 'app/Faq']],
+    ['gate.emergencies', ['app/GateTabs', 'emergencies/GateEmergencies']],
+    ['signIn', ['session/SignIn']],
   ] as const)('draws %s with the templates %j, shells first', (name, templates) => {
     expect(routeTemplates(name)).toEqual(templates);
   });
@@ -49,12 +98,12 @@ describe('the route table', () => {
   });
 
   it('gives every tabbed route a tab of its shell, so the right tab shows selected', () => {
-    for (const route of routeTable.filter((r) => r.name.startsWith('app.tabs.'))) {
-      expect(['homepage', 'inbox', 'notification']).toContain(route.tab);
-    }
-    for (const route of routeTable.filter((r) => r.name.startsWith('tab.'))) {
-      expect(['recvis', 'emergency']).toContain(route.tab);
-    }
+    const resident = routeTable.filter((r) => r.name.startsWith('resident.tabs.'));
+    const gate = routeTable.filter((r) => r.name.startsWith('gate.'));
+    expect(resident.length).toBeGreaterThan(20);
+    expect(gate.length).toBe(2);
+    for (const route of resident) expect(['homepage', 'inbox', 'notification']).toContain(route.tab);
+    for (const route of gate) expect(['visitors', 'emergencies']).toContain(route.tab);
   });
 
   // The unit column is only worth keeping while each template really builds the unit it names.
@@ -78,13 +127,13 @@ describe('the route table', () => {
 
   it('accepts only the names of shown routes for navigation', () => {
     const go = (_route: RouteName) => undefined;
-    go('app.tabs.single');
+    go('resident.tabs.singleVisitorPass');
     // @ts-expect-error a name the table does not hold
-    go('app.tabs.typo');
+    go('resident.tabs.typo');
     // @ts-expect-error a shell is never shown alone
-    go('app.tabs');
-    expect(isRouteName('app.tabs.single')).toBe(true);
-    expect(isRouteName('app.tabs')).toBe(false);
-    expect(isRouteName('app.tabs.typo')).toBe(false);
+    go('resident.tabs');
+    expect(isRouteName('resident.tabs.singleVisitorPass')).toBe(true);
+    expect(isRouteName('resident.tabs')).toBe(false);
+    expect(isRouteName('resident.tabs.typo')).toBe(false);
   });
 });

@@ -2,10 +2,10 @@
 // navigation port accepts only the names it holds.
 
 /** Which tab of its shell shows the route selected, and so whose outlet and history it joins. */
-export type Tab = 'homepage' | 'inbox' | 'notification' | 'recvis' | 'emergency';
+export type Tab = 'homepage' | 'inbox' | 'notification' | 'visitors' | 'emergencies';
 
 export interface RouteRow {
-  /** Dotted by nesting: `app.tabs.single` is drawn inside `app.tabs`, itself inside `app`. */
+  /** Dotted by nesting: `resident.tabs.singleVisitorPass` is drawn inside `resident.tabs`, itself inside `app`. */
   name: string;
   /** The route's own part of the address. */
   part: string;
@@ -13,58 +13,76 @@ export interface RouteRow {
   template: string;
   /** The logic unit the template builds with `useScreen`, `src/<subsystem>/<unit>.ts`. */
   unit: string;
-  /** A tabbed route's tab. `app.tabs.message` and `app.tabs.bcread` join INBOX: no tab offers "tab-message". */
+  /** A tabbed route's tab. `resident.tabs.broadcastList` and `resident.tabs.broadcastFromList` join INBOX: no tab offers "tab-message". */
   tab?: Tab;
   /** A shell: only a frame for its children, never shown alone. */
   abstract?: true;
 }
 
 const table = [
-  { name: 'app', part: '/app', template: 'app/SideMenu', unit: 'sideMenu', abstract: true },
-  { name: 'app.tabs', part: '/tabs', template: 'app/ResidentTabs', unit: 'residentTabs', abstract: true },
-  { name: 'app.tabs.homepage', part: '/homepage', template: 'app/HomePage', unit: 'homePage', tab: 'homepage' },
-  { name: 'app.faq', part: '/faq', template: 'app/Faq', unit: 'faq' },
-  { name: 'app.tabs.setting', part: '/setting', template: 'visitors/VisitorsPassMenu', unit: 'visitorsPassMenu', tab: 'homepage' },
-  { name: 'app.tabs.single', part: '/single', template: 'visitors/SingleVisitorPass', unit: 'singleVisitorPass', tab: 'homepage' },
-  { name: 'app.tabs.multiple', part: '/multiple', template: 'visitors/MultipleVisitorsPass', unit: 'multipleVisitorsPass', tab: 'homepage' },
-  { name: 'app.tabs.pending', part: '/pending', template: 'visitors/PendingRequests', unit: 'pendingRequests', tab: 'homepage' },
-  { name: 'app.tabs.hometwo', part: '/hometwo', template: 'emergencies/AlertSecurity', unit: 'alertSecurity', tab: 'homepage' },
-  { name: 'app.tabs.emergencycontact', part: '/emergencycontact', template: 'emergencies/EmergencyContact', unit: 'emergencyContact', tab: 'homepage' },
-  { name: 'app.tabs.inbox', part: '/inbox', template: 'messaging/Inbox', unit: 'inbox', tab: 'inbox' },
-  { name: 'app.tabs.read', part: '/read', template: 'messaging/BroadcastByAddress', unit: 'broadcastByAddress', tab: 'inbox' },
-  { name: 'app.tabs.message', part: '/message', template: 'messaging/BroadcastList', unit: 'broadcastList', tab: 'inbox' },
-  { name: 'app.tabs.bcread', part: '/bcread', template: 'messaging/BroadcastFromList', unit: 'broadcastFromList', tab: 'inbox' },
-  { name: 'app.tabs.forms', part: '/forms', template: 'messaging/Notifications', unit: 'notifications', tab: 'notification' },
-  { name: 'app.tabs.about', part: '/about', template: 'payments/PayBillsMenu', unit: 'payBillsMenu', tab: 'homepage' },
-  { name: 'app.tabs.bills', part: '/bills', template: 'payments/BillPayment', unit: 'billPayment', tab: 'homepage' },
-  { name: 'app.tabs.articles', part: '/articles', template: 'payments/BillTypePayment', unit: 'billTypePayment', tab: 'homepage' },
-  { name: 'app.tabs.verifycust', part: '/verifycust', template: 'payments/MeterVerification', unit: 'meterVerification', tab: 'homepage' },
-  { name: 'app.tabs.token_payment', part: '/token_payment', template: 'payments/TokenPayment', unit: 'tokenPayment', tab: 'homepage' },
-  { name: 'app.tabs.tokens', part: '/tokens', template: 'payments/TokenResult', unit: 'tokenResult', tab: 'homepage' },
-  { name: 'app.tabs.upload', part: '/upload', template: 'payments/ProofOfPayment', unit: 'proofOfPayment', tab: 'homepage' },
-  { name: 'app.tabs.power', part: '/power', template: 'payments/ElectricityProof', unit: 'electricityProof', tab: 'homepage' },
-  { name: 'app.tabs.report', part: '/report', template: 'payments/PaymentReports', unit: 'paymentReports', tab: 'homepage' },
-  { name: 'app.tabs.reportspage', part: '/reportspage', template: 'payments/PaymentDetails', unit: 'paymentDetails', tab: 'homepage' },
-  { name: 'app.tabs.services', part: '/services', template: 'services/ServicesMenu', unit: 'servicesMenu', tab: 'homepage' },
-  { name: 'app.tabs.gallery', part: '/gallery', template: 'services/EstateServices', unit: 'estateServices', tab: 'homepage' },
-  { name: 'app.tabs.gallery-category', part: '/gallery-category', template: 'services/EstateServiceRequest', unit: 'estateServiceRequest', tab: 'homepage' },
-  { name: 'app.tabs.wesabi', part: '/wesabi', template: 'services/OutsideServices', unit: 'outsideServices', tab: 'homepage' },
-  { name: 'app.tabs.servicerequest', part: '/servicerequest', template: 'services/OutsideServiceRequest', unit: 'outsideServiceRequest', tab: 'homepage' },
-  { name: 'app.tabs.contact', part: '/contact', template: 'services/Complaints', unit: 'complaints', tab: 'homepage' },
-  { name: 'app.tabs.subaccount', part: '/subaccount', template: 'household/SubAccounts', unit: 'subAccounts', tab: 'homepage' },
-  { name: 'app.tabs.user-signup', part: '/user-signup', template: 'household/SubUserRegister', unit: 'subUserRegister', tab: 'homepage' },
-  { name: 'app.tabs.domestic', part: '/domestic', template: 'household/DomesticStaff', unit: 'domesticStaff', tab: 'homepage' },
-  { name: 'app.tabs.domesticadd', part: '/domesticadd', template: 'household/DomesticStaffRegister', unit: 'domesticStaffRegister', tab: 'homepage' },
-  { name: 'app.tabs.accounts', part: '/accounts', template: 'session/ProfileMenu', unit: 'profileMenu', tab: 'homepage' },
-  { name: 'app.tabs.personal', part: '/personal', template: 'session/PersonalInformation', unit: 'personalInformation', tab: 'homepage' },
-  { name: 'seenVis', part: '/seenVis', template: 'session/SignIn', unit: 'signInScreen' },
-  { name: 'signin', part: '/signin', template: 'session/FirstTimeRegistration', unit: 'firstTimeRegistration' },
-  { name: 'registerNew', part: '/registerNew', template: 'session/FreshPhoneRegistration', unit: 'freshPhoneRegistration' },
-  { name: 'user-login', part: '/user-login', template: 'session/AuthorizationCode', unit: 'authorizationCode' },
+  { name: 'resident', part: '/app', template: 'app/SideMenu', unit: 'sideMenu', abstract: true },
+  { name: 'resident.tabs', part: '/tabs', template: 'app/ResidentTabs', unit: 'residentTabs', abstract: true },
+  { name: 'resident.tabs.homePage', part: '/homepage', template: 'app/HomePage', unit: 'homePage', tab: 'homepage' },
+  { name: 'resident.faq', part: '/faq', template: 'app/Faq', unit: 'faq' },
+  { name: 'resident.tabs.visitorsPassMenu', part: '/setting', template: 'visitors/VisitorsPassMenu', unit: 'visitorsPassMenu', tab: 'homepage' },
+  { name: 'resident.tabs.singleVisitorPass', part: '/single', template: 'visitors/SingleVisitorPass', unit: 'singleVisitorPass', tab: 'homepage' },
+  { name: 'resident.tabs.multipleVisitorsPass', part: '/multiple', template: 'visitors/MultipleVisitorsPass', unit: 'multipleVisitorsPass', tab: 'homepage' },
+  { name: 'resident.tabs.pendingRequests', part: '/pending', template: 'visitors/PendingRequests', unit: 'pendingRequests', tab: 'homepage' },
+  { name: 'resident.tabs.alertSecurity', part: '/hometwo', template: 'emergencies/AlertSecurity', unit: 'alertSecurity', tab: 'homepage' },
+  { name: 'resident.tabs.emergencyContact', part: '/emergencycontact', template: 'emergencies/EmergencyContact', unit: 'emergencyContact', tab: 'homepage' },
+  { name: 'resident.tabs.inbox', part: '/inbox', template: 'messaging/Inbox', unit: 'inbox', tab: 'inbox' },
+  { name: 'resident.tabs.broadcastByAddress', part: '/read', template: 'messaging/BroadcastByAddress', unit: 'broadcastByAddress', tab: 'inbox' },
+  { name: 'resident.tabs.broadcastList', part: '/message', template: 'messaging/BroadcastList', unit: 'broadcastList', tab: 'inbox' },
+  { name: 'resident.tabs.broadcastFromList', part: '/bcread', template: 'messaging/BroadcastFromList', unit: 'broadcastFromList', tab: 'inbox' },
+  { name: 'resident.tabs.notifications', part: '/forms', template: 'messaging/Notifications', unit: 'notifications', tab: 'notification' },
+  { name: 'resident.tabs.payBillsMenu', part: '/about', template: 'payments/PayBillsMenu', unit: 'payBillsMenu', tab: 'homepage' },
+  { name: 'resident.tabs.billPayment', part: '/bills', template: 'payments/BillPayment', unit: 'billPayment', tab: 'homepage' },
+  { name: 'resident.tabs.billTypePayment', part: '/articles', template: 'payments/BillTypePayment', unit: 'billTypePayment', tab: 'homepage' },
+  { name: 'resident.tabs.meterVerification', part: '/verifycust', template: 'payments/MeterVerification', unit: 'meterVerification', tab: 'homepage' },
+  { name: 'resident.tabs.tokenPayment', part: '/token_payment', template: 'payments/TokenPayment', unit: 'tokenPayment', tab: 'homepage' },
+  { name: 'resident.tabs.tokenResult', part: '/tokens', template: 'payments/TokenResult', unit: 'tokenResult', tab: 'homepage' },
+  { name: 'resident.tabs.proofOfPayment', part: '/upload', template: 'payments/ProofOfPayment', unit: 'proofOfPayment', tab: 'homepage' },
+  { name: 'resident.tabs.electricityProof', part: '/power', template: 'payments/ElectricityProof', unit: 'electricityProof', tab: 'homepage' },
+  { name: 'resident.tabs.paymentReports', part: '/report', template: 'payments/PaymentReports', unit: 'paymentReports', tab: 'homepage' },
+  { name: 'resident.tabs.paymentDetails', part: '/reportspage', template: 'payments/PaymentDetails', unit: 'paymentDetails', tab: 'homepage' },
+  { name: 'resident.tabs.servicesMenu', part: '/services', template: 'services/ServicesMenu', unit: 'servicesMenu', tab: 'homepage' },
+  { name: 'resident.tabs.estateServices', part: '/gallery', template: 'services/EstateServices', unit: 'estateServices', tab: 'homepage' },
+  {
+    name: 'resident.tabs.estateServiceRequest',
+    part: '/gallery-category',
+    template: 'services/EstateServiceRequest',
+    unit: 'estateServiceRequest',
+    tab: 'homepage',
+  },
+  { name: 'resident.tabs.outsideServices', part: '/wesabi', template: 'services/OutsideServices', unit: 'outsideServices', tab: 'homepage' },
+  {
+    name: 'resident.tabs.outsideServiceRequest',
+    part: '/servicerequest',
+    template: 'services/OutsideServiceRequest',
+    unit: 'outsideServiceRequest',
+    tab: 'homepage',
+  },
+  { name: 'resident.tabs.complaints', part: '/contact', template: 'services/Complaints', unit: 'complaints', tab: 'homepage' },
+  { name: 'resident.tabs.subAccounts', part: '/subaccount', template: 'household/SubAccounts', unit: 'subAccounts', tab: 'homepage' },
+  { name: 'resident.tabs.subUserRegister', part: '/user-signup', template: 'household/SubUserRegister', unit: 'subUserRegister', tab: 'homepage' },
+  { name: 'resident.tabs.domesticStaff', part: '/domestic', template: 'household/DomesticStaff', unit: 'domesticStaff', tab: 'homepage' },
+  {
+    name: 'resident.tabs.domesticStaffRegister',
+    part: '/domesticadd',
+    template: 'household/DomesticStaffRegister',
+    unit: 'domesticStaffRegister',
+    tab: 'homepage',
+  },
+  { name: 'resident.tabs.profileMenu', part: '/accounts', template: 'session/ProfileMenu', unit: 'profileMenu', tab: 'homepage' },
+  { name: 'resident.tabs.personalInformation', part: '/personal', template: 'session/PersonalInformation', unit: 'personalInformation', tab: 'homepage' },
+  { name: 'signIn', part: '/seenVis', template: 'session/SignIn', unit: 'signInScreen' },
+  { name: 'firstTimeRegistration', part: '/signin', template: 'session/FirstTimeRegistration', unit: 'firstTimeRegistration' },
+  { name: 'freshPhoneRegistration', part: '/registerNew', template: 'session/FreshPhoneRegistration', unit: 'freshPhoneRegistration' },
+  { name: 'authorizationCode', part: '/user-login', template: 'session/AuthorizationCode', unit: 'authorizationCode' },
   { name: 'tutorial', part: '/tutorial', template: 'app/Tutorial', unit: 'tutorial' },
-  { name: 'tab', part: '/tab', template: 'app/GateTabs', unit: 'gateTabs', abstract: true },
-  { name: 'tab.recvis', part: '/recvis', template: 'visitors/GateVisitors', unit: 'gateVisitors', tab: 'recvis' },
-  { name: 'tab.emergency', part: '/emergency', template: 'emergencies/GateEmergencies', unit: 'gateEmergencies', tab: 'emergency' },
+  { name: 'gate', part: '/tab', template: 'app/GateTabs', unit: 'gateTabs', abstract: true },
+  { name: 'gate.visitors', part: '/recvis', template: 'visitors/GateVisitors', unit: 'gateVisitors', tab: 'visitors' },
+  { name: 'gate.emergencies', part: '/emergency', template: 'emergencies/GateEmergencies', unit: 'gateEmergencies', tab: 'emergencies' },
 ] as const satisfies readonly RouteRow[];
 
 type Row = (typeof table)[number];
@@ -101,8 +119,4 @@ export function fullAddress(name: Row['name']): string {
   if (!route) throw new Error(`No route named ${name}`);
   const parent = parentName(name) as Row['name'] | undefined;
   return (parent ? fullAddress(parent) : '') + route.part;
-}
-
-export function routeByAddress(address: string): RouteRow | undefined {
-  return routeTable.find((r) => fullAddress(r.name) === address);
 }

@@ -35,13 +35,13 @@ interface Step {
 }
 
 const steps: [string, Step][] = [
-  ['the resident log-out', { store: resident, next: 'seenVis', run: (ctx) => sideMenu(ctx).logout() }],
-  ['the gate sign-out', { store: gate, next: 'user-login', run: (ctx) => gateSignOut(ctx) }],
+  ['the resident log-out', { store: resident, next: 'signIn', run: (ctx) => sideMenu(ctx).logout() }],
+  ['the gate sign-out', { store: gate, next: 'authorizationCode', run: (ctx) => gateSignOut(ctx) }],
   [
     'a resident signing in',
     {
       store: loggedOut,
-      next: 'app.tabs.homepage',
+      next: 'resident.tabs.homePage',
       run(ctx) {
         ctx.api.on('POST /api/login', letIn('resident'));
         const unit = signInScreen(ctx);
@@ -54,7 +54,7 @@ const steps: [string, Step][] = [
     'a resident authorized with the code',
     {
       store: pending,
-      next: 'app.tabs.homepage',
+      next: 'resident.tabs.homePage',
       run(ctx) {
         ctx.api.on('POST /api/authorize', letIn('resident'));
         const unit = authorizationCode(ctx);
@@ -72,7 +72,7 @@ const steps: [string, Step][] = [
     name,
     {
       store: loggedOut,
-      next: 'user-login',
+      next: 'authorizationCode',
       run(ctx) {
         ctx.api.on('POST /api/signup', ok({ data: 'e@example.com' }));
         const unit = unitOf(ctx);
@@ -142,7 +142,7 @@ describe('a role the app refuses', () => {
     ],
   ])('%s: written and refused as before, whether or not the home page could be fetched', async (_case, run) => {
     const ctx = fakeContext(pending);
-    ctx.nav.unloadable.add('app.tabs.homepage');
+    ctx.nav.unloadable.add('resident.tabs.homePage');
     await run(ctx);
     expect(ctx.store.snapshot()).toMatchObject({ ...pending, quorvel_role: 'security', quorvel_id: 'tok-9', quorvel_logout: '2' });
     expect(ctx.ui.said()).toEqual(['Error! / You do not have permission to use this app']);
@@ -152,10 +152,9 @@ describe('a role the app refuses', () => {
 
 describe('after a screen failed to load', () => {
   it.each([
-    ['the first failure is only told', { failures: 1, online: true, typedText: false }, false],
-    ['a failure again while online reloads the page', { failures: 2, online: true, typedText: false }, true],
-    ['a failure again while offline is only told', { failures: 3, online: false, typedText: false }, false],
-    ['typed text is never reloaded away', { failures: 2, online: true, typedText: true }, false],
+    ['the first failure is only told', { failures: 1, online: true }, false],
+    ['a failure again while online reloads the page', { failures: 2, online: true }, true],
+    ['a failure again while offline is only told', { failures: 3, online: false }, false],
   ])('%s', (_case, load, reload) => {
     expect(reloadClearsFailedLoad(load)).toBe(reload);
   });

@@ -7,19 +7,21 @@ export function tellScreenNotLoaded(ui: Pick<Ui, 'alert'>): void {
   void ui.alert({ message: SCREEN_NOT_LOADED });
 }
 
+/** Told while a fresh page opens the screen asked for. */
+export const SCREEN_REOPENING = 'Opening the screen…';
+
 export interface FailedLoad {
   /** How often this screen's code has failed to load since the page was loaded, this time included. */
   failures: number;
   online: boolean;
-  /** A box on the page holds typed text, which a reload would lose. */
-  typedText: boolean;
 }
 
 /**
  * Some web views keep a failed import for the page's life and never fetch it again, so a screen
  * that failed offline would fail for ever once back online. A second failure while online is taken
- * for that, and only a fresh page clears it; nothing is reloaded over typed text.
+ * for that, and only a fresh page clears it: one that opens the screen asked for. Leaving a screen
+ * drops what was typed into it anyway, so the fresh page loses nothing the step would have kept.
  */
-export function reloadClearsFailedLoad({ failures, online, typedText }: FailedLoad): boolean {
-  return failures > 1 && online && !typedText;
+export function reloadClearsFailedLoad({ failures, online }: FailedLoad): boolean {
+  return failures > 1 && online;
 }

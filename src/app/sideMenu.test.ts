@@ -40,7 +40,7 @@ describe('the side menu shell', () => {
     expect(ctx.ui.openLoadings).toBe(1);
     await ctx.timers.advance(1);
     await done;
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root signIn']);
     expect(ctx.store.snapshot()).toEqual({
       quorvel_logout: '1',
       quorvel_estatename: 'Palm Grove',
@@ -64,7 +64,7 @@ describe('the side menu shell', () => {
     await ctx.timers.advance(30);
     await done;
     expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'tok-1' }]);
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root seenVis']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root signIn']);
     expect(ctx.store.get('token')).toBeUndefined();
     expect(ctx.store.get('sessionCode')).toBe('1');
     expect(ctx.ui.openLoadings).toBe(0);
@@ -77,7 +77,7 @@ describe('the side menu shell', () => {
   ] as const)('"Yes" and the badge refresh timer: %s', async (_case, unloadable, active) => {
     const ctx = fakeContext(session);
     ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
-    if (unloadable) ctx.nav.unloadable.add('seenVis');
+    if (unloadable) ctx.nav.unloadable.add('signIn');
     const done = sideMenu(ctx).logout();
     await settle();
     await ctx.timers.advance(29);
@@ -103,7 +103,7 @@ describe('the side menu shell', () => {
     menu.home();
     menu.faq();
     menu.privacyPolicy();
-    expect(ctx.nav.calls).toEqual(['root app.tabs.homepage', 'root app.faq']);
+    expect(ctx.nav.calls).toEqual(['root resident.tabs.homePage', 'root resident.faq']);
     expect(ctx.browser.opened).toEqual([ctx.settings.privacyPolicyUrl]);
   });
 });

@@ -1,7 +1,7 @@
 // The side menu shell: its header values are read from the store once, at creation.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
-import { residentLogoutRemoval } from '../session/writeGroups';
+import { residentLogoutRemoval } from '../session/sessionEntries';
 import { stopRefreshTimer } from './badgeRefresh';
 import { tellScreenNotLoaded } from './screenCode';
 import { signOutTo } from './signOut';
@@ -19,7 +19,7 @@ export function sideMenu(ctx: ScreenContext) {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
     if (!yes) return;
     const overlay = ui.loading();
-    const signedOut = await signOutTo(ctx, 'seenVis', residentLogoutRemoval, () => stopRefreshTimer(ctx));
+    const signedOut = await signOutTo(ctx, 'signIn', residentLogoutRemoval, () => stopRefreshTimer(ctx));
     overlay.dismiss();
     if (!signedOut) tellScreenNotLoaded(ui);
   }
@@ -27,8 +27,8 @@ export function sideMenu(ctx: ScreenContext) {
   return {
     state,
     // Menu entries start a history of their own, without a transition, as side menus do.
-    home: () => nav.root('app.tabs.homepage'),
-    faq: () => nav.root('app.faq'),
+    home: () => nav.root('resident.tabs.homePage'),
+    faq: () => nav.root('resident.faq'),
     privacyPolicy: () => browser.open(settings.privacyPolicyUrl),
     logout,
   };

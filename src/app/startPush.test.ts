@@ -7,7 +7,7 @@ it('starts push with the application id, logs an opened notification and stores 
   ctx.push.report = { userId: 'player-7' };
   await startPush(ctx);
   expect(ctx.push.started).toBe(ctx.settings.oneSignalAppId);
-  ctx.nav.route = 'app.tabs.homepage';
+  ctx.nav.route = 'resident.tabs.homePage';
   ctx.push.onOpened?.({ title: 'Visitor at the gate' });
   expect(ctx.log.lines).toEqual(['Push notification opened {"title":"Visitor at the gate"}']);
   expect(ctx.nav.calls).toEqual([]);

@@ -1,15 +1,38 @@
-// The start-up decision: the first test that holds picks the first screen.
+// The start-up decision: the first rule that holds picks the first screen. Written once, as data:
+// the app reads the rules here, and the build writes them into the page's head script, which
+// shows a still only of the screen they pick (src/still/build.ts).
 import type { Store } from '../platform/ports';
-import { sessionCode } from '../session/writeGroups';
+import { type SessionCode, sessionCode, sessionCodes } from '../session/keys.ts';
 
-export type StartRoute = 'registerNew' | 'seenVis' | 'app.tabs.homepage' | 'tutorial';
+export type StartRoute = 'freshPhoneRegistration' | 'signIn' | 'resident.tabs.homePage' | 'tutorial';
+
+/** What a rule asks of the stored entries. */
+export type StartCondition = { sessionCodeAbsent: true } | { sessionCodeIs: SessionCode } | { roleIsNot: string };
+
+export interface StartRule {
+  when: StartCondition;
+  open: StartRoute;
+}
+
+export const startupRules = {
+  /** In order: the first that holds picks. */
+  rules: [
+    { when: { sessionCodeAbsent: true }, open: 'freshPhoneRegistration' },
+    { when: { sessionCodeIs: sessionCodes.loggedOut }, open: 'signIn' },
+    { when: { roleIsNot: 'resident' }, open: 'signIn' },
+    { when: { sessionCodeIs: sessionCodes.signedIn }, open: 'resident.tabs.homePage' },
+    { when: { sessionCodeIs: sessionCodes.tutorial }, open: 'tutorial' },
+  ],
+  /** When none holds. */
+  otherwise: 'resident.tabs.homePage',
+} as const satisfies { rules: readonly StartRule[]; otherwise: StartRoute };
+
+function holds(condition: StartCondition, store: Store): boolean {
+  if ('sessionCodeAbsent' in condition) return store.get('sessionCode') === undefined;
+  if ('sessionCodeIs' in condition) return sessionCode(store) === condition.sessionCodeIs;
+  return store.get('role') !== condition.roleIsNot;
+}
 
 export function startupDecision(store: Store): StartRoute {
-  if (store.get('sessionCode') === undefined) return 'registerNew';
-  const code = sessionCode(store);
-  if (code === 1) return 'seenVis';
-  if (store.get('role') !== 'resident') return 'seenVis';
-  if (code === 2) return 'app.tabs.homepage';
-  if (code === 3) return 'tutorial';
-  return 'app.tabs.homepage';
+  return startupRules.rules.find(({ when }) => holds(when, store))?.open ?? startupRules.otherwise;
 }

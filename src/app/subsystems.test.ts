@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { subsystems } from './subsystems';
+import subsystems from './subsystems.json';
 import templatesSource from './templates.ts?raw';
 import routesTestSource from './routes.test.ts?raw';
 
 // Every folder of src/ with code of its own, so that a new subsystem cannot be left off the list.
 const folders = new Set(Object.keys(import.meta.glob('/src/*/*.{ts,vue}')).map((path) => path.split('/')[2]));
-const notSubsystems = ['ui', 'platform'];
+const notSubsystems = ['ui', 'platform', 'still'];
 
 /** The folder sets of the literal globs in a module's source. */
 const globFolders = (source: string) => [...source.matchAll(/\/\{([a-z,]+)\}\/\*\./g)].map((match) => match[1].split(','));

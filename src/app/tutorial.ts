@@ -66,6 +66,6 @@ export function tutorial({ nav }: ScreenContext) {
       state.index = Math.min(last, Math.max(0, Math.round(index)));
     },
     /** "SKIP" and "Get Started" alike; the home page becomes the start of the history. */
-    finish: () => nav.root('app.tabs.homepage'),
+    finish: () => nav.root('resident.tabs.homePage'),
   };
 }

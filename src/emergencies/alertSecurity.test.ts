@@ -12,7 +12,7 @@ function screen(store: Record<string, string> = { quorvel_id: 'tok-res', quorvel
   const scope = effectScope(true);
   const unit = scope.run(() => alertSecurity(ctx))!;
   const sheet = ctx.ui.lastModal!;
-  const props = sheet.props as { closeModal: () => void; emergency: () => Promise<void>; callLink: string };
+  const props = sheet.props as { closeModal: () => void; notifyEstate: () => Promise<void>; callLink: string };
   return { ctx, unit, sheet, props, scope };
 }
 
@@ -62,7 +62,7 @@ describe('alertSecurity fixed kinds', () => {
     unit.open(rowTitled(unit, title));
     expect(unit.state.kind).toBe(kind);
     expect(sheet.shown).toBe(true);
-    await props.emergency();
+    await props.notifyEstate();
     expect(ctx.api.calls).toEqual([{ method: 'POST', path: '/api/emergencies', body: { type: kind, description: 'Emergency alert' }, bearer: 'tok-res' }]);
     expect(sheet.shown).toBe(false);
     expect(ctx.ui.said()).toEqual([NOTIFIED]);
@@ -73,7 +73,7 @@ describe('alertSecurity fixed kinds', () => {
     const { ctx, unit, sheet, props } = screen();
     const answer = ctx.api.deferred('POST /api/emergencies');
     unit.openModal('Fire');
-    const done = props.emergency();
+    const done = props.notifyEstate();
     await settle();
     expect(sheet.shown).toBe(false);
     expect(unit.state.busy).toBe(true);
@@ -98,9 +98,9 @@ describe('alertSecurity fixed kinds', () => {
     const release: ((result: ApiResult) => void)[] = [];
     ctx.api.on('POST /api/emergencies', () => new Promise<ApiResult>((resolve) => void release.push(resolve)));
     unit.openModal('Fire');
-    const first = props.emergency();
+    const first = props.notifyEstate();
     unit.openModal('Robbery');
-    const second = props.emergency();
+    const second = props.notifyEstate();
     await settle();
     expect(ctx.api.calls.map((c) => c.body?.type)).toEqual(['Fire', 'Robbery']);
     release[0](ok());
@@ -121,7 +121,7 @@ describe('alertSecurity fixed kinds', () => {
     const { ctx, unit, sheet, props } = screen();
     ctx.api.on('POST /api/emergencies', answer);
     unit.openModal('Fire');
-    await props.emergency();
+    await props.notifyEstate();
     expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
     expect(unit.state.busy).toBe(false);
     expect(sheet.shown).toBe(false);
@@ -157,7 +157,7 @@ describe('alertSecurity described emergency', () => {
   ])('a prompt %s sends nothing and shows nothing', async (_case, typed) => {
     const { ctx, unit } = screen();
     ctx.ui.promptAnswers = [typed];
-    await unit.showPopup();
+    await unit.raiseDescribed();
     expect(ctx.api.calls).toEqual([]);
     expect(ctx.ui.events.map((e) => e.kind)).toEqual(['modal', 'prompt']);
   });
@@ -171,11 +171,11 @@ describe('alertSecurity described emergency', () => {
       const { ctx, unit } = screen();
       ctx.api.on('POST /api/emergencies', answer);
       ctx.ui.promptAnswers = ['Gas smell'];
-      await unit.showPopup();
+      await unit.raiseDescribed();
       expect(ctx.ui.openLoadings).toBe(0);
       expect(ctx.ui.said()).toEqual([reason ?? FAILED]);
       ctx.ui.promptAnswers = [undefined];
-      await unit.showPopup();
+      await unit.raiseDescribed();
       expect(ctx.ui.events.filter((e) => e.kind === 'prompt').map((e) => e.value)).toEqual(['', 'Gas smell']);
     },
   );
@@ -184,8 +184,8 @@ describe('alertSecurity described emergency', () => {
     const { ctx, unit } = screen();
     ctx.api.on('POST /api/emergencies', ok(null, 201));
     ctx.ui.promptAnswers = ['Gas smell', undefined];
-    await unit.showPopup();
-    await unit.showPopup();
+    await unit.raiseDescribed();
+    await unit.raiseDescribed();
     const prompts = ctx.ui.events.filter((e) => e.kind === 'prompt');
     expect(prompts.map((e) => [e.value, e.maxLength])).toEqual([
       ['', 2000],

@@ -2,7 +2,7 @@
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
 import { bounds } from '../../shared/bounds';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ApiResult, ScreenContext } from '../platform/ports';
 import { emergenciesApi } from './api';
 
@@ -41,7 +41,7 @@ export function alertSecurity({ api, store, ui }: ScreenContext) {
     modal.dismiss();
   }
 
-  async function emergency(): Promise<void> {
+  async function notifyEstate(): Promise<void> {
     const kind = state.kind;
     closeModal();
     // The sheet opens only once a kind is picked, so this holds one.
@@ -53,7 +53,7 @@ export function alertSecurity({ api, store, ui }: ScreenContext) {
 
   const modal = ui.modal('emergencies/EmergencySheet', {
     closeModal,
-    emergency,
+    notifyEstate,
     /** The dialer's link: the estate's number, or a bare `tel:` when none is stored. */
     callLink: `tel:${state.phone}`,
   });
@@ -65,7 +65,7 @@ export function alertSecurity({ api, store, ui }: ScreenContext) {
     modal.present();
   }
 
-  async function showPopup(): Promise<void> {
+  async function raiseDescribed(): Promise<void> {
     const description = await ui.prompt({
       title: 'Other Emergency',
       message: 'Please describe emergency below.',
@@ -87,9 +87,9 @@ export function alertSecurity({ api, store, ui }: ScreenContext) {
     rows: alertRows,
     openModal,
     closeModal,
-    emergency,
-    showPopup,
+    notifyEstate,
+    raiseDescribed,
     /** A row's action: the sheet for a fixed kind, the prompt for "Others". */
-    open: (row: AlertRow) => (row.kind === undefined ? showPopup() : openModal(row.kind)),
+    open: (row: AlertRow) => (row.kind === undefined ? raiseDescribed() : openModal(row.kind)),
   };
 }

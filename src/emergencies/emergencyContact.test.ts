@@ -57,7 +57,7 @@ describe('emergencyContact on entry', () => {
 
   it('discards the dialog with the screen', async () => {
     const { unit, dialog, scope } = await screen(withContact);
-    unit.addcontact();
+    unit.changeContact();
     scope.stop();
     expect(dialog.destroyed).toBe(true);
   });
@@ -72,7 +72,7 @@ describe('emergencyContact saving', () => {
     ['a number of blanks only', 'Obinna Okafor', ' \t '],
   ])('%s is refused with "Please fill all required fields!", nothing sent, the dialog left open', async (_case, name, phone) => {
     const { ctx, unit, dialog } = await screen(withContact);
-    unit.addcontact();
+    unit.changeContact();
     await unit.addC(name, phone);
     expect(ctx.ui.said()).toEqual(['Please fill all required fields!']);
     expect(ctx.api.callsTo('POST /api/users/editUser')).toEqual([]);
@@ -83,7 +83,7 @@ describe('emergencyContact saving', () => {
   it('sends the trimmed texts, letters in the number as typed, then says "Success", closes the dialog and shows the saved contact', async () => {
     const { ctx, unit, dialog } = await screen(noContact, userInfo({ emergency_name: 'Kemi Ade', emergency_number: '0803 ABC 12' }));
     expect(row(unit)).toBeUndefined();
-    unit.addcontact();
+    unit.changeContact();
     const answer = ctx.api.deferred('POST /api/users/editUser');
     const done = unit.addC('  Kemi Ade ', ' 0803 ABC 12 ');
     await settle();
@@ -134,7 +134,7 @@ describe('emergencyContact saving', () => {
     async (_case, answer, reason?: string) => {
       const { ctx, unit, dialog } = await screen(withContact);
       ctx.api.on('POST /api/users/editUser', answer);
-      unit.addcontact();
+      unit.changeContact();
       unit.state.contact = { name: 'Kemi Ade', phone: '0803' };
       await unit.addC(unit.state.contact.name, unit.state.contact.phone);
       expect(ctx.ui.said()).toEqual([reason ?? 'Network Error / Please try later.']);
@@ -149,14 +149,14 @@ describe('emergencyContact saving', () => {
     const { ctx, unit, dialog } = await screen(withContact);
     ctx.api.on('POST /api/users/editUser', ok());
     const form = (dialog.props.state as typeof unit.state).contact;
-    unit.addcontact();
+    unit.changeContact();
     form.name = 'Kemi Ade';
     form.phone = '0803';
     unit.closeModal();
-    unit.addcontact();
+    unit.changeContact();
     expect(dialog.shown).toBe(true);
     await unit.addC(form.name, form.phone);
-    unit.addcontact();
+    unit.changeContact();
     expect((dialog.props.state as typeof unit.state).contact).toEqual({ name: 'Kemi Ade', phone: '0803' });
     expect(ctx.ui.events.filter((e) => e.kind === 'modal')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 // The emergency contact screen: the household's one contact, and the dialog that replaces it.
 import { onScopeDispose, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type ContactRecord, emergenciesApi } from './api';
 
@@ -71,7 +71,7 @@ export function emergencyContact({ api, ui }: ScreenContext) {
     get number() {
       return state.stored?.number ?? '';
     },
-    addcontact: () => modal.present(),
+    changeContact: () => modal.present(),
     closeModal,
     addC,
   };

@@ -37,9 +37,9 @@ describe('gateEmergencies', () => {
 
   it('a search that keeps no alert says so, and nothing once it is erased', async () => {
     const { unit } = await screen(ok({ data: list }));
-    unit.state.input.filterVis = 'zebra';
+    unit.state.input.searchText = 'zebra';
     expect(unit.noMatch).toBe('No emergency matches your search.');
-    unit.state.input.filterVis = '';
+    unit.state.input.searchText = '';
     expect(unit.noMatch).toBeUndefined();
   });
 
@@ -70,7 +70,7 @@ describe('gateEmergencies', () => {
     ['no match shows none', 'flood', []],
   ])('search: %s', async (_case, text, expected) => {
     const { ctx, unit } = await screen(ok({ data: list }));
-    unit.state.input.filterVis = text;
+    unit.state.input.searchText = text;
     expect(ids(unit)).toEqual(expected);
     expect(ctx.api.calls).toHaveLength(1);
   });
@@ -79,7 +79,7 @@ describe('gateEmergencies', () => {
     const { ctx, unit } = await screen(noAnswer, ok({ data: list }), refused(403, { message: 'This is only for the estate gate.' }));
     expect(ids(unit)).toEqual([]);
     await unit.doRefresh();
-    unit.state.input.filterVis = 'LAGOON';
+    unit.state.input.searchText = 'LAGOON';
     await unit.doRefresh();
     expect(ctx.ui.events.filter((e) => e.kind === 'alert')).toEqual([
       { kind: 'alert', title: 'Network Error', message: 'Please try later', popup: false },
@@ -95,7 +95,7 @@ describe('gateEmergencies', () => {
     const done = unit.Logout();
     await ctx.timers.advance(30);
     await done;
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({ quorvel_logout: '2' });
   });
 });

@@ -27,7 +27,7 @@ describe('domesticStaff', () => {
   it('"Add Domestic Staff" opens the register form', () => {
     const ctx = fakeContext();
     domesticStaff(ctx).add();
-    expect(ctx.nav.calls).toEqual(['go app.tabs.domesticadd']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.domesticStaffRegister']);
   });
 });
 

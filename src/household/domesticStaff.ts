@@ -14,5 +14,5 @@ export function domesticStaff({ ui, nav }: ScreenContext) {
       void ui.alert({ message: 'Sub user disabled successfully.' });
     }
   }
-  return { rows: sampleStaff, grantExit, add: () => nav.go('app.tabs.domesticadd') };
+  return { rows: sampleStaff, grantExit, add: () => nav.go('resident.tabs.domesticStaffRegister') };
 }

@@ -134,8 +134,8 @@ describe('subAccounts: enable and disable', () => {
 
 describe('subAccounts: "Add sub user"', () => {
   it.each([
-    ['3 enabled', { subuser_count: 3 }, ['go app.tabs.user-signup'], []],
-    ['the text "3"', { subuser_count: '3' }, ['go app.tabs.user-signup'], []],
+    ['3 enabled', { subuser_count: 3 }, ['go resident.tabs.subUserRegister'], []],
+    ['the text "3"', { subuser_count: '3' }, ['go resident.tabs.subUserRegister'], []],
     ['4 enabled', { subuser_count: 4 }, [], ['Alert / You have three sub-users already active. Please disable one to continue']],
     ['a sub-user with a count of 2', { subuser_count: 2, parent_id: 7 }, [], ['Alert / You can not create Sub-users']],
     [
@@ -144,7 +144,7 @@ describe('subAccounts: "Add sub user"', () => {
       [],
       ['Alert / You have three sub-users already active. Please disable one to continue'],
     ],
-    ['no count given', { subuser_count: undefined }, ['go app.tabs.user-signup'], []],
+    ['no count given', { subuser_count: undefined }, ['go resident.tabs.subUserRegister'], []],
   ])('with %s', async (_case, more, nav, said) => {
     const { ctx, unit } = await subUsersScreen(info([sub(1, 1)], more));
     unit.add();
@@ -162,6 +162,6 @@ describe('subAccounts: "Add sub user"', () => {
     answer.release(info([], { subuser_count: 0 }));
     await settle();
     unit.add();
-    expect(ctx.nav.calls).toEqual(['go app.tabs.user-signup']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.subUserRegister']);
   });
 });

@@ -1,7 +1,7 @@
 // The household's sub-users: each one enabled or disabled in place, and the way to register another.
 import { computed, reactive } from 'vue';
-import { orderObjectBy } from '../messaging/orderObjectBy';
-import { failureAlert } from '../platform/api';
+import { sortedBy } from '../app/sortedBy';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { type AccountInfo, householdApi, type SubUser } from './api';
@@ -13,7 +13,7 @@ const switchLabel = (row: SubUser): 'Enable' | 'Disable' => (isDisabled(row) ? '
 
 export function subAccounts({ api, ui, nav }: ScreenContext) {
   const state = reactive({ info: undefined as AccountInfo | undefined, busy: true });
-  const rows = computed(() => orderObjectBy(state.info?.subUsers ?? [], 'id', true));
+  const rows = computed(() => sortedBy(state.info?.subUsers ?? [], 'id', true));
   const during = spinnerFor(state);
 
   /** Replaces the account information on success; says so on failure. */
@@ -50,7 +50,7 @@ export function subAccounts({ api, ui, nav }: ScreenContext) {
     if (!info) return;
     if (info.count > 3) void ui.alert({ title: 'Alert', message: 'You have three sub-users already active. Please disable one to continue' });
     else if (info.isSubUser) void ui.alert({ title: 'Alert', message: 'You can not create Sub-users' });
-    else nav.go('app.tabs.user-signup');
+    else nav.go('resident.tabs.subUserRegister');
   }
 
   return {

@@ -1,6 +1,6 @@
 // The sub-user register form: a new member of the household by name, e-mail and phone.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { householdApi } from './api';
 import { isEmailAddress } from './emailField';

@@ -1,7 +1,7 @@
 // The messaging client: the conversation with the estate office, the broadcasts and the
 // notifications.
 import { markRaw } from 'vue';
-import type { RecordId } from '../app/shared';
+import type { RecordId } from '../app/sharedValues';
 import { type Answer, idOf, isRecord, itemsOf, payloadOf, readAnswer, shownText } from '../platform/answers';
 import type { Api, ApiResult } from '../platform/ports';
 import { type AnswerData, contract, fieldsOf, type Item, pathTo } from '../platform/contract';

@@ -89,6 +89,6 @@ describe('broadcastList', () => {
     expect(ctx.nav.calls).toEqual([]);
     unit.open(unit.state.messages[0]);
     expect(ctx.shared.messaging.broadcastId).toBe(42);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.bcread']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.broadcastFromList']);
   });
 });

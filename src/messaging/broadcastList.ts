@@ -1,6 +1,6 @@
 // The broadcast list: the estate's broadcasts in the order the back-end sends them.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type BroadcastRow, messagingApi } from './api';
 
@@ -32,7 +32,7 @@ export function broadcastList({ api, ui, nav, shared }: ScreenContext) {
     open(row: BroadcastRow): void {
       if (row.id === undefined) return;
       shared.messaging.broadcastId = row.id;
-      nav.go('app.tabs.bcread');
+      nav.go('resident.tabs.broadcastFromList');
     },
   };
 }

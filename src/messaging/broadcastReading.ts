@@ -1,14 +1,14 @@
 // One broadcast read in full: the behaviour of both reading screens. A failed load restarts the app.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { messagingApi } from './api';
 
 export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({
     data: { title: '', content: '', updated_at: '' },
-    /** The screen's own spinner value; until it is set, the tab shell's `hideme` holds. */
-    hideme: undefined as boolean | undefined,
+    /** The screen's own spinner value; until it is set, the tab shell's `spinnerShown` holds. */
+    spinnerShown: undefined as boolean | undefined,
   });
   const id = shared.messaging.broadcastId;
 
@@ -16,7 +16,7 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
     // Without an id (the address opened after a restart) there is nothing to load.
     const result = id === undefined ? undefined : await messagingApi.broadcast(api, id);
     const broadcast = result?.ok ? result.value : undefined;
-    state.hideme = false;
+    state.spinnerShown = false;
     if (broadcast) {
       state.data = broadcast;
       return;
@@ -30,7 +30,7 @@ export function broadcastReading({ api, ui, nav, shared }: ScreenContext) {
   return {
     state,
     get spinner(): boolean {
-      return state.hideme ?? shared.app.tabs.hideme;
+      return state.spinnerShown ?? shared.app.tabs.spinnerShown;
     },
   };
 }

@@ -246,6 +246,6 @@ describe('inbox broadcasts', () => {
   it('opens the broadcast list in the inbox tab', async () => {
     const { ctx, unit } = await screen();
     unit.broadcasts();
-    expect(ctx.nav.calls).toEqual(['go app.tabs.message']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.broadcastList']);
   });
 });

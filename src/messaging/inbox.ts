@@ -1,10 +1,10 @@
 // The inbox: the household's conversation with the estate office, oldest at the top, and the
 // compose line at the foot. Answers are applied as they arrive, each replacing the whole list.
 import { computed, reactive } from 'vue';
-import { refusalOf } from '../platform/api';
+import { failureText } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type InboxMessage, messagingApi } from './api';
-import { orderObjectBy } from './orderObjectBy';
+import { sortedBy } from '../app/sortedBy';
 
 export const NOT_SENT = 'Your message was not sent. Please try again.';
 
@@ -18,7 +18,7 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
     /** Each request asks the screen to scroll the conversation to its foot once drawn. */
     scroll: { requests: 0, animated: false },
   });
-  const rows = computed(() => orderObjectBy(state.messages, 'id'));
+  const rows = computed(() => sortedBy(state.messages, 'id'));
 
   function scrollToFoot(animated: boolean): void {
     state.scroll.animated = animated;
@@ -54,7 +54,7 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
     if (typed === undefined || typed.trim() === '') return;
     // The text comes back unless something new has been typed since.
     if (state.data.message === '') state.data.message = typed;
-    ui.toast(refusalOf(result) ?? NOT_SENT, 'error');
+    ui.toast(failureText(result, NOT_SENT, 'refusal'), 'error');
   }
 
   return {
@@ -69,6 +69,6 @@ export function inbox({ api, store, ui, nav }: ScreenContext) {
     },
     sendMessage,
     /** The estate's broadcasts, opened from the inbox's header. */
-    broadcasts: () => nav.go('app.tabs.message'),
+    broadcasts: () => nav.go('resident.tabs.broadcastList'),
   };
 }

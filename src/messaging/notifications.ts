@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../platform/ports';
 import { messagingApi, type Notice } from './api';
-import { orderObjectBy } from './orderObjectBy';
+import { sortedBy } from '../app/sortedBy';
 
 export function notifications({ api, ui }: ScreenContext) {
   const state = reactive({
@@ -12,7 +12,7 @@ export function notifications({ api, ui }: ScreenContext) {
     none: false,
     busy: true,
   });
-  const rows = computed(() => orderObjectBy(state.rows, 'id', true));
+  const rows = computed(() => sortedBy(state.rows, 'id', true));
 
   async function load(): Promise<void> {
     const result = await messagingApi.notifications(api);

@@ -93,6 +93,6 @@ describe('billPayment', () => {
     ctx.checkout.pay({ reference: 'anything' });
     expect(unit.state.form).toEqual({ amount: '', charge: '', info: 'March' });
     expect(ctx.ui.events).toEqual([{ kind: 'alert', title: 'Payment successful', plain: 'Payment receipt would be sent to <b>ada</b>@example.com shortly.' }]);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.report']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.paymentReports']);
   });
 });

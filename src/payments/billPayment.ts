@@ -41,7 +41,7 @@ export function billPayment(ctx: ScreenContext) {
         state.form.charge = '';
         // the e-mail is the resident's own text: never read as markup
         void ui.alert({ title: 'Payment successful', plain: `Payment receipt would be sent to ${email} shortly.` });
-        nav.go('app.tabs.report');
+        nav.go('resident.tabs.paymentReports');
       },
     });
   }

@@ -1,7 +1,7 @@
 // The bill-type payment screen, reached by its address: Quickteller's bill page, or an instant
 // payment sent to its own host.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { instantPaymentBody, paymentsApi } from './api';
 import { fieldText } from './cardCheckout';

@@ -44,7 +44,7 @@ describe('meterVerification', () => {
       45012345678,
       '5000',
     ]);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.token_payment']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.tokenPayment']);
   });
 
   it.each([

@@ -41,7 +41,7 @@ export function meterVerification({ api, ui, nav, shared }: ScreenContext) {
     shared.payments.tokenPurchase.customerName = result.value.customerName;
     shared.payments.tokenPurchase.meterNumber = meterNumber;
     shared.payments.tokenPurchase.amount = amount;
-    nav.go('app.tabs.token_payment');
+    nav.go('resident.tabs.tokenPayment');
   }
 
   return { state, verify };

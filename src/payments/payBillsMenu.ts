@@ -3,9 +3,9 @@ import type { RouteName } from '../app/routes';
 import type { ScreenContext } from '../platform/ports';
 
 const billsMenu = [
-  { title: 'Utilities', subtitle: 'Pay Utility Bills', route: 'app.tabs.bills', icon: 'bills' },
-  { title: 'Meter Tokens', subtitle: 'Generate Meter Tokens', route: 'app.tabs.verifycust', icon: 'tokens' },
-  { title: 'Upload Payment Details', subtitle: 'Upload and send your payment details', route: 'app.tabs.upload', icon: 'upload' },
+  { title: 'Utilities', subtitle: 'Pay Utility Bills', route: 'resident.tabs.billPayment', icon: 'bills' },
+  { title: 'Meter Tokens', subtitle: 'Generate Meter Tokens', route: 'resident.tabs.meterVerification', icon: 'tokens' },
+  { title: 'Upload Payment Details', subtitle: 'Upload and send your payment details', route: 'resident.tabs.proofOfPayment', icon: 'upload' },
 ] as const satisfies readonly { title: string; subtitle: string; route: RouteName; icon: string }[];
 
 export function payBillsMenu({ nav }: ScreenContext) {

@@ -6,13 +6,13 @@ import { REPORTS_FAILED } from './paymentReports';
 
 export function paymentDetails({ api, ui, shared }: ScreenContext) {
   // the spinner shows while the tab shell's value holds, until this screen sets its own
-  const state = reactive({ detail: emptyDetail(), hideme: shared.app.tabs.hideme });
+  const state = reactive({ detail: emptyDetail(), spinnerShown: shared.app.tabs.spinnerShown });
   const id = shared.payments.paymentId;
 
   async function load(): Promise<void> {
     // opened by its address after a restart, no payment is named
     const result = id === undefined ? undefined : await paymentsApi.payment(api, id);
-    state.hideme = false;
+    state.spinnerShown = false;
     const detail = result?.ok ? result.value : undefined;
     if (!detail) {
       void ui.alert({ message: REPORTS_FAILED });

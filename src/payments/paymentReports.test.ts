@@ -76,7 +76,7 @@ describe('paymentReports', () => {
     const { ctx, unit } = await history(ok({ data: [payment(4), payment(5)] }));
     unit.open(unit.rows[1]);
     expect(ctx.shared.payments.paymentId).toBe(4);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.reportspage']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.paymentDetails']);
   });
 });
 
@@ -99,12 +99,12 @@ describe('paymentDetails', () => {
     ctx.shared.payments.paymentId = 4;
     const answer = ctx.api.deferred('GET /api/payments/4');
     const unit = paymentDetails(ctx);
-    expect(unit.state.hideme).toBe(true);
+    expect(unit.state.spinnerShown).toBe(true);
     answer.release(ok({ data: detail }));
     await settle();
     expect(ctx.api.calls).toEqual([{ method: 'GET', path: '/api/payments/4', body: undefined, bearer: 'tok-res' }]);
     expect(unit.state).toEqual({
-      hideme: false,
+      spinnerShown: false,
       detail: {
         created_at: '2026-12-01 10:00:00',
         payment_date: '2026-11-30',
@@ -117,7 +117,7 @@ describe('paymentDetails', () => {
         condition: 'Paid',
       },
     });
-    expect(ctx.shared.app.tabs.hideme).toBe(true);
+    expect(ctx.shared.app.tabs.spinnerShown).toBe(true);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('paymentDetails', () => {
     const unit = paymentDetails(ctx);
     await settle();
     expect(ctx.ui.said()).toEqual([FAILED]);
-    expect(unit.state.hideme).toBe(false);
+    expect(unit.state.spinnerShown).toBe(false);
     expect(Object.values(unit.state.detail).every((value) => value === '')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The payment history: the household's most recent payments as the back-end reports them,
 // highest id first; a tap opens one.
 import { computed, reactive } from 'vue';
-import { orderObjectBy } from '../messaging/orderObjectBy';
+import { sortedBy } from '../app/sortedBy';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { type PaymentEntry, paymentsApi } from './api';
@@ -15,7 +15,7 @@ export function paymentReports({ api, ui, nav, shared }: ScreenContext) {
     none: false,
     busy: false,
   });
-  const rows = computed(() => orderObjectBy(state.payments, 'id', true));
+  const rows = computed(() => sortedBy(state.payments, 'id', true));
 
   async function load(): Promise<void> {
     const result = await paymentsApi.recentPayments(api);
@@ -39,7 +39,7 @@ export function paymentReports({ api, ui, nav, shared }: ScreenContext) {
     refresh: load,
     open(entry: PaymentEntry): void {
       shared.payments.paymentId = entry.id;
-      nav.go('app.tabs.reportspage');
+      nav.go('resident.tabs.paymentDetails');
     },
   };
 }

@@ -42,7 +42,7 @@ describe('tokenPayment', () => {
     await unit.makePayment();
     ctx.checkout.pay();
     await settle();
-    expect(ctx.nav.calls).toEqual(['go app.tabs.tokens']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.tokenResult']);
     expect(ctx.ui.openLoadings).toBe(1);
     expect(ctx.api.calls).toEqual([
       { method: 'POST', path: '/api/payment/token_payment', body: { customer_number: 45012345678, amount: '5000', reference: '900000001' }, bearer: 'tok-res' },
@@ -93,6 +93,6 @@ describe('tokenResult', () => {
   it('"Back to home" opens the home page and restarts the app', async () => {
     const ctx = fakeContext();
     await tokenResult(ctx).backToHome();
-    expect(ctx.nav.calls).toEqual(['root app.tabs.homepage', 'restart']);
+    expect(ctx.nav.calls).toEqual(['root resident.tabs.homePage', 'restart']);
   });
 });

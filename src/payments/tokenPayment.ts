@@ -1,6 +1,6 @@
 // The token payment screen: the verified meter, the card payment, and the vending of the token.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { paymentsApi } from './api';
 import { payByCard, readNaira } from './cardCheckout';
@@ -17,7 +17,7 @@ export function tokenPayment(ctx: ScreenContext) {
   const amount = shared.payments.tokenPurchase.amount;
 
   async function vend(reference: string): Promise<void> {
-    nav.go('app.tabs.tokens');
+    nav.go('resident.tabs.tokenResult');
     const waiting = ui.loading();
     const result = await paymentsApi.vendToken(api, { customer_number: meterNumber, amount, reference });
     waiting.dismiss();

@@ -10,7 +10,7 @@ export function tokenResult({ shared, nav }: ScreenContext) {
   });
 
   async function backToHome(): Promise<void> {
-    nav.root('app.tabs.homepage');
+    nav.root('resident.tabs.homePage');
     await nav.restart();
   }
 

@@ -1,6 +1,6 @@
 // What the two proof-of-payment forms share: the date as the phone's calendar day, the request and
 // its answer.
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { spinnerFor } from '../app/spinnerFor';
 import { localDateText } from '../app/dates';

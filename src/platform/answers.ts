@@ -8,14 +8,32 @@ export const isRecord = (value: unknown): value is Record<string, unknown> => va
 /** A field as a screen shows it: texts as they are, numbers as digits, anything else empty. */
 export const shownText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** A failure's body as words: its `message` when it is JSON with one, else the body's own text. */
-export function failureText(result: Exclude<ApiResult, { ok: true }>, fallback: string): string {
+/**
+ * Which failures are told in the back-end's words. `refusal`: only its reason for refusing, the
+ * `message` of a 4xx answer; a server failure (5xx) or no answer leaves the screen's own words.
+ * `answer`: any error answer, by its `message`, else its body's own text.
+ */
+export type HeardWords = 'refusal' | 'answer';
+
+/** A failure as words: the back-end's, as far as `heard` allows, else `fallback`. */
+export function failureText(result: Failure, fallback: string, heard: HeardWords = 'answer'): string {
   if (result.kind === 'none') return fallback;
+  if (heard === 'refusal') {
+    const reason = result.status >= 400 && result.status < 500 ? result.message?.trim() : undefined;
+    return reason ? reason : fallback;
+  }
   if (result.message !== undefined && result.message.trim() !== '') return result.message;
   const { body } = result;
   if (typeof body === 'string') return body.trim() === '' ? fallback : body;
   if (body === null || body === undefined) return fallback;
   return JSON.stringify(body);
+}
+
+/** A failure's alert: the back-end's reason for refusing as plain text, else the screen's own alert. */
+export function failureAlert<T extends { title?: string; message?: string }>(result: { ok: true } | Failure, screenAlert: T): T | { plain: string } {
+  if (result.ok) return screenAlert;
+  const reason = failureText(result, '', 'refusal');
+  return reason === '' ? screenAlert : { plain: reason };
 }
 
 /** The payload `data` of an answer when it is a record. */

@@ -7,14 +7,19 @@ interface Sent {
   init: RequestInit;
 }
 
-function client(answer: (url: string) => Response | Promise<Response>, timeoutMs = 1000, token: () => string | undefined = () => undefined) {
+function client(
+  answer: (url: string) => Response | Promise<Response>,
+  timeoutMs = 1000,
+  token: () => string | undefined = () => undefined,
+  tokenRefused?: (token: string, path: string) => Promise<boolean>,
+) {
   const sent: Sent[] = [];
   const log = new FakeLog();
   const fetch = (async (url: string, init: RequestInit) => {
     sent.push({ url, init });
     return answer(url);
   }) as typeof globalThis.fetch;
-  const api = createApi({ baseUrl: 'https://estate.example/base', timeoutMs, fetch, log, token });
+  const api = createApi({ baseUrl: 'https://estate.example/base', timeoutMs, fetch, log, token, tokenRefused });
   return { api, sent, log };
 }
 
@@ -87,6 +92,59 @@ describe('the back-end client', () => {
   ])('tells apart %s', async (_case, answer, expected) => {
     const { api } = client(answer);
     expect(await api.get('/api/x')).toEqual(expected);
+  });
+
+  describe('a 401', () => {
+    const unauthorized = () => new Response('{"message":"Your session has ended. Please sign in again."}', { status: 401 });
+    const settledWithin = (answer: Promise<unknown>) =>
+      Promise.race([answer.then(() => 'answered'), new Promise((resolve) => setTimeout(() => resolve('none'), 20))]);
+
+    it("to the session's token is told with the token and the path called; once the app took over, the caller gets no answer", async () => {
+      const told: [string, string][] = [];
+      const { api } = client(
+        unauthorized,
+        1000,
+        () => 'tok-1',
+        async (token, path) => (told.push([token, path]), true),
+      );
+      expect(await settledWithin(api.get('/api/user_info'))).toBe('none');
+      expect(await settledWithin(api.post('/api/visitors/new', {}, { bearer: { token: 'tok-1' } }))).toBe('none');
+      expect(told).toEqual([
+        ['tok-1', '/api/user_info'],
+        ['tok-1', '/api/visitors/new'],
+      ]);
+    });
+
+    it('the app leaves to its screen comes back as the refusal it is', async () => {
+      const { api } = client(
+        unauthorized,
+        1000,
+        () => 'tok-1',
+        async () => false,
+      );
+      expect(await api.get('/api/user_info')).toMatchObject({
+        ok: false,
+        kind: 'error',
+        status: 401,
+        message: 'Your session has ended. Please sign in again.',
+      });
+    });
+
+    it.each([
+      ['no token', 'none' as const, undefined],
+      ['a token other than the session', { token: 'tok-old' }, 'Bearer tok-old'],
+    ])('to a request that carried %s is not the session ending', async (_case, bearer, sentHeader) => {
+      const told: string[] = [];
+      const { api, sent } = client(
+        unauthorized,
+        1000,
+        () => 'tok-1',
+        async (token) => (told.push(token), true),
+      );
+      expect(await api.get('/api/user_info', { bearer })).toMatchObject({ ok: false, status: 401 });
+      expect(header(sent[0], 'Authorization')).toBe(sentHeader);
+      expect(told).toEqual([]);
+    });
   });
 
   it('counts an answer that does not come within the time limit as no answer', async () => {

@@ -1,7 +1,6 @@
 // The one back-end client: base address plus path, JSON bodies, and the session's bearer token
 // read for each request as it is sent.
 import { SECRET_FIELDS } from '../../shared/secrets';
-import type { Failure } from './answers';
 import type { Api, ApiResult, Bearer, Log } from './ports';
 
 export interface ApiOptions {
@@ -11,6 +10,12 @@ export interface ApiOptions {
   log: Log;
   /** The session's token as it is now; undefined when nobody is signed in. */
   token: () => string | undefined;
+  /**
+   * Told of a 401 to a request that carried the session's token, with that token and the path
+   * called. True when the app has ended the session: the screen that asked is gone and gets no
+   * answer; false gives it the refusal as usual.
+   */
+  tokenRefused?: (token: string, path: string) => Promise<boolean>;
 }
 
 const secretFields = new Set<string>(SECRET_FIELDS);
@@ -29,22 +34,6 @@ export function redact(value: unknown): unknown {
 /** The `message` text of an error answer's body, if it has one. */
 export function messageOf(body: unknown): string | undefined {
   return body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string' ? (body as { message: string }).message : undefined;
-}
-
-/**
- * The back-end's own reason for refusing a request: the `message` of a 4xx answer. Nothing when
- * there was no answer, the server failed (5xx) or it gave no words: the screen's own text stands then.
- */
-export function refusalOf(result: { ok: true } | Failure): string | undefined {
-  if (result.ok || result.kind === 'none' || result.status < 400 || result.status >= 500) return undefined;
-  const reason = result.message?.trim();
-  return reason ? reason : undefined;
-}
-
-/** A failure's alert: the back-end's reason as plain text when it gave one, else the screen's own alert. */
-export function failureAlert<T extends { title?: string; message?: string }>(result: { ok: true } | Failure, screenAlert: T): T | { plain: string } {
-  const reason = refusalOf(result);
-  return reason === undefined ? screenAlert : { plain: reason };
 }
 
 function parseBody(text: string): unknown {
@@ -66,14 +55,25 @@ export function tokenFor(bearer: Bearer | undefined, sessionToken: () => string 
   return bearer.token;
 }
 
-export function createApi({ baseUrl, timeoutMs, fetch, log, token }: ApiOptions): Api {
+/** An answer that never comes: for a screen the ended session took away. */
+const NEVER: Promise<never> = new Promise(() => undefined);
+
+export function createApi({ baseUrl, timeoutMs, fetch, log, token, tokenRefused }: ApiOptions): Api {
   const backendOrigin = new URL(baseUrl).origin;
 
-  async function send(method: 'GET' | 'POST', url: string, body: Record<string, unknown> | undefined, bearer: Bearer | undefined): Promise<ApiResult> {
+  async function send(
+    method: 'GET' | 'POST',
+    url: string,
+    body: Record<string, unknown> | undefined,
+    bearer: Bearer | undefined,
+    called: string = url,
+  ): Promise<ApiResult> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const carried = tokenFor(bearer, token);
     // The token goes to the back-end alone, whatever address a caller gives.
-    if (carried !== undefined && new URL(url).origin === backendOrigin) headers.Authorization = `Bearer ${carried}`;
+    const sent = carried !== undefined && new URL(url).origin === backendOrigin ? carried : undefined;
+    if (sent !== undefined) headers.Authorization = `Bearer ${sent}`;
+    const sessionSent = sent !== undefined && sent === token() ? sent : undefined;
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -88,6 +88,7 @@ export function createApi({ baseUrl, timeoutMs, fetch, log, token }: ApiOptions)
       const parsed = parseBody(await response.text());
       log.info(`${method} ${path} ${response.status}`, method === 'POST' ? redact(body) : undefined);
       if (response.status >= 200 && response.status < 300) return { ok: true, status: response.status, body: parsed };
+      if (response.status === 401 && sessionSent !== undefined && (await tokenRefused?.(sessionSent, called))) return NEVER;
       return { ok: false, kind: 'error', status: response.status, body: parsed, message: messageOf(parsed) };
     } catch {
       log.info(`${method} ${path} no answer`);
@@ -98,8 +99,8 @@ export function createApi({ baseUrl, timeoutMs, fetch, log, token }: ApiOptions)
   }
 
   return {
-    get: (path, options) => send('GET', baseUrl + path, undefined, options?.bearer),
-    post: (path, body, options) => send('POST', baseUrl + path, body, options?.bearer),
+    get: (path, options) => send('GET', baseUrl + path, undefined, options?.bearer, path),
+    post: (path, body, options) => send('POST', baseUrl + path, body, options?.bearer, path),
     postTo: (url, body, options) => send('POST', url, body, options?.bearer),
   };
 }

@@ -934,7 +934,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One page of the estate's payments, newest first, with the count and sum of all that match */
+        /**
+         * One page of the estate's payments, with the count of all that match and their count and sum by status
+         * @description "Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry unless told, the newest first unless told.
+         */
         get: operations["officeListPayments"];
         put?: never;
         post?: never;
@@ -2711,9 +2714,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         }[];
                     };
                 };
@@ -2770,9 +2779,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2832,9 +2847,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2883,9 +2904,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -3983,7 +4010,8 @@ export interface operations {
             query?: {
                 /** @description yyyy-MM-dd */
                 from?: string;
-                status?: "settled" | "pending" | "refused";
+                /** @description paid is "Paid" and "Approved" alike */
+                status?: "paid" | "pending" | "refused";
                 /** @description yyyy-MM-dd */
                 to?: string;
             };
@@ -5027,10 +5055,14 @@ export interface operations {
                 from?: string;
                 household?: string;
                 kind?: "card" | "token" | "proof";
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description depositor, reference, or household name or address */
+                search?: string;
+                sort?: "entry" | "payment_date";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;
@@ -5071,10 +5103,12 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira of the settled payments that match */
                             amount?: number;
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                additional_info?: string | null;
                                 amount?: number;
                                 bank_name?: string | null;
                                 condition?: string;
@@ -5093,11 +5127,28 @@ export interface operations {
                                 kind?: "card" | "token" | "proof";
                                 payment_date?: string;
                                 payment_mode?: string | null;
+                                /** @description the number of its receipt in force */
+                                receipt?: number | null;
                                 reference?: string;
                                 refusal_reason?: string | null;
+                                title?: string | null;
                                 type?: string;
                             }[];
                             total?: number;
+                            totals?: {
+                                paid?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                pending?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                refused?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                            };
                         };
                     };
                 };
@@ -5160,6 +5211,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -5178,8 +5230,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -5229,6 +5284,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -5247,8 +5303,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -5343,6 +5402,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -5361,8 +5421,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };

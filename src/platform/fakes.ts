@@ -1,10 +1,10 @@
 // The one set of fake ports for every test.
 import type { RouteName, Tab } from '../app/routes';
-import { createSharedValues } from '../app/shared';
+import { createSharedValues } from '../app/sharedValues';
 import { type EntryName, storedKey } from '../session/keys';
 import type { StorageBackend } from '../session/store';
 import { messageOf, tokenFor } from './api';
-import type { Still } from './predraw';
+import type { Still } from '../still/handOver';
 import { defaultSettings } from './settings';
 import type { StartPorts, Storages } from './start';
 import type {
@@ -189,7 +189,15 @@ export class FakeUi implements Ui {
       this.events.push({ kind: 'loading-dismissed' });
     };
     if (options.closeAfterMs !== undefined) this.timers?.after(options.closeAfterMs, dismiss);
+    this.closers.push(dismiss);
     return { dismiss };
+  }
+  private readonly closers: (() => void)[] = [];
+  closeAll() {
+    for (const close of this.closers.splice(0)) close();
+    if (this.lastActionSheet) this.lastActionSheet.dismissed = true;
+    if (this.lastModal) this.lastModal.shown = false;
+    this.closeAlerts();
   }
   actionSheet(options: { title?: string; buttons: { text: string; handler: () => void }[]; cancelText: string }) {
     this.events.push({
@@ -253,9 +261,6 @@ export class FakeNav implements Nav {
   resetTab(tab: Tab, route: RouteName) {
     this.calls.push(`resetTab ${tab} ${route}`);
     this.route = route;
-  }
-  follow(address: string) {
-    this.calls.push(`follow ${address}`);
   }
   async restart() {
     this.calls.push('restart');

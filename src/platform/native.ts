@@ -1,7 +1,7 @@
 // Adapters of the ports that differ between the native shells and the web.
 import { Capacitor } from '@capacitor/core';
 import { jpegWithin, PHOTO_MAX_SIDE } from './picture';
-import { afterFirstScreen } from './predraw';
+import { afterFirstScreen } from '../still/handOver';
 import type { Browser, Camera, Checkout, CheckoutOptions, Push } from './ports';
 
 export const isNative = () => Capacitor.isNativePlatform();

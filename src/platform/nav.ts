@@ -29,9 +29,6 @@ const firstOfTab = new Map<Tab, string>();
 /** How often each route's code has failed to load since the page was loaded. */
 const failedLoads = new Map<string, number>();
 
-const typedTextOnPage = (): boolean =>
-  [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some((box) => box.value !== '');
-
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
   return typeof state?.position === 'number' ? state.position : undefined;
@@ -46,9 +43,9 @@ export function hasScreenBehind(ionRouter: Pick<IonRouter, 'canGoBack'>): boolea
 /**
  * Guards that keep the current screen for an address that matches no shown route,
  * stop the back gesture at a cleared history, and keep the current screen, with a word,
- * when the next screen's code cannot be fetched.
+ * when the next screen's code cannot be fetched; `reopen` opens an address on a fresh page.
  */
-export function installGuards(router: Router, ui: Pick<Ui, 'alert'>): void {
+export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (address: string) => void): void {
   router.beforeEach((to) => {
     const deepest = to.matched[to.matched.length - 1];
     if (!deepest || deepest.meta.abstract === true) return false;
@@ -63,8 +60,8 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>): void {
     if (isRouteName(to.name) && (await preloadRoute(to.name))) return true;
     const failures = (failedLoads.get(String(to.name)) ?? 0) + 1;
     failedLoads.set(String(to.name), failures);
-    if (reloadClearsFailedLoad({ failures, online: navigator.onLine, typedText: typedTextOnPage() })) {
-      window.location.reload();
+    if (reloadClearsFailedLoad({ failures, online: navigator.onLine })) {
+      reopen(to.fullPath);
       return false;
     }
     tellScreenNotLoaded(ui);
@@ -138,10 +135,6 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
       if (firstOfTab.get(tab) === address) ionRouter.resetTab(tab, address);
       // The tab's history began elsewhere: its own screen starts the history anew.
       else rootPending = navigate(address, 'push', 'root');
-    },
-    follow(address) {
-      if (router.resolve(address).matched.length === 0) return;
-      navigate(address, 'push', 'forward');
     },
     async restart() {
       await store.flush();

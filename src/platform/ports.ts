@@ -2,7 +2,7 @@
 // never from Ionic, Capacitor or the DOM, so they run under Vitest in Node.
 
 import type { RouteName, Tab } from '../app/routes';
-import type { SharedValues } from '../app/shared';
+import type { SharedValues } from '../app/sharedValues';
 import type { EntryName } from '../session/keys';
 import type { Settings } from './settings';
 
@@ -86,6 +86,8 @@ export interface Ui {
   actionSheet(options: { title?: string; buttons: ActionSheetButton[]; cancelText: string }): ActionSheetHandle;
   /** A modal sheet drawn from a named template; the unit's own state is passed to it. */
   modal(template: string, props: Record<string, unknown>): ModalHandle;
+  /** Closes every alert, loading overlay, action sheet and sheet, open or on its way: the screens that opened them are gone. */
+  closeAll(): void;
 }
 
 export interface Nav {
@@ -98,8 +100,6 @@ export interface Nav {
   selectTab(tab: Tab, route: RouteName): void;
   /** Takes the selected tab back to its first screen, `route` when it has none yet. */
   resetTab(tab: Tab, route: RouteName): void;
-  /** Follow a full address such as "/app/tabs/setting". */
-  follow(address: string): void;
   /** Reload the page so start-up runs again on the unchanged session store. */
   restart(): Promise<void>;
   /** The name of the route on screen. */

@@ -8,17 +8,40 @@ const overlays = () => import('./overlays');
 
 const toastColour = { error: 'danger', danger: 'danger', warning: 'warning', notice: 'primary' } as const;
 
+/** What closes each overlay open or on its way, until it has closed. */
+const openOverlays = new Set<() => void>();
+
+/** Keeps `close` among the open overlays until `closed` settles. */
+function closable(close: () => void, closed: Promise<unknown>): void {
+  openOverlays.add(close);
+  const forget = () => void openOverlays.delete(close);
+  closed.then(forget, forget);
+}
+
 /** Runs `close` on a handle whose overlay may still be on its way in. */
-function lateClose<T extends { dismiss: () => Promise<boolean> }>(created: Promise<T>) {
+function lateClose<T extends { dismiss: () => Promise<boolean>; onDidDismiss: () => Promise<unknown> }>(created: Promise<T>) {
   let closed = false;
   void created.then((overlay) => {
     if (closed) void overlay.dismiss();
   });
-  return () => {
+  const close = () => {
     if (closed) return;
     closed = true;
     void created.then((overlay) => overlay.dismiss());
   };
+  closable(
+    close,
+    created.then((overlay) => overlay.onDidDismiss()),
+  );
+  return close;
+}
+
+/** Presents an alert that `closeAll` closes too; resolves with its dismissal. */
+async function presented<T = unknown>(alert: HTMLIonAlertElement) {
+  const dismissed = alert.onDidDismiss<T>();
+  closable(() => void alert.dismiss(), dismissed);
+  await alert.present();
+  return dismissed;
 }
 
 const blockingOverlays = ['ion-alert', 'ion-loading', 'ion-action-sheet', 'ion-modal', 'ion-picker', 'ion-popover']
@@ -53,8 +76,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
         buttons: ['OK'],
         cssClass: style === 'warning' ? ['quorvel-alert', 'quorvel-alert-warning'] : 'quorvel-alert',
       });
-      await alert.present();
-      await alert.onDidDismiss();
+      await presented(alert);
     },
     async confirm({ title, message }) {
       const { alertController } = await overlays();
@@ -67,8 +89,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
         ],
         cssClass: 'quorvel-alert',
       });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
+      const { role } = await presented(alert);
       return role === 'confirm';
     },
     async prompt({ title, message, input, value: typed = '', maxLength }) {
@@ -87,8 +108,7 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
         ],
         cssClass: 'quorvel-alert',
       });
-      await alert.present();
-      const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
+      const { role, data } = await presented<{ values?: { value?: unknown } }>(alert);
       if (role !== 'confirm') return undefined;
       const value = data?.values?.value;
       return typeof value === 'string' && value !== '' ? value : undefined;
@@ -181,11 +201,18 @@ export function ionicUi(templates: (name: string) => Promise<Component>): Ui {
           current.catch(() => {
             if (shown === current) shown = undefined;
           });
+          closable(
+            close,
+            current.then((modal) => modal.onDidDismiss()),
+          );
           shown = current;
         },
         dismiss: close,
         destroy: close,
       };
+    },
+    closeAll() {
+      for (const close of [...openOverlays]) close();
     },
   };
 }

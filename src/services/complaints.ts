@@ -1,6 +1,6 @@
 // The complaint form: a category from a fixed list and the resident's words, for the estate office.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';

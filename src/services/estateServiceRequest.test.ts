@@ -17,7 +17,7 @@ function requestScreen(tile = 'Plumbing') {
 describe('estateServiceRequest', () => {
   it.each(['Electricity', 'Plumbing', 'Carpentry', 'Others'])('the %s tile opens the request for that service with the shell name', (tile) => {
     const { ctx, unit } = requestScreen(tile);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.gallery-category']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.estateServiceRequest']);
     expect(unit.state).toEqual({ service: tile, name: 'Adaeze Okafor', description: '', busy: false });
   });
 
@@ -47,7 +47,7 @@ describe('estateServiceRequest', () => {
     await done;
     expect(unit.state.busy).toBe(false);
     expect(ctx.ui.said()).toEqual(['Request sent to Management! / We will contact you Shortly regarding your request.']);
-    expect(ctx.nav.calls).toEqual(['go app.tabs.gallery-category']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.estateServiceRequest']);
 
     ctx.api.on('POST /api/services', ok());
     unit.state.description = 'The bathroom tap too.';

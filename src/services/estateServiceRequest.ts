@@ -1,6 +1,6 @@
 // The estate service request: a description of the work for the kind of service chosen on the tiles.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';

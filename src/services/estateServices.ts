@@ -13,7 +13,7 @@ export function estateServices({ nav, shared }: ScreenContext) {
     rows: serviceKinds,
     open(row: (typeof serviceKinds)[number]) {
       shared.services.estateCategory = row.title;
-      nav.go('app.tabs.gallery-category');
+      nav.go('resident.tabs.estateServiceRequest');
     },
   };
 }

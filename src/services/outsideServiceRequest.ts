@@ -1,6 +1,6 @@
 // The outside service request: a description for the provider chosen on the list, after a confirmation.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type OutsideServiceRequest, servicesApi } from './api';
 import { spinnerFor } from '../app/spinnerFor';

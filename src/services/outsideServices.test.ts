@@ -100,6 +100,6 @@ describe('outsideServices', () => {
     const { ctx, unit } = await listScreen();
     unit.open(unit.rows[1]);
     expect(ctx.shared.services.outsideCategory).toBe('Generator Repairs');
-    expect(ctx.nav.calls).toEqual(['go app.tabs.servicerequest']);
+    expect(ctx.nav.calls).toEqual(['go resident.tabs.outsideServiceRequest']);
   });
 });

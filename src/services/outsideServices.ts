@@ -1,14 +1,14 @@
 // The outside services list: the estate's authorised providers, in id order, narrowed by the search box.
 import { computed, markRaw, reactive } from 'vue';
 import { listSearch, noMatchNote } from '../app/listSearch';
-import { orderObjectBy } from '../messaging/orderObjectBy';
-import { failureAlert } from '../platform/api';
+import { sortedBy } from '../app/sortedBy';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type OutsideService, servicesApi } from './api';
 
 export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
   const state = reactive({ services: markRaw([] as OutsideService[]), search: '', busy: true });
-  const ordered = computed(() => orderObjectBy(state.services, 'id'));
+  const ordered = computed(() => sortedBy(state.services, 'id'));
   const rows = computed(() => listSearch(ordered.value, state.search));
 
   async function load(): Promise<void> {
@@ -31,7 +31,7 @@ export function outsideServices({ api, ui, nav, shared }: ScreenContext) {
     },
     open(row: OutsideService) {
       shared.services.outsideCategory = row.category;
-      nav.go('app.tabs.servicerequest');
+      nav.go('resident.tabs.outsideServiceRequest');
     },
   };
 }

@@ -2,8 +2,8 @@
 import type { ScreenContext } from '../platform/ports';
 
 const serviceMenu = [
-  { title: 'Estate Provided services', subtitle: 'Request services provided by estate', route: 'app.tabs.gallery', icon: 'estate' },
-  { title: 'Third Party Services', subtitle: 'Authorized third party services', route: 'app.tabs.wesabi', icon: 'outside' },
+  { title: 'Estate Provided services', subtitle: 'Request services provided by estate', route: 'resident.tabs.estateServices', icon: 'estate' },
+  { title: 'Third Party Services', subtitle: 'Authorized third party services', route: 'resident.tabs.outsideServices', icon: 'outside' },
 ] as const;
 
 export function servicesMenu({ nav }: ScreenContext) {

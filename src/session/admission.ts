@@ -1,7 +1,7 @@
 // What a good sign-in or authorization answer leads to: the session write, then the role test.
 import type { ScreenContext } from '../platform/ports';
 import type { SignInPayload } from './api';
-import { sessionWrite } from './writeGroups';
+import { sessionWrite } from './sessionEntries';
 
 export const REFUSED_ROLE = 'You do not have permission to use this app';
 

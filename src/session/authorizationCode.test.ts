@@ -32,7 +32,7 @@ describe('authorizationCode', () => {
       password_confirmation: 'abcdefgh',
     });
     expect(ctx.store.snapshot()).toMatchObject({ ...pending, quorvel_id: 'tok-9', quorvel_logout: '2' });
-    expect(ctx.nav.calls).toEqual(['root app.tabs.homepage']);
+    expect(ctx.nav.calls).toEqual(['root resident.tabs.homePage']);
     expect(ctx.api.callsTo('POST /api/users/mapUser')[0]).toMatchObject({ body: { player_id: 'p-1' }, bearer: 'tok-9' });
     expect(ctx.ui.openLoadings).toBe(0);
     expect(ctx.ui.said()).toEqual([]);

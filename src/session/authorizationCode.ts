@@ -20,7 +20,7 @@ export function authorizationCode(ctx: ScreenContext) {
       return;
     }
     const overlay = ui.loading();
-    const home = nav.preload('app.tabs.homepage');
+    const home = nav.preload('resident.tabs.homePage');
     const result = await sessionApi.authorize(api, {
       authorization_code: state.code,
       phone: pending('pendingPhone'),
@@ -36,7 +36,7 @@ export function authorizationCode(ctx: ScreenContext) {
     const admission = await admit(ctx, payload, home);
     overlay.dismiss();
     if (admission === 'resident') {
-      nav.root('app.tabs.homepage');
+      nav.root('resident.tabs.homePage');
       void mapPushId(ctx, store.get('token'));
     } else if (admission === 'refused') {
       void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
@@ -65,6 +65,6 @@ export function authorizationCode(ctx: ScreenContext) {
     resend,
     showCode: () => showPassword(state),
     hideCode: () => hidePassword(state),
-    toLogin: () => nav.follow('/seenVis'),
+    toLogin: () => nav.go('signIn'),
   };
 }

@@ -8,7 +8,7 @@ export const storedEntries = {
   /** A second copy of the token, read by the sign-in's push identifier mapping. */
   pushMappingToken: { key: 'my_token', secure: true },
   userId: { key: 'equorvel_ids', secure: false },
-  /** 1 logged out, 2 signed in; a phone lacks it until it first registers or signs in. */
+  /** One of `sessionCodes`, as digits; a phone lacks it until it first registers or signs in. */
   sessionCode: { key: 'quorvel_logout', secure: false },
   role: { key: 'quorvel_role', secure: false },
   name: { key: 'quorvel_name', secure: false },
@@ -17,6 +17,10 @@ export const storedEntries = {
   estateName: { key: 'quorvel_estatename', secure: false },
   estateEmergencyNumber: { key: 'quorvel_emergencyNo', secure: false },
   pushPlayerId: { key: 'QuorvelWrapPlayerId', secure: false },
+  /**
+   * Read for the instant payment's `api_token`, and removed at log-out so that none outlives a
+   * session; no answer carries one, so nothing writes it and it reads as absent (sent as null).
+   */
   estateApiToken: { key: 'estate_api_token', secure: false },
   /** The registration that waits for its authorization code. */
   pendingPhone: { key: 'myquorvel_phone', secure: false },
@@ -25,6 +29,17 @@ export const storedEntries = {
 } as const satisfies Record<string, { key: string; secure: boolean }>;
 
 export type EntryName = keyof typeof storedEntries;
+
+/** The values of the `sessionCode` entry, stored as their digits. */
+export const sessionCodes = { loggedOut: 1, signedIn: 2, tutorial: 3 } as const;
+
+export type SessionCode = (typeof sessionCodes)[keyof typeof sessionCodes];
+
+/** The session code as stored, read back as a number; undefined when absent. */
+export function sessionCode(store: { get(name: 'sessionCode'): string | undefined }): number | undefined {
+  const text = store.get('sessionCode');
+  return text === undefined ? undefined : Number(text);
+}
 
 export const entryNames = Object.keys(storedEntries) as EntryName[];
 

@@ -4,7 +4,7 @@ import { personalInformation } from './personalInformation';
 
 function enter() {
   const ctx = fakeContext({ quorvel_id: 'tok-1' });
-  ctx.shared.app.tabs = { name: 'Ada Obi', address: '4 Palm Close', hideme: true };
+  ctx.shared.app.tabs = { name: 'Ada Obi', address: '4 Palm Close', spinnerShown: true };
   const reply = ctx.api.deferred('GET /api/user_info');
   const unit = personalInformation(ctx);
   return { ctx, unit, reply };

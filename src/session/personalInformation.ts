@@ -1,6 +1,6 @@
 // Personal information: name and address from the tab shell at once, e-mail and phone from the back-end.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { sessionApi } from './api';
 

@@ -1,12 +1,13 @@
 // The Profile menu: three rows, no state, no calls.
+import type { RouteName } from '../app/routes';
 import type { ScreenContext } from '../platform/ports';
 
 const profileRows = [
-  { title: 'Personal Information', subtitle: 'View my Personal Information', address: '/app/tabs/personal', picture: 'profile-personal' },
-  { title: 'Manage Sub-accounts', subtitle: 'Create and manage sub-users', address: '/app/tabs/subaccount', picture: 'profile-subaccounts' },
-  { title: 'Emergency Contact', subtitle: 'Setup emergency contact information', address: '/app/tabs/emergencycontact', picture: 'profile-emergency' },
-] as const;
+  { title: 'Personal Information', subtitle: 'View my Personal Information', route: 'resident.tabs.personalInformation', picture: 'profile-personal' },
+  { title: 'Manage Sub-accounts', subtitle: 'Create and manage sub-users', route: 'resident.tabs.subAccounts', picture: 'profile-subaccounts' },
+  { title: 'Emergency Contact', subtitle: 'Setup emergency contact information', route: 'resident.tabs.emergencyContact', picture: 'profile-emergency' },
+] as const satisfies readonly { title: string; subtitle: string; route: RouteName; picture: string }[];
 
 export function profileMenu({ nav }: ScreenContext) {
-  return { rows: profileRows, open: (address: string) => nav.follow(address) };
+  return { rows: profileRows, open: (route: RouteName) => nav.go(route) };
 }

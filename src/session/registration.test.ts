@@ -36,7 +36,7 @@ describe.each(screens)('%s', (_name, unitOf) => {
     expect(ctx.api.calls[0].body).toEqual({ phone: '08030000009', password: 'abcdefgh', password_confirmation: 'abcdefgh' });
     expect(ctx.ui.events.map((e) => e.kind)).toEqual(['loading', 'loading-dismissed', 'alert']);
     expect(ctx.ui.said()).toEqual(['Success! / A code has been sent to you via sms and to: ada@example.com']);
-    expect(ctx.nav.calls).toEqual(['go user-login']);
+    expect(ctx.nav.calls).toEqual(['go authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({ myquorvel_phone: '08030000009', myquorvel_pass: 'abcdefgh', myquorvel_cpass: 'abcdefgh' });
   });
 

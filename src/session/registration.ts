@@ -5,7 +5,7 @@ import type { ScreenContext } from '../platform/ports';
 import { failureText } from '../platform/answers';
 import { sessionApi } from './api';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
-import { pendingRegistrationWrite } from './writeGroups';
+import { pendingRegistrationWrite } from './sessionEntries';
 
 interface RegistrationVariant {
   /** The first-run screen shows the back-end's own words; the other screen a fixed text. */
@@ -36,13 +36,13 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
     }
     const overlay = ui.loading();
     // Fetched beside the request: the pending registration is written only once the code screen can be shown.
-    const codeScreen = nav.preload('user-login');
+    const codeScreen = nav.preload('authorizationCode');
     const result = await sessionApi.signUp(api, { phone, password: pass, password_confirmation: cpass });
     const canShowCodeScreen = result.ok && (await codeScreen);
     overlay.dismiss();
     if (canShowCodeScreen) {
       void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${result.value}` });
-      nav.go('user-login');
+      nav.go('authorizationCode');
       pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
     } else if (result.ok) {
       tellScreenNotLoaded(ui);
@@ -58,6 +58,6 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
     register,
     showPassword: () => showPassword(state),
     hidePassword: () => hidePassword(state),
-    toLogin: () => nav.follow('/seenVis'),
+    toLogin: () => nav.go('signIn'),
   };
 }

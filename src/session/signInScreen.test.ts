@@ -53,7 +53,7 @@ describe('signInScreen sign-in', () => {
     await settle();
     expect(ctx.store.get('sessionCode')).toBe('2');
     expect(ctx.store.get('pushMappingToken')).toBe('tok-1');
-    expect(ctx.nav.calls).toEqual(['root app.tabs.homepage']);
+    expect(ctx.nav.calls).toEqual(['root resident.tabs.homePage']);
     expect(unit.state.estates.password).toBe('');
     expect(unit.state.busy).toBe(false);
     const [mapping] = ctx.api.callsTo('POST /api/users/mapUser');

@@ -32,14 +32,14 @@ export function signInScreen(ctx: ScreenContext) {
       return;
     }
     state.busy = true;
-    const home = nav.preload('app.tabs.homepage');
+    const home = nav.preload('resident.tabs.homePage');
     const result = await sessionApi.login(api, { phone, password: state.estates.password });
     const payload = result.ok ? result.value : undefined;
     if (payload) {
       const admission = await admit(ctx, payload, home);
       if (admission === 'resident') {
         state.estates.password = '';
-        nav.root('app.tabs.homepage');
+        nav.root('resident.tabs.homePage');
         state.busy = false;
         void mapPushId(ctx, store.get('pushMappingToken'));
       } else {
@@ -76,6 +76,6 @@ export function signInScreen(ctx: ScreenContext) {
     forgotPassword,
     showPassword: () => showPassword(state),
     hidePassword: () => hidePassword(state),
-    firstTimeUser: () => nav.follow('/signin'),
+    firstTimeUser: () => nav.go('firstTimeRegistration'),
   };
 }

@@ -3,7 +3,7 @@ import { FakeStore, memoryBackend } from '../platform/fakes';
 import { signInPayload } from './api';
 import { secureStoredKeys } from './keys';
 import { SessionStore } from './store';
-import { gateSignOutRemoval, pendingRegistrationWrite, playerIdWrite, residentLogoutRemoval, sessionWrite } from './writeGroups';
+import { gateSignOutRemoval, pendingRegistrationWrite, playerIdWrite, residentLogoutRemoval, sessionWrite } from './sessionEntries';
 
 const answer = {
   data: {

@@ -8,14 +8,13 @@ interface Measurable {
   querySelectorAll(selectors: string): ArrayLike<{ getBoundingClientRect(): { height: number } }>;
 }
 
-/** `scrollTop`: the scroll position of the list's content, fed by its scroll events. */
+/** `list`: the element holding the drawn rows; `scrollTop`: the scroll position of the list's content, fed by its scroll events. */
 export function useRowWindow<T extends object>(
+  list: Readonly<Ref<Measurable | null | undefined>>,
   rows: Readonly<Ref<readonly T[]>>,
   scrollTop: Readonly<Ref<number>>,
   { rowHeight, overscan, rowSelector, onRemeasured }: { rowHeight: number; overscan: number; rowSelector: string; onRemeasured?: () => void },
 ) {
-  /** The element holding the drawn rows. */
-  const list = ref<Measurable>();
   const viewportHeight = ref(window.innerHeight);
   // Measured heights by record: the same records shown again keep theirs.
   let measured = new WeakMap<object, number>();
@@ -58,5 +57,5 @@ export function useRowWindow<T extends object>(
     { flush: 'post' },
   );
 
-  return { list, offsets, view, drawn };
+  return { offsets, view, drawn };
 }

@@ -47,7 +47,7 @@ describe('gateVisitors list', () => {
     ['no search says nothing', '', undefined],
   ])('%s', async (_case, text, note) => {
     const { unit } = await screen(ok({ data: list }));
-    unit.state.input.filterVis = text;
+    unit.state.input.searchText = text;
     expect(unit.noMatch).toBe(note);
   });
 
@@ -64,7 +64,7 @@ describe('gateVisitors list', () => {
     ['no match shows none', 'zebra', []],
   ])('search: %s', async (_case, text, expected) => {
     const { ctx, unit } = await screen(ok({ data: list }));
-    unit.state.input.filterVis = text;
+    unit.state.input.searchText = text;
     expect(ids(unit)).toEqual(expected);
     expect(ctx.api.calls).toHaveLength(1);
   });
@@ -83,7 +83,7 @@ describe('gateVisitors list', () => {
 
   it('a refresh replaces the rows and the search keeps applying', async () => {
     const { unit } = await screen(ok({ data: list }), ok({ data: [visitor(9, 'New One', 'Tunde Bakare', '7 Lagoon Close')] }));
-    unit.state.input.filterVis = 'LAGOON';
+    unit.state.input.searchText = 'LAGOON';
     expect(ids(unit)).toEqual([2]);
     await unit.doRefresh();
     expect(ids(unit)).toEqual([9]);
@@ -135,7 +135,7 @@ describe('gateVisitors sign-out', () => {
     expect(ctx.nav.calls).toEqual([]);
     await ctx.timers.advance(1);
     await done;
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({ quorvel_logout: '2' });
     expect(ctx.ui.said()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The multiple-pass screen: a guest list kept in memory, sent to the gate as one pass.
 import { reactive } from 'vue';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { bounds } from '../../shared/bounds';

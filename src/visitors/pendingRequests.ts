@@ -1,14 +1,14 @@
 // The pending passes screen: the household's passes whose visitors have not arrived, each cancellable.
 import { computed, reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import { orderObjectBy } from '../messaging/orderObjectBy';
-import { failureAlert } from '../platform/api';
+import { sortedBy } from '../app/sortedBy';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { type PendingPass, visitorsApi } from './api';
 
 export function pendingRequests({ api, store, ui }: ScreenContext) {
   const state = reactive({ dataform: [] as PendingPass[], busy: true });
-  const rows = computed(() => orderObjectBy(state.dataform, 'id', true));
+  const rows = computed(() => sortedBy(state.dataform, 'id', true));
   const during = spinnerFor(state);
   // The token as it was on entry serves every call of this visit.
   const token = store.get('token');

@@ -1,7 +1,7 @@
 // The single-pass screen: one guest expected today, the date fixed when the screen is entered.
 import { reactive } from 'vue';
 import { spinnerFor } from '../app/spinnerFor';
-import { failureAlert } from '../platform/api';
+import { failureAlert } from '../platform/answers';
 import type { ScreenContext } from '../platform/ports';
 import { localDateText } from '../app/dates';
 import { visitorsApi } from './api';

@@ -3,10 +3,10 @@
 // still stays up until the last part is in. Anywhere else a screen is drawn at once, never
 // piecemeal before the resident's eyes.
 import { onScopeDispose, ref, type Ref } from 'vue';
-import { predrawStill, type Still } from '../platform/predraw';
+import { pageStill, type Still } from './handOver';
 
 /** How many of the screen's `parts` may be drawn: all of them, or one more each task beneath the still. */
-export function useStagedDraw(parts: number, still: Still = predrawStill): Readonly<Ref<number>> {
+export function useStagedDraw(parts: number, still: Still = pageStill): Readonly<Ref<number>> {
   const drawn = ref(parts);
   if (parts < 1 || !still.shown()) return drawn;
   drawn.value = 0;

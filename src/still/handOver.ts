@@ -1,11 +1,11 @@
 // The still of the first screen that index.html draws on a fresh phone or a signed-in resident's
-// (tools/predraw.ts) stays over the app until the app has built its own screen beneath it, and
+// (src/still/build.ts) stays over the app until the app has built its own screen beneath it, and
 // then goes.
 
-import { HOME_PREDRAWN_CLASS, PREDRAWN_CLASS, STILL_TAP } from '../app/pageNames';
+import { HOME_STILL_CLASS, REGISTRATION_STILL_CLASS, STILL_TAP } from './names';
 
-const STILL_IDS = ['predraw', 'predraw-home'];
-const STILL_CLASSES = [PREDRAWN_CLASS, HOME_PREDRAWN_CLASS];
+const STILL_IDS = ['still-registration', 'still-home'];
+const STILL_CLASSES = [REGISTRATION_STILL_CLASS, HOME_STILL_CLASS];
 /** Marked on the page's timeline once the real first screen shows, for the benchmarks to read. */
 export const FIRST_SCREEN_MARK = 'quorvel-first-screen';
 /** Past this, the still goes whatever the app has drawn: a stuck still would look like a live screen. */
@@ -36,7 +36,7 @@ export interface Still {
   hold(): () => void;
 }
 
-export const predrawStill: Still = {
+export const pageStill: Still = {
   shown: () => STILL_CLASSES.some((name) => document.documentElement.classList.contains(name)),
   hold() {
     holds++;
@@ -60,12 +60,12 @@ function firstScreenDrawn(): boolean {
   }
   // Its menu button draws itself hidden until it has found its menu, a moment later; the home
   // page's still shows the button, so the still stays until the real one shows too.
-  if (document.documentElement.classList.contains(HOME_PREDRAWN_CLASS) && page.querySelector('ion-menu-button.menu-button-hidden')) return false;
+  if (document.documentElement.classList.contains(HOME_STILL_CLASS) && page.querySelector('ion-menu-button.menu-button-hidden')) return false;
   return true;
 }
 
 /** Takes the still away at once (the start failed, or the real screen is there). */
-export function dropPredraw(): void {
+export function dropStill(): void {
   for (const id of STILL_IDS) document.getElementById(id)?.remove();
   document.documentElement.classList.remove(...STILL_CLASSES);
 }
@@ -76,7 +76,7 @@ export function dropPredraw(): void {
  * focus and the caret where they were.
  */
 function handOverTyping(): void {
-  const typed = [...document.querySelectorAll<HTMLInputElement>('#predraw input')];
+  const typed = [...document.querySelectorAll<HTMLInputElement>('#still-registration input')];
   const real = [...(firstScreen()?.querySelectorAll<HTMLInputElement>('ion-input input') ?? [])];
   const focused = typed.find((box) => box === document.activeElement);
   const give = (box: HTMLInputElement, target: HTMLInputElement | undefined) => {
@@ -85,7 +85,7 @@ function handOverTyping(): void {
     target.dispatchEvent(new Event('input', { bubbles: true }));
   };
   for (const [i, box] of typed.entries()) if (box !== focused) give(box, real[i]);
-  dropPredraw();
+  dropStill();
   // Once the still is gone: a box the sheet keeps unrendered beneath it takes no focus.
   const target = focused && real[typed.indexOf(focused)];
   if (!focused || !target) return;
@@ -112,7 +112,7 @@ function handOverTap(): void {
 }
 
 /** Waits for the app's first screen to be built, then takes the still away. */
-export function handOverPredraw(): void {
+export function handOverStill(): void {
   const started = performance.now();
   const check = () => {
     if (!firstScreenDrawn() && performance.now() - started < GIVE_UP_MS) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startupDecision } from '../src/app/startup';
-import { FakeStore } from '../src/platform/fakes';
-import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS } from '../src/app/pageNames';
-import { stillsScript, predrawMarkup, predrawScript, preloadScript, scriptsLast } from './predraw';
+import { startupDecision } from '../app/startup';
+import { FakeStore } from '../platform/fakes';
+import { HOME_STILL_CLASS, HOME_STILL_TEXT_IDS, REGISTRATION_STILL_CLASS } from './names';
+import { stillsScript, stillMarkup, stillClassScript, preloadScript, scriptsLast } from './build';
 
 /** Runs the head script in a page of its own and says which still it showed. */
 function stillOnShow(entries: Record<string, string>, shell: Record<string, unknown> = {}, storageThrows = false): 'registration' | 'home' | 'none' {
@@ -15,9 +15,9 @@ function stillOnShow(entries: Record<string, string>, shell: Record<string, unkn
     },
   };
   const document = { documentElement: { classList: { add: (name: string) => classes.add(name) } } };
-  new Function('window', 'localStorage', 'document', predrawScript())(window, localStorage, document);
+  new Function('window', 'localStorage', 'document', stillClassScript())(window, localStorage, document);
   if (classes.size > 1) throw new Error('two stills at once');
-  return classes.has(PREDRAWN_CLASS) ? 'registration' : classes.has(HOME_PREDRAWN_CLASS) ? 'home' : 'none';
+  return classes.has(REGISTRATION_STILL_CLASS) ? 'registration' : classes.has(HOME_STILL_CLASS) ? 'home' : 'none';
 }
 
 const stillShown = (...args: Parameters<typeof stillOnShow>) => stillOnShow(...args) !== 'none';
@@ -25,8 +25,8 @@ const stillShown = (...args: Parameters<typeof stillOnShow>) => stillOnShow(...a
 /** The still the start-up decision calls for: registration's, or the home page's where its texts are stored. */
 function stillForDecision(entries: Record<string, string>): 'registration' | 'home' | 'none' {
   const first = startupDecision(new FakeStore(entries));
-  if (first === 'registerNew') return 'registration';
-  return first === 'app.tabs.homepage' && entries.quorvel_name !== undefined && entries.quorvel_address !== undefined ? 'home' : 'none';
+  if (first === 'freshPhoneRegistration') return 'registration';
+  return first === 'resident.tabs.homePage' && entries.quorvel_name !== undefined && entries.quorvel_address !== undefined ? 'home' : 'none';
 }
 
 describe("index.html's still of the first screen", () => {
@@ -68,8 +68,8 @@ describe("index.html's still of the first screen", () => {
       new Function('localStorage', 'document', stillsScript())(localStorage, document);
       return Object.values(elements);
     };
-    expect(run([HOME_PREDRAWN_CLASS])).toEqual([{ textContent: '<img src=x onerror=alert(1)>' }, { textContent: 'A & B' }]);
-    expect(run([PREDRAWN_CLASS])).toEqual([{ textContent: '' }, { textContent: '' }]);
+    expect(run([HOME_STILL_CLASS])).toEqual([{ textContent: '<img src=x onerror=alert(1)>' }, { textContent: 'A & B' }]);
+    expect(run([REGISTRATION_STILL_CLASS])).toEqual([{ textContent: '' }, { textContent: '' }]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -87,9 +87,9 @@ describe("index.html's still of the first screen", () => {
   });
 
   it('draws its pictures in and refuses one it does not have', () => {
-    const template = '<!-- a note -->\n<div id="predraw">{{logo}}</div>\n';
-    expect(predrawMarkup(template, { logo: ' <svg/>\n' })).toBe('<div id="predraw"><svg/></div>');
-    expect(() => predrawMarkup(template, {})).toThrow('no picture named logo');
+    const template = '<!-- a note -->\n<div id="still-registration">{{logo}}</div>\n';
+    expect(stillMarkup(template, { logo: ' <svg/>\n' })).toBe('<div id="still-registration"><svg/></div>');
+    expect(() => stillMarkup(template, {})).toThrow('no picture named logo');
   });
 
   it('moves the entry script to the end of the body after the script naming its preloads, and stops the build when it is not there', () => {

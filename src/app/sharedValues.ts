@@ -18,9 +18,9 @@ export interface SharedValues {
     /**
      * Resident tab shell values, taken from the store when the shell is created: the home page header,
      * the personal information and the name boxes of the complaint and service forms read `name` and
-     * `address`; the broadcast reading and payment detail spinners show while `hideme` is true.
+     * `address`; the broadcast reading and payment detail spinners show while `spinnerShown` is true.
      */
-    tabs: { name: string | undefined; address: string | undefined; hideme: boolean };
+    tabs: { name: string | undefined; address: string | undefined; spinnerShown: boolean };
     /** The one badge refresh timer, from the first home page signed in until the log-out. */
     refreshTimer: TimerHandle | undefined;
   };
@@ -55,7 +55,7 @@ export function createSharedValues(): SharedValues {
     app: {
       badges: { messages: undefined, notifications: undefined },
       menu: { name: undefined, address: undefined, estate: undefined },
-      tabs: { name: undefined, address: undefined, hideme: true },
+      tabs: { name: undefined, address: undefined, spinnerShown: true },
       refreshTimer: undefined,
     },
     messaging: { broadcastId: undefined },

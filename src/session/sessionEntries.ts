@@ -1,11 +1,8 @@
 // The fixed groups in which screens write and remove session entries.
 import type { Store } from '../platform/ports';
 import type { SignInPayload } from './api';
-import type { EntryName } from './keys';
+import { type EntryName, sessionCodes } from './keys';
 import { asStoredText } from './store';
-
-export const SESSION_SIGNED_IN = 2;
-export const SESSION_LOGGED_OUT = 1;
 
 /** The ten entries of a successful sign-in or authorization, whatever the role. */
 export function sessionWrite(store: Store, payload: SignInPayload): void {
@@ -19,7 +16,7 @@ export function sessionWrite(store: Store, payload: SignInPayload): void {
   store.set('estateEmergencyNumber', asStoredText(user.estateEmergencyNumber));
   store.set('token', asStoredText(token));
   store.set('pushMappingToken', asStoredText(token));
-  store.set('sessionCode', String(SESSION_SIGNED_IN));
+  store.set('sessionCode', String(sessionCodes.signedIn));
 }
 
 export function pendingRegistrationWrite(store: Store, registration: { phone: string; password: string; confirmation: string }): void {
@@ -47,18 +44,11 @@ export function residentLogoutRemoval(store: Store): void {
     'pendingConfirmation',
   ];
   for (const name of removed) store.remove(name);
-  store.set('sessionCode', String(SESSION_LOGGED_OUT));
+  store.set('sessionCode', String(sessionCodes.loggedOut));
 }
 
 export function gateSignOutRemoval(store: Store): void {
   // both copies of the token: the second one would outlive the sign-out otherwise
   const removed: EntryName[] = ['name', 'address', 'role', 'token', 'pushMappingToken'];
   for (const name of removed) store.remove(name);
-}
-
-/** The session state code, read back as a number; undefined when absent. */
-export function sessionCode(store: Store): number | undefined {
-  const text = store.get('sessionCode');
-  if (text === undefined) return undefined;
-  return Number(text);
 }

@@ -4,34 +4,53 @@
 // that screen: registration on a fresh phone, the home page on a signed-in resident's phone
 // whose stored entries hold the name and address it shows; both only in a browser.
 // The phone draws it as soon as the page arrives; the app's code, fetched meanwhile, draws the
-// real screen under it and then takes the still away (src/platform/predraw.ts).
+// real screen under it and then takes the still away (src/still/handOver.ts).
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { homeTiles } from '../src/app/homeTiles.ts';
-import { HOME_PREDRAWN_CLASS, HOME_STILL_TEXT_IDS, PREDRAWN_CLASS, STILL_TAP } from '../src/app/pageNames.ts';
-import { storedKey } from '../src/session/keys.ts';
-import { THEME_SHEET } from './pwa.ts';
+import { homeTiles } from '../app/homeTiles.ts';
+import { fullAddress } from '../app/routes.ts';
+import { HOME_STILL_CLASS, HOME_STILL_TEXT_IDS, REGISTRATION_STILL_CLASS, STILL_TAP } from './names.ts';
+import { type StartCondition, type StartRoute, startupRules } from '../app/startup.ts';
+import { storedKey } from '../session/keys.ts';
+import { THEME_SHEET } from '../../tools/pwa.ts';
 
 const HOME_SHEET = 'src/theme/home-page.css';
+const STILL_SHEET = 'src/still/still.css';
 const key = (name: Parameters<typeof storedKey>[0]) => JSON.stringify(storedKey(name));
 
+/** The stills, by the first screen they show. */
+const stillClassOf: Partial<Record<StartRoute, string>> = { freshPhoneRegistration: REGISTRATION_STILL_CLASS, 'resident.tabs.homePage': HOME_STILL_CLASS };
+
+/** A rule's condition as an expression of the head script, over the stored entries `s` and the session code `c`. */
+function conditionScript(condition: StartCondition): string {
+  if ('sessionCodeAbsent' in condition) return 'c===null';
+  if ('sessionCodeIs' in condition) return `(c!==null&&Number(c)===${condition.sessionCodeIs})`;
+  return `s.getItem(${key('role')})!==${JSON.stringify(condition.roleIsNot)}`;
+}
+
+/** The start-up decision as an expression of the head script: the first screen's route name. */
+export function decisionScript(): string {
+  const { rules, otherwise } = startupRules;
+  return rules.map(({ when, open }) => `${conditionScript(when)}?${JSON.stringify(open)}:`).join('') + JSON.stringify(otherwise);
+}
+
 /**
- * The head script. The registration still shows when the browser's storage has no session entry
- * at all; the home page's when the entries make the start-up decision open the home page (a
- * resident whose code is neither logged out nor the tutorial's) and hold the name and address
- * it shows. It reads plain entries only: the token is in the secure store, out of its reach.
- * Native shells keep the entries elsewhere and show their own splash screen, so they never show
- * a still; they are told apart as Capacitor's core does it, by the bridge the shell puts into the
- * page before any of the page's scripts runs.
+ * The head script. It takes the start-up decision as the app will, from the same rules, and shows
+ * the still of the screen picked: the registration screen's, or the home page's when the entries
+ * hold the name and address it shows. It reads plain entries only: the token is in the secure
+ * store, out of its reach. Native shells keep the entries elsewhere and show their own splash
+ * screen, so they never show a still; they are told apart as Capacitor's core does it, by the
+ * bridge the shell puts into the page before any of the page's scripts runs.
  */
-export function predrawScript(): string {
+export function stillClassScript(): string {
+  const route = (name: StartRoute) => JSON.stringify(name);
   return (
     'try{var w=window,h=w.webkit&&w.webkit.messageHandlers,s=localStorage,c=s.getItem(' +
     key('sessionCode') +
-    '),n=Number(c),l=document.documentElement.classList;' +
-    'if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)){' +
-    `if(c===null)l.add(${JSON.stringify(PREDRAWN_CLASS)});` +
-    `else if(n!==1&&n!==3&&s.getItem(${key('role')})==="resident"&&s.getItem(${key('name')})!==null&&s.getItem(${key('address')})!==null)l.add(${JSON.stringify(HOME_PREDRAWN_CLASS)})` +
+    '),l=document.documentElement.classList;' +
+    `if(!(w.androidBridge||(h&&h.bridge)||w.CapacitorCustomPlatform)){var r=${decisionScript()};` +
+    `if(r===${route('freshPhoneRegistration')})l.add(${JSON.stringify(stillClassOf.freshPhoneRegistration)});` +
+    `else if(r===${route('resident.tabs.homePage')}&&s.getItem(${key('name')})!==null&&s.getItem(${key('address')})!==null)l.add(${JSON.stringify(stillClassOf['resident.tabs.homePage'])})` +
     '}}catch(e){}'
   );
 }
@@ -44,11 +63,11 @@ export function predrawScript(): string {
 export function stillsScript(): string {
   const fill = (id: string, name: 'name' | 'address') => `document.getElementById(${JSON.stringify(id)}).textContent=localStorage.getItem(${key(name)});`;
   return (
-    `try{if(document.documentElement.classList.contains(${JSON.stringify(HOME_PREDRAWN_CLASS)})){` +
+    `try{if(document.documentElement.classList.contains(${JSON.stringify(HOME_STILL_CLASS)})){` +
     fill(HOME_STILL_TEXT_IDS.name, 'name') +
     fill(HOME_STILL_TEXT_IDS.address, 'address') +
     '}' +
-    'document.addEventListener("click",function(e){var s=e.target.closest&&e.target.closest("#predraw,#predraw-home");if(!s)return;' +
+    'document.addEventListener("click",function(e){var s=e.target.closest&&e.target.closest("#still-registration,#still-home");if(!s)return;' +
     `var t=e.target.closest("[data-tap]");window[${JSON.stringify(STILL_TAP)}]=t?t.getAttribute("data-tap"):undefined},true)` +
     '}catch(e){}'
   );
@@ -60,18 +79,18 @@ export function homeTilesMarkup(picture: (name: string) => string): string {
   return homeTiles
     .map(
       (tile) =>
-        `<div class="home-tile" data-tap="a.home-tile[href='#${escape(tile.address)}']">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
+        `<div class="home-tile" data-tap="a.home-tile[href='#${escape(fullAddress(tile.route))}']">${picture(tile.picture).trim().replace('<svg ', '<svg width="56" height="56" ')}<span>${escape(tile.caption)}</span></div>`,
     )
     .join('');
 }
 
 /** The still's markup with its pictures drawn in, without the file's opening comment. */
-export function predrawMarkup(template: string, pictures: Record<string, string>): string {
+export function stillMarkup(template: string, pictures: Record<string, string>): string {
   return template
     .replace(/^\s*<!--[\s\S]*?-->\s*/, '')
     .replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
       const picture = pictures[name];
-      if (picture === undefined) throw new Error(`predraw: no picture named ${name}`);
+      if (picture === undefined) throw new Error(`still: no picture named ${name}`);
       return picture.trim();
     })
     .trim();
@@ -99,7 +118,7 @@ export function preloadScript(files: string[]): string {
  */
 export function scriptsLast(html: string, entryFile: string): string {
   const tag = new RegExp(`\\s*<script type="module"[^>]*src="[^"]*${entryFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`).exec(html)?.[0];
-  if (!tag || !html.includes('</body>')) throw new Error(`predraw: no entry script ${entryFile} to move`);
+  if (!tag || !html.includes('</body>')) throw new Error(`still: no entry script ${entryFile} to move`);
   const preloads = [...html.matchAll(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)];
   let moved = html.replace(tag, '');
   for (const [link] of preloads) moved = moved.replace(link, '');
@@ -108,21 +127,21 @@ export function scriptsLast(html: string, entryFile: string): string {
   return moved.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
 }
 
-export function predrawPlugin(): Plugin[] {
+export function stillPlugin(): Plugin[] {
   const read = (path: string) => readFileSync(path, 'utf8');
   const still: Plugin = {
-    name: 'predraw',
+    name: 'still',
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
         // the office console's page draws nothing of the app
         if (ctx.path.startsWith('/office/')) return html;
-        const markup = predrawMarkup(read('src/session/FreshPhoneRegistration.predraw.html'), {
+        const markup = stillMarkup(read('src/still/FreshPhoneRegistration.html'), {
           logo: read('src/img/logo.svg'),
           eye: read('src/ui/icons/eye.svg'),
         });
         const icon = (name: string) => read(`node_modules/ionicons/dist/svg/${name}.svg`);
-        const home = predrawMarkup(read('src/app/HomePage.predraw.html'), {
+        const home = stillMarkup(read('src/still/HomePage.html'), {
           // md mode's menu button draws the sharp variant
           menu: icon('menu-sharp'),
           home: icon('home'),
@@ -132,10 +151,10 @@ export function predrawPlugin(): Plugin[] {
           create: icon('create'),
           tiles: homeTilesMarkup((name) => read(`src/img/tile-${name}.svg`)),
         });
-        if (!html.includes('<body>')) throw new Error('predraw: index.html has no <body> tag');
+        if (!html.includes('<body>')) throw new Error('still: index.html has no <body> tag');
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'style', children: read(THEME_SHEET) + read(HOME_SHEET), injectTo: 'head' },
-          { tag: 'script', children: predrawScript(), injectTo: 'head' },
+          { tag: 'style', children: read(THEME_SHEET) + read(HOME_SHEET) + read(STILL_SHEET), injectTo: 'head' },
+          { tag: 'script', children: stillClassScript(), injectTo: 'head' },
         ];
         const stills = `${markup}\n    ${home}\n    <script>${stillsScript()}</script>`;
         return { html: html.replace('<body>', `<body>\n    ${stills}`), tags };
@@ -143,7 +162,7 @@ export function predrawPlugin(): Plugin[] {
     },
   };
   const entryLast: Plugin = {
-    name: 'predraw-entry-last',
+    name: 'still-entry-last',
     apply: 'build',
     // after the other plugins' page steps, which add preload links of their own
     enforce: 'post',

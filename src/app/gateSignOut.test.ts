@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, noAnswer, ok, refused, settle } from '../platform/fakes';
 import { gateSignOut } from './gateSignOut';
 import { authorizationCode } from '../session/authorizationCode';
-import { gateTabs } from './gateTabs';
 
 const gateSession = {
   quorvel_logout: '2',
@@ -29,7 +28,7 @@ describe('the gate sign-out', () => {
     await ctx.timers.advance(1);
     await done;
     expect(ctx.ui.events).toEqual([]);
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.snapshot()).toEqual({
       quorvel_logout: '2',
       equorvel_ids: '12',
@@ -52,7 +51,7 @@ describe('the gate sign-out', () => {
     await ctx.timers.advance(30);
     await done;
     expect(ctx.api.callsTo('POST /api/logout')).toEqual([{ method: 'POST', path: '/api/logout', body: undefined, bearer: 'gate-tok' }]);
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
     expect(ctx.store.get('token')).toBeUndefined();
     expect(ctx.ui.events).toEqual([]);
   });
@@ -63,7 +62,7 @@ describe('the gate sign-out', () => {
     await ctx.timers.advance(30);
     await done;
     expect(ctx.api.calls).toEqual([]);
-    expect(ctx.nav.calls).toEqual(['clearHistory', 'root user-login']);
+    expect(ctx.nav.calls).toEqual(['clearHistory', 'root authorizationCode']);
   });
 
   it('leaves the code screen with no pending registration to send: nulls go out', async () => {
@@ -75,20 +74,5 @@ describe('the gate sign-out', () => {
     code.state.code = '123456';
     await code.submit();
     expect(ctx.api.callsTo('POST /api/authorize')[0].body).toEqual({ authorization_code: '123456', phone: null, password: null, password_confirmation: null });
-  });
-});
-
-describe('the gate console tab bar', () => {
-  it.each([
-    ['Visitors from Emergency', 'emergency', 'tapVisitors', 'selectTab recvis tab.recvis'],
-    ['Emergency from Visitors', 'recvis', 'tapEmergency', 'selectTab emergency tab.emergency'],
-    ['Emergency while selected', 'emergency', 'tapEmergency', 'resetTab emergency tab.emergency'],
-  ] as const)('%s', (_case, shown, tap, call) => {
-    const ctx = fakeContext(gateSession);
-    const console = gateTabs(ctx);
-    console.entered(shown);
-    expect(console.state.selected).toBe(shown);
-    console[tap]();
-    expect(ctx.nav.calls).toEqual([call]);
   });
 });

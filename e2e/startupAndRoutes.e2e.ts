@@ -14,7 +14,7 @@ async function startWith(entries: Record<string, string>): Promise<Page> {
   // Whether index.html's still of the registration screen was on show when the page was parsed.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.dataset.stillShown = String(getComputedStyle(document.getElementById('predraw')!).display !== 'none');
+      document.documentElement.dataset.stillShown = String(getComputedStyle(document.getElementById('still-registration')!).display !== 'none');
     });
   });
   await page.goto(journey.stack.url);
@@ -39,7 +39,7 @@ describe('start-up', () => {
     expect(address(page)).toBe(expected);
     // The still shows registration, so it shows only where registration comes, and is gone once the screen is there.
     expect(await page.evaluate(() => document.documentElement.dataset.stillShown)).toBe(String(expected === '/registerNew'));
-    await page.waitForSelector('#predraw', { state: 'detached' });
+    await page.waitForSelector('#still-registration', { state: 'detached' });
     await page.evaluate(() => (location.hash = '#/tab/recvis'));
     await page.reload();
     await page.waitForFunction((e) => location.hash === `#${e}`, expected);
@@ -47,8 +47,10 @@ describe('start-up', () => {
   });
 });
 
-/** The registration screen's parts, in order: in the still (`#predraw`), and in the real screen. */
-const STILL_PARTS = ['.auth-logo', '.predraw-field', '.field-note', '.password-toggle a', '.predraw-button', '.auth-links a'].map((css) => `#predraw ${css}`);
+/** The registration screen's parts, in order: in the still (`#still-registration`), and in the real screen. */
+const STILL_PARTS = ['.auth-logo', '.still-field', '.field-note', '.password-toggle a', '.still-button', '.auth-links a'].map(
+  (css) => `#still-registration ${css}`,
+);
 const REAL_PARTS = ['.auth-logo', 'ion-input', '.field-note', '.password-toggle a', 'ion-button', '.auth-links a'].map(
   (css) => `ion-router-outlet .ion-page ${css}`,
 );
@@ -76,7 +78,7 @@ describe("index.html's still of the registration screen", () => {
     // What of the real screen is there the moment the still goes: it is drawn a part at a time beneath it.
     await page.addInitScript((parts) => {
       new MutationObserver((changes, observer) => {
-        if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'predraw'))) return;
+        if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'still-registration'))) return;
         document.documentElement.dataset.partsAtHandover = String(document.querySelectorAll(parts.join(', ')).length);
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
@@ -89,10 +91,10 @@ describe("index.html's still of the registration screen", () => {
       await route.continue();
     });
     await page.goto(journey.stack.url, { waitUntil: 'commit' });
-    await page.waitForSelector('#predraw .predraw-button', { state: 'visible' });
+    await page.waitForSelector('#still-registration .still-button', { state: 'visible' });
     const still = await registrationParts(page, true);
     release();
-    await page.waitForSelector('#predraw', { state: 'detached' });
+    await page.waitForSelector('#still-registration', { state: 'detached' });
     const real = await registrationParts(page, false);
     expect(still.map((part) => part.text)).toEqual([
       '',
@@ -116,14 +118,14 @@ describe("index.html's still of the registration screen", () => {
     const { page, context } = await newPhone(journey.browser);
     await page.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort('connectionfailed'));
     await page.goto(journey.stack.url);
-    const note = page.locator('#predraw .predraw-slow');
+    const note = page.locator('#still-registration .still-slow');
     expect(await note.isVisible()).toBe(false);
     // The page's animations run a hundred times faster, so its seconds of waiting pass at once.
     const devtools = await context.newCDPSession(page);
     await devtools.send('Animation.enable');
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 100 });
     await note.waitFor({ state: 'visible' });
-    expect(await page.locator('#predraw .predraw-field').first().isVisible()).toBe(true);
+    expect(await page.locator('#still-registration .still-field').first().isVisible()).toBe(true);
     expect(await note.innerText()).toBe('Still loading. Check your connection, then reload the page.');
     await context.close();
   });
@@ -141,7 +143,7 @@ describe('bad settings', () => {
     const text = await page.locator('.start-failure').innerText();
     expect(text).toContain('The app cannot start');
     expect(text).toContain(shown);
-    expect(await page.locator('#predraw').count()).toBe(0);
+    expect(await page.locator('#still-registration').count()).toBe(0);
     await context.close();
   });
 });

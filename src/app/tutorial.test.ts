@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../platform/fakes';
-import { faq, faqEntries } from './faq';
 import { slides, tutorial } from './tutorial';
-
-describe('the FAQ', () => {
-  it('has four entries in order, questions mainly in capitals, every answer collapsed', () => {
-    const screen = faq(fakeContext());
-    expect(faqEntries.map((e) => e.id)).toEqual([0, 1, 2, 3]);
-    for (const { qsn } of faqEntries) expect(qsn).toBe(qsn.toUpperCase());
-    expect(screen.state.open).toBeUndefined();
-  });
-
-  it('opens one answer at a time and keeps the tapped one open', () => {
-    const screen = faq(fakeContext());
-    const opened = [2, 2, 0, 3, 3].map((id) => (screen.tap(id), screen.state.open));
-    expect(opened).toEqual([2, 2, 0, 3, 3]);
-  });
-});
 
 describe('the tutorial', () => {
   const walk = (moves: ('back' | 'next')[]) => {
@@ -46,7 +30,7 @@ describe('the tutorial', () => {
     const last = walk(Array(6).fill('next'));
     last.tour.finish();
     expect(first.ctx.nav.calls).toEqual(last.ctx.nav.calls);
-    expect(first.ctx.nav.calls).toEqual(['root app.tabs.homepage']);
+    expect(first.ctx.nav.calls).toEqual(['root resident.tabs.homePage']);
     expect(first.ctx.store.snapshot()).toEqual({ quorvel_logout: '3', quorvel_role: 'resident' });
   });
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { orderObjectBy } from './orderObjectBy';
+import { sortedBy } from './sortedBy';
 
 type Item = { id?: unknown; name?: string };
 const ids = (items: Item[]) => items.map((i) => i.id);
 
-describe('orderObjectBy', () => {
+describe('sortedBy', () => {
   it.each<[string, Item[] | Record<string, Item> | null | undefined, boolean, unknown[]]>([
     ['a list, ascending', [{ id: 7 }, { id: 3 }, { id: 5 }], false, [3, 5, 7]],
     ['a list, reversed', [{ id: 3 }, { id: 12 }, { id: 7 }], true, [12, 7, 3]],
@@ -18,25 +18,25 @@ describe('orderObjectBy', () => {
     ['an absent collection', undefined, false, []],
     ['a null collection', null, true, []],
   ])('%s', (_case, collection, reverse, expected) => {
-    expect(ids(orderObjectBy(collection, 'id', reverse))).toEqual(expected);
+    expect(ids(sortedBy(collection, 'id', reverse))).toEqual(expected);
   });
 
   it('returns a new list and leaves the collection as it was', () => {
     const list: Item[] = [{ id: 2 }, { id: 1 }];
-    const sorted = orderObjectBy(list, 'id');
+    const sorted = sortedBy(list, 'id');
     expect(sorted).not.toBe(list);
     expect(ids(list)).toEqual([2, 1]);
   });
 
   it('keeps items that lack the attribute, and items that are not records, without failing', () => {
     const odd = [{ id: 2 }, { name: 'no id' }, null, 7, { id: 1 }] as unknown as Item[];
-    const sorted = orderObjectBy(odd, 'id');
+    const sorted = sortedBy(odd, 'id');
     expect(sorted).toHaveLength(5);
     expect(sorted).toEqual(expect.arrayContaining(odd));
   });
 
   it('orders by any attribute named', () => {
-    const byName = orderObjectBy([{ name: 'b' }, { name: 'B' }, { name: 'a' }], 'name');
+    const byName = sortedBy([{ name: 'b' }, { name: 'B' }, { name: 'a' }], 'name');
     expect(byName.map((i) => i.name)).toEqual(['B', 'a', 'b']);
   });
 });

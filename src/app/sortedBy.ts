@@ -9,7 +9,7 @@ const valueOf = (item: unknown, attribute: string): unknown =>
  * `reverse` is set. Values compare as they come: numbers by value, texts by character codes
  * (so the text "10" sorts before "9"). Equal values keep their order before the reversal.
  */
-export function orderObjectBy<T>(collection: readonly T[] | Readonly<Record<string, T>> | null | undefined, attribute: string, reverse = false): T[] {
+export function sortedBy<T>(collection: readonly T[] | Readonly<Record<string, T>> | null | undefined, attribute: string, reverse = false): T[] {
   const sorted = (itemsOf(collection) as T[]).slice().sort((a, b) => {
     // `>` and `<` on the values as they are; mixed or absent values compare as JavaScript does
     const x = valueOf(a, attribute) as number | string;

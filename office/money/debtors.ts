@@ -3,6 +3,7 @@
 // and SMS. The filter, the sort and the page are in the address.
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
+import { keptInAddress } from '../address';
 import { pageReader, paging } from '../paging';
 import { type Balance, type DebtorSort, type DebtorsFilter, moneyApi, type SortOrder } from './api';
 
@@ -34,6 +35,7 @@ export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilte
 
 export function debtors(context: OfficeContext) {
   const { nav, ui } = context;
+  const address = keptInAddress(nav);
   const state = reactive({
     filter: noFilter(),
     page: 1,
@@ -59,7 +61,7 @@ export function debtors(context: OfficeContext) {
 
   async function load(): Promise<void> {
     await list.load();
-    nav.keep(debtorsQuery(state.filter, state.page));
+    address.keep(debtorsQuery(state.filter, state.page));
   }
 
   const chosenIds = () => Object.keys(state.chosen).map(Number);
@@ -69,14 +71,13 @@ export function debtors(context: OfficeContext) {
     load,
     pages: list.pages,
     enter() {
-      const place = debtorsPlace(nav.query());
-      state.filter = place.filter;
-      state.page = place.page;
+      const query = address.arrived();
+      if (query) ({ filter: state.filter, page: state.page } = debtorsPlace(query));
       return load();
     },
     async goToPage(page: number) {
       await list.goToPage(page);
-      nav.keep(debtorsQuery(state.filter, state.page));
+      address.keep(debtorsQuery(state.filter, state.page));
     },
     applyFilter() {
       state.page = 1;

@@ -2,6 +2,7 @@
 // its amount adjusted, with a reason the audit keeps. The filter and the page are in the address.
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
+import { keptInAddress } from '../address';
 import { pageReader, paging } from '../paging';
 import { type Due, type DuesFilter, type DueStatus, moneyApi } from './api';
 
@@ -31,6 +32,7 @@ export type DueChange = 'waive' | 'adjust';
 
 export function dues(context: OfficeContext) {
   const { nav } = context;
+  const address = keptInAddress(nav);
   const state = reactive({
     filter: noFilter(),
     page: 1,
@@ -57,7 +59,7 @@ export function dues(context: OfficeContext) {
 
   async function load(): Promise<void> {
     await list.load();
-    nav.keep(placeQuery(state.filter, state.page));
+    address.keep(placeQuery(state.filter, state.page));
   }
 
   function select(due: Due | null, change: DueChange = 'adjust'): void {
@@ -97,14 +99,13 @@ export function dues(context: OfficeContext) {
     load,
     pages: list.pages,
     enter() {
-      const place = duesPlace(nav.query());
-      state.filter = place.filter;
-      state.page = place.page;
+      const query = address.arrived();
+      if (query) ({ filter: state.filter, page: state.page } = duesPlace(query));
       return load();
     },
     async goToPage(page: number) {
       await list.goToPage(page);
-      nav.keep(placeQuery(state.filter, state.page));
+      address.keep(placeQuery(state.filter, state.page));
     },
     applyFilter() {
       state.page = 1;

@@ -28,6 +28,12 @@ export interface OfficePayment {
   decidedAt: string;
   decidedBy: string;
   refusalReason: string;
+  /** The title the resident gave the payment. */
+  title: string;
+  /** What the resident wrote under "Additional Info". */
+  additionalInfo: string;
+  /** The number of its receipt in force, if it has one. */
+  receipt: number | null;
 }
 
 type PaymentRecord = Item<NonNullable<AnswerData<'/api/office/payments', 'get'>>['rows']>;
@@ -55,8 +61,14 @@ export function paymentOf(value: unknown): OfficePayment | undefined {
     decidedAt: shownText(payment.decided_at),
     decidedBy: shownText(payment.decided_by),
     refusalReason: shownText(payment.refusal_reason),
+    title: shownText(payment.title),
+    additionalInfo: shownText(payment.additional_info),
+    receipt: typeof payment.receipt === 'number' ? payment.receipt : null,
   };
 }
+
+export type PaymentSort = NonNullable<PaymentsQuery['sort']>;
+export type PaymentOrder = NonNullable<PaymentsQuery['order']>;
 
 export interface PaymentFilter {
   household: { id: number; name: string } | null;
@@ -64,16 +76,37 @@ export interface PaymentFilter {
   status: PaymentStatus | '';
   from: string;
   to: string;
+  search: string;
+  sort: PaymentSort;
+  order: PaymentOrder;
 }
 
-/** A page of payments, with the naira the whole filter adds up to. */
-export interface PaymentsPage extends Page<OfficePayment> {
+/** The payments of one status under the filter: how many, and their naira. */
+export interface StatusTotal {
+  count: number;
   amount: number;
 }
 
+/** "Paid" counts the settled ones: paid by card, confirmed, or approved. */
+export type StatusTotals = Record<'paid' | 'pending' | 'refused', StatusTotal>;
+
+/** A page of payments, with the totals of the whole filter by status. */
+export interface PaymentsPage extends Page<OfficePayment> {
+  totals: StatusTotals;
+}
+
+function statusTotalsOf(value: unknown): StatusTotals {
+  const totals = fieldsOf<NonNullable<AnswerData<'/api/office/payments', 'get'>>['totals']>(value);
+  const one = (total: unknown): StatusTotal => {
+    const fields = fieldsOf<{ count: unknown; amount: unknown }>(total);
+    return { count: typeof fields.count === 'number' ? fields.count : 0, amount: typeof fields.amount === 'number' ? fields.amount : 0 };
+  };
+  return { paid: one(totals.paid), pending: one(totals.pending), refused: one(totals.refused) };
+}
+
 /** One page under the filter: only what is set is sent. */
-export const paymentsAddress = ({ household, kind, status, from, to }: PaymentFilter, page: number, perPage: number) =>
-  withQuery('/api/office/payments', { page, per_page: perPage, household: household?.id ?? '', kind, status, from, to });
+export const paymentsAddress = ({ household, kind, status, from, to, search, sort, order }: PaymentFilter, page: number, perPage: number) =>
+  withQuery('/api/office/payments', { page, per_page: perPage, household: household?.id ?? '', kind, status, from, to, search: search.trim(), sort, order });
 
 export interface Meter {
   id: number;
@@ -118,7 +151,7 @@ export const paymentsApi = {
     signedInReply(
       line,
       contract.get(line.api, paymentsAddress(filter, page, perPage)),
-      dataRead((data) => ({ ...pageOf(data, paymentOf), amount: typeof data.amount === 'number' ? data.amount : 0 })),
+      dataRead((data) => ({ ...pageOf(data, paymentOf), totals: statusTotalsOf(data.totals) })),
     ),
 
   /** Where the proof's photo is read from, with the bearer header. */
@@ -129,6 +162,15 @@ export const paymentsApi = {
 
   refuse: (line: OfficeLine, payment: Pick<OfficePayment, 'id'>, reason: string): Promise<Reply<OfficePayment>> =>
     signedInReply(line, contract.post(line.api, pathTo('/api/office/payments/{id}/refuse', { id: payment.id }), { reason }), recordRead(paymentOf)),
+
+  /** A decided proof's decision changed, with the reason: the audit, the resident and the receipt hear of it. */
+  change: (
+    line: OfficeLine,
+    payment: Pick<OfficePayment, 'id'>,
+    status: RequestBody<'/api/office/payments/{id}/change'>['status'],
+    reason: string,
+  ): Promise<Reply<OfficePayment>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/payments/{id}/change', { id: payment.id }), { status, reason }), recordRead(paymentOf)),
 
   charges: (line: OfficeLine): Promise<Reply<Charge[]>> => signedInReply(line, contract.get(line.api, '/api/office/charges'), listRead(chargeOf)),
 

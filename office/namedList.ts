@@ -33,8 +33,13 @@ export interface NamedListState<Item extends NamedItem> {
   errors: Record<number, string>;
 }
 
-/** The list `client` reads, with what the screen keeps beside it (`extra`) in the same state. */
-export function namedList<Item extends NamedItem, Extra extends object>(context: OfficeContext, client: NamedListClient<Item>, extra: Extra) {
+/** The list `client` reads, with what the screen keeps beside it (`extra`) in the same state; `loaded` is told of each list read. */
+export function namedList<Item extends NamedItem, Extra extends object>(
+  context: OfficeContext,
+  client: NamedListClient<Item>,
+  extra: Extra,
+  loaded: (rows: Item[]) => void = () => undefined,
+) {
   // typed by hand: a reactive list of a type parameter would lose the item's own fields
   const state = reactive({ rows: [], loadError: '', newName: '', newError: '', errors: {}, ...extra }) as NamedListState<Item> & Extra;
 
@@ -46,6 +51,7 @@ export function namedList<Item extends NamedItem, Extra extends object>(context:
     }
     state.loadError = '';
     state.rows = reply.value;
+    loaded(state.rows);
   }
 
   /** Waits for one change; on success the list is read again, on a refusal its words go to `error`. */

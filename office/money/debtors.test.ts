@@ -38,7 +38,7 @@ describe('debtors', () => {
     await screen.enter();
     await screen.sortBy('name');
     await screen.sortBy('name');
-    expect(context.nav.address).toEqual({ sort: 'name', order: 'desc', page: '1' });
+    expect(context.nav.address).toEqual({ sort: 'name', order: 'desc' });
     expect(screen.state.rows[0].daysOverdue).toBe(40);
   });
 

@@ -27,9 +27,12 @@ export function debtorsPlace(query: AddressQuery): { filter: DebtorsFilter; page
 }
 
 export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilter, page: number): AddressQuery {
-  const query: AddressQuery = { sort, order, page: String(page) };
+  const query: AddressQuery = {};
   if (overDays.trim()) query.over_days = overDays.trim();
   if (overAmount.trim()) query.over_amount = overAmount.trim();
+  // the defaults stay out, so a plain visit keeps a plain address
+  if (sort !== 'overdue' || order !== 'desc') Object.assign(query, { sort, order });
+  if (page > 1) query.page = String(page);
   return query;
 }
 

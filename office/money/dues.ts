@@ -25,7 +25,7 @@ export function duesPlace(query: AddressQuery): { filter: DuesFilter; page: numb
 
 const placeQuery = (filter: DuesFilter, page: number): AddressQuery => ({
   ...Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== '')),
-  page: String(page),
+  ...(page > 1 ? { page: String(page) } : {}),
 });
 
 export type DueChange = 'waive' | 'adjust';

@@ -22,6 +22,8 @@ describe('charges', () => {
     await screen.add();
     expect(screen.state.rows.map((row) => row.name)).toEqual(['Security Levy', 'Gym Levy']);
     expect(screen.state.newName).toBe('');
+    // the new charge has its terms' boxes at once
+    expect(screen.state.terms[5]).toEqual({ amount: '', rhythm: 'monthly', dueDay: '1' });
   });
 
   it('renames only with a name, and retires', async () => {

@@ -73,15 +73,18 @@ export function charges(context: OfficeContext) {
     raised: '',
     raising: false,
   };
-  const list = namedList<Charge, typeof beside>(context, { list: paymentsApi.charges, add: paymentsApi.addCharge, retire: paymentsApi.retireCharge }, beside);
-  const { state } = list;
-
-  async function load(): Promise<void> {
-    await list.load();
-    for (const charge of state.rows) state.terms[charge.id] ??= typedTerms(charge.terms);
-    const first = state.rows.find((charge) => !charge.retired && charge.terms);
-    if (!state.raise.chargeId && first) state.raise.chargeId = first.id;
-  }
+  // every charge read, a new one too, gets its terms' boxes
+  const list = namedList<Charge, typeof beside>(
+    context,
+    { list: paymentsApi.charges, add: paymentsApi.addCharge, retire: paymentsApi.retireCharge },
+    beside,
+    (rows) => {
+      for (const charge of rows) list.state.terms[charge.id] ??= typedTerms(charge.terms);
+      const first = rows.find((charge) => !charge.retired && charge.terms);
+      if (!list.state.raise.chargeId && first) list.state.raise.chargeId = first.id;
+    },
+  );
+  const { state, load } = list;
 
   async function saveTerms(charge: Charge): Promise<void> {
     const typed = state.terms[charge.id] ?? typedTerms(charge.terms);

@@ -55,7 +55,7 @@ describe('payments', () => {
     await screen.goToPage(9);
     expect(screen.state.page).toBe(3);
     expect(screen.state.rows[0].id).toBe(1);
-    expect(context.nav.address).toEqual({ sort: 'entry', order: 'desc', page: '3' });
+    expect(context.nav.address).toEqual({ page: '3' });
   });
 
   it("applies a filter from the first page, and tells the back-end's refusal while keeping the list and the filter", async () => {

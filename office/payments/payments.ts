@@ -33,7 +33,7 @@ export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warni
 /** The statuses the filter offers: "Paid" finds the approved ones too, as the server counts them one settled status. */
 export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
 
-export const SORT_LABELS: Record<PaymentSort, string> = { entry: 'Entered', payment_date: 'Payment date' };
+export const SORT_LABELS: Record<PaymentSort, string> = { payment_date: 'Payment date', entry: 'Entered' };
 
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
@@ -62,7 +62,10 @@ export function paymentsQuery(filter: PaymentFilter, page: number): AddressQuery
   const query: AddressQuery = {};
   if (household) Object.assign(query, { household: String(household.id), household_name: household.name });
   Object.entries({ kind, status, from, to, search: search.trim() }).forEach(([name, value]) => value && (query[name] = value));
-  return { ...query, sort, order, page: String(page) };
+  // the defaults stay out, so a plain visit keeps a plain address
+  if (sort !== 'entry' || order !== 'desc') Object.assign(query, { sort, order });
+  if (page > 1) query.page = String(page);
+  return query;
 }
 
 /** The status of the export the filter's status falls under. */

@@ -161,32 +161,22 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     return changeDue(callerOf(request), Number(request.params.id), { amountKobo }, reasonOf(request.body.reason));
   });
 
+  /** A page of the households' ledger, balances or debtors alike. */
+  const ledgerPage = async (estateId: number, query: LedgerQuery, paging: ReturnType<typeof pageOf>) => {
+    const found = await ledger.ledger(estateId, query, paging.perPage, paging.offset);
+    return { data: pageAnswer(paging, { rows: found.rows.map((row) => ledgerOut(row, query.today)), total: found.total }) };
+  };
+
   app.get('/api/office/balances', { ...guard, schema: getBalancesSchema }, async (request) => {
-    const { estateId } = callerOf(request);
     const { query } = request;
-    const today = localDate();
-    const paging = pageOf(query);
-    const found = await ledger.ledger(
-      estateId,
-      { today, sort: query.sort, order: query.order, search: query.search?.trim() || undefined },
-      paging.perPage,
-      paging.offset,
-    );
-    return { data: pageAnswer(paging, { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total }) };
+    const search = query.search?.trim() || undefined;
+    return ledgerPage(callerOf(request).estateId, { today: localDate(), sort: query.sort, order: query.order, search }, pageOf(query));
   });
 
   app.get('/api/office/debtors', { ...guard, schema: getDebtorsSchema }, async (request) => {
-    const { estateId } = callerOf(request);
     const { query } = request;
-    const today = localDate();
-    const paging = pageOf(query);
-    const found = await ledger.ledger(
-      estateId,
-      { ...debtorsQuery(today, query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' },
-      paging.perPage,
-      paging.offset,
-    );
-    return { data: pageAnswer(paging, { rows: found.rows.map((row) => ledgerOut(row, today)), total: found.total }) };
+    const debtors = { ...debtorsQuery(localDate(), query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' } as const;
+    return ledgerPage(callerOf(request).estateId, debtors, pageOf(query));
   });
 
   app.post('/api/office/debtors/remind', { ...guard, schema: postRemindDebtorsSchema }, async (request) => {

@@ -9,7 +9,7 @@ const tags = ['office'];
 
 export const DUE_STATUSES = ['open', 'paid', 'waived'] as const;
 
-const idText = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const;
+const idText = idParams.properties.id;
 const order = { type: 'string', enum: ['asc', 'desc'] } as const;
 /** Naira with at most two decimals (whole kobo), above zero and within the bound of every amount. */
 const naira = { type: 'number', exclusiveMinimum: 0, maximum: bounds.nairaAmount, description: 'naira, whole kobo' } as const;

@@ -137,22 +137,31 @@ function dueConditions(estateId: number, filter: DueFilter): RawBuilder<unknown>
 }
 
 /** Every household of the estate with its dues, what counts against them, and what is overdue. */
-function ledgerOf(estateId: number, today: string) {
+function ledgerOf(estateId: number, today: string, householdId?: number) {
+  // one household's statement reads its own rows only
+  const only = (column: RawBuilder<unknown>) => (householdId === undefined ? sql`` : sql` AND ${column} = ${householdId}`);
   return sql`(
     SELECT h.id AS household_id, h.name, h.address,
       COALESCE(owed.kobo, 0) AS due_kobo, COALESCE(paid.kobo, 0) AS paid_kobo,
       COALESCE(late.kobo, 0) AS overdue_kobo, late.since AS overdue_since
     FROM users h
-    LEFT JOIN (SELECT household_id, SUM(amount_kobo) AS kobo FROM dues WHERE estate_id = ${estateId} AND waived_at IS NULL GROUP BY household_id) owed
+    LEFT JOIN (SELECT household_id, SUM(amount_kobo) AS kobo FROM dues WHERE estate_id = ${estateId} AND waived_at IS NULL${only(sql`household_id`)} GROUP BY household_id) owed
       ON owed.household_id = h.id
-    LEFT JOIN (SELECT p.household_id, SUM(${CREDIT}) AS kobo FROM payments p LEFT JOIN additional_charges c ON c.id = p.additional_charge_id
-      WHERE p.estate_id = ${estateId} AND p.condition IN (${settled}) GROUP BY p.household_id) paid
+    LEFT JOIN (SELECT p.household_id, SUM(CASE WHEN v.payment_id IS NOT NULL OR (p.additional_charge_id IS NOT NULL AND c.amount_kobo IS NULL)
+          THEN COALESCE(matched.kobo, 0) ELSE p.amount_kobo END) AS kobo
+      FROM payments p LEFT JOIN additional_charges c ON c.id = p.additional_charge_id
+      LEFT JOIN vends v ON v.payment_id = p.id
+      LEFT JOIN (SELECT a.payment_id, SUM(a.amount_kobo) AS kobo FROM due_allocations a JOIN dues ad ON ad.id = a.due_id
+        WHERE ad.estate_id = ${estateId}${only(sql`ad.household_id`)} GROUP BY a.payment_id) matched ON matched.payment_id = p.id
+      WHERE p.estate_id = ${estateId} AND p.condition IN (${settled})${only(sql`p.household_id`)} GROUP BY p.household_id) paid
       ON paid.household_id = h.id
-    LEFT JOIN (SELECT d.household_id, SUM(d.amount_kobo - ${PAID_ON_DUE}) AS kobo, MIN(d.due_date) AS since FROM dues d
-      WHERE d.estate_id = ${estateId} AND d.waived_at IS NULL AND d.due_date < ${today} AND d.amount_kobo > ${PAID_ON_DUE}
+    LEFT JOIN (SELECT d.household_id, SUM(d.amount_kobo - COALESCE(matched.kobo, 0)) AS kobo, MIN(d.due_date) AS since
+      FROM dues d LEFT JOIN (SELECT a.due_id, SUM(a.amount_kobo) AS kobo FROM due_allocations a JOIN dues ad ON ad.id = a.due_id
+        WHERE ad.estate_id = ${estateId}${only(sql`ad.household_id`)} GROUP BY a.due_id) matched ON matched.due_id = d.id
+      WHERE d.estate_id = ${estateId} AND d.waived_at IS NULL AND d.due_date < ${today} AND d.amount_kobo > COALESCE(matched.kobo, 0)${only(sql`d.household_id`)}
       GROUP BY d.household_id) late
       ON late.household_id = h.id
-    WHERE h.estate_id = ${estateId} AND h.role = 'resident' AND h.parent_id IS NULL
+    WHERE h.estate_id = ${estateId} AND h.role = 'resident' AND h.parent_id IS NULL${only(sql`h.id`)}
   ) AS ledger`;
 }
 
@@ -428,11 +437,10 @@ export function createLedgerRepository(db: Db) {
       }
       if (query.overdueBefore !== undefined) conditions.push(sql`overdue_kobo > ${query.overKobo ?? 0} AND overdue_since < ${query.overdueBefore}`);
       if (query.after !== undefined) conditions.push(sql`household_id > ${query.after}`);
-      if (query.householdId !== undefined) conditions.push(sql`household_id = ${query.householdId}`);
       const where = sql.join(conditions, sql` AND `);
       const direction = sql.raw(query.order === 'desc' ? 'DESC' : 'ASC');
       const order = query.after !== undefined ? sql`household_id` : sql`${SORTS[query.sort ?? 'name']} ${direction}, household_id ${direction}`;
-      const from = ledgerOf(estateId, query.today);
+      const from = ledgerOf(estateId, query.today, query.householdId);
       const [page, total] = await Promise.all([
         rows(sql<LedgerRow>`SELECT * FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`),
         query.after !== undefined ? Promise.resolve(undefined) : first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`),
@@ -555,8 +563,6 @@ export function createLedgerRepository(db: Db) {
       }),
   };
 }
-
-export type LedgerRepository = ReturnType<typeof createLedgerRepository>;
 
 /** The e-mail of a receipt, in words the payer reads. */
 export function receiptMail(estate: string, receipt: ReceiptRow): { subject: string; body: string } {

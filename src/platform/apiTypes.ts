@@ -3452,7 +3452,9 @@ export interface operations {
     officeListDues: {
         parameters: {
             query?: {
+                /** @description record id */
                 charge?: string;
+                /** @description record id */
                 household?: string;
                 /** @description page, from 1 */
                 page?: string;
@@ -3973,6 +3975,7 @@ export interface operations {
     officeExportDues: {
         parameters: {
             query?: {
+                /** @description record id */
                 charge?: string;
                 period?: string;
                 status?: "open" | "paid" | "waived";

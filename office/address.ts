@@ -5,7 +5,7 @@ import type { AddressQuery, OfficeNav } from './context';
 
 const textOf = (query: AddressQuery): string => new URLSearchParams(Object.entries(query).sort(([a], [b]) => a.localeCompare(b))).toString();
 
-export function keptInAddress(nav: OfficeNav) {
+function keptInAddress(nav: OfficeNav) {
   let kept = '';
   return {
     /** The address's query when it names what this screen did not write itself (a reload, a link, Back); otherwise nothing. */
@@ -18,5 +18,37 @@ export function keptInAddress(nav: OfficeNav) {
       kept = textOf(query);
       nav.keep(query);
     },
+  };
+}
+
+/** A paged, filtered list that keeps its place in the address. */
+interface PlacedList<Filter> {
+  filter: Filter;
+  page: number;
+}
+
+/**
+ * The loads of a paged list (`paged`, from `paging`) with its place kept: `place` reads a filter
+ * and page from an address's query, `query` writes them into one.
+ */
+export function pagedInAddress<Filter>(
+  nav: OfficeNav,
+  list: PlacedList<Filter>,
+  paged: { load(): Promise<void>; goToPage(page: number): Promise<void>; fromFirstPage(): Promise<void> },
+  place: (query: AddressQuery) => PlacedList<Filter>,
+  query: (filter: Filter, page: number) => AddressQuery,
+) {
+  const address = keptInAddress(nav);
+  const kept = <T>(done: Promise<T>) => done.then(() => address.keep(query(list.filter, list.page)));
+  return {
+    load: () => kept(paged.load()),
+    /** Each entry: what a reload, a link or Back brings, else what the list showed last. */
+    enter() {
+      const arrived = address.arrived();
+      if (arrived) ({ filter: list.filter, page: list.page } = place(arrived));
+      return kept(paged.load());
+    },
+    goToPage: (page: number) => kept(paged.goToPage(page)),
+    fromFirstPage: () => kept(paged.fromFirstPage()),
   };
 }

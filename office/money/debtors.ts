@@ -3,7 +3,7 @@
 // and SMS. The filter, the sort and the page are in the address.
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
-import { keptInAddress } from '../address';
+import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
 import { type Balance, type DebtorSort, type DebtorsFilter, moneyApi, type SortOrder } from './api';
 
@@ -38,7 +38,6 @@ export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilte
 
 export function debtors(context: OfficeContext) {
   const { nav, ui } = context;
-  const address = keptInAddress(nav);
   const state = reactive({
     filter: noFilter(),
     page: 1,
@@ -61,11 +60,7 @@ export function debtors(context: OfficeContext) {
     (words) => (state.filterError = words),
   );
   const list = paging(state, PER_PAGE, fetchPage);
-
-  async function load(): Promise<void> {
-    await list.load();
-    address.keep(debtorsQuery(state.filter, state.page));
-  }
+  const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, debtorsPlace, debtorsQuery);
 
   const chosenIds = () => Object.keys(state.chosen).map(Number);
 
@@ -73,25 +68,14 @@ export function debtors(context: OfficeContext) {
     state,
     load,
     pages: list.pages,
-    enter() {
-      const query = address.arrived();
-      if (query) ({ filter: state.filter, page: state.page } = debtorsPlace(query));
-      return load();
-    },
-    async goToPage(page: number) {
-      await list.goToPage(page);
-      address.keep(debtorsQuery(state.filter, state.page));
-    },
-    applyFilter() {
-      state.page = 1;
-      return load();
-    },
+    enter,
+    goToPage,
+    applyFilter: fromFirstPage,
     /** A column chosen again turns its order round. */
     sortBy(sort: DebtorSort) {
       state.filter.order = state.filter.sort === sort ? (state.filter.order === 'asc' ? 'desc' : 'asc') : FIRST_ORDER[sort];
       state.filter.sort = sort;
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
     choose(row: Balance, chosen: boolean) {
       if (chosen) state.chosen[row.household.id] = row.household.name;

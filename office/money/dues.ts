@@ -2,7 +2,7 @@
 // its amount adjusted, with a reason the audit keeps. The filter and the page are in the address.
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
-import { keptInAddress } from '../address';
+import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
 import { type Due, type DuesFilter, type DueStatus, moneyApi } from './api';
 
@@ -32,7 +32,6 @@ export type DueChange = 'waive' | 'adjust';
 
 export function dues(context: OfficeContext) {
   const { nav } = context;
-  const address = keptInAddress(nav);
   const state = reactive({
     filter: noFilter(),
     page: 1,
@@ -56,11 +55,7 @@ export function dues(context: OfficeContext) {
     (words) => (state.filterError = words),
   );
   const list = paging(state, PER_PAGE, fetchPage);
-
-  async function load(): Promise<void> {
-    await list.load();
-    address.keep(placeQuery(state.filter, state.page));
-  }
+  const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, duesPlace, placeQuery);
 
   function select(due: Due | null, change: DueChange = 'adjust'): void {
     state.selected = due;
@@ -98,23 +93,12 @@ export function dues(context: OfficeContext) {
     state,
     load,
     pages: list.pages,
-    enter() {
-      const query = address.arrived();
-      if (query) ({ filter: state.filter, page: state.page } = duesPlace(query));
-      return load();
-    },
-    async goToPage(page: number) {
-      await list.goToPage(page);
-      address.keep(placeQuery(state.filter, state.page));
-    },
-    applyFilter() {
-      state.page = 1;
-      return load();
-    },
+    enter,
+    goToPage,
+    applyFilter: fromFirstPage,
     clearFilter() {
       state.filter = noFilter();
-      state.page = 1;
-      return load();
+      return fromFirstPage();
     },
     select,
     save,

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { nairaText } from '../../shared/naira';
 import type { AddressQuery, OfficeContext } from '../context';
 import { moneyApi } from '../money/api';
-import { keptInAddress } from '../address';
+import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
 import {
   type OfficePayment,
@@ -73,7 +73,6 @@ const EXPORT_STATUS = { Paid: 'paid', Approved: 'paid', Pending: 'pending', Refu
 
 export function payments(context: OfficeContext) {
   const { photos, nav, ui } = context;
-  const address = keptInAddress(nav);
   const state = reactive({
     filter: noFilter(),
     page: 1,
@@ -104,17 +103,7 @@ export function payments(context: OfficeContext) {
   );
 
   const list = paging(state, PER_PAGE, fetchPage);
-  const kept = () => address.keep(paymentsQuery(state.filter, state.page));
-
-  async function load(): Promise<void> {
-    await list.load();
-    kept();
-  }
-
-  async function fromFirstPage(): Promise<void> {
-    await list.fromFirstPage();
-    kept();
-  }
+  const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, paymentsPlace, paymentsQuery);
 
   function closeProof(): void {
     if (state.photo) photos.release(state.photo);
@@ -181,11 +170,7 @@ export function payments(context: OfficeContext) {
     state,
     load,
     pages: list.pages,
-    enter() {
-      const query = address.arrived();
-      if (query) ({ filter: state.filter, page: state.page } = paymentsPlace(query));
-      return load();
-    },
+    enter,
     leave: closeProof,
     open,
     closeProof,
@@ -211,10 +196,7 @@ export function payments(context: OfficeContext) {
       state.filter = noFilter();
       return fromFirstPage();
     },
-    async goToPage(page: number) {
-      await list.goToPage(page);
-      kept();
-    },
+    goToPage,
     openReceipt: (number: number) => nav.open('receipt', { number: String(number) }),
     openStatement: (row: OfficePayment) => nav.open('statement', { household: String(row.householdId) }),
     async download() {

@@ -1,30 +1,41 @@
-// CSV written as spreadsheets read it: RFC 4180 quoting, and no cell a spreadsheet would run as a formula.
+// CSV written as it is read: one page of rows at a time, after the last key of the page before, so
+// an export of any length holds one page in memory and goes out at the pace the client reads.
 import { Readable } from 'node:stream';
-import type { FastifyReply } from 'fastify';
 
 export type Cell = string | number | null;
 
-/** One cell: quoted when it holds a comma, a quote or a line break; a leading =, +, -, @ or tab taken as text. */
-export function csvCell(value: Cell): string {
-  if (value === null) return '';
-  let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+export const EXPORT_PAGE = 1000;
+
+/** One CSV line: texts quoted when they need it, and a text a spreadsheet would run as a formula kept as text. */
+export function csvLine(cells: Cell[]): string {
+  return `${cells
+    .map((cell) => {
+      if (cell === null) return '';
+      if (typeof cell === 'number') return String(cell);
+      const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
+      return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+    })
+    .join(',')}\r\n`;
 }
 
-export const csvLine = (cells: Cell[]) => `${cells.map(csvCell).join(',')}\r\n`;
-
-/**
- * Sends the heading and then each batch of lines as it is read, so a long export never sits whole in
- * memory; `batches` yields the rows of one query page at a time.
- */
-export function sendCsv(reply: FastifyReply, fileName: string, heading: string[], batches: AsyncIterable<Cell[][]>) {
+/** The CSV of every row `page` reads, page after page by the key of the last row, with the header first. */
+export function csvStream<R>(
+  header: string[],
+  page: (after: number, limit: number) => Promise<R[]>,
+  key: (row: R) => number,
+  cells: (row: R) => Cell[],
+): Readable {
   async function* lines() {
-    yield csvLine(heading);
-    for await (const batch of batches) yield batch.map(csvLine).join('');
+    // the byte-order mark tells spreadsheets the text is UTF-8
+    yield `\ufeff${csvLine(header)}`;
+    let after = 0;
+    for (;;) {
+      const rows = await page(after, EXPORT_PAGE);
+      if (rows.length === 0) return;
+      yield rows.map((row) => csvLine(cells(row))).join('');
+      if (rows.length < EXPORT_PAGE) return;
+      after = key(rows[rows.length - 1]);
+    }
   }
-  return reply
-    .type('text/csv; charset=utf-8')
-    .header('content-disposition', `attachment; filename="${fileName.replace(/[^\w.-]/g, '_')}"`)
-    .send(Readable.from(lines()));
+  return Readable.from(lines());
 }

@@ -22,6 +22,9 @@ import {
 const NO_PASS = 'We could not find that visitor pass.';
 /** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
 export const PASSES_PER_DAY = 30;
+/** Passes an export reads at a time: the log pages by offset, so fewer, larger pages cost less. */
+const GATE_LOG_EXPORT_PAGE = 5000;
+
 type GateLogQuery = { from?: string; to?: string; search?: string; status?: PassStatus; sort?: GateLogSort; order?: Order };
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
@@ -179,6 +182,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
             row.arrived_by,
             row.cancelled_at,
           ],
+          GATE_LOG_EXPORT_PAGE,
         ),
       );
   });

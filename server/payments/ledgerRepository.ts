@@ -564,8 +564,6 @@ export function createLedgerRepository(db: Db) {
   };
 }
 
-export type LedgerRepository = ReturnType<typeof createLedgerRepository>;
-
 /** The e-mail of a receipt, in words the payer reads. */
 export function receiptMail(estate: string, receipt: ReceiptRow): { subject: string; body: string } {
   return {

@@ -32,6 +32,7 @@ for (const script of [
   'bench-payments.ts',
   'bench-office.ts',
   'bench-money.ts',
+  'bench-day.ts',
   'bench-offline.ts',
   'bench-server.ts',
   'bench-memory.ts',
@@ -56,6 +57,8 @@ console.log('\n== server on PostgreSQL');
 run('npx', ['tsx', 'bench/bench-server.ts'], { BENCH_DATABASE: emptyDatabase() });
 console.log('\n== money on PostgreSQL');
 run('npx', ['tsx', 'bench/bench-money.ts'], { BENCH_DATABASE: emptyDatabase() });
+console.log("\n== the office's day on PostgreSQL");
+run('npx', ['tsx', 'bench/bench-day.ts'], { BENCH_DATABASE: emptyDatabase() });
 console.log('\n== several servers');
 run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1' });
 run('npx', ['tsx', 'bench/bench-scale.ts'], { BENCH_SERVERS: '1', BENCH_DATABASE: emptyDatabase() });

@@ -2,6 +2,7 @@
 // server, the office's command line and the demo seed.
 import { createAccountRepository } from './accounts/repository';
 import { createRegisterRepository } from './accounts/registerRepository';
+import { createAttentionRepository } from './attention/repository';
 import { createAuditRepository } from './audit/repository';
 import type { Db } from './storage/db';
 import { createDeliveryRepository } from './delivery/repository';
@@ -31,6 +32,8 @@ export function createRepositories(db: Db) {
     services: createServiceRepository(db),
     /** The record of changes made from the console and the command line. */
     audit: createAuditRepository(db),
+    /** What waits for the office, counted for the console's menu. */
+    attention: createAttentionRepository(db),
     /** The card checkout stand-in's records. */
     checkouts: createCheckoutRepository(db),
   };

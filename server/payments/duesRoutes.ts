@@ -7,7 +7,7 @@ import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { addDays, DAY_MS, isCalendarDate, localDate, timestamp } from '../storage/time';
-import { csvStream, type Cell } from './csv';
+import { csvStream, type Cell } from '../http/csv';
 import { buildStatement, daysBetween, dueDateOf, nairaOf, nairaText, periodOf, wholeKobo } from './dues';
 import {
   getBalancesExportSchema,
@@ -91,7 +91,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   const who = (caller: Caller) => ({ userId: caller.id, actor: actorOf(caller) });
   const householdOf = async (caller: Caller, id: number) => (await ledger.household(id, caller.estateId)) ?? refuse(404, NO_HOUSEHOLD);
 
-  app.post('/api/office/charges/:id/terms', { ...guard, schema: postChargeTermsSchema }, async (request) => {
+  app.post('/api/office/charges/:id/terms', { onRequest: guards.officeAdmin, schema: postChargeTermsSchema }, async (request) => {
     const caller = callerOf(request);
     const { amount, rhythm, due_day: dueDay } = request.body;
     const id = Number(request.params.id);

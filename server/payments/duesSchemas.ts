@@ -121,7 +121,7 @@ const statementRange = {
 /** POST /api/office/charges/:id/terms */
 export const postChargeTermsSchema = {
   operationId: 'officeSetChargeTerms',
-  summary: 'Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs',
+  summary: 'Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs (administrator only)',
   tags,
   security: bearer,
   params: idParams,

@@ -103,11 +103,14 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
   const recordCharge = async (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
     await audit.record(changeBy(caller, action, `charge ${id}`, before, after));
 
+  // what residents are charged is the administrator's to change
+  const chargesGuard = { onRequest: guards.officeAdmin };
+
   app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({
     data: await payments.everyCharge(callerOf(request).estateId),
   }));
 
-  app.post('/api/office/charges', { ...guard, schema: postChargeSchema }, async (request) => {
+  app.post('/api/office/charges', { ...chargesGuard, schema: postChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const name = await chargeName(caller, request.body.name);
     const id = (await payments.addCharge(caller.estateId, name)) ?? refuse(409, 'This charge exists already.');
@@ -115,7 +118,7 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
     return { data: await chargeOf(caller, id) };
   });
 
-  app.post('/api/office/charges/:id/rename', { ...guard, schema: postRenameChargeSchema }, async (request) => {
+  app.post('/api/office/charges/:id/rename', { ...chargesGuard, schema: postRenameChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const current = await chargeOf(caller, Number(request.params.id));
     const name = await chargeName(caller, request.body.name, current.id);
@@ -124,7 +127,7 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
     return { data: await chargeOf(caller, current.id) };
   });
 
-  app.post('/api/office/charges/:id/retire', { ...guard, schema: postRetireChargeSchema }, async (request) => {
+  app.post('/api/office/charges/:id/retire', { ...chargesGuard, schema: postRetireChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const current = await chargeOf(caller, Number(request.params.id));
     if (!(await payments.retireCharge(current.id, timestamp()))) return refuse(409, 'This charge is retired already.');

@@ -1,6 +1,7 @@
 // The office's routes of the payments: every payment of the estate and the decisions on proofs, the charges, the meters.
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
+import { sortKeys, sortOrder } from '../http/listQuery';
 import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
@@ -36,12 +37,14 @@ const payment = {
 
 const statusTotal = { type: 'object', properties: { count: integer, amount: { type: 'number' } } } as const;
 
+export const PAYMENT_SORTS = ['entry', 'payment_date', 'amount', 'household', 'status', 'depositor'] as const;
+
 /** GET /api/office/payments */
 export const getOfficePaymentsSchema = {
   operationId: 'officeListPayments',
   summary: "One page of the estate's payments, with the count of all that match and their count and sum by status",
   description:
-    '"Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry unless told, the newest first unless told.',
+    '"Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.',
   tags,
   security: bearer,
   querystring: {
@@ -54,8 +57,8 @@ export const getOfficePaymentsSchema = {
       status: { type: 'string', enum: PAYMENT_STATUSES },
       from: dateText,
       to: dateText,
-      sort: { type: 'string', enum: ['entry', 'payment_date'] },
-      order: { type: 'string', enum: ['asc', 'desc'] },
+      sort: sortKeys(PAYMENT_SORTS),
+      order: sortOrder,
       search: { ...text(100), description: 'depositor, reference, or household name or address' },
     },
   },

@@ -3,6 +3,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { createAuditRepository, recordedChange, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
 import { containing, like } from '../storage/like';
+import { orderBy, type Order, type SortColumn } from '../http/listQuery';
 import type { Tables } from '../storage/tables';
 import type { Decided, PaymentKind, Rhythm } from './kinds';
 import { emailKey } from '../security/security';
@@ -227,7 +228,17 @@ const officePaymentOf = ({ amount_kobo: kobo, ...row }: OfficePaymentSqlRow): Of
 /** The stored statuses a status of the filter stands for: a settled one is "Paid" or "Approved". */
 const statusesLike = (status: string): string[] => ((SETTLED as readonly string[]).includes(status) ? [...SETTLED] : [status]);
 
-export type PaymentOrder = { by: 'payment_date' | 'entry'; direction: 'asc' | 'desc' };
+export type PaymentOrder = { by: PaymentSort; direction: Order };
+export type PaymentSort = 'entry' | 'payment_date' | 'amount' | 'household' | 'status' | 'depositor';
+
+const PAYMENT_ORDER: Record<PaymentSort, SortColumn> = {
+  entry: { column: sql`p.id` },
+  payment_date: { column: sql`p.payment_date` },
+  amount: { column: sql`p.amount_kobo` },
+  household: { column: sql`lower(h.name)` },
+  status: { column: sql`p.condition` },
+  depositor: { column: sql`lower(p.depositor_name)`, nullable: true },
+};
 export type StatusTotals = Record<PaymentStatusGroup, { count: number; amount: number }>;
 
 export function createPaymentRepository(db: Db) {
@@ -458,8 +469,8 @@ export function createPaymentRepository(db: Db) {
       ).id,
 
     /**
-     * One page of the estate's payments in the order asked (by the day paid or by entry, either
-     * way), with the count of all that match and their count and sum by status.
+     * One page of the estate's payments in the order asked (by entry, the day paid, the amount, the
+     * household, the status or the depositor, either way), with the count of all that match and their count and sum by status.
      */
     async estatePayments(
       estateId: number,
@@ -470,8 +481,7 @@ export function createPaymentRepository(db: Db) {
     ): Promise<{ rows: OfficePaymentRow[]; total: number; totals: StatusTotals }> {
       const [rows, byStatus] = await Promise.all([
         officePaymentRows(db, estateId, filter)
-          .$if(order.by === 'payment_date', (query) => query.orderBy('p.payment_date', order.direction))
-          .orderBy('p.id', order.direction)
+          .orderBy(orderBy(PAYMENT_ORDER, { sort: order.by, order: order.direction }, { sort: 'entry', order: 'desc' }, sql`p.id`))
           .limit(limit)
           .offset(offset)
           .execute(),

@@ -4,6 +4,9 @@ import type { Generated } from 'kysely';
 
 type Id = Generated<number>;
 
+export const FILED_PRIORITIES = ['Low', 'Normal', 'High', 'Urgent'] as const;
+export type FiledPriority = (typeof FILED_PRIORITIES)[number];
+
 export interface Tables {
   estates: { id: Id; name: string; emergency_number: string; electricity_tariff: number; created_at: string };
   users: {
@@ -20,6 +23,8 @@ export interface Tables {
     password_hash: string | null;
     active: Generated<number>;
     disabled_by: Generated<'office' | 'household' | null>;
+    /** An office user's role; null for every other account. */
+    office_role: Generated<'admin' | 'clerk' | null>;
     emergency_name: string | null;
     emergency_number: string | null;
     player_id: string | null;
@@ -46,6 +51,8 @@ export interface Tables {
     created_at: string;
     arrived_at: string | null;
     cancelled_at: string | null;
+    /** The gate user who let the visitor in. */
+    arrived_by: Generated<number | null>;
   };
   notifications: { id: Id; user_id: number; message: string; created_at: string; seen_at: string | null };
   emergencies: {
@@ -60,7 +67,7 @@ export interface Tables {
     acknowledge_note: string | null;
   };
   messages: { id: Id; household_id: number; user_id: number; from_office: number; body: string; created_at: string; read_at: string | null };
-  broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string };
+  broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string; withdrawn_at: Generated<string | null> };
   additional_charges: {
     id: Id;
     estate_id: number;
@@ -137,6 +144,8 @@ export interface Tables {
     status: Generated<string>;
     status_note: string | null;
     status_at: string | null;
+    assignee_id: Generated<number | null>;
+    priority: Generated<FiledPriority>;
   };
   complaints: {
     id: Id;
@@ -149,6 +158,20 @@ export interface Tables {
     status: Generated<string>;
     status_note: string | null;
     status_at: string | null;
+    assignee_id: Generated<number | null>;
+    priority: Generated<FiledPriority>;
+  };
+  /** Every note and move of a request or complaint. */
+  filed_notes: {
+    id: Id;
+    estate_id: number;
+    kind: 'request' | 'complaint';
+    item_id: number;
+    user_id: number | null;
+    author: string;
+    status: string | null;
+    note: string | null;
+    created_at: string;
   };
   /** Kept as written: the office's and the command line's changes, never edited. */
   audit_log: {

@@ -235,6 +235,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/attention": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The menu's counts: open emergencies, proofs waiting, unread conversations, new requests
+         * @description Cheap to ask every second. Every server of one database answers the same; an If-None-Match with the last ETag answers 304 until a count changes, and a new emergency shows within two seconds.
+         */
+        get: operations["officeAttention"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/audit": {
         parameters: {
             query?: never;
@@ -242,7 +262,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Every change made from the console or the command line, newest first */
+        /**
+         * Every change made from the console or the command line, newest first, filtered by who, what and when
+         * @description Each record names its subject as it is now ("Service Charge", not "charge 4") where the record still exists, and its before and after leave out the fields that were empty.
+         */
         get: operations["officeListAudit"];
         put?: never;
         post?: never;
@@ -276,11 +299,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's broadcasts, newest first */
+        /** The estate's broadcasts, newest first, the withdrawn ones too */
         get: operations["officeListBroadcasts"];
         put?: never;
         /** Post a broadcast to every resident of the estate */
         post: operations["officePostBroadcast"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/broadcasts/{id}/withdraw": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Withdraw a broadcast: it leaves the residents' list at once and stays on the office's, marked */
+        post: operations["officeWithdrawBroadcast"];
         delete?: never;
         options?: never;
         head?: never;
@@ -348,7 +388,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs */
+        /** Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs (administrator only) */
         post: operations["officeSetChargeTerms"];
         delete?: never;
         options?: never;
@@ -380,7 +420,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's households, those with unread messages first, then the latest conversations */
+        /**
+         * The estate's households, those with unread messages first, then the latest conversations
+         * @description Searched by the household's name or address, or by the words of any of its messages.
+         */
         get: operations["officeListConversations"];
         put?: never;
         post?: never;
@@ -469,7 +512,7 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries
+         * What was sent for the estate by push, SMS and e-mail, newest first unless sorted: to whom, how it ended and in how many tries
          * @description No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.
          */
         get: operations["officeListDeliveries"];
@@ -657,6 +700,43 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/gate-log": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The estate's visitor passes by day: expected, arrived (when and let in by whom), cancelled, or not arrived on a past day
+         * @description Searched by a visitor's, the household's or the issuer's name or the address; newest day first unless sorted. Times are in the estate's time zone. A "not arrived" pass was for a day gone by and never used.
+         */
+        get: operations["officeGateLog"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/gate-log.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every pass the gate log finds with the same filters and sort, as CSV */
+        get: operations["officeGateLogCsv"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/gate-users": {
         parameters: {
             query?: never;
@@ -664,11 +744,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's gate staff */
+        /** The estate's gate staff (administrator only) */
         get: operations["officeListGateUsers"];
         put?: never;
         /**
-         * Put a gate user on the register with the password they sign in with
+         * Put a gate user on the register with the password they sign in with (administrator only)
          * @description The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.
          */
         post: operations["officeAddGateUser"];
@@ -687,7 +767,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable a gate user of the estate: their sessions end at once */
+        /** Disable a gate user of the estate (administrator only): their sessions end at once */
         post: operations["officeDisableGateUser"];
         delete?: never;
         options?: never;
@@ -704,7 +784,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled gate user of the estate again */
+        /** Enable a disabled gate user of the estate again (administrator only) */
         post: operations["officeEnableGateUser"];
         delete?: never;
         options?: never;
@@ -828,7 +908,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The signed-in office user and their estate */
+        /** The signed-in office user, their role and their estate, with the time zone the server writes its times in */
         get: operations["officeWhoAmI"];
         put?: never;
         post?: never;
@@ -883,10 +963,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's office accounts */
+        /** The estate's office accounts and their roles (administrator only) */
         get: operations["officeListOfficeUsers"];
         put?: never;
-        post?: never;
+        /** Add an office user of the estate (administrator only): they choose a password through the link e-mailed to them */
+        post: operations["officeAddOfficeUser"];
         delete?: never;
         options?: never;
         head?: never;
@@ -902,7 +983,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one */
+        /** Disable an office account of the estate (administrator only): its sessions end at once; never one's own, nor the estate's last enabled administrator */
         post: operations["officeDisableOfficeUser"];
         delete?: never;
         options?: never;
@@ -919,8 +1000,25 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled office account of the estate again */
+        /** Enable a disabled office account of the estate again (administrator only) */
         post: operations["officeEnableOfficeUser"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/office-users/{id}/role": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Make an office user the estate's administrator or a clerk (administrator only); never the last enabled administrator a clerk */
+        post: operations["officeSetOfficeUserRole"];
         delete?: never;
         options?: never;
         head?: never;
@@ -936,7 +1034,7 @@ export interface paths {
         };
         /**
          * One page of the estate's payments, with the count of all that match and their count and sum by status
-         * @description "Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry unless told, the newest first unless told.
+         * @description "Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.
          */
         get: operations["officeListPayments"];
         put?: never;
@@ -1059,10 +1157,98 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's service requests and complaints in one list, newest first */
+        /**
+         * The estate's service requests and complaints in one list, newest first unless sorted
+         * @description Searched by category, description, resident name or address; the priority sorts Urgent first when descending.
+         */
         get: operations["officeListRequests"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A request or complaint with its whole history of notes and moves, oldest first */
+        get: operations["officeOpenRequest"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/assign": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a request or complaint to an enabled office user of the estate, or to no one (null) */
+        post: operations["officeAssignRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/notes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a note to a request or complaint without moving it; the office's alone, the resident is not told */
+        post: operations["officeNoteRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/priority": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Set how urgent a request or complaint is: Low, Normal, High or Urgent */
+        post: operations["officeSetRequestPriority"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Reopen a request or complaint that is Done or Closed: it is "In progress" again, and the resident is told, with the note */
+        post: operations["officeReopenRequest"];
         delete?: never;
         options?: never;
         head?: never;
@@ -1115,6 +1301,23 @@ export interface paths {
         put?: never;
         /** Retire an outside service: it leaves the residents' list; the requests made for it keep its name */
         post: operations["officeRetireServiceCategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate at a glance: open emergencies first, then what waits for the office, then today's visitors */
+        get: operations["officeToday"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -2428,13 +2631,86 @@ export interface operations {
             };
         };
     };
+    officeAttention: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description households whose messages the office has not read */
+                            conversations?: number;
+                            /** @description open emergencies, not yet acknowledged */
+                            emergencies?: number;
+                            /** @description the newest open emergency, so a console tells a new one from one it has seen */
+                            latest_emergency?: number | null;
+                            /** @description how often a console should ask again */
+                            poll_ms?: number;
+                            /** @description proofs of payment waiting for a decision */
+                            proofs?: number;
+                            /** @description requests and complaints that are still "New" */
+                            requests?: number;
+                        };
+                    };
+                };
+            };
+            /** @description Nothing changed since that ETag */
+            304: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
     officeListAudit: {
         parameters: {
             query?: {
+                action?: string;
+                /** @description yyyy-MM-dd */
+                from?: string;
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description yyyy-MM-dd */
+                to?: string;
+                /** @description an office user's id, or cli for the command line */
+                who?: string;
             };
             header?: never;
             path?: never;
@@ -2472,7 +2748,14 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description every action the estate's record holds, to filter by */
+                            actions?: string[];
                             page?: number;
+                            /** @description who made changes: office users by id, and the command line (id null, asked for as who=cli) */
+                            people?: {
+                                id?: number | null;
+                                name?: string;
+                            }[];
                             per_page?: number;
                             rows?: {
                                 action?: string;
@@ -2482,6 +2765,8 @@ export interface operations {
                                 created_at?: string;
                                 id?: number;
                                 subject?: string;
+                                /** @description the name of the record the subject speaks of; null when there is none */
+                                subject_name?: string | null;
                             }[];
                             total?: number;
                         };
@@ -2607,6 +2892,8 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         }[];
                     };
                 };
@@ -2669,6 +2956,62 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWithdrawBroadcast: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            content?: string;
+                            id?: number;
+                            title?: string;
+                            uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         };
                     };
                 };
@@ -3063,6 +3406,8 @@ export interface operations {
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
             };
             header?: never;
             path?: never;
@@ -3384,10 +3729,16 @@ export interface operations {
         parameters: {
             query?: {
                 channel?: "sms" | "email" | "push";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "channel" | "status" | "recipient";
                 status?: "pending" | "sent" | "failed" | "outbox";
             };
             header?: never;
@@ -3436,6 +3787,8 @@ export interface operations {
                                 finished_at?: string | null;
                                 id?: number;
                                 last_error?: string | null;
+                                /** @description how it ended, in words: sent, kept in the outbox, waiting, or failed and why */
+                                outcome?: string;
                                 recipient?: string;
                                 recipient_name?: string | null;
                                 /** @enum {string} */
@@ -3443,6 +3796,13 @@ export interface operations {
                                 subject?: string | null;
                             }[];
                             total?: number;
+                            /** @description of all that match, by how they ended: "sent" went to a provider; "outbox" was kept, no provider being configured */
+                            totals?: {
+                                failed?: number;
+                                outbox?: number;
+                                pending?: number;
+                                sent?: number;
+                            };
                         };
                     };
                 };
@@ -4046,6 +4406,143 @@ export interface operations {
             };
         };
     };
+    officeGateLog: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                arrived_at?: string | null;
+                                /** @description the gate user who let the visitor in */
+                                arrived_by?: string | null;
+                                cancelled_at?: string | null;
+                                created_at?: string;
+                                date?: string;
+                                flag?: string;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                id?: number;
+                                issued_by?: string;
+                                names?: string;
+                                /** @enum {string} */
+                                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeGateLogCsv: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description CSV text, one line a pass, its heading first */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
     officeListGateUsers: {
         parameters: {
             query?: never;
@@ -4620,6 +5117,11 @@ export interface operations {
                                 id?: number;
                                 name?: string;
                                 phone?: string | null;
+                                /**
+                                 * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                                 * @enum {string}
+                                 */
+                                role?: "admin" | "clerk";
                             };
                         };
                     };
@@ -4715,6 +5217,13 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                            /** @description an IANA name, such as Africa/Lagos */
+                            time_zone?: string;
                         };
                     };
                 };
@@ -4945,7 +5454,88 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
                         }[];
+                    };
+                };
+            };
+        };
+    };
+    officeAddOfficeUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "name": "Kemi Bello",
+                 *       "phone": "08030000201",
+                 *       "email": "kemi@palmgrove.example",
+                 *       "role": "clerk"
+                 *     }
+                 */
+                "application/json": {
+                    email: string;
+                    name: string;
+                    phone: string;
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                        };
                     };
                 };
             };
@@ -5051,6 +5641,79 @@ export interface operations {
             };
         };
     };
+    officeSetOfficeUserRole: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "role": "admin"
+                 *     }
+                 */
+                "application/json": {
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListPayments: {
         parameters: {
             query?: {
@@ -5058,6 +5721,7 @@ export interface operations {
                 from?: string;
                 household?: string;
                 kind?: "card" | "token" | "proof";
+                /** @description asc or desc; the list says which is its default */
                 order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
@@ -5065,7 +5729,8 @@ export interface operations {
                 per_page?: string;
                 /** @description depositor, reference, or household name or address */
                 search?: string;
-                sort?: "entry" | "payment_date";
+                /** @description the column to sort by */
+                sort?: "entry" | "payment_date" | "amount" | "household" | "status" | "depositor";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;
@@ -5539,11 +6204,20 @@ export interface operations {
     officeListRequests: {
         parameters: {
             query?: {
+                /** @description an office user id, or none */
+                assignee?: string;
                 kind?: "request" | "complaint";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                priority?: "Low" | "Normal" | "High" | "Urgent";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "status" | "priority" | "category" | "resident";
                 status?: "New" | "In progress" | "Done" | "Closed";
             };
             header?: never;
@@ -5585,6 +6259,13 @@ export interface operations {
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                /** @description whole days from its filing until it was done or closed, or until now while open */
+                                age_days?: number;
+                                /** @description the office user it is given to */
+                                assignee?: {
+                                    id?: number;
+                                    name?: string;
+                                } | null;
                                 category?: string;
                                 created_at?: string;
                                 description?: string | null;
@@ -5592,6 +6273,8 @@ export interface operations {
                                 id?: number;
                                 /** @enum {string} */
                                 kind?: "request" | "complaint";
+                                /** @enum {string} */
+                                priority?: "Low" | "Normal" | "High" | "Urgent";
                                 resident?: {
                                     address?: string | null;
                                     name?: string;
@@ -5602,6 +6285,432 @@ export interface operations {
                                 status_note?: string | null;
                             }[];
                             total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeOpenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAssignRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "assignee": 5
+                 *     }
+                 */
+                "application/json": {
+                    assignee: number | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeNoteRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "Plumber booked for 11:00 today."
+                 *     }
+                 */
+                "application/json": {
+                    note: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetRequestPriority: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "priority": "High"
+                 *     }
+                 */
+                "application/json": {
+                    /** @enum {string} */
+                    priority: "Low" | "Normal" | "High" | "Urgent";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeReopenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "The leak is back; the plumber returns tomorrow."
+                 *     }
+                 */
+                "application/json": {
+                    note?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
                         };
                     };
                 };
@@ -5665,6 +6774,13 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
                             category?: string;
                             created_at?: string;
                             description?: string | null;
@@ -5672,6 +6788,8 @@ export interface operations {
                             id?: number;
                             /** @enum {string} */
                             kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
                             resident?: {
                                 address?: string | null;
                                 name?: string;
@@ -5838,6 +6956,107 @@ export interface operations {
                             category?: string;
                             id?: number;
                             retired_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeToday: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description today in the estate's time zone */
+                            date?: string;
+                            emergencies?: {
+                                /** @description in the estate's time zone */
+                                created_at?: string;
+                                description?: string;
+                                /** @description the resident's own emergency contact, or else the household's main account's; null when neither keeps one */
+                                emergency_contact?: {
+                                    name?: string;
+                                    number?: string;
+                                } | null;
+                                id?: number;
+                                resident?: {
+                                    address?: string | null;
+                                    name?: string;
+                                    phone?: string | null;
+                                };
+                                /** @description how long ago it was raised */
+                                seconds_ago?: number;
+                                type?: string;
+                            }[];
+                            time_zone?: string;
+                            /** @description the counts of the day, and the first rows of each (the gate log has them all) */
+                            visitors?: {
+                                arrived?: number;
+                                arrived_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                                expected?: number;
+                                expected_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                            };
+                            waiting?: {
+                                conversations?: number;
+                                /** @description households with dues past their day: the count of the debtors list */
+                                overdue_dues?: number;
+                                proofs?: number;
+                                requests?: number;
+                            };
                         };
                     };
                 };

@@ -24,16 +24,18 @@ export function csvStream<R>(
   page: (after: number, limit: number) => Promise<R[]>,
   key: (row: R) => number,
   cells: (row: R) => Cell[],
+  /** Rows a page: more where each page costs a query that grows with its offset. */
+  pageSize = EXPORT_PAGE,
 ): Readable {
   async function* lines() {
     // the byte-order mark tells spreadsheets the text is UTF-8
     yield `\ufeff${csvLine(header)}`;
     let after = 0;
     for (;;) {
-      const rows = await page(after, EXPORT_PAGE);
+      const rows = await page(after, pageSize);
       if (rows.length === 0) return;
       yield rows.map((row) => csvLine(cells(row))).join('');
-      if (rows.length < EXPORT_PAGE) return;
+      if (rows.length < pageSize) return;
       after = key(rows[rows.length - 1]);
     }
   }

@@ -33,7 +33,8 @@ export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warni
 /** The statuses the filter offers: "Paid" finds the approved ones too, as the server counts them one settled status. */
 export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
 
-export const SORT_LABELS: Record<PaymentSort, string> = { payment_date: 'Payment date', entry: 'Entered' };
+/** The orders the screen offers, of those the server sorts by. */
+export const SORT_LABELS: Partial<Record<PaymentSort, string>> = { payment_date: 'Payment date', entry: 'Entered' };
 
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';

@@ -81,7 +81,8 @@ describe('an office account', () => {
 
     // forward to the kept Payments: read again under the filter still shown, the new proof listed
     expect(await proofsAnswer(() => page.goForward())).toBe(proofs + 1);
-    await atScreen(page, '/payments');
+    // the filter applied is in the address the history went back to
+    await atScreen(page, '/payments?kind=proof');
     await on(page, `tr[data-payment="${id}"]`).waitFor();
     expect(await on(page, '.totals').innerText()).toMatch(new RegExp(`^${proofs + 1} payments`));
     expect(await on(page, 'ion-select.field-kind').evaluate((select) => (select as HTMLElement & { value: string }).value)).toBe('proof');

@@ -1,13 +1,41 @@
 // The office console's context for tests: the app's fakes of the shared ports, and fakes of the
 // console's own (its screens and its photos).
 import { reactive } from 'vue';
-import { FakeApi, FakeTimers, FakeUi, memoryBackend } from '../src/platform/fakes';
-import type { OfficeContext, OfficeScreen } from './context';
+import { FakeApi, FakeTimers, FakeUi, memoryBackend, ok } from '../src/platform/fakes';
+import type { ApiResult } from '../src/platform/ports';
+import type { AddressQuery, OfficeContext, OfficeScreen } from './context';
 
 export class FakeOfficeNav {
   readonly visited: OfficeScreen[] = [];
+  /** The screens opened with a query, in order. */
+  readonly opened: { screen: OfficeScreen; query: AddressQuery }[] = [];
+  /** The address's query, as a screen reads and keeps it. */
+  address: AddressQuery = {};
   go(screen: OfficeScreen) {
     this.visited.push(screen);
+  }
+  open(screen: OfficeScreen, query: AddressQuery) {
+    this.opened.push({ screen, query });
+  }
+  query(): AddressQuery {
+    return { ...this.address };
+  }
+  keep(query: AddressQuery) {
+    this.address = { ...query };
+  }
+}
+
+export class FakeFiles {
+  readonly saved: { path: string; fileName: string }[] = [];
+  printed = 0;
+  /** What each save answers: the back-end's success unless a test sets a refusal. */
+  answer: ApiResult = ok();
+  save(path: string, fileName: string): Promise<ApiResult> {
+    this.saved.push({ path, fileName });
+    return Promise.resolve(this.answer);
+  }
+  print() {
+    this.printed += 1;
   }
 }
 
@@ -28,6 +56,7 @@ export interface FakeOfficeContext extends OfficeContext {
   timers: FakeTimers;
   nav: FakeOfficeNav;
   photos: FakePhotos;
+  files: FakeFiles;
   ui: FakeUi;
   secrets: ReturnType<typeof memoryBackend>;
 }
@@ -39,6 +68,7 @@ export function fakeOfficeContext(secrets: Record<string, string> = {}): FakeOff
     timers: new FakeTimers(),
     nav: new FakeOfficeNav(),
     photos: new FakePhotos(),
+    files: new FakeFiles(),
     ui: new FakeUi(),
     secrets: memoryBackend(secrets),
     session,

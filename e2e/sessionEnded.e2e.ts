@@ -86,7 +86,7 @@ describe('a session the back-end ended', () => {
     const gate = data.find((user) => user.phone === DEMO.gate.phone)!;
     await asOffice(`/api/office/gate-users/${gate.id}/disable`, 'POST');
 
-    await tabButton(page, 'emergency').click();
+    await tabButton(page, 'emergencies').click();
     await atAddress(page, '/user-login');
     await toldOnce(page);
     await storageHolds(page, { quorvel_logout: '2', ...Object.fromEntries(GATE_SESSION_KEYS.map((key) => [key, null])) });

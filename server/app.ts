@@ -7,6 +7,8 @@ import { SECRET_FIELDS } from '../shared/secrets';
 import { createBrakes, noBrakes } from './accounts/brake';
 import { resetRoutes } from './accounts/reset';
 import { accountRoutes } from './accounts/routes';
+import { officeRoleRoutes } from './accounts/roleRoutes';
+import { attentionRoutes } from './attention/routes';
 import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase, unusableFiles } from './storage/db';
@@ -35,13 +37,14 @@ import { auditRoutes } from './audit/routes';
 import { officeDeliveryRoutes } from './delivery/officeRoutes';
 import { officeEmergencyRoutes } from './emergencies/officeRoutes';
 import { officeMessageRoutes } from './messaging/officeRoutes';
+import { duesRoutes } from './payments/duesRoutes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
 import { paystackVerifier, standInVerifier, type PaymentVerifier } from './payments/verifier';
 import { limitConcurrentHashes, PASSWORD_COST, type ScryptCost } from './security/security';
 import { serviceRoutes } from './services/routes';
-import { completeSettings, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
+import { completeSettings, isTimeZone, databaseOptions, fastifyTrustProxy, productionProblems, SettingsError, type Settings } from './settings';
 import { visitorRoutes } from './visitors/routes';
 
 type Limit = { max: number; timeWindow: number };
@@ -125,6 +128,7 @@ export function deliverersFor(settings: DeliverySettings = {}): Partial<Record<C
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = completeSettings(options);
+  if (!isTimeZone(settings.timeZone)) throw new SettingsError([`The time zone "${settings.timeZone}" is none this server knows, such as Africa/Lagos.`]);
   const { production, corsOrigins, publicUrl, paystackSecretKey, trustProxy } = settings;
   const deliverers = deliverersFor(settings.delivery);
   if (production) {
@@ -241,9 +245,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     officeRequestRoutes(api, context, guards);
     officeChargeRoutes(api, context, guards);
     officeRegisterRoutes(api, context, guards);
+    officeRoleRoutes(api, context, guards);
     officeDeliveryRoutes(api, context, guards);
     officeMeterRoutes(api, context, guards);
     officeServiceCategoryRoutes(api, context, guards);
+    duesRoutes(api, context, guards);
+    attentionRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   });

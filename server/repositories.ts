@@ -2,6 +2,7 @@
 // server, the office's command line and the demo seed.
 import { createAccountRepository } from './accounts/repository';
 import { createRegisterRepository } from './accounts/registerRepository';
+import { createAttentionRepository } from './attention/repository';
 import { createAuditRepository } from './audit/repository';
 import type { Db } from './storage/db';
 import { createDeliveryRepository } from './delivery/repository';
@@ -9,6 +10,7 @@ import { createCheckoutRepository } from './dev/repository';
 import { createEmergencyRepository } from './emergencies/repository';
 import { createHouseholdRepository } from './household/repository';
 import { createMessagingRepository } from './messaging/repository';
+import { createLedgerRepository } from './payments/ledgerRepository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -25,9 +27,13 @@ export function createRepositories(db: Db) {
     visitors: createVisitorRepository(db),
     emergencies: createEmergencyRepository(db),
     payments: createPaymentRepository(db),
+    /** Dues, their matching to payments, receipts and balances. */
+    ledger: createLedgerRepository(db),
     services: createServiceRepository(db),
     /** The record of changes made from the console and the command line. */
     audit: createAuditRepository(db),
+    /** What waits for the office, counted for the console's menu. */
+    attention: createAttentionRepository(db),
     /** The card checkout stand-in's records. */
     checkouts: createCheckoutRepository(db),
   };

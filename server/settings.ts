@@ -54,6 +54,8 @@ export interface Settings {
   /** Paystack secret key for the production verifier and the webhook's signature. */
   paystackSecretKey: string | undefined;
   logLevel: string;
+  /** The estate's time zone (an IANA name): the day its Today and gate log start, and the times the server writes out. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'estate-demo-2026';
@@ -62,6 +64,17 @@ export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', '
 const DEFAULT_PORT = 8100;
 const DEFAULT_HOST = '0.0.0.0';
 const DEFAULT_DATABASE_PATH = 'data/quorvel.db';
+export const DEFAULT_TIME_ZONE = 'Africa/Lagos';
+
+/** Whether the runtime knows this IANA time zone. */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return name.trim() !== '';
+  } catch {
+    return false;
+  }
+}
 
 /** DATABASE_PATH, which the office's command line reads too. */
 export const databasePathIn = (env: Record<string, string | undefined>) => env.DATABASE_URL || (env.DATABASE_PATH ?? DEFAULT_DATABASE_PATH);
@@ -96,6 +109,7 @@ export function completeSettings(given: Partial<Settings>, env: Record<string, s
     checkoutOrigins: given.checkoutOrigins ?? [],
     paystackSecretKey: given.paystackSecretKey ?? (env.PAYSTACK_SECRET_KEY || undefined),
     logLevel: given.logLevel ?? (production ? 'info' : 'warn'),
+    timeZone: given.timeZone ?? DEFAULT_TIME_ZONE,
   };
 }
 
@@ -226,6 +240,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     problems.push(`PASSWORD_HASHES_AT_ONCE must be a whole number from 1 to 64 (each one at a time takes 128 MiB), not "${hashesText}".`);
   }
 
+  const timeZone = env.ESTATE_TIME_ZONE || undefined;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) {
+    problems.push(`ESTATE_TIME_ZONE must be a time zone name such as Africa/Lagos, not "${timeZone}".`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return completeSettings(
     {
@@ -251,6 +270,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       checkoutOrigins,
       paystackSecretKey: env.PAYSTACK_SECRET_KEY || undefined,
       logLevel: env.LOG_LEVEL,
+      timeZone,
     },
     env,
   );

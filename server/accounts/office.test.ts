@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LAST_ADMIN } from './roles';
 import { DEMO } from '../dev/demo';
 import { runCli } from '../cli/commands';
 import { addOfficeUser } from './register';
@@ -18,6 +19,7 @@ import {
   tempDatabase,
   testHash,
   serverWithRoutes,
+  chooseWelcomePassword,
 } from '../test/helpers';
 
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));
@@ -89,22 +91,7 @@ describe('office accounts', () => {
     // the server sends what the command line queued
     const restarted = startServer({ databasePath });
     await restarted.ready();
-    let mails: { body: string }[] = [];
-    for (let i = 0; i < 50 && mails.length === 0; i += 1) {
-      mails = (await client(restarted).get('/dev/outbox?to=kemi@palmgrove.example')).json().data;
-      if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const link = new URL(/(https?:\/\/\S+\/password\/welcome\?token=[\w-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? 'http://missing/');
-    const set = await restarted.inject({
-      method: 'POST',
-      url: '/password/welcome',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        token: link.searchParams.get('token') ?? '',
-        password: 'kemi-chosen-1',
-        password_confirmation: 'kemi-chosen-1',
-      }).toString(),
-    });
+    const set = await chooseWelcomePassword(restarted, 'kemi@palmgrove.example', 'kemi-chosen-1');
     expect(set.statusCode).toBe(200);
     expect((await client(restarted).post('/api/office/login', { phone: '08030000201', password: 'kemi-chosen-1' })).statusCode).toBe(200);
   });
@@ -122,7 +109,7 @@ describe('office accounts', () => {
     expect(outcome.err).toMatch(words);
   });
 
-  const kemiEntry = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' };
+  const kemiEntry = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example', role: 'admin' } as const;
   /** A second office user of the demo estate, who signs in with PASSWORD. */
   const addKemi = (databasePath: string) =>
     office(databasePath, async (db) => {
@@ -184,11 +171,12 @@ describe('office accounts', () => {
     ]);
   });
 
-  it("never disables the estate's last enabled office user, neither from the command line nor by two disabling each other at once", async () => {
+  it("never disables the estate's last enabled administrator, neither from the command line nor by two disabling each other at once", async () => {
     const databasePath = tempDatabase();
     const app = startServer({ databasePath });
     await app.ready();
-    const last = "This is the estate's last enabled office user. Enable or add another office user first.";
+    const last = LAST_ADMIN;
+    // the demo's clerk stays enabled: a clerk does not keep the estate's staff
     expect(await run(databasePath, 'disable-office-user', '--phone', DEMO.office.phone)).toMatchObject({ code: 1, err: last });
     expect((await officeSignIn(app, DEMO.office.phone)).statusCode).toBe(200);
 

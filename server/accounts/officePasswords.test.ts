@@ -11,7 +11,7 @@ import { issuePasswordLink } from './links';
 import type { LinkPurpose } from './repository';
 
 const CHOSEN = 'lagoon-evening-31';
-const NEWCOMER_OFFICE = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example' };
+const NEWCOMER_OFFICE = { name: 'Kemi Bello', phone: '08030000201', email: 'kemi@palmgrove.example', role: 'clerk' } as const;
 const CONSOLE_LINK = '<a href="/office/">Open the office console</a>';
 
 const setPassword = (app: FastifyInstance, link: URL, password = CHOSEN) =>

@@ -51,7 +51,17 @@ export function officeSessionRoutes(app: Api, context: AppContext, guards: Guard
   app.get('/api/office/me', { ...guard, schema: getOfficeMeSchema }, async (request) => {
     const caller = callerOf(request);
     const user = await accounts.userRecord(caller.id);
-    return { data: { id: caller.id, name: caller.name, phone: caller.phone, email: caller.email, estate: user?.estate ?? '' } };
+    return {
+      data: {
+        id: caller.id,
+        name: caller.name,
+        phone: caller.phone,
+        email: caller.email,
+        estate: user?.estate ?? '',
+        role: caller.officeRole ?? 'clerk',
+        time_zone: context.settings.timeZone,
+      },
+    };
   });
 
   app.post('/api/office/logout', { ...guard, schema: postOfficeLogoutSchema }, async (request) => {
@@ -71,6 +81,8 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
   const { register, audit, accounts } = context.repositories;
   const { registrant, sendCounted } = registrationCodes(context);
   const guard = { onRequest: guards.office };
+  // the staff, gate and office alike, are the administrator's
+  const staffGuard = { onRequest: guards.officeAdmin };
 
   const entry = (caller: Caller, action: string, id: number, before: unknown, after: unknown): AuditEntry =>
     changeBy(caller, action, `user ${id}`, before, after);
@@ -142,11 +154,11 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     return { data: { id, sent_to: sentTo } };
   });
 
-  app.get('/api/office/gate-users', { ...guard, schema: getGateUsersSchema }, async (request) => ({
+  app.get('/api/office/gate-users', { ...staffGuard, schema: getGateUsersSchema }, async (request) => ({
     data: (await register.gateUsers(callerOf(request).estateId)).map(gateUserOut),
   }));
 
-  app.post('/api/office/gate-users', { ...guard, schema: postGateUserSchema }, async (request) => {
+  app.post('/api/office/gate-users', { ...staffGuard, schema: postGateUserSchema }, async (request) => {
     const caller = callerOf(request);
     const { name, phone, password } = request.body;
     await officeRule(async () => checkGatePassword(password));
@@ -161,7 +173,7 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
   });
 
   function switchGateUser(path: string, active: boolean, schema: typeof postDisableGateUserSchema) {
-    app.post(path, { ...guard, schema }, async (request) => {
+    app.post(path, { ...staffGuard, schema }, async (request) => {
       const caller = callerOf(request);
       const id = Number(request.params.id);
       const gate = await officeRule(() =>
@@ -179,14 +191,14 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
   switchGateUser('/api/office/gate-users/:id/disable', false, postDisableGateUserSchema);
   switchGateUser('/api/office/gate-users/:id/enable', true, postEnableGateUserSchema);
 
-  app.get('/api/office/office-users', { ...guard, schema: getOfficeUsersSchema }, async (request) => {
+  app.get('/api/office/office-users', { ...staffGuard, schema: getOfficeUsersSchema }, async (request) => {
     const caller = callerOf(request);
     const estate = (await accounts.userRecord(caller.id))?.estate ?? '';
     return { data: (await register.officeUsers(caller.estateId)).map(({ estate_id: _estate, ...row }) => ({ ...row, estate })) };
   });
 
   function switchOfficeUser(path: string, active: boolean, schema: typeof postDisableOfficeUserSchema) {
-    app.post(path, { ...guard, schema }, async (request) => {
+    app.post(path, { ...staffGuard, schema }, async (request) => {
       const caller = callerOf(request);
       const id = Number(request.params.id);
       if (!active && id === caller.id) return refuse(409, 'You cannot disable your own account. Ask another office user, or use the command line.');

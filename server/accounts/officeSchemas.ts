@@ -1,12 +1,13 @@
 // The office's routes of the accounts: its own sign-in, the register of households and their accounts, gate staff and office users.
 import { bounds } from '../../shared/bounds';
+import { officeRole } from './roleSchemas';
 import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
 
 const officeUser = {
   type: 'object',
-  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, estate: { type: 'string' } },
+  properties: { id: integer, name: { type: 'string' }, phone: nullableText, email: nullableText, estate: { type: 'string' }, role: officeRole },
 } as const;
 
 /** POST /api/office/login */
@@ -27,10 +28,13 @@ export const postOfficeLoginSchema = {
 /** GET /api/office/me */
 export const getOfficeMeSchema = {
   operationId: 'officeWhoAmI',
-  summary: 'The signed-in office user and their estate',
+  summary: 'The signed-in office user, their role and their estate, with the time zone the server writes its times in',
   tags,
   security: bearer,
-  response: answers(officeUser),
+  response: answers({
+    type: 'object',
+    properties: { ...officeUser.properties, time_zone: { type: 'string', description: 'an IANA name, such as Africa/Lagos' } },
+  }),
 } as const;
 
 /** POST /api/office/logout */
@@ -45,7 +49,7 @@ export const postOfficeLogoutSchema = {
 /** GET /api/office/office-users */
 export const getOfficeUsersSchema = {
   operationId: 'officeListOfficeUsers',
-  summary: "The estate's office accounts",
+  summary: "The estate's office accounts and their roles (administrator only)",
   tags,
   security: bearer,
   response: answers(listOf({ type: 'object', properties: { ...officeUser.properties, active: integer } })),
@@ -55,8 +59,8 @@ const officeUserSwitch = (active: 0 | 1) =>
   switchSchema(
     active ? 'officeEnableOfficeUser' : 'officeDisableOfficeUser',
     active
-      ? 'Enable a disabled office account of the estate again'
-      : "Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one",
+      ? 'Enable a disabled office account of the estate again (administrator only)'
+      : "Disable an office account of the estate (administrator only): its sessions end at once; never one's own, nor the estate's last enabled administrator",
     tags,
     { type: 'object', properties: { id: integer, active: integer } },
   );
@@ -125,7 +129,7 @@ const gateUser = { type: 'object', properties: { id: integer, name: { type: 'str
 /** GET /api/office/gate-users */
 export const getGateUsersSchema = {
   operationId: 'officeListGateUsers',
-  summary: "The estate's gate staff",
+  summary: "The estate's gate staff (administrator only)",
   tags,
   security: bearer,
   response: answers(listOf(gateUser)),
@@ -134,7 +138,7 @@ export const getGateUsersSchema = {
 /** POST /api/office/gate-users */
 export const postGateUserSchema = {
   operationId: 'officeAddGateUser',
-  summary: 'Put a gate user on the register with the password they sign in with',
+  summary: 'Put a gate user on the register with the password they sign in with (administrator only)',
   description: "The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.",
   tags,
   security: bearer,
@@ -150,7 +154,9 @@ export const postGateUserSchema = {
 const gateUserSwitch = (active: 0 | 1) =>
   switchSchema(
     active ? 'officeEnableGateUser' : 'officeDisableGateUser',
-    active ? 'Enable a disabled gate user of the estate again' : 'Disable a gate user of the estate: their sessions end at once',
+    active
+      ? 'Enable a disabled gate user of the estate again (administrator only)'
+      : 'Disable a gate user of the estate (administrator only): their sessions end at once',
     tags,
     gateUser,
   );

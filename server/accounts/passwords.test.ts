@@ -113,7 +113,7 @@ describe('password hashes', () => {
       (await db.q.selectFrom('users').select('password_hash').where('password_hash', 'is not', null).execute()).map((row) => row.password_hash!),
     );
     const salts = hashes.map((hash) => hash.split('$')[4]);
-    expect(salts.length).toBe(6);
+    expect(salts.length).toBe(7);
     expect(new Set(salts).size).toBe(salts.length);
   });
 

@@ -63,6 +63,9 @@ describe('the households of the register', () => {
     ['by phone, as typed with blanks', '0803 000 0004', [DEMO.neighbour.name]],
     ['by phone without its leading zero', '8030000002', [DEMO.resident.name]],
     ['by address', 'lagoon', [DEMO.unregistered[1].name, DEMO.neighbour.name]],
+    ['by e-mail, in any case', 'TUNDE.BAKARE@', [DEMO.neighbour.name]],
+    ["a household by a sub-user's e-mail", DEMO.subUsers[0].email, [DEMO.resident.name]],
+    ['by phone written +234', '+234 803 000 0004', [DEMO.neighbour.name]],
     ['nothing for a LIKE wildcard taken as itself', '%', []],
     ['nothing of another estate', 'Bola', []],
   ])('finds %s', async (_case, search, names) => {

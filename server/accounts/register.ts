@@ -7,6 +7,7 @@ import { refuse } from '../http/errors';
 import type { Repositories } from '../repositories';
 import { isEmail, isPhoneNumber, phoneKey } from '../security/security';
 import { DAY_MS, timestamp } from '../storage/time';
+import { LAST_ADMIN, type OfficeRole } from './roles';
 
 /** A change the register's rules refuse, with the words the office is told; `status` is the console's answer. */
 export class OfficeError extends Error {
@@ -169,11 +170,22 @@ export async function switchStaff(
   const outcome = await repositories.register.switchStaff(role, user.id, user.estateId, active);
   if (outcome === 'gone') throw new OfficeError(words.gone, 404);
   if (outcome === 'already') throw new OfficeError(`This ${words.who} is ${active ? 'enabled' : 'disabled'} already.`, 409);
-  if (outcome === 'last') throw new OfficeError("This is the estate's last enabled office user. Enable or add another office user first.", 409);
+  if (outcome === 'last') throw new OfficeError(LAST_ADMIN, 409);
+}
+
+/** Makes an office user of the estate its administrator or a clerk, for the console and the command line alike. */
+export async function setOfficeRole(repositories: Pick<Repositories, 'register'>, user: { id: number; estateId: number }, role: OfficeRole): Promise<void> {
+  const outcome = await repositories.register.setOfficeRole(user.id, user.estateId, role);
+  if (outcome === 'gone') throw new OfficeError(STAFF_WORDS.office.gone, 404);
+  if (outcome === 'already') throw new OfficeError(`This office user is ${role === 'admin' ? 'an administrator' : 'a clerk'} already.`, 409);
+  if (outcome === 'last') throw new OfficeError(LAST_ADMIN, 409);
 }
 
 /** An office account of the estate: it chooses its password through the welcome link e-mailed to it. */
-export async function addOfficeUser(repositories: Repositories, input: { estateId: number; name: string; phone: string; email: string }): Promise<number> {
+export async function addOfficeUser(
+  repositories: Pick<Repositories, 'accounts'>,
+  input: { estateId: number; name: string; phone: string; email: string; role: OfficeRole },
+): Promise<number> {
   const name = input.name.trim();
   const email = input.email.trim();
   if (!name) throw new OfficeError('Please give the office user a name.');
@@ -189,6 +201,7 @@ export async function addOfficeUser(repositories: Repositories, input: { estateI
     phoneKey: registerKey(input.phone),
     passwordHash: null,
     at: timestamp(),
+    officeRole: input.role,
   });
 }
 

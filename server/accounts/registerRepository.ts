@@ -9,6 +9,7 @@ import type { Db } from '../storage/db';
 import { containing, like } from '../storage/like';
 import type { Tables } from '../storage/tables';
 import { createAccountRepository } from './repository';
+import { keepsAnAdministrator, type OfficeRole } from './roles';
 
 export type RegisterAccountRow = {
   id: number;
@@ -34,7 +35,7 @@ export type OfficeAccount = {
 /** How a switch of a member of staff went: 'last' would have left the estate no enabled office user. */
 export type StaffSwitch = 'done' | 'gone' | 'already' | 'last';
 
-export type OfficeUserRow = { id: number; estate_id: number; name: string; phone: string | null; email: string | null; active: number };
+export type OfficeUserRow = { id: number; estate_id: number; name: string; phone: string | null; email: string | null; active: number; role: OfficeRole };
 
 /** The register's own writes a change may use, all inside its transaction. */
 export type RegisterWrites = {
@@ -50,26 +51,29 @@ type UsersBuilder = ExpressionBuilder<Tables, 'users'>;
 const accountColumns = (eb: UsersBuilder) =>
   ['id', 'name', 'phone', 'email', eb.case().when('password_hash', 'is', null).then(0).else(1).end().as('registered'), 'active'] as const;
 
-/** Whether the household's name, address or phone holds the words; a sub-user's match finds its household. */
+/** Whether the household's name, address, e-mail or phone holds the words; a sub-user's match finds its household. */
 function searchCondition(eb: UsersBuilder, search: string) {
   const words = containing(search.toLowerCase());
   const digits = phoneKey(search);
-  const lower = (column: 'users.name' | 'users.address' | 's.name') => eb.fn<string>('lower', [sql.ref(column)]);
+  // Nigeria's +234 stands for the leading 0 of a number kept as 0803...
+  const keys = digits.startsWith('234') && digits.length > 6 ? [digits, digits.slice(3).replace(/^0+/, '')] : [digits];
+  const lower = (column: 'users.name' | 'users.address' | 'users.email' | 's.name' | 's.email') => eb.fn<string>('lower', [sql.ref(column)]);
   // Phones are kept as typed: their digits without the leading zeros find 0803..., 803... and +234 803... alike.
   const phoneHolds = (table: 'users' | 's') =>
     digits.length >= 3
-      ? eb.or([like(sql.ref(`${table}.phone`), words), like(sql.ref(`${table}.phone_key`), containing(digits))])
+      ? eb.or([like(sql.ref(`${table}.phone`), words), ...keys.map((key) => like(sql.ref(`${table}.phone_key`), containing(key)))])
       : like(sql.ref(`${table}.phone`), words);
   return eb.or([
     like(lower('users.name'), words),
     like(lower('users.address'), words),
+    like(lower('users.email'), words),
     phoneHolds('users'),
     eb.exists(
       eb
         .selectFrom('users as s')
         .select(eb.lit(1).as('one'))
         .whereRef('s.parent_id', '=', 'users.id')
-        .where(eb.or([like(lower('s.name'), words), phoneHolds('s')])),
+        .where(eb.or([like(lower('s.name'), words), like(lower('s.email'), words), phoneHolds('s')])),
     ),
   ]);
 }
@@ -80,10 +84,16 @@ const counted = <T extends { registered: number | string | bigint; active: numbe
   active: Number(row.active),
 });
 
+const enabledAdmins = (users: { id: number; active: number; office_role: OfficeRole | null }[]) =>
+  users.filter((row) => row.active === 1 && row.office_role === 'admin').map((row) => row.id);
+
 export function createRegisterRepository(db: Db) {
   const { q } = db;
   const officeUsersOf = (phoneKeyOrEstate: { phoneKey: string } | { estateId: number }) => {
-    const query = q.selectFrom('users').select(['id', 'estate_id', 'name', 'phone', 'email', 'active']).where('role', '=', 'office');
+    const query = q
+      .selectFrom('users')
+      .select(['id', 'estate_id', 'name', 'phone', 'email', 'active', sql<OfficeRole>`COALESCE(office_role, 'clerk')`.as('role')])
+      .where('role', '=', 'office');
     return 'phoneKey' in phoneKeyOrEstate
       ? query.where('phone_key', '=', phoneKeyOrEstate.phoneKey)
       : query.where('estate_id', '=', phoneKeyOrEstate.estateId).where('phone_key', 'is not', null);
@@ -184,7 +194,7 @@ export function createRegisterRepository(db: Db) {
         await tx.lock(role === 'office' ? `office users ${estateId}` : `account ${id}`);
         const users = await tx.q
           .selectFrom('users')
-          .select(['id', 'active'])
+          .select(['id', 'active', 'office_role'])
           .where('estate_id', '=', estateId)
           .where('role', '=', role)
           .where('phone_key', 'is not', null)
@@ -193,8 +203,26 @@ export function createRegisterRepository(db: Db) {
         const target = users.find((row) => row.id === id);
         if (!target) return 'gone';
         if (target.active === (active ? 1 : 0)) return 'already';
-        if (role === 'office' && !active && users.filter((row) => row.active === 1).length <= 1) return 'last';
+        if (role === 'office' && !active && !keepsAnAdministrator(enabledAdmins(users), id, false)) return 'last';
         await createRegisterRepository(tx).setActive(id, active);
+        return 'done';
+      }),
+    /** Gives an office user of the estate a role, under the lock of the estate's office users; never the last enabled administrator a clerk. */
+    setOfficeRole: (id: number, estateId: number, officeRole: OfficeRole): Promise<StaffSwitch> =>
+      db.transaction(async (tx) => {
+        await tx.lock(`office users ${estateId}`);
+        const users = await tx.q
+          .selectFrom('users')
+          .select(['id', 'active', 'office_role'])
+          .where('estate_id', '=', estateId)
+          .where('role', '=', 'office')
+          .where('phone_key', 'is not', null)
+          .execute();
+        const target = users.find((row) => row.id === id);
+        if (!target) return 'gone';
+        if (target.office_role === officeRole) return 'already';
+        if (!keepsAnAdministrator(enabledAdmins(users), id, officeRole === 'admin')) return 'last';
+        await tx.q.updateTable('users').set({ office_role: officeRole }).where('id', '=', id).execute();
         return 'done';
       }),
     /** The household's main account, if it is of this estate. */

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../storage/db';
 import { emailKey } from '../security/security';
+import type { OfficeRole } from './roles';
 
 export type Role = 'resident' | 'security' | 'office';
 
@@ -21,6 +22,8 @@ export type NewUser = {
   phoneKey: string | null;
   passwordHash: string | null;
   at: string;
+  /** An office user's role; an office user made without one is an administrator, as every office user once was. */
+  officeRole?: OfficeRole;
 };
 
 /** Someone on the register, as the office reaches them by phone. */
@@ -71,6 +74,7 @@ export type SessionRow = {
   address: string | null;
   email: string | null;
   phone: string | null;
+  office_role: OfficeRole | null;
   active: number;
   created_ms: number;
   last_used_ms: number;
@@ -152,6 +156,7 @@ export function createAccountRepository(db: Db) {
             phone: user.phone,
             phone_key: user.phoneKey,
             password_hash: user.passwordHash,
+            office_role: user.role === 'office' ? (user.officeRole ?? 'admin') : null,
             created_at: user.at,
           })
           .returning('id')
@@ -252,6 +257,7 @@ export function createAccountRepository(db: Db) {
               'u.address',
               'u.email',
               'u.phone',
+              'u.office_role',
               ACTING.as('active'),
               't.created_ms',
               't.last_used_ms',

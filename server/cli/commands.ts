@@ -15,6 +15,7 @@ import { notifyByPhone, postBroadcast, sendOfficeMessage } from '../messaging/of
 import { BAD_METER_NUMBER, meterNumberOf } from '../../shared/meters';
 import { createOutbox } from '../delivery/outbox';
 import { createRepositories, type Repositories } from '../repositories';
+import { isOfficeRole, OFFICE_ROLE_NAMES } from '../accounts/roles';
 import { hashPasswordSync, phoneKey, plainText } from '../security/security';
 import { completeSettings } from '../settings';
 import { timestamp } from '../storage/time';
@@ -188,12 +189,15 @@ const commands: Record<string, Command> = {
     },
   },
   'add-office-user': {
-    usage: 'add-office-user --name <name> --phone <phone> --email <e-mail> [--estate <name>]',
+    usage: 'add-office-user --name <name> --phone <phone> --email <e-mail> [--role admin|clerk] [--estate <name>]',
     required: ['name', 'phone', 'email'],
-    optional: ['estate'],
+    optional: ['role', 'estate'],
     async run({ repositories, publicUrl }, flags, out) {
+      // the command line adds the estate's first administrator, so that is its default
+      const role = flags.role ?? 'admin';
+      if (!isOfficeRole(role)) throw new OfficeError('The role is admin (the estate administrator) or clerk.');
       const estate = await estateOf(repositories, flags);
-      const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email });
+      const id = await addOfficeUser(repositories, { estateId: estate.id, name: flags.name, phone: flags.phone, email: flags.email, role });
       await inviteOfficeUser(repositories, publicUrl, {
         userId: id,
         estateId: estate.id,
@@ -202,11 +206,13 @@ const commands: Record<string, Command> = {
         phone: flags.phone.trim(),
         estateName: estate.name,
       });
-      out(`Added the office user ${flags.name.trim()} (id ${id}) at ${estate.name}. A link to choose a password goes to ${flags.email.trim()}.`);
+      out(
+        `Added the ${OFFICE_ROLE_NAMES[role].toLowerCase()} ${flags.name.trim()} (id ${id}) at ${estate.name}. A link to choose a password goes to ${flags.email.trim()}.`,
+      );
       return {
         estateId: estate.id,
         subject: `user ${id}`,
-        after: { role: 'office', name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() },
+        after: { role: 'office', office_role: role, name: flags.name.trim(), phone: flags.phone.trim(), email: flags.email.trim() },
       };
     },
   },

@@ -69,7 +69,7 @@ describe('the deliveries the office sees', () => {
     ]);
     expect(listed.rows[1].last_error).toBeNull();
     expect(Object.keys(listed.rows[0]).sort()).toEqual(
-      ['attempts', 'channel', 'created_at', 'finished_at', 'id', 'last_error', 'recipient', 'recipient_name', 'status', 'subject'].sort(),
+      ['attempts', 'channel', 'created_at', 'finished_at', 'id', 'last_error', 'outcome', 'recipient', 'recipient_name', 'status', 'subject'].sort(),
     );
     // the code the newcomer was sent, and the notification's words, appear nowhere in what the office reads
     const code = /(\d{6})/.exec((provider.received[0].body as { text: string }).text)![1];

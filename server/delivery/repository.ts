@@ -1,5 +1,8 @@
 // The deliveries table: what waits to be sent, what was tried, and how each one ended.
+import { sql } from 'kysely';
+import { orderBy, type Order } from '../http/listQuery';
 import type { Db } from '../storage/db';
+import { containing, like } from '../storage/like';
 import { plainText } from '../security/security';
 import type { Channel, EstateMessage, OutgoingMessage } from './types';
 
@@ -21,7 +24,15 @@ export type OfficeDeliveryRow = {
   finished_at: string | null;
 };
 
-export type DeliveryFilter = { channel?: Channel; status?: DeliveryStatus };
+export type DeliverySort = 'created_at' | 'channel' | 'status' | 'recipient';
+export type DeliveryFilter = { channel?: Channel; status?: DeliveryStatus; search?: string; sort?: DeliverySort; order?: Order };
+
+const DELIVERY_ORDER = {
+  created_at: { column: sql`d.created_at` },
+  channel: { column: sql`d.channel` },
+  status: { column: sql`d.status` },
+  recipient: { column: sql`lower(d.recipient)` },
+};
 
 /** A delivery taken for an attempt: what to send, and how many tries it has had with this one. */
 export interface ClaimedDelivery {
@@ -159,13 +170,24 @@ export function createDeliveryRepository(db: Db) {
         .limit(limit)
         .execute(),
     /** A page of what was sent for the estate, newest first, with the count of all that match. */
-    async estateDeliveries(estateId: number, filter: DeliveryFilter, limit: number, offset: number): Promise<{ rows: OfficeDeliveryRow[]; total: number }> {
+    async estateDeliveries(
+      estateId: number,
+      filter: DeliveryFilter,
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: OfficeDeliveryRow[]; total: number; totals: Record<DeliveryStatus, number> }> {
+      const words = containing(filter.search?.trim().toLowerCase() ?? '');
       const matching = q
         .selectFrom('deliveries as d')
         .where('d.estate_id', '=', estateId)
         .$if(filter.channel !== undefined, (query) => query.where('d.channel', '=', filter.channel!))
-        .$if(filter.status !== undefined, (query) => query.where('d.status', '=', filter.status!));
-      const [rows, total] = await Promise.all([
+        .$if(filter.status !== undefined, (query) => query.where('d.status', '=', filter.status!))
+        .$if(Boolean(filter.search?.trim()), (query) =>
+          query.where((eb) =>
+            eb.or([like(eb.fn<string>('lower', [eb.ref('d.recipient')]), words), like(eb.fn<string>('lower', [eb.ref('d.subject')]), words)]),
+          ),
+        );
+      const [rows, total, byStatus] = await Promise.all([
         matching
           .select((eb) => [
             'd.id',
@@ -193,13 +215,23 @@ export function createDeliveryRepository(db: Db) {
             'd.created_at',
             'd.finished_at',
           ])
-          .orderBy('d.id', 'desc')
+          .orderBy(orderBy(DELIVERY_ORDER, filter, { sort: 'created_at', order: 'desc' }, sql`d.id`))
           .limit(limit)
           .offset(offset)
           .execute(),
         matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        matching
+          .select((eb) => ['d.status', eb.fn.countAll().as('n')])
+          .groupBy('d.status')
+          .execute(),
       ]);
-      return { rows: rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) })), total: Number(total?.n ?? 0) };
+      const totals: Record<DeliveryStatus, number> = { pending: 0, sent: 0, failed: 0, outbox: 0 };
+      for (const row of byStatus) totals[row.status] = Number(row.n);
+      return {
+        rows: rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) })),
+        total: Number(total?.n ?? 0),
+        totals,
+      };
     },
   };
 }

@@ -19,7 +19,9 @@ export const DEMO = {
   neighbour: { name: 'Tunde Bakare', phone: '08030000004', address: '7 Lagoon Close', email: 'tunde.bakare@example.com' },
   gate: { name: 'Musa Ibrahim', phone: '08030000100' },
   /** Signs in to the office console at /office/. */
-  office: { name: 'Grace Eze', phone: '08030000200', email: 'grace.eze@palmgrove.example' },
+  office: { name: 'Grace Eze', phone: '08030000200', email: 'grace.eze@palmgrove.example', role: 'admin' },
+  /** A clerk of the office: the daily work, not the staff or the charges. */
+  clerk: { name: 'Bisi Adewale', phone: '08030000210', email: 'bisi.adewale@palmgrove.example', role: 'clerk' },
   /** On the register, not yet registered: for trying registration. */
   newcomer: { name: 'Emeka Nwosu', phone: '08030000009', address: '3 Coconut Grove', email: 'emeka.nwosu@example.com' },
   /** More phones on the register, not yet registered. */
@@ -30,6 +32,8 @@ export const DEMO = {
   /** A phone that is not on any register. */
   unknownPhone: '08039999999',
   charges: ['Service Charge', 'Electricity', 'Security Levy', 'Waste Disposal'],
+  /** The first charge's terms, and its period raised for every household: the resident's approved proof pays it. */
+  serviceCharge: { amount: 25000, rhythm: 'monthly', dueDay: 5, period: '2026-01', dueDate: '2026-01-05' },
   serviceCategories: ['Plumbing Works', 'Generator Repairs', 'Home Cleaning', 'Pest Control', 'Laundry'],
   meters: [
     { number: 45012345678, customerName: 'Adaeze Okafor' },
@@ -45,7 +49,7 @@ export async function hasDemoEstate(accounts: AccountRepository): Promise<boolea
 export async function seedDemo(root: Db, repositories: Repositories, password: string, cost: ScryptCost = PASSWORD_COST): Promise<boolean> {
   if ((await repositories.accounts.firstEstates(1)).length > 0) return false;
   // each account its own salt, as if each had chosen the password; hashed before the write lock is taken
-  const hashes = Array.from({ length: 6 }, () => hashPasswordSync(password, cost));
+  const hashes = Array.from({ length: 7 }, () => hashPasswordSync(password, cost));
   const hash = () => {
     const next = hashes.pop();
     if (next === undefined) throw new Error('The demo seed made fewer password hashes than it has users.');
@@ -69,6 +73,7 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
     const neighbour = await addResident(inside, { estateId, ...DEMO.neighbour, passwordHash: hash() });
     await addGateUser(inside, { estateId, ...DEMO.gate, passwordHash: hash() });
     await inside.accounts.setPassword(await addOfficeUser(inside, { estateId, ...DEMO.office }), hash());
+    await inside.accounts.setPassword(await addOfficeUser(inside, { estateId, ...DEMO.clerk }), hash());
     await addResident(inside, { estateId, ...DEMO.newcomer });
     for (const person of DEMO.unregistered) await addResident(inside, { estateId, ...person });
 
@@ -147,8 +152,14 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
         condition: 'Pending',
       },
     ];
+    const { ledger } = inside;
+    const serviceCharge = chargeIds[0] as number;
+    const terms = DEMO.serviceCharge;
+    await ledger.setTerms(serviceCharge, estateId, { amountKobo: terms.amount * 100, rhythm: terms.rhythm, dueDay: terms.dueDay }, null, now);
+    const charge = { id: serviceCharge, amountKobo: terms.amount * 100, name: DEMO.charges[0] };
+    await ledger.raise(estateId, charge, terms.period, terms.dueDate, undefined, null, now);
     for (const { by, charge, ...bill } of bills) {
-      await payments.addPayment({
+      const id = await payments.addPayment({
         ...bill,
         estateId,
         householdId: by,
@@ -160,6 +171,8 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
         paymentTypeId: 2,
         at: now,
       });
+      // a receipt as the office's confirmation gives, not e-mailed: no one is told of a seed
+      if (bill.condition === 'Approved') await ledger.settle(id, now, false);
     }
 
     await visitors.addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });

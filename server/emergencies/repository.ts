@@ -21,6 +21,19 @@ export type OfficeEmergencyRow = EmergencyRow & {
   acknowledge_note: string | null;
 };
 
+/** An open emergency as Today shows it: who raised it, their phone, and whom to call for them. */
+export type TodayEmergencyRow = {
+  id: number;
+  type: string;
+  description: string;
+  created_at: string;
+  name: string;
+  address: string | null;
+  phone: string | null;
+  contact_name: string | null;
+  contact_number: string | null;
+};
+
 export function createEmergencyRepository(db: Db) {
   const { q } = db;
   const officeRows = (estateId: number) =>
@@ -96,6 +109,29 @@ export function createEmergencyRepository(db: Db) {
     },
 
     /** The estate's unacknowledged emergencies, newest first. */
+    /** The open ones, newest first, with the resident's own emergency contact or else the household's main account's. */
+    openWithContacts: (estateId: number, limit: number): Promise<TodayEmergencyRow[]> =>
+      q
+        .selectFrom('emergencies as e')
+        .innerJoin('users as u', 'u.id', 'e.user_id')
+        .leftJoin('users as h', 'h.id', 'u.parent_id')
+        .select((eb) => [
+          'e.id',
+          'e.type',
+          'e.description',
+          'e.created_at',
+          'u.name',
+          'u.address',
+          'u.phone',
+          // the pair from one account, never a name of one and a number of the other
+          eb.case().when('u.emergency_number', 'is not', null).then(eb.ref('u.emergency_name')).else(eb.ref('h.emergency_name')).end().as('contact_name'),
+          eb.fn.coalesce('u.emergency_number', 'h.emergency_number').as('contact_number'),
+        ])
+        .where('e.estate_id', '=', estateId)
+        .where('e.acknowledged_at', 'is', null)
+        .orderBy('e.id', 'desc')
+        .limit(limit)
+        .execute(),
     unacknowledged: (estateId: number, limit: number): Promise<OfficeEmergencyRow[]> =>
       officeRows(estateId).where('e.acknowledged_at', 'is', null).orderBy('e.id', 'desc').limit(limit).execute(),
     /** Those acknowledged at `since` or later, last acknowledged first. */

@@ -14,6 +14,7 @@ import {
   postOfficeBroadcastSchema,
   postOfficeNotifySchema,
   postReplySchema,
+  postWithdrawBroadcastSchema,
 } from './officeSchemas';
 import type { OfficeMessageRow } from './repository';
 
@@ -31,7 +32,7 @@ export function officeMessageRoutes(app: Api, context: AppContext, guards: Guard
   app.get('/api/office/conversations', { ...guard, schema: getConversationsSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const paging = pageOf(request.query);
-    const found = await messaging.conversations(estateId, paging.perPage, paging.offset);
+    const found = await messaging.conversations(estateId, paging.perPage, paging.offset, request.query.search ?? '');
     return {
       data: pageAnswer(paging, {
         rows: found.rows.map(({ household_id: id, name, address, ...rest }) => ({ household: { id, name, address }, ...rest })),
@@ -77,15 +78,25 @@ export function officeMessageRoutes(app: Api, context: AppContext, guards: Guard
   });
 
   app.get('/api/office/broadcasts', { ...guard, schema: getOfficeBroadcastsSchema }, async (request) => ({
-    data: await messaging.broadcasts(callerOf(request).estateId),
+    data: await messaging.everyBroadcast(callerOf(request).estateId),
   }));
+
+  const broadcastOf = async (caller: Caller, id: number) =>
+    (await messaging.everyBroadcast(caller.estateId)).find((row) => row.id === id) ?? refuse(404, 'We could not find that broadcast in this estate.');
+
+  app.post('/api/office/broadcasts/:id/withdraw', { ...guard, schema: postWithdrawBroadcastSchema }, async (request) => {
+    const caller = callerOf(request);
+    const current = await broadcastOf(caller, Number(request.params.id));
+    const entry = changeBy(caller, 'withdraw broadcast', `broadcast ${current.id}`, { title: current.title, withdrawn: false }, { withdrawn: true });
+    if (!(await messaging.withdrawBroadcast(current.id, caller.estateId, entry))) return refuse(409, 'This broadcast has been withdrawn already.');
+    return { data: await broadcastOf(caller, current.id) };
+  });
 
   app.post('/api/office/broadcasts', { ...guard, schema: postOfficeBroadcastSchema }, async (request) => {
     const caller = callerOf(request);
     const { title, content } = request.body;
     const id = await officeRule(() => postBroadcast(context.repositories, { estateId: caller.estateId, title, content }));
     await audit.record(changeBy(caller, 'broadcast', `broadcast ${id}`, undefined, { title: title.trim() }));
-    const posted = (await messaging.broadcasts(caller.estateId)).find((row) => row.id === id);
-    return posted ? { data: posted } : refuse(404, 'The broadcast could not be read back.');
+    return { data: await broadcastOf(caller, id) };
   });
 }

@@ -1,5 +1,6 @@
 // The office's routes of the messages: the households' conversations, notifications and broadcasts.
 import { bounds } from '../../shared/bounds';
+import { searchText } from '../http/listQuery';
 import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
 
 const tags = ['office'];
@@ -12,7 +13,8 @@ export const getConversationsSchema = {
   summary: "The estate's households, those with unread messages first, then the latest conversations",
   tags,
   security: bearer,
-  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize } },
+  description: "Searched by the household's name or address, or by the words of any of its messages.",
+  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize, search: searchText } },
   response: answers({
     type: 'object',
     properties: {
@@ -67,13 +69,19 @@ export const postOfficeNotifySchema = {
 
 const broadcast = {
   type: 'object',
-  properties: { id: integer, title: { type: 'string' }, content: { type: 'string' }, uploaded_at: { type: 'string' } },
+  properties: {
+    id: integer,
+    title: { type: 'string' },
+    content: { type: 'string' },
+    uploaded_at: { type: 'string' },
+    withdrawn_at: { ...nullableText, description: "when it left the residents' list; null while they see it" },
+  },
 } as const;
 
 /** GET /api/office/broadcasts */
 export const getOfficeBroadcastsSchema = {
   operationId: 'officeListBroadcasts',
-  summary: "The estate's broadcasts, newest first",
+  summary: "The estate's broadcasts, newest first, the withdrawn ones too",
   tags,
   security: bearer,
   response: answers(listOf(broadcast)),
@@ -91,5 +99,15 @@ export const postOfficeBroadcastSchema = {
     properties: { title: text(bounds.broadcastTitle), content: text(bounds.broadcastContent) },
     examples: [{ title: 'Generator service', content: 'Power goes off at noon on Friday.' }],
   },
+  response: answers(broadcast),
+} as const;
+
+/** POST /api/office/broadcasts/:id/withdraw */
+export const postWithdrawBroadcastSchema = {
+  operationId: 'officeWithdrawBroadcast',
+  summary: "Withdraw a broadcast: it leaves the residents' list at once and stays on the office's, marked",
+  tags,
+  security: bearer,
+  params: idParams,
   response: answers(broadcast),
 } as const;

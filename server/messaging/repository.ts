@@ -3,6 +3,8 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../storage/db';
 import type { Tables } from '../storage/tables';
+import { containing, like } from '../storage/like';
+import { recordedChange, type AuditEntry } from '../audit/repository';
 import { createDeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
 
@@ -39,7 +41,11 @@ export type NewBroadcast = { estateId: number; title: string; content: string; a
 
 export type NotificationRow = { id: number; message: string; created_at: string };
 
-export const PUSH_HEADINGS = { notification: 'New notification', message: 'New message from the estate office' } as const;
+export const PUSH_HEADINGS = {
+  notification: 'New notification',
+  message: 'New message from the estate office',
+  broadcast: 'New broadcast from the estate',
+} as const;
 
 export function createMessagingRepository(db: Db) {
   const { q } = db;
@@ -93,18 +99,59 @@ export function createMessagingRepository(db: Db) {
         }
         return id;
       }),
+    /** The residents' broadcasts: those not withdrawn, newest first. */
     broadcasts: (estateId: number): Promise<BroadcastSummary[]> =>
-      q.selectFrom('broadcasts').select(['id', 'title', 'content', 'uploaded_at']).where('estate_id', '=', estateId).orderBy('id', 'desc').execute(),
+      q
+        .selectFrom('broadcasts')
+        .select(['id', 'title', 'content', 'uploaded_at'])
+        .where('estate_id', '=', estateId)
+        .where('withdrawn_at', 'is', null)
+        .orderBy('id', 'desc')
+        .execute(),
+    /** The office's: every broadcast, withdrawn ones with when. */
+    everyBroadcast: (estateId: number): Promise<(BroadcastSummary & { withdrawn_at: string | null })[]> =>
+      q
+        .selectFrom('broadcasts')
+        .select(['id', 'title', 'content', 'uploaded_at', 'withdrawn_at'])
+        .where('estate_id', '=', estateId)
+        .orderBy('id', 'desc')
+        .execute(),
     broadcast: (id: number, estateId: number): Promise<BroadcastRow | undefined> =>
-      q.selectFrom('broadcasts').select(['id', 'title', 'content', 'updated_at']).where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst(),
-    addBroadcast: async (broadcast: NewBroadcast): Promise<number> =>
-      (
-        await q
+      q
+        .selectFrom('broadcasts')
+        .select(['id', 'title', 'content', 'updated_at'])
+        .where('id', '=', id)
+        .where('estate_id', '=', estateId)
+        .where('withdrawn_at', 'is', null)
+        .executeTakeFirst(),
+    /** Takes it off the residents' list, recorded; false when it was withdrawn already or is not the estate's. */
+    withdrawBroadcast: (id: number, estateId: number, audit: AuditEntry): Promise<boolean> =>
+      recordedChange(
+        db,
+        (done) => (done ? audit : undefined),
+        async (tx) =>
+          (
+            await tx.q
+              .updateTable('broadcasts')
+              .set({ withdrawn_at: audit.at })
+              .where('id', '=', id)
+              .where('estate_id', '=', estateId)
+              .where('withdrawn_at', 'is', null)
+              .executeTakeFirst()
+          ).numUpdatedRows === 1n,
+      ),
+    /** Adds the broadcast and queues it as a push to the phone of every resident of the estate. */
+    addBroadcast: (broadcast: NewBroadcast): Promise<number> =>
+      db.transaction(async (tx) => {
+        const { id } = await tx.q
           .insertInto('broadcasts')
           .values({ estate_id: broadcast.estateId, title: broadcast.title, content: broadcast.content, uploaded_at: broadcast.at, updated_at: broadcast.at })
           .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+          .executeTakeFirstOrThrow();
+        const players = await withPlayer(tx).where('estate_id', '=', broadcast.estateId).where('role', '=', 'resident').orderBy('id').execute();
+        await queuePushes(tx, players, { subject: PUSH_HEADINGS.broadcast, body: broadcast.title, data: { kind: 'broadcast', id } }, broadcast.at);
+        return id;
+      }),
     notifications: (userId: number): Promise<NotificationRow[]> =>
       q.selectFrom('notifications').select(['id', 'message', 'created_at']).where('user_id', '=', userId).orderBy('id', 'desc').execute(),
     async markNotificationsSeen(userId: number, upToId: number, at: string): Promise<void> {
@@ -120,8 +167,29 @@ export function createMessagingRepository(db: Db) {
       }),
 
     /** A page of the estate's households, those with unread messages first, then the latest conversations. */
-    async conversations(estateId: number, limit: number, offset: number): Promise<{ rows: ConversationRow[]; total: number }> {
-      const households = q.selectFrom('users as h').where('h.estate_id', '=', estateId).where('h.role', '=', 'resident').where('h.parent_id', 'is', null);
+    async conversations(estateId: number, limit: number, offset: number, search = ''): Promise<{ rows: ConversationRow[]; total: number }> {
+      const words = containing(search.trim().toLowerCase());
+      // a household by its name or address, or by the words of any of its messages
+      const households = q
+        .selectFrom('users as h')
+        .where('h.estate_id', '=', estateId)
+        .where('h.role', '=', 'resident')
+        .where('h.parent_id', 'is', null)
+        .$if(search.trim() !== '', (query) =>
+          query.where((eb) =>
+            eb.or([
+              like(eb.fn<string>('lower', [eb.ref('h.name')]), words),
+              like(eb.fn<string>('lower', [eb.ref('h.address')]), words),
+              eb.exists(
+                eb
+                  .selectFrom('messages as m')
+                  .select(eb.lit(1).as('one'))
+                  .whereRef('m.household_id', '=', 'h.id')
+                  .where((inner) => like(inner.fn<string>('lower', [inner.ref('m.body')]), words)),
+              ),
+            ]),
+          ),
+        );
       const latest = (eb: ExpressionBuilder<Tables & { h: Tables['users'] }, 'h'>) =>
         eb.selectFrom('messages as m').whereRef('m.household_id', '=', 'h.id').orderBy('m.id', 'desc').limit(1);
       const listed = households.select((eb) => [

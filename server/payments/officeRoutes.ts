@@ -47,9 +47,13 @@ export function officePaymentRoutes(app: Api, context: AppContext, guards: Guard
       status: query.status,
       from: query.from,
       to: query.to,
+      search: query.search?.trim() || undefined,
     };
-    const found = await payments.estatePayments(estateId, filter, paging.perPage, paging.offset);
-    return { data: { ...pageAnswer(paging, { rows: found.rows.map(paymentOut), total: found.total }), amount: found.amount } };
+    const order = { by: query.sort ?? 'entry', direction: query.order ?? 'desc' } as const;
+    const found = await payments.estatePayments(estateId, filter, order, paging.perPage, paging.offset);
+    return {
+      data: { ...pageAnswer(paging, { rows: found.rows.map(paymentOut), total: found.total }), amount: found.totals.paid.amount, totals: found.totals },
+    };
   });
 
   app.get('/api/office/payments/:id/photo', { ...guard, schema: getProofPhotoSchema }, async (request, reply) => {
@@ -99,11 +103,14 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
   const recordCharge = async (caller: Caller, action: string, id: number, before: unknown, after: unknown) =>
     await audit.record(changeBy(caller, action, `charge ${id}`, before, after));
 
+  // what residents are charged is the administrator's to change
+  const chargesGuard = { onRequest: guards.officeAdmin };
+
   app.get('/api/office/charges', { ...guard, schema: getChargesSchema }, async (request) => ({
     data: await payments.everyCharge(callerOf(request).estateId),
   }));
 
-  app.post('/api/office/charges', { ...guard, schema: postChargeSchema }, async (request) => {
+  app.post('/api/office/charges', { ...chargesGuard, schema: postChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const name = await chargeName(caller, request.body.name);
     const id = (await payments.addCharge(caller.estateId, name)) ?? refuse(409, 'This charge exists already.');
@@ -111,7 +118,7 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
     return { data: await chargeOf(caller, id) };
   });
 
-  app.post('/api/office/charges/:id/rename', { ...guard, schema: postRenameChargeSchema }, async (request) => {
+  app.post('/api/office/charges/:id/rename', { ...chargesGuard, schema: postRenameChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const current = await chargeOf(caller, Number(request.params.id));
     const name = await chargeName(caller, request.body.name, current.id);
@@ -120,7 +127,7 @@ export function officeChargeRoutes(app: Api, context: AppContext, guards: Guards
     return { data: await chargeOf(caller, current.id) };
   });
 
-  app.post('/api/office/charges/:id/retire', { ...guard, schema: postRetireChargeSchema }, async (request) => {
+  app.post('/api/office/charges/:id/retire', { ...chargesGuard, schema: postRetireChargeSchema }, async (request) => {
     const caller = callerOf(request);
     const current = await chargeOf(caller, Number(request.params.id));
     if (!(await payments.retireCharge(current.id, timestamp()))) return refuse(409, 'This charge is retired already.');

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { refuse } from '../http/errors';
 import { sha256 } from './security';
 import { DAY_MS } from '../storage/time';
+import { ADMIN_ONLY, type OfficeRole } from '../accounts/roles';
 
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -20,6 +21,8 @@ export interface Caller {
   address: string | null;
   email: string | null;
   phone: string | null;
+  /** An office user's role; null for every other caller. */
+  officeRole: OfficeRole | null;
 }
 
 declare module 'fastify' {
@@ -33,6 +36,9 @@ const ONLY_FOR: Record<Caller['role'], string> = {
   security: 'This is only for the estate gate.',
   office: 'This is only for the estate office.',
 };
+
+/** The office routes reached before signing in. */
+const OPEN_OFFICE_ROUTES = new Set(['/api/office/login']);
 
 // Saves a write on every request; idleness is measured in days.
 const TOUCH_AFTER_MS = 60_000;
@@ -65,6 +71,7 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
       address: row.address,
       email: row.email,
       phone: row.phone,
+      officeRole: row.role === 'office' ? (row.office_role ?? 'clerk') : null,
     };
   }
 
@@ -76,13 +83,28 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     };
   }
 
-  const guards = { resident: requireRole('resident'), security: requireRole('security'), office: requireRole('office') };
+  const office = requireRole('office');
+  const guards = {
+    resident: requireRole('resident'),
+    security: requireRole('security'),
+    /** Any office user: a clerk or the administrator. */
+    office,
+    /** The estate administrator alone. */
+    officeAdmin: async (request: FastifyRequest, reply: FastifyReply) => {
+      await office(request, reply);
+      if (request.caller?.officeRole !== 'admin') refuse(403, ADMIN_ONLY);
+    },
+  };
   const isGuard = new Set<unknown>(Object.values(guards));
   // Routes name their guard as a preHandler; it runs here before the body is read instead, so no
   // one without a token has a large body (a photo) taken into memory.
   app.addHook('onRoute', (route) => {
     const handlers = [route.preHandler ?? []].flat();
     const guard = handlers.filter((handler) => isGuard.has(handler));
+    // an office route that names no guard would be open to anyone: refused when the server is built
+    if (route.url.startsWith('/api/office/') && !OPEN_OFFICE_ROUTES.has(route.url) && guard.length === 0) {
+      if (![route.onRequest ?? []].flat().some((handler) => isGuard.has(handler))) throw new Error(`${route.url} names no guard.`);
+    }
     if (guard.length === 0) return;
     route.preHandler = handlers.filter((handler) => !isGuard.has(handler));
     route.onRequest = [...[route.onRequest ?? []].flat(), ...guard];

@@ -1,5 +1,9 @@
 // Service requests and complaints of the households, and the outside services an estate authorises.
+import { sql } from 'kysely';
 import { recordedChange, type AuditEntry } from '../audit/repository';
+import { orderBy, type Order } from '../http/listQuery';
+import { containing, like } from '../storage/like';
+import type { FiledPriority } from '../storage/tables';
 import type { Db } from '../storage/db';
 import type { FiledKind, FiledStatus } from './statuses';
 
@@ -37,6 +41,37 @@ export type FiledItemRow = {
   name: string;
   address: string | null;
   phone: string | null;
+  priority: FiledPriority;
+  assignee_id: number | null;
+  assignee_name: string | null;
+};
+
+export type FiledSort = 'created_at' | 'status' | 'priority' | 'category' | 'resident';
+
+export type FiledFilter = {
+  kind?: FiledKind;
+  status?: FiledStatus;
+  priority?: FiledPriority;
+  /** An office user's id, or null for those given to no one. */
+  assignee?: number | null;
+  search?: string;
+  sort?: FiledSort;
+  order?: Order;
+};
+
+/** One note or move of a request or complaint. */
+export type FiledNoteRow = { id: number; author: string; status: string | null; note: string | null; created_at: string };
+
+/** Who writes a note: the office user, by name, and the record of the change it is part of. */
+export type NoteAuthor = { userId: number; author: string };
+
+const PRIORITY_RANK = sql`CASE priority WHEN 'Urgent' THEN 4 WHEN 'High' THEN 3 WHEN 'Normal' THEN 2 ELSE 1 END`;
+const FILED_ORDER = {
+  created_at: { column: sql`created_at` },
+  status: { column: sql`CASE status WHEN 'New' THEN 1 WHEN 'In progress' THEN 2 WHEN 'Done' THEN 3 ELSE 4 END` },
+  priority: { column: PRIORITY_RANK },
+  category: { column: sql`lower(category)` },
+  resident: { column: sql`lower(name)` },
 };
 
 /** An outside service as the office lists it, retired or not. */
@@ -50,6 +85,7 @@ export function createServiceRepository(db: Db) {
       from
         .selectFrom('service_requests as r')
         .innerJoin('users as u', 'u.id', 'r.user_id')
+        .leftJoin('users as a', 'a.id', 'r.assignee_id')
         .select((eb) => [
           'r.id',
           eb.cast<string>(eb.val('request'), 'text').as('kind'),
@@ -65,11 +101,15 @@ export function createServiceRepository(db: Db) {
           'u.address',
           'u.phone',
           'r.estate_id',
+          'r.priority',
+          'r.assignee_id',
+          'a.name as assignee_name',
         ])
         .unionAll(
           from
             .selectFrom('complaints as c')
             .innerJoin('users as u', 'u.id', 'c.user_id')
+            .leftJoin('users as a', 'a.id', 'c.assignee_id')
             .select((eb) => [
               'c.id',
               eb.cast<string>(eb.val('complaint'), 'text').as('kind'),
@@ -85,6 +125,9 @@ export function createServiceRepository(db: Db) {
               'u.address',
               'u.phone',
               'c.estate_id',
+              'c.priority',
+              'c.assignee_id',
+              'a.name as assignee_name',
             ]),
         )
         .as('filed'),
@@ -103,14 +146,26 @@ export function createServiceRepository(db: Db) {
     'name',
     'address',
     'phone',
+    'priority',
+    'assignee_id',
+    'assignee_name',
   ] as const;
-  const filedItemOf = <T extends { id: number | string; user_id: number | string; kind: string; status: string }>(row: T) => ({
+  const filedItemOf = <T extends { id: number | string; user_id: number | string; kind: string; status: string; assignee_id: number | string | null }>(
+    row: T,
+  ) => ({
     ...row,
     id: Number(row.id),
     user_id: Number(row.user_id),
     kind: row.kind as FiledKind,
     status: row.status as FiledStatus,
+    assignee_id: row.assignee_id === null ? null : Number(row.assignee_id),
   });
+  const tableOf = (kind: FiledKind) => (kind === 'request' ? 'service_requests' : 'complaints');
+  const addNote = (tx: Db, kind: FiledKind, id: number, estateId: number, by: NoteAuthor, status: string | null, note: string | null, at: string) =>
+    tx.q
+      .insertInto('filed_notes')
+      .values({ estate_id: estateId, kind, item_id: id, user_id: by.userId, author: by.author, status, note, created_at: at })
+      .execute();
   const categoryRows = (estateId: number) => q.selectFrom('service_categories').select(['id', 'category', 'retired_at']).where('estate_id', '=', estateId);
 
   return {
@@ -136,6 +191,7 @@ export function createServiceRepository(db: Db) {
       q
         .selectFrom('service_requests as r')
         .innerJoin('users as u', 'u.id', 'r.user_id')
+        .leftJoin('users as a', 'a.id', 'r.assignee_id')
         .select(['r.id', 'r.created_at', 'r.kind', 'r.category', 'r.description', 'u.name', 'u.address', 'u.phone'])
         .where('r.estate_id', '=', estateId)
         .orderBy('r.id', 'desc')
@@ -203,41 +259,83 @@ export function createServiceRepository(db: Db) {
       ),
 
     /** A page of the estate's requests and complaints, newest first, with the count of all that match. */
-    async filed(
-      estateId: number,
-      filter: { kind?: FiledKind; status?: FiledStatus },
-      limit: number,
-      offset: number,
-    ): Promise<{ rows: FiledItemRow[]; total: number }> {
+    async filed(estateId: number, filter: FiledFilter, limit: number, offset: number): Promise<{ rows: FiledItemRow[]; total: number }> {
+      const search = filter.search?.trim().toLowerCase();
       const matching = filed()
         .where('estate_id', '=', estateId)
         .$if(filter.kind !== undefined, (query) => query.where('kind', '=', filter.kind ?? ''))
-        .$if(filter.status !== undefined, (query) => query.where('status', '=', filter.status ?? ''));
+        .$if(filter.status !== undefined, (query) => query.where('status', '=', filter.status ?? ''))
+        .$if(filter.priority !== undefined, (query) => query.where('priority', '=', filter.priority ?? 'Normal'))
+        .$if(filter.assignee !== undefined, (query) => query.where('assignee_id', filter.assignee === null ? 'is' : '=', filter.assignee ?? null))
+        .$if(Boolean(search), (query) =>
+          query.where((eb) => {
+            const words = containing(search ?? '');
+            const lower = (column: 'category' | 'description' | 'name' | 'address') => eb.fn<string>('lower', [eb.ref(column)]);
+            return eb.or([like(lower('category'), words), like(lower('description'), words), like(lower('name'), words), like(lower('address'), words)]);
+          }),
+        );
+      const order = orderBy(FILED_ORDER, filter, { sort: 'created_at', order: 'desc' }, sql`kind, id`);
       const [rows, total] = await Promise.all([
-        matching.select(filedColumns).orderBy('created_at', 'desc').orderBy('kind').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        matching.select(filedColumns).orderBy(order).limit(limit).offset(offset).execute(),
         matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
       ]);
       return { rows: rows.map(filedItemOf), total: Number(total?.n ?? 0) };
     },
+    /** Every note and move of the item, oldest first. */
+    notes: (kind: FiledKind, id: number): Promise<FiledNoteRow[]> =>
+      q
+        .selectFrom('filed_notes')
+        .select(['id', 'author', 'status', 'note', 'created_at'])
+        .where('kind', '=', kind)
+        .where('item_id', '=', id)
+        .orderBy('id')
+        .execute(),
+    /** A note of the office's, recorded. */
+    note: (kind: FiledKind, id: number, estateId: number, by: NoteAuthor, note: string, audit: AuditEntry): Promise<void> =>
+      recordedChange(
+        db,
+        () => audit,
+        async (tx) => {
+          await addNote(tx, kind, id, estateId, by, null, note, audit.at);
+        },
+      ),
+    /** Gives it to an office user or to no one, or sets its priority, recorded. */
+    setFiled: (kind: FiledKind, id: number, estateId: number, change: { assignee_id: number | null } | { priority: FiledPriority }, audit: AuditEntry) =>
+      recordedChange(
+        db,
+        () => audit,
+        async (tx) => {
+          await tx.q.updateTable(tableOf(kind)).set(change).where('id', '=', id).where('estate_id', '=', estateId).execute();
+        },
+      ),
     filedItem: async (kind: FiledKind, id: number, estateId: number): Promise<FiledItemRow | undefined> => {
       const row = await filed().select(filedColumns).where('estate_id', '=', estateId).where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
       return row && filedItemOf(row);
     },
     /** Moves the item from `from` to `to`, recorded; false when it is no longer at `from`. */
-    moveFiled: (kind: FiledKind, id: number, estateId: number, from: FiledStatus, to: FiledStatus, note: string | null, audit: AuditEntry): Promise<boolean> =>
+    /** Moves the item from `from` to `to` with its note, kept in its history and recorded; false when it is no longer at `from`. */
+    moveFiled: (
+      kind: FiledKind,
+      id: number,
+      estateId: number,
+      move: { from: FiledStatus; to: FiledStatus; note: string | null; by: NoteAuthor },
+      audit: AuditEntry,
+    ): Promise<boolean> =>
       recordedChange(
         db,
         (moved) => (moved ? audit : undefined),
-        async (tx) =>
-          (
-            await tx.q
-              .updateTable(kind === 'request' ? 'service_requests' : 'complaints')
-              .set({ status: to, status_note: note, status_at: audit.at })
-              .where('id', '=', id)
-              .where('estate_id', '=', estateId)
-              .where('status', '=', from)
-              .executeTakeFirst()
-          ).numUpdatedRows === 1n,
+        async (tx) => {
+          const moved = await tx.q
+            .updateTable(tableOf(kind))
+            .set({ status: move.to, status_note: move.note, status_at: audit.at })
+            .where('id', '=', id)
+            .where('estate_id', '=', estateId)
+            .where('status', '=', move.from)
+            .executeTakeFirst();
+          if (moved.numUpdatedRows !== 1n) return false;
+          await addNote(tx, kind, id, estateId, move.by, move.to, move.note, audit.at);
+          return true;
+        },
       ),
   };
 }

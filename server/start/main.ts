@@ -91,7 +91,7 @@ if (!production && (await app.hasDemoEstate())) {
     `  demo estate: ${DEMO.estate.name}`,
     `  resident sign-in: phone ${DEMO.resident.phone}, password ${demoPassword}`,
     `  gate sign-in:     phone ${DEMO.gate.phone}, password ${demoPassword}`,
-    `  office sign-in:   phone ${DEMO.office.phone}, password ${demoPassword}, at ${base}/office/`,
+    `  office sign-in:   phone ${DEMO.office.phone} (administrator) or ${DEMO.clerk.phone} (clerk), password ${demoPassword}, at ${base}/office/`,
     `  to try registration: phone ${DEMO.newcomer.phone} (on the register, not registered yet)`,
     `  gate console: ${base}/#/tab/recvis and ${base}/#/tab/emergency`,
     `  outbox (codes and e-mails): ${base}/dev/outbox?to=${DEMO.newcomer.phone}`,

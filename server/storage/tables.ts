@@ -4,6 +4,9 @@ import type { Generated } from 'kysely';
 
 type Id = Generated<number>;
 
+export const FILED_PRIORITIES = ['Low', 'Normal', 'High', 'Urgent'] as const;
+export type FiledPriority = (typeof FILED_PRIORITIES)[number];
+
 export interface Tables {
   estates: { id: Id; name: string; emergency_number: string; electricity_tariff: number; created_at: string };
   users: {
@@ -20,6 +23,8 @@ export interface Tables {
     password_hash: string | null;
     active: Generated<number>;
     disabled_by: Generated<'office' | 'household' | null>;
+    /** An office user's role; null for every other account. */
+    office_role: Generated<'admin' | 'clerk' | null>;
     emergency_name: string | null;
     emergency_number: string | null;
     player_id: string | null;
@@ -46,6 +51,8 @@ export interface Tables {
     created_at: string;
     arrived_at: string | null;
     cancelled_at: string | null;
+    /** The gate user who let the visitor in. */
+    arrived_by: Generated<number | null>;
   };
   notifications: { id: Id; user_id: number; message: string; created_at: string; seen_at: string | null };
   emergencies: {
@@ -60,8 +67,42 @@ export interface Tables {
     acknowledge_note: string | null;
   };
   messages: { id: Id; household_id: number; user_id: number; from_office: number; body: string; created_at: string; read_at: string | null };
-  broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string };
-  additional_charges: { id: Id; estate_id: number; name: string; retired_at: string | null };
+  broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string; withdrawn_at: Generated<string | null> };
+  additional_charges: {
+    id: Id;
+    estate_id: number;
+    name: string;
+    retired_at: string | null;
+    amount_kobo: Generated<number | null>;
+    rhythm: Generated<'one-off' | 'monthly' | 'quarterly' | 'yearly' | null>;
+    due_day: Generated<number | null>;
+  };
+  dues: {
+    id: Id;
+    estate_id: number;
+    household_id: number;
+    charge_id: number;
+    period: string;
+    due_date: string;
+    amount_kobo: number;
+    waived_at: string | null;
+    note: string | null;
+    created_at: string;
+  };
+  /** Which settled payment went to which due: derived by the matching rule, written again on every change. */
+  due_allocations: { due_id: number; payment_id: number; amount_kobo: number };
+  receipt_counters: { estate_id: number; last_number: number };
+  receipts: {
+    id: Id;
+    estate_id: number;
+    number: number;
+    payment_id: number;
+    issued_at: string;
+    voided_at: string | null;
+    void_reason: string | null;
+    voided_by: number | null;
+  };
+  dues_reminders: { household_id: number; reminded_ms: number };
   service_categories: { id: Id; estate_id: number; category: string; retired_at: string | null };
   meters: { id: Id; estate_id: number; meter_number: string; customer_name: string };
   payments: {
@@ -103,6 +144,8 @@ export interface Tables {
     status: Generated<string>;
     status_note: string | null;
     status_at: string | null;
+    assignee_id: Generated<number | null>;
+    priority: Generated<FiledPriority>;
   };
   complaints: {
     id: Id;
@@ -115,6 +158,20 @@ export interface Tables {
     status: Generated<string>;
     status_note: string | null;
     status_at: string | null;
+    assignee_id: Generated<number | null>;
+    priority: Generated<FiledPriority>;
+  };
+  /** Every note and move of a request or complaint. */
+  filed_notes: {
+    id: Id;
+    estate_id: number;
+    kind: 'request' | 'complaint';
+    item_id: number;
+    user_id: number | null;
+    author: string;
+    status: string | null;
+    note: string | null;
+    created_at: string;
   };
   /** Kept as written: the office's and the command line's changes, never edited. */
   audit_log: {

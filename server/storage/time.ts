@@ -23,3 +23,46 @@ export function isCalendarDate(text: string): boolean {
   const at = new Date(y, m - 1, d);
   return at.getFullYear() === y && at.getMonth() === m - 1 && at.getDate() === d;
 }
+
+/** The moment a stored timestamp (the server's local clock) names. */
+export function storedMoment(stored: string): Date {
+  const [date, time = '00:00:00'] = stored.split(' ');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm, ss] = time.split(':').map(Number);
+  return new Date(y, m - 1, d, hh, mm, ss || 0);
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partsIn(timeZone: string, at: Date): Record<string, string> {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return Object.fromEntries(format.formatToParts(at).map((part) => [part.type, part.value]));
+}
+
+/** The calendar day yyyy-MM-dd in the time zone. */
+export function dateIn(timeZone: string, at: Date = new Date()): string {
+  const parts = partsIn(timeZone, at);
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
+/** A stored timestamp in the time zone, written as it was stored (yyyy-MM-dd HH:mm:ss). */
+export function timeIn(timeZone: string, stored: string): string {
+  const parts = partsIn(timeZone, storedMoment(stored));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+/** The same, for a timestamp that may be missing. */
+export const maybeTimeIn = (timeZone: string, stored: string | null): string | null => (stored === null ? null : timeIn(timeZone, stored));

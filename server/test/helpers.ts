@@ -226,7 +226,7 @@ export function secondEstate(databasePath: string) {
 }
 
 /** The second estate's office user, who signs in with PASSWORD. */
-export const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example' };
+export const LAKESIDE_OFFICE = { name: 'Lake Office', phone: '08050000200', email: 'office@lakeside.example', role: 'admin' } as const;
 
 /** The second estate, with LAKESIDE_OFFICE on its register beside its resident and gate user. */
 export async function secondEstateWithOffice(databasePath: string) {
@@ -266,3 +266,19 @@ export const auditActions = async (caller: ReturnType<typeof client>) =>
   ((await caller.get('/api/office/audit?per_page=100')).json().data.rows as { action: string; subject: string; after: string | null }[]).map(
     (row) => `${row.action} ${row.after ?? ''}`,
   );
+
+/** Chooses the first password of a new account through the welcome link last e-mailed to it, once the server has sent it; answers the form's answer. */
+export async function chooseWelcomePassword(app: FastifyInstance, email: string, password: string) {
+  let mails: { body: string }[] = [];
+  for (let i = 0; i < 50 && mails.length === 0; i += 1) {
+    mails = (await client(app).get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json().data;
+    if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const link = new URL(/(https?:\/\/\S+\/password\/welcome\?token=[\w-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? 'http://missing/');
+  return app.inject({
+    method: 'POST',
+    url: '/password/welcome',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '', password, password_confirmation: password }).toString(),
+  });
+}

@@ -1,5 +1,7 @@
 // Visitor passes: issued by a household, listed at the gate, cancelled or cleared on arrival.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
+import { orderBy, type Order } from '../http/listQuery';
+import { containing, like } from '../storage/like';
 import type { Db } from '../storage/db';
 import { createMessagingRepository } from '../messaging/repository';
 import { createGateListCache, type GateList } from './gateListCache';
@@ -44,6 +46,69 @@ async function insertPass({ q }: Db, newPass: NewPass): Promise<number> {
     .executeTakeFirstOrThrow();
   return id;
 }
+
+export type PassStatus = 'expected' | 'arrived' | 'cancelled' | 'not arrived';
+export type GateLogSort = 'date' | 'names' | 'household' | 'status' | 'arrived_at';
+
+export type GateLogFilter = {
+  /** yyyy-MM-dd visit days, both kept; either may be open. */
+  from?: string;
+  to?: string;
+  search?: string;
+  status?: PassStatus;
+  sort?: GateLogSort;
+  order?: Order;
+  /** The estate's today: a pass for an earlier day that nobody used is "not arrived". */
+  today: string;
+};
+
+export type GateLogRow = {
+  id: number;
+  date: string;
+  names: string;
+  flag: string;
+  status: PassStatus;
+  created_at: string;
+  arrived_at: string | null;
+  arrived_by: string | null;
+  cancelled_at: string | null;
+  issued_by: string;
+  household_id: number;
+  household_name: string;
+  household_address: string | null;
+};
+
+const OPEN = sql`p.arrived_at IS NULL AND p.cancelled_at IS NULL`;
+const statusOf = (today: string) =>
+  sql`CASE WHEN p.arrived_at IS NOT NULL THEN 'arrived' WHEN p.cancelled_at IS NOT NULL THEN 'cancelled'
+    WHEN p.date < ${today} THEN 'not arrived' ELSE 'expected' END`;
+
+function gateLogWhere(estateId: number, filter: GateLogFilter): RawBuilder<unknown> {
+  const conditions: RawBuilder<unknown>[] = [sql`p.estate_id = ${estateId}`];
+  if (filter.from !== undefined) conditions.push(sql`p.date >= ${filter.from}`);
+  if (filter.to !== undefined) conditions.push(sql`p.date <= ${filter.to}`);
+  const byStatus: Record<PassStatus, RawBuilder<unknown>> = {
+    arrived: sql`p.arrived_at IS NOT NULL`,
+    cancelled: sql`p.arrived_at IS NULL AND p.cancelled_at IS NOT NULL`,
+    expected: sql`${OPEN} AND p.date >= ${filter.today}`,
+    'not arrived': sql`${OPEN} AND p.date < ${filter.today}`,
+  };
+  if (filter.status) conditions.push(byStatus[filter.status]);
+  const search = filter.search?.trim().toLowerCase();
+  if (search) {
+    const words = containing(search);
+    const columns = [sql<string>`lower(p.names)`, sql<string>`lower(h.name)`, sql<string | null>`lower(h.address)`, sql<string>`lower(i.name)`];
+    conditions.push(
+      sql`(${sql.join(
+        columns.map((column) => like(column, words)),
+        sql` OR `,
+      )})`,
+    );
+  }
+  return sql.join(conditions, sql` AND `);
+}
+
+const GATE_LOG_FROM = sql`visitor_passes p JOIN users h ON h.id = p.household_id JOIN users i ON i.id = p.user_id LEFT JOIN users g ON g.id = p.arrived_by`;
 
 export function createVisitorRepository(db: Db) {
   const { q } = db;
@@ -99,11 +164,11 @@ export function createVisitorRepository(db: Db) {
     gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> => gateListCache.gateList(estateId, date, known),
     gateListVersionsNow: gateListCache.versionsNow,
     /** Marks the pass arrived and leaves the notice for its issuer; false when it was not open. */
-    markArrived: (id: number, at: string, notice: { userId: number; message: string }): Promise<boolean> =>
+    markArrived: (id: number, at: string, by: number, notice: { userId: number; message: string }): Promise<boolean> =>
       db.transaction(async (tx) => {
         const arrived = await tx.q
           .updateTable('visitor_passes')
-          .set({ arrived_at: at })
+          .set({ arrived_at: at, arrived_by: by })
           .where('id', '=', id)
           .where('arrived_at', 'is', null)
           .where('cancelled_at', 'is', null)
@@ -113,5 +178,34 @@ export function createVisitorRepository(db: Db) {
         await createMessagingRepository(tx).addNotification(notice.userId, notice.message, at);
         return true;
       }),
+
+    /** A page of the estate's passes the filter finds, in its order, with the count of all it finds (0 when not `counted`, as an export needs none). */
+    async gateLog(estateId: number, filter: GateLogFilter, limit: number, offset: number, counted = true): Promise<{ rows: GateLogRow[]; total: number }> {
+      const where = gateLogWhere(estateId, filter);
+      const status = statusOf(filter.today);
+      const order = orderBy(
+        {
+          date: { column: sql`p.date` },
+          names: { column: sql`lower(p.names)` },
+          household: { column: sql`lower(h.name)` },
+          status: { column: status },
+          arrived_at: { column: sql`p.arrived_at`, nullable: true },
+        },
+        filter,
+        { sort: 'date', order: 'desc' },
+        sql`p.id`,
+      );
+      const [page, total] = await Promise.all([
+        sql<GateLogRow>`SELECT p.id, p.date, p.names, p.flag, ${status} AS status, p.created_at, p.arrived_at, g.name AS arrived_by, p.cancelled_at,
+            i.name AS issued_by, h.id AS household_id, h.name AS household_name, h.address AS household_address
+          FROM ${GATE_LOG_FROM} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`.execute(q),
+        !counted
+          ? { rows: [] }
+          : filter.search?.trim()
+            ? sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${GATE_LOG_FROM} WHERE ${where}`.execute(q)
+            : sql<{ n: number }>`SELECT COUNT(*) AS n FROM visitor_passes p WHERE ${where}`.execute(q),
+      ]);
+      return { rows: page.rows, total: Number(total.rows[0]?.n ?? 0) };
+    },
   };
 }

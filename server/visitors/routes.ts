@@ -4,12 +4,28 @@ import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { sendTaggedJson } from '../http/serving';
 import { refuse } from '../http/errors';
-import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
-import { getVisitorsCancelSchema, getVisitorsResidentSchema, getVisitorsResolveSchema, getVisitorsSchema, postVisitorsNewSchema } from './schemas';
+import { addDays, dateIn, isCalendarDate, localDate, maybeTimeIn, timeIn, timestamp } from '../storage/time';
+import { csvStream } from '../http/csv';
+import { pageOf } from '../http/paging';
+import type { GateLogFilter, GateLogRow, PassStatus, GateLogSort } from './repository';
+import type { Order } from '../http/listQuery';
+import {
+  getGateLogCsvSchema,
+  getGateLogSchema,
+  getVisitorsCancelSchema,
+  getVisitorsResidentSchema,
+  getVisitorsResolveSchema,
+  getVisitorsSchema,
+  postVisitorsNewSchema,
+} from './schemas';
 
 const NO_PASS = 'We could not find that visitor pass.';
 /** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
 export const PASSES_PER_DAY = 30;
+/** Passes an export reads at a time: the log pages by offset, so fewer, larger pages cost less. */
+const GATE_LOG_EXPORT_PAGE = 5000;
+
+type GateLogQuery = { from?: string; to?: string; search?: string; status?: PassStatus; sort?: GateLogSort; order?: Order };
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   const { visitors } = context.repositories;
@@ -106,8 +122,68 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       if (pass.arrived_at) return { data: { id: pass.id, status: 'arrived', arrived_at: pass.arrived_at } };
       if (pass.date !== localDate()) return refuse(409, `This pass is for ${pass.date}, not today.`);
       const arrivedAt = timestamp();
-      await visitors.markArrived(pass.id, arrivedAt, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
+      await visitors.markArrived(pass.id, arrivedAt, caller.id, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
     },
   );
+
+  /** The gate log's filter from its query: today when no day is given; refused when the days are no days or run backwards. */
+  function gateLogFilter(query: GateLogQuery): GateLogFilter {
+    const today = dateIn(context.settings.timeZone);
+    for (const day of [query.from, query.to]) if (day !== undefined && !isCalendarDate(day)) refuse(422, `${day} is not a real date.`);
+    if (query.from && query.to && query.from > query.to) refuse(422, 'The first day comes after the last day.');
+    const days = query.from === undefined && query.to === undefined ? { from: today, to: today } : { from: query.from, to: query.to };
+    return { ...days, search: query.search, status: query.status, sort: query.sort, order: query.order, today };
+  }
+
+  const passOut = (row: GateLogRow) => {
+    const { household_id: id, household_name: name, household_address: address, ...rest } = row;
+    const zone = context.settings.timeZone;
+    return {
+      ...rest,
+      created_at: timeIn(zone, rest.created_at),
+      arrived_at: maybeTimeIn(zone, rest.arrived_at),
+      cancelled_at: maybeTimeIn(zone, rest.cancelled_at),
+      household: { id, name, address },
+    };
+  };
+
+  app.get('/api/office/gate-log', { onRequest: guards.office, schema: getGateLogSchema }, async (request) => {
+    const { estateId } = callerOf(request);
+    const paging = pageOf(request.query);
+    const found = await visitors.gateLog(estateId, gateLogFilter(request.query), paging.perPage, paging.offset);
+    return { data: { rows: found.rows.map(passOut), total: found.total, page: paging.page, per_page: paging.perPage } };
+  });
+
+  app.get('/api/office/gate-log.csv', { onRequest: guards.office, schema: getGateLogCsvSchema }, async (request, reply) => {
+    const { estateId } = callerOf(request);
+    const filter = gateLogFilter(request.query);
+    // the log sorts by any of its keys, so a page follows the one before by its place in the order
+    const page = async (after: number, limit: number) =>
+      (await visitors.gateLog(estateId, filter, limit, after, false)).rows.map((row, i) => ({ row: passOut(row), place: after + i + 1 }));
+    const days = filter.from === filter.to ? (filter.from ?? 'all') : `${filter.from ?? 'start'}-to-${filter.to ?? 'now'}`;
+    return (reply as FastifyReply)
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="gate-log-${days}.csv"`)
+      .send(
+        csvStream(
+          ['Visit day', 'Visitors', 'Status', 'Household', 'Address', 'Pass sent by', 'Sent at', 'Arrived at', 'Let in by', 'Cancelled at'],
+          page,
+          ({ place }) => place,
+          ({ row }) => [
+            row.date,
+            row.names,
+            row.status,
+            row.household.name,
+            row.household.address,
+            row.issued_by,
+            row.created_at,
+            row.arrived_at,
+            row.arrived_by,
+            row.cancelled_at,
+          ],
+          GATE_LOG_EXPORT_PAGE,
+        ),
+      );
+  });
 }

@@ -1,5 +1,6 @@
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, created, dateText, idParams, integer, listOf, person, text } from '../http/schemas';
+import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, person, refusal, text } from '../http/schemas';
+import { searchText, sortKeys, sortOrder } from '../http/listQuery';
 
 const passOut = {
   type: 'object',
@@ -73,4 +74,59 @@ export const getVisitorsResolveSchema = {
   security: bearer,
   params: idParams,
   response: answers({ type: 'object', properties: { id: integer, status: { type: 'string' }, arrived_at: { type: 'string' } } }),
+} as const;
+
+export const PASS_STATUSES = ['expected', 'arrived', 'cancelled', 'not arrived'] as const;
+export const GATE_LOG_SORTS = ['date', 'names', 'household', 'status', 'arrived_at'] as const;
+
+const gateLogFilters = {
+  from: { ...dateText, description: 'the first visit day, yyyy-MM-dd; with neither from nor to, today' },
+  to: { ...dateText, description: 'the last visit day, kept' },
+  search: searchText,
+  status: { type: 'string', enum: PASS_STATUSES },
+  sort: sortKeys(GATE_LOG_SORTS),
+  order: sortOrder,
+} as const;
+
+const gateLogRow = {
+  type: 'object',
+  properties: {
+    id: integer,
+    date: { type: 'string' },
+    names: { type: 'string' },
+    flag: { type: 'string' },
+    status: { type: 'string', enum: PASS_STATUSES },
+    created_at: { type: 'string' },
+    arrived_at: nullableText,
+    arrived_by: { ...nullableText, description: 'the gate user who let the visitor in' },
+    cancelled_at: nullableText,
+    issued_by: { type: 'string' },
+    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+  },
+} as const;
+
+/** GET /api/office/gate-log */
+export const getGateLogSchema = {
+  operationId: 'officeGateLog',
+  summary: "The estate's visitor passes by day: expected, arrived (when and let in by whom), cancelled, or not arrived on a past day",
+  description:
+    "Searched by a visitor's, the household's or the issuer's name or the address; newest day first unless sorted. Times are in the estate's time zone. A \"not arrived\" pass was for a day gone by and never used.",
+  tags: ['office'],
+  security: bearer,
+  querystring: { type: 'object', properties: { ...gateLogFilters, page: pageNumber, per_page: pageSize } },
+  response: answers({ type: 'object', properties: { rows: listOf(gateLogRow), total: integer, page: integer, per_page: integer } }),
+} as const;
+
+/** GET /api/office/gate-log.csv */
+export const getGateLogCsvSchema = {
+  operationId: 'officeGateLogCsv',
+  summary: 'Every pass the gate log finds with the same filters and sort, as CSV',
+  tags: ['office'],
+  security: bearer,
+  querystring: { type: 'object', properties: gateLogFilters },
+  response: {
+    200: { description: 'CSV text, one line a pass, its heading first', content: { 'text/csv': { schema: { type: 'string' } } } },
+    '4xx': refusal,
+    '5xx': refusal,
+  },
 } as const;

@@ -435,7 +435,11 @@ describe('the gate list cache of a connection', () => {
           ['create', async (_conn, visitors) => open.push(await visitors.addPass(newPass(`Guest "${open.length}"`)))],
           ['create tomorrow', (_conn, visitors) => visitors.addPass(newPass('Later', tomorrow))],
           ['cancel', async (_conn, visitors) => open.length && visitors.cancelPass(pick(), '2026-01-01 09:00:00')],
-          ['arrive', async (_conn, visitors) => open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', { userId: resident.id, message: 'here' })],
+          [
+            'arrive',
+            async (_conn, visitors) =>
+              open.length && visitors.markArrived(pick(), '2026-01-01 10:00:00', resident.id, { userId: resident.id, message: 'here' }),
+          ],
           ['rename', async (conn) => open.length && rename(conn, `Renamed ${next()}`, open[0])],
           ['remove', async (conn) => open.length && conn.q.deleteFrom('visitor_passes').where('id', '=', pick()).execute()],
           ['create in the other estate', (_conn, visitors) => visitors.addPass(lake.newPass('Lake Guest'))],

@@ -235,6 +235,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/attention": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The menu's counts: open emergencies, proofs waiting, unread conversations, new requests
+         * @description Cheap to ask every second. Every server of one database answers the same; an If-None-Match with the last ETag answers 304 until a count changes, and a new emergency shows within two seconds.
+         */
+        get: operations["officeAttention"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/audit": {
         parameters: {
             query?: never;
@@ -242,8 +262,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Every change made from the console or the command line, newest first */
+        /**
+         * Every change made from the console or the command line, newest first, filtered by who, what and when
+         * @description Each record names its subject as it is now ("Service Charge", not "charge 4") where the record still exists, and its before and after leave out the fields that were empty.
+         */
         get: operations["officeListAudit"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/balances": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every household's dues, payments and balance, with what is overdue and since when */
+        get: operations["officeListBalances"];
         put?: never;
         post?: never;
         delete?: never;
@@ -259,11 +299,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's broadcasts, newest first */
+        /** The estate's broadcasts, newest first, the withdrawn ones too */
         get: operations["officeListBroadcasts"];
         put?: never;
         /** Post a broadcast to every resident of the estate */
         post: operations["officePostBroadcast"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/broadcasts/{id}/withdraw": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Withdraw a broadcast: it leaves the residents' list at once and stays on the office's, marked */
+        post: operations["officeWithdrawBroadcast"];
         delete?: never;
         options?: never;
         head?: never;
@@ -322,6 +379,40 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/charges/{id}/terms": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs (administrator only) */
+        post: operations["officeSetChargeTerms"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/collections": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** What was collected in each of the last 12 months by charge, and the share of households paid up for the current period of each charge */
+        get: operations["officeCollections"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/conversations": {
         parameters: {
             query?: never;
@@ -329,7 +420,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's households, those with unread messages first, then the latest conversations */
+        /**
+         * The estate's households, those with unread messages first, then the latest conversations
+         * @description Searched by the household's name or address, or by the words of any of its messages.
+         */
         get: operations["officeListConversations"];
         put?: never;
         post?: never;
@@ -373,6 +467,43 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/debtors": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The households in arrears: overdue for more than N days, or by more than an amount */
+        get: operations["officeListDebtors"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/debtors/remind": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Remind the chosen households of what they owe, by notification and SMS
+         * @description A household is reminded at most once a day, and only while it owes something overdue; the others are counted under "skipped".
+         */
+        post: operations["officeRemindDebtors"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/deliveries": {
         parameters: {
             query?: never;
@@ -381,12 +512,83 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * What was sent for the estate by push, SMS and e-mail, newest first: to whom, how it ended and in how many tries
+         * What was sent for the estate by push, SMS and e-mail, newest first unless sorted: to whom, how it ended and in how many tries
          * @description No text is listed: a code or a link sent to a resident is for the resident alone. The subject of an e-mail or a push tells what it was.
          */
         get: operations["officeListDeliveries"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A page of the estate's dues, the latest due first */
+        get: operations["officeListDues"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/{id}/adjust": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Change the amount of a due, with the reason */
+        post: operations["officeAdjustDue"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/{id}/waive": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Waive a due, with the reason; the payments matched to it go to the next open dues */
+        post: operations["officeWaiveDue"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/raise": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Raise a charge's dues of one period for every household of the estate, or for the ones named
+         * @description A household gets one due per charge and period, however often or from however many servers this is asked: the ones it has already are counted under "already". A retired charge, or one without an amount and rhythm, raises nothing.
+         */
+        post: operations["officeRaiseDues"];
         delete?: never;
         options?: never;
         head?: never;
@@ -430,6 +632,111 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/exports/balances": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's balances as CSV, streamed */
+        get: operations["officeExportBalances"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/debtors": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's debtors as CSV, streamed */
+        get: operations["officeExportDebtors"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/dues": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's dues as CSV, streamed */
+        get: operations["officeExportDues"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/payments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's payments as CSV, streamed */
+        get: operations["officeExportPayments"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/gate-log": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The estate's visitor passes by day: expected, arrived (when and let in by whom), cancelled, or not arrived on a past day
+         * @description Searched by a visitor's, the household's or the issuer's name or the address; newest day first unless sorted. Times are in the estate's time zone. A "not arrived" pass was for a day gone by and never used.
+         */
+        get: operations["officeGateLog"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/gate-log.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every pass the gate log finds with the same filters and sort, as CSV */
+        get: operations["officeGateLogCsv"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/gate-users": {
         parameters: {
             query?: never;
@@ -437,11 +744,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's gate staff */
+        /** The estate's gate staff (administrator only) */
         get: operations["officeListGateUsers"];
         put?: never;
         /**
-         * Put a gate user on the register with the password they sign in with
+         * Put a gate user on the register with the password they sign in with (administrator only)
          * @description The command line's rules: a name, a phone of 6 to 15 digits on no other account, a password of at least 8 characters that is not a common one.
          */
         post: operations["officeAddGateUser"];
@@ -460,7 +767,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable a gate user of the estate: their sessions end at once */
+        /** Disable a gate user of the estate (administrator only): their sessions end at once */
         post: operations["officeDisableGateUser"];
         delete?: never;
         options?: never;
@@ -477,7 +784,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled gate user of the estate again */
+        /** Enable a disabled gate user of the estate again (administrator only) */
         post: operations["officeEnableGateUser"];
         delete?: never;
         options?: never;
@@ -503,6 +810,57 @@ export interface paths {
          * @description The same register rules as the command line: a phone of 6 to 15 digits, on no other account, and an e-mail on no other account.
          */
         post: operations["officeAddHousehold"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement for a range of days: the balance brought forward, what fell due, what was paid and with which receipt, the balance carried */
+        get: operations["officeHouseholdStatement"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement as CSV */
+        get: operations["officeHouseholdStatementCsv"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement.pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement as a PDF to print or send */
+        get: operations["officeHouseholdStatementPdf"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -550,7 +908,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The signed-in office user and their estate */
+        /** The signed-in office user, their role and their estate, with the time zone the server writes its times in */
         get: operations["officeWhoAmI"];
         put?: never;
         post?: never;
@@ -605,10 +963,11 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's office accounts */
+        /** The estate's office accounts and their roles (administrator only) */
         get: operations["officeListOfficeUsers"];
         put?: never;
-        post?: never;
+        /** Add an office user of the estate (administrator only): they choose a password through the link e-mailed to them */
+        post: operations["officeAddOfficeUser"];
         delete?: never;
         options?: never;
         head?: never;
@@ -624,7 +983,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Disable an office account of the estate: its sessions end at once; never one's own, nor the estate's last enabled one */
+        /** Disable an office account of the estate (administrator only): its sessions end at once; never one's own, nor the estate's last enabled administrator */
         post: operations["officeDisableOfficeUser"];
         delete?: never;
         options?: never;
@@ -641,8 +1000,25 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Enable a disabled office account of the estate again */
+        /** Enable a disabled office account of the estate again (administrator only) */
         post: operations["officeEnableOfficeUser"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/office-users/{id}/role": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Make an office user the estate's administrator or a clerk (administrator only); never the last enabled administrator a clerk */
+        post: operations["officeSetOfficeUserRole"];
         delete?: never;
         options?: never;
         head?: never;
@@ -656,7 +1032,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** One page of the estate's payments, newest first, with the count and sum of all that match */
+        /**
+         * One page of the estate's payments, with the count of all that match and their count and sum by status
+         * @description "Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.
+         */
         get: operations["officeListPayments"];
         put?: never;
         post?: never;
@@ -737,6 +1116,40 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/receipts/{number}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A receipt of the estate by its number, voided or not */
+        get: operations["officeGetReceipt"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/receipts/{number}/pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A receipt as a PDF to print */
+        get: operations["officeGetReceiptPdf"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/requests": {
         parameters: {
             query?: never;
@@ -744,10 +1157,98 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's service requests and complaints in one list, newest first */
+        /**
+         * The estate's service requests and complaints in one list, newest first unless sorted
+         * @description Searched by category, description, resident name or address; the priority sorts Urgent first when descending.
+         */
         get: operations["officeListRequests"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A request or complaint with its whole history of notes and moves, oldest first */
+        get: operations["officeOpenRequest"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/assign": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a request or complaint to an enabled office user of the estate, or to no one (null) */
+        post: operations["officeAssignRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/notes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a note to a request or complaint without moving it; the office's alone, the resident is not told */
+        post: operations["officeNoteRequest"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/priority": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Set how urgent a request or complaint is: Low, Normal, High or Urgent */
+        post: operations["officeSetRequestPriority"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/requests/{kind}/{id}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Reopen a request or complaint that is Done or Closed: it is "In progress" again, and the resident is told, with the note */
+        post: operations["officeReopenRequest"];
         delete?: never;
         options?: never;
         head?: never;
@@ -800,6 +1301,23 @@ export interface paths {
         put?: never;
         /** Retire an outside service: it leaves the residents' list; the requests made for it keep its name */
         post: operations["officeRetireServiceCategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate at a glance: open emergencies first, then what waits for the office, then today's visitors */
+        get: operations["officeToday"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -2113,13 +2631,160 @@ export interface operations {
             };
         };
     };
+    officeAttention: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description households whose messages the office has not read */
+                            conversations?: number;
+                            /** @description open emergencies, not yet acknowledged */
+                            emergencies?: number;
+                            /** @description the newest open emergency, so a console tells a new one from one it has seen */
+                            latest_emergency?: number | null;
+                            /** @description how often a console should ask again */
+                            poll_ms?: number;
+                            /** @description proofs of payment waiting for a decision */
+                            proofs?: number;
+                            /** @description requests and complaints that are still "New" */
+                            requests?: number;
+                        };
+                    };
+                };
+            };
+            /** @description Nothing changed since that ETag */
+            304: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
     officeListAudit: {
         parameters: {
             query?: {
+                action?: string;
+                /** @description yyyy-MM-dd */
+                from?: string;
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description yyyy-MM-dd */
+                to?: string;
+                /** @description an office user's id, or cli for the command line */
+                who?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description every action the estate's record holds, to filter by */
+                            actions?: string[];
+                            page?: number;
+                            /** @description who made changes: office users by id, and the command line (id null, asked for as who=cli) */
+                            people?: {
+                                id?: number | null;
+                                name?: string;
+                            }[];
+                            per_page?: number;
+                            rows?: {
+                                action?: string;
+                                actor?: string;
+                                after?: string | null;
+                                before?: string | null;
+                                created_at?: string;
+                                id?: number;
+                                subject?: string;
+                                /** @description the name of the record the subject speaks of; null when there is none */
+                                subject_name?: string | null;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListBalances: {
+        parameters: {
+            query?: {
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                search?: string;
+                sort?: "name" | "balance" | "overdue_since";
             };
             header?: never;
             path?: never;
@@ -2160,13 +2825,22 @@ export interface operations {
                             page?: number;
                             per_page?: number;
                             rows?: {
-                                action?: string;
-                                actor?: string;
-                                after?: string | null;
-                                before?: string | null;
-                                created_at?: string;
-                                id?: number;
-                                subject?: string;
+                                /** @description due less paid: above zero owes, below zero in credit */
+                                balance?: number;
+                                days_overdue?: number | null;
+                                /** @description naira of every due not waived */
+                                due?: number;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                /** @description naira still open on dues whose day has passed */
+                                overdue?: number;
+                                /** @description the day of the oldest open due that has passed */
+                                overdue_since?: string | null;
+                                /** @description naira of the settled payments counted against them */
+                                paid?: number;
                             }[];
                             total?: number;
                         };
@@ -2218,6 +2892,8 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         }[];
                     };
                 };
@@ -2280,6 +2956,62 @@ export interface operations {
                             id?: number;
                             title?: string;
                             uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWithdrawBroadcast: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            content?: string;
+                            id?: number;
+                            title?: string;
+                            uploaded_at?: string;
+                            /** @description when it left the residents' list; null while they see it */
+                            withdrawn_at?: string | null;
                         };
                     };
                 };
@@ -2325,9 +3057,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         }[];
                     };
                 };
@@ -2384,9 +3122,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2446,9 +3190,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2497,9 +3247,152 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetChargeTerms: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "amount": 25000,
+                 *       "rhythm": "monthly",
+                 *       "due_day": 5
+                 *     }
+                 */
+                "application/json": {
+                    /** @description naira, whole kobo */
+                    amount: number;
+                    due_day: number;
+                    /** @enum {string} */
+                    rhythm: "one-off" | "monthly" | "quarterly" | "yearly";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
+                            id?: number;
+                            name?: string;
+                            retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeCollections: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            months?: {
+                                charges?: {
+                                    amount?: number;
+                                    charge?: string;
+                                }[];
+                                /** @description yyyy-MM, the oldest first */
+                                month?: string;
+                                total?: number;
+                            }[];
+                            paid_up?: {
+                                charge?: string;
+                                charge_id?: number;
+                                households?: number;
+                                paid_up?: number;
+                                period?: string;
+                                /** @description paid_up over households, 0 to 1 */
+                                share?: number;
+                            }[];
                         };
                     };
                 };
@@ -2513,6 +3406,8 @@ export interface operations {
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
             };
             header?: never;
             path?: never;
@@ -2693,14 +3588,157 @@ export interface operations {
             };
         };
     };
-    officeListDeliveries: {
+    officeListDebtors: {
         parameters: {
             query?: {
-                channel?: "sms" | "email" | "push";
+                order?: "asc" | "desc";
+                /** @description naira overdue; default 0 */
+                over_amount?: string;
+                /** @description days past the oldest open due; default 0 */
+                over_days?: string;
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                sort?: "name" | "overdue" | "overdue_since" | "balance";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                /** @description due less paid: above zero owes, below zero in credit */
+                                balance?: number;
+                                days_overdue?: number | null;
+                                /** @description naira of every due not waived */
+                                due?: number;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                /** @description naira still open on dues whose day has passed */
+                                overdue?: number;
+                                /** @description the day of the oldest open due that has passed */
+                                overdue_since?: string | null;
+                                /** @description naira of the settled payments counted against them */
+                                paid?: number;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeRemindDebtors: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "households": [
+                 *         4
+                 *       ]
+                 *     }
+                 */
+                "application/json": {
+                    households: number[];
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            reminded?: number;
+                            skipped?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListDeliveries: {
+        parameters: {
+            query?: {
+                channel?: "sms" | "email" | "push";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "channel" | "status" | "recipient";
                 status?: "pending" | "sent" | "failed" | "outbox";
             };
             header?: never;
@@ -2749,6 +3787,8 @@ export interface operations {
                                 finished_at?: string | null;
                                 id?: number;
                                 last_error?: string | null;
+                                /** @description how it ended, in words: sent, kept in the outbox, waiting, or failed and why */
+                                outcome?: string;
                                 recipient?: string;
                                 recipient_name?: string | null;
                                 /** @enum {string} */
@@ -2756,6 +3796,328 @@ export interface operations {
                                 subject?: string | null;
                             }[];
                             total?: number;
+                            /** @description of all that match, by how they ended: "sent" went to a provider; "outbox" was kept, no provider being configured */
+                            totals?: {
+                                failed?: number;
+                                outbox?: number;
+                                pending?: number;
+                                sent?: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListDues: {
+        parameters: {
+            query?: {
+                /** @description record id */
+                charge?: string;
+                /** @description record id */
+                household?: string;
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                period?: string;
+                status?: "open" | "paid" | "waived";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                amount?: number;
+                                charge?: {
+                                    id?: number;
+                                    name?: string;
+                                };
+                                created_at?: string;
+                                due_date?: string;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                id?: number;
+                                /** @description the reason of its waiver or of its last adjustment */
+                                note?: string | null;
+                                /** @description what is still owed on it */
+                                open?: number;
+                                /** @description naira of settled payments matched to it */
+                                paid?: number;
+                                period?: string;
+                                /** @enum {string} */
+                                status?: "open" | "paid" | "waived";
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAdjustDue: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "amount": 20000,
+                 *       "reason": "Agreed discount for a one-bedroom flat."
+                 *     }
+                 */
+                "application/json": {
+                    /** @description naira, whole kobo */
+                    amount: number;
+                    reason: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: {
+                                id?: number;
+                                name?: string;
+                            };
+                            created_at?: string;
+                            due_date?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            id?: number;
+                            /** @description the reason of its waiver or of its last adjustment */
+                            note?: string | null;
+                            /** @description what is still owed on it */
+                            open?: number;
+                            /** @description naira of settled payments matched to it */
+                            paid?: number;
+                            period?: string;
+                            /** @enum {string} */
+                            status?: "open" | "paid" | "waived";
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWaiveDue: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "reason": "The house was empty for the quarter."
+                 *     }
+                 */
+                "application/json": {
+                    reason: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: {
+                                id?: number;
+                                name?: string;
+                            };
+                            created_at?: string;
+                            due_date?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            id?: number;
+                            /** @description the reason of its waiver or of its last adjustment */
+                            note?: string | null;
+                            /** @description what is still owed on it */
+                            open?: number;
+                            /** @description naira of settled payments matched to it */
+                            paid?: number;
+                            period?: string;
+                            /** @enum {string} */
+                            status?: "open" | "paid" | "waived";
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeRaiseDues: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "charge_id": 1,
+                 *       "period": "2027-01"
+                 *     }
+                 */
+                "application/json": {
+                    charge_id: number;
+                    /** @description a one-off charge only: the day it falls due; default today */
+                    due_date?: string;
+                    households?: number[];
+                    /** @description yyyy-MM for a monthly charge, yyyy-Qn for a quarterly one, yyyy for a yearly one, "once" for a one-off one */
+                    period: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            already?: number;
+                            charge_id?: number;
+                            due_date?: string;
+                            period?: string;
+                            raised?: number;
                         };
                     };
                 };
@@ -2899,6 +4261,284 @@ export interface operations {
                             };
                         };
                     };
+                };
+            };
+        };
+    };
+    officeExportBalances: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the balances */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportDebtors: {
+        parameters: {
+            query?: {
+                /** @description naira overdue; default 0 */
+                over_amount?: string;
+                /** @description days past the oldest open due; default 0 */
+                over_days?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the debtors */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportDues: {
+        parameters: {
+            query?: {
+                /** @description record id */
+                charge?: string;
+                period?: string;
+                status?: "open" | "paid" | "waived";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the dues */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportPayments: {
+        parameters: {
+            query?: {
+                /** @description yyyy-MM-dd */
+                from?: string;
+                /** @description paid is "Paid" and "Approved" alike */
+                status?: "paid" | "pending" | "refused";
+                /** @description yyyy-MM-dd */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the payments */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeGateLog: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                arrived_at?: string | null;
+                                /** @description the gate user who let the visitor in */
+                                arrived_by?: string | null;
+                                cancelled_at?: string | null;
+                                created_at?: string;
+                                date?: string;
+                                flag?: string;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                id?: number;
+                                issued_by?: string;
+                                names?: string;
+                                /** @enum {string} */
+                                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeGateLogCsv: {
+        parameters: {
+            query?: {
+                /** @description the first visit day, yyyy-MM-dd; with neither from nor to, today */
+                from?: string;
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "date" | "names" | "household" | "status" | "arrived_at";
+                status?: "expected" | "arrived" | "cancelled" | "not arrived";
+                /** @description the last visit day, kept */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description CSV text, one line a pass, its heading first */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
                 };
             };
         };
@@ -3259,6 +4899,165 @@ export interface operations {
             };
         };
     };
+    officeHouseholdStatement: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            brought_forward?: number;
+                            carried_forward?: number;
+                            due_total?: number;
+                            estate?: string;
+                            from?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            lines?: {
+                                /** @description the balance after this line */
+                                balance?: number;
+                                date?: string;
+                                description?: string;
+                                due?: number;
+                                /** @enum {string} */
+                                kind?: "due" | "payment";
+                                paid?: number;
+                                period?: string | null;
+                                /** @description the receipt number of a payment */
+                                receipt?: number | null;
+                                reference?: string | null;
+                            }[];
+                            overdue?: number;
+                            overdue_since?: string | null;
+                            paid_total?: number;
+                            to?: string;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeHouseholdStatementCsv: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The statement, one line a row */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeHouseholdStatementPdf: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The statement as a PDF document */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+        };
+    };
     officeSignIn: {
         parameters: {
             query?: never;
@@ -3318,6 +5117,11 @@ export interface operations {
                                 id?: number;
                                 name?: string;
                                 phone?: string | null;
+                                /**
+                                 * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                                 * @enum {string}
+                                 */
+                                role?: "admin" | "clerk";
                             };
                         };
                     };
@@ -3413,6 +5217,13 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                            /** @description an IANA name, such as Africa/Lagos */
+                            time_zone?: string;
                         };
                     };
                 };
@@ -3643,7 +5454,88 @@ export interface operations {
                             id?: number;
                             name?: string;
                             phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
                         }[];
+                    };
+                };
+            };
+        };
+    };
+    officeAddOfficeUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "name": "Kemi Bello",
+                 *       "phone": "08030000201",
+                 *       "email": "kemi@palmgrove.example",
+                 *       "role": "clerk"
+                 *     }
+                 */
+                "application/json": {
+                    email: string;
+                    name: string;
+                    phone: string;
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                        };
                     };
                 };
             };
@@ -3749,6 +5641,79 @@ export interface operations {
             };
         };
     };
+    officeSetOfficeUserRole: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "role": "admin"
+                 *     }
+                 */
+                "application/json": {
+                    /**
+                     * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                     * @enum {string}
+                     */
+                    role: "admin" | "clerk";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            active?: number;
+                            email?: string | null;
+                            id?: number;
+                            name?: string;
+                            phone?: string | null;
+                            /**
+                             * @description admin: the estate administrator (staff and charges); clerk: the daily work
+                             * @enum {string}
+                             */
+                            role?: "admin" | "clerk";
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListPayments: {
         parameters: {
             query?: {
@@ -3756,10 +5721,16 @@ export interface operations {
                 from?: string;
                 household?: string;
                 kind?: "card" | "token" | "proof";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                /** @description depositor, reference, or household name or address */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "entry" | "payment_date" | "amount" | "household" | "status" | "depositor";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;
@@ -3800,10 +5771,12 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira of the settled payments that match */
                             amount?: number;
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                additional_info?: string | null;
                                 amount?: number;
                                 bank_name?: string | null;
                                 condition?: string;
@@ -3822,11 +5795,28 @@ export interface operations {
                                 kind?: "card" | "token" | "proof";
                                 payment_date?: string;
                                 payment_mode?: string | null;
+                                /** @description the number of its receipt in force */
+                                receipt?: number | null;
                                 reference?: string;
                                 refusal_reason?: string | null;
+                                title?: string | null;
                                 type?: string;
                             }[];
                             total?: number;
+                            totals?: {
+                                paid?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                pending?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                refused?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                            };
                         };
                     };
                 };
@@ -3889,6 +5879,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -3907,8 +5898,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -3958,6 +5952,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -3976,8 +5971,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -4072,6 +6070,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -4090,8 +6089,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -4099,14 +6101,123 @@ export interface operations {
             };
         };
     };
+    officeGetReceipt: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the receipt number */
+                number: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: string;
+                            email?: string | null;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            issued_at?: string;
+                            number?: number;
+                            payer?: string;
+                            payment_date?: string;
+                            payment_id?: number;
+                            payment_mode?: string | null;
+                            reference?: string;
+                            void_reason?: string | null;
+                            voided_at?: string | null;
+                            voided_by?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeGetReceiptPdf: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the receipt number */
+                number: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The receipt as a PDF document */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+        };
+    };
     officeListRequests: {
         parameters: {
             query?: {
+                /** @description an office user id, or none */
+                assignee?: string;
                 kind?: "request" | "complaint";
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
+                priority?: "Low" | "Normal" | "High" | "Urgent";
+                /** @description words a row holds in any of its named columns */
+                search?: string;
+                /** @description the column to sort by */
+                sort?: "created_at" | "status" | "priority" | "category" | "resident";
                 status?: "New" | "In progress" | "Done" | "Closed";
             };
             header?: never;
@@ -4148,6 +6259,13 @@ export interface operations {
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                /** @description whole days from its filing until it was done or closed, or until now while open */
+                                age_days?: number;
+                                /** @description the office user it is given to */
+                                assignee?: {
+                                    id?: number;
+                                    name?: string;
+                                } | null;
                                 category?: string;
                                 created_at?: string;
                                 description?: string | null;
@@ -4155,6 +6273,8 @@ export interface operations {
                                 id?: number;
                                 /** @enum {string} */
                                 kind?: "request" | "complaint";
+                                /** @enum {string} */
+                                priority?: "Low" | "Normal" | "High" | "Urgent";
                                 resident?: {
                                     address?: string | null;
                                     name?: string;
@@ -4165,6 +6285,432 @@ export interface operations {
                                 status_note?: string | null;
                             }[];
                             total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeOpenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAssignRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "assignee": 5
+                 *     }
+                 */
+                "application/json": {
+                    assignee: number | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeNoteRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "Plumber booked for 11:00 today."
+                 *     }
+                 */
+                "application/json": {
+                    note: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            notes?: {
+                                author?: string;
+                                created_at?: string;
+                                id?: number;
+                                note?: string | null;
+                                /** @description where it moved with this note, if it did */
+                                status?: string | null;
+                            }[];
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetRequestPriority: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "priority": "High"
+                 *     }
+                 */
+                "application/json": {
+                    /** @enum {string} */
+                    priority: "Low" | "Normal" | "High" | "Urgent";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeReopenRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+                kind: "request" | "complaint";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "note": "The leak is back; the plumber returns tomorrow."
+                 *     }
+                 */
+                "application/json": {
+                    note?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
+                            category?: string;
+                            created_at?: string;
+                            description?: string | null;
+                            detail?: string;
+                            id?: number;
+                            /** @enum {string} */
+                            kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
+                            resident?: {
+                                address?: string | null;
+                                name?: string;
+                                phone?: string | null;
+                            };
+                            status?: string;
+                            status_at?: string | null;
+                            status_note?: string | null;
                         };
                     };
                 };
@@ -4228,6 +6774,13 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description whole days from its filing until it was done or closed, or until now while open */
+                            age_days?: number;
+                            /** @description the office user it is given to */
+                            assignee?: {
+                                id?: number;
+                                name?: string;
+                            } | null;
                             category?: string;
                             created_at?: string;
                             description?: string | null;
@@ -4235,6 +6788,8 @@ export interface operations {
                             id?: number;
                             /** @enum {string} */
                             kind?: "request" | "complaint";
+                            /** @enum {string} */
+                            priority?: "Low" | "Normal" | "High" | "Urgent";
                             resident?: {
                                 address?: string | null;
                                 name?: string;
@@ -4401,6 +6956,107 @@ export interface operations {
                             category?: string;
                             id?: number;
                             retired_at?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeToday: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description today in the estate's time zone */
+                            date?: string;
+                            emergencies?: {
+                                /** @description in the estate's time zone */
+                                created_at?: string;
+                                description?: string;
+                                /** @description the resident's own emergency contact, or else the household's main account's; null when neither keeps one */
+                                emergency_contact?: {
+                                    name?: string;
+                                    number?: string;
+                                } | null;
+                                id?: number;
+                                resident?: {
+                                    address?: string | null;
+                                    name?: string;
+                                    phone?: string | null;
+                                };
+                                /** @description how long ago it was raised */
+                                seconds_ago?: number;
+                                type?: string;
+                            }[];
+                            time_zone?: string;
+                            /** @description the counts of the day, and the first rows of each (the gate log has them all) */
+                            visitors?: {
+                                arrived?: number;
+                                arrived_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                                expected?: number;
+                                expected_rows?: {
+                                    arrived_at?: string | null;
+                                    arrived_by?: string | null;
+                                    household?: {
+                                        address?: string | null;
+                                        id?: number;
+                                        name?: string;
+                                    };
+                                    id?: number;
+                                    names?: string;
+                                }[];
+                            };
+                            waiting?: {
+                                conversations?: number;
+                                /** @description households with dues past their day: the count of the debtors list */
+                                overdue_dues?: number;
+                                proofs?: number;
+                                requests?: number;
+                            };
                         };
                     };
                 };

@@ -31,6 +31,7 @@ for (const script of [
   'bench-messaging.ts',
   'bench-payments.ts',
   'bench-office.ts',
+  'bench-money.ts',
   'bench-day.ts',
   'bench-offline.ts',
   'bench-server.ts',
@@ -54,6 +55,8 @@ const emptyDatabase = () => {
 };
 console.log('\n== server on PostgreSQL');
 run('npx', ['tsx', 'bench/bench-server.ts'], { BENCH_DATABASE: emptyDatabase() });
+console.log('\n== money on PostgreSQL');
+run('npx', ['tsx', 'bench/bench-money.ts'], { BENCH_DATABASE: emptyDatabase() });
 console.log("\n== the office's day on PostgreSQL");
 run('npx', ['tsx', 'bench/bench-day.ts'], { BENCH_DATABASE: emptyDatabase() });
 console.log('\n== several servers');

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { latestCode, on } from './harness';
+import { closeAlert, latestCode, on } from './harness';
 import { journeyStack } from './journey';
 import { atScreen, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
@@ -58,18 +58,16 @@ describe('the estate office console', () => {
     const refused = (await household.post<{ id: number }>('/api/payments/uploaded_payment', report(4000))).id;
     await openScreen(page, 'Payments', '/payments');
     await on(page, `tr[data-payment="${confirmed}"]`).click();
-    await on(page, '.proof ion-button', 'Confirm').click();
-    await on(page, '.proof .status', 'Paid').waitFor();
-    await on(page, 'ion-modal.detail-sheet ion-button', 'Close').click();
-    await page.locator('ion-modal.detail-sheet').waitFor({ state: 'hidden' });
+    await on(page, 'ion-card.proof ion-button', 'Confirm').click();
+    expect(await closeAlert(page, 'Yes', 'Confirm this payment?')).toContain('₦17,000.00');
+    await on(page, 'ion-card.proof .status', 'Paid').waitFor();
     await on(page, `tr[data-payment="${refused}"]`).click();
-    await on(page, '.proof ion-button', 'Refuse').click();
-    await on(page, '.proof .field-error', 'Please give the reason').waitFor();
-    await on(page, '.proof textarea').fill('No such transfer reached the estate account');
-    await on(page, '.proof ion-button', 'Refuse').click();
-    await on(page, '.proof .status', 'Refused').waitFor();
-    await page.keyboard.press('Escape');
-    await page.locator('ion-modal.detail-sheet').waitFor({ state: 'hidden' });
+    await on(page, 'ion-card.proof ion-button', 'Refuse').click();
+    await on(page, 'ion-card.proof .field-error', 'Please give the reason').waitFor();
+    await on(page, 'ion-card.proof ion-textarea textarea').fill('No such transfer reached the estate account');
+    await on(page, 'ion-card.proof ion-button', 'Refuse').click();
+    await closeAlert(page, 'Yes', 'Refuse this payment?');
+    await on(page, 'ion-card.proof .status', 'Refused').waitFor();
     expect(await on(page, `tr[data-payment="${refused}"]`).innerText()).toContain('Refused');
 
     // the resident's history shows both, and a notification of each came
@@ -79,9 +77,14 @@ describe('the estate office console', () => {
     expect(notices).toEqual(expect.arrayContaining([expect.stringMatching(/N17,000 .*confirmed/), expect.stringMatching(/refused .*No such transfer/)]));
 
     // a filter the server applies: only what is refused
-    await on(page, 'select.field-status').selectOption('Refused');
+    await on(page, 'ion-select.field-status').click();
+    await page
+      .locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^Refused$/ })
+      .first()
+      .click();
+    await on(page, 'form.filters ion-button', 'Apply').click();
     await page.waitForFunction(() => [...document.querySelectorAll('tr[data-payment]')].length === 1);
-    expect(await on(page, '.totals').innerText()).toMatch(/^1 payment,/);
+    expect(await on(page, '.totals').innerText()).toMatch(/^1 payment\b/);
 
     // Messages: the resident's inbox message is answered, and the answer reaches the inbox with its badge
     await household.post('/api/messages/private', { message: 'Is the water back on at 12 Palm Avenue?' });

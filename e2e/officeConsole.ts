@@ -18,11 +18,11 @@ export async function residentApi(base: string, phone: string, password = DEFAUL
   };
 }
 
-/** Waits until the console has landed at `path` (whatever list query follows it) with its screen drawn. */
+/** Waits until the console has landed at `path` with its screen drawn; a `path` without a query takes any query after it. */
 export const atScreen = (page: Page, path: string) =>
   page.waitForFunction(
     (p) =>
-      location.hash.split('?')[0] === `#${p}` &&
+      (p.includes('?') ? location.hash : location.hash.split('?')[0]) === `#${p}` &&
       document.querySelector('.ion-page:not(.ion-page-hidden) ion-title, .ion-page:not(.ion-page-hidden) h1') !== null,
     path,
   );

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { apiToken, atAddress, back, newPhone, on, outbox, signInHome } from './harness';
+import { apiToken, atAddress, back, closeAlert, newPhone, on, outbox, signInHome } from './harness';
 import { openConsole, openScreen, signIntoConsole } from './officeConsole';
 import { journeyStack } from './journey';
 
@@ -84,6 +84,7 @@ describe("the estate office's meters, outside services and deliveries", () => {
     await atAddress(phone, '/app/tabs/services');
     expect(await outsideServices(phone)).toEqual([...DEMO.serviceCategories, 'Pool Cleaning']);
     await pool.locator('ion-button', { hasText: 'Retire' }).click();
+    await closeAlert(page, 'Yes', 'Retire');
     await pool.locator('ion-badge', { hasText: 'Retired' }).waitFor();
     expect(await outsideServices(phone)).toEqual([...DEMO.serviceCategories]);
 

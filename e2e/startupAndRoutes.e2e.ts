@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fullAddress, routeTable } from '../src/app/routes';
-import { atAddress, enter, goBackTo, newPhone, openMenuEntry, tapHome } from './harness';
+import { DEMO } from '../server/dev/demo';
+import { atAddress, back, enter, goBackTo, menuFollowsScreen, newPhone, on, openMenuEntry, settled, signInHome, tabButton, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -175,6 +176,24 @@ describe('the routes', () => {
     await atAddress(page, '/app/tabs/single');
     await tapHome(page);
     expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('takes the selected tab back to its own screen after a step back from two screens deep', async () => {
+    const { page } = await newPhone(journey.browser);
+    await signInHome(page, journey.stack.url, DEMO.resident.phone);
+    await on(page, 'ion-button', 'Services').click();
+    await on(page, 'ion-item', 'Estate Provided services').click();
+    await atAddress(page, '/app/tabs/gallery');
+    await on(page, 'ion-item', 'Plumbing').click();
+    await atAddress(page, '/app/tabs/gallery-category');
+    await back(page, '/app/tabs/gallery');
+    await tabButton(page, 'homepage').click();
+    await settled(page);
+    expect(address(page)).toBe('/app/tabs/homepage');
+    await atAddress(page, '/app/tabs/homepage');
+    await menuFollowsScreen(page);
+    expect(await on(page, 'ion-back-button').count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,15 +1,17 @@
-// The console's browser adapters of its own ports: saved files, the alarm's sound and notification,
-// and the small settings kept in plain storage.
-import type { Alarm, Files, Preferences } from './context';
+// The console's browser adapters of its own ports: a file handed to the browser to save, the
+// alarm's sound and notification, and the small settings kept in plain storage.
+import type { Alarm, Preferences } from './context';
 
-export const browserFiles: Files = {
-  save(fileName, text, type) {
-    const address = URL.createObjectURL(new Blob([text], { type }));
-    const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(address), 0);
-  },
-};
+/** Hands `blob` to the browser to save as `fileName`. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // the browser has taken the file by the next turn; the address would otherwise hold it in memory
+  window.setTimeout(() => URL.revokeObjectURL(address), 0);
+}
 
 let audio: AudioContext | undefined;
 

@@ -6,28 +6,35 @@ import { NO_ANSWER, OFFICE_TOKEN } from './context';
 import { deliveriesApi } from './deliveries/api';
 import { fakeOfficeContext } from './fakes';
 import { messagesApi } from './messages/api';
+import { moneyApi } from './money/api';
 import { paymentsApi } from './payments/api';
 import { registerApi } from './register/api';
 import { requestsApi } from './requests/api';
 import { sessionApi } from './session/api';
 import { todayApi } from './today/api';
 
-const charge = { id: 4, name: 'Security Levy', retired: false };
+const charge = { id: 4, name: 'Security Levy', retired: false, terms: null };
 const item = { id: 4, kind: 'request' as const };
 
 /** Every call of the areas' clients that needs the sign-in. */
 const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] = [
   [
     'a page of payments',
-    (line) =>
-      paymentsApi.page(
-        line,
-        { page: 1, search: '', sort: '', order: '', filter: { household: '', householdName: '', kind: 'proof', status: '', from: '', to: '' } },
-        25,
-      ),
+    (line) => paymentsApi.page(line, { household: null, kind: 'proof', status: '', from: '', to: '', search: '', sort: 'entry', order: 'desc' }, 1, 25),
   ],
   ['a confirmed proof', (line) => paymentsApi.confirm(line, { id: 41 })],
   ['a refused proof', (line) => paymentsApi.refuse(line, { id: 41 }, 'No such transfer')],
+  ['a changed decision', (line) => paymentsApi.change(line, { id: 41 }, 'Refused', 'The bank reversed it')],
+  ['the terms of a charge', (line) => paymentsApi.setTerms(line, charge, { amount: 25000, rhythm: 'monthly', dueDay: 5 })],
+  ["a period's dues raised", (line) => moneyApi.raise(line, { charge_id: 4, period: '2027-01' })],
+  ['a page of dues', (line) => moneyApi.dues(line, { household: '', charge: '4', period: '', status: 'open' }, 1, 25)],
+  ['a due waived', (line) => moneyApi.waive(line, { id: 9 }, 'Empty house')],
+  ['a due adjusted', (line) => moneyApi.adjust(line, { id: 9 }, 20000, 'Discount')],
+  ['a page of debtors', (line) => moneyApi.debtors(line, { overDays: '30', overAmount: '', sort: 'overdue', order: 'desc' }, 1, 25)],
+  ['a reminder', (line) => moneyApi.remind(line, [4])],
+  ['a statement', (line) => moneyApi.statement(line, 4, { from: '', to: '' })],
+  ['a receipt', (line) => moneyApi.receipt(line, 12)],
+  ['the collections', (line) => moneyApi.collections(line)],
   ['the charges', (line) => paymentsApi.charges(line)],
   ['a charge added', (line) => paymentsApi.addCharge(line, 'Gym Levy')],
   ['a charge renamed', (line) => paymentsApi.renameCharge(line, charge, 'Gate Levy')],

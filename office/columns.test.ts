@@ -39,8 +39,8 @@ describe('a list as CSV', () => {
       exportRows(columns, async () => ({ ok: true, value: { rows: [], total: EXPORT_LIMIT + 1 } })),
     );
     expect(words).toBe('This finds 10,001 rows; narrow the search or filter to export at most 10,000.');
-    expect(files.saved).toEqual([]);
+    expect(files.texts).toEqual([]);
     await saveCsv(files, 'x.csv', Promise.resolve({ ok: true, value: 'a\r\n' }));
-    expect(files.saved).toEqual([{ fileName: 'x.csv', text: 'a\r\n', type: 'text/csv' }]);
+    expect(files.texts).toEqual([{ fileName: 'x.csv', text: 'a\r\n', type: 'text/csv' }]);
   });
 });

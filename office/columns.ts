@@ -53,6 +53,6 @@ export async function exportRows<Row>(
 export async function saveCsv(files: Files, fileName: string, made: Promise<Reply<string>>): Promise<string> {
   const reply = await made;
   if (!reply.ok) return reply.words;
-  files.save(fileName, reply.value, 'text/csv');
+  files.saveText(fileName, reply.value, 'text/csv');
   return '';
 }

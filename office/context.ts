@@ -2,29 +2,57 @@
 // timers, the way between screens, the loading of receipt photos and the dialogs. Screens reach the browser
 // only through these, so their logic units run under Vitest in Node.
 import type { InjectionKey } from 'vue';
-import type { Api, Timers, Ui } from '../src/platform/ports';
+import type { Api, ApiResult, Timers, Ui } from '../src/platform/ports';
 import type { StorageBackend } from '../src/session/store';
 
 export type OfficeScreen =
-  'signIn' | 'today' | 'payments' | 'charges' | 'meters' | 'messages' | 'requests' | 'services' | 'gateLog' | 'register' | 'staff' | 'deliveries' | 'audit';
+  | 'signIn'
+  | 'today'
+  | 'payments'
+  | 'charges'
+  | 'dues'
+  | 'statement'
+  | 'receipt'
+  | 'debtors'
+  | 'collections'
+  | 'meters'
+  | 'messages'
+  | 'requests'
+  | 'services'
+  | 'gateLog'
+  | 'register'
+  | 'staff'
+  | 'deliveries'
+  | 'audit';
+
+/** The fields after an address's `?`: what a screen shows (a household, a range of days, a page), so a reload or a link keeps it. */
+export type AddressQuery = Record<string, string>;
 
 export interface OfficeNav {
+  /** Shows the screen in place of this one. */
   go(screen: OfficeScreen): void;
-  /** The shown screen's address query: a list's search, sort, filter and page, kept through a reload. */
-  query(): Record<string, string>;
-  /** Puts a list's search, sort, filter and page in the shown screen's address, in place of the last. */
-  setQuery(query: Record<string, string>): void;
+  /** Opens the screen with its query, after this one in the history (Back returns here). */
+  open(screen: OfficeScreen, query: AddressQuery): void;
+  /** The query of the address shown. */
+  query(): AddressQuery;
+  /** Writes what the screen shows into its address, in place of the history entry. */
+  keep(query: AddressQuery): void;
+}
+
+/** Files the back-end makes (CSV, PDF) come with the bearer header too: fetched, then saved under a name. */
+export interface Files {
+  /** The back-end's answer: on success the file has been handed to the browser to save. */
+  save(path: string, fileName: string): Promise<ApiResult>;
+  /** The browser's print of the page shown, which the print stylesheet narrows to the document. */
+  print(): void;
+  /** A file the console made itself, such as a list's CSV, handed to the browser to save. */
+  saveText(fileName: string, text: string, type: string): void;
 }
 
 /** Receipt photos come with the bearer header, so they are fetched and shown from a local address. */
 export interface Photos {
   load(path: string): Promise<string | undefined>;
   release(address: string): void;
-}
-
-/** Files the console hands the browser to save, such as a list's CSV. */
-export interface Files {
-  save(fileName: string, text: string, type: string): void;
 }
 
 /** What calls the office's attention beside the banner: a short sound and a desktop notification. */

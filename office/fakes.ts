@@ -1,22 +1,46 @@
 // The office console's context for tests: the app's fakes of the shared ports, and fakes of the
 // console's own (its screens and its photos).
 import { reactive } from 'vue';
-import { FakeApi, FakeTimers, FakeUi, memoryBackend } from '../src/platform/fakes';
-import type { OfficeContext, OfficeScreen } from './context';
+import { FakeApi, FakeTimers, FakeUi, memoryBackend, ok } from '../src/platform/fakes';
+import type { ApiResult } from '../src/platform/ports';
+import type { AddressQuery, OfficeContext, OfficeScreen } from './context';
 
 export class FakeOfficeNav {
   readonly visited: OfficeScreen[] = [];
-  /** The address query of the screen shown, as a reload would find it. */
-  address: Record<string, string> = {};
+  /** The screens opened with a query, in order. */
+  readonly opened: { screen: OfficeScreen; query: AddressQuery }[] = [];
+  /** The address's query, as a screen reads and keeps it. */
+  address: AddressQuery = {};
   go(screen: OfficeScreen) {
     this.visited.push(screen);
-    this.address = {};
   }
-  query() {
+  open(screen: OfficeScreen, query: AddressQuery) {
+    this.opened.push({ screen, query });
+  }
+  query(): AddressQuery {
     return { ...this.address };
   }
-  setQuery(query: Record<string, string>) {
+  keep(query: AddressQuery) {
     this.address = { ...query };
+  }
+}
+
+export class FakeFiles {
+  readonly saved: { path: string; fileName: string }[] = [];
+  printed = 0;
+  /** What each save answers: the back-end's success unless a test sets a refusal. */
+  answer: ApiResult = ok();
+  save(path: string, fileName: string): Promise<ApiResult> {
+    this.saved.push({ path, fileName });
+    return Promise.resolve(this.answer);
+  }
+  print() {
+    this.printed += 1;
+  }
+  /** The files the console made itself. */
+  readonly texts: { fileName: string; text: string; type: string }[] = [];
+  saveText(fileName: string, text: string, type: string) {
+    this.texts.push({ fileName, text, type });
   }
 }
 
@@ -29,13 +53,6 @@ export class FakePhotos {
   }
   release(address: string) {
     this.released.push(address);
-  }
-}
-
-export class FakeFiles {
-  readonly saved: { fileName: string; text: string; type: string }[] = [];
-  save(fileName: string, text: string, type: string) {
-    this.saved.push({ fileName, text, type });
   }
 }
 

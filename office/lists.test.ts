@@ -50,7 +50,7 @@ describe('a list in the address', () => {
     await screen.enter();
     state.search = 'ada';
     await screen.apply();
-    context.nav.go('payments'); // the menu's bare address
+    context.nav.address = {}; // the menu's bare address
     await screen.enter();
     expect([state.search, context.nav.address]).toEqual(['ada', { search: 'ada' }]);
   });

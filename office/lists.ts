@@ -2,6 +2,7 @@
 // at a time, with the search, sort, filter and page in the screen's address, so a reload or a link
 // passed on opens the same page. A list unit keeps these fields in its state (`listFields`) and
 // works them through `addressedList`; `office/ui/` draws them (DataTable, ListPager, ListSearch).
+import { keptInAddress } from './address';
 import type { Page, Reply } from './client';
 import type { OfficeNav } from './context';
 import { type PageOfRows, pageReader, paging } from './paging';
@@ -58,15 +59,14 @@ export interface AddressedListOptions<Row, Key extends string, Answer extends Pa
   also?: (page: Answer) => void;
 }
 
-const ADDRESS_FIELDS = ['search', 'sort', 'order', 'page'];
-
 /** The list's fields worked in the screen's address; see the top of this file. */
 export function addressedList<Row, Key extends string, Filter extends ListFilter, Answer extends Page<Row>>(
-  nav: Pick<OfficeNav, 'query' | 'setQuery'>,
+  nav: Pick<OfficeNav, 'query' | 'keep'>,
   list: ListFields<Row, Key, Filter>,
   options: AddressedListOptions<Row, Key, Answer>,
 ) {
   const unset = { ...list.filter };
+  const kept = keptInAddress(nav);
   const pager = paging(list, options.perPage, pageReader(list, options.fetch, options.told, options.also));
 
   /** The address of what is shown: only what differs from the list's start. */
@@ -92,10 +92,8 @@ export function addressedList<Row, Key extends string, Filter extends ListFilter
 
   async function shown(load: Promise<void>): Promise<void> {
     await load;
-    nav.setQuery(address());
+    kept.keep(address());
   }
-
-  const names = new Set([...ADDRESS_FIELDS, ...Object.keys(unset)]);
 
   return {
     pages: pager.pages,
@@ -105,8 +103,8 @@ export function addressedList<Row, Key extends string, Filter extends ListFilter
      * bare one keeps what this visit typed last, and shows it in the address.
      */
     enter(): Promise<void> {
-      const query = nav.query();
-      if (Object.keys(query).some((name) => names.has(name))) read(query);
+      const arrived = kept.arrived();
+      if (arrived) read(arrived);
       return shown(pager.load());
     },
     goToPage: (page: number) => shown(pager.goToPage(page)),

@@ -6,8 +6,9 @@ import { createApi } from '../src/platform/api';
 import { webSecureBackend } from '../src/platform/storage';
 import { ionicUi } from '../src/platform/ui';
 import { browserTimers, consoleLog } from '../src/platform/system';
-import { browserAlarm, browserFiles, browserPreferences } from './browser';
-import { officeContextKey, type OfficeContext, type OfficeSession } from './context';
+import { browserAlarm, browserPreferences, saveBlob } from './browser';
+import type { ApiResult } from '../src/platform/ports';
+import { type AddressQuery, officeContextKey, type OfficeContext, type OfficeSession } from './context';
 import OfficeApp from './OfficeApp.vue';
 import { buildOfficeRouter, screenPaths } from './router';
 import { restoreSession } from './session/officeSession';
@@ -20,6 +21,26 @@ const session: OfficeSession = reactive({ user: null, token: undefined });
 const api = createApi({ baseUrl: origin, timeoutMs: 20_000, fetch: window.fetch.bind(window), log: consoleLog, token: () => session.token });
 const router = buildOfficeRouter(session);
 
+/** A file of the back-end read with the bearer header, which never goes into an address. */
+async function signedFetch(path: string): Promise<Response | undefined> {
+  const token = session.token;
+  try {
+    return await fetch(origin + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The failure of a file's fetch as the back-end client tells one: its status and its `message`. */
+async function fileFailure(answer: Response): Promise<ApiResult> {
+  const body: unknown = await answer.json().catch(() => null);
+  const message = body !== null && typeof body === 'object' && 'message' in body && typeof body.message === 'string' ? body.message : undefined;
+  return { ok: false, kind: 'error', status: answer.status, body, message };
+}
+
+/** The query after the hash's `?`: the console's addresses are `#/<screen>?<query>`. */
+const addressQuery = (): AddressQuery => Object.fromEntries(new URLSearchParams(window.location.hash.split('?')[1] ?? ''));
+
 const context: OfficeContext = {
   api,
   secrets,
@@ -27,26 +48,36 @@ const context: OfficeContext = {
   session,
   nav: {
     go: (screen) => void router.replace(screenPaths[screen]),
-    query: () =>
-      Object.fromEntries(Object.entries(router.currentRoute.value.query).flatMap(([name, value]) => (typeof value === 'string' ? [[name, value]] : []))),
-    setQuery: (query) => void router.replace({ path: router.currentRoute.value.path, query }),
+    open: (screen, query) => void router.push({ path: screenPaths[screen], query }),
+    query: addressQuery,
+    // written past the router: a new query on the same screen is no navigation, and the screen stays as it is
+    keep(query) {
+      const search = new URLSearchParams(query).toString();
+      const path = window.location.hash.slice(1).split('?')[0];
+      window.history.replaceState(window.history.state, '', `#${path}${search ? `?${search}` : ''}`);
+    },
   },
   // the console opens no sheets of the app's templates
   ui: ionicUi((name) => Promise.reject(new Error(`The console has no sheet "${name}".`))),
-  files: browserFiles,
   alarm: browserAlarm,
   preferences: browserPreferences,
   photos: {
     async load(path) {
-      const token = session.token;
-      try {
-        const answer = await fetch(origin + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-        return answer.ok ? URL.createObjectURL(await answer.blob()) : undefined;
-      } catch {
-        return undefined;
-      }
+      const answer = await signedFetch(path);
+      return answer?.ok ? URL.createObjectURL(await answer.blob()) : undefined;
     },
     release: (address) => URL.revokeObjectURL(address),
+  },
+  files: {
+    async save(path, fileName) {
+      const answer = await signedFetch(path);
+      if (!answer) return { ok: false, kind: 'none' };
+      if (!answer.ok) return fileFailure(answer);
+      saveBlob(await answer.blob(), fileName);
+      return { ok: true, status: answer.status, body: null };
+    },
+    print: () => window.print(),
+    saveText: (fileName, text, type) => saveBlob(new Blob([text], { type }), fileName),
   },
 };
 

@@ -24,17 +24,24 @@ export interface NamedListClient<Item extends NamedItem> {
   retire(line: OfficeLine, item: Item): Promise<Reply<Item>>;
 }
 
-/** The list `client` reads, with what the screen keeps beside it (`extra`) in the same state. */
-export function namedList<Item extends NamedItem, Extra extends object>(context: OfficeContext, client: NamedListClient<Item>, extra: Extra) {
-  const state = reactive({
-    rows: [] as Item[],
-    loadError: '',
-    newName: '',
-    newError: '',
-    /** The back-end's words about each item whose change it refused. */
-    errors: {} as Record<number, string>,
-    ...extra,
-  });
+export interface NamedListState<Item extends NamedItem> {
+  rows: Item[];
+  loadError: string;
+  newName: string;
+  newError: string;
+  /** The back-end's words about each item whose change it refused. */
+  errors: Record<number, string>;
+}
+
+/** The list `client` reads, with what the screen keeps beside it (`extra`) in the same state; `loaded` is told of each list read. */
+export function namedList<Item extends NamedItem, Extra extends object>(
+  context: OfficeContext,
+  client: NamedListClient<Item>,
+  extra: Extra,
+  loaded: (rows: Item[]) => void = () => undefined,
+) {
+  // typed by hand: a reactive list of a type parameter would lose the item's own fields
+  const state = reactive({ rows: [], loadError: '', newName: '', newError: '', errors: {}, ...extra }) as NamedListState<Item> & Extra;
 
   async function load(): Promise<void> {
     const reply = await client.list(context);
@@ -43,7 +50,8 @@ export function namedList<Item extends NamedItem, Extra extends object>(context:
       return;
     }
     state.loadError = '';
-    state.rows = reply.value as typeof state.rows;
+    state.rows = reply.value;
+    loaded(state.rows);
   }
 
   /** Waits for one change; on success the list is read again, on a refusal its words go to `error`. */
@@ -68,8 +76,11 @@ export function namedList<Item extends NamedItem, Extra extends object>(context:
     if (await change(client.add(context, name), (words) => (state.newError = words))) state.newName = '';
   }
 
+  /** Asks first: a retired item leaves the residents' list. */
   async function retire(item: Item): Promise<void> {
     state.errors[item.id] = '';
+    const yes = await context.ui.confirm({ title: `Retire "${item.name}"?`, message: "It leaves the residents' list; what was made under it keeps its name." });
+    if (!yes) return;
     await change(client.retire(context, item), (words) => (state.errors[item.id] = words));
   }
 

@@ -17,9 +17,9 @@ interface PagedScreen {
   goToPage(page: number): Promise<void>;
 }
 
-/** Each paged list of the console: its route, its page size, a row it reads, and the rows it shows. */
-const lists: [string, string, number, (context: FakeOfficeContext) => PagedScreen, (id: number) => unknown, (screen: PagedScreen) => unknown[]][] = [
-  ['payments', '/api/office/payments', PER_PAGE, payments, (id) => ({ id }), (s) => (s as ReturnType<typeof payments>).state.rows],
+/** Each paged list of the console: its route, its page size, a row it reads, the rows it shows, and the query it sends after the page. */
+const lists: [string, string, number, (context: FakeOfficeContext) => PagedScreen, (id: number) => unknown, (screen: PagedScreen) => unknown[], string?][] = [
+  ['payments', '/api/office/payments', PER_PAGE, payments, (id) => ({ id }), (s) => (s as ReturnType<typeof payments>).state.rows, '&sort=entry&order=desc'],
   ['households', '/api/office/households', HOUSEHOLDS_PER_PAGE, households, (id) => ({ id }), (s) => (s as ReturnType<typeof households>).state.rows],
   ['audit', '/api/office/audit', AUDIT_PER_PAGE, audit, (id) => ({ id }), (s) => (s as ReturnType<typeof audit>).state.rows],
   ['meters', '/api/office/meters', METERS_PER_PAGE, meters, (id) => ({ id, meter_number: `450${id}` }), (s) => (s as ReturnType<typeof meters>).state.rows],
@@ -43,12 +43,12 @@ const lists: [string, string, number, (context: FakeOfficeContext) => PagedScree
 ];
 
 /** A server that pages `rows` as the back-end does, whatever page is asked. */
-function serve(context: FakeOfficeContext, route: string, perPage: number, rows: unknown[]) {
+function serve(context: FakeOfficeContext, route: string, perPage: number, rows: unknown[], after = '') {
   const answer = (call: ApiCall) => {
     const page = Number(new URLSearchParams(call.path.split('?')[1]).get('page'));
     return ok({ data: { rows: rows.slice((page - 1) * perPage, page * perPage), total: rows.length, page, per_page: perPage } });
   };
-  for (const page of [1, 2, 3]) context.api.on(`GET ${route}?page=${page}&per_page=${perPage}`, answer);
+  for (const page of [1, 2, 3]) context.api.on(`GET ${route}?page=${page}&per_page=${perPage}${after}`, answer);
 }
 
 const pageCalls = (context: FakeOfficeContext, route: string) => context.api.calls.filter((call) => call.path.startsWith(`${route}?`)).length;
@@ -63,11 +63,11 @@ describe('the paged lists', () => {
     expect(pageCount(total, perPage)).toBe(pages);
   });
 
-  describe.each(lists)('the %s list', (_name, route, perPage, make, rowOf, shown) => {
+  describe.each(lists)('the %s list', (_name, route, perPage, make, rowOf, shown, after) => {
     it('shows its new last page, not an empty one, when rows went since the page shown', async () => {
       const context = fakeOfficeContext();
       const rows = Array.from({ length: 2 * perPage + 1 }, (_, index) => rowOf(index + 1));
-      serve(context, route, perPage, rows);
+      serve(context, route, perPage, rows, after);
       const screen = make(context);
       await screen.enter();
       await screen.goToPage(3);

@@ -8,6 +8,11 @@ import type { OfficeContext, OfficeScreen } from './context';
 import DeliveriesScreen from './deliveries/DeliveriesScreen.vue';
 import GateLogScreen from './gate/GateLogScreen.vue';
 import MessagesScreen from './messages/MessagesScreen.vue';
+import CollectionsScreen from './money/CollectionsScreen.vue';
+import DebtorsScreen from './money/DebtorsScreen.vue';
+import DuesScreen from './money/DuesScreen.vue';
+import ReceiptScreen from './money/ReceiptScreen.vue';
+import StatementScreen from './money/StatementScreen.vue';
 import ChargesScreen from './payments/ChargesScreen.vue';
 import MetersScreen from './payments/MetersScreen.vue';
 import PaymentsScreen from './payments/PaymentsScreen.vue';
@@ -23,6 +28,11 @@ export const screenPaths: Record<OfficeScreen, string> = {
   today: '/today',
   payments: '/payments',
   charges: '/charges',
+  dues: '/dues',
+  statement: '/statement',
+  receipt: '/receipt',
+  debtors: '/debtors',
+  collections: '/collections',
   meters: '/meters',
   messages: '/messages',
   requests: '/requests',
@@ -40,6 +50,11 @@ export const screenTitles: Record<OfficeScreen, string> = {
   today: 'Today',
   payments: 'Payments',
   charges: 'Charges',
+  dues: 'Dues',
+  statement: 'Statement',
+  receipt: 'Receipt',
+  debtors: 'Debtors',
+  collections: 'Collections',
   meters: 'Meters',
   messages: 'Messages',
   requests: 'Requests',
@@ -56,6 +71,11 @@ const components: Record<OfficeScreen, Component> = {
   today: TodayScreen,
   payments: PaymentsScreen,
   charges: ChargesScreen,
+  dues: DuesScreen,
+  statement: StatementScreen,
+  receipt: ReceiptScreen,
+  debtors: DebtorsScreen,
+  collections: CollectionsScreen,
   meters: MetersScreen,
   messages: MessagesScreen,
   requests: RequestsScreen,

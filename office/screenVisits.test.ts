@@ -42,10 +42,10 @@ const cases: [string, Case][] = [
     'payments, with a status filter',
     {
       unit: payments,
-      route: `GET /api/office/payments?page=1&per_page=${PER_PAGE}`,
+      route: `GET /api/office/payments?page=1&per_page=${PER_PAGE}&sort=entry&order=desc`,
       typed: [
         (state: { filter: { status: string } }) => (state.filter.status = 'Refused'),
-        `GET /api/office/payments?page=1&per_page=${PER_PAGE}&status=Refused`,
+        `GET /api/office/payments?page=1&per_page=${PER_PAGE}&status=Refused&sort=entry&order=desc`,
       ],
       answers: [rows([payment(1)]), rows([payment(2), payment(1)])],
       shown: (state: { rows: { id: number }[] }) => ids(state.rows),

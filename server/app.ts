@@ -37,6 +37,7 @@ import { auditRoutes } from './audit/routes';
 import { officeDeliveryRoutes } from './delivery/officeRoutes';
 import { officeEmergencyRoutes } from './emergencies/officeRoutes';
 import { officeMessageRoutes } from './messaging/officeRoutes';
+import { duesRoutes } from './payments/duesRoutes';
 import { paymentRoutes } from './payments/routes';
 import { createRepositories } from './repositories';
 import { databaseLimitStore } from './security/limitStore';
@@ -248,6 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     officeDeliveryRoutes(api, context, guards);
     officeMeterRoutes(api, context, guards);
     officeServiceCategoryRoutes(api, context, guards);
+    duesRoutes(api, context, guards);
     attentionRoutes(api, context, guards);
     if (!production) devRoutes(api, context);
     api.get('/api/openapi.json', { schema: { hide: true } }, async () => api.swagger());

@@ -10,6 +10,7 @@ import { createCheckoutRepository } from './dev/repository';
 import { createEmergencyRepository } from './emergencies/repository';
 import { createHouseholdRepository } from './household/repository';
 import { createMessagingRepository } from './messaging/repository';
+import { createLedgerRepository } from './payments/ledgerRepository';
 import { createPaymentRepository } from './payments/repository';
 import { createServiceRepository } from './services/repository';
 import { createVisitorRepository } from './visitors/repository';
@@ -26,6 +27,8 @@ export function createRepositories(db: Db) {
     visitors: createVisitorRepository(db),
     emergencies: createEmergencyRepository(db),
     payments: createPaymentRepository(db),
+    /** Dues, their matching to payments, receipts and balances. */
+    ledger: createLedgerRepository(db),
     services: createServiceRepository(db),
     /** The record of changes made from the console and the command line. */
     audit: createAuditRepository(db),

@@ -2,7 +2,8 @@
 // the server, and the same as CSV.
 import { shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, type QueryFields, withQuery } from '../../src/platform/contract';
-import { type OfficeLine, type Page, pageRead, type Reply, signedInReply } from '../client';
+import { type OfficeLine, type Page, pageRead, type Reply, signedInReply, taken } from '../client';
+import type { OfficeContext } from '../context';
 import { listQuery, type ListFields } from '../lists';
 
 type GateLogQuery = QueryFields<'/api/office/gate-log'>;
@@ -59,10 +60,10 @@ export const gateApi = {
     signedInReply(line, contract.get(line.api, withQuery('/api/office/gate-log', { ...listQuery(list, perPage), ...filterQuery(list) })), pageRead(gatePassOf)),
 
   /** Every pass the list's search and filter find, in its order, as the server writes the CSV. */
-  csv: (line: OfficeLine, list: GateLogList): Promise<Reply<string>> => {
+  /** Every pass the list's search and filter find, in its order, as the server writes the CSV, saved as `fileName`. */
+  saveCsv: (line: OfficeLine & Pick<OfficeContext, 'files'>, list: GateLogList, fileName: string): Promise<Reply<true>> => {
     const { search, sort, order } = listQuery(list, 1);
-    return signedInReply(line, contract.get(line.api, withQuery('/api/office/gate-log.csv', { search, sort, order, ...filterQuery(list) })), (body) =>
-      typeof body === 'string' ? body : undefined,
-    );
+    const path = withQuery('/api/office/gate-log.csv', { search, sort, order, ...filterQuery(list) });
+    return signedInReply(line, line.files.save(path, fileName), taken);
   },
 };

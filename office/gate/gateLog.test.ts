@@ -50,14 +50,12 @@ describe('the gate log', () => {
 
   it("saves the server's CSV of the search and filter shown, named for its days, or says why not", async () => {
     const context = fakeOfficeContext();
-    const csv = 'Visit day,Visitors\r\n2027-01-03,Chidi Obi\r\n';
-    context.api.on('GET /api/office/gate-log.csv?search=Obi&from=2027-01-03', ok(csv), noAnswer);
     const screen = gateLog(context);
     screen.state.search = 'Obi';
     screen.state.filter.from = '2027-01-03';
     expect(await screen.exportCsv()).toBe('');
-    expect(context.files.saved).toEqual([{ fileName: 'gate-log-2027-01-03.csv', text: csv, type: 'text/csv' }]);
+    expect(context.files.saved).toEqual([{ path: '/api/office/gate-log.csv?search=Obi&from=2027-01-03', fileName: 'gate-log-2027-01-03.csv' }]);
+    context.files.answer = noAnswer;
     expect(await screen.exportCsv()).toBe('The estate server did not answer. Check the connection and try again.');
-    expect(context.files.saved).toHaveLength(1);
   });
 });

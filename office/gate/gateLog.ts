@@ -2,7 +2,7 @@
 // arrived (when, and let in by whom), cancelled, or not arrived on a day gone by; searched by a
 // visitor's or household's name, sorted, paged, and exported as CSV for an incident.
 import { reactive } from 'vue';
-import { type Column, saveCsv } from '../columns';
+import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { whenText } from '../format';
 import { addressedList, listFields } from '../lists';
@@ -54,7 +54,11 @@ export function gateLog(context: OfficeContext) {
     open: (pass: GatePass) => (state.selected = pass),
     close: () => (state.selected = null),
     leave: () => (state.selected = null),
-    exportCsv: () =>
-      saveCsv(context.files, `gate-log-${state.filter.from || 'today'}${state.filter.to ? `-to-${state.filter.to}` : ''}.csv`, gateApi.csv(context, state)),
+    /** The server's CSV of the search and filter shown; answers a failure's words, or an empty text. */
+    async exportCsv(): Promise<string> {
+      const days = `${state.filter.from || 'today'}${state.filter.to ? `-to-${state.filter.to}` : ''}`;
+      const reply = await gateApi.saveCsv(context, state, `gate-log-${days}.csv`);
+      return reply.ok ? '' : reply.words;
+    },
   };
 }

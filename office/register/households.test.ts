@@ -113,3 +113,11 @@ describe('changing an account', () => {
     expect(context.nav.visited).toEqual(['signIn']);
   });
 });
+
+describe("a household's statement", () => {
+  it('opens from its row, after the Register in the history', () => {
+    const context = fakeOfficeContext();
+    households(context).openStatement({ id: 7 });
+    expect(context.nav.opened).toEqual([{ screen: 'statement', query: { household: '7' } }]);
+  });
+});

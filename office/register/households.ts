@@ -88,5 +88,7 @@ export function households(context: OfficeContext) {
       return fromFirstPage();
     },
     goToPage,
+    /** The household's dues, payments and balance. */
+    openStatement: (household: Pick<Household, 'id'>) => context.nav.open('statement', { household: String(household.id) }),
   };
 }

@@ -18,6 +18,7 @@ const ADMIN_ROUTES = [
   'POST /api/office/charges',
   'POST /api/office/charges/1/rename',
   'POST /api/office/charges/1/retire',
+  'POST /api/office/charges/1/terms',
 ];
 
 const send = (caller: ReturnType<typeof client>, method: string, url: string) => (method === 'GET' ? caller.get(url) : caller.post(url, {}));

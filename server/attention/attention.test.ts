@@ -142,7 +142,9 @@ describe('Today', () => {
       ['Other', DEMO.neighbour.name, DEMO.neighbour.phone, null],
     ]);
     for (const alert of alerts) expect(Number.isInteger(alert.seconds_ago) && alert.seconds_ago >= 0).toBe(true);
-    expect(today.waiting).toEqual({ proofs: 2, conversations: 1, requests: 0, overdue_dues: null });
+    const debtors = (await (await asOffice(app)).get('/api/office/debtors')).json().data.total;
+    expect(debtors).toBeGreaterThan(0);
+    expect(today.waiting).toEqual({ proofs: 2, conversations: 1, requests: 0, overdue_dues: debtors });
     expect(today.visitors).toMatchObject({ expected: 1, arrived: 1 });
     expect(today.visitors.expected_rows.map((row: { names: string }) => row.names)).toEqual(['Ada Obi']);
     expect(today.visitors.arrived_rows[0]).toMatchObject({ names: 'Kemi Balogun', arrived_by: DEMO.gate.name, household: { name: DEMO.resident.name } });

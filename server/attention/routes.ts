@@ -4,7 +4,8 @@ import type { Api, AppContext } from '../context';
 import { matchesTag } from '../http/serving';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { dateIn, storedMoment, timeIn } from '../storage/time';
+import { overdueCutoff } from '../payments/ledgerRepository';
+import { dateIn, localDate, storedMoment, timeIn } from '../storage/time';
 import type { GateLogRow } from '../visitors/repository';
 import { createAttentionCounts, POLL_MS } from './counts';
 import { getAttentionSchema, getTodaySchema } from './schemas';
@@ -13,7 +14,7 @@ const TODAY_EMERGENCIES = 50;
 const TODAY_VISITORS = 20;
 
 export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { attention, emergencies, visitors } = context.repositories;
+  const { attention, emergencies, visitors, ledger } = context.repositories;
   const guard = { onRequest: guards.office };
   const counts = createAttentionCounts(attention);
   const zone = context.settings.timeZone;
@@ -30,11 +31,14 @@ export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
     const { estateId } = callerOf(request);
     const today = dateIn(zone);
     const day = { from: today, to: today, today };
-    const [open, waiting, expected, arrived] = await Promise.all([
+    // the debtors' own day and rule, so Today's count is the debtors list's total
+    const dueDay = localDate();
+    const [open, waiting, expected, arrived, overdue] = await Promise.all([
       emergencies.openWithContacts(estateId, TODAY_EMERGENCIES),
       attention.counts(estateId),
       visitors.gateLog(estateId, { ...day, status: 'expected', sort: 'date', order: 'asc' }, TODAY_VISITORS, 0),
       visitors.gateLog(estateId, { ...day, status: 'arrived', sort: 'arrived_at', order: 'desc' }, TODAY_VISITORS, 0),
+      ledger.ledger(estateId, { today: dueDay, overdueBefore: overdueCutoff(dueDay, 0), overKobo: 0 }, 1, 0),
     ]);
     const now = Date.now();
     const visitor = (row: GateLogRow) => ({
@@ -57,8 +61,7 @@ export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
           resident: { name: row.name, address: row.address, phone: row.phone },
           emergency_contact: row.contact_number ? { name: row.contact_name ?? '', number: row.contact_number } : null,
         })),
-        // dues are not kept yet: null, not a made-up zero, until the estate keeps them
-        waiting: { proofs: waiting.proofs, conversations: waiting.conversations, requests: waiting.requests, overdue_dues: null },
+        waiting: { proofs: waiting.proofs, conversations: waiting.conversations, requests: waiting.requests, overdue_dues: overdue.total },
         visitors: { expected: expected.total, arrived: arrived.total, expected_rows: expected.rows.map(visitor), arrived_rows: arrived.rows.map(visitor) },
       },
     };

@@ -79,7 +79,7 @@ export const getTodaySchema = {
           proofs: integer,
           conversations: integer,
           requests: integer,
-          overdue_dues: { type: ['integer', 'null'], description: 'households with dues past their day; null while the estate keeps no dues' },
+          overdue_dues: { ...integer, description: 'households with dues past their day: the count of the debtors list' },
         },
       },
       visitors: {

@@ -32,6 +32,8 @@ export const DEMO = {
   /** A phone that is not on any register. */
   unknownPhone: '08039999999',
   charges: ['Service Charge', 'Electricity', 'Security Levy', 'Waste Disposal'],
+  /** The first charge's terms, and its period raised for every household: the resident's approved proof pays it. */
+  serviceCharge: { amount: 25000, rhythm: 'monthly', dueDay: 5, period: '2026-01', dueDate: '2026-01-05' },
   serviceCategories: ['Plumbing Works', 'Generator Repairs', 'Home Cleaning', 'Pest Control', 'Laundry'],
   meters: [
     { number: 45012345678, customerName: 'Adaeze Okafor' },
@@ -150,8 +152,14 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
         condition: 'Pending',
       },
     ];
+    const { ledger } = inside;
+    const serviceCharge = chargeIds[0] as number;
+    const terms = DEMO.serviceCharge;
+    await ledger.setTerms(serviceCharge, estateId, { amountKobo: terms.amount * 100, rhythm: terms.rhythm, dueDay: terms.dueDay }, null, now);
+    const charge = { id: serviceCharge, amountKobo: terms.amount * 100, name: DEMO.charges[0] };
+    await ledger.raise(estateId, charge, terms.period, terms.dueDate, undefined, null, now);
     for (const { by, charge, ...bill } of bills) {
-      await payments.addPayment({
+      const id = await payments.addPayment({
         ...bill,
         estateId,
         householdId: by,
@@ -163,6 +171,8 @@ export async function seedDemo(root: Db, repositories: Repositories, password: s
         paymentTypeId: 2,
         at: now,
       });
+      // a receipt as the office's confirmation gives, not e-mailed: no one is told of a seed
+      if (bill.condition === 'Approved') await ledger.settle(id, now, false);
     }
 
     await visitors.addPass({ estateId, householdId: resident, userId: resident, names: 'Ada Obi', date: localDate(), flag: 'single', at: now });

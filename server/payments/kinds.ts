@@ -9,3 +9,7 @@ export const PAYMENT_STATUSES = ['Pending', 'Paid', 'Refused', 'Approved'] as co
 /** What the office may decide of a pending proof. */
 export const DECISIONS = ['Paid', 'Refused'] as const;
 export type Decided = (typeof DECISIONS)[number];
+
+/** How often a charge falls due: once, or every month, quarter or year. */
+export const RHYTHMS = ['one-off', 'monthly', 'quarterly', 'yearly'] as const;
+export type Rhythm = (typeof RHYTHMS)[number];

@@ -9,13 +9,14 @@ describe("the office's list of payments", () => {
     const app = startServer();
     const answer = await (await asOffice(app)).get(`/api/office/payments?${query}`);
     expect(answer.statusCode).toBe(200);
-    return answer.json().data as { rows: Row[]; total: number; amount: number };
+    return answer.json().data as { rows: Row[]; total: number };
   };
 
   it.each([
     ['amount, smallest first', 'sort=amount&order=asc', [5000, 10000, 25000]],
     ['amount, largest first', 'sort=amount&order=desc', [25000, 10000, 5000]],
-    ['household', 'sort=household', [25000, 10000, 5000]],
+    ['household', 'sort=household&order=asc', [25000, 10000, 5000]],
+    ['the day paid', 'sort=payment_date&order=desc', [5000, 10000, 25000]],
   ])('sorts by %s', async (_case, query, amounts) => {
     expect((await list(query)).rows.map((row) => row.amount)).toEqual(amounts);
   });
@@ -23,16 +24,15 @@ describe("the office's list of payments", () => {
   it.each([
     ['a depositor', 'bakare', [5000]],
     ['a reference', 'qv-demo000002', [10000]],
-    ['a bank', 'GTBANK', [10000]],
     ["the household's name", 'adaeze', [10000, 25000]],
-  ])('searches by %s, the count and sum of what it finds beside', async (_case, words, amounts) => {
-    const found = await list(`search=${encodeURIComponent(words)}&sort=amount`);
+  ])('searches by %s, the count of what it finds beside', async (_case, words, amounts) => {
+    const found = await list(`search=${encodeURIComponent(words)}&sort=amount&order=asc`);
     expect(found.rows.map((row) => row.amount)).toEqual(amounts);
-    expect([found.total, found.amount]).toEqual([amounts.length, amounts.reduce((sum, amount) => sum + amount, 0)]);
+    expect(found.total).toBe(amounts.length);
   });
 
   it('keeps the sort from page to page', async () => {
-    const pages = [await list('sort=amount&per_page=2'), await list('sort=amount&per_page=2&page=2')];
+    const pages = [await list('sort=amount&order=asc&per_page=2'), await list('sort=amount&order=asc&per_page=2&page=2')];
     expect(pages.flatMap((page) => page.rows.map((row) => row.amount))).toEqual([5000, 10000, 25000]);
     expect(pages[0].rows[0].household.name).toBe(DEMO.neighbour.name);
   });

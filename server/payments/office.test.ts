@@ -21,22 +21,44 @@ describe('payments', () => {
     const all = (await officeUser.get('/api/office/payments?per_page=2')).json().data;
     expect(all.rows.map((row: { id: number }) => row.id)).toEqual([second, first]);
     expect(all.total).toBe(5);
-    expect(all.amount).toBe(25000 + 10000 + 5000 + 12000 + 3000);
+    // only the settled count as paid; the pending are counted apart
+    expect(all.amount).toBe(25000);
+    expect(all.totals).toEqual({
+      paid: { count: 1, amount: 25000 },
+      pending: { count: 4, amount: 10000 + 5000 + 12000 + 3000 },
+      refused: { count: 0, amount: 0 },
+    });
     const next = (await officeUser.get('/api/office/payments?per_page=2&page=2')).json().data;
     expect(next.rows).toHaveLength(2);
     expect(next.rows[0].id).toBeLessThan(first);
   });
 
   it.each([
-    ['status=Pending', 4, 10000 + 5000 + 12000 + 3000],
-    ['status=Approved', 1, 25000],
-    ['kind=card', 0, 0],
-    ['kind=proof', 5, 55000],
-    ['from=2000-01-01&to=2000-12-31', 0, 0],
-  ])('filters by %s', async (query, total, amount) => {
+    ['status=Pending', 4, 0, 10000 + 5000 + 12000 + 3000],
+    // "Paid" and "Approved" are one settled status: either finds the demo's approved proof
+    ['status=Approved', 1, 25000, 0],
+    ['status=Paid', 1, 25000, 0],
+    ['kind=card', 0, 0, 0],
+    ['kind=proof', 5, 25000, 30000],
+    ['from=2000-01-01&to=2000-12-31', 0, 0, 0],
+    ['search=qv-demo000001', 1, 25000, 0],
+    ['search=lagoon', 1, 0, 5000],
+  ])('filters by %s', async (query, total, paid, pending) => {
     const { officeUser } = await withProofs();
     const found = (await officeUser.get(`/api/office/payments?${query}`)).json().data;
-    expect([found.total, found.amount, found.rows.length]).toEqual([total, amount, total]);
+    expect([found.total, found.amount, found.totals.pending.amount, found.rows.length]).toEqual([total, paid, pending, total]);
+  });
+
+  it('sorts by the day paid or by entry, either way', async () => {
+    const { officeUser, first, second } = await withProofs();
+    const ids = async (query: string) => (await officeUser.get(`/api/office/payments?${query}`)).json().data.rows.map((row: { id: number }) => row.id);
+    const byEntry = await ids('sort=entry&order=asc');
+    expect(byEntry.slice(-2)).toEqual([first, second]);
+    const byDay = (await officeUser.get('/api/office/payments?sort=payment_date&order=asc'))
+      .json()
+      .data.rows.map((row: { payment_date: string }) => row.payment_date);
+    expect(byDay).toEqual([...byDay].sort());
+    expect(await ids('sort=payment_date&order=desc')).toEqual((await ids('sort=payment_date&order=asc')).reverse());
   });
 
   it('filters by household and by the days of the payment', async () => {

@@ -47,10 +47,13 @@ export function officePaymentRoutes(app: Api, context: AppContext, guards: Guard
       status: query.status,
       from: query.from,
       to: query.to,
-      search: query.search,
+      search: query.search?.trim() || undefined,
     };
-    const found = await payments.estatePayments(estateId, filter, paging.perPage, paging.offset, { sort: query.sort, order: query.order });
-    return { data: { ...pageAnswer(paging, { rows: found.rows.map(paymentOut), total: found.total }), amount: found.amount } };
+    const order = { by: query.sort ?? 'entry', direction: query.order ?? 'desc' } as const;
+    const found = await payments.estatePayments(estateId, filter, order, paging.perPage, paging.offset);
+    return {
+      data: { ...pageAnswer(paging, { rows: found.rows.map(paymentOut), total: found.total }), amount: found.totals.paid.amount, totals: found.totals },
+    };
   });
 
   app.get('/api/office/payments/:id/photo', { ...guard, schema: getProofPhotoSchema }, async (request, reply) => {

@@ -1,9 +1,9 @@
 // The office's routes of the payments: every payment of the estate and the decisions on proofs, the charges, the meters.
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
-import { searchText, sortKeys, sortOrder } from '../http/listQuery';
+import { sortKeys, sortOrder } from '../http/listQuery';
 import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
-import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES } from './kinds';
+import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
 
 const tags = ['office'];
@@ -29,16 +29,22 @@ const payment = {
     decided_at: nullableText,
     decided_by: nullableText,
     refusal_reason: nullableText,
+    title: nullableText,
+    additional_info: nullableText,
+    receipt: { type: ['integer', 'null'], description: 'the number of its receipt in force' },
   },
 } as const;
 
-export const PAYMENT_SORTS = ['created_at', 'payment_date', 'amount', 'household', 'status', 'depositor'] as const;
+const statusTotal = { type: 'object', properties: { count: integer, amount: { type: 'number' } } } as const;
+
+export const PAYMENT_SORTS = ['entry', 'payment_date', 'amount', 'household', 'status', 'depositor'] as const;
 
 /** GET /api/office/payments */
 export const getOfficePaymentsSchema = {
   operationId: 'officeListPayments',
-  summary: "One page of the estate's payments, newest first unless sorted, with the count and sum of all that match",
-  description: 'Searched by reference, depositor, bank or household name.',
+  summary: "One page of the estate's payments, with the count of all that match and their count and sum by status",
+  description:
+    '"Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.',
   tags,
   security: bearer,
   querystring: {
@@ -51,14 +57,21 @@ export const getOfficePaymentsSchema = {
       status: { type: 'string', enum: PAYMENT_STATUSES },
       from: dateText,
       to: dateText,
-      search: searchText,
       sort: sortKeys(PAYMENT_SORTS),
       order: sortOrder,
+      search: { ...text(100), description: 'depositor, reference, or household name or address' },
     },
   },
   response: answers({
     type: 'object',
-    properties: { rows: listOf(payment), total: integer, amount: { type: 'number' }, page: integer, per_page: integer },
+    properties: {
+      rows: listOf(payment),
+      total: integer,
+      amount: { type: 'number', description: 'naira of the settled payments that match' },
+      totals: { type: 'object', properties: { paid: statusTotal, pending: statusTotal, refused: statusTotal } },
+      page: integer,
+      per_page: integer,
+    },
   }),
 } as const;
 
@@ -118,7 +131,17 @@ export const postChangeDecisionSchema = {
   response: answers(payment),
 } as const;
 
-const charge = { type: 'object', properties: { id: integer, name: { type: 'string' }, retired_at: nullableText } } as const;
+export const charge = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: { type: 'string' },
+    retired_at: nullableText,
+    amount: { type: ['number', 'null'], description: 'naira a household owes each period; null for a charge that has a name only' },
+    rhythm: { type: ['string', 'null'], enum: [...RHYTHMS, null] },
+    due_day: { type: ['integer', 'null'], description: 'day of the month a due falls on, 1 to 28' },
+  },
+} as const;
 
 /** GET /api/office/charges */
 export const getChargesSchema = {
@@ -132,7 +155,7 @@ export const getChargesSchema = {
 /** POST /api/office/charges */
 export const postChargeSchema = {
   operationId: 'officeAddCharge',
-  summary: 'Add a charge residents can pay for (administrator only)',
+  summary: 'Add a charge residents can pay for',
   tags,
   security: bearer,
   body: { type: 'object', required: ['name'], properties: { name: text(bounds.paymentTitle) }, examples: [{ name: 'Gym Levy' }] },
@@ -142,7 +165,7 @@ export const postChargeSchema = {
 /** POST /api/office/charges/:id/rename */
 export const postRenameChargeSchema = {
   operationId: 'officeRenameCharge',
-  summary: 'Rename a charge; the payments already made keep the name they were made under (administrator only)',
+  summary: 'Rename a charge; the payments already made keep the name they were made under',
   tags,
   security: bearer,
   params: idParams,
@@ -153,7 +176,7 @@ export const postRenameChargeSchema = {
 /** POST /api/office/charges/:id/retire */
 export const postRetireChargeSchema = {
   operationId: 'officeRetireCharge',
-  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it (administrator only)",
+  summary: "Retire a charge: it leaves the residents' list and stays on the payments made for it",
   tags,
   security: bearer,
   params: idParams,

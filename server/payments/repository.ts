@@ -3,10 +3,12 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { createAuditRepository, recordedChange, type AuditEntry } from '../audit/repository';
 import type { Db } from '../storage/db';
 import { containing, like } from '../storage/like';
-import { orderBy, type Order } from '../http/listQuery';
+import { orderBy, type Order, type SortColumn } from '../http/listQuery';
 import type { Tables } from '../storage/tables';
-import type { Decided, PaymentKind } from './kinds';
+import type { Decided, PaymentKind, Rhythm } from './kinds';
 import { emailKey } from '../security/security';
+import { SETTLED } from './dues';
+import { createLedgerRepository, STATUS_GROUPS, type PaymentStatusGroup } from './ledgerRepository';
 
 export type ChargeRow = { id: number; name: string };
 
@@ -71,28 +73,22 @@ export type OfficePaymentRow = {
   decided_at: string | null;
   decided_by: string | null;
   refusal_reason: string | null;
+  title: string | null;
+  additional_info: string | null;
+  /** The number of its receipt in force, if it has one. */
+  receipt: number | null;
 };
 
 export type PaymentFilter = {
   householdId?: number;
   kind?: PaymentKind;
+  /** One of the stored statuses: "Paid" and "Approved" are one settled status here. */
   status?: string;
+  /** Depositor, reference or household, in any letter case. */
+  search?: string;
   /** yyyy-MM-dd, the first and the last day of the payment's creation, both kept. */
   from?: string;
   to?: string;
-  /** Words of the reference, the depositor, the bank or the household's name. */
-  search?: string;
-};
-
-export type PaymentSort = 'created_at' | 'payment_date' | 'amount' | 'household' | 'status' | 'depositor';
-
-const PAYMENT_ORDER = {
-  created_at: { column: sql`p.created_at` },
-  payment_date: { column: sql`p.payment_date` },
-  amount: { column: sql`p.amount_kobo` },
-  household: { column: sql`lower(h.name)` },
-  status: { column: sql`p.condition` },
-  depositor: { column: sql`lower(p.depositor_name)`, nullable: true },
 };
 
 export type Decision = { status: Decided; reason: string | null; by: number; at: string };
@@ -101,7 +97,15 @@ export type Decision = { status: Decided; reason: string | null; by: number; at:
 export type DecidedPayment = { household_id: number; user_id: number; condition: string; type: string; amount: number };
 
 /** A charge as the office lists it, retired or not. */
-export type ChargeAdminRow = { id: number; name: string; retired_at: string | null };
+export type ChargeAdminRow = {
+  id: number;
+  name: string;
+  retired_at: string | null;
+  /** Naira each household owes a period; null for a charge with a name only. */
+  amount: number | null;
+  rhythm: Rhythm | null;
+  due_day: number | null;
+};
 
 export type NewVend = { meterId: number; token: string; units: number };
 
@@ -150,31 +154,27 @@ function officePayments(db: Db, estateId: number, filter: PaymentFilter = {}) {
       .selectFrom('payments as p')
       .where('p.estate_id', '=', estateId)
       .$if(filter.householdId !== undefined, (query) => query.where('p.household_id', '=', filter.householdId!))
-      .$if(filter.status !== undefined, (query) => query.where('p.condition', '=', filter.status!))
+      .$if(filter.status !== undefined, (query) => query.where('p.condition', 'in', statusesLike(filter.status!)))
+      .$if(filter.search !== undefined, (query) =>
+        query.where((eb) => {
+          const pattern = containing(filter.search!.toLowerCase());
+          const matches = (column: 'p.depositor_name' | 'p.reference') => like(eb.fn('lower', [eb.fn.coalesce(column, eb.val(''))]), pattern);
+          const household = eb.exists(
+            eb
+              .selectFrom('users as s')
+              .select(eb.lit(1).as('one'))
+              .whereRef('s.id', '=', 'p.household_id')
+              .where((inner) =>
+                inner.or([like(inner.fn('lower', ['s.name']), pattern), like(inner.fn('lower', [inner.fn.coalesce('s.address', inner.val(''))]), pattern)]),
+              ),
+          );
+          return eb.or([matches('p.depositor_name'), matches('p.reference'), household]);
+        }),
+      )
       .$if(filter.kind !== undefined, (query) => query.where((eb) => eb(kindOf(eb), '=', filter.kind!)))
       .$if(filter.from !== undefined, (query) => query.where('p.created_at', '>=', filter.from!))
       // the day after the last one, so the whole last day counts
       .$if(filter.to !== undefined, (query) => query.where('p.created_at', '<', `${filter.to} 99`))
-      .$if(Boolean(filter.search?.trim()), (query) =>
-        query.where((eb) => {
-          const words = containing(filter.search!.trim().toLowerCase());
-          const lower = (column: 'p.reference' | 'p.depositor_name' | 'p.bank_name') => eb.fn<string>('lower', [eb.ref(column)]);
-          return eb.or([
-            like(lower('p.reference'), words),
-            like(lower('p.depositor_name'), words),
-            like(lower('p.bank_name'), words),
-            eb(
-              'p.household_id',
-              'in',
-              eb
-                .selectFrom('users as s')
-                .select('s.id')
-                .where('s.estate_id', '=', estateId)
-                .where((inner) => like(inner.fn<string>('lower', [inner.ref('s.name')]), words)),
-            ),
-          ]);
-        }),
-      )
   );
 }
 
@@ -207,19 +207,48 @@ const officePaymentRows = (db: Db, estateId: number, filter?: PaymentFilter) =>
       'p.decided_at',
       'd.name as decided_by',
       'p.refusal_reason',
+      'p.title',
+      'p.additional_info',
+      eb.selectFrom('receipts as r').select('r.number').whereRef('r.payment_id', '=', 'p.id').where('r.voided_at', 'is', null).as('receipt'),
     ]);
 
-type OfficePaymentSqlRow = Omit<OfficePaymentRow, 'amount' | 'has_photo'> & { amount_kobo: number | string; has_photo: number | string };
+type OfficePaymentSqlRow = Omit<OfficePaymentRow, 'amount' | 'has_photo' | 'receipt'> & {
+  amount_kobo: number | string;
+  has_photo: number | string;
+  receipt: number | string | null;
+};
 const officePaymentOf = ({ amount_kobo: kobo, ...row }: OfficePaymentSqlRow): OfficePaymentRow => ({
   ...row,
   id: Number(row.id),
   amount: Number(kobo) / 100,
   has_photo: Number(row.has_photo),
+  receipt: row.receipt === null ? null : Number(row.receipt),
 });
+
+/** The stored statuses a status of the filter stands for: a settled one is "Paid" or "Approved". */
+const statusesLike = (status: string): string[] => ((SETTLED as readonly string[]).includes(status) ? [...SETTLED] : [status]);
+
+export type PaymentOrder = { by: PaymentSort; direction: Order };
+export type PaymentSort = 'entry' | 'payment_date' | 'amount' | 'household' | 'status' | 'depositor';
+
+const PAYMENT_ORDER: Record<PaymentSort, SortColumn> = {
+  entry: { column: sql`p.id` },
+  payment_date: { column: sql`p.payment_date` },
+  amount: { column: sql`p.amount_kobo` },
+  household: { column: sql`lower(h.name)` },
+  status: { column: sql`p.condition` },
+  depositor: { column: sql`lower(p.depositor_name)`, nullable: true },
+};
+export type StatusTotals = Record<PaymentStatusGroup, { count: number; amount: number }>;
 
 export function createPaymentRepository(db: Db) {
   const { q } = db;
-  const chargeRows = (estateId: number) => q.selectFrom('additional_charges').select(['id', 'name', 'retired_at']).where('estate_id', '=', estateId);
+  const chargeRows = (estateId: number) =>
+    q.selectFrom('additional_charges').select(['id', 'name', 'retired_at', 'amount_kobo', 'rhythm', 'due_day']).where('estate_id', '=', estateId);
+  const chargeOf = ({ amount_kobo: kobo, ...row }: Omit<ChargeAdminRow, 'amount'> & { amount_kobo: number | null }): ChargeAdminRow => ({
+    ...row,
+    amount: kobo === null ? null : Number(kobo) / 100,
+  });
   const meterRows = (estateId: number) => q.selectFrom('meters').select(['id', 'meter_number', 'customer_name']).where('estate_id', '=', estateId);
   const summaryColumns = ['id', 'created_at', 'payment_date', 'amount_kobo', 'depositor_name', 'condition', 'type', 'reference'] as const;
   const inNaira = <T extends { amount_kobo: number }>({ amount_kobo, ...row }: T) => ({ ...row, amount: toNaira(amount_kobo) });
@@ -368,6 +397,7 @@ export function createPaymentRepository(db: Db) {
         const card = await payments.byCheckout(checkoutReference);
         if (card && card.household_id !== newPayment.householdId) return { kind: 'foreign' };
         let id: number;
+        const ledger = createLedgerRepository(tx);
         if (card) {
           await tx.q
             .updateTable('payments')
@@ -385,8 +415,11 @@ export function createPaymentRepository(db: Db) {
             .where('id', '=', card.id)
             .execute();
           id = card.id;
+          // its receipt stays; as a token it goes to the electricity dues now
+          await ledger.rematch(newPayment.estateId, card.household_id);
         } else {
           id = await payments.addPayment({ ...newPayment, checkoutReference });
+          await ledger.settle(id, newPayment.at);
         }
         await tx.q
           .insertInto('vends')
@@ -401,7 +434,9 @@ export function createPaymentRepository(db: Db) {
         await tx.lock(`vend ${newPayment.checkoutReference}`);
         const payments = createPaymentRepository(tx);
         if (await payments.byCheckout(newPayment.checkoutReference)) return null;
-        return payments.addPayment(newPayment);
+        const id = await payments.addPayment(newPayment);
+        await createLedgerRepository(tx).settle(id, newPayment.at);
+        return id;
       }),
     /** The resident this e-mail names, in any letter case: the register's key, which one account holds, not the address as each account typed it. */
     payerWithEmail: async (email: string | null): Promise<PayerRow | undefined> => {
@@ -433,22 +468,36 @@ export function createPaymentRepository(db: Db) {
           .executeTakeFirstOrThrow()
       ).id,
 
-    /** One page of the estate's payments, newest first, with the count and sum of all that match. */
+    /**
+     * One page of the estate's payments in the order asked (by entry, the day paid, the amount, the
+     * household, the status or the depositor, either way), with the count of all that match and their count and sum by status.
+     */
     async estatePayments(
       estateId: number,
       filter: PaymentFilter,
+      order: PaymentOrder,
       limit: number,
       offset: number,
-      sort: { sort?: PaymentSort; order?: Order } = {},
-    ): Promise<{ rows: OfficePaymentRow[]; total: number; amount: number }> {
-      const order = orderBy(PAYMENT_ORDER, sort, { sort: 'created_at', order: 'desc' }, sql`p.id`);
-      const [rows, totals] = await Promise.all([
-        officePaymentRows(db, estateId, filter).orderBy(order).limit(limit).offset(offset).execute(),
+    ): Promise<{ rows: OfficePaymentRow[]; total: number; totals: StatusTotals }> {
+      const [rows, byStatus] = await Promise.all([
+        officePaymentRows(db, estateId, filter)
+          .orderBy(orderBy(PAYMENT_ORDER, { sort: order.by, order: order.direction }, { sort: 'entry', order: 'desc' }, sql`p.id`))
+          .limit(limit)
+          .offset(offset)
+          .execute(),
         officePayments(db, estateId, filter)
-          .select((eb) => [eb.fn.countAll().as('total'), eb.fn.sum('p.amount_kobo').as('kobo')])
-          .executeTakeFirst(),
+          .select((eb) => ['p.condition', eb.fn.countAll().as('n'), eb.fn.sum('p.amount_kobo').as('kobo')])
+          .groupBy('p.condition')
+          .execute(),
       ]);
-      return { rows: rows.map(officePaymentOf), total: Number(totals?.total ?? 0), amount: Number(totals?.kobo ?? 0) / 100 };
+      const groups = Object.keys(STATUS_GROUPS) as PaymentStatusGroup[];
+      const sum = (group: PaymentStatusGroup) => {
+        const of = byStatus.filter((row) => STATUS_GROUPS[group].includes(row.condition));
+        // in kobo, so that the naira add up without a fraction of a kobo astray
+        return { count: of.reduce((n, row) => n + Number(row.n), 0), amount: of.reduce((kobo, row) => kobo + Number(row.kobo ?? 0), 0) / 100 };
+      };
+      const totals = Object.fromEntries(groups.map((group) => [group, sum(group)])) as StatusTotals;
+      return { rows: rows.map(officePaymentOf), total: byStatus.reduce((n, row) => n + Number(row.n), 0), totals };
     },
     estatePayment: async (id: number, estateId: number): Promise<OfficePaymentRow | undefined> => {
       const row = await officePaymentRows(db, estateId).where('p.id', '=', id).executeTakeFirst();
@@ -499,17 +548,26 @@ export function createPaymentRepository(db: Db) {
           after: { status: decision.status, ...(decision.reason ? { reason: decision.reason } : {}) },
           at: decision.at,
         });
+        // one receipt for the proof, however many confirm it at once: only the decision that moved it gets here
+        const ledger = createLedgerRepository(tx);
+        if (decision.status === 'Paid') await ledger.settle(paymentId, decision.at);
+        else await ledger.unsettle(paymentId, decision.reason ?? 'The decision was changed.', { userId: decision.by, actor }, decision.at);
         const { amount_kobo: kobo, ...rest } = row;
         return { ...rest, amount: Number(kobo) / 100 };
       }),
 
     /** Every charge of the estate, the offered ones first. */
-    everyCharge: (estateId: number): Promise<ChargeAdminRow[]> =>
-      chargeRows(estateId)
-        .orderBy((eb) => eb.case().when('retired_at', 'is', null).then(0).else(1).end())
-        .orderBy('id')
-        .execute(),
-    charge: (id: number, estateId: number): Promise<ChargeAdminRow | undefined> => chargeRows(estateId).where('id', '=', id).executeTakeFirst(),
+    everyCharge: async (estateId: number): Promise<ChargeAdminRow[]> =>
+      (
+        await chargeRows(estateId)
+          .orderBy((eb) => eb.case().when('retired_at', 'is', null).then(0).else(1).end())
+          .orderBy('id')
+          .execute()
+      ).map(chargeOf),
+    charge: async (id: number, estateId: number): Promise<ChargeAdminRow | undefined> => {
+      const row = await chargeRows(estateId).where('id', '=', id).executeTakeFirst();
+      return row && chargeOf(row);
+    },
     /** Whether another charge of the estate has this name, in any letter case. */
     chargeNameTaken: async (estateId: number, name: string, exceptId = 0): Promise<boolean> =>
       (await chargeRows(estateId)

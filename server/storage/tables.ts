@@ -68,7 +68,41 @@ export interface Tables {
   };
   messages: { id: Id; household_id: number; user_id: number; from_office: number; body: string; created_at: string; read_at: string | null };
   broadcasts: { id: Id; estate_id: number; title: string; content: string; uploaded_at: string; updated_at: string; withdrawn_at: Generated<string | null> };
-  additional_charges: { id: Id; estate_id: number; name: string; retired_at: string | null };
+  additional_charges: {
+    id: Id;
+    estate_id: number;
+    name: string;
+    retired_at: string | null;
+    amount_kobo: Generated<number | null>;
+    rhythm: Generated<'one-off' | 'monthly' | 'quarterly' | 'yearly' | null>;
+    due_day: Generated<number | null>;
+  };
+  dues: {
+    id: Id;
+    estate_id: number;
+    household_id: number;
+    charge_id: number;
+    period: string;
+    due_date: string;
+    amount_kobo: number;
+    waived_at: string | null;
+    note: string | null;
+    created_at: string;
+  };
+  /** Which settled payment went to which due: derived by the matching rule, written again on every change. */
+  due_allocations: { due_id: number; payment_id: number; amount_kobo: number };
+  receipt_counters: { estate_id: number; last_number: number };
+  receipts: {
+    id: Id;
+    estate_id: number;
+    number: number;
+    payment_id: number;
+    issued_at: string;
+    voided_at: string | null;
+    void_reason: string | null;
+    voided_by: number | null;
+  };
+  dues_reminders: { household_id: number; reminded_ms: number };
   service_categories: { id: Id; estate_id: number; category: string; retired_at: string | null };
   meters: { id: Id; estate_id: number; meter_number: string; customer_name: string };
   payments: {

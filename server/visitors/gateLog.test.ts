@@ -105,7 +105,10 @@ describe("the gate's log", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/csv/);
     expect(answer.headers['content-disposition']).toMatch(/attachment; filename="gate-log-/);
-    const lines = answer.body.trim().split('\r\n');
+    const lines = answer.body
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n');
     expect(lines[0]).toBe('Visit day,Visitors,Status,Household,Address,Pass sent by,Sent at,Arrived at,Let in by,Cancelled at');
     expect(lines).toHaveLength(6);
     expect(lines[1]).toContain(",'=SUM(A1),expected,");

@@ -5,7 +5,7 @@ import type { Api, AppContext } from '../context';
 import { sendTaggedJson } from '../http/serving';
 import { refuse } from '../http/errors';
 import { addDays, dateIn, isCalendarDate, localDate, maybeTimeIn, timeIn, timestamp } from '../storage/time';
-import { sendCsv } from '../http/csv';
+import { csvStream } from '../http/csv';
 import { pageOf } from '../http/paging';
 import type { GateLogFilter, GateLogRow, PassStatus, GateLogSort } from './repository';
 import type { Order } from '../http/listQuery';
@@ -22,8 +22,8 @@ import {
 const NO_PASS = 'We could not find that visitor pass.';
 /** Passes one household may issue for one day's visits, cancelled ones included, so the gate's list cannot be flooded. */
 export const PASSES_PER_DAY = 30;
-/** Rows read at a time for an export. */
-const CSV_BATCH = 5000;
+/** Passes an export reads at a time: the log pages by offset, so fewer, larger pages cost less. */
+const GATE_LOG_EXPORT_PAGE = 5000;
 
 type GateLogQuery = { from?: string; to?: string; search?: string; status?: PassStatus; sort?: GateLogSort; order?: Order };
 
@@ -158,12 +158,19 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get('/api/office/gate-log.csv', { onRequest: guards.office, schema: getGateLogCsvSchema }, async (request, reply) => {
     const { estateId } = callerOf(request);
     const filter = gateLogFilter(request.query);
-    async function* batches() {
-      for (let offset = 0; ; offset += CSV_BATCH) {
-        const { rows } = await visitors.gateLog(estateId, filter, CSV_BATCH, offset, false);
-        yield rows
-          .map(passOut)
-          .map((row) => [
+    // the log sorts by any of its keys, so a page follows the one before by its place in the order
+    const page = async (after: number, limit: number) =>
+      (await visitors.gateLog(estateId, filter, limit, after, false)).rows.map((row, i) => ({ row: passOut(row), place: after + i + 1 }));
+    const days = filter.from === filter.to ? (filter.from ?? 'all') : `${filter.from ?? 'start'}-to-${filter.to ?? 'now'}`;
+    return (reply as FastifyReply)
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="gate-log-${days}.csv"`)
+      .send(
+        csvStream(
+          ['Visit day', 'Visitors', 'Status', 'Household', 'Address', 'Pass sent by', 'Sent at', 'Arrived at', 'Let in by', 'Cancelled at'],
+          page,
+          ({ place }) => place,
+          ({ row }) => [
             row.date,
             row.names,
             row.status,
@@ -174,16 +181,9 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
             row.arrived_at,
             row.arrived_by,
             row.cancelled_at,
-          ]);
-        if (rows.length < CSV_BATCH) return;
-      }
-    }
-    const days = filter.from === filter.to ? (filter.from ?? 'all') : `${filter.from ?? 'start'}-to-${filter.to ?? 'now'}`;
-    return sendCsv(
-      reply as FastifyReply,
-      `gate-log-${days}.csv`,
-      ['Visit day', 'Visitors', 'Status', 'Household', 'Address', 'Pass sent by', 'Sent at', 'Arrived at', 'Let in by', 'Cancelled at'],
-      batches(),
-    );
+          ],
+          GATE_LOG_EXPORT_PAGE,
+        ),
+      );
   });
 }

@@ -275,6 +275,23 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/balances": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every household's dues, payments and balance, with what is overdue and since when */
+        get: operations["officeListBalances"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/broadcasts": {
         parameters: {
             query?: never;
@@ -320,7 +337,7 @@ export interface paths {
         /** The charges of "Payment For", the offered ones first, then the retired */
         get: operations["officeListCharges"];
         put?: never;
-        /** Add a charge residents can pay for (administrator only) */
+        /** Add a charge residents can pay for */
         post: operations["officeAddCharge"];
         delete?: never;
         options?: never;
@@ -337,7 +354,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Rename a charge; the payments already made keep the name they were made under (administrator only) */
+        /** Rename a charge; the payments already made keep the name they were made under */
         post: operations["officeRenameCharge"];
         delete?: never;
         options?: never;
@@ -354,8 +371,42 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Retire a charge: it leaves the residents' list and stays on the payments made for it (administrator only) */
+        /** Retire a charge: it leaves the residents' list and stays on the payments made for it */
         post: operations["officeRetireCharge"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/charges/{id}/terms": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Give a charge its amount, its rhythm and its due day; the dues raised before keep theirs (administrator only) */
+        post: operations["officeSetChargeTerms"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/collections": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** What was collected in each of the last 12 months by charge, and the share of households paid up for the current period of each charge */
+        get: operations["officeCollections"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -416,6 +467,43 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/office/debtors": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The households in arrears: overdue for more than N days, or by more than an amount */
+        get: operations["officeListDebtors"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/debtors/remind": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Remind the chosen households of what they owe, by notification and SMS
+         * @description A household is reminded at most once a day, and only while it owes something overdue; the others are counted under "skipped".
+         */
+        post: operations["officeRemindDebtors"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/office/deliveries": {
         parameters: {
             query?: never;
@@ -430,6 +518,77 @@ export interface paths {
         get: operations["officeListDeliveries"];
         put?: never;
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A page of the estate's dues, the latest due first */
+        get: operations["officeListDues"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/{id}/adjust": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Change the amount of a due, with the reason */
+        post: operations["officeAdjustDue"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/{id}/waive": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Waive a due, with the reason; the payments matched to it go to the next open dues */
+        post: operations["officeWaiveDue"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/dues/raise": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Raise a charge's dues of one period for every household of the estate, or for the ones named
+         * @description A household gets one due per charge and period, however often or from however many servers this is asked: the ones it has already are counted under "already". A retired charge, or one without an amount and rhythm, raises nothing.
+         */
+        post: operations["officeRaiseDues"];
         delete?: never;
         options?: never;
         head?: never;
@@ -467,6 +626,74 @@ export interface paths {
         put?: never;
         /** Acknowledge an emergency, with an optional note; who and when are recorded */
         post: operations["officeAcknowledgeEmergency"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/balances": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's balances as CSV, streamed */
+        get: operations["officeExportBalances"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/debtors": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's debtors as CSV, streamed */
+        get: operations["officeExportDebtors"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/dues": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's dues as CSV, streamed */
+        get: operations["officeExportDues"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/exports/payments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The estate's payments as CSV, streamed */
+        get: operations["officeExportPayments"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -583,6 +810,57 @@ export interface paths {
          * @description The same register rules as the command line: a phone of 6 to 15 digits, on no other account, and an e-mail on no other account.
          */
         post: operations["officeAddHousehold"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement for a range of days: the balance brought forward, what fell due, what was paid and with which receipt, the balance carried */
+        get: operations["officeHouseholdStatement"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement.csv": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement as CSV */
+        get: operations["officeHouseholdStatementCsv"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/households/{id}/statement.pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A household's statement as a PDF to print or send */
+        get: operations["officeHouseholdStatementPdf"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -755,8 +1033,8 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * One page of the estate's payments, newest first unless sorted, with the count and sum of all that match
-         * @description Searched by reference, depositor, bank or household name.
+         * One page of the estate's payments, with the count of all that match and their count and sum by status
+         * @description "Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.
          */
         get: operations["officeListPayments"];
         put?: never;
@@ -832,6 +1110,40 @@ export interface paths {
         put?: never;
         /** Refuse a pending proof of payment with a reason: its status becomes "Refused" and the resident is told */
         post: operations["officeRefusePayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/receipts/{number}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A receipt of the estate by its number, voided or not */
+        get: operations["officeGetReceipt"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/office/receipts/{number}/pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A receipt as a PDF to print */
+        get: operations["officeGetReceiptPdf"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -2463,6 +2775,80 @@ export interface operations {
             };
         };
     };
+    officeListBalances: {
+        parameters: {
+            query?: {
+                order?: "asc" | "desc";
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                search?: string;
+                sort?: "name" | "balance" | "overdue_since";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                /** @description due less paid: above zero owes, below zero in credit */
+                                balance?: number;
+                                days_overdue?: number | null;
+                                /** @description naira of every due not waived */
+                                due?: number;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                /** @description naira still open on dues whose day has passed */
+                                overdue?: number;
+                                /** @description the day of the oldest open due that has passed */
+                                overdue_since?: string | null;
+                                /** @description naira of the settled payments counted against them */
+                                paid?: number;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListBroadcasts: {
         parameters: {
             query?: never;
@@ -2671,9 +3057,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         }[];
                     };
                 };
@@ -2730,9 +3122,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2792,9 +3190,15 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
                         };
                     };
                 };
@@ -2843,9 +3247,152 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
                             id?: number;
                             name?: string;
                             retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeSetChargeTerms: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "amount": 25000,
+                 *       "rhythm": "monthly",
+                 *       "due_day": 5
+                 *     }
+                 */
+                "application/json": {
+                    /** @description naira, whole kobo */
+                    amount: number;
+                    due_day: number;
+                    /** @enum {string} */
+                    rhythm: "one-off" | "monthly" | "quarterly" | "yearly";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** @description naira a household owes each period; null for a charge that has a name only */
+                            amount?: number | null;
+                            /** @description day of the month a due falls on, 1 to 28 */
+                            due_day?: number | null;
+                            id?: number;
+                            name?: string;
+                            retired_at?: string | null;
+                            /** @enum {string|null} */
+                            rhythm?: "one-off" | "monthly" | "quarterly" | "yearly" | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeCollections: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            months?: {
+                                charges?: {
+                                    amount?: number;
+                                    charge?: string;
+                                }[];
+                                /** @description yyyy-MM, the oldest first */
+                                month?: string;
+                                total?: number;
+                            }[];
+                            paid_up?: {
+                                charge?: string;
+                                charge_id?: number;
+                                households?: number;
+                                paid_up?: number;
+                                period?: string;
+                                /** @description paid_up over households, 0 to 1 */
+                                share?: number;
+                            }[];
                         };
                     };
                 };
@@ -3041,6 +3588,143 @@ export interface operations {
             };
         };
     };
+    officeListDebtors: {
+        parameters: {
+            query?: {
+                order?: "asc" | "desc";
+                /** @description naira overdue; default 0 */
+                over_amount?: string;
+                /** @description days past the oldest open due; default 0 */
+                over_days?: string;
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                sort?: "name" | "overdue" | "overdue_since" | "balance";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                /** @description due less paid: above zero owes, below zero in credit */
+                                balance?: number;
+                                days_overdue?: number | null;
+                                /** @description naira of every due not waived */
+                                due?: number;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                /** @description naira still open on dues whose day has passed */
+                                overdue?: number;
+                                /** @description the day of the oldest open due that has passed */
+                                overdue_since?: string | null;
+                                /** @description naira of the settled payments counted against them */
+                                paid?: number;
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeRemindDebtors: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "households": [
+                 *         4
+                 *       ]
+                 *     }
+                 */
+                "application/json": {
+                    households: number[];
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            reminded?: number;
+                            skipped?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
     officeListDeliveries: {
         parameters: {
             query?: {
@@ -3119,6 +3803,321 @@ export interface operations {
                                 pending?: number;
                                 sent?: number;
                             };
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeListDues: {
+        parameters: {
+            query?: {
+                /** @description record id */
+                charge?: string;
+                /** @description record id */
+                household?: string;
+                /** @description page, from 1 */
+                page?: string;
+                /** @description rows a page, 1 to 100 */
+                per_page?: string;
+                period?: string;
+                status?: "open" | "paid" | "waived";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            page?: number;
+                            per_page?: number;
+                            rows?: {
+                                amount?: number;
+                                charge?: {
+                                    id?: number;
+                                    name?: string;
+                                };
+                                created_at?: string;
+                                due_date?: string;
+                                household?: {
+                                    address?: string | null;
+                                    id?: number;
+                                    name?: string;
+                                };
+                                id?: number;
+                                /** @description the reason of its waiver or of its last adjustment */
+                                note?: string | null;
+                                /** @description what is still owed on it */
+                                open?: number;
+                                /** @description naira of settled payments matched to it */
+                                paid?: number;
+                                period?: string;
+                                /** @enum {string} */
+                                status?: "open" | "paid" | "waived";
+                            }[];
+                            total?: number;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeAdjustDue: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "amount": 20000,
+                 *       "reason": "Agreed discount for a one-bedroom flat."
+                 *     }
+                 */
+                "application/json": {
+                    /** @description naira, whole kobo */
+                    amount: number;
+                    reason: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: {
+                                id?: number;
+                                name?: string;
+                            };
+                            created_at?: string;
+                            due_date?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            id?: number;
+                            /** @description the reason of its waiver or of its last adjustment */
+                            note?: string | null;
+                            /** @description what is still owed on it */
+                            open?: number;
+                            /** @description naira of settled payments matched to it */
+                            paid?: number;
+                            period?: string;
+                            /** @enum {string} */
+                            status?: "open" | "paid" | "waived";
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeWaiveDue: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "reason": "The house was empty for the quarter."
+                 *     }
+                 */
+                "application/json": {
+                    reason: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: {
+                                id?: number;
+                                name?: string;
+                            };
+                            created_at?: string;
+                            due_date?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            id?: number;
+                            /** @description the reason of its waiver or of its last adjustment */
+                            note?: string | null;
+                            /** @description what is still owed on it */
+                            open?: number;
+                            /** @description naira of settled payments matched to it */
+                            paid?: number;
+                            period?: string;
+                            /** @enum {string} */
+                            status?: "open" | "paid" | "waived";
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeRaiseDues: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "charge_id": 1,
+                 *       "period": "2027-01"
+                 *     }
+                 */
+                "application/json": {
+                    charge_id: number;
+                    /** @description a one-off charge only: the day it falls due; default today */
+                    due_date?: string;
+                    households?: number[];
+                    /** @description yyyy-MM for a monthly charge, yyyy-Qn for a quarterly one, yyyy for a yearly one, "once" for a one-off one */
+                    period: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            already?: number;
+                            charge_id?: number;
+                            due_date?: string;
+                            period?: string;
+                            raised?: number;
                         };
                     };
                 };
@@ -3262,6 +4261,147 @@ export interface operations {
                             };
                         };
                     };
+                };
+            };
+        };
+    };
+    officeExportBalances: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the balances */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportDebtors: {
+        parameters: {
+            query?: {
+                /** @description naira overdue; default 0 */
+                over_amount?: string;
+                /** @description days past the oldest open due; default 0 */
+                over_days?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the debtors */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportDues: {
+        parameters: {
+            query?: {
+                /** @description record id */
+                charge?: string;
+                period?: string;
+                status?: "open" | "paid" | "waived";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the dues */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeExportPayments: {
+        parameters: {
+            query?: {
+                /** @description yyyy-MM-dd */
+                from?: string;
+                /** @description paid is "Paid" and "Approved" alike */
+                status?: "paid" | "pending" | "refused";
+                /** @description yyyy-MM-dd */
+                to?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every row of the payments */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
                 };
             };
         };
@@ -3755,6 +4895,165 @@ export interface operations {
                             phone?: string;
                         };
                     };
+                };
+            };
+        };
+    };
+    officeHouseholdStatement: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            brought_forward?: number;
+                            carried_forward?: number;
+                            due_total?: number;
+                            estate?: string;
+                            from?: string;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            lines?: {
+                                /** @description the balance after this line */
+                                balance?: number;
+                                date?: string;
+                                description?: string;
+                                due?: number;
+                                /** @enum {string} */
+                                kind?: "due" | "payment";
+                                paid?: number;
+                                period?: string | null;
+                                /** @description the receipt number of a payment */
+                                receipt?: number | null;
+                                reference?: string | null;
+                            }[];
+                            overdue?: number;
+                            overdue_since?: string | null;
+                            paid_total?: number;
+                            to?: string;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeHouseholdStatementCsv: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The statement, one line a row */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/csv": string;
+                };
+            };
+        };
+    };
+    officeHouseholdStatementPdf: {
+        parameters: {
+            query?: {
+                /** @description first day, yyyy-MM-dd; default a year before the last */
+                from?: string;
+                /** @description last day; default today */
+                to?: string;
+            };
+            header?: never;
+            path: {
+                /** @description record id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The statement as a PDF document */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
                 };
             };
         };
@@ -4428,10 +5727,10 @@ export interface operations {
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
-                /** @description words a row holds in any of its named columns */
+                /** @description depositor, reference, or household name or address */
                 search?: string;
                 /** @description the column to sort by */
-                sort?: "created_at" | "payment_date" | "amount" | "household" | "status" | "depositor";
+                sort?: "entry" | "payment_date" | "amount" | "household" | "status" | "depositor";
                 status?: "Pending" | "Paid" | "Refused" | "Approved";
                 /** @description yyyy-MM-dd */
                 to?: string;
@@ -4472,10 +5771,12 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            /** @description naira of the settled payments that match */
                             amount?: number;
                             page?: number;
                             per_page?: number;
                             rows?: {
+                                additional_info?: string | null;
                                 amount?: number;
                                 bank_name?: string | null;
                                 condition?: string;
@@ -4494,11 +5795,28 @@ export interface operations {
                                 kind?: "card" | "token" | "proof";
                                 payment_date?: string;
                                 payment_mode?: string | null;
+                                /** @description the number of its receipt in force */
+                                receipt?: number | null;
                                 reference?: string;
                                 refusal_reason?: string | null;
+                                title?: string | null;
                                 type?: string;
                             }[];
                             total?: number;
+                            totals?: {
+                                paid?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                pending?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                                refused?: {
+                                    amount?: number;
+                                    count?: number;
+                                };
+                            };
                         };
                     };
                 };
@@ -4561,6 +5879,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -4579,8 +5898,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -4630,6 +5952,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -4648,8 +5971,11 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
@@ -4744,6 +6070,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         data: {
+                            additional_info?: string | null;
                             amount?: number;
                             bank_name?: string | null;
                             condition?: string;
@@ -4762,11 +6089,114 @@ export interface operations {
                             kind?: "card" | "token" | "proof";
                             payment_date?: string;
                             payment_mode?: string | null;
+                            /** @description the number of its receipt in force */
+                            receipt?: number | null;
                             reference?: string;
                             refusal_reason?: string | null;
+                            title?: string | null;
                             type?: string;
                         };
                     };
+                };
+            };
+        };
+    };
+    officeGetReceipt: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the receipt number */
+                number: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            amount?: number;
+                            charge?: string;
+                            email?: string | null;
+                            household?: {
+                                address?: string | null;
+                                id?: number;
+                                name?: string;
+                            };
+                            issued_at?: string;
+                            number?: number;
+                            payer?: string;
+                            payment_date?: string;
+                            payment_id?: number;
+                            payment_mode?: string | null;
+                            reference?: string;
+                            void_reason?: string | null;
+                            voided_at?: string | null;
+                            voided_by?: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
+    officeGetReceiptPdf: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the receipt number */
+                number: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The receipt as a PDF document */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
                 };
             };
         };
@@ -5622,8 +7052,8 @@ export interface operations {
                             };
                             waiting?: {
                                 conversations?: number;
-                                /** @description households with dues past their day; null while the estate keeps no dues */
-                                overdue_dues?: number | null;
+                                /** @description households with dues past their day: the count of the debtors list */
+                                overdue_dues?: number;
                                 proofs?: number;
                                 requests?: number;
                             };

@@ -25,7 +25,7 @@ let rootPending = false;
  * Ionic's tab reset goes back to that first entry, which is not the tab's own screen when the
  * history began at a screen opened by its address.
  */
-const firstOfTab = new Map<Tab, string>();
+const firstOfTab = new Map<Tab, { path: string; position: number | undefined }>();
 /** How often each route's code has failed to load since the page was loaded. */
 const failedLoads = new Map<string, number>();
 
@@ -33,6 +33,16 @@ const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
   return typeof state?.position === 'number' ? state.position : undefined;
 };
+
+/**
+ * Whether going back to `target` skips more than one entry while a step back has left entries
+ * ahead: Ionic then counts the skip from the tab's newest entry and draws a screen between.
+ */
+function stepsOverScreensAhead(target: number | undefined): boolean {
+  const at = position();
+  if (at === undefined || target === undefined) return false;
+  return at - target > 1 && at < window.history.length - 1;
+}
 
 /** Whether a step back lands on a screen: one comes before this, above the floor a cleared history left. */
 export function hasScreenBehind(ionRouter: Pick<IonRouter, 'canGoBack'>): boolean {
@@ -83,7 +93,7 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     const { meta, path } = router.currentRoute.value;
     if (meta.tab === undefined) return;
     ionRouter.handleSetCurrentTab(meta.tab);
-    if (!firstOfTab.has(meta.tab)) firstOfTab.set(meta.tab, path);
+    if (!firstOfTab.has(meta.tab)) firstOfTab.set(meta.tab, { path, position: position() });
   });
   // An address typed in changes the hash without a history state: vue-router takes it for a step
   // back, and Ionic then draws the screen the back step would lead to (the gate console opened
@@ -132,8 +142,9 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     },
     resetTab(tab, route) {
       const address = fullAddress(route);
-      if (firstOfTab.get(tab) === address) ionRouter.resetTab(tab, address);
-      // The tab's history began elsewhere: its own screen starts the history anew.
+      const first = firstOfTab.get(tab);
+      if (first?.path === address && !stepsOverScreensAhead(first.position)) ionRouter.resetTab(tab, address);
+      // The tab's history began elsewhere, or Ionic would land wrong: its own screen starts the history anew.
       else rootPending = navigate(address, 'push', 'root');
     },
     async restart() {

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ok, refused } from '../../src/platform/fakes';
+import { fakeOfficeContext } from '../fakes';
+import { debtors, debtorsPlace, PER_PAGE } from './debtors';
+
+const row = (id: number, name: string) => ({
+  household: { id, name, address: `${id} Palm Avenue` },
+  due: 50000,
+  paid: 0,
+  balance: 50000,
+  overdue: 50000,
+  overdue_since: '2027-01-05',
+  days_overdue: 40,
+});
+const page = (rows: unknown[], total = rows.length) => ok({ data: { rows, total, page: 1, per_page: PER_PAGE } });
+const FIRST = `GET /api/office/debtors?page=1&per_page=${PER_PAGE}&sort=overdue&order=desc`;
+
+describe('debtors', () => {
+  it.each([
+    [{}, { overDays: '', overAmount: '', sort: 'overdue', order: 'desc' }, 1],
+    [
+      { over_days: '30', over_amount: '1000.50', sort: 'name', order: 'asc', page: '3' },
+      { overDays: '30', overAmount: '1000.50', sort: 'name', order: 'asc' },
+      3,
+    ],
+    [{ over_days: '-1', over_amount: '1e9', sort: 'id; drop', order: 'up', page: '0' }, { overDays: '', overAmount: '', sort: 'overdue', order: 'desc' }, 1],
+  ])('reads the filter, sort and page from the address %j', (query, filter, pageNumber) => {
+    expect(debtorsPlace(query)).toEqual({ filter, page: pageNumber });
+  });
+
+  it('sorts by a column, the same column again the other way round, from the first page, kept in the address', async () => {
+    const context = fakeOfficeContext();
+    context.nav.address = { page: '2' };
+    context.api.on(`GET /api/office/debtors?page=2&per_page=${PER_PAGE}&sort=overdue&order=desc`, page([row(4, 'Okafor')], 30));
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}&sort=name&order=asc`, page([row(4, 'Okafor')], 30));
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}&sort=name&order=desc`, page([row(4, 'Okafor')], 30));
+    const screen = debtors(context);
+    await screen.enter();
+    await screen.sortBy('name');
+    await screen.sortBy('name');
+    expect(context.nav.address).toEqual({ sort: 'name', order: 'desc' });
+    expect(screen.state.rows[0].daysOverdue).toBe(40);
+  });
+
+  it('reminds the chosen households only after a yes, and says how many were reminded and skipped', async () => {
+    const context = fakeOfficeContext();
+    context.api.on(FIRST, page([row(4, 'Okafor'), row(5, 'Bello')]));
+    context.api.on('POST /api/office/debtors/remind', ok({ data: { reminded: 1, skipped: 1 } }));
+    const screen = debtors(context);
+    await screen.enter();
+    await screen.remind();
+    expect(screen.state.remindError).toMatch(/Choose the households/);
+    screen.chooseAllShown(true);
+    context.ui.confirmAnswers = [false, true];
+    await screen.remind();
+    expect(context.api.callsTo('POST /api/office/debtors/remind')).toHaveLength(0);
+    await screen.remind();
+    expect(context.api.callsTo('POST /api/office/debtors/remind')[0].body).toEqual({ households: [4, 5] });
+    expect(context.ui.events.filter((event) => event.kind === 'confirm').map((event) => event.kind === 'confirm' && event.message)).toEqual([
+      expect.stringContaining('2 households'),
+      expect.stringContaining('2 households'),
+    ]);
+    expect(screen.state.reminded).toMatch(/^1 reminded, 1 skipped/);
+    expect(screen.chosenIds()).toEqual([]);
+  });
+
+  it("keeps the choice and tells the back-end's words when the reminder is refused", async () => {
+    const context = fakeOfficeContext();
+    context.api.on(FIRST, page([row(4, 'Okafor')]));
+    context.api.on('POST /api/office/debtors/remind', refused(429, { message: 'Too many reminders at once. Try again in a minute.' }));
+    const screen = debtors(context);
+    await screen.enter();
+    screen.choose(screen.state.rows[0], true);
+    await screen.remind();
+    expect([screen.state.remindError, screen.chosenIds()]).toEqual(['Too many reminders at once. Try again in a minute.', [4]]);
+  });
+});

@@ -1,0 +1,124 @@
+// Debtors: the households overdue for more than N days or by more than an amount, sorted and paged
+// on the server; the office chooses some and, after a second look, reminds them by notification
+// and SMS. The filter, the sort and the page are in the address.
+import { reactive } from 'vue';
+import type { AddressQuery, OfficeContext } from '../context';
+import { pagedInAddress } from '../address';
+import { pageReader, paging } from '../paging';
+import { type Balance, type DebtorSort, type DebtorsFilter, moneyApi, type SortOrder } from './api';
+
+export const PER_PAGE = 25;
+
+const SORTS: readonly DebtorSort[] = ['name', 'overdue', 'overdue_since', 'balance'];
+/** The order a column sorts in when first chosen: the largest debt and the oldest first. */
+const FIRST_ORDER: Record<DebtorSort, SortOrder> = { name: 'asc', overdue: 'desc', overdue_since: 'asc', balance: 'desc' };
+
+const noFilter = (): DebtorsFilter => ({ overDays: '', overAmount: '', sort: 'overdue', order: 'desc' });
+
+/** The filter, sort and page an address names; what it does not name well is the default. */
+export function debtorsPlace(query: AddressQuery): { filter: DebtorsFilter; page: number } {
+  const filter = noFilter();
+  if (/^\d{1,5}$/.test(query.over_days ?? '')) filter.overDays = query.over_days;
+  if (/^\d{1,9}(\.\d{1,2})?$/.test(query.over_amount ?? '')) filter.overAmount = query.over_amount;
+  if (SORTS.includes(query.sort as DebtorSort)) filter.sort = query.sort as DebtorSort;
+  if (query.order === 'asc' || query.order === 'desc') filter.order = query.order;
+  const page = /^[1-9]\d{0,5}$/.test(query.page ?? '') ? Number(query.page) : 1;
+  return { filter, page };
+}
+
+export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilter, page: number): AddressQuery {
+  const query: AddressQuery = {};
+  if (overDays.trim()) query.over_days = overDays.trim();
+  if (overAmount.trim()) query.over_amount = overAmount.trim();
+  // the defaults stay out, so a plain visit keeps a plain address
+  if (sort !== 'overdue' || order !== 'desc') Object.assign(query, { sort, order });
+  if (page > 1) query.page = String(page);
+  return query;
+}
+
+export function debtors(context: OfficeContext) {
+  const { nav, ui } = context;
+  const state = reactive({
+    filter: noFilter(),
+    page: 1,
+    rows: [] as Balance[],
+    total: 0,
+    loading: false,
+    loaded: false,
+    filterError: '',
+    /** The households chosen for a reminder, across pages. */
+    chosen: {} as Record<number, string>,
+    reminding: false,
+    reminded: '',
+    remindError: '',
+    fileError: '',
+  });
+
+  const fetchPage = pageReader(
+    state,
+    () => moneyApi.debtors(context, state.filter, state.page, PER_PAGE),
+    (words) => (state.filterError = words),
+  );
+  const list = paging(state, PER_PAGE, fetchPage);
+  const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, debtorsPlace, debtorsQuery);
+
+  const chosenIds = () => Object.keys(state.chosen).map(Number);
+
+  return {
+    state,
+    load,
+    pages: list.pages,
+    enter,
+    goToPage,
+    applyFilter: fromFirstPage,
+    /** A column chosen again turns its order round. */
+    sortBy(sort: DebtorSort) {
+      state.filter.order = state.filter.sort === sort ? (state.filter.order === 'asc' ? 'desc' : 'asc') : FIRST_ORDER[sort];
+      state.filter.sort = sort;
+      return fromFirstPage();
+    },
+    choose(row: Balance, chosen: boolean) {
+      if (chosen) state.chosen[row.household.id] = row.household.name;
+      else delete state.chosen[row.household.id];
+    },
+    chooseAllShown(chosen: boolean) {
+      for (const row of state.rows) {
+        if (chosen) state.chosen[row.household.id] = row.household.name;
+        else delete state.chosen[row.household.id];
+      }
+    },
+    chosenIds,
+    async remind(): Promise<void> {
+      const households = chosenIds();
+      state.reminded = '';
+      state.remindError = '';
+      if (households.length === 0) {
+        state.remindError = 'Choose the households to remind first.';
+        return;
+      }
+      const names = Object.values(state.chosen);
+      const who = households.length === 1 ? names[0] : `${households.length} households`;
+      const yes = await ui.confirm({
+        title: 'Send the reminder?',
+        message: `${who} will be reminded of what they owe, by notification and SMS. A household reminded today is not reminded again.`,
+      });
+      if (!yes || state.reminding) return;
+      state.reminding = true;
+      const reply = await moneyApi.remind(context, households);
+      state.reminding = false;
+      if (!reply.ok) {
+        state.remindError = reply.words;
+        return;
+      }
+      const { reminded, skipped } = reply.value;
+      state.reminded = `${reminded} reminded${skipped ? `, ${skipped} skipped (reminded today already, or owing nothing overdue)` : ''}.`;
+      state.chosen = {};
+    },
+    async download() {
+      state.fileError = '';
+      const reply = await moneyApi.exportDebtors(context, state.filter);
+      if (!reply.ok) state.fileError = reply.words;
+    },
+    openStatement: (row: Balance) => nav.open('statement', { household: String(row.household.id) }),
+  };
+}

@@ -124,7 +124,7 @@ describe("the estate office's meters, outside services and deliveries", () => {
       .toBe(1);
     expect(await row('push', DEMO.resident.name).innerText()).toMatch(/New notification\s+Kept in the outbox\s+1$/);
     // no "sent" for what was only kept
-    expect(await on(page, '.totals').innerText()).not.toMatch(/\d+ sent\b(?!.*outbox)/);
+    expect(await on(page, '.list-count').innerText()).not.toMatch(/\d+ sent\b(?!.*outbox)/);
     expect(await row('sms', DEMO.gate.phone).innerText()).toContain(DEMO.gate.name);
     expect(await row('email', 'Reset your Quorvel password').innerText()).toContain(DEMO.resident.email);
     const shown = await on(page, 'ion-content').last().innerText();

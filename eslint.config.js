@@ -48,8 +48,17 @@ export default tseslint.config(
   // Logic units run under Vitest in Node: they reach the outside only through the ports.
   {
     files: [`src/{${subsystems.join(',')}}/**/*.ts`, 'office/**/*.ts'],
-    // The routers, the boots and the screen composables are the glue between the units and Ionic.
-    ignores: ['src/app/router.ts', 'src/app/useScreen.ts', 'office/main.ts', 'office/router.ts', 'office/useOfficeContext.ts', '**/*.test.ts'],
+    // The routers, the boots, the screen composables and the drawing parts are the glue between the units and Ionic.
+    ignores: [
+      'src/app/router.ts',
+      'src/app/useScreen.ts',
+      'office/main.ts',
+      'office/browser.ts',
+      'office/router.ts',
+      'office/useOfficeContext.ts',
+      'office/ui/**/*.ts',
+      '**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -36,7 +36,7 @@ describe('the estate office console', () => {
     const card = on(page, 'ion-card.emergency', 'Kitchen fire, smoke in the hall');
     await card.waitFor();
     expect(await card.innerText()).toContain(`${DEMO.neighbour.name}, ${DEMO.neighbour.address}`);
-    await card.locator('ion-input input').fill('Fire service called');
+    await card.locator('.note input').fill('Fire service called');
     await card.locator('ion-button', { hasText: 'Acknowledge' }).click();
     await card.waitFor({ state: 'detached' });
     expect(await on(page, 'ion-item.acknowledged', 'Kitchen fire').innerText()).toContain(`Acknowledged by ${DEMO.office.name}`);

@@ -1,5 +1,6 @@
 // What the office console's journeys share: the console opened and signed in, its screens reached
 // from the menu, and a resident's side through the app's own routes.
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
@@ -17,10 +18,12 @@ export async function residentApi(base: string, phone: string, password = DEFAUL
   };
 }
 
-/** Waits until the console has landed at `path` with its screen drawn. */
+/** Waits until the console has landed at `path` with its screen drawn; a `path` without a query takes any query after it. */
 export const atScreen = (page: Page, path: string) =>
   page.waitForFunction(
-    (p) => location.hash === `#${p}` && document.querySelector('.ion-page:not(.ion-page-hidden) ion-title, .ion-page:not(.ion-page-hidden) h1') !== null,
+    (p) =>
+      (p.includes('?') ? location.hash : location.hash.split('?')[0]) === `#${p}` &&
+      document.querySelector('.ion-page:not(.ion-page-hidden) ion-title, .ion-page:not(.ion-page-hidden) h1') !== null,
     path,
   );
 
@@ -47,4 +50,20 @@ export async function signIntoConsole(page: Page, password = DEFAULT_DEMO_PASSWO
 export async function openScreen(page: Page, label: string, path: string) {
   await on(page, 'ion-menu ion-item', label).click();
   await atScreen(page, path);
+}
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** What axe-core (WCAG 2 A and AA, 2.1 AA) finds on the page as shown: one line a rule, with the elements it names. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] } });
+    return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
+  });
 }

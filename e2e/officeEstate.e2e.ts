@@ -123,14 +123,15 @@ describe("the estate office's meters, outside services and deliveries", () => {
       })
       .toBe(1);
     expect(await row('push', DEMO.resident.name).innerText()).toMatch(/New notification\s+Kept in the outbox\s+1$/);
+    // no "sent" for what was only kept
+    expect(await on(page, '.list-count').innerText()).not.toMatch(/\d+ sent\b(?!.*outbox)/);
     expect(await row('sms', DEMO.gate.phone).innerText()).toContain(DEMO.gate.name);
     expect(await row('email', 'Reset your Quorvel password').innerText()).toContain(DEMO.resident.email);
     const shown = await on(page, 'ion-content').last().innerText();
     for (const withheld of [link!, 'token=', 'Your parcel is at the gate.', 'Smoke from the generator house']) expect(shown).not.toContain(withheld);
 
     // a filter the server applies: the SMS only
-    await on(page, 'ion-select.field-channel').click();
-    await page.locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^SMS$/ }).first().click();
+    await on(page, 'select.field-channel').selectOption('sms');
     await page.waitForFunction(() => {
       const rows = [...document.querySelectorAll('tr[data-channel]')];
       return rows.length > 0 && rows.every((tr) => tr.getAttribute('data-channel') === 'sms');

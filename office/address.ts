@@ -5,7 +5,8 @@ import type { AddressQuery, OfficeNav } from './context';
 
 const textOf = (query: AddressQuery): string => new URLSearchParams(Object.entries(query).sort(([a], [b]) => a.localeCompare(b))).toString();
 
-function keptInAddress(nav: OfficeNav) {
+/** What a screen wrote into its address, told apart from a query that came from outside (a reload, a link, Back). */
+export function keptInAddress(nav: Pick<OfficeNav, 'query' | 'keep'>) {
   let kept = '';
   return {
     /** The address's query when it names what this screen did not write itself (a reload, a link, Back); otherwise nothing. */

@@ -64,17 +64,17 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['a gate user enabled', (line) => registerApi.setStaffEnabled(line, 'gate', { id: 7 }, true)],
   ['an office user disabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, false)],
   ['an office user enabled', (line) => registerApi.setStaffEnabled(line, 'office', { id: 12 }, true)],
-  ['the emergencies', (line) => todayApi.emergencies(line)],
+  ['the estate at a glance', (line) => todayApi.glance(line)],
   ['an acknowledgement', (line) => todayApi.acknowledge(line, { id: 7 }, 'Fire service called')],
-  ['a page of deliveries', (line) => deliveriesApi.page(line, { channel: 'sms', status: '' }, 1, 25)],
-  ['a page of the audit', (line) => auditApi.page(line, 1, 50)],
+  ['a page of deliveries', (line) => deliveriesApi.page(line, { page: 1, search: '', sort: '', order: '', filter: { channel: 'sms', status: '' } }, 25)],
+  ['a page of the audit', (line) => auditApi.page(line, { page: 1, search: '', sort: '', order: '', filter: { who: '', action: '', from: '', to: '' } }, 50)],
   ['the signed-in user', (line) => sessionApi.me(line)],
 ];
 
 function signedIn() {
   const context = fakeOfficeContext({ [OFFICE_TOKEN]: 'kept' });
   context.session.token = 'kept';
-  context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate' };
+  context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate', role: 'clerk' };
   return context;
 }
 
@@ -96,6 +96,8 @@ describe('a signed-in call', () => {
       false,
       ['signIn'],
     ]);
+    // the sign-in screen says why it is shown
+    expect(context.session.ended).toBe('Your session has ended. Please sign in again.');
   });
 
   it.each([

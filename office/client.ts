@@ -22,8 +22,11 @@ export async function replyOf<T>(sent: Promise<ApiResult>, read: (body: unknown)
   return { ok: false, words: failureWords(result), status: result.ok || result.kind === 'none' ? undefined : result.status };
 }
 
-/** Forgets the sign-in here and goes to the sign-in screen. */
-export async function endSession({ secrets, session, nav }: OfficeLine): Promise<void> {
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** Forgets the sign-in here and goes to the sign-in screen, which tells `why` when it is given. */
+export async function endSession({ secrets, session, nav }: OfficeLine, why?: string): Promise<void> {
+  session.ended = why;
   session.user = null;
   session.token = undefined;
   await secrets.remove(OFFICE_TOKEN);
@@ -37,7 +40,7 @@ export async function endSession({ secrets, session, nav }: OfficeLine): Promise
 export async function signedInReply<T>(line: OfficeLine, sent: Promise<ApiResult>, read: (body: unknown) => T | undefined): Promise<Reply<T>> {
   const reply = await replyOf(sent, read);
   if (reply.ok || reply.status !== 401) return reply;
-  await endSession(line);
+  await endSession(line, SESSION_ENDED);
   return { ok: false, words: '', status: 401 };
 }
 

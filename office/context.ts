@@ -19,6 +19,7 @@ export type OfficeScreen =
   | 'messages'
   | 'requests'
   | 'services'
+  | 'gateLog'
   | 'register'
   | 'staff'
   | 'deliveries'
@@ -44,6 +45,8 @@ export interface Files {
   save(path: string, fileName: string): Promise<ApiResult>;
   /** The browser's print of the page shown, which the print stylesheet narrows to the document. */
   print(): void;
+  /** A file the console made itself, such as a list's CSV, handed to the browser to save. */
+  saveText(fileName: string, text: string, type: string): void;
 }
 
 /** Receipt photos come with the bearer header, so they are fetched and shown from a local address. */
@@ -52,16 +55,35 @@ export interface Photos {
   release(address: string): void;
 }
 
+/** What calls the office's attention beside the banner: a short sound and a desktop notification. */
+export interface Alarm {
+  sound(): void;
+  /** Shown only where the browser allows notifications and the office let this console send them. */
+  notify(title: string, body: string): void;
+}
+
+/** Small settings of this browser, in plain storage: the sound, the theme, the last emergency seen. */
+export interface Preferences {
+  get(name: string): string | undefined;
+  set(name: string, value: string): void;
+}
+
 /** The signed-in office user, as the shell shows them. */
 export interface OfficeUser {
   name: string;
   estate: string;
+  /** The estate administrator keeps the staff and the charges; a clerk does the daily work. */
+  role: OfficeRole;
 }
+
+export type OfficeRole = 'admin' | 'clerk';
 
 export interface OfficeSession {
   user: OfficeUser | null;
   /** The sign-in token the back-end client sends, in memory while the console is open. */
   token: string | undefined;
+  /** Why the last sign-in ended without a sign-out, told on the sign-in screen. */
+  ended?: string;
 }
 
 export interface OfficeContext {
@@ -72,6 +94,8 @@ export interface OfficeContext {
   nav: OfficeNav;
   photos: Photos;
   files: Files;
+  alarm: Alarm;
+  preferences: Preferences;
   session: OfficeSession;
   /** The app's dialogs: the console asks with its confirm before a change that ends someone's sign-ins. */
   ui: Ui;

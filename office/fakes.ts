@@ -37,6 +37,11 @@ export class FakeFiles {
   print() {
     this.printed += 1;
   }
+  /** The files the console made itself. */
+  readonly texts: { fileName: string; text: string; type: string }[] = [];
+  saveText(fileName: string, text: string, type: string) {
+    this.texts.push({ fileName, text, type });
+  }
 }
 
 export class FakePhotos {
@@ -51,12 +56,35 @@ export class FakePhotos {
   }
 }
 
+export class FakeAlarm {
+  sounds = 0;
+  readonly notified: { title: string; body: string }[] = [];
+  sound() {
+    this.sounds++;
+  }
+  notify(title: string, body: string) {
+    this.notified.push({ title, body });
+  }
+}
+
+export class FakePreferences {
+  readonly kept = new Map<string, string>();
+  get(name: string) {
+    return this.kept.get(name);
+  }
+  set(name: string, value: string) {
+    this.kept.set(name, value);
+  }
+}
+
 export interface FakeOfficeContext extends OfficeContext {
   api: FakeApi;
   timers: FakeTimers;
   nav: FakeOfficeNav;
   photos: FakePhotos;
   files: FakeFiles;
+  alarm: FakeAlarm;
+  preferences: FakePreferences;
   ui: FakeUi;
   secrets: ReturnType<typeof memoryBackend>;
 }
@@ -69,6 +97,8 @@ export function fakeOfficeContext(secrets: Record<string, string> = {}): FakeOff
     nav: new FakeOfficeNav(),
     photos: new FakePhotos(),
     files: new FakeFiles(),
+    alarm: new FakeAlarm(),
+    preferences: new FakePreferences(),
     ui: new FakeUi(),
     secrets: memoryBackend(secrets),
     session,

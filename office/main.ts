@@ -6,6 +6,7 @@ import { createApi } from '../src/platform/api';
 import { webSecureBackend } from '../src/platform/storage';
 import { ionicUi } from '../src/platform/ui';
 import { browserTimers, consoleLog } from '../src/platform/system';
+import { browserAlarm, browserPreferences, saveBlob } from './browser';
 import type { ApiResult } from '../src/platform/ports';
 import { type AddressQuery, officeContextKey, type OfficeContext, type OfficeSession } from './context';
 import OfficeApp from './OfficeApp.vue';
@@ -58,6 +59,8 @@ const context: OfficeContext = {
   },
   // the console opens no sheets of the app's templates
   ui: ionicUi((name) => Promise.reject(new Error(`The console has no sheet "${name}".`))),
+  alarm: browserAlarm,
+  preferences: browserPreferences,
   photos: {
     async load(path) {
       const answer = await signedFetch(path);
@@ -70,16 +73,11 @@ const context: OfficeContext = {
       const answer = await signedFetch(path);
       if (!answer) return { ok: false, kind: 'none' };
       if (!answer.ok) return fileFailure(answer);
-      const address = URL.createObjectURL(await answer.blob());
-      const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // the browser has taken the file by the next turn; the address would otherwise hold it in memory
-      window.setTimeout(() => URL.revokeObjectURL(address), 0);
+      saveBlob(await answer.blob(), fileName);
       return { ok: true, status: answer.status, body: null };
     },
     print: () => window.print(),
+    saveText: (fileName, text, type) => saveBlob(new Blob([text], { type }), fileName),
   },
 };
 

@@ -19,7 +19,7 @@ export interface PageOfRows<Row> extends PagedList {
 /**
  * Reads the page `fetch` asks the area's client for into `list`. A failure keeps the rows shown
  * and hands its words to `told` (an empty text once a read succeeds); `also` takes what else the
- * page carries.
+ * page carries. A read overtaken by a later one is dropped.
  */
 export function pageReader<Row, Answer extends Page<Row>>(
   list: PageOfRows<Row>,
@@ -27,9 +27,13 @@ export function pageReader<Row, Answer extends Page<Row>>(
   told: (words: string) => void,
   also?: (page: Answer) => void,
 ): () => Promise<void> {
+  // of reads overlapping (a search typed on while the last one loads), the last one asked is shown
+  let latest = 0;
   return async () => {
+    const asked = ++latest;
     if ('loading' in list) list.loading = true;
     const reply = await fetch();
+    if (asked !== latest) return;
     if ('loading' in list) list.loading = false;
     if (!reply.ok) {
       told(reply.words);

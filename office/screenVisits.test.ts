@@ -13,7 +13,13 @@ import type { ScreenVisits } from '../src/ui/useScreenVisits';
 const household = { id: 2, name: 'Adaeze Okafor', address: '12 Palm Avenue' };
 const payment = (id: number) => ({ id, kind: 'proof', household, type: 'Security Levy', amount: 100, condition: 'Refused', created_at: '2026-02-03 09:00:00' });
 const filed = (id: number) => ({ id, kind: 'complaint', detail: 'complaint', category: 'Noise', status: 'New', created_at: '2026-02-03 09:00:00' });
-const emergency = (id: number) => ({ id, type: 'Fire', description: 'Smoke', created_at: '2026-02-03 09:00:00', user: { name: 'Tunde', address: '7 Lagoon' } });
+const emergency = (id: number) => ({
+  id,
+  type: 'Fire',
+  description: 'Smoke',
+  created_at: '2026-02-03 09:00:00',
+  resident: { name: 'Tunde', address: '7 Lagoon' },
+});
 const rows = (list: unknown[]) => ok({ data: { rows: list, total: list.length, amount: 0 } });
 
 const ids = (list: { id: number }[]) => list.map((row) => row.id);
@@ -84,9 +90,9 @@ const cases: [string, Case][] = [
     'today',
     {
       unit: today,
-      route: 'GET /api/office/emergencies',
-      answers: [ok({ data: { open: [emergency(1)], acknowledged: [] } }), ok({ data: { open: [emergency(2), emergency(1)], acknowledged: [] } })],
-      shown: (state: { open: { id: number }[] }) => ids(state.open),
+      route: 'GET /api/office/today',
+      answers: [ok({ data: { emergencies: [emergency(1)] } }), ok({ data: { emergencies: [emergency(2), emergency(1)] } })],
+      shown: (state: { glance: { emergencies: { id: number }[] } }) => ids(state.glance.emergencies),
       expected: [[1], [2, 1]],
     },
   ],

@@ -1,20 +1,50 @@
-// Audit: every change made from the console or the command line, newest first, a page at a time.
+// Audit: every change made from the console or the command line, newest first, a page at a time,
+// searched and filtered by who, what and when on the server, each record named by its name.
 import { reactive } from 'vue';
+import { type Column, exportRows, saveCsv } from '../columns';
 import type { OfficeContext } from '../context';
-import { pageReader, paging } from '../paging';
-import { auditApi, type AuditRow } from './api';
+import { whenText } from '../format';
+import { addressedList, listFields } from '../lists';
+import { type AuditFilter, type AuditPage, auditApi, type AuditRow } from './api';
 
 export const AUDIT_PER_PAGE = 50;
 
+export const AUDIT_COLUMNS: Column<AuditRow>[] = [
+  { id: 'at', header: 'When', text: (row) => whenText(row.at) },
+  { id: 'actor', header: 'Who', text: (row) => row.actor },
+  { id: 'action', header: 'What', text: (row) => row.action },
+  { id: 'subject', header: 'Of', text: (row) => row.subject },
+  { id: 'before', header: 'Before', text: (row) => row.before },
+  { id: 'after', header: 'After', text: (row) => row.after },
+];
+
 export function audit(context: OfficeContext) {
-  const state = reactive({ page: 1, rows: [] as AuditRow[], total: 0, loaded: false, loadError: '' });
+  const state = reactive({
+    ...listFields<AuditRow, never, AuditFilter>({ who: '', action: '', from: '', to: '' }),
+    people: [] as AuditPage['people'],
+    actions: [] as string[],
+    loadError: '',
+  });
 
-  const fetchPage = pageReader(
+  const list = addressedList(context.nav, state, {
+    perPage: AUDIT_PER_PAGE,
+    sorts: [],
+    fetch: () => auditApi.page(context, state, AUDIT_PER_PAGE),
+    told: (words) => (state.loadError = words),
+    also: (page) => {
+      state.people = page.people;
+      state.actions = page.actions;
+    },
+  });
+
+  return {
     state,
-    () => auditApi.page(context, state.page, AUDIT_PER_PAGE),
-    (words) => (state.loadError = words),
-  );
-
-  const { pages, load, goToPage } = paging(state, AUDIT_PER_PAGE, fetchPage);
-  return { state, load, enter: load, pages, goToPage };
+    ...list,
+    exportCsv: () =>
+      saveCsv(
+        context.files,
+        'audit.csv',
+        exportRows(AUDIT_COLUMNS, (page, perPage) => auditApi.page(context, { ...state, page }, perPage)),
+      ),
+  };
 }

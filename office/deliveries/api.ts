@@ -2,7 +2,8 @@
 // The back-end never sends a text: only what kind of message it was.
 import { shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, type QueryFields, withQuery } from '../../src/platform/contract';
-import { type OfficeLine, type Page, pageRead, type Reply, signedInReply } from '../client';
+import { dataRead, type OfficeLine, type Page, pageOf, type Reply, signedInReply } from '../client';
+import { type ListFields, type ListFilter, listQuery } from '../lists';
 
 type DeliveriesQuery = QueryFields<'/api/office/deliveries'>;
 export type DeliveryChannel = NonNullable<DeliveriesQuery['channel']>;
@@ -22,10 +23,19 @@ export interface Delivery {
   lastError: string;
 }
 
-export interface DeliveryFilter {
+export type DeliverySort = NonNullable<DeliveriesQuery['sort']>;
+
+export interface DeliveryFilter extends ListFilter {
   channel: DeliveryChannel | '';
   status: DeliveryOutcome | '';
 }
+
+/** A page of deliveries, with how all that match ended, counted by outcome. */
+export interface DeliveriesPage extends Page<Delivery> {
+  totals: Record<DeliveryOutcome, number>;
+}
+
+type DeliveriesList = Pick<ListFields<Delivery, DeliverySort, DeliveryFilter>, 'page' | 'search' | 'sort' | 'order' | 'filter'>;
 
 /** The console's word for each channel of the contract, in the order the filter offers them. */
 export const CHANNEL_LABELS: Record<DeliveryChannel, string> = { push: 'Push', sms: 'SMS', email: 'E-mail' };
@@ -59,11 +69,23 @@ export function deliveryOf(value: unknown): Delivery | undefined {
   };
 }
 
-/** One page under the filter: only what is set is sent. */
-export const deliveriesAddress = (filter: DeliveryFilter, page: number, perPage: number) =>
-  withQuery('/api/office/deliveries', { page, per_page: perPage, channel: filter.channel, status: filter.status });
+/** One page under the search, sort and filter: only what is set is sent. */
+export const deliveriesAddress = (list: DeliveriesList, perPage: number) =>
+  withQuery('/api/office/deliveries', { ...listQuery(list, perPage), channel: list.filter.channel, status: list.filter.status });
+
+const counted = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
 
 export const deliveriesApi = {
-  page: (line: OfficeLine, filter: DeliveryFilter, page: number, perPage: number): Promise<Reply<Page<Delivery>>> =>
-    signedInReply(line, contract.get(line.api, deliveriesAddress(filter, page, perPage)), pageRead(deliveryOf)),
+  page: (line: OfficeLine, list: DeliveriesList, perPage: number): Promise<Reply<DeliveriesPage>> =>
+    signedInReply(
+      line,
+      contract.get(line.api, deliveriesAddress(list, perPage)),
+      dataRead((data) => {
+        const totals = fieldsOf<NonNullable<AnswerData<'/api/office/deliveries', 'get'>>['totals']>(data.totals);
+        return {
+          ...pageOf(data, deliveryOf),
+          totals: { sent: counted(totals.sent), outbox: counted(totals.outbox), pending: counted(totals.pending), failed: counted(totals.failed) },
+        };
+      }),
+    ),
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { noAnswer, ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
 import { deliveriesAddress, deliveryOf } from './api';
-import { deliveries, DELIVERIES_PER_PAGE } from './deliveries';
+import { deliveries, DELIVERIES_PER_PAGE, totalsText } from './deliveries';
 
 const push = {
   id: 9,
@@ -48,7 +48,9 @@ describe('the deliveries screen', () => {
   });
 
   it('sends only the filters that are set, from the first page of a new filter', async () => {
-    expect(deliveriesAddress({ channel: '', status: '' }, 1, DELIVERIES_PER_PAGE)).toBe(`/api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`);
+    expect(deliveriesAddress({ page: 1, search: '', sort: '', order: '', filter: { channel: '', status: '' } }, DELIVERIES_PER_PAGE)).toBe(
+      `/api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`,
+    );
     const context = fakeOfficeContext();
     context.api.on(`GET /api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`, page([push], 60));
     context.api.on(`GET /api/office/deliveries?page=3&per_page=${DELIVERIES_PER_PAGE}`, page([push], 60));
@@ -79,6 +81,25 @@ describe('the deliveries screen', () => {
     await screen.load();
     await screen.load();
     expect([screen.state.rows.map((row) => row.id), screen.state.loadError]).toEqual([[9], words]);
+  });
+
+  it.each([
+    [{ sent: 0, outbox: 13, pending: 0, failed: 0 }, '13 kept in the outbox'],
+    [{ sent: 2, outbox: 1, pending: 1, failed: 1200 }, '2 sent, 1 kept in the outbox, 1 waiting to be sent, 1,200 failed'],
+    [{ sent: 0, outbox: 0, pending: 0, failed: 0 }, ''],
+  ])('says what %j came to as "%s", never "sent" for what was kept', (totals, words) => {
+    expect(totalsText(totals)).toBe(words);
+  });
+
+  it("reads the server's totals by outcome beside the page", async () => {
+    const context = fakeOfficeContext();
+    context.api.on(
+      `GET /api/office/deliveries?page=1&per_page=${DELIVERIES_PER_PAGE}`,
+      ok({ data: { rows: [push], total: 13, totals: { outbox: 13, sent: 0 }, page: 1, per_page: DELIVERIES_PER_PAGE } }),
+    );
+    const screen = deliveries(context);
+    await screen.enter();
+    expect(totalsText(screen.state.totals)).toBe('13 kept in the outbox');
   });
 
   it('goes to the sign-in when the session is over', async () => {

@@ -184,7 +184,7 @@ describe('payments', () => {
       { ...NO_FILTER, household: { id: 2, name: 'Adaeze Okafor' }, status: 'Paid', search: 'QV', sort: 'payment_date', order: 'asc' },
       4,
     ],
-    [{ household: 'x', kind: 'cash', status: 'paid', from: '3 May', sort: 'amount', page: '-2' }, NO_FILTER, 1],
+    [{ household: 'x', kind: 'cash', status: 'paid', from: '3 May', sort: 'password', page: '-2' }, NO_FILTER, 1],
   ])('reads the filter, sort and page of the address %j', (address, filter, pageNumber) => {
     expect(paymentsPlace(address)).toEqual({ filter, page: pageNumber });
   });

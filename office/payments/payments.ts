@@ -35,6 +35,8 @@ export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
 
 /** The orders the screen offers, of those the server sorts by. */
 export const SORT_LABELS: Partial<Record<PaymentSort, string>> = { payment_date: 'Payment date', entry: 'Entered' };
+/** Every order the screen offers: the two above, and the amount's heading. */
+const SORTABLE: readonly string[] = [...Object.keys(SORT_LABELS), 'amount'];
 
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
@@ -53,7 +55,7 @@ export function paymentsPlace(query: AddressQuery): { filter: PaymentFilter; pag
   if (DAY.test(query.from ?? '')) filter.from = query.from;
   if (DAY.test(query.to ?? '')) filter.to = query.to;
   if (query.search) filter.search = query.search.slice(0, 100);
-  if (query.sort && query.sort in SORT_LABELS) filter.sort = query.sort as PaymentSort;
+  if (query.sort && SORTABLE.includes(query.sort)) filter.sort = query.sort as PaymentSort;
   if (query.order === 'asc' || query.order === 'desc') filter.order = query.order as PaymentOrder;
   return { filter, page: /^[1-9]\d{0,5}$/.test(query.page ?? '') ? Number(query.page) : 1 };
 }

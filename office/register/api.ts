@@ -1,6 +1,7 @@
 // The register's client: the households a page at a time, each account disabled, enabled or sent a
 // new code, a household put on the register; the staff: gate users added and disabled, office
 // users disabled.
+import type { OfficeRole } from '../context';
 import { itemsOf, shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, pathTo, type RequestBody, withQuery } from '../../src/platform/contract';
 import { dataRead, listRead, type OfficeLine, type Page, pageRead, recordRead, type Reply, signedInReply } from '../client';
@@ -57,13 +58,16 @@ export interface StaffMember {
   phone: string;
   email: string;
   active: boolean;
+  /** An office user's role; '' for a gate user. */
+  role: OfficeRole | '';
 }
 
 /** A gate user is an office user's record without the e-mail address. */
 export function staffMemberOf(value: unknown): StaffMember | undefined {
   const member = fieldsOf<Item<AnswerData<'/api/office/office-users', 'get'>>>(value);
   if (typeof member.id !== 'number') return undefined;
-  return { id: member.id, name: shownText(member.name), phone: shownText(member.phone), email: shownText(member.email), active: member.active === 1 };
+  const role = member.role === 'admin' || member.role === 'clerk' ? member.role : '';
+  return { id: member.id, name: shownText(member.name), phone: shownText(member.phone), email: shownText(member.email), active: member.active === 1, role };
 }
 
 export const registerApi = {
@@ -102,6 +106,10 @@ export const registerApi = {
 
   addGateUser: (line: OfficeLine, gateUser: RequestBody<'/api/office/gate-users'>): Promise<Reply<StaffMember>> =>
     signedInReply(line, contract.post(line.api, '/api/office/gate-users', gateUser), recordRead(staffMemberOf)),
+
+  /** An office user added by the administrator; they choose a password through the link e-mailed to them. */
+  addOfficeUser: (line: OfficeLine, officeUser: RequestBody<'/api/office/office-users'>): Promise<Reply<StaffMember>> =>
+    signedInReply(line, contract.post(line.api, '/api/office/office-users', officeUser), recordRead(staffMemberOf)),
 
   /** A gate user's or an office user's sign-ins ended, or allowed again. */
   setStaffEnabled: (line: OfficeLine, kind: 'gate' | 'office', member: Pick<StaffMember, 'id'>, active: boolean): Promise<Reply<true>> => {

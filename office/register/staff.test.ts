@@ -115,3 +115,49 @@ describe('staff', () => {
     expect(screen.state.office[0].active).toBe(true);
   });
 });
+
+describe('office users added by the administrator', () => {
+  it('adds one with the role chosen, says where the link went, and lists them', async () => {
+    const { context, screen } = await loaded();
+    context.api.on(
+      'POST /api/office/office-users',
+      refused(409, { message: 'This phone number is on another account.' }),
+      ok({ data: { id: 13, name: 'Bisi Adewale', phone: '08030000210', email: 'bisi@example.com', active: 1, role: 'clerk' } }),
+    );
+    Object.assign(screen.state.officeUser, { name: ' Bisi Adewale ', phone: '08030000210', email: 'bisi@example.com' });
+    await screen.addOfficeUser();
+    expect([screen.state.officeErrors.phone, screen.state.officeUser.name]).toEqual(['This phone number is on another account.', ' Bisi Adewale ']);
+    await screen.addOfficeUser();
+    expect(context.api.callsTo('POST /api/office/office-users')[1].body).toEqual({
+      name: 'Bisi Adewale',
+      phone: '08030000210',
+      email: 'bisi@example.com',
+      role: 'clerk',
+    });
+    expect(screen.state.officeAdded).toBe('Bisi Adewale is added as clerk; the link to choose a password went to bisi@example.com.');
+    expect(screen.state.office.map((row) => [row.name, row.role])).toEqual([
+      ['Grace Eze', ''],
+      ['Kemi Bello', ''],
+      ['Bisi Adewale', 'clerk'],
+    ]);
+    expect(screen.state.officeUser).toEqual({ name: '', phone: '', email: '', role: 'clerk' });
+  });
+
+  it('sends nothing without a name, a phone and an e-mail address', async () => {
+    const { context, screen } = await loaded();
+    Object.assign(screen.state.officeUser, { name: ' ', phone: '', email: 'bisi@' });
+    await screen.addOfficeUser();
+    expect(Object.values(screen.state.officeErrors).filter(Boolean)).toHaveLength(3);
+    expect(context.api.callsTo('POST /api/office/office-users')).toEqual([]);
+  });
+
+  it("tells a clerk the server's refusal of the staff screen", async () => {
+    const context = fakeOfficeContext();
+    const refusal = refused(403, { message: 'This is only for the estate administrator.' });
+    context.api.on('GET /api/office/gate-users', refusal);
+    context.api.on('GET /api/office/office-users', refusal);
+    const screen = staff(context);
+    await screen.load();
+    expect([screen.state.listError, screen.state.loaded]).toEqual(['This is only for the estate administrator.', false]);
+  });
+});

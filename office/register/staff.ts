@@ -1,7 +1,7 @@
 // Staff of the estate: the gate users, added by the command line's rules, disabled and enabled
 // again, and the office users, disabled by another of them (never by themselves) and enabled again.
 import { reactive } from 'vue';
-import type { OfficeContext } from '../context';
+import type { OfficeContext, OfficeRole } from '../context';
 import { sessionApi } from '../session/api';
 import { registerApi, type StaffMember } from './api';
 import { fieldOfRefusal } from './register';
@@ -9,8 +9,16 @@ import { fieldOfRefusal } from './register';
 const GATE_FIELDS = ['name', 'phone', 'password'] as const;
 type GateField = (typeof GATE_FIELDS)[number];
 
+const OFFICE_FIELDS = ['name', 'phone', 'email'] as const;
+type OfficeField = (typeof OFFICE_FIELDS)[number];
+
 const noErrors = () => ({ name: '', phone: '', password: '', form: '' });
+const noOfficeErrors = () => ({ name: '', phone: '', email: '', form: '' });
 const blankGateUser = () => ({ name: '', phone: '', password: '' });
+const blankOfficeUser = () => ({ name: '', phone: '', email: '', role: 'clerk' as OfficeRole });
+
+/** How the staff list names each role. */
+export const ROLE_NAMES: Record<OfficeRole, string> = { admin: 'Estate administrator', clerk: 'Clerk' };
 
 export function staff(context: OfficeContext) {
   const { ui } = context;
@@ -24,6 +32,9 @@ export function staff(context: OfficeContext) {
     gateUser: blankGateUser(),
     errors: noErrors(),
     added: '',
+    officeUser: blankOfficeUser(),
+    officeErrors: noOfficeErrors(),
+    officeAdded: '',
     sending: false,
     busy: 0,
     rowErrors: {} as Record<number, string>,
@@ -66,6 +77,33 @@ export function staff(context: OfficeContext) {
     state.gate = [...state.gate, added];
   }
 
+  async function addOfficeUser(): Promise<void> {
+    if (state.sending) return;
+    state.officeErrors = noOfficeErrors();
+    state.officeAdded = '';
+    const entered = state.officeUser;
+    if (!entered.name.trim()) state.officeErrors.name = 'Please give the office user a name.';
+    if (!entered.phone.trim()) state.officeErrors.phone = 'Please give a phone number of 6 to 15 digits.';
+    if (!/^\S+@\S+\.\S+$/.test(entered.email.trim())) state.officeErrors.email = 'Please give the e-mail address the link to choose a password goes to.';
+    if (Object.values(state.officeErrors).some(Boolean)) return;
+    state.sending = true;
+    const reply = await registerApi.addOfficeUser(context, {
+      name: entered.name.trim(),
+      phone: entered.phone.trim(),
+      email: entered.email.trim(),
+      role: entered.role,
+    });
+    state.sending = false;
+    if (!reply.ok) {
+      state.officeErrors[fieldOfRefusal<OfficeField>(reply.words, OFFICE_FIELDS)] = reply.words;
+      return;
+    }
+    const added = reply.value;
+    state.officeAdded = `${added.name} is added as ${ROLE_NAMES[entered.role].toLowerCase()}; the link to choose a password went to ${added.email}.`;
+    state.officeUser = blankOfficeUser();
+    state.office = [...state.office, added];
+  }
+
   /** Disables or enables a member of staff once asked; the back-end's refusal shows on the member's row. */
   async function setEnabled(kind: 'gate' | 'office', member: StaffMember, active: boolean): Promise<void> {
     if (state.busy || member.active === active) return;
@@ -94,6 +132,7 @@ export function staff(context: OfficeContext) {
     load,
     enter: load,
     addGateUser,
+    addOfficeUser,
     disableGateUser: (member: StaffMember) => setEnabled('gate', member, false),
     enableGateUser: (member: StaffMember) => setEnabled('gate', member, true),
     disableOfficeUser: (member: StaffMember) => setEnabled('office', member, false),

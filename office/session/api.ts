@@ -20,12 +20,13 @@ type UserRecord = AnswerData<'/api/office/me', 'get'>;
 function meOf(value: unknown): Me | undefined {
   const user = fieldsOf<UserRecord>(value);
   if (typeof user.name !== 'string') return undefined;
-  return { id: typeof user.id === 'number' ? user.id : 0, name: user.name, estate: shownText(user.estate) };
+  // a role the console does not know gets the clerk's screens; the server checks every route anyway
+  return { id: typeof user.id === 'number' ? user.id : 0, name: user.name, estate: shownText(user.estate), role: user.role === 'admin' ? 'admin' : 'clerk' };
 }
 
 const userOf = (value: unknown): OfficeUser | undefined => {
   const me = meOf(value);
-  return me && { name: me.name, estate: me.estate };
+  return me && { name: me.name, estate: me.estate, role: me.role };
 };
 
 function signedInOf(data: Record<string, unknown>): SignedIn | undefined {

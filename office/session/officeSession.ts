@@ -25,6 +25,7 @@ export async function startSession({ secrets, session }: Pick<OfficeLine, 'secre
   await secrets.write(OFFICE_TOKEN, token);
   session.token = token;
   session.user = user;
+  session.ended = undefined;
 }
 
 export async function signOut(line: OfficeLine): Promise<void> {

@@ -5,21 +5,33 @@ import { fakeOfficeContext } from '../fakes';
 import { restoreSession, signOut } from './officeSession';
 import { officeSignIn, PHONE_FOR_RESET, RESET_TAKEN } from './officeSignIn';
 
+// the sign-in's answer names no role; `me` does
 const signedIn = ok({ data: { token: 'office-token', user: { id: 9, name: 'Grace Eze', estate: 'Palm Grove Estate' } } });
+const me = ok({ data: { id: 9, name: 'Grace Eze', estate: 'Palm Grove Estate', role: 'admin', time_zone: 'Africa/Lagos' } });
 
 describe('the office sign-in', () => {
-  it('keeps the token sealed, names the user and opens Today', async () => {
+  it('keeps the token sealed, names the user with their role and opens Today', async () => {
     const context = fakeOfficeContext();
     context.api.on('POST /api/office/login', signedIn);
+    context.api.on('GET /api/office/me', me);
     const screen = officeSignIn(context);
     Object.assign(screen.state, { phone: ' 08030000200 ', password: 'secret-pass' });
     await screen.submit();
     expect(context.api.callsTo('POST /api/office/login')[0].body).toEqual({ phone: '08030000200', password: 'secret-pass' });
     expect(context.secrets.values.get(OFFICE_TOKEN)).toBe('office-token');
     expect(context.session.token).toBe('office-token');
-    expect(context.session.user).toEqual({ name: 'Grace Eze', estate: 'Palm Grove Estate' });
+    expect(context.session.user).toEqual({ name: 'Grace Eze', estate: 'Palm Grove Estate', role: 'admin' });
     expect(context.nav.visited).toEqual(['today']);
     expect(screen.state.password).toBe('');
+  });
+
+  it("gives the clerk's screens when who signed in cannot be asked", async () => {
+    const context = fakeOfficeContext();
+    context.api.on('POST /api/office/login', signedIn);
+    const screen = officeSignIn(context);
+    Object.assign(screen.state, { phone: '08030000200', password: 'secret-pass' });
+    await screen.submit();
+    expect([context.session.user?.role, context.nav.visited]).toEqual(['clerk', ['today']]);
   });
 
   it.each([
@@ -118,7 +130,7 @@ describe('the kept sign-in', () => {
 
   it('ends at sign-out on the back-end and here', async () => {
     const context = fakeOfficeContext({ [OFFICE_TOKEN]: 'kept' });
-    context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate' };
+    context.session.user = { name: 'Grace Eze', estate: 'Palm Grove Estate', role: 'admin' };
     context.api.on('POST /api/office/logout', ok({ data: 'You have been signed out.' }));
     await signOut(context);
     expect(context.api.callsTo('POST /api/office/logout')).toHaveLength(1);

@@ -28,7 +28,10 @@ export function officeSignIn(context: OfficeContext) {
       state.errors.form = reply.words;
       return;
     }
-    await startSession(context, reply.value.token, reply.value.user);
+    // the sign-in's answer names no role: the user as `me` tells it, the clerk's screens while unknown
+    context.session.token = reply.value.token;
+    const me = await sessionApi.whoAmI(context);
+    await startSession(context, reply.value.token, me.ok ? me.value : reply.value.user);
     state.password = '';
     nav.go('today');
   }

@@ -1,22 +1,11 @@
-// CSV written as it is read: one page of rows at a time, after the last key of the page before, so
+// CSV written as it is read (its cells by shared/csv.ts): one page of rows at a time, after the last key of the page before, so
 // an export of any length holds one page in memory and goes out at the pace the client reads.
 import { Readable } from 'node:stream';
+import { type Cell, csvLine } from '../../shared/csv';
 
-export type Cell = string | number | null;
+export type { Cell };
 
 export const EXPORT_PAGE = 1000;
-
-/** One CSV line: texts quoted when they need it, and a text a spreadsheet would run as a formula kept as text. */
-export function csvLine(cells: Cell[]): string {
-  return `${cells
-    .map((cell) => {
-      if (cell === null) return '';
-      if (typeof cell === 'number') return String(cell);
-      const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
-      return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-    })
-    .join(',')}\r\n`;
-}
 
 /** The CSV of every row `page` reads, page after page by the key of the last row, with the header first. */
 export function csvStream<R>(

@@ -92,6 +92,9 @@ export const person = {
 } as const;
 
 export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;
+/** One page of a list: its rows, the count of all that match, and which page of what size it is. */
+export const listPage = <const T extends object>(row: T) =>
+  ({ type: 'object', properties: { rows: listOf(row), total: integer, page: integer, per_page: integer } }) as const;
 
 /** Page numbers and sizes come as query text; the server pages every list. */
 export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;

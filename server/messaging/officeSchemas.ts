@@ -1,7 +1,7 @@
 // The office's routes of the messages: the households' conversations, notifications and broadcasts.
 import { bounds } from '../../shared/bounds';
 import { searchText } from '../http/listQuery';
-import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -15,15 +15,7 @@ export const getConversationsSchema = {
   security: bearer,
   description: "Searched by the household's name or address, or by the words of any of its messages.",
   querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize, search: searchText } },
-  response: answers({
-    type: 'object',
-    properties: {
-      rows: listOf({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } }),
-      total: integer,
-      page: integer,
-      per_page: integer,
-    },
-  }),
+  response: answers(listPage({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } })),
 } as const;
 
 const message = {

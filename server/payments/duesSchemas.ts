@@ -3,7 +3,7 @@
 import { bounds } from '../../shared/bounds';
 import { RHYTHMS } from './kinds';
 import { charge } from './officeSchemas';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -104,9 +104,6 @@ export const statement = {
   },
 } as const;
 
-const pagedOf = <const T extends object>(row: T) =>
-  answers({ type: 'object', properties: { rows: listOf(row), total: integer, page: integer, per_page: integer } });
-
 const download = (contentType: string, description: string) =>
   ({ 200: { description, content: { [contentType]: { schema: { type: 'string' } } } }, '4xx': refusal }) as const;
 
@@ -176,7 +173,7 @@ export const getDuesSchema = {
       status: { type: 'string', enum: DUE_STATUSES },
     },
   },
-  response: pagedOf(due),
+  response: answers(listPage(due)),
 } as const;
 
 /** POST /api/office/dues/:id/waive */
@@ -216,7 +213,7 @@ export const getBalancesSchema = {
     type: 'object',
     properties: { page: pageNumber, per_page: pageSize, sort: { type: 'string', enum: ['name', 'balance', 'overdue_since'] }, order, search: text(100) },
   },
-  response: pagedOf(balance),
+  response: answers(listPage(balance)),
 } as const;
 
 /** GET /api/office/debtors */
@@ -236,7 +233,7 @@ export const getDebtorsSchema = {
       order,
     },
   },
-  response: pagedOf(balance),
+  response: answers(listPage(balance)),
 } as const;
 
 /** POST /api/office/debtors/remind */

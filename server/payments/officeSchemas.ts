@@ -2,7 +2,7 @@
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
 import { sortKeys, sortOrder } from '../http/listQuery';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
 
@@ -192,7 +192,7 @@ export const getMetersSchema = {
   tags,
   security: bearer,
   querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
-  response: answers({ type: 'object', properties: { rows: listOf(meter), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(meter)),
 } as const;
 
 /** POST /api/office/meters */

@@ -1,6 +1,6 @@
 // The office's routes of the services: the requests and complaints in one list, and the outside services it offers.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, text } from '../http/schemas';
 import { searchText, sortKeys, sortOrder } from '../http/listQuery';
 import { FILED_PRIORITIES } from '../storage/tables';
 import { FILED_KINDS, FILED_STATUSES } from './statuses';
@@ -68,7 +68,7 @@ export const getFiledSchema = {
       order: sortOrder,
     },
   },
-  response: answers({ type: 'object', properties: { rows: listOf(filedItem), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(filedItem)),
 } as const;
 
 /** POST /api/office/requests/:kind/:id/status */

@@ -99,3 +99,6 @@ export const listPage = <const T extends object>(row: T) =>
 /** Page numbers and sizes come as query text; the server pages every list. */
 export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
 export const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
+/** The query of a paged list: which page of what size, then the list's own filters. */
+export const pagedQuery = <const F extends object>(filters: F) =>
+  ({ type: 'object', properties: { page: pageNumber, per_page: pageSize, ...filters } }) as const;

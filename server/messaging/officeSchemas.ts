@@ -1,7 +1,7 @@
 // The office's routes of the messages: the households' conversations, notifications and broadcasts.
 import { bounds } from '../../shared/bounds';
 import { searchText } from '../http/listQuery';
-import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pagedQuery, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -14,7 +14,7 @@ export const getConversationsSchema = {
   tags,
   security: bearer,
   description: "Searched by the household's name or address, or by the words of any of its messages.",
-  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize, search: searchText } },
+  querystring: pagedQuery({ search: searchText }),
   response: answers(listPage({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } })),
 } as const;
 

@@ -3,7 +3,7 @@
 import { bounds } from '../../shared/bounds';
 import { RHYTHMS } from './kinds';
 import { charge } from './officeSchemas';
-import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pagedQuery, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -162,17 +162,12 @@ export const getDuesSchema = {
   summary: "A page of the estate's dues, the latest due first",
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      household: idText,
-      charge: idText,
-      period: { type: 'string', maxLength: 7 },
-      status: { type: 'string', enum: DUE_STATUSES },
-    },
-  },
+  querystring: pagedQuery({
+    household: idText,
+    charge: idText,
+    period: { type: 'string', maxLength: 7 },
+    status: { type: 'string', enum: DUE_STATUSES },
+  }),
   response: answers(listPage(due)),
 } as const;
 
@@ -209,10 +204,7 @@ export const getBalancesSchema = {
   summary: "Every household's dues, payments and balance, with what is overdue and since when",
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: { page: pageNumber, per_page: pageSize, sort: { type: 'string', enum: ['name', 'balance', 'overdue_since'] }, order, search: text(100) },
-  },
+  querystring: pagedQuery({ sort: { type: 'string', enum: ['name', 'balance', 'overdue_since'] }, order, search: text(100) }),
   response: answers(listPage(balance)),
 } as const;
 
@@ -222,17 +214,12 @@ export const getDebtorsSchema = {
   summary: 'The households in arrears: overdue for more than N days, or by more than an amount',
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      over_days: { type: 'string', pattern: '^[0-9]{1,5}$', description: 'days past the oldest open due; default 0' },
-      over_amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', description: 'naira overdue; default 0' },
-      sort: { type: 'string', enum: ['name', 'overdue', 'overdue_since', 'balance'] },
-      order,
-    },
-  },
+  querystring: pagedQuery({
+    over_days: { type: 'string', pattern: '^[0-9]{1,5}$', description: 'days past the oldest open due; default 0' },
+    over_amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', description: 'naira overdue; default 0' },
+    sort: { type: 'string', enum: ['name', 'overdue', 'overdue_since', 'balance'] },
+    order,
+  }),
   response: answers(listPage(balance)),
 } as const;
 

@@ -2,7 +2,7 @@
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
 import { sortKeys, sortOrder } from '../http/listQuery';
-import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, pagedQuery, refusal, text } from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
 
@@ -47,21 +47,16 @@ export const getOfficePaymentsSchema = {
     '"Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.',
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
-      kind: { type: 'string', enum: PAYMENT_KINDS },
-      status: { type: 'string', enum: PAYMENT_STATUSES },
-      from: dateText,
-      to: dateText,
-      sort: sortKeys(PAYMENT_SORTS),
-      order: sortOrder,
-      search: { ...text(100), description: 'depositor, reference, or household name or address' },
-    },
-  },
+  querystring: pagedQuery({
+    household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
+    kind: { type: 'string', enum: PAYMENT_KINDS },
+    status: { type: 'string', enum: PAYMENT_STATUSES },
+    from: dateText,
+    to: dateText,
+    sort: sortKeys(PAYMENT_SORTS),
+    order: sortOrder,
+    search: { ...text(100), description: 'depositor, reference, or household name or address' },
+  }),
   response: answers({
     type: 'object',
     properties: {

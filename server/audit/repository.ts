@@ -1,7 +1,8 @@
 // The record of every change made from the console or the command line: written with the change,
 // never edited. One query layer for both engines.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../storage/db';
+import type { Tables } from '../storage/tables';
 import { containing, like } from '../storage/like';
 
 export type AuditEntry = {
@@ -26,16 +27,8 @@ export type AuditFilter = {
   search?: string;
 };
 
-export type AuditRow = {
-  id: number;
-  user_id: number | null;
-  actor: string;
-  action: string;
-  subject: string;
-  before_json: string | null;
-  after_json: string | null;
-  created_at: string;
-};
+/** A record as the office reads it: the stored row, its estate aside. */
+export type AuditRow = Omit<Selectable<Tables['audit_log']>, 'estate_id'>;
 
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 

@@ -91,6 +91,9 @@ export const person = {
   properties: { name: { type: 'string' }, address: nullableText },
 } as const;
 
+/** A household as the office's lists name it: its main account's id, name and address. */
+export const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
+
 export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;
 /** One page of a list: its rows, the count of all that match, and which page of what size it is. */
 export const listPage = <const T extends object>(row: T) =>

@@ -1,11 +1,9 @@
 // The office's routes of the messages: the households' conversations, notifications and broadcasts.
 import { bounds } from '../../shared/bounds';
 import { searchText } from '../http/listQuery';
-import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pagedQuery, text } from '../http/schemas';
+import { answers, bearer, household, idParams, integer, listOf, listPage, nullableText, pagedQuery, text } from '../http/schemas';
 
 const tags = ['office'];
-
-const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
 
 /** GET /api/office/conversations */
 export const getConversationsSchema = {

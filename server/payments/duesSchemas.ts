@@ -3,7 +3,7 @@
 import { bounds } from '../../shared/bounds';
 import { RHYTHMS } from './kinds';
 import { charge } from './officeSchemas';
-import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pagedQuery, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, household, idParams, integer, listOf, listPage, nullableText, pagedQuery, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -19,8 +19,6 @@ const period = {
   description: 'yyyy-MM for a monthly charge, yyyy-Qn for a quarterly one, yyyy for a yearly one, "once" for a one-off one',
 } as const;
 const reason = text(bounds.officeNote);
-
-const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
 
 const due = {
   type: 'object',

@@ -2,7 +2,22 @@
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
 import { sortKeys, sortOrder } from '../http/listQuery';
-import { answers, bearer, dateText, idParams, integer, listOf, listPage, nullableText, pageNumber, pageSize, pagedQuery, refusal, text } from '../http/schemas';
+import {
+  answers,
+  bearer,
+  dateText,
+  household,
+  idParams,
+  integer,
+  listOf,
+  listPage,
+  nullableText,
+  pagedQuery,
+  pageNumber,
+  pageSize,
+  refusal,
+  text,
+} from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
 
@@ -15,7 +30,7 @@ const payment = {
   properties: {
     id,
     kind: { type: 'string', enum: PAYMENT_KINDS },
-    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    household,
     type,
     amount,
     condition,

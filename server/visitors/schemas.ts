@@ -4,6 +4,7 @@ import {
   bearer,
   created,
   dateText,
+  household,
   idParams,
   integer,
   listOf,
@@ -116,7 +117,7 @@ const gateLogRow = {
     arrived_by: { ...nullableText, description: 'the gate user who let the visitor in' },
     cancelled_at: nullableText,
     issued_by: { type: 'string' },
-    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    household,
   },
 } as const;
 

@@ -10,6 +10,7 @@ import { containing, like } from '../storage/like';
 import type { Tables } from '../storage/tables';
 import { createAccountRepository } from './repository';
 import { keepsAnAdministrator, type OfficeRole } from './roles';
+import { countOf } from '../storage/count';
 
 export type RegisterAccountRow = {
   id: number;
@@ -116,9 +117,9 @@ export function createRegisterRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
       ]);
-      return { rows: rows.map(counted), total: Number(total?.n ?? 0) };
+      return { rows: rows.map(counted), total };
     },
     /** The sub-users of these households, newest first. */
     subUsers: async (householdIds: number[]): Promise<(RegisterAccountRow & { parent_id: number })[]> =>

@@ -4,6 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../storage/db';
 import type { Tables } from '../storage/tables';
 import { containing, like } from '../storage/like';
+import { countOf } from '../storage/count';
 
 export type AuditEntry = {
   estateId: number | null;
@@ -77,9 +78,9 @@ export function createAuditRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
       ]);
-      return { rows: rows.map((row) => ({ ...row, user_id: row.user_id === null ? null : Number(row.user_id) })), total: Number(total?.n ?? 0) };
+      return { rows: rows.map((row) => ({ ...row, user_id: row.user_id === null ? null : Number(row.user_id) })), total };
     },
     /** What the estate's record holds to filter by: its actions, and who made changes. */
     async facets(estateId: number): Promise<{ actions: string[]; people: { id: number | null; name: string }[] }> {

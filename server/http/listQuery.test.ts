@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkDayRange } from './listQuery';
+import { checkDayOrder, checkDayRange } from './listQuery';
 
 describe("a list's days", () => {
   it.each([
@@ -18,5 +18,13 @@ describe("a list's days", () => {
     ['days that run backwards', '2026-02-02', '2026-02-01', 'The first day comes after the last day.'],
   ])('are refused: %s', (_case, from, to, message) => {
     expect(() => checkDayRange(from, to)).toThrow(expect.objectContaining({ statusCode: 422, message }));
+  });
+
+  it('are put in order alone where the days are checked before', () => {
+    expect(() => checkDayOrder('2026-02-01', undefined)).not.toThrow();
+    expect(() => checkDayOrder('2026-02-01', '2026-02-01')).not.toThrow();
+    expect(() => checkDayOrder('2026-02-02', '2026-02-01')).toThrow(
+      expect.objectContaining({ statusCode: 422, message: 'The first day comes after the last day.' }),
+    );
   });
 });

@@ -14,6 +14,11 @@ export type Order = 'asc' | 'desc';
 /** Refuses a list's days that are no real days, or a first day after the last. */
 export function checkDayRange(from: string | undefined, to: string | undefined): void {
   for (const day of [from, to]) if (day !== undefined && !isCalendarDate(day)) refuse(422, `${day} is not a real date.`);
+  checkDayOrder(from, to);
+}
+
+/** Refuses a first day after the last. */
+export function checkDayOrder(from: string | undefined, to: string | undefined): void {
   if (from && to && from > to) refuse(422, 'The first day comes after the last day.');
 }
 

@@ -2,29 +2,21 @@
 // list, gives it to an office user, sets its priority, notes it, moves it to Done without a note
 // (the earlier note stays in the history) and reopens it; axe-core on Requests, its detail and
 // Outside services at desktop and phone width, light and dark.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { on } from './harness';
 import { journeyStack } from './journey';
-import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { atScreen, axeViolations, consoleAt, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 const BOOKED = 'Plumber booked for 11:00 today.';
 
 /** A signed-in console; `axe` lets axe-core's script in past the page's content policy. */
-async function signedInConsole(
-  size = { width: 1280, height: 800 },
-  colorScheme: 'light' | 'dark' = 'light',
-  axe = false,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await journey.browser.newContext({ viewport: size, colorScheme, bypassCSP: axe });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await openConsole(page, journey.stack.url);
-  await signIntoConsole(page);
-  return { context, page, errors };
+async function signedInConsole(size?: { width: number; height: number }, colorScheme?: 'light' | 'dark', axe?: boolean) {
+  const opened = await consoleAt(journey.browser, journey.stack.url, size, colorScheme, axe);
+  await signIntoConsole(opened.page);
+  return opened;
 }
 
 /** The opened item's sheet, once it shows `status`. */

@@ -115,7 +115,7 @@ export function requests(context: OfficeContext) {
     state,
     ...list,
     async enter(): Promise<void> {
-      // asked alongside the list, which is the last read so the list's address is what it kept
+      // asked first, beside the list: the list's page stays the last read, as on every list screen
       const assignees = state.assignees.length ? undefined : readAssignees();
       await list.enter();
       await assignees;

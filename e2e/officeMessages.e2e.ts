@@ -35,7 +35,7 @@ describe("the office's messages", () => {
   it('previews a broadcast before it goes, shows it on the resident’s list, and withdraws it from there', async () => {
     const { context, page, errors } = await signedInConsole();
     const households = (
-      (await (await fetch(`${journey.stack.url}/api/office/conversations?per_page=1`, { headers: await officeHeaders() })).json()) as {
+      (await (await fetch(`${journey.stack.url}/api/office/households?per_page=1`, { headers: await officeHeaders() })).json()) as {
         data: { total: number };
       }
     ).data.total;

@@ -55,7 +55,6 @@ describe("the office's messages", () => {
 
     const app = await (await journey.browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await signInHome(app, journey.stack.url, DEMO.resident.phone);
-    await enter(app, '/app/tabs/message');
     expect(await residentBroadcasts(app)).toContain('Borehole repair');
 
     await posted.locator('ion-button.withdraw').click();

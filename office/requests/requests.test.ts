@@ -67,7 +67,7 @@ describe('requests', () => {
 
   it('opens an item with its history; a note alone stays, and a move to Done without a note keeps it in the history', async () => {
     const { context, screen } = await openedLeak();
-    expect(screen.state.selected?.notes).toEqual([]);
+    expect([screen.state.historyRead, screen.state.selected?.notes]).toEqual([true, []]);
 
     context.api.on(`POST /api/office/requests/${ITEM}/notes`, ok({ data: { ...leak, notes: [booked] } }));
     screen.state.note = '  ';
@@ -89,6 +89,19 @@ describe('requests', () => {
     expect(context.api.callsTo(`POST /api/office/requests/${ITEM}/status`)[0].body).toEqual({ status: 'Done' });
     expect(screen.state.rows[0].status).toBe('Done');
     expect(screen.state.selected?.notes.map(historyText)).toEqual(['Plumber booked for 11:00 today.', 'Moved to Done']);
+  });
+
+  it('says while the history is read, and why when it could not be', async () => {
+    const context = fakeOfficeContext();
+    context.api.on(LIST, ok({ data: { rows: [leak], total: 1 } }));
+    const history = context.api.deferred(`GET /api/office/requests/${ITEM}`);
+    const screen = requests(context);
+    await screen.load();
+    const opening = screen.open(screen.state.rows[0]);
+    expect([screen.state.selected?.category, screen.state.historyRead]).toEqual(['Plumbing', false]);
+    history.release(refused(404, { message: 'We could not find that service request in this estate.' }));
+    await opening;
+    expect([screen.state.historyRead, screen.state.error]).toEqual([true, 'We could not find that service request in this estate.']);
   });
 
   it('closes only with a reason; a refusal shows the back-end words and keeps the note and the status', async () => {

@@ -56,6 +56,8 @@ export function requests(context: OfficeContext) {
     selected: null as FiledDetail | null,
     /** The one note box, in the opened item: a note alone, or the words sent with a move. */
     note: '',
+    /** Whether the opened item's history has been read. */
+    historyRead: false,
     /** The back-end's words about the opened item's last change or read. */
     error: '',
     /** What the last change did, for the office to hear. */
@@ -82,7 +84,7 @@ export function requests(context: OfficeContext) {
     if (me.ok && me.value.id > 0) state.assignees = [{ id: me.value.id, name: me.value.name }];
   }
 
-  /** The list shows the change at once; the opened item takes it with its history read again. */
+  /** The list and the opened item show the change at once; the history shown stays. */
   function shown(item: FiledItem): void {
     state.rows = state.rows.map((row) => (keyOf(row) === keyOf(item) ? item : row));
     if (state.selected && keyOf(state.selected) === keyOf(item)) state.selected = { ...item, notes: state.selected.notes };
@@ -91,24 +93,25 @@ export function requests(context: OfficeContext) {
   async function readHistory(item: Pick<FiledItem, 'kind' | 'id'>): Promise<void> {
     const reply = await requestsApi.open(context, item);
     if (!state.selected || keyOf(state.selected) !== keyOf(item)) return;
+    state.historyRead = true;
     if (!reply.ok) state.error = reply.words;
     else state.selected = reply.value;
   }
 
   /** Sends one change of the opened item; on a refusal its words show and the note typed stays. */
-  async function change(send: (item: FiledDetail) => Promise<Reply<FiledItem>>, done: string): Promise<boolean> {
+  async function change<Changed extends FiledItem>(send: (item: FiledDetail) => Promise<Reply<Changed>>, done: string): Promise<Changed | undefined> {
     const item = state.selected;
-    if (!item) return false;
+    if (!item) return undefined;
     state.error = '';
     state.done = '';
     const reply = await send(item);
     if (!reply.ok) {
       state.error = reply.words;
-      return false;
+      return undefined;
     }
     shown(reply.value);
     state.done = done;
-    return true;
+    return reply.value;
   }
 
   return {
@@ -127,6 +130,7 @@ export function requests(context: OfficeContext) {
       state.error = '';
       state.done = '';
       state.selected = { ...item, notes: [] };
+      state.historyRead = false;
       await readHistory(item);
     },
     close: () => (state.selected = null),
@@ -138,19 +142,10 @@ export function requests(context: OfficeContext) {
         state.error = EMPTY_NOTE;
         return;
       }
-      const item = state.selected;
-      if (!item) return;
-      state.error = '';
-      state.done = '';
-      const reply = await requestsApi.note(context, item, note);
-      if (!reply.ok) {
-        state.error = reply.words;
-        return;
-      }
-      shown(reply.value);
-      state.selected = reply.value;
+      const noted = await change((item) => requestsApi.note(context, item, note), 'Note added.');
+      if (!noted) return;
+      state.selected = noted;
       state.note = '';
-      state.done = 'Note added.';
     },
 
     /** The note typed, if any, goes with the move to the resident; closing needs one. */

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { atAddress, choose, closeAlert, newPhone, on, outbox, signInHome } from './harness';
 import { journeyStack } from './journey';
-import { openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 
@@ -119,6 +119,7 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Payments', '/payments');
     await decide(page, refused, 'Refuse', 'Refuse this payment?', 'No such transfer reached the estate account');
     await on(page, 'ion-card.proof .status', 'Refused').waitFor();
+    await closeSheet(page);
     await openScreen(page, 'Dues', '/dues');
     await on(page, 'ion-input.field-period input').fill(JANUARY);
     await on(page, 'ion-button.apply').click();
@@ -129,10 +130,12 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Payments', '/payments');
     await on(page, `tr[data-payment="${confirmed}"]`).click();
     expect(await on(page, 'ion-card.proof .additional-info').innerText()).toBe('January, paid from the joint account');
+    await closeSheet(page);
     await decide(page, confirmed, 'Confirm', 'Confirm this payment?');
     await on(page, 'ion-card.proof .status', 'Paid').waitFor();
     const totals = await on(page, '.by-status').innerText();
     expect(totals).toMatch(/Refused\s+₦25,000\.00 \(1\)/);
+    await closeSheet(page);
 
     // each payer's receipt, numbered, in the outbox
     const mailed = async (email: string) => {

@@ -68,7 +68,6 @@ describe('the office lists', () => {
     await proof.waitFor();
     await expect.poll(() => proof.evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
     expect(await proof.innerText()).toContain('Kemi Balogun');
-    await page.screenshot({ path: 'test-results/payments-390-detail.png' });
     expect(await axeViolations(page)).toEqual([]);
     await on(page, 'ion-modal.detail-sheet.show-modal ion-button', 'Close').click();
     await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));

@@ -17,13 +17,6 @@ const journey = journeyStack();
 const CHARGE = 'Monthly Service Charge';
 const JANUARY = `${new Date().getFullYear()}-01`;
 
-/** Chooses `option` of the console's popover select `select`. */
-async function pick(page: Page, select: string, option: string) {
-  await on(page, select).click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: option }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
 /** Opens the payment's proof on Payments and says Yes to the question its button asks. */
 async function decide(page: Page, payment: number, button: 'Confirm' | 'Refuse', question: string, reason = '') {
   await on(page, `tr[data-payment="${payment}"]`).click();
@@ -61,7 +54,7 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Charges', '/charges');
     await on(page, 'ion-input.field-new-charge input').fill(CHARGE);
     await on(page, 'ion-button', 'Add').click();
-    const charge = on(page, 'ion-item.charge', CHARGE);
+    const charge = on(page, 'tr[data-charge]', CHARGE);
     await charge.locator('ion-input.field-amount input').fill('0');
     await charge.locator('ion-input.field-due-day input').fill('5');
     await charge.locator('ion-button.save-terms').click();
@@ -69,10 +62,10 @@ describe('the estate money in the office console', () => {
     expect(await charge.locator('ion-input.field-amount input').inputValue()).toBe('0');
     await charge.locator('ion-input.field-amount input').fill('25000');
     await charge.locator('ion-button.save-terms').click();
-    await charge.locator('h3', { hasText: '₦25,000.00, monthly, due on day 5' }).waitFor();
+    await charge.locator('.terms-text', { hasText: '₦25,000.00, monthly, due on day 5' }).waitFor();
 
     // January's dues for every household, after the second look
-    await pick(page, 'ion-select.field-raise-charge', CHARGE);
+    await on(page, 'select.field-raise-charge').selectOption({ label: CHARGE });
     await on(page, 'ion-input.field-period input').fill(JANUARY);
     await on(page, 'ion-button.raise-dues').click();
     const look = await closeAlert(page, 'Yes', `Raise ${CHARGE} for ${JANUARY}?`);

@@ -103,6 +103,7 @@ describe('the estate office console', () => {
     await on(page, 'ion-input.field-title input').fill('Generator service');
     await on(page, 'ion-textarea.field-content textarea').fill('Power goes off at noon on Friday while the generator is serviced.');
     await on(page, 'ion-button', 'Post to every resident').click();
+    await closeAlert(page, 'Yes', 'Post this broadcast?');
     await on(page, 'ion-item.broadcast', 'Generator service').waitFor();
     expect((await household.get<{ title: string }[]>('/api/messages/broadcast')).map((row) => row.title)).toContain('Generator service');
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { on } from './harness';
 import { journeyStack } from './journey';
-import { atScreen, axeViolations, consoleAt, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { atScreen, axeViolations, closeSheet, consoleAt, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 const BOOKED = 'Plumber booked for 11:00 today.';
@@ -74,7 +74,7 @@ describe("the office's requests", () => {
     await on(page, 'ion-modal.detail-sheet ion-button', 'Reopen').click();
     await shownStatus(page, 'In progress');
     await on(page, 'ion-modal.detail-sheet .history-entry', BOOKED).waitFor();
-    await on(page, 'ion-modal.detail-sheet ion-button', 'Close').first().click();
+    await closeSheet(page);
     await on(page, 'tr[data-filed][data-status="In progress"]', 'Plumbing').waitFor();
 
     // the search, and the priority filter, come back with a reload
@@ -113,8 +113,7 @@ describe("the office's requests", () => {
       return modal?.classList.contains('show-modal') && modal.shadowRoot?.getAnimations().every((animation) => animation.playState === 'finished');
     });
     await check('/requests (opened)');
-    await on(page, 'ion-modal.detail-sheet ion-button', 'Close').first().click();
-    await sheet(page).waitFor({ state: 'hidden' });
+    await closeSheet(page);
     await page.goto(`${journey.stack.url}/office/#/services`);
     await atScreen(page, '/services');
     await on(page, 'ion-item.service').first().waitFor();

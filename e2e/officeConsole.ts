@@ -86,6 +86,6 @@ export async function consoleAt(
 
 /** Closes the detail sheet shown and waits until it has gone, so the list under it takes clicks again. */
 export async function closeSheet(page: Page) {
-  await on(page, 'ion-modal.detail-sheet.show-modal ion-button', 'Close').click();
+  await on(page, 'ion-modal.detail-sheet.show-modal ion-toolbar ion-button', 'Close').click();
   await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
 }

@@ -1,7 +1,7 @@
 // The office's routes of the accounts: its own sign-in, the register of households and their accounts, gate staff and office users.
 import { bounds } from '../../shared/bounds';
 import { officeRole } from './roleSchemas';
-import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -95,7 +95,7 @@ export const getHouseholdsSchema = {
   tags,
   security: bearer,
   querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
-  response: answers({ type: 'object', properties: { rows: listOf(householdRow), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(householdRow)),
 } as const;
 
 const accountSwitch = (active: 0 | 1) =>

@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
-import { checkDayOrder } from '../http/listQuery';
+import { checkDayOrder, checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
@@ -307,7 +307,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get('/api/office/exports/payments', { ...guard, schema: getPaymentsExportSchema }, async (request, reply) => {
     const { estateId } = callerOf(request);
     const { status, from, to } = request.query;
-    checkDayOrder(from, to);
+    checkDayRange(from, to);
     const stream = csvStream(
       ['id', 'payment_date', 'entered', 'household', 'address', 'depositor', 'for', 'amount', 'status', 'reference', 'mode', 'receipt'],
       (after, limit) => ledger.paymentsAfter(estateId, { status, from, to }, after, limit),

@@ -2,7 +2,7 @@ import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared
 import { changeBy } from '../audit/entries';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
-import { checkDayOrder } from '../http/listQuery';
+import { checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
@@ -41,7 +41,7 @@ export function officePaymentRoutes(app: Api, context: AppContext, guards: Guard
     const { estateId } = callerOf(request);
     const query = request.query;
     const paging = pageOf(query);
-    checkDayOrder(query.from, query.to);
+    checkDayRange(query.from, query.to);
     const filter: PaymentFilter = {
       householdId: query.household === undefined ? undefined : Number(query.household),
       kind: query.kind,

@@ -72,6 +72,16 @@ async function typeDay(page: Page, box: string, text: string) {
   await page.keyboard.press('Enter');
 }
 
+/** The demo's first receipt as the database keeps it, on the server's clock. */
+async function storedReceipt() {
+  const database = openDatabase(stack.databasePath);
+  await database.ready();
+  const stored = createRepositories(database);
+  const receipt = await stored.ledger.receipt(1, (await findEstate(stored, DEMO.estate.name)).id);
+  await database.close();
+  return receipt!;
+}
+
 const passRow = (page: Page, id: number) => page.locator(`tr[data-pass="${id}"]`);
 
 describe('dates and times in the console', () => {
@@ -134,11 +144,7 @@ describe('dates and times in the console', () => {
   it("shows a statement's days in the console's format and its receipt's moment on the estate's clock", async () => {
     const { context, page, errors } = await consoleAt({ width: 390, height: 844 });
     await signIntoConsole(page);
-    const database = openDatabase(stack.databasePath);
-    await database.ready();
-    const stored = createRepositories(database);
-    const receipt = (await stored.ledger.receipt(1, (await findEstate(stored, DEMO.estate.name)).id))!;
-    await database.close();
+    const receipt = await storedReceipt();
 
     await page.goto(`${stack.url}/office/#/statement?household=${receipt.household_id}`);
     await atScreen(page, '/statement');
@@ -158,7 +164,7 @@ describe('dates and times in the console', () => {
     await context.close();
   });
 
-  const screens = ['/staff', '/dues', '/debtors', '/collections', '/statement?household=1', '/receipt?number=1', '/gate-log', '/audit'];
+  const screens = ['/staff', '/dues', '/debtors', '/collections', '/statement', '/receipt?number=1', '/gate-log', '/audit'];
   it.each([
     [1280, 800, 'light'],
     [1280, 800, 'dark'],
@@ -169,7 +175,9 @@ describe('dates and times in the console', () => {
     expect([scheme, await axeViolations(page)]).toEqual([scheme, []]);
     await signIntoConsole(page);
     const found: string[] = [];
-    for (const path of screens) {
+    const household = (await storedReceipt()).household_id;
+    for (const screen of screens) {
+      const path = screen === '/statement' ? `${screen}?household=${household}` : screen;
       await page.goto(`${stack.url}/office/#${path}`);
       await atScreen(page, path);
       await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) [role="status"]')?.textContent?.includes('Loading…'));

@@ -9,7 +9,7 @@ import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { closeAlert, latestCode, on } from './harness';
 import { journeyStack } from './journey';
-import { atScreen, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { atScreen, closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 const resident = (phone: string) => residentApi(journey.stack.url, phone);
@@ -61,6 +61,7 @@ describe('the estate office console', () => {
     await on(page, 'ion-card.proof ion-button', 'Confirm').click();
     expect(await closeAlert(page, 'Yes', 'Confirm this payment?')).toContain('₦17,000.00');
     await on(page, 'ion-card.proof .status', 'Paid').waitFor();
+    await closeSheet(page);
     await on(page, `tr[data-payment="${refused}"]`).click();
     await on(page, 'ion-card.proof ion-button', 'Refuse').click();
     await on(page, 'ion-card.proof .field-error', 'Please give the reason').waitFor();
@@ -68,6 +69,7 @@ describe('the estate office console', () => {
     await on(page, 'ion-card.proof ion-button', 'Refuse').click();
     await closeAlert(page, 'Yes', 'Refuse this payment?');
     await on(page, 'ion-card.proof .status', 'Refused').waitFor();
+    await closeSheet(page);
     expect(await on(page, `tr[data-payment="${refused}"]`).innerText()).toContain('Refused');
 
     // the resident's history shows both, and a notification of each came
@@ -77,14 +79,9 @@ describe('the estate office console', () => {
     expect(notices).toEqual(expect.arrayContaining([expect.stringMatching(/N17,000 .*confirmed/), expect.stringMatching(/refused .*No such transfer/)]));
 
     // a filter the server applies: only what is refused
-    await on(page, 'ion-select.field-status').click();
-    await page
-      .locator('ion-popover ion-item, ion-popover ion-radio', { hasText: /^Refused$/ })
-      .first()
-      .click();
-    await on(page, 'form.filters ion-button', 'Apply').click();
+    await on(page, 'select.field-status').selectOption('Refused');
     await page.waitForFunction(() => [...document.querySelectorAll('tr[data-payment]')].length === 1);
-    expect(await on(page, '.totals').innerText()).toMatch(/^1 payment\b/);
+    expect(await on(page, '.list-count').innerText()).toMatch(/^1 payment\b/);
 
     // Messages: the resident's inbox message is answered, and the answer reaches the inbox with its badge
     await household.post('/api/messages/private', { message: 'Is the water back on at 12 Palm Avenue?' });
@@ -106,6 +103,7 @@ describe('the estate office console', () => {
     await on(page, 'ion-input.field-title input').fill('Generator service');
     await on(page, 'ion-textarea.field-content textarea').fill('Power goes off at noon on Friday while the generator is serviced.');
     await on(page, 'ion-button', 'Post to every resident').click();
+    await closeAlert(page, 'Yes', 'Post this broadcast?');
     await on(page, 'ion-item.broadcast', 'Generator service').waitFor();
     expect((await household.get<{ title: string }[]>('/api/messages/broadcast')).map((row) => row.title)).toContain('Generator service');
 

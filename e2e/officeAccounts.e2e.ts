@@ -50,14 +50,12 @@ describe('an office account', () => {
     // Payments under a filter, then back to Today: Ionic keeps Payments in its stack
     await on(page, 'ion-menu ion-item', 'Payments').click();
     await atScreen(page, '/payments');
-    await on(page, 'ion-select.field-kind').click();
-    await page.locator('ion-popover ion-radio', { hasText: /^Proof of payment$/ }).click();
     const proofsAnswer = (ask: () => Promise<unknown>) =>
       Promise.all([page.waitForResponse((answer) => /\/api\/office\/payments\?.*kind=proof/.test(answer.url())), ask()]).then(
         async ([answer]) => ((await answer.json()) as { data: { total: number } }).data.total,
       );
-    const proofs = await proofsAnswer(() => on(page, 'form.filters ion-button', 'Apply').click());
-    await expect.poll(() => on(page, '.totals').innerText()).toMatch(new RegExp(`^${proofs} payments`));
+    const proofs = await proofsAnswer(() => on(page, 'select.field-kind').selectOption('proof'));
+    await expect.poll(() => on(page, '.list-count').innerText()).toMatch(new RegExp(`^${proofs} payments`));
     await page.goBack();
     await atScreen(page, '/today');
 
@@ -84,8 +82,8 @@ describe('an office account', () => {
     // the filter applied is in the address the history went back to
     await atScreen(page, '/payments?kind=proof');
     await on(page, `tr[data-payment="${id}"]`).waitFor();
-    expect(await on(page, '.totals').innerText()).toMatch(new RegExp(`^${proofs + 1} payments`));
-    expect(await on(page, 'ion-select.field-kind').evaluate((select) => (select as HTMLElement & { value: string }).value)).toBe('proof');
+    expect(await on(page, '.list-count').innerText()).toMatch(new RegExp(`^${proofs + 1} payments`));
+    expect(await on(page, 'select.field-kind').inputValue()).toBe('proof');
 
     expect(errors).toEqual([]);
     await context.close();

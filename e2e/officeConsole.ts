@@ -67,3 +67,9 @@ export async function axeViolations(page: Page): Promise<string[]> {
     return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
   });
 }
+
+/** Closes the detail sheet shown and waits until it has gone, so the list under it takes clicks again. */
+export async function closeSheet(page: Page) {
+  await on(page, 'ion-modal.detail-sheet.show-modal ion-button', 'Close').click();
+  await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
+}

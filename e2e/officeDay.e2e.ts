@@ -111,27 +111,26 @@ describe("the office's day", () => {
     const { context, page, errors } = await console();
     await signIntoConsole(page);
     await openScreen(page, 'Payments', '/payments');
-    await on(page, 'ion-input.field-search input').fill('Yetunde');
-    await on(page, 'form.filters ion-button', 'Apply').click();
+    await on(page, '.list-search input').fill('Yetunde');
     await page.waitForFunction(() => location.hash.includes('search=Yetunde'));
-    await on(page, '.totals', '27 payments').waitFor();
-    await on(page, 'th button.sort-amount').click();
+    await on(page, '.list-count', '27 payments').waitFor();
+    await on(page, 'th button.sort', 'Amount').click();
     await page.waitForFunction(() => location.hash.includes('sort=amount'));
     await on(page, 'th[aria-sort="descending"]', 'Amount').waitFor();
     await on(page, 'nav.pager ion-button', 'Next').first().click();
     await page.waitForFunction(() => location.hash.includes('page=2'));
     const shown = async () => ({
-      rows: await page.locator('tr[data-payment] td.amount').allInnerTexts(),
-      search: await on(page, 'ion-input.field-search input').inputValue(),
+      rows: await page.locator('tr[data-payment] td.numeric').allInnerTexts(),
+      search: await on(page, '.list-search input').inputValue(),
       sorted: await on(page, 'th[aria-sort="descending"]').innerText(),
       page: await on(page, 'nav.pager input').first().inputValue(),
     });
-    await on(page, 'tr[data-payment] td.amount', '₦2,000.00').waitFor();
+    await on(page, 'tr[data-payment] td.numeric', '₦2,000.00').waitFor();
     const before = await shown();
     expect(before.rows).toEqual(['₦2,000.00', '₦1,000.00']);
 
     await page.reload();
-    await on(page, 'tr[data-payment] td.amount', '₦2,000.00').waitFor();
+    await on(page, 'tr[data-payment] td.numeric', '₦2,000.00').waitFor();
     expect(await shown()).toEqual(before);
     expect(errors).toEqual([]);
     await context.close();

@@ -10,19 +10,12 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { atAddress, choose, closeAlert, newPhone, on, outbox, signInHome } from './harness';
 import { journeyStack } from './journey';
-import { openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 
 const CHARGE = 'Monthly Service Charge';
 const JANUARY = `${new Date().getFullYear()}-01`;
-
-/** Chooses `option` of the console's popover select `select`. */
-async function pick(page: Page, select: string, option: string) {
-  await on(page, select).click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: option }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
 
 /** Opens the payment's proof on Payments and says Yes to the question its button asks. */
 async function decide(page: Page, payment: number, button: 'Confirm' | 'Refuse', question: string, reason = '') {
@@ -62,7 +55,7 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Charges', '/charges');
     await on(page, 'ion-input.field-new-charge input').fill(CHARGE);
     await on(page, 'ion-button', 'Add').click();
-    const charge = on(page, 'ion-item.charge', CHARGE);
+    const charge = on(page, 'tr[data-charge]', CHARGE);
     await charge.locator('ion-input.field-amount input').fill('0');
     await charge.locator('ion-input.field-due-day input').fill('5');
     await charge.locator('ion-button.save-terms').click();
@@ -70,10 +63,10 @@ describe('the estate money in the office console', () => {
     expect(await charge.locator('ion-input.field-amount input').inputValue()).toBe('0');
     await charge.locator('ion-input.field-amount input').fill('25000');
     await charge.locator('ion-button.save-terms').click();
-    await charge.locator('h3', { hasText: '₦25,000.00, monthly, due on day 5' }).waitFor();
+    await charge.locator('.terms-text', { hasText: '₦25,000.00, monthly, due on day 5' }).waitFor();
 
     // January's dues for every household, after the second look
-    await pick(page, 'ion-select.field-raise-charge', CHARGE);
+    await on(page, 'select.field-raise-charge').selectOption({ label: CHARGE });
     await on(page, 'ion-input.field-period input').fill(JANUARY);
     await on(page, 'ion-button.raise-dues').click();
     const look = await closeAlert(page, 'Yes', `Raise ${CHARGE} for ${JANUARY}?`);
@@ -120,6 +113,7 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Payments', '/payments');
     await decide(page, refused, 'Refuse', 'Refuse this payment?', 'No such transfer reached the estate account');
     await on(page, 'ion-card.proof .status', 'Refused').waitFor();
+    await closeSheet(page);
     await openScreen(page, 'Dues', '/dues');
     await on(page, 'ion-input.field-period input').fill(JANUARY);
     await on(page, 'ion-button.apply').click();
@@ -130,10 +124,12 @@ describe('the estate money in the office console', () => {
     await openScreen(page, 'Payments', '/payments');
     await on(page, `tr[data-payment="${confirmed}"]`).click();
     expect(await on(page, 'ion-card.proof .additional-info').innerText()).toBe('January, paid from the joint account');
+    await closeSheet(page);
     await decide(page, confirmed, 'Confirm', 'Confirm this payment?');
     await on(page, 'ion-card.proof .status', 'Paid').waitFor();
     const totals = await on(page, '.by-status').innerText();
     expect(totals).toMatch(/Refused\s+₦25,000\.00 \(1\)/);
+    await closeSheet(page);
 
     // each payer's receipt, numbered, in the outbox
     const mailed = async (email: string) => {

@@ -14,10 +14,10 @@ const journey = journeyStack();
 
 /** Searches the register and waits for the table to show just the households named. */
 async function search(page: Page, words: string, households: string[]) {
-  await on(page, 'ion-input.field-search input').fill(words);
-  await on(page, 'form.search ion-button', 'Search').click();
+  await on(page, '.list-search input').fill(words);
   await page.waitForFunction(
-    (names) => JSON.stringify([...document.querySelectorAll('table.households tr.main strong')].map((cell) => cell.textContent)) === JSON.stringify(names),
+    (names) =>
+      JSON.stringify([...document.querySelectorAll('table.households tr[data-main] .account-name')].map((cell) => cell.textContent)) === JSON.stringify(names),
     households,
   );
 }
@@ -39,9 +39,9 @@ describe('the register in the office console', () => {
     const app = await residentApi(journey.stack.url, chidi.phone);
     expect(await app.status('/api/user_info')).toBe(200);
     await search(page, chidi.name.split(' ')[0], [DEMO.resident.name]);
-    expect(await on(page, '.totals').innerText()).toMatch(/^1 household match/);
+    expect(await on(page, '.list-count').innerText()).toMatch(/^1 household, matching/);
     const row = accountRow(page, chidi.name);
-    expect(await row.locator('td.registered').innerText()).toBe('Yes');
+    expect(await row.locator('.registered').innerText()).toBe('Yes');
 
     // disabled once asked: the sub-user's app session ends at once
     await row.locator('ion-button', { hasText: 'Disable' }).click();
@@ -55,7 +55,7 @@ describe('the register in the office console', () => {
     // a new code for the newcomer, who registers with it
     await search(page, DEMO.newcomer.phone, [DEMO.newcomer.name]);
     const newcomer = accountRow(page, DEMO.newcomer.name);
-    expect(await newcomer.locator('td.registered').innerText()).toBe('Not yet');
+    expect(await newcomer.locator('.registered').innerText()).toBe('Not yet');
     await newcomer.locator('ion-button', { hasText: 'Resend code' }).click();
     await newcomer.locator('.note', { hasText: 'A new code has been sent' }).waitFor();
     const password = 'emeka-chosen-pass-1';

@@ -1,8 +1,9 @@
-// The messages' client: one conversation per household and the office's reply into it, a
-// notification to one household or the estate, and the estate's broadcasts.
+// The messages' client: one conversation per household (searched on the server) and the office's
+// reply into it, a notification to one household or the estate, and the estate's broadcasts.
 import { itemsOf, shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, pathTo, type RequestBody, withQuery } from '../../src/platform/contract';
 import { dataRead, listRead, type OfficeLine, type Page, pageRead, recordRead, type Reply, signedInReply } from '../client';
+import { type ListFields, listQuery } from '../lists';
 
 export interface Household {
   id: number;
@@ -30,7 +31,11 @@ export interface Broadcast {
   title: string;
   content: string;
   at: string;
+  /** When it left the residents' list; '' while they see it. */
+  withdrawnAt: string;
 }
+
+type ConversationsList = Pick<ListFields<Conversation, never, Record<never, string>>, 'page' | 'search' | 'sort' | 'order'>;
 
 type ConversationRecord = Item<NonNullable<AnswerData<'/api/office/conversations', 'get'>>['rows']>;
 
@@ -67,7 +72,13 @@ function threadMessageOf(value: unknown): ThreadMessage | undefined {
 function broadcastOf(value: unknown): Broadcast | undefined {
   const broadcast = fieldsOf<Item<AnswerData<'/api/office/broadcasts', 'get'>>>(value);
   if (typeof broadcast.id !== 'number') return undefined;
-  return { id: broadcast.id, title: shownText(broadcast.title), content: shownText(broadcast.content), at: shownText(broadcast.uploaded_at) };
+  return {
+    id: broadcast.id,
+    title: shownText(broadcast.title),
+    content: shownText(broadcast.content),
+    at: shownText(broadcast.uploaded_at),
+    withdrawnAt: shownText(broadcast.withdrawn_at),
+  };
 }
 
 /** The household's messages, oldest first. */
@@ -81,8 +92,14 @@ const sentToOf = (data: Record<string, unknown>): number | string => {
 };
 
 export const messagesApi = {
-  conversations: (line: OfficeLine, page: number, perPage: number): Promise<Reply<Page<Conversation>>> =>
-    signedInReply(line, contract.get(line.api, withQuery('/api/office/conversations', { page, per_page: perPage })), pageRead(conversationOf)),
+  conversations: (line: OfficeLine, list: ConversationsList, perPage: number): Promise<Reply<Page<Conversation>>> =>
+    signedInReply(line, contract.get(line.api, withQuery('/api/office/conversations', listQuery(list, perPage))), pageRead(conversationOf)),
+
+  /** The estate's households: the unsearched conversations list has one row for each. */
+  households: async (line: OfficeLine): Promise<Reply<number>> => {
+    const reply = await messagesApi.conversations(line, { page: 1, search: '', sort: '', order: '' }, 1);
+    return reply.ok ? { ok: true, value: reply.value.total } : reply;
+  },
 
   /** Opened, the household's unread count is gone on the server. */
   thread: (line: OfficeLine, household: Pick<Household, 'id'>): Promise<Reply<ThreadMessage[]>> =>
@@ -99,4 +116,8 @@ export const messagesApi = {
 
   postBroadcast: (line: OfficeLine, broadcast: RequestBody<'/api/office/broadcasts'>): Promise<Reply<Broadcast>> =>
     signedInReply(line, contract.post(line.api, '/api/office/broadcasts', broadcast), recordRead(broadcastOf)),
+
+  /** It leaves the residents' list; the office's keeps it, marked. */
+  withdrawBroadcast: (line: OfficeLine, broadcast: Pick<Broadcast, 'id'>): Promise<Reply<Broadcast>> =>
+    signedInReply(line, contract.post(line.api, pathTo('/api/office/broadcasts/{id}/withdraw', { id: broadcast.id })), recordRead(broadcastOf)),
 };

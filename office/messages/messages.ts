@@ -1,68 +1,111 @@
-// Messages: one conversation per household (unread first, read once opened), the office's reply,
-// a notification to one household or the estate, and the estate's broadcasts.
+// Messages: one conversation per household (unread first, read once opened), searched on the
+// server; an open conversation read again while it is shown, so a resident's new message comes
+// without a reload; the office's reply; a notification to one household or the estate; and the
+// estate's broadcasts, posted and withdrawn. What goes to every household is previewed first.
 import { reactive } from 'vue';
+import type { TimerHandle } from '../../src/platform/ports';
 import type { OfficeContext } from '../context';
-import { pageReader, paging } from '../paging';
+import { countOf } from '../format';
+import { addressedList, listFields } from '../lists';
 import { type Broadcast, type Conversation, type Household, messagesApi, type ThreadMessage } from './api';
 
 export const CONVERSATIONS_PER_PAGE = 50;
 
+/** How often an open conversation is read again: a resident's reply shows within a few seconds. */
+export const THREAD_POLL_MS = 4000;
+
+/** The heading residents' phones show for a notification, as the back-end sends it. */
+export const NOTIFICATION_HEADING = 'New notification';
+
+const noNotice = () => ({ toEstate: false, message: '', error: '', sent: '' });
+
+/** The second look's words: what every household gets, and how many they are. */
+export const previewText = (title: string, text: string, households: number): string =>
+  `Title: "${title}". Text: "${text}". To ${countOf(households, 'household')}.`;
+
 export function messages(context: OfficeContext) {
+  const { ui, timers } = context;
   const state = reactive({
-    /** The conversations, a page at a time. */
-    rows: [] as Conversation[],
-    page: 1,
-    total: 0,
-    loaded: false,
+    ...listFields<Conversation, never>(),
     loadError: '',
     open: null as Household | null,
     thread: [] as ThreadMessage[],
+    threadError: '',
     reply: '',
     replyError: '',
     sending: false,
-    notice: { toEstate: false, message: '', error: '', sent: '' },
+    notice: noNotice(),
     broadcasts: [] as Broadcast[],
+    broadcastsError: '',
     compose: { title: '', content: '', errors: { title: '', content: '', form: '' }, posted: '' },
+    /** The broadcast being withdrawn, so its button waits. */
+    withdrawing: 0,
   });
 
-  const fetchConversations = pageReader(
-    state,
-    () => messagesApi.conversations(context, state.page, CONVERSATIONS_PER_PAGE),
-    (words) => (state.loadError = words),
-  );
-  const conversationPages = paging(state, CONVERSATIONS_PER_PAGE, fetchConversations);
-  const loadConversations = conversationPages.load;
+  const conversations = addressedList(context.nav, state, {
+    perPage: CONVERSATIONS_PER_PAGE,
+    sorts: [],
+    fetch: () => messagesApi.conversations(context, state, CONVERSATIONS_PER_PAGE),
+    told: (words) => (state.loadError = words),
+  });
 
   async function loadBroadcasts(): Promise<void> {
     const reply = await messagesApi.broadcasts(context);
     if (reply.ok) state.broadcasts = reply.value;
   }
 
+  let poll: TimerHandle | undefined;
+  let reading = false;
+
   /** The household's messages, read again; opened, its unread count is gone on the server, so here too. */
   async function loadThread(household: Household): Promise<void> {
+    reading = true;
     const reply = await messagesApi.thread(context, household);
+    reading = false;
     // another household opened meanwhile: its own thread is the one to show
     if (state.open?.id !== household.id) return;
     if (!reply.ok) {
-      state.replyError = reply.words;
+      state.threadError = reply.words;
       return;
     }
+    state.threadError = '';
     state.thread = reply.value;
-    state.rows = state.rows.map((row) => (row.household.id === household.id ? { ...row, unread: 0 } : row));
+    const last = reply.value.at(-1);
+    state.rows = state.rows.map((row) =>
+      row.household.id === household.id ? { ...row, unread: 0, ...(last ? { lastAt: last.at, lastBody: last.body } : {}) } : row,
+    );
+  }
+
+  function stopPolling(): void {
+    poll?.cancel();
+    poll = undefined;
+  }
+
+  // one read at a time: a slow server is not asked again before it answers
+  function pollOpenThread(): void {
+    stopPolling();
+    poll = timers.every(THREAD_POLL_MS, () => {
+      if (state.open && !reading) void loadThread(state.open);
+    });
   }
 
   async function openConversation(household: Household): Promise<void> {
     state.open = household;
     state.thread = [];
+    state.threadError = '';
     state.replyError = '';
-    state.notice = { toEstate: false, message: '', error: '', sent: '' };
+    state.notice = noNotice();
+    pollOpenThread();
     await loadThread(household);
   }
 
-  /** Every list read again; an open conversation stays open, with what was typed, and its thread is read again too. */
+  /** Every list read again; an open conversation stays open, with what was typed, and is read again and followed. */
   async function enter(): Promise<void> {
-    await Promise.all([loadConversations(), loadBroadcasts()]);
-    if (state.open) await loadThread(state.open);
+    await Promise.all([conversations.enter(), loadBroadcasts()]);
+    if (state.open) {
+      pollOpenThread();
+      await loadThread(state.open);
+    }
   }
 
   async function sendReply(): Promise<void> {
@@ -81,39 +124,68 @@ export function messages(context: OfficeContext) {
       state.replyError = reply.words;
       return;
     }
-    state.thread = [...state.thread, reply.value];
+    const sent = reply.value;
+    // a poll may have brought it already
+    if (!state.thread.some((item) => item.id === sent.id)) state.thread = [...state.thread, sent];
     state.reply = '';
   }
 
+  /**
+   * Asks before something goes to every household, showing what they get and how many they are;
+   * answers the failure's words, '' for a Yes, or undefined for a No.
+   */
+  async function secondLook(question: string, title: string, text: string): Promise<string | undefined> {
+    const households = await messagesApi.households(context);
+    if (!households.ok) return households.words;
+    return (await ui.confirm({ title: question, message: previewText(title, text, households.value) })) ? '' : undefined;
+  }
+
   async function sendNotice(): Promise<void> {
-    state.notice.error = '';
-    state.notice.sent = '';
-    if (!state.notice.message.trim()) {
-      state.notice.error = 'The notification is empty.';
+    const notice = state.notice;
+    notice.error = '';
+    notice.sent = '';
+    const message = notice.message.trim();
+    if (!message) {
+      notice.error = 'The notification is empty.';
       return;
     }
-    const household = state.notice.toEstate ? undefined : state.open?.id;
-    if (!state.notice.toEstate && household === undefined) {
-      state.notice.error = 'Open a household first, or send to the whole estate.';
+    const household = notice.toEstate ? undefined : state.open?.id;
+    if (!notice.toEstate && household === undefined) {
+      notice.error = 'Open a household first, or send to the whole estate.';
       return;
     }
-    const reply = await messagesApi.notify(context, { message: state.notice.message.trim(), ...(household === undefined ? {} : { household }) });
+    if (household === undefined) {
+      const asked = await secondLook('Send to the whole estate?', NOTIFICATION_HEADING, message);
+      if (asked === undefined) return;
+      if (asked) {
+        notice.error = asked;
+        return;
+      }
+    }
+    const reply = await messagesApi.notify(context, { message, ...(household === undefined ? {} : { household }) });
     if (!reply.ok) {
-      state.notice.error = reply.words;
+      notice.error = reply.words;
       return;
     }
-    state.notice.sent = `Sent to ${reply.value} ${reply.value === 1 ? 'resident' : 'residents'}.`;
-    state.notice.message = '';
+    notice.sent = `Sent to ${reply.value} ${reply.value === 1 ? 'resident' : 'residents'}.`;
+    notice.message = '';
   }
 
   async function postBroadcast(): Promise<void> {
     const compose = state.compose;
     compose.errors = { title: '', content: '', form: '' };
     compose.posted = '';
-    if (!compose.title.trim()) compose.errors.title = 'A broadcast needs a title.';
-    if (!compose.content.trim()) compose.errors.content = 'A broadcast needs its text.';
+    const [title, content] = [compose.title.trim(), compose.content.trim()];
+    if (!title) compose.errors.title = 'A broadcast needs a title.';
+    if (!content) compose.errors.content = 'A broadcast needs its text.';
     if (compose.errors.title || compose.errors.content) return;
-    const reply = await messagesApi.postBroadcast(context, { title: compose.title.trim(), content: compose.content.trim() });
+    const asked = await secondLook('Post this broadcast?', title, content);
+    if (asked === undefined) return;
+    if (asked) {
+      compose.errors.form = asked;
+      return;
+    }
+    const reply = await messagesApi.postBroadcast(context, { title, content });
     if (!reply.ok) {
       compose.errors.form = reply.words;
       return;
@@ -125,15 +197,37 @@ export function messages(context: OfficeContext) {
     compose.posted = `Posted "${posted.title}" to every resident.`;
   }
 
+  async function withdrawBroadcast(broadcast: Broadcast): Promise<void> {
+    if (state.withdrawing) return;
+    state.broadcastsError = '';
+    const yes = await ui.confirm({
+      title: `Withdraw "${broadcast.title}"?`,
+      message: "It leaves every resident's list at once; it stays here, marked withdrawn.",
+    });
+    if (!yes) return;
+    state.withdrawing = broadcast.id;
+    const reply = await messagesApi.withdrawBroadcast(context, broadcast);
+    state.withdrawing = 0;
+    if (!reply.ok) {
+      state.broadcastsError = reply.words;
+      return;
+    }
+    state.broadcasts = state.broadcasts.map((row) => (row.id === reply.value.id ? reply.value : row));
+  }
+
   return {
     state,
-    pages: conversationPages.pages,
-    load: () => Promise.all([loadConversations(), loadBroadcasts()]).then(() => undefined),
+    pages: conversations.pages,
+    load: () => Promise.all([conversations.load(), loadBroadcasts()]).then(() => undefined),
     enter,
+    /** The open conversation is no longer followed once the screen is left. */
+    leave: stopPolling,
+    search: conversations.apply,
+    goToPage: conversations.goToPage,
     openConversation,
     sendReply,
     sendNotice,
     postBroadcast,
-    goToPage: conversationPages.goToPage,
+    withdrawBroadcast,
   };
 }

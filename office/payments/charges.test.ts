@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { charges } from './charges';
+import { charges, termsText } from './charges';
 
 const levy = { id: 4, name: 'Security Levy', retired_at: null };
 
@@ -104,5 +104,13 @@ describe("raising a period's dues", () => {
     expect(context.api.callsTo('POST /api/office/dues/raise').map((call) => call.body)).toEqual([{ charge_id: 6, period: '2027-13', households: [4] }]);
     expect(screen.state.raiseErrors.period).toBe('The period 2027-13 is not a month.');
     expect(context.ui.events.filter((event) => event.kind === 'confirm')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ amount: 25000, rhythm: 'monthly', dueDay: 5 }, '₦25,000.00, monthly, due on day 5'],
+    [{ amount: 1500.5, rhythm: 'one-off', dueDay: 1 }, '₦1,500.50, one-off, due on day 1'],
+    [null, ''],
+  ] as const)('reads the terms %j as %j', (terms, words) => {
+    expect(termsText({ id: 1, name: 'Levy', retired: false, terms })).toBe(words);
   });
 });

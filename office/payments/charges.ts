@@ -2,6 +2,7 @@
 // first); give one its amount, rhythm and due day; raise a period's dues for every household or for
 // chosen ones, with a second look at how many and how much before raising for everyone.
 import { nairaText } from '../../shared/naira';
+import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { moneyApi } from '../money/api';
 import { namedList } from '../namedList';
@@ -19,6 +20,16 @@ export const PERIOD_HINTS: Record<Rhythm, string> = {
   quarterly: 'yyyy-Qn, as 2027-Q1',
   yearly: 'yyyy, as 2027',
 };
+
+/** A charge's terms as the office reads them: "₦25,000.00, monthly, due on day 5"; none when it raises no dues. */
+export const termsText = (charge: Charge): string =>
+  charge.terms ? `${nairaText(charge.terms.amount)}, ${RHYTHM_LABELS[charge.terms.rhythm].toLowerCase()}, due on day ${charge.terms.dueDay}` : '';
+
+export const CHARGE_COLUMNS: Column<Charge>[] = [
+  { id: 'name', header: 'Charge', text: (charge) => (charge.retired ? `${charge.name} (retired)` : charge.name) },
+  { id: 'terms', header: 'Terms', text: termsText },
+  { id: 'changes', header: 'Changes', text: () => '' },
+];
 
 /** The terms as typed: texts, kept as they are whatever the back-end says of them. */
 export interface TermsTyped {
@@ -72,6 +83,8 @@ export function charges(context: OfficeContext) {
     raiseErrors: noRaiseErrors(),
     raised: '',
     raising: false,
+    /** Whether a list has been read, for the table to tell "Loading…" from none. */
+    loaded: false,
   };
   // every charge read, a new one too, gets its terms' boxes
   const list = namedList<Charge, typeof beside>(
@@ -79,6 +92,7 @@ export function charges(context: OfficeContext) {
     { list: paymentsApi.charges, add: paymentsApi.addCharge, retire: paymentsApi.retireCharge },
     beside,
     (rows) => {
+      list.state.loaded = true;
       for (const charge of rows) list.state.terms[charge.id] ??= typedTerms(charge.terms);
       const first = rows.find((charge) => !charge.retired && charge.terms);
       if (!list.state.raise.chargeId && first) list.state.raise.chargeId = first.id;

@@ -66,4 +66,14 @@ describe('the meters screen', () => {
     await screen.search();
     expect([screen.state.page, screen.state.total, screen.state.rows]).toEqual([1, 1, [{ id: 3, number: '45012345678', customer: 'Adaeze Okafor' }]]);
   });
+
+  it('keeps the search and page in the address, and opens on what a reload brings', async () => {
+    const context = fakeOfficeContext();
+    context.api.on(`GET /api/office/meters?page=2&per_page=${METERS_PER_PAGE}&search=450`, list([ada], 30));
+    context.nav.address = { search: '450', page: '2' };
+    const screen = meters(context);
+    await screen.enter();
+    expect([screen.state.search, screen.state.page, screen.state.rows.length]).toEqual(['450', 2, 1]);
+    expect(context.nav.address).toEqual({ search: '450', page: '2' });
+  });
 });

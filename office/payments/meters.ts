@@ -1,22 +1,25 @@
-// Meters: the estate's prepaid meters, the last added first, searched and paged on the server, and
-// a new one added under the same rule the resident's meter check reads a number by.
+// Meters: the estate's prepaid meters, the last added first, searched and paged on the server with
+// the search and page in the address, and a new one added under the same rule the resident's meter
+// check reads a number by.
 import { reactive } from 'vue';
 import { bounds } from '../../shared/bounds';
 import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared/meters';
+import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
-import { pageReader, paging } from '../paging';
+import { addressedList, listFields } from '../lists';
 import { type Meter, paymentsApi } from './api';
 
 export const METERS_PER_PAGE = 25;
 export const METER_CUSTOMER_LENGTH = bounds.meterCustomer;
 
+export const METER_COLUMNS: Column<Meter>[] = [
+  { id: 'number', header: 'Meter number', text: (meter) => meter.number },
+  { id: 'customer', header: 'Customer', text: (meter) => meter.customer },
+];
+
 export function meters(context: OfficeContext) {
   const state = reactive({
-    search: '',
-    page: 1,
-    rows: [] as Meter[],
-    total: 0,
-    loaded: false,
+    ...listFields<Meter, never>(),
     loadError: '',
     form: { number: '', customer: '' },
     numberError: '',
@@ -25,13 +28,13 @@ export function meters(context: OfficeContext) {
     added: '',
   });
 
-  const fetchPage = pageReader(
-    state,
-    () => paymentsApi.meters(context, state.search, state.page, METERS_PER_PAGE),
-    (words) => (state.loadError = words),
-  );
-
-  const { pages, load, goToPage, fromFirstPage } = paging(state, METERS_PER_PAGE, fetchPage);
+  // the server keeps its own order, the last added first
+  const list = addressedList(context.nav, state, {
+    perPage: METERS_PER_PAGE,
+    sorts: [],
+    fetch: () => paymentsApi.meters(context, state.search, state.page, METERS_PER_PAGE),
+    told: (words) => (state.loadError = words),
+  });
 
   async function add(): Promise<void> {
     state.numberError = '';
@@ -54,17 +57,14 @@ export function meters(context: OfficeContext) {
     state.added = `Added the meter ${meter.number} (${meter.customer}).`;
     // the new meter heads the list
     state.search = '';
-    await fromFirstPage();
+    await list.apply();
   }
 
   return {
     state,
-    load,
-    enter: load,
-    pages,
+    ...list,
     add,
     /** A new search starts at its first page. */
-    search: fromFirstPage,
-    goToPage,
+    search: list.apply,
   };
 }

@@ -210,11 +210,30 @@ describe('payments', () => {
     expect(context.api.calls.map((call) => call.path.split('&').slice(-2).join('&'))).toEqual(['sort=payment_date&order=desc', 'sort=payment_date&order=asc']);
   });
 
+  it.each([
+    ['amount', 'asc', 'sort=amount&order=asc'],
+    ['payment_date', 'desc', 'sort=payment_date&order=desc'],
+    ['', 'asc', ORDER],
+    ['password', 'asc', ORDER],
+  ] as const)("sorts by %j %s as the phone's sort box asks, a key it lacks being the list's own order", async (key, order, sent) => {
+    const context = fakeOfficeContext();
+    const screen = payments(context);
+    screen.state.page = 2;
+    await screen.sortBy(key, order);
+    expect(context.api.calls.at(-1)?.path).toBe(`/api/office/payments?page=1&per_page=${PER_PAGE}&${sent}`);
+  });
+
   it('exports the payments of the status and days chosen, Paid standing for every settled one', async () => {
     const context = fakeOfficeContext();
     const screen = payments(context);
     Object.assign(screen.state.filter, { status: 'Paid', from: '2027-01-01' });
     await screen.download();
     expect(context.files.saved).toEqual([{ path: '/api/office/exports/payments?status=paid&from=2027-01-01', fileName: 'payments.csv' }]);
+  });
+
+  it("answers the back-end's words when the export is refused", async () => {
+    const context = fakeOfficeContext();
+    context.files.answer = refused(403, 'Only the estate office can export payments.');
+    expect(await payments(context).download()).toBe('Only the estate office can export payments.');
   });
 });

@@ -4,7 +4,10 @@
 // and a decided proof can be changed again with a reason.
 import { reactive } from 'vue';
 import { nairaText } from '../../shared/naira';
+import type { Column } from '../columns';
 import type { AddressQuery, OfficeContext } from '../context';
+import { whenText } from '../format';
+import type { Order } from '../lists';
 import { moneyApi } from '../money/api';
 import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
@@ -33,13 +36,21 @@ export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warni
 /** The statuses the filter offers: "Paid" finds the approved ones too, as the server counts them one settled status. */
 export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
 
-/** The orders the screen offers, of those the server sorts by. */
-export const SORT_LABELS: Partial<Record<PaymentSort, string>> = { payment_date: 'Payment date', entry: 'Entered' };
-/** Every order the screen offers: the two above, and the amount's heading. */
-const SORTABLE: readonly string[] = [...Object.keys(SORT_LABELS), 'amount'];
-
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
+
+export const PAYMENT_COLUMNS: Column<OfficePayment, PaymentSort>[] = [
+  { id: 'paid', header: 'Payment date', text: (row) => whenText(row.paymentDate), sort: 'payment_date' },
+  { id: 'entered', header: 'Entered', text: (row) => whenText(row.createdAt), sort: 'entry' },
+  { id: 'household', header: 'Household', text: (row) => [row.householdName, row.house].filter(Boolean).join(', ') },
+  { id: 'for', header: 'For', text: (row) => row.type },
+  { id: 'kind', header: 'Kind', text: (row) => kindLabel(row.kind) },
+  { id: 'amount', header: 'Amount', text: (row) => nairaText(row.amount), sort: 'amount', numeric: true },
+  { id: 'status', header: 'Status', text: (row) => [row.status, row.receipt ? `Receipt No. ${row.receipt}` : ''].filter(Boolean).join(', ') },
+];
+
+/** Every order the screen offers: the columns' sorts. */
+const SORTABLE: readonly string[] = PAYMENT_COLUMNS.flatMap((column) => (column.sort ? [column.sort] : []));
 
 const noFilter = (): PaymentFilter => ({ household: null, kind: '', status: '', from: '', to: '', search: '', sort: 'entry', order: 'desc' });
 const noTotals = (): StatusTotals => ({ paid: { count: 0, amount: 0 }, pending: { count: 0, amount: 0 }, refused: { count: 0, amount: 0 } });
@@ -94,7 +105,6 @@ export function payments(context: OfficeContext) {
     reasonError: '',
     decisionError: '',
     deciding: false,
-    fileError: '',
   });
 
   // on a failure the list shown stays the last good one
@@ -185,14 +195,23 @@ export function payments(context: OfficeContext) {
       state.zoom = step === 0 ? 0 : Math.min(4, Math.max(1, state.zoom + step));
     },
     applyFilter: fromFirstPage,
-    /** A column chosen again turns its order round. */
-    sortBy(sort: PaymentSort) {
-      state.filter.order = state.filter.sort === sort && state.filter.order === 'desc' ? 'asc' : 'desc';
-      state.filter.sort = sort;
+    /**
+     * Sorts by `key` in `order` when given; else a column chosen again turns its order round and
+     * another starts newest or largest first. A key the list lacks, or '', is the list's own order.
+     */
+    sortBy(key: string, order?: Order) {
+      const sort = SORTABLE.includes(key) ? (key as PaymentSort) : undefined;
+      const { sort: ownSort, order: ownOrder } = noFilter();
+      state.filter.order = !sort ? ownOrder : (order ?? (state.filter.sort === sort && state.filter.order === 'desc' ? 'asc' : 'desc'));
+      state.filter.sort = sort ?? ownSort;
       return fromFirstPage();
     },
     onlyHousehold(row: OfficePayment) {
       state.filter.household = { id: row.householdId, name: row.householdName };
+      return fromFirstPage();
+    },
+    onlyEveryHousehold() {
+      state.filter.household = null;
       return fromFirstPage();
     },
     clearFilter() {
@@ -202,11 +221,11 @@ export function payments(context: OfficeContext) {
     goToPage,
     openReceipt: (number: number) => nav.open('receipt', { number: String(number) }),
     openStatement: (row: OfficePayment) => nav.open('statement', { household: String(row.householdId) }),
-    async download() {
-      state.fileError = '';
+    /** The server's CSV of the status and days chosen; answers a failure's words, or an empty text. */
+    async download(): Promise<string> {
       const { status, from, to } = state.filter;
       const reply = await moneyApi.exportPayments(context, { status: status ? EXPORT_STATUS[status] : '', from, to });
-      if (!reply.ok) state.fileError = reply.words;
+      return reply.ok ? '' : reply.words;
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
 import { householdOf, householdsAddress } from './api';
-import { households, HOUSEHOLDS_PER_PAGE } from './households';
+import { accountLines, households, HOUSEHOLDS_PER_PAGE } from './households';
 
 const chidi = { id: 3, name: 'Chidi Okafor', phone: '08030000002', email: 'chidi@example.com', registered: true, active: 1 };
 const okafor = {
@@ -40,27 +40,43 @@ describe('reading the households', () => {
     expect(householdOf({ name: 'Nobody' })).toBeUndefined();
   });
 
-  it('sends the search trimmed from the first page, and keeps to it while paging', async () => {
+  it('sends the search trimmed from the first page, and keeps the search and page in the address', async () => {
     const context = fakeOfficeContext();
     context.api.on(query('okafor'), page([okafor], 30));
     context.api.on(query('okafor', 2), page([emeka], 30));
     const screen = households(context);
     screen.state.page = 4;
     screen.state.search = '  okafor ';
-    await screen.find();
+    await screen.apply();
     expect([screen.state.page, screen.state.total, screen.pages()]).toEqual([1, 30, 2]);
-    // typed but not yet searched: the next page is still of the search shown
-    screen.state.search = 'something else';
     await screen.goToPage(2);
-    expect(context.api.calls.at(-1)?.path).toBe(householdsAddress('okafor', 2, HOUSEHOLDS_PER_PAGE));
     expect(screen.state.rows.map((row) => row.id)).toEqual([9]);
+    expect(context.nav.address).toEqual({ search: 'okafor', page: '2' });
+  });
+
+  it.each(['adaeze@example.com', '+234 803 000 0001'])('opens on the search %j a reload brings, sent as typed', async (search) => {
+    const context = fakeOfficeContext();
+    context.api.on(query(search), page([okafor]));
+    context.nav.address = { search };
+    const screen = households(context);
+    await screen.enter();
+    expect([screen.state.search, context.api.calls.at(-1)?.path]).toEqual([search, householdsAddress(search, 1, HOUSEHOLDS_PER_PAGE)]);
+  });
+
+  it('lists each main account followed by its sub-users', () => {
+    const rows = [householdOf(okafor), householdOf(emeka)].flatMap((row) => row ?? []);
+    expect(accountLines(rows).map((line) => [line.account.id, line.household.id, line.main])).toEqual([
+      [2, 2, true],
+      [3, 2, false],
+      [9, 9, true],
+    ]);
   });
 
   it("keeps the list shown when a search fails, with the back-end's words", async () => {
     const { context, screen } = await loaded();
     context.api.on(query('x'), refused(500, { message: 'The estate records cannot be read right now.' }));
     screen.state.search = 'x';
-    await screen.find();
+    await screen.apply();
     expect(screen.state.listError).toBe('The estate records cannot be read right now.');
     expect(screen.state.rows.map((row) => row.id)).toEqual([2, 9]);
   });

@@ -1,25 +1,44 @@
-// The households of the register, a page at a time as the server searches and pages them: each
-// main account with its sub-users, each account disabled or enabled, a code sent again to one that
-// has not registered.
+// The households of the register, a page at a time as the server searches (names, addresses,
+// e-mails, phones however typed) and pages them, the search and page in the address: each main
+// account with its sub-users, each account disabled or enabled, a code sent again to one that has
+// not registered.
 import { reactive } from 'vue';
 import type { Reply } from '../client';
+import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
-import { pageReader, paging } from '../paging';
+import { addressedList, listFields } from '../lists';
 import { type Household, type RegisterAccount, registerApi } from './api';
 
 export const HOUSEHOLDS_PER_PAGE = 25;
 
+/** One line of the register's list: a household's main account, or one of its sub-users under it. */
+export interface AccountLine {
+  account: RegisterAccount;
+  household: Household;
+  main: boolean;
+}
+
+/** The households' accounts in the order they are read: each main account, then its sub-users. */
+export const accountLines = (households: readonly Household[]): AccountLine[] =>
+  households.flatMap((household) => [
+    { account: household, household, main: true },
+    ...household.subUsers.map((account) => ({ account, household, main: false })),
+  ]);
+
+export const ACCOUNT_COLUMNS: Column<AccountLine>[] = [
+  { id: 'name', header: 'Name', text: (line) => (line.main ? line.account.name : `${line.account.name}, sub-user of ${line.household.name}`) },
+  { id: 'address', header: 'Address', text: (line) => line.household.address },
+  { id: 'phone', header: 'Phone', text: (line) => line.account.phone },
+  { id: 'email', header: 'E-mail', text: (line) => line.account.email },
+  { id: 'registered', header: 'Registered', text: (line) => (line.account.registered ? 'Yes' : 'Not yet') },
+  { id: 'account', header: 'Account', text: (line) => (line.account.active ? 'Enabled' : 'Disabled') },
+  { id: 'changes', header: 'Changes', text: () => '' },
+];
+
 export function households(context: OfficeContext) {
   const { ui } = context;
   const state = reactive({
-    search: '',
-    /** The search the rows shown answer, so paging keeps to it while a new one is typed. */
-    searched: '',
-    page: 1,
-    rows: [] as Household[],
-    total: 0,
-    loading: false,
-    loaded: false,
+    ...listFields<Household, never>(),
     listError: '',
     /** The account a change is under way for. */
     busy: 0,
@@ -28,14 +47,13 @@ export function households(context: OfficeContext) {
     rowNotes: {} as Record<number, string>,
   });
 
-  // on a failure the list shown stays the last good one
-  const fetchPage = pageReader(
-    state,
-    () => registerApi.households(context, state.searched, state.page, HOUSEHOLDS_PER_PAGE),
-    (words) => (state.listError = words),
-  );
-
-  const { pages, load, goToPage, fromFirstPage } = paging(state, HOUSEHOLDS_PER_PAGE, fetchPage);
+  // on a failure the list shown stays the last good one; the server keeps its own order, by name
+  const list = addressedList(context.nav, state, {
+    perPage: HOUSEHOLDS_PER_PAGE,
+    sorts: [],
+    fetch: () => registerApi.households(context, state.search, state.page, HOUSEHOLDS_PER_PAGE),
+    told: (words) => (state.listError = words),
+  });
 
   /** Puts the account as the back-end now answers it in place of the one shown. */
   function replace(account: RegisterAccount): void {
@@ -73,21 +91,9 @@ export function households(context: OfficeContext) {
 
   return {
     state,
-    load,
-    enter: load,
-    pages,
+    ...list,
     switchAccount,
     resendCode,
-    find() {
-      state.searched = state.search;
-      return fromFirstPage();
-    },
-    clearSearch() {
-      state.search = '';
-      state.searched = '';
-      return fromFirstPage();
-    },
-    goToPage,
     /** The household's dues, payments and balance. */
     openStatement: (household: Pick<Household, 'id'>) => context.nav.open('statement', { household: String(household.id) }),
   };

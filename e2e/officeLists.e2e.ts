@@ -1,0 +1,120 @@
+// Payments, Register, Meters and Charges on the console's list parts, in Chromium against the real
+// back-end: Payments as cards on a phone with the tapped payment's detail in view, its status filter
+// open under axe-core, a register search by e-mail kept through a reload, and axe-core on each
+// screen at desktop and phone width, light and dark.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../server/dev/demo';
+import { on } from './harness';
+import { journeyStack } from './journey';
+import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+
+const journey = journeyStack();
+
+/** A console signed in; `axe` lets axe-core's script in past the page's content policy. */
+async function signedIn(size: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await journey.browser.newContext({ viewport: size, colorScheme, bypassCSP: true });
+  const page = await context.newPage();
+  await openConsole(page, journey.stack.url);
+  await signIntoConsole(page);
+  return { context, page };
+}
+
+const listDrawn = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) .data-table [role="status"]')?.textContent?.includes('Loading…'));
+
+/** Whether the element lies wholly inside the window's width. */
+const withinWidth = (page: Page, css: string) =>
+  on(page, css)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth;
+    });
+
+describe('the office lists', () => {
+  it("shows Payments as cards on a phone, the tapped payment's detail in view, and its status filter open under axe", async () => {
+    const resident = await residentApi(journey.stack.url, DEMO.resident.phone);
+    const { id } = await resident.post<{ id: number }>('/api/payments/uploaded_payment', {
+      bank_name: 'First Bank',
+      depositor_name: 'Kemi Balogun',
+      payment_mode: 'Bank Transfer',
+      payment_date: new Date().toISOString().slice(0, 10),
+      amount: 48250,
+      additional_charge: '1',
+      title: 'Bill Payment',
+      payment_type_id: 2,
+    });
+    const { context, page } = await signedIn({ width: 390, height: 844 });
+    await page.goto(`${journey.stack.url}/office/#/payments`);
+    await atScreen(page, '/payments');
+    const card = on(page, `ul.cards li[data-payment="${id}"]`);
+    await card.waitFor();
+    expect(await page.locator('table.payments').count()).toBe(0);
+    // amount and status readable where they are, with nothing to scroll sideways
+    const amount = card.locator('dd', { hasText: '₦48,250.00' });
+    const status = card.locator('ion-badge', { hasText: 'Pending' });
+    expect([await withinWidth(page, `li[data-payment="${id}"] dd.numeric`), await withinWidth(page, `li[data-payment="${id}"] ion-badge`)]).toEqual([
+      true,
+      true,
+    ]);
+    expect([await amount.isVisible(), await status.isVisible()]).toEqual([true, true]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+    const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+    await card.click();
+    await presented;
+    const proof = on(page, 'ion-modal.detail-sheet.show-modal ion-card.proof');
+    await proof.waitFor();
+    await expect.poll(() => proof.evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+    expect(await proof.innerText()).toContain('Kemi Balogun');
+    expect(await axeViolations(page)).toEqual([]);
+    await on(page, 'ion-modal.detail-sheet.show-modal ion-button', 'Close').click();
+    await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
+
+    // the status list opened, under axe, then chosen: the server's filter, in the address
+    const select = on(page, 'select.field-status');
+    await select.focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await select.selectOption('Pending');
+    await page.waitForFunction(() => location.hash.includes('status=Pending'));
+    await card.waitFor();
+    await context.close();
+  });
+
+  it('keeps a register search by e-mail through a reload', async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await openScreen(page, 'Register', '/register');
+    await on(page, '.list-search input').fill(DEMO.subUsers[0].email);
+    await page.waitForFunction(() => location.hash.includes('search='));
+    const found = on(page, 'table.households tr[data-account]', DEMO.subUsers[0].name);
+    await found.waitFor();
+    await on(page, '.list-count', '1 household').waitFor();
+    await page.reload();
+    await atScreen(page, '/register');
+    await found.waitFor();
+    expect(await on(page, '.list-search input').inputValue()).toBe(DEMO.subUsers[0].email);
+    expect(await on(page, 'table.households tr[data-main] .account-name').allInnerTexts()).toEqual([DEMO.resident.name]);
+    await context.close();
+  });
+
+  it.each([
+    [1280, 800, 'light'],
+    [1280, 800, 'dark'],
+    [390, 844, 'light'],
+    [390, 844, 'dark'],
+  ] as const)('finds no axe-core violation on Payments, Register, Meters and Charges at %i×%i, %s', async (width, height, scheme) => {
+    const { context, page } = await signedIn({ width, height }, scheme);
+    const found: string[] = [];
+    for (const path of ['/payments', '/register', '/meters', '/charges']) {
+      await page.goto(`${journey.stack.url}/office/#${path}`);
+      await atScreen(page, path);
+      await listDrawn(page);
+      for (const violation of await axeViolations(page)) found.push(`${path} ${violation}`);
+    }
+    expect(found).toEqual([]);
+    await context.close();
+  });
+});

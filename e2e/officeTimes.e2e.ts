@@ -58,10 +58,10 @@ const outlinedLabels = (page: Page) =>
   );
 
 /** Opens a screen by its address and waits until the console has moved the focus to its heading, so typing is not cut off by it. */
-async function openAt(page: Page, path: string) {
+async function openAt(page: Page, path: string, heading: string) {
   await page.goto(`${stack.url}/office/#${path}`);
   await atScreen(page, path);
-  await page.waitForFunction(() => document.activeElement?.matches('.ion-page:not(.ion-page-hidden) h1'));
+  await page.waitForFunction((text) => document.activeElement?.matches('h1') && document.activeElement.textContent?.trim() === text, heading);
 }
 
 /** Types a day into a date box by keyboard, replacing what it held, and leaves it with Enter. */
@@ -114,7 +114,7 @@ describe('dates and times in the console', () => {
     const gate = await residentApi(stack.url, DEMO.gate.phone);
     const { arrived_at: arrivedOnServer } = await gate.get<{ arrived_at: string }>(`/api/visitors/resolve/${todays.id}`);
 
-    await openAt(page, '/gate-log');
+    await openAt(page, '/gate-log', 'Gate log');
     await typeDay(page, 'input.field-from', whenText(tomorrow));
     await typeDay(page, 'input.field-to', whenText(tomorrow).toLowerCase());
     await page.waitForFunction((day) => location.hash.includes(`from=${day}`) && location.hash.includes(`to=${day}`), tomorrow);
@@ -184,7 +184,7 @@ describe('dates and times in the console', () => {
       for (const violation of await axeViolations(page)) found.push(`${path} ${violation}`);
     }
     // a date box telling of a day it cannot read
-    await openAt(page, '/gate-log');
+    await openAt(page, '/gate-log', 'Gate log');
     await typeDay(page, 'input.field-from', 'someday');
     await on(page, '.date-box .field-error').waitFor();
     for (const violation of await axeViolations(page)) found.push(`/gate-log (a day it cannot read) ${violation}`);

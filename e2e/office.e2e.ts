@@ -110,13 +110,17 @@ describe('the estate office console', () => {
     // Requests: the resident's complaint moves to Done with a note that reaches them
     await household.post('/api/complaints', { category: 'Noise', description: 'A generator runs all night next door.' });
     await openScreen(page, 'Requests', '/requests');
-    const filed = on(page, 'ion-card.filed', 'A generator runs all night next door.');
+    await on(page, 'ion-searchbar input').fill('generator runs all night');
+    await on(page, 'tr[data-filed]', 'Noise').click();
+    const filed = on(page, 'ion-modal.detail-sheet');
+    await filed.locator('.description', { hasText: 'A generator runs all night next door.' }).waitFor();
     await filed.locator('ion-textarea textarea').fill('We have spoken to the neighbour.');
     await filed.locator('ion-button', { hasText: 'Move to In progress' }).click();
     await filed.locator('.status', { hasText: 'In progress' }).waitFor();
     await filed.locator('ion-textarea textarea').fill('The generator now stops at 10 pm.');
     await filed.locator('ion-button', { hasText: 'Move to Done' }).click();
     await filed.locator('.status', { hasText: 'Done' }).waitFor();
+    await closeSheet(page);
     const afterComplaint = (await household.get<{ message: string }[]>('/api/users/notifications')).map((row) => row.message);
     expect(afterComplaint).toContain('Your complaint "Noise" is now "Done". The generator now stops at 10 pm.');
 

@@ -1,7 +1,7 @@
 // What the office console's journeys share: the console opened and signed in, its screens reached
 // from the menu, and a resident's side through the app's own routes.
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { apiToken, on } from './harness';
@@ -68,8 +68,24 @@ export async function axeViolations(page: Page): Promise<string[]> {
   });
 }
 
+/** A console at its sign-in in a new browser context, with the page's errors gathered; `axe` lets axe-core's script in past the content policy. */
+export async function consoleAt(
+  browser: Browser,
+  base: string,
+  size = { width: 1280, height: 800 },
+  colorScheme: 'light' | 'dark' = 'light',
+  axe = false,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: size, colorScheme, bypassCSP: axe });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openConsole(page, base);
+  return { context, page, errors };
+}
+
 /** Closes the detail sheet shown and waits until it has gone, so the list under it takes clicks again. */
 export async function closeSheet(page: Page) {
-  await on(page, 'ion-modal.detail-sheet.show-modal ion-button', 'Close').click();
+  await on(page, 'ion-modal.detail-sheet.show-modal ion-toolbar ion-button', 'Close').click();
   await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
 }

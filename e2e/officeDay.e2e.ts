@@ -1,13 +1,12 @@
 // The office's day in Chromium against the real back-end: attention on any screen, Today with who to
 // call, the gate's log, a list that keeps its sort, search and page through a reload, the roles on
 // Staff, and axe-core on every screen at desktop and phone width, light and dark.
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { on } from './harness';
 import { journeyStack } from './journey';
-import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole, submitSignIn } from './officeConsole';
+import { atScreen, axeViolations, consoleAt, openScreen, residentApi, signIntoConsole, submitSignIn } from './officeConsole';
 
 const journey = journeyStack();
 const today = () => new Date().toISOString().slice(0, 10);
@@ -25,18 +24,8 @@ async function openEmergencies(): Promise<number> {
 }
 
 /** A console at its sign-in; `axe` lets axe-core's script in past the page's content policy. */
-async function console(
-  size = { width: 1280, height: 800 },
-  colorScheme: 'light' | 'dark' = 'light',
-  axe = false,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await journey.browser.newContext({ viewport: size, colorScheme, bypassCSP: axe });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await openConsole(page, journey.stack.url);
-  return { context, page, errors };
-}
+const console = (size?: { width: number; height: number }, colorScheme?: 'light' | 'dark', axe?: boolean) =>
+  consoleAt(journey.browser, journey.stack.url, size, colorScheme, axe);
 
 describe("the office's day", () => {
   it("raises a resident's alert on Payments within the poll, and Today shows who to call", async () => {

@@ -48,7 +48,10 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['the broadcasts', (line) => messagesApi.broadcasts(line)],
   ['a broadcast posted', (line) => messagesApi.postBroadcast(line, { title: 'Water', content: 'Off on Saturday' })],
   ['a broadcast withdrawn', (line) => messagesApi.withdrawBroadcast(line, { id: 1 })],
-  ['a page of requests', (line) => requestsApi.page(line, { kind: 'complaint' }, 1, 25)],
+  [
+    'a page of requests',
+    (line) => requestsApi.page(line, { page: 1, search: '', sort: '', order: '', filter: { kind: 'complaint', status: '', priority: '', assignee: '' } }, 25),
+  ],
   ['a request moved', (line) => requestsApi.move(line, item, 'Closed', 'Fixed')],
   ['the outside services', (line) => requestsApi.serviceCategories(line)],
   ['an outside service added', (line) => requestsApi.addServiceCategory(line, 'Plumber')],

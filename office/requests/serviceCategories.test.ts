@@ -32,6 +32,18 @@ describe('the outside services screen', () => {
     expect([screen.state.newError, screen.state.newName, screen.state.rows.map((row) => row.name)]).toEqual(['', '', ['Laundry', 'Pool Cleaning']]);
   });
 
+  it('asks before retiring, and retires nothing when the office declines', async () => {
+    const context = fakeOfficeContext();
+    context.api.on('GET /api/office/service-categories', ok({ data: [laundry] }));
+    context.api.on('POST /api/office/service-categories/5/retire', ok({ data: retired }));
+    context.ui.confirmAnswers.push(false);
+    const screen = serviceCategories(context);
+    await screen.load();
+    await screen.retire(screen.state.rows[0]);
+    expect(context.ui.events).toMatchObject([{ kind: 'confirm', title: 'Retire "Laundry"?', answer: false }]);
+    expect([context.api.callsTo('POST /api/office/service-categories/5/retire'), screen.state.rows[0].retired]).toEqual([[], false]);
+  });
+
   it('retires a service, and shows a refusal beside it without changing the list', async () => {
     const context = fakeOfficeContext();
     context.api.on('GET /api/office/service-categories', ok({ data: [laundry] }), ok({ data: [retired] }));

@@ -2,7 +2,7 @@
 import { bounds } from '../../shared/bounds';
 import { officeRole } from './roleSchemas';
 import { sortKeys, sortOrder } from '../http/listQuery';
-import { answers, bearer, idParams, integer, listOf, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -101,7 +101,7 @@ export const getHouseholdsSchema = {
     type: 'object',
     properties: { search: text(100), sort: sortKeys(HOUSEHOLD_SORTS), order: sortOrder, page: pageNumber, per_page: pageSize },
   },
-  response: answers({ type: 'object', properties: { rows: listOf(householdRow), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(householdRow)),
 } as const;
 
 const accountSwitch = (active: 0 | 1) =>

@@ -11,6 +11,7 @@ import { containing, like } from '../storage/like';
 import type { Tables } from '../storage/tables';
 import { createAccountRepository } from './repository';
 import { keepsAnAdministrator, type OfficeRole } from './roles';
+import { countOf } from '../storage/count';
 
 export type RegisterAccountRow = {
   id: number;
@@ -99,6 +100,12 @@ const HOUSEHOLD_ORDER: Record<HouseholdSort, SortColumn> = {
 
 export function createRegisterRepository(db: Db) {
   const { q } = db;
+  const gateUsersOf = (estateId: number) =>
+    q
+      .selectFrom('users')
+      .select((eb) => accountColumns(eb))
+      .where('estate_id', '=', estateId)
+      .where('role', '=', 'security');
   const officeUsersOf = (phoneKeyOrEstate: { phoneKey: string } | { estateId: number }) => {
     const query = q
       .selectFrom('users')
@@ -131,9 +138,9 @@ export function createRegisterRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
       ]);
-      return { rows: rows.map(counted), total: Number(total?.n ?? 0) };
+      return { rows: rows.map(counted), total };
     },
     /** The sub-users of these households, newest first. */
     subUsers: async (householdIds: number[]): Promise<(RegisterAccountRow & { parent_id: number })[]> =>
@@ -159,24 +166,9 @@ export function createRegisterRepository(db: Db) {
         .executeTakeFirst();
       return row && counted(row);
     },
-    gateUsers: async (estateId: number): Promise<RegisterAccountRow[]> =>
-      (
-        await q
-          .selectFrom('users')
-          .select((eb) => accountColumns(eb))
-          .where('estate_id', '=', estateId)
-          .where('role', '=', 'security')
-          .orderBy('id')
-          .execute()
-      ).map(counted),
+    gateUsers: async (estateId: number): Promise<RegisterAccountRow[]> => (await gateUsersOf(estateId).orderBy('id').execute()).map(counted),
     gateUser: async (id: number, estateId: number): Promise<RegisterAccountRow | undefined> => {
-      const row = await q
-        .selectFrom('users')
-        .select((eb) => accountColumns(eb))
-        .where('id', '=', id)
-        .where('estate_id', '=', estateId)
-        .where('role', '=', 'security')
-        .executeTakeFirst();
+      const row = await gateUsersOf(estateId).where('id', '=', id).executeTakeFirst();
       return row && counted(row);
     },
     /** An office account by its phone key, for the console's sign-in. */

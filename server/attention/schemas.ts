@@ -1,5 +1,5 @@
 // What waits for the estate office: the menu's counts, asked by every console screen, and Today.
-import { answers, bearer, integer, listOf, nullableText, refusal } from '../http/schemas';
+import { answers, bearer, household, integer, listOf, nullableText, refusal } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -55,7 +55,7 @@ const todayVisitor = {
   properties: {
     id: integer,
     names: { type: 'string' },
-    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    household,
     arrived_at: nullableText,
     arrived_by: nullableText,
   },

@@ -1,8 +1,10 @@
 // The record of every change made from the console or the command line: written with the change,
 // never edited. One query layer for both engines.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../storage/db';
+import type { Tables } from '../storage/tables';
 import { containing, like } from '../storage/like';
+import { countOf } from '../storage/count';
 
 export type AuditEntry = {
   estateId: number | null;
@@ -26,16 +28,8 @@ export type AuditFilter = {
   search?: string;
 };
 
-export type AuditRow = {
-  id: number;
-  user_id: number | null;
-  actor: string;
-  action: string;
-  subject: string;
-  before_json: string | null;
-  after_json: string | null;
-  created_at: string;
-};
+/** A record as the office reads it: the stored row, its estate aside. */
+export type AuditRow = Omit<Selectable<Tables['audit_log']>, 'estate_id'>;
 
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
@@ -84,9 +78,9 @@ export function createAuditRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
       ]);
-      return { rows: rows.map((row) => ({ ...row, user_id: row.user_id === null ? null : Number(row.user_id) })), total: Number(total?.n ?? 0) };
+      return { rows: rows.map((row) => ({ ...row, user_id: row.user_id === null ? null : Number(row.user_id) })), total };
     },
     /** What the estate's record holds to filter by: its actions, and who made changes. */
     async facets(estateId: number): Promise<{ actions: string[]; people: { id: number | null; name: string }[] }> {

@@ -1,9 +1,8 @@
 import type { Api, AppContext } from '../context';
-import { refuse } from '../http/errors';
+import { checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { isCalendarDate } from '../storage/time';
 import { getAuditSchema } from './schemas';
 
 /** A record's before or after as written, without the fields it kept empty: no "note: null" for a note never given. */
@@ -28,8 +27,7 @@ export function auditRoutes(app: Api, context: AppContext, guards: Guards) {
     const { estateId } = callerOf(request);
     const paging = pageOf(request.query);
     const { who, action, from, to, search } = request.query;
-    for (const day of [from, to]) if (day !== undefined && !isCalendarDate(day)) refuse(422, `${day} is not a real date.`);
-    if (from && to && from > to) refuse(422, 'The first day comes after the last day.');
+    checkDayRange(from, to);
     const filter = { who: who === undefined ? undefined : who === 'cli' ? null : Number(who), action, from, to, search };
     const [found, facets] = await Promise.all([audit.page(estateId, filter, paging.perPage, paging.offset), audit.facets(estateId)]);
     const names = await audit.subjectNames(

@@ -1,6 +1,6 @@
 // The record of changes as the office reads it.
 import { searchText } from '../http/listQuery';
-import { answers, bearer, dateText, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, dateText, integer, listOf, nullableText, pagedQuery, text } from '../http/schemas';
 
 /** GET /api/office/audit */
 export const getAuditSchema = {
@@ -10,18 +10,13 @@ export const getAuditSchema = {
     'Each record names its subject as it is now ("Service Charge", not "charge 4") where the record still exists, and its before and after leave out the fields that were empty.',
   tags: ['office'],
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      who: { type: 'string', pattern: '^(cli|[1-9][0-9]{0,11})$', description: "an office user's id, or cli for the command line" },
-      action: text(100, 1),
-      from: dateText,
-      to: dateText,
-      search: searchText,
-    },
-  },
+  querystring: pagedQuery({
+    who: { type: 'string', pattern: '^(cli|[1-9][0-9]{0,11})$', description: "an office user's id, or cli for the command line" },
+    action: text(100, 1),
+    from: dateText,
+    to: dateText,
+    search: searchText,
+  }),
   response: answers({
     type: 'object',
     properties: {

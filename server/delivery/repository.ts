@@ -5,6 +5,7 @@ import type { Db } from '../storage/db';
 import { containing, like } from '../storage/like';
 import { plainText } from '../security/security';
 import type { Channel, EstateMessage, OutgoingMessage } from './types';
+import { countOf } from '../storage/count';
 
 export const DELIVERY_STATUSES = ['pending', 'sent', 'failed', 'outbox'] as const;
 export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
@@ -219,7 +220,7 @@ export function createDeliveryRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
         matching
           .select((eb) => ['d.status', eb.fn.countAll().as('n')])
           .groupBy('d.status')
@@ -229,7 +230,7 @@ export function createDeliveryRepository(db: Db) {
       for (const row of byStatus) totals[row.status] = Number(row.n);
       return {
         rows: rows.map((row) => ({ ...row, id: Number(row.id), attempts: Number(row.attempts) })),
-        total: Number(total?.n ?? 0),
+        total,
         totals,
       };
     },

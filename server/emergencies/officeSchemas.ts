@@ -1,17 +1,14 @@
 // The office's routes of the emergencies: the open ones and their acknowledgement.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, nullableText, text } from '../http/schemas';
+import { answers, bearer, idParams, listOf, nullableText, text } from '../http/schemas';
+import { raisedEmergency } from './schemas';
 
 const tags = ['office'];
 
 const emergency = {
   type: 'object',
   properties: {
-    id: integer,
-    type: { type: 'string' },
-    description: { type: 'string' },
-    created_at: { type: 'string' },
-    user: { type: 'object', properties: { name: { type: 'string' }, address: nullableText } },
+    ...raisedEmergency.properties,
     acknowledged_at: nullableText,
     acknowledged_by: nullableText,
     acknowledge_note: nullableText,

@@ -1,6 +1,6 @@
 // Emergencies raised by residents for the estate's security.
 import { sql } from 'kysely';
-import { createAuditRepository } from '../audit/repository';
+import { recordedChange } from '../audit/repository';
 import type { Db } from '../storage/db';
 
 export type NewEmergency = { estateId: number; userId: number; type: string; description: string; at: string };
@@ -140,28 +140,33 @@ export function createEmergencyRepository(db: Db) {
     emergency: (id: number, estateId: number): Promise<OfficeEmergencyRow | undefined> => officeRows(estateId).where('e.id', '=', id).executeTakeFirst(),
     /** Acknowledges once: 'already' when someone did first; the change and its record are one write. */
     acknowledge: (id: number, estateId: number, by: number, actor: string, note: string | null, at: string): Promise<'done' | 'gone' | 'already'> =>
-      db.transaction(async (tx) => {
-        const found = await tx.q.selectFrom('emergencies').select('id').where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst();
-        if (!found) return 'gone';
-        const done = await tx.q
-          .updateTable('emergencies')
-          .set({ acknowledged_at: at, acknowledged_by: by, acknowledge_note: note })
-          .where('id', '=', id)
-          .where('acknowledged_at', 'is', null)
-          .executeTakeFirst();
-        if (done.numUpdatedRows !== 1n) return 'already';
-        await createAuditRepository(tx).record({
-          estateId,
-          userId: by,
-          actor,
-          action: 'acknowledge emergency',
-          subject: `emergency ${id}`,
-          before: { acknowledged: false },
-          after: { acknowledged: true, note },
-          at,
-        });
-        return 'done';
-      }),
+      recordedChange(
+        db,
+        (outcome) =>
+          outcome === 'done'
+            ? {
+                estateId,
+                userId: by,
+                actor,
+                action: 'acknowledge emergency',
+                subject: `emergency ${id}`,
+                before: { acknowledged: false },
+                after: { acknowledged: true, note },
+                at,
+              }
+            : undefined,
+        async (tx): Promise<'done' | 'gone' | 'already'> => {
+          const found = await tx.q.selectFrom('emergencies').select('id').where('id', '=', id).where('estate_id', '=', estateId).executeTakeFirst();
+          if (!found) return 'gone';
+          const done = await tx.q
+            .updateTable('emergencies')
+            .set({ acknowledged_at: at, acknowledged_by: by, acknowledge_note: note })
+            .where('id', '=', id)
+            .where('acknowledged_at', 'is', null)
+            .executeTakeFirst();
+          return done.numUpdatedRows === 1n ? 'done' : 'already';
+        },
+      ),
   };
 }
 

@@ -11,6 +11,9 @@ const record = {
   properties: { id: integer, type: { type: 'string' }, description: { type: 'string' }, created_at: { type: 'string' } },
 } as const;
 
+/** An emergency with who raised it, as the gate and the office list it. */
+export const raisedEmergency = { type: 'object', properties: { ...record.properties, user: person } } as const;
+
 /** POST /api/emergencies */
 export const postEmergenciesSchema = {
   operationId: 'raiseEmergency',
@@ -34,5 +37,5 @@ export const getEmergenciesSchema = {
   description: `Those of the last days (a setting, 7 by default), at most ${GATE_LIST_PER_HOUSEHOLD} of each household and ${GATE_LIST_LIMIT} in all.`,
   tags: ['gate'],
   security: bearer,
-  response: answers(listOf({ type: 'object', properties: { ...record.properties, user: person } })),
+  response: answers(listOf(raisedEmergency)),
 } as const;

@@ -91,8 +91,17 @@ export const person = {
   properties: { name: { type: 'string' }, address: nullableText },
 } as const;
 
+/** A household as the office's lists name it: its main account's id, name and address. */
+export const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
+
 export const listOf = <const T extends object>(item: T) => ({ type: 'array', items: item }) as const;
+/** One page of a list: its rows, the count of all that match, and which page of what size it is. */
+export const listPage = <const T extends object>(row: T) =>
+  ({ type: 'object', properties: { rows: listOf(row), total: integer, page: integer, per_page: integer } }) as const;
 
 /** Page numbers and sizes come as query text; the server pages every list. */
 export const pageNumber = { type: 'string', pattern: '^[1-9][0-9]{0,5}$', description: 'page, from 1' } as const;
 export const pageSize = { type: 'string', pattern: '^(?:[1-9]|[1-9][0-9]|100)$', description: 'rows a page, 1 to 100' } as const;
+/** The query of a paged list: which page of what size, then the list's own filters. */
+export const pagedQuery = <const F extends object>(filters: F) =>
+  ({ type: 'object', properties: { page: pageNumber, per_page: pageSize, ...filters } }) as const;

@@ -1,11 +1,9 @@
 // The office's routes of the messages: the households' conversations, notifications and broadcasts.
 import { bounds } from '../../shared/bounds';
 import { searchText } from '../http/listQuery';
-import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, household, idParams, integer, listOf, listPage, nullableText, pagedQuery, text } from '../http/schemas';
 
 const tags = ['office'];
-
-const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
 
 /** GET /api/office/conversations */
 export const getConversationsSchema = {
@@ -14,16 +12,8 @@ export const getConversationsSchema = {
   tags,
   security: bearer,
   description: "Searched by the household's name or address, or by the words of any of its messages.",
-  querystring: { type: 'object', properties: { page: pageNumber, per_page: pageSize, search: searchText } },
-  response: answers({
-    type: 'object',
-    properties: {
-      rows: listOf({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } }),
-      total: integer,
-      page: integer,
-      per_page: integer,
-    },
-  }),
+  querystring: pagedQuery({ search: searchText }),
+  response: answers(listPage({ type: 'object', properties: { household, last_at: nullableText, last_body: nullableText, unread: integer } })),
 } as const;
 
 const message = {

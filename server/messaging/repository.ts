@@ -7,6 +7,7 @@ import { containing, like } from '../storage/like';
 import { recordedChange, type AuditEntry } from '../audit/repository';
 import { createDeliveryRepository } from '../delivery/repository';
 import type { OutgoingMessage } from '../delivery/types';
+import { countOf } from '../storage/count';
 
 export type MessageRow = { id: number; user_id: number; body: string; created_at: string };
 
@@ -218,11 +219,11 @@ export function createMessagingRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        households.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(households),
       ]);
       return {
         rows: rows.map((row) => ({ ...row, household_id: Number(row.household_id), unread: Number(row.unread) })),
-        total: Number(total?.n ?? 0),
+        total,
       };
     },
     /** The newest `limit` messages of the household, oldest first. */

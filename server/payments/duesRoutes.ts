@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
+import { checkDayOrder, checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
@@ -223,7 +224,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     const to = query.to ?? today;
     if (!isCalendarDate(to) || (query.from !== undefined && !isCalendarDate(query.from))) return refuse(422, 'The first or the last day is not a real date.');
     const from = query.from ?? addDays(to, -365);
-    if (from > to) return refuse(422, 'The first day comes after the last day.');
+    checkDayOrder(from, to);
     const household = await householdOf(caller, householdId);
     const entries = await ledger.statementEntries(household.id);
     const [row] = (await ledger.ledger(caller.estateId, { today, householdId: household.id }, 1, 0)).rows;
@@ -306,7 +307,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get('/api/office/exports/payments', { ...guard, schema: getPaymentsExportSchema }, async (request, reply) => {
     const { estateId } = callerOf(request);
     const { status, from, to } = request.query;
-    if (from && to && from > to) return refuse(422, 'The first day comes after the last day.');
+    checkDayRange(from, to);
     const stream = csvStream(
       ['id', 'payment_date', 'entered', 'household', 'address', 'depositor', 'for', 'amount', 'status', 'reference', 'mode', 'receipt'],
       (after, limit) => ledger.paymentsAfter(estateId, { status, from, to }, after, limit),

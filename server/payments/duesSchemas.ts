@@ -3,7 +3,7 @@
 import { bounds } from '../../shared/bounds';
 import { RHYTHMS } from './kinds';
 import { charge } from './officeSchemas';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import { answers, bearer, dateText, household, idParams, integer, listOf, listPage, nullableText, pagedQuery, refusal, text } from '../http/schemas';
 
 const tags = ['office'];
 
@@ -19,8 +19,6 @@ const period = {
   description: 'yyyy-MM for a monthly charge, yyyy-Qn for a quarterly one, yyyy for a yearly one, "once" for a one-off one',
 } as const;
 const reason = text(bounds.officeNote);
-
-const household = { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } } as const;
 
 const due = {
   type: 'object',
@@ -104,9 +102,6 @@ export const statement = {
   },
 } as const;
 
-const pagedOf = <const T extends object>(row: T) =>
-  answers({ type: 'object', properties: { rows: listOf(row), total: integer, page: integer, per_page: integer } });
-
 const download = (contentType: string, description: string) =>
   ({ 200: { description, content: { [contentType]: { schema: { type: 'string' } } } }, '4xx': refusal }) as const;
 
@@ -165,18 +160,13 @@ export const getDuesSchema = {
   summary: "A page of the estate's dues, the latest due first",
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      household: idText,
-      charge: idText,
-      period: { type: 'string', maxLength: 7 },
-      status: { type: 'string', enum: DUE_STATUSES },
-    },
-  },
-  response: pagedOf(due),
+  querystring: pagedQuery({
+    household: idText,
+    charge: idText,
+    period: { type: 'string', maxLength: 7 },
+    status: { type: 'string', enum: DUE_STATUSES },
+  }),
+  response: answers(listPage(due)),
 } as const;
 
 /** POST /api/office/dues/:id/waive */
@@ -212,11 +202,8 @@ export const getBalancesSchema = {
   summary: "Every household's dues, payments and balance, with what is overdue and since when",
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: { page: pageNumber, per_page: pageSize, sort: { type: 'string', enum: ['name', 'balance', 'overdue_since'] }, order, search: text(100) },
-  },
-  response: pagedOf(balance),
+  querystring: pagedQuery({ sort: { type: 'string', enum: ['name', 'balance', 'overdue_since'] }, order, search: text(100) }),
+  response: answers(listPage(balance)),
 } as const;
 
 /** GET /api/office/debtors */
@@ -225,18 +212,13 @@ export const getDebtorsSchema = {
   summary: 'The households in arrears: overdue for more than N days, or by more than an amount',
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      over_days: { type: 'string', pattern: '^[0-9]{1,5}$', description: 'days past the oldest open due; default 0' },
-      over_amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', description: 'naira overdue; default 0' },
-      sort: { type: 'string', enum: ['name', 'overdue', 'overdue_since', 'balance'] },
-      order,
-    },
-  },
-  response: pagedOf(balance),
+  querystring: pagedQuery({
+    over_days: { type: 'string', pattern: '^[0-9]{1,5}$', description: 'days past the oldest open due; default 0' },
+    over_amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$', description: 'naira overdue; default 0' },
+    sort: { type: 'string', enum: ['name', 'overdue', 'overdue_since', 'balance'] },
+    order,
+  }),
+  response: answers(listPage(balance)),
 } as const;
 
 /** POST /api/office/debtors/remind */

@@ -40,4 +40,10 @@ describe("the office's list of payments", () => {
   it('refuses a sort key it does not offer', async () => {
     expectRefusal(await (await asOffice(startServer())).get('/api/office/payments?sort=amount_kobo'), 400);
   });
+
+  it.each(['/api/office/payments', '/api/office/exports/payments'])('%s refuses a day that is no real day', async (path) => {
+    const office = await asOffice(startServer());
+    expect(expectRefusal(await office.get(`${path}?from=2027-02-30`), 422)).toBe('2027-02-30 is not a real date.');
+    expect(expectRefusal(await office.get(`${path}?from=2027-01-01&to=2027-13-01`), 422)).toBe('2027-13-01 is not a real date.');
+  });
 });

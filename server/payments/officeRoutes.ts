@@ -2,6 +2,7 @@ import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared
 import { changeBy } from '../audit/entries';
 import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
+import { checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
@@ -40,7 +41,7 @@ export function officePaymentRoutes(app: Api, context: AppContext, guards: Guard
     const { estateId } = callerOf(request);
     const query = request.query;
     const paging = pageOf(query);
-    if (query.from && query.to && query.from > query.to) return refuse(422, 'The first day comes after the last day.');
+    checkDayRange(query.from, query.to);
     const filter: PaymentFilter = {
       householdId: query.household === undefined ? undefined : Number(query.household),
       kind: query.kind,

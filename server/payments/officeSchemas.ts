@@ -2,7 +2,22 @@
 import { bounds } from '../../shared/bounds';
 import { METER_DIGITS } from '../../shared/meters';
 import { sortKeys, sortOrder } from '../http/listQuery';
-import { answers, bearer, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, refusal, text } from '../http/schemas';
+import {
+  answers,
+  bearer,
+  dateText,
+  household,
+  idParams,
+  integer,
+  listOf,
+  listPage,
+  nullableText,
+  pagedQuery,
+  pageNumber,
+  pageSize,
+  refusal,
+  text,
+} from '../http/schemas';
 import { DECISIONS, PAYMENT_KINDS, PAYMENT_STATUSES, RHYTHMS } from './kinds';
 import { paymentRecord } from './schemas';
 
@@ -15,7 +30,7 @@ const payment = {
   properties: {
     id,
     kind: { type: 'string', enum: PAYMENT_KINDS },
-    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    household,
     type,
     amount,
     condition,
@@ -47,21 +62,16 @@ export const getOfficePaymentsSchema = {
     '"Paid" and "Approved" are one settled status: either filter finds both, and both count under "paid". The list is sorted by entry (or the day paid, the amount, the household, the status or the depositor), the newest first unless told.',
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
-      kind: { type: 'string', enum: PAYMENT_KINDS },
-      status: { type: 'string', enum: PAYMENT_STATUSES },
-      from: dateText,
-      to: dateText,
-      sort: sortKeys(PAYMENT_SORTS),
-      order: sortOrder,
-      search: { ...text(100), description: 'depositor, reference, or household name or address' },
-    },
-  },
+  querystring: pagedQuery({
+    household: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' },
+    kind: { type: 'string', enum: PAYMENT_KINDS },
+    status: { type: 'string', enum: PAYMENT_STATUSES },
+    from: dateText,
+    to: dateText,
+    sort: sortKeys(PAYMENT_SORTS),
+    order: sortOrder,
+    search: { ...text(100), description: 'depositor, reference, or household name or address' },
+  }),
   response: answers({
     type: 'object',
     properties: {
@@ -197,7 +207,7 @@ export const getMetersSchema = {
     type: 'object',
     properties: { search: text(100), sort: sortKeys(METER_SORTS), order: sortOrder, page: pageNumber, per_page: pageSize },
   },
-  response: answers({ type: 'object', properties: { rows: listOf(meter), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(meter)),
 } as const;
 
 /** POST /api/office/meters */

@@ -9,6 +9,7 @@ import type { Decided, PaymentKind, Rhythm } from './kinds';
 import { emailKey } from '../security/security';
 import { SETTLED } from './dues';
 import { createLedgerRepository, STATUS_GROUPS, type PaymentStatusGroup } from './ledgerRepository';
+import { countOf } from '../storage/count';
 
 export type ChargeRow = { id: number; name: string };
 
@@ -375,9 +376,9 @@ export function createPaymentRepository(db: Db) {
           .limit(limit)
           .offset(offset)
           .execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        countOf(matching),
       ]);
-      return { rows: rows.map((row) => ({ ...row, id: Number(row.id) })), total: Number(total?.n ?? 0) };
+      return { rows: rows.map((row) => ({ ...row, id: Number(row.id) })), total };
     },
     meterById: (id: number, estateId: number): Promise<MeterRow | undefined> => meterRows(estateId).where('id', '=', id).executeTakeFirst(),
     /** Naira per kWh. */

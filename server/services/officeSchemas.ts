@@ -1,6 +1,6 @@
 // The office's routes of the services: the requests and complaints in one list, and the outside services it offers.
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, idParams, integer, listOf, nullableText, pageNumber, pageSize, text } from '../http/schemas';
+import { answers, bearer, idParams, integer, listOf, listPage, nullableText, pagedQuery, text } from '../http/schemas';
 import { searchText, sortKeys, sortOrder } from '../http/listQuery';
 import { FILED_PRIORITIES } from '../storage/tables';
 import { FILED_KINDS, FILED_STATUSES } from './statuses';
@@ -54,21 +54,16 @@ export const getFiledSchema = {
   description: 'Searched by category, description, resident name or address; the priority sorts Urgent first when descending.',
   tags,
   security: bearer,
-  querystring: {
-    type: 'object',
-    properties: {
-      page: pageNumber,
-      per_page: pageSize,
-      kind: { type: 'string', enum: FILED_KINDS },
-      status: filedStatus,
-      priority: { type: 'string', enum: FILED_PRIORITIES },
-      assignee: { type: 'string', pattern: '^(none|[1-9][0-9]{0,11})$', description: 'an office user id, or none' },
-      search: searchText,
-      sort: sortKeys(FILED_SORTS),
-      order: sortOrder,
-    },
-  },
-  response: answers({ type: 'object', properties: { rows: listOf(filedItem), total: integer, page: integer, per_page: integer } }),
+  querystring: pagedQuery({
+    kind: { type: 'string', enum: FILED_KINDS },
+    status: filedStatus,
+    priority: { type: 'string', enum: FILED_PRIORITIES },
+    assignee: { type: 'string', pattern: '^(none|[1-9][0-9]{0,11})$', description: 'an office user id, or none' },
+    search: searchText,
+    sort: sortKeys(FILED_SORTS),
+    order: sortOrder,
+  }),
+  response: answers(listPage(filedItem)),
 } as const;
 
 /** POST /api/office/requests/:kind/:id/status */

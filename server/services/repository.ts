@@ -6,6 +6,7 @@ import { containing, like } from '../storage/like';
 import type { FiledPriority } from '../storage/tables';
 import type { Db } from '../storage/db';
 import type { FiledKind, FiledStatus } from './statuses';
+import { countOf } from '../storage/count';
 
 /** Who files a request or complaint: a user of a household in an estate. */
 export type Filer = { id: number; estateId: number; householdId: number };
@@ -275,11 +276,8 @@ export function createServiceRepository(db: Db) {
           }),
         );
       const order = orderBy(FILED_ORDER, filter, { sort: 'created_at', order: 'desc' }, sql`kind, id`);
-      const [rows, total] = await Promise.all([
-        matching.select(filedColumns).orderBy(order).limit(limit).offset(offset).execute(),
-        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
-      ]);
-      return { rows: rows.map(filedItemOf), total: Number(total?.n ?? 0) };
+      const [rows, total] = await Promise.all([matching.select(filedColumns).orderBy(order).limit(limit).offset(offset).execute(), countOf(matching)]);
+      return { rows: rows.map(filedItemOf), total };
     },
     /** Every note and move of the item, oldest first. */
     notes: (kind: FiledKind, id: number): Promise<FiledNoteRow[]> =>

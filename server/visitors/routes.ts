@@ -8,7 +8,7 @@ import { addDays, dateIn, isCalendarDate, localDate, maybeTimeIn, timeIn, timest
 import { csvStream } from '../http/csv';
 import { pageOf } from '../http/paging';
 import type { GateLogFilter, GateLogRow, PassStatus, GateLogSort } from './repository';
-import type { Order } from '../http/listQuery';
+import { checkDayRange, type Order } from '../http/listQuery';
 import {
   getGateLogCsvSchema,
   getGateLogSchema,
@@ -130,8 +130,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   /** The gate log's filter from its query: today when no day is given; refused when the days are no days or run backwards. */
   function gateLogFilter(query: GateLogQuery): GateLogFilter {
     const today = dateIn(context.settings.timeZone);
-    for (const day of [query.from, query.to]) if (day !== undefined && !isCalendarDate(day)) refuse(422, `${day} is not a real date.`);
-    if (query.from && query.to && query.from > query.to) refuse(422, 'The first day comes after the last day.');
+    checkDayRange(query.from, query.to);
     const days = query.from === undefined && query.to === undefined ? { from: today, to: today } : { from: query.from, to: query.to };
     return { ...days, search: query.search, status: query.status, sort: query.sort, order: query.order, today };
   }

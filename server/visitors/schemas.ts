@@ -1,5 +1,21 @@
 import { bounds } from '../../shared/bounds';
-import { answers, bearer, created, dateText, idParams, integer, listOf, nullableText, pageNumber, pageSize, person, refusal, text } from '../http/schemas';
+import {
+  answers,
+  bearer,
+  created,
+  dateText,
+  household,
+  idParams,
+  integer,
+  listOf,
+  listPage,
+  nullableText,
+  pageNumber,
+  pageSize,
+  person,
+  refusal,
+  text,
+} from '../http/schemas';
 import { searchText, sortKeys, sortOrder } from '../http/listQuery';
 
 const passOut = {
@@ -101,7 +117,7 @@ const gateLogRow = {
     arrived_by: { ...nullableText, description: 'the gate user who let the visitor in' },
     cancelled_at: nullableText,
     issued_by: { type: 'string' },
-    household: { type: 'object', properties: { id: integer, name: { type: 'string' }, address: nullableText } },
+    household,
   },
 } as const;
 
@@ -114,7 +130,7 @@ export const getGateLogSchema = {
   tags: ['office'],
   security: bearer,
   querystring: { type: 'object', properties: { ...gateLogFilters, page: pageNumber, per_page: pageSize } },
-  response: answers({ type: 'object', properties: { rows: listOf(gateLogRow), total: integer, page: integer, per_page: integer } }),
+  response: answers(listPage(gateLogRow)),
 } as const;
 
 /** GET /api/office/gate-log.csv */

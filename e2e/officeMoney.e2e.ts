@@ -32,11 +32,12 @@ async function statementOf(page: Page, payment: string): Promise<string> {
   await on(page, 'ion-card.proof a.statement-link').click();
   await page.waitForFunction(() => location.hash.startsWith('#/statement?household='));
   // January whole: the range a statement shows unless told ends today, before the due's day
-  await on(page, 'ion-input.field-statement-from input').fill(`${JANUARY}-01`);
-  await on(page, 'ion-input.field-statement-to input').fill(`${JANUARY}-31`);
+  const year = JANUARY.slice(0, 4);
+  await on(page, 'input.field-statement-from').fill(`1 Jan ${year}`);
+  await on(page, 'input.field-statement-to').fill(`31 Jan ${year}`);
   await on(page, 'ion-button.show-range').click();
   const statement = on(page, 'article.statement');
-  await statement.locator('header', { hasText: `${JANUARY}-01 to ${JANUARY}-31` }).waitFor();
+  await statement.locator('header', { hasText: `1 Jan ${year} to 31 Jan ${year}` }).waitFor();
   expect(await page.evaluate(() => location.hash)).toContain(`from=${JANUARY}-01&to=${JANUARY}-31`);
   return statement.innerText();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agoText, countOf, countText, whenText } from './format';
+import { agoText, countOf, countText, dayOfText, whenText } from './format';
 
 describe('what the console writes', () => {
   it.each([
@@ -11,6 +11,28 @@ describe('what the console writes', () => {
     ['yesterday', 'yesterday'],
   ])('writes %j as %j', (stored, shown) => {
     expect(whenText(stored)).toBe(shown);
+  });
+
+  it.each([
+    ['3 Jan 2027', '2027-01-03'],
+    [' 31 december 2027 ', '2027-12-31'],
+    ['29 Feb 2028', '2028-02-29'],
+    ['1 Sept 2027', '2027-09-01'],
+    ['2027-01-03', '2027-01-03'],
+    ['29 Feb 2027', undefined],
+    ['31 Apr 2027', undefined],
+    ['2027-02-30', undefined],
+    ['3 Ja 2027', undefined],
+    ['3 Janx 2027', undefined],
+    ['03/01/2027', undefined],
+    ['', undefined],
+  ])('reads the typed day %j as %j', (typed, day) => {
+    expect(dayOfText(typed)).toBe(day);
+  });
+
+  it('reads back every day it writes', () => {
+    const days = Array.from({ length: 366 }, (_, index) => new Date(Date.UTC(2028, 0, 1 + index)).toISOString().slice(0, 10));
+    expect(days.filter((day) => dayOfText(whenText(day)) !== day)).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
+import { timeIn } from '../storage/time';
 import { getAuditSchema } from './schemas';
 
 /** A record's before or after as written, without the fields it kept empty: no "note: null" for a note never given. */
@@ -39,6 +40,8 @@ export function auditRoutes(app: Api, context: AppContext, guards: Guards) {
         ...pageAnswer(paging, {
           rows: found.rows.map(({ before_json: before, after_json: after, user_id: _user, ...rest }) => ({
             ...rest,
+            // the office reads the estate's clock, not the server's
+            created_at: timeIn(context.settings.timeZone, rest.created_at),
             subject_name: names.get(rest.subject) ?? null,
             before: withoutEmpty(before),
             after: withoutEmpty(after),

@@ -1,7 +1,7 @@
 // Payments, Register, Meters and Charges on the console's list parts, in Chromium against the real
 // back-end: Payments as cards on a phone with the tapped payment's detail in view, its status filter
-// open under axe-core, a register search by e-mail kept through a reload, and axe-core on each
-// screen at desktop and phone width, light and dark.
+// open under axe-core, a register search by e-mail and its sort by address each kept through a
+// reload, and axe-core on each screen at desktop and phone width, light and dark.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
@@ -97,6 +97,28 @@ describe('the office lists', () => {
     await found.waitFor();
     expect(await on(page, '.list-search input').inputValue()).toBe(DEMO.subUsers[0].email);
     expect(await on(page, 'table.households tr[data-main] .account-name').allInnerTexts()).toEqual([DEMO.resident.name]);
+    await context.close();
+  });
+
+  it('keeps the register sorted by address through a reload, each sub-user under its household', async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await openScreen(page, 'Register', '/register');
+    await listDrawn(page);
+    await on(page, 'th button.sort', 'Address').click();
+    await page.waitForFunction(() => location.hash.includes('sort=address') && location.hash.includes('order=asc'));
+    const sorted = on(page, 'th[aria-sort="ascending"]', 'Address');
+    await sorted.waitFor();
+    const mainAddresses = () => on(page, 'table.households tr[data-main] td:nth-child(2)').allInnerTexts();
+    await expect.poll(async () => (await mainAddresses())[0]).toContain('12 Palm Avenue');
+    const before = { addresses: await mainAddresses(), lines: await on(page, 'table.households tr[data-account]').count() };
+    await page.reload();
+    await atScreen(page, '/register');
+    await sorted.waitFor();
+    await listDrawn(page);
+    expect({ addresses: await mainAddresses(), lines: await on(page, 'table.households tr[data-account]').count() }).toEqual(before);
+    // the sub-users follow their own household's main line
+    const households = await on(page, 'table.households tr[data-account]').evaluateAll((lines) => lines.map((line) => line.getAttribute('data-household')));
+    expect(households.filter((id, index) => id !== households[index - 1])).toEqual([...new Set(households)]);
     await context.close();
   });
 

@@ -39,7 +39,7 @@ const signedInCalls: [string, (line: OfficeLine) => Promise<Reply<unknown>>][] =
   ['a charge added', (line) => paymentsApi.addCharge(line, 'Gym Levy')],
   ['a charge renamed', (line) => paymentsApi.renameCharge(line, charge, 'Gate Levy')],
   ['a charge retired', (line) => paymentsApi.retireCharge(line, charge)],
-  ['a page of meters', (line) => paymentsApi.meters(line, 'okafor', 1, 25)],
+  ['a page of meters', (line) => paymentsApi.meters(line, { search: 'okafor', page: 1, sort: '', order: '' }, 25)],
   ['a meter added', (line) => paymentsApi.addMeter(line, { meter_number: '45012345678', customer_name: 'Ada Obi' })],
   ['a page of conversations', (line) => messagesApi.conversations(line, { page: 2, search: 'gate', sort: '', order: '' }, 50)],
   ['a thread', (line) => messagesApi.thread(line, { id: 5 })],

@@ -3,6 +3,7 @@
 import { shownText } from '../../src/platform/answers';
 import { type AnswerData, contract, fieldsOf, type Item, pathTo, type QueryFields, type RequestBody, withQuery } from '../../src/platform/contract';
 import { dataRead, listRead, type OfficeLine, type Page, pageOf, pageRead, recordRead, type Reply, signedInReply } from '../client';
+import { type ListFields, type ListFilter, listQuery } from '../lists';
 import { type NamedItem, namedItemOf } from '../namedList';
 
 type PaymentsQuery = QueryFields<'/api/office/payments'>;
@@ -114,6 +115,9 @@ export interface Meter {
   customer: string;
 }
 
+export type MeterSort = NonNullable<QueryFields<'/api/office/meters'>['sort']>;
+type MetersList = Pick<ListFields<Meter, MeterSort, ListFilter>, 'page' | 'search' | 'sort' | 'order'>;
+
 export function meterOf(value: unknown): Meter | undefined {
   const meter = fieldsOf<Item<NonNullable<AnswerData<'/api/office/meters', 'get'>>['rows']>>(value);
   if (typeof meter.id !== 'number' || typeof meter.meter_number !== 'string') return undefined;
@@ -194,8 +198,8 @@ export const paymentsApi = {
       recordRead(chargeOf),
     ),
 
-  meters: (line: OfficeLine, search: string, page: number, perPage: number): Promise<Reply<Page<Meter>>> =>
-    signedInReply(line, contract.get(line.api, withQuery('/api/office/meters', { page, per_page: perPage, search: search.trim() })), pageRead(meterOf)),
+  meters: (line: OfficeLine, list: MetersList, perPage: number): Promise<Reply<Page<Meter>>> =>
+    signedInReply(line, contract.get(line.api, withQuery('/api/office/meters', listQuery(list, perPage))), pageRead(meterOf)),
 
   addMeter: (line: OfficeLine, meter: RequestBody<'/api/office/meters'>): Promise<Reply<Meter>> =>
     signedInReply(line, contract.post(line.api, '/api/office/meters', meter), recordRead(meterOf)),

@@ -67,6 +67,29 @@ describe('the meters screen', () => {
     expect([screen.state.page, screen.state.total, screen.state.rows]).toEqual([1, 1, [{ id: 3, number: '45012345678', customer: 'Adaeze Okafor' }]]);
   });
 
+  it('sorts by number from its heading, then the other way, the sort in the address', async () => {
+    const context = fakeOfficeContext();
+    const screen = meters(context);
+    await screen.sortBy('meter_number');
+    await screen.sortBy('meter_number');
+    expect(context.api.calls.map((call) => call.path)).toEqual([
+      `/api/office/meters?page=1&per_page=${METERS_PER_PAGE}&sort=meter_number&order=asc`,
+      `/api/office/meters?page=1&per_page=${METERS_PER_PAGE}&sort=meter_number&order=desc`,
+    ]);
+    expect(context.nav.address).toMatchObject({ sort: 'meter_number', order: 'desc' });
+  });
+
+  it('shows a meter just added at the head of its own order, whatever the sort was', async () => {
+    const context = fakeOfficeContext();
+    context.api.on('POST /api/office/meters', ok({ data: ada }));
+    context.api.on(first, list([ada]));
+    const screen = meters(context);
+    await screen.sortBy('meter_number');
+    screen.state.form = { number: ada.meter_number, customer: ada.customer_name };
+    await screen.add();
+    expect([screen.state.sort, context.api.calls.at(-1)?.path, screen.state.rows.map((row) => row.id)]).toEqual(['', first.slice(4), [3]]);
+  });
+
   it('keeps the search and page in the address, and opens on what a reload brings', async () => {
     const context = fakeOfficeContext();
     context.api.on(`GET /api/office/meters?page=2&per_page=${METERS_PER_PAGE}&search=450`, list([ada], 30));

@@ -1,5 +1,5 @@
-// Meters: the estate's prepaid meters, the last added first, searched and paged on the server with
-// the search and page in the address, and a new one added under the same rule the resident's meter
+// Meters: the estate's prepaid meters, the last added first unless sorted by number, searched,
+// sorted and paged on the server with the search, sort and page in the address, and a new one added under the same rule the resident's meter
 // check reads a number by.
 import { reactive } from 'vue';
 import { bounds } from '../../shared/bounds';
@@ -7,19 +7,19 @@ import { BAD_METER_NUMBER, meterNumberOf, NO_METER_CUSTOMER } from '../../shared
 import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { addressedList, listFields } from '../lists';
-import { type Meter, paymentsApi } from './api';
+import { type Meter, type MeterSort, paymentsApi } from './api';
 
 export const METERS_PER_PAGE = 25;
 export const METER_CUSTOMER_LENGTH = bounds.meterCustomer;
 
-export const METER_COLUMNS: Column<Meter>[] = [
-  { id: 'number', header: 'Meter number', text: (meter) => meter.number },
+export const METER_COLUMNS: Column<Meter, MeterSort>[] = [
+  { id: 'number', header: 'Meter number', text: (meter) => meter.number, sort: 'meter_number' },
   { id: 'customer', header: 'Customer', text: (meter) => meter.customer },
 ];
 
 export function meters(context: OfficeContext) {
   const state = reactive({
-    ...listFields<Meter, never>(),
+    ...listFields<Meter, MeterSort>(),
     loadError: '',
     form: { number: '', customer: '' },
     numberError: '',
@@ -28,11 +28,11 @@ export function meters(context: OfficeContext) {
     added: '',
   });
 
-  // the server keeps its own order, the last added first
+  // unsorted, the server's own order is the last added first: meters keep no time to show and sort a column by
   const list = addressedList(context.nav, state, {
     perPage: METERS_PER_PAGE,
-    sorts: [],
-    fetch: () => paymentsApi.meters(context, state.search, state.page, METERS_PER_PAGE),
+    sorts: ['meter_number'],
+    fetch: () => paymentsApi.meters(context, state, METERS_PER_PAGE),
     told: (words) => (state.loadError = words),
   });
 
@@ -55,9 +55,9 @@ export function meters(context: OfficeContext) {
     const meter = reply.value;
     state.form = { number: '', customer: '' };
     state.added = `Added the meter ${meter.number} (${meter.customer}).`;
-    // the new meter heads the list
+    // the new meter heads the list in its own order, searched and sorted by nothing
     state.search = '';
-    await list.apply();
+    await list.sortBy('');
   }
 
   return {

@@ -3,8 +3,9 @@
 // users disabled.
 import type { OfficeRole } from '../context';
 import { itemsOf, shownText } from '../../src/platform/answers';
-import { type AnswerData, contract, fieldsOf, type Item, pathTo, type RequestBody, withQuery } from '../../src/platform/contract';
+import { type AnswerData, contract, fieldsOf, type Item, pathTo, type QueryFields, type RequestBody, withQuery } from '../../src/platform/contract';
 import { dataRead, listRead, type OfficeLine, type Page, pageRead, recordRead, type Reply, signedInReply } from '../client';
+import { type ListFields, type ListFilter, listQuery } from '../lists';
 
 export interface RegisterAccount {
   id: number;
@@ -42,9 +43,13 @@ export function householdOf(value: unknown): Household | undefined {
   return { ...account, address: shownText(household.address), subUsers: itemsOf(household.sub_users).flatMap((item) => accountOf(item) ?? []) };
 }
 
-/** One page of the search: an empty search is not sent. */
-export const householdsAddress = (search: string, page: number, perPage: number) =>
-  withQuery('/api/office/households', { page, per_page: perPage, search: search.trim() });
+export type HouseholdSort = NonNullable<QueryFields<'/api/office/households'>['sort']>;
+type HouseholdsSorted = Pick<ListFields<Household, HouseholdSort, ListFilter>, 'sort' | 'order'>;
+const UNSORTED: HouseholdsSorted = { sort: '', order: '' };
+
+/** One page of the search in the sort chosen: an empty search, and no sort, are not sent. */
+export const householdsAddress = (search: string, page: number, perPage: number, sorted: HouseholdsSorted = UNSORTED) =>
+  withQuery('/api/office/households', listQuery({ search, page, ...sorted }, perPage));
 
 /** A household just put on the register, as the form tells it. */
 export interface Registered {
@@ -71,8 +76,8 @@ export function staffMemberOf(value: unknown): StaffMember | undefined {
 }
 
 export const registerApi = {
-  households: (line: OfficeLine, search: string, page: number, perPage: number): Promise<Reply<Page<Household>>> =>
-    signedInReply(line, contract.get(line.api, householdsAddress(search, page, perPage)), pageRead(householdOf)),
+  households: (line: OfficeLine, search: string, page: number, perPage: number, sorted?: HouseholdsSorted): Promise<Reply<Page<Household>>> =>
+    signedInReply(line, contract.get(line.api, householdsAddress(search, page, perPage, sorted)), pageRead(householdOf)),
 
   addHousehold: (line: OfficeLine, household: RequestBody<'/api/office/households'>): Promise<Reply<Registered>> =>
     signedInReply(

@@ -63,6 +63,36 @@ describe('reading the households', () => {
     expect([screen.state.search, context.api.calls.at(-1)?.path]).toEqual([search, householdsAddress(search, 1, HOUSEHOLDS_PER_PAGE)]);
   });
 
+  it.each([
+    ['address', 'asc'],
+    ['accounts', 'desc'],
+  ] as const)('sorts by %s from a heading, starting %s, the sort in the address', async (sort, order) => {
+    const context = fakeOfficeContext();
+    context.api.on(`GET ${householdsAddress('', 1, HOUSEHOLDS_PER_PAGE, { sort, order })}`, page([emeka, okafor]));
+    const screen = households(context);
+    await screen.sortBy(sort);
+    expect(context.api.calls.at(-1)?.path).toBe(`/api/office/households?page=1&per_page=${HOUSEHOLDS_PER_PAGE}&sort=${sort}&order=${order}`);
+    expect(screen.state.rows.map((row) => row.id)).toEqual([9, 2]);
+    expect(context.nav.address).toMatchObject({ sort, order });
+  });
+
+  it.each([
+    [
+      { sort: 'address', order: 'desc' },
+      { sort: 'address', order: 'desc' },
+    ],
+    [
+      { sort: 'phone', order: 'desc' },
+      { sort: '', order: '' },
+    ],
+  ])('opens on the sort %j a reload brings, one it lacks as its own order', async (address, sorted) => {
+    const context = fakeOfficeContext();
+    context.nav.address = address;
+    const screen = households(context);
+    await screen.enter();
+    expect({ sort: screen.state.sort, order: screen.state.order }).toEqual(sorted);
+  });
+
   it('lists each main account followed by its sub-users', () => {
     const rows = [householdOf(okafor), householdOf(emeka)].flatMap((row) => row ?? []);
     expect(accountLines(rows).map((line) => [line.account.id, line.household.id, line.main])).toEqual([

@@ -1,5 +1,5 @@
 // The households of the register, a page at a time as the server searches (names, addresses,
-// e-mails, phones however typed) and pages them, the search and page in the address: each main
+// e-mails, phones however typed), sorts and pages them, the search, sort and page in the address: each main
 // account with its sub-users, each account disabled or enabled, a code sent again to one that has
 // not registered.
 import { reactive } from 'vue';
@@ -7,7 +7,7 @@ import type { Reply } from '../client';
 import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { addressedList, listFields } from '../lists';
-import { type Household, type RegisterAccount, registerApi } from './api';
+import { type Household, type HouseholdSort, type RegisterAccount, registerApi } from './api';
 
 export const HOUSEHOLDS_PER_PAGE = 25;
 
@@ -25,9 +25,11 @@ export const accountLines = (households: readonly Household[]): AccountLine[] =>
     ...household.subUsers.map((account) => ({ account, household, main: false })),
   ]);
 
-export const ACCOUNT_COLUMNS: Column<AccountLine>[] = [
-  { id: 'name', header: 'Name', text: (line) => (line.main ? line.account.name : `${line.account.name}, sub-user of ${line.household.name}`) },
-  { id: 'address', header: 'Address', text: (line) => line.household.address },
+export const ACCOUNT_COLUMNS: Column<AccountLine, HouseholdSort>[] = [
+  { id: 'name', header: 'Name', text: (line) => (line.main ? line.account.name : `${line.account.name}, sub-user of ${line.household.name}`), sort: 'name' },
+  { id: 'address', header: 'Address', text: (line) => line.household.address, sort: 'address' },
+  // a household's own count on its main line: its main account and every sub-user, enabled or not
+  { id: 'accounts', header: 'Accounts', text: (line) => (line.main ? String(1 + line.household.subUsers.length) : ''), sort: 'accounts', numeric: true },
   { id: 'phone', header: 'Phone', text: (line) => line.account.phone },
   { id: 'email', header: 'E-mail', text: (line) => line.account.email },
   { id: 'registered', header: 'Registered', text: (line) => (line.account.registered ? 'Yes' : 'Not yet') },
@@ -38,7 +40,7 @@ export const ACCOUNT_COLUMNS: Column<AccountLine>[] = [
 export function households(context: OfficeContext) {
   const { ui } = context;
   const state = reactive({
-    ...listFields<Household, never>(),
+    ...listFields<Household, HouseholdSort>(),
     listError: '',
     /** The account a change is under way for. */
     busy: 0,
@@ -47,11 +49,12 @@ export function households(context: OfficeContext) {
     rowNotes: {} as Record<number, string>,
   });
 
-  // on a failure the list shown stays the last good one; the server keeps its own order, by name
+  // on a failure the list shown stays the last good one; unsorted, the server's own order is by name
   const list = addressedList(context.nav, state, {
     perPage: HOUSEHOLDS_PER_PAGE,
-    sorts: [],
-    fetch: () => registerApi.households(context, state.search, state.page, HOUSEHOLDS_PER_PAGE),
+    sorts: ['name', 'address', 'accounts'],
+    descendingFirst: ['accounts'],
+    fetch: () => registerApi.households(context, state.search, state.page, HOUSEHOLDS_PER_PAGE, state),
     told: (words) => (state.listError = words),
   });
 

@@ -98,7 +98,7 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
   app.get('/api/office/households', { ...guard, schema: getHouseholdsSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const paging = pageOf(request.query);
-    const found = await register.households(estateId, request.query.search ?? '', paging.perPage, paging.offset);
+    const found = await register.households(estateId, request.query.search ?? '', request.query, paging.perPage, paging.offset);
     const subUsers = await register.subUsers(found.rows.map((row) => row.id));
     return {
       data: pageAnswer(paging, {

@@ -1,6 +1,7 @@
 // The office's routes of the accounts: its own sign-in, the register of households and their accounts, gate staff and office users.
 import { bounds } from '../../shared/bounds';
 import { officeRole } from './roleSchemas';
+import { sortKeys, sortOrder } from '../http/listQuery';
 import { answers, bearer, idParams, integer, listOf, listPage, noSignIn, nullableText, pageNumber, pageSize, phone, switchSchema, text } from '../http/schemas';
 
 const tags = ['office'];
@@ -87,14 +88,19 @@ const householdRow = {
   properties: { ...account.properties, address: nullableText, sub_users: listOf(account) },
 } as const;
 
+export const HOUSEHOLD_SORTS = ['name', 'address', 'accounts'] as const;
+
 /** GET /api/office/households */
 export const getHouseholdsSchema = {
   operationId: 'officeListHouseholds',
-  summary: "A page of the estate's households by name, each main account with its sub-users",
+  summary: "A page of the estate's households, by name unless sorted, each main account with its sub-users",
   description: 'The search finds a household by the name, phone or address of its main account, or the name or phone of a sub-user.',
   tags,
   security: bearer,
-  querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
+  querystring: {
+    type: 'object',
+    properties: { search: text(100), sort: sortKeys(HOUSEHOLD_SORTS), order: sortOrder, page: pageNumber, per_page: pageSize },
+  },
   response: answers(listPage(householdRow)),
 } as const;
 

@@ -87,6 +87,30 @@ describe('the households of the register', () => {
     expect(pages.flatMap((page) => page.rows.map((row) => row.id))).toEqual(all.rows.slice(0, 4).map((row) => row.id));
     expect((await households(officeUser, `per_page=2&page=${all.total}`)).rows).toEqual([]);
   });
+
+  const ADDRESSES = ['12 Palm Avenue', '21 Palm Avenue', '3 Coconut Grove', '5 Lagoon Close', '7 Lagoon Close'];
+
+  it.each([
+    ['address', 'sort=address&order=asc', ADDRESSES],
+    ['address, the other way', 'sort=address&order=desc', [...ADDRESSES].reverse()],
+    ['address, ascending when no order is given', 'sort=address', ADDRESSES],
+  ])('sorts by %s on the server, page after page', async (_case, query, addresses) => {
+    const officeUser = await asOffice(startServer());
+    const pages = [await households(officeUser, `${query}&per_page=3`), await households(officeUser, `${query}&per_page=3&page=2`)];
+    expect(pages.flatMap((page) => page.rows.map((row) => row.address))).toEqual(addresses);
+  });
+
+  it('sorts by the number of accounts, each sub-user kept under its household', async () => {
+    const officeUser = await asOffice(startServer());
+    const [most, ...others] = (await households(officeUser, 'sort=accounts&order=desc')).rows;
+    expect(most).toMatchObject({ name: DEMO.resident.name, sub_users: DEMO.subUsers.map((sub) => expect.objectContaining({ name: sub.name })).reverse() });
+    expect(others.every((row) => row.sub_users.length <= most.sub_users.length)).toBe(true);
+    expect((await households(officeUser, 'sort=accounts&order=asc')).rows.at(-1)?.name).toBe(DEMO.resident.name);
+  });
+
+  it.each(['sort=phone', 'sort=name&order=up', "sort=name'--"])('refuses %s with words', async (query) => {
+    expect(expectRefusal(await (await asOffice(startServer())).get(`/api/office/households?${query}`), 400)).toMatch(/^[A-Z].+\.$/);
+  });
 });
 
 describe('disabling and enabling a resident account', () => {

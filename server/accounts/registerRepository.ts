@@ -6,6 +6,7 @@ import { createAuditRepository, type AuditEntry } from '../audit/repository';
 import { createHouseholdRepository } from '../household/repository';
 import { phoneKey } from '../security/security';
 import type { Db } from '../storage/db';
+import { orderBy, type Order, type SortColumn } from '../http/listQuery';
 import { containing, like } from '../storage/like';
 import type { Tables } from '../storage/tables';
 import { createAccountRepository } from './repository';
@@ -88,6 +89,15 @@ const counted = <T extends { registered: number | string | bigint; active: numbe
 const enabledAdmins = (users: { id: number; active: number; office_role: OfficeRole | null }[]) =>
   users.filter((row) => row.active === 1 && row.office_role === 'admin').map((row) => row.id);
 
+export type HouseholdSort = 'name' | 'address' | 'accounts';
+
+const HOUSEHOLD_ORDER: Record<HouseholdSort, SortColumn> = {
+  name: { column: sql`lower(name)` },
+  address: { column: sql`lower(address)`, nullable: true },
+  // its main account and every sub-user, enabled or not
+  accounts: { column: sql`(SELECT count(*) FROM users AS sub WHERE sub.parent_id = users.id AND sub.role = 'resident')` },
+};
+
 export function createRegisterRepository(db: Db) {
   const { q } = db;
   const gateUsersOf = (estateId: number) =>
@@ -107,8 +117,14 @@ export function createRegisterRepository(db: Db) {
   };
 
   return {
-    /** A page of the estate's households by name, those that match the search, with the count of all that match. */
-    async households(estateId: number, search: string, limit: number, offset: number): Promise<{ rows: HouseholdRow[]; total: number }> {
+    /** A page of the estate's households (by name unless sorted), those that match the search, with the count of all that match. */
+    async households(
+      estateId: number,
+      search: string,
+      choice: { sort?: HouseholdSort; order?: Order },
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: HouseholdRow[]; total: number }> {
       const matching = q
         .selectFrom('users')
         .where('estate_id', '=', estateId)
@@ -118,8 +134,7 @@ export function createRegisterRepository(db: Db) {
       const [rows, total] = await Promise.all([
         matching
           .select((eb) => [...accountColumns(eb), 'address'])
-          .orderBy((eb) => eb.fn('lower', ['name']))
-          .orderBy('id')
+          .orderBy(orderBy(HOUSEHOLD_ORDER, choice, { sort: 'name', order: 'asc' }, sql`id`))
           .limit(limit)
           .offset(offset)
           .execute(),

@@ -196,6 +196,12 @@ describe('the meters the office adds', () => {
     expect(await numbers('search=%25')).toEqual({ total: 0, numbers: [] });
     expect(await numbers('search=_')).toEqual({ total: 0, numbers: [] });
     expect(await numbers('per_page=2&page=2')).toEqual({ total: 3, numbers: [first] });
+    // by number as a number, not as text; and by when added, either way
+    expect(await numbers('sort=meter_number&order=asc')).toEqual({ total: 3, numbers: [first, second, '123456789012345'] });
+    expect(await numbers('sort=meter_number&order=desc&per_page=2&page=2')).toEqual({ total: 3, numbers: [first] });
+    expect(await numbers('sort=added&order=asc')).toEqual({ total: 3, numbers: [first, second, '123456789012345'] });
+    expect(await numbers('sort=added&order=desc')).toEqual(await numbers(''));
+    expect(expectRefusal(await palm.get('/api/office/meters?sort=customer_name'), 400)).toMatch(/^[A-Z].+\.$/);
     expect((await lakeside.get('/api/office/meters')).json().data.rows).toEqual([expect.objectContaining({ customer_name: 'Bola Lake' })]);
   });
 });

@@ -145,7 +145,7 @@ export function officeMeterRoutes(app: Api, context: AppContext, guards: Guards)
   app.get('/api/office/meters', { ...guard, schema: getMetersSchema }, async (request) => {
     const { estateId } = callerOf(request);
     const paging = pageOf(request.query);
-    const found = await payments.meterPage(estateId, request.query.search?.trim() || undefined, paging.perPage, paging.offset);
+    const found = await payments.meterPage(estateId, request.query.search?.trim() || undefined, request.query, paging.perPage, paging.offset);
     return { data: pageAnswer(paging, found) };
   });
 

@@ -195,13 +195,18 @@ export const postRetireChargeSchema = {
 
 const meter = { type: 'object', properties: { id: integer, meter_number: { type: 'string' }, customer_name: { type: 'string' } } } as const;
 
+export const METER_SORTS = ['added', 'meter_number'] as const;
+
 /** GET /api/office/meters */
 export const getMetersSchema = {
   operationId: 'officeListMeters',
-  summary: "The estate's prepaid meters, the last added first, narrowed to a number or a customer holding the search",
+  summary: "The estate's prepaid meters, the last added first unless sorted, narrowed to a number or a customer holding the search",
   tags,
   security: bearer,
-  querystring: { type: 'object', properties: { search: text(100), page: pageNumber, per_page: pageSize } },
+  querystring: {
+    type: 'object',
+    properties: { search: text(100), sort: sortKeys(METER_SORTS), order: sortOrder, page: pageNumber, per_page: pageSize },
+  },
   response: answers(listPage(meter)),
 } as const;
 

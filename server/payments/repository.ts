@@ -232,6 +232,15 @@ const statusesLike = (status: string): string[] => ((SETTLED as readonly string[
 export type PaymentOrder = { by: PaymentSort; direction: Order };
 export type PaymentSort = 'entry' | 'payment_date' | 'amount' | 'household' | 'status' | 'depositor';
 
+export type MeterSort = 'added' | 'meter_number';
+
+// meters keep no time of their own: the order they were added in is the order of their ids; a
+// number has at most fifteen digits, which both engines hold exactly as an integer
+const METER_ORDER: Record<MeterSort, SortColumn> = {
+  added: { column: sql`id` },
+  meter_number: { column: sql`CAST(meter_number AS BIGINT)` },
+};
+
 const PAYMENT_ORDER: Record<PaymentSort, SortColumn> = {
   entry: { column: sql`p.id` },
   payment_date: { column: sql`p.payment_date` },
@@ -347,15 +356,26 @@ export function createPaymentRepository(db: Db) {
               .executeTakeFirst()
           )?.id,
       ),
-    /** A page of the estate's meters, the last added first, narrowed to a number or a name holding `search`. */
-    async meterPage(estateId: number, search: string | undefined, limit: number, offset: number): Promise<{ rows: MeterRow[]; total: number }> {
+    /** A page of the estate's meters, the last added first unless sorted, narrowed to a number or a name holding `search`. */
+    async meterPage(
+      estateId: number,
+      search: string | undefined,
+      choice: { sort?: MeterSort; order?: Order },
+      limit: number,
+      offset: number,
+    ): Promise<{ rows: MeterRow[]; total: number }> {
       const pattern = search ? containing(search.toLowerCase()) : '';
       const matching = q
         .selectFrom('meters')
         .where('estate_id', '=', estateId)
         .$if(pattern !== '', (query) => query.where((eb) => eb.or([like(eb.ref('meter_number'), pattern), like(eb.fn('lower', ['customer_name']), pattern)])));
       const [rows, total] = await Promise.all([
-        matching.select(['id', 'meter_number', 'customer_name']).orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        matching
+          .select(['id', 'meter_number', 'customer_name'])
+          .orderBy(orderBy(METER_ORDER, choice, { sort: 'added', order: 'desc' }, sql`id`))
+          .limit(limit)
+          .offset(offset)
+          .execute(),
         countOf(matching),
       ]);
       return { rows: rows.map((row) => ({ ...row, id: Number(row.id) })), total };

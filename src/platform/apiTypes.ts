@@ -800,7 +800,7 @@ export interface paths {
             cookie?: never;
         };
         /**
-         * A page of the estate's households by name, each main account with its sub-users
+         * A page of the estate's households, by name unless sorted, each main account with its sub-users
          * @description The search finds a household by the name, phone or address of its main account, or the name or phone of a sub-user.
          */
         get: operations["officeListHouseholds"];
@@ -925,7 +925,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The estate's prepaid meters, the last added first, narrowed to a number or a customer holding the search */
+        /** The estate's prepaid meters, the last added first unless sorted, narrowed to a number or a customer holding the search */
         get: operations["officeListMeters"];
         put?: never;
         /**
@@ -4763,11 +4763,15 @@ export interface operations {
     officeListHouseholds: {
         parameters: {
             query?: {
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
                 search?: string;
+                /** @description the column to sort by */
+                sort?: "name" | "address" | "accounts";
             };
             header?: never;
             path?: never;
@@ -5233,11 +5237,15 @@ export interface operations {
     officeListMeters: {
         parameters: {
             query?: {
+                /** @description asc or desc; the list says which is its default */
+                order?: "asc" | "desc";
                 /** @description page, from 1 */
                 page?: string;
                 /** @description rows a page, 1 to 100 */
                 per_page?: string;
                 search?: string;
+                /** @description the column to sort by */
+                sort?: "added" | "meter_number";
             };
             header?: never;
             path?: never;

@@ -20,6 +20,7 @@ import type { Channel, Deliverer } from './delivery/types';
 import type { RetryPolicy } from './delivery/worker';
 import { installServing } from './http/serving';
 import { checkAnswers } from './http/answerCheck';
+import { officeClock } from './http/officeClock';
 import { API_TAGS } from './http/schemas';
 import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
@@ -148,6 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: answerFrameworkError,
   });
+  officeClock(app, settings.timeZone);
   const outbox = createOutbox(db, repositories.deliveries, {
     deliverers,
     echo: options.messageSender ?? printToConsole,

@@ -5,7 +5,7 @@ import { matchesTag } from '../http/serving';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { overdueCutoff } from '../payments/ledgerRepository';
-import { dateIn, localDate, storedMoment, timeIn } from '../storage/time';
+import { dateIn, localDate, storedMoment } from '../storage/time';
 import type { GateLogRow } from '../visitors/repository';
 import { createAttentionCounts, POLL_MS } from './counts';
 import { getAttentionSchema, getTodaySchema } from './schemas';
@@ -45,7 +45,7 @@ export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
       id: row.id,
       names: row.names,
       household: { id: row.household_id, name: row.household_name, address: row.household_address },
-      arrived_at: row.arrived_at && timeIn(zone, row.arrived_at),
+      arrived_at: row.arrived_at,
       arrived_by: row.arrived_by,
     });
     return {
@@ -56,7 +56,7 @@ export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
           id: row.id,
           type: row.type,
           description: row.description,
-          created_at: timeIn(zone, row.created_at),
+          created_at: row.created_at,
           seconds_ago: Math.max(0, Math.round((now - storedMoment(row.created_at).getTime()) / 1000)),
           resident: { name: row.name, address: row.address, phone: row.phone },
           emergency_contact: row.contact_number ? { name: row.contact_name ?? '', number: row.contact_number } : null,

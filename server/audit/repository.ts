@@ -21,9 +21,9 @@ export type AuditFilter = {
   /** The office user who made the change, or null for the command line. */
   who?: number | null;
   action?: string;
-  /** yyyy-MM-dd, both kept. */
-  from?: string;
-  to?: string;
+  /** Stored moments (the server's clock): from this one on, and before that one. */
+  since?: string;
+  before?: string;
   /** Words of the record's subject or its changes. */
   search?: string;
 };
@@ -59,9 +59,8 @@ export function createAuditRepository(db: Db) {
         .where('estate_id', '=', estateId)
         .$if(filter.who !== undefined, (query) => query.where('user_id', filter.who === null ? 'is' : '=', filter.who ?? null))
         .$if(filter.action !== undefined, (query) => query.where('action', '=', filter.action ?? ''))
-        .$if(filter.from !== undefined, (query) => query.where('created_at', '>=', filter.from ?? ''))
-        // the day after the last one, so the whole last day counts
-        .$if(filter.to !== undefined, (query) => query.where('created_at', '<', `${filter.to} 99`))
+        .$if(filter.since !== undefined, (query) => query.where('created_at', '>=', filter.since ?? ''))
+        .$if(filter.before !== undefined, (query) => query.where('created_at', '<', filter.before ?? ''))
         .$if(Boolean(filter.search?.trim()), (query) =>
           query.where((eb) =>
             eb.or([

@@ -1,9 +1,9 @@
 import type { Api, AppContext } from '../context';
 import { checkDayRange } from '../http/listQuery';
 import { pageAnswer, pageOf } from '../http/paging';
+import { addDays, storedDayStart } from '../storage/time';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { timeIn } from '../storage/time';
 import { getAuditSchema } from './schemas';
 
 /** A record's before or after as written, without the fields it kept empty: no "note: null" for a note never given. */
@@ -29,7 +29,15 @@ export function auditRoutes(app: Api, context: AppContext, guards: Guards) {
     const paging = pageOf(request.query);
     const { who, action, from, to, search } = request.query;
     checkDayRange(from, to);
-    const filter = { who: who === undefined ? undefined : who === 'cli' ? null : Number(who), action, from, to, search };
+    const zone = context.settings.timeZone;
+    // the estate's days, as the server's clock names their bounds; the whole last day counts
+    const filter = {
+      who: who === undefined ? undefined : who === 'cli' ? null : Number(who),
+      action,
+      since: from === undefined ? undefined : storedDayStart(zone, from),
+      before: to === undefined ? undefined : storedDayStart(zone, addDays(to, 1)),
+      search,
+    };
     const [found, facets] = await Promise.all([audit.page(estateId, filter, paging.perPage, paging.offset), audit.facets(estateId)]);
     const names = await audit.subjectNames(
       estateId,
@@ -40,8 +48,6 @@ export function auditRoutes(app: Api, context: AppContext, guards: Guards) {
         ...pageAnswer(paging, {
           rows: found.rows.map(({ before_json: before, after_json: after, user_id: _user, ...rest }) => ({
             ...rest,
-            // the office reads the estate's clock, not the server's
-            created_at: timeIn(context.settings.timeZone, rest.created_at),
             subject_name: names.get(rest.subject) ?? null,
             before: withoutEmpty(before),
             after: withoutEmpty(after),

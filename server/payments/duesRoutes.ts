@@ -7,8 +7,9 @@ import { pageAnswer, pageOf } from '../http/paging';
 import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { addDays, DAY_MS, isCalendarDate, localDate, maybeTimeIn, timeIn, timestamp } from '../storage/time';
+import { addDays, DAY_MS, isCalendarDate, localDate, timeIn, timestamp } from '../storage/time';
 import { csvStream, type Cell } from '../http/csv';
+import { onEstateClock } from '../http/officeClock';
 import { buildStatement, daysBetween, dueDateOf, nairaOf, nairaText, periodOf, wholeKobo } from './dues';
 import {
   getBalancesExportSchema,
@@ -67,12 +68,9 @@ function ledgerOut(row: LedgerRow, today: string) {
   };
 }
 
-/** The receipt as the office reads it: its moments on the estate's clock, not the server's. */
-function receiptOut(zone: string, { household_id: id, household_name: name, household_address: address, amount_kobo: kobo, ...row }: ReceiptRow) {
+function receiptOut({ household_id: id, household_name: name, household_address: address, amount_kobo: kobo, ...row }: ReceiptRow) {
   return {
     ...row,
-    issued_at: timeIn(zone, row.issued_at),
-    voided_at: maybeTimeIn(zone, row.voided_at),
     household: { id, name, address },
     amount: nairaOf(kobo),
   };
@@ -275,12 +273,13 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     (await ledger.receipt(number, caller.estateId)) ?? refuse(404, 'We could not find that receipt in this estate.');
 
   app.get('/api/office/receipts/:number', { ...guard, schema: getReceiptSchema }, async (request) => ({
-    data: receiptOut(context.settings.timeZone, await receiptOf(callerOf(request), Number(request.params.number))),
+    data: receiptOut(await receiptOf(callerOf(request), Number(request.params.number))),
   }));
 
   app.get('/api/office/receipts/:number/pdf', { ...guard, schema: getReceiptPdfSchema }, async (request, reply) => {
     const caller = callerOf(request);
-    const receipt = receiptOut(context.settings.timeZone, await receiptOf(caller, Number(request.params.number)));
+    // a document, not an answer: it takes the estate's clock here
+    const receipt = onEstateClock(context.settings.timeZone, receiptOut(await receiptOf(caller, Number(request.params.number))));
     const { estate } = await householdOf(caller, receipt.household.id);
     return pdfReply(reply, `receipt-${receipt.number}`).send(receiptPdf({ ...receipt, estate }));
   });
@@ -322,7 +321,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
       (row) => [
         row.id,
         row.payment_date,
-        row.created_at,
+        timeIn(context.settings.timeZone, row.created_at),
         row.household_name,
         row.household_address,
         row.depositor_name,

@@ -64,5 +64,20 @@ export function timeIn(timeZone: string, stored: string): string {
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
+/** The stored timestamp (the server's clock) of the moment a day yyyy-MM-dd begins in the time zone. */
+export function storedDayStart(timeZone: string, day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const midnight = Date.UTC(y, m - 1, d);
+  // the zone's offset at a moment, as the zone's wall clock minus the moment
+  const offsetAt = (at: number) => {
+    const parts = partsIn(timeZone, new Date(at));
+    return Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second) - at;
+  };
+  let at = midnight - offsetAt(midnight);
+  // once more, for a day whose offset changes between UTC's midnight and the zone's
+  at = midnight - offsetAt(at);
+  return timestamp(new Date(at));
+}
+
 /** The same, for a timestamp that may be missing. */
 export const maybeTimeIn = (timeZone: string, stored: string | null): string | null => (stored === null ? null : timeIn(timeZone, stored));

@@ -137,14 +137,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
 
   const passOut = (row: GateLogRow) => {
     const { household_id: id, household_name: name, household_address: address, ...rest } = row;
-    const zone = context.settings.timeZone;
-    return {
-      ...rest,
-      created_at: timeIn(zone, rest.created_at),
-      arrived_at: maybeTimeIn(zone, rest.arrived_at),
-      cancelled_at: maybeTimeIn(zone, rest.cancelled_at),
-      household: { id, name, address },
-    };
+    return { ...rest, household: { id, name, address } };
   };
 
   app.get('/api/office/gate-log', { onRequest: guards.office, schema: getGateLogSchema }, async (request) => {
@@ -176,10 +169,10 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
             row.household.name,
             row.household.address,
             row.issued_by,
-            row.created_at,
-            row.arrived_at,
+            timeIn(context.settings.timeZone, row.created_at),
+            maybeTimeIn(context.settings.timeZone, row.arrived_at),
             row.arrived_by,
-            row.cancelled_at,
+            maybeTimeIn(context.settings.timeZone, row.cancelled_at),
           ],
           GATE_LOG_EXPORT_PAGE,
         ),

@@ -102,6 +102,26 @@ const ACTING = sql<number>`CASE WHEN u.active = 1 AND COALESCE(p.active, 1) = 1 
 
 export function createAccountRepository(db: Db) {
   const { q } = db;
+  const sessionQuery = (tokenHash: string) =>
+    q
+      .selectFrom('auth_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .leftJoin('users as p', 'p.id', 'u.parent_id')
+      .select([
+        'u.id',
+        'u.role',
+        'u.estate_id',
+        'u.parent_id',
+        'u.name',
+        'u.address',
+        'u.email',
+        'u.phone',
+        'u.office_role',
+        ACTING.as('active'),
+        't.created_ms',
+        't.last_used_ms',
+      ])
+      .where('t.token_hash', '=', tokenHash);
   const estateColumns = ['id', 'name', 'emergency_number'] as const;
   const userRecord = () =>
     q
@@ -240,31 +260,21 @@ export function createAccountRepository(db: Db) {
         .execute();
       await q.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_ms: nowMs, last_used_ms: nowMs }).execute();
     },
-    session: async (tokenHash: string): Promise<SessionRow | undefined> =>
-      (
-        await db.hot(
-          'session',
-          q
-            .selectFrom('auth_tokens as t')
-            .innerJoin('users as u', 'u.id', 't.user_id')
-            .leftJoin('users as p', 'p.id', 'u.parent_id')
-            .select([
-              'u.id',
-              'u.role',
-              'u.estate_id',
-              'u.parent_id',
-              'u.name',
-              'u.address',
-              'u.email',
-              'u.phone',
-              'u.office_role',
-              ACTING.as('active'),
-              't.created_ms',
-              't.last_used_ms',
-            ])
-            .where('t.token_hash', '=', tokenHash),
-        )
-      )[0],
+    /**
+     * The user behind the token. With the gate list's number (PostgreSQL), the estate's number is read
+     * in the same query, so the gate's list costs one round trip to the database when nothing changed.
+     */
+    session: async (tokenHash: string, withGateListVersion = false): Promise<(SessionRow & { gate_list_version?: number | null }) | undefined> =>
+      withGateListVersion && db.engine === 'postgres'
+        ? (
+            await db.hot(
+              'session with gate list version',
+              sessionQuery(tokenHash).select((eb) =>
+                eb.selectFrom('gate_list_versions as v').select('v.version').whereRef('v.estate_id', '=', 'u.estate_id').as('gate_list_version'),
+              ),
+            )
+          )[0]
+        : (await db.hot('session', sessionQuery(tokenHash)))[0],
     async touchSession(tokenHash: string, nowMs: number): Promise<void> {
       await q.updateTable('auth_tokens').set({ last_used_ms: nowMs }).where('token_hash', '=', tokenHash).execute();
     },

@@ -4,6 +4,7 @@ import { refuse } from '../http/errors';
 import { sha256 } from './security';
 import { DAY_MS } from '../storage/time';
 import { ADMIN_ONLY, type OfficeRole } from '../accounts/roles';
+import type { SessionRow } from '../accounts/repository';
 
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -31,6 +32,9 @@ declare module 'fastify' {
   }
 }
 
+/** Reads the session behind a token's hash, for the request it came with. */
+type SessionReader = (tokenHash: string, request: FastifyRequest) => Promise<SessionRow | undefined>;
+
 const ONLY_FOR: Record<Caller['role'], string> = {
   resident: 'This is only for residents of the estate.',
   security: 'This is only for the estate gate.',
@@ -48,11 +52,11 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
 
   app.decorateRequest('caller', null);
 
-  async function identify(request: FastifyRequest): Promise<Caller> {
+  async function identify(request: FastifyRequest, readSession: SessionReader): Promise<Caller> {
     const token = bearerToken(request);
     if (token === undefined) return refuse(401, SIGN_IN);
     const tokenHash = sha256(token);
-    const row = await accounts.session(tokenHash);
+    const row = await readSession(tokenHash, request);
     const now = Date.now();
     if (!row) return refuse(401, SESSION_ENDED);
     if (now - row.last_used_ms > context.settings.tokenIdleDays * DAY_MS || now - row.created_ms > context.settings.tokenMaxAgeDays * DAY_MS) {
@@ -75,9 +79,10 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     };
   }
 
-  function requireRole(role: Caller['role']) {
+  const readSession: SessionReader = (tokenHash) => accounts.session(tokenHash);
+  function requireRole(role: Caller['role'], read = readSession) {
     return async (request: FastifyRequest, _reply: FastifyReply) => {
-      const caller = await identify(request);
+      const caller = await identify(request, read);
       if (caller.role !== role) refuse(403, ONLY_FOR[role]);
       request.caller = caller;
     };
@@ -89,6 +94,11 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
     security: requireRole('security'),
     /** Any office user: a clerk or the administrator. */
     office,
+    /**
+     * The gate, its session read by the route's own query: a route that needs one more row with the
+     * sign-in check reads both in one round trip. Named in onRequest itself.
+     */
+    securityReading: (read: SessionReader) => requireRole('security', read),
     /** The estate administrator alone. */
     officeAdmin: async (request: FastifyRequest, reply: FastifyReply) => {
       await office(request, reply);

@@ -8,6 +8,9 @@ import { withPass } from './gateListText';
 /** The gate list of one estate and day as JSON text, with a tag that changes whenever the text does. */
 export type GateList = { readonly json: string; readonly tag: string };
 
+/** On PostgreSQL, the estate's number read for a request (with its sign-in check), and the moment taken before that read began. */
+export type GateListNumber = { readonly version: number; readonly asked: number };
+
 /** More changed passes than this at once, and the list is built afresh rather than changed in place. */
 const IN_PLACE_LIMIT = 50;
 /** More changes than this since the last request, of any estate, and every kept list is built afresh (below the thousand the log keeps). */
@@ -73,16 +76,6 @@ export function createGateListCache(db: Db) {
   const versionOf = async (tx: Db, estateId: number): Promise<number> =>
     (await tx.q.selectFrom('gate_list_versions').select('version').where('estate_id', '=', estateId).executeTakeFirst())?.version ?? 0;
 
-  /** Every estate's number at once (one row each): read as a request arrives, beside its sign-in check. */
-  const askedAt = new WeakMap<Promise<Map<number, number>>, number>();
-  function allVersions(): Promise<Map<number, number>> {
-    const read = db
-      .hot('gate list versions', q.selectFrom('gate_list_versions').select(['estate_id', 'version']))
-      .then((rows) => new Map(rows.map((row) => [row.estate_id, row.version])));
-    askedAt.set(read, ++moments);
-    return read;
-  }
-
   // One build at a time per estate: the requests that arrive while the list is read wait for that
   // read instead of each reading the same rows again.
   const building = new Map<number, Promise<Kept>>();
@@ -99,11 +92,11 @@ export function createGateListCache(db: Db) {
     return build;
   }
 
-  async function postgresGateList(estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> {
+  async function postgresGateList(estateId: number, date: string, known?: GateListNumber): Promise<GateList> {
     // read after the request arrived, so every write acknowledged before it was sent counts; the
     // number only grows, so a list read at this number or a later one holds all of them
-    const asked = known ? (askedAt.get(known) ?? 0) : ++moments;
-    const version = known ? ((await known).get(estateId) ?? 0) : await versionOf(db, estateId);
+    const asked = known?.asked ?? ++moments;
+    const version = known ? known.version : await versionOf(db, estateId);
     const holds = (list: Kept | undefined): list is Kept => list?.date === date && (list.version ?? 0) >= version;
     for (;;) {
       const kept = gateLists.get(estateId);
@@ -219,12 +212,9 @@ export function createGateListCache(db: Db) {
 
   return {
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> =>
+    gateList: (estateId: number, date: string, known?: GateListNumber): Promise<GateList> =>
       db.engine === 'postgres' ? postgresGateList(estateId, date, known) : sqliteGateList(estateId, date),
-    /**
-     * On PostgreSQL, the estates' numbers read now, to hand to gateList later: started when a request
-     * arrives, the read runs beside the sign-in check instead of after it. Undefined on SQLite.
-     */
-    versionsNow: (): Promise<Map<number, number>> | undefined => (db.engine === 'postgres' ? allVersions() : undefined),
+    /** The moment to give, with the number read after it, to gateList (PostgreSQL). */
+    gateListMoment: (): number => ++moments,
   };
 }

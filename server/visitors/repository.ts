@@ -4,7 +4,7 @@ import { orderBy, type Order } from '../http/listQuery';
 import { containing, like } from '../storage/like';
 import type { Db } from '../storage/db';
 import { createMessagingRepository } from '../messaging/repository';
-import { createGateListCache, type GateList } from './gateListCache';
+import { createGateListCache, type GateList, type GateListNumber } from './gateListCache';
 
 export type NewPass = {
   estateId: number;
@@ -161,8 +161,8 @@ export function createVisitorRepository(db: Db) {
           .executeTakeFirst()
       ).numUpdatedRows === 1n,
     /** The day's open passes of the estate in issue order, as the JSON text of the gate list; kept until one of them changes. */
-    gateList: (estateId: number, date: string, known?: Promise<Map<number, number>>): Promise<GateList> => gateListCache.gateList(estateId, date, known),
-    gateListVersionsNow: gateListCache.versionsNow,
+    gateList: (estateId: number, date: string, known?: GateListNumber): Promise<GateList> => gateListCache.gateList(estateId, date, known),
+    gateListMoment: gateListCache.gateListMoment,
     /** Marks the pass arrived and leaves the notice for its issuer; false when it was not open. */
     markArrived: (id: number, at: string, by: number, notice: { userId: number; message: string }): Promise<boolean> =>
       db.transaction(async (tx) => {

@@ -8,6 +8,7 @@ import { addDays, dateIn, isCalendarDate, localDate, maybeTimeIn, timeIn, timest
 import { csvStream } from '../http/csv';
 import { pageOf } from '../http/paging';
 import type { GateLogFilter, GateLogRow, PassStatus, GateLogSort } from './repository';
+import type { GateListNumber } from './gateListCache';
 import { checkDayRange, type Order } from '../http/listQuery';
 import {
   getGateLogCsvSchema,
@@ -28,9 +29,15 @@ const GATE_LOG_EXPORT_PAGE = 5000;
 type GateLogQuery = { from?: string; to?: string; search?: string; status?: PassStatus; sort?: GateLogSort; order?: Order };
 
 export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
-  const { visitors } = context.repositories;
-  // the gate list's version read started as each request arrived (PostgreSQL)
-  const gateVersions = new WeakMap<object, Promise<Map<number, number>>>();
+  const { visitors, accounts } = context.repositories;
+  // the estate's gate-list number, read with each request's sign-in check (PostgreSQL)
+  const gateListNumbers = new WeakMap<object, GateListNumber>();
+  const gateGuard = guards.securityReading(async (tokenHash, request) => {
+    const asked = visitors.gateListMoment();
+    const row = await accounts.session(tokenHash, true);
+    if (row?.gate_list_version !== undefined) gateListNumbers.set(request, { version: row.gate_list_version ?? 0, asked });
+    return row;
+  });
 
   app.post(
     '/api/visitors/new',
@@ -92,17 +99,11 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get(
     '/api/visitors',
     {
-      onRequest: async (request) => {
-        const versions = visitors.gateListVersionsNow();
-        // a refused request never reads it: its failure must not go unhandled
-        versions?.catch(() => undefined);
-        if (versions) gateVersions.set(request, versions);
-      },
-      preHandler: guards.security,
+      onRequest: gateGuard,
       schema: getVisitorsSchema,
     },
     async (request, reply) => {
-      const list = await visitors.gateList(callerOf(request).estateId, localDate(), gateVersions.get(request));
+      const list = await visitors.gateList(callerOf(request).estateId, localDate(), gateListNumbers.get(request));
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
       return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },

@@ -309,6 +309,24 @@ describe('the gate list from its cache', () => {
     expect((await gateListOf(await asGate(restarted), { 'if-none-match': changed.headers.etag as string })).statusCode).toBe(304);
   });
 
+  it.skipIf(TEST_ENGINE !== 'postgres')('asks the database one query for an unchanged list, and still sees a change made by another server', async () => {
+    const databasePath = tempDatabase();
+    const [one, two] = [startServer({ databasePath }), startServer({ databasePath })];
+    const gate = await asGate(one);
+    await gateListOf(gate);
+    const queries = vi.spyOn(pg.Client.prototype, 'query');
+    try {
+      const again = await gateListOf(gate);
+      expect([again.statusCode, queries.mock.calls.length]).toEqual([200, 1]);
+      await (await asResident(two)).post('/api/visitors/new', visitorPass('Seen Across'));
+      const changed = await gateListOf(gate, { 'if-none-match': again.headers.etag as string });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json().data.map((pass: { names: string }) => pass.names)).toContain('Seen Across');
+    } finally {
+      queries.mockRestore();
+    }
+  });
+
   it.each([
     ['br', (body: Buffer) => brotliDecompressSync(body)],
     ['gzip', (body: Buffer) => gunzipSync(body)],
@@ -386,7 +404,7 @@ describe('the gate list cache of a connection', () => {
       for (const guest of ['First Together', 'Second Together']) {
         await writer.addPass(newPass(guest));
         const before = listReads();
-        const lists = await Promise.all(Array.from({ length: 20 }, () => visitors.gateList(estate, today, visitors.gateListVersionsNow())));
+        const lists = await Promise.all(Array.from({ length: 20 }, () => visitors.gateList(estate, today)));
         expect(listReads() - before).toBe(1);
         for (const list of lists) expect(JSON.parse(list.json).map((pass: { names: string }) => pass.names)).toContain(guest);
       }
@@ -402,14 +420,14 @@ describe('the gate list cache of a connection', () => {
       const visitors = createRepositories(db).visitors;
       const today = localDate();
       const lost = await createRepositories(other).visitors.addPass(newPass('Lost In Failover'));
-      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).toContain('Lost In Failover');
+      expect((await visitors.gateList(estate, today)).json).toContain('Lost In Failover');
       // as a standby promoted without the last commits: the pass and the numbers raised with it gone
       await other.transaction(async (tx) => {
         await sql`SET LOCAL session_replication_role = replica`.execute(tx.q);
         await tx.q.deleteFrom('visitor_passes').where('id', '=', lost).execute();
         await tx.q.updateTable('gate_list_versions').set({ version: 1 }).where('estate_id', '=', estate).execute();
       });
-      expect((await visitors.gateList(estate, today, visitors.gateListVersionsNow())).json).not.toContain('Lost In Failover');
+      expect((await visitors.gateList(estate, today)).json).not.toContain('Lost In Failover');
     } finally {
       await close();
     }

@@ -82,7 +82,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!bankName || !depositor) refuse(422, 'Please fill all required fields!');
       withinBound(body.amount);
       if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
-      // a day of slack for phones whose clock or zone is ahead of the server's
+      // a day of slack for phones whose clock or zone is ahead of the estate's
       if (body.payment_date > addDays(context.today(), 1)) refuse(422, 'The payment date cannot be in the future.');
       // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
       const charge =

@@ -52,7 +52,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!names) refuse(422, 'Please enter the name of the visitor.');
       if (!isCalendarDate(date)) refuse(422, 'The visit date is not a real date.');
       const today = context.today();
-      // a day of slack for phones whose clock or zone is behind the server's
+      // a day of slack for phones whose clock or zone is behind the estate's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
       const flag = request.body.flag === 'single' ? 'single' : 'list';

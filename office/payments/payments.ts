@@ -61,8 +61,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 export function paymentsPlace(query: AddressQuery): { filter: PaymentFilter; page: number } {
   const filter = noFilter();
   if (/^[1-9]\d{0,11}$/.test(query.household ?? '')) filter.household = { id: Number(query.household), name: query.household_name ?? '' };
-  if (query.kind && query.kind in KIND_LABELS) filter.kind = query.kind as PaymentKind;
-  if (query.status && query.status in STATUS_COLOURS) filter.status = query.status as PaymentStatus;
+  if (query.kind && Object.hasOwn(KIND_LABELS, query.kind)) filter.kind = query.kind as PaymentKind;
+  if (query.status && Object.hasOwn(STATUS_COLOURS, query.status)) filter.status = query.status as PaymentStatus;
   if (DAY.test(query.from ?? '')) filter.from = query.from;
   if (DAY.test(query.to ?? '')) filter.to = query.to;
   if (query.search) filter.search = query.search.slice(0, 100);

@@ -3,12 +3,14 @@
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
 import { pagedInAddress } from '../address';
+import { choicesOf } from '../lists';
 import { pageReader, paging } from '../paging';
 import { type Due, type DuesFilter, type DueStatus, moneyApi } from './api';
 
 export const PER_PAGE = 25;
 
 export const DUE_STATUS_LABELS: Record<DueStatus, string> = { open: 'Open', paid: 'Paid', waived: 'Waived' };
+export const DUE_STATUS_CHOICES = choicesOf(DUE_STATUS_LABELS);
 
 const noFilter = (): DuesFilter => ({ household: '', charge: '', period: '', status: '' });
 

@@ -7,7 +7,7 @@ import { nairaText } from '../../shared/naira';
 import type { Column } from '../columns';
 import type { AddressQuery, OfficeContext } from '../context';
 import { whenText } from '../format';
-import type { Order } from '../lists';
+import { choicesOf, type Order } from '../lists';
 import { moneyApi } from '../money/api';
 import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
@@ -35,6 +35,9 @@ export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warni
 };
 /** The statuses the filter offers: "Paid" finds the approved ones too, as the server counts them one settled status. */
 export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
+
+export const KIND_CHOICES = choicesOf(KIND_LABELS);
+export const STATUS_CHOICES = choicesOf(STATUSES);
 
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';

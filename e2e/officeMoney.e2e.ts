@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { atAddress, choose, closeAlert, newPhone, on, outbox, signInHome } from './harness';
+import { atAddress, choose, closeAlert, estateToday, newPhone, on, outbox, signInHome } from './harness';
 import { journeyStack } from './journey';
 import { closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
@@ -102,7 +102,7 @@ describe('the estate money in the office console', () => {
         bank_name: 'Access Bank',
         depositor_name: DEMO.neighbour.name,
         payment_mode: 'Bank Transfer',
-        payment_date: new Date().toISOString().slice(0, 10),
+        payment_date: estateToday(),
         amount: 25000,
         additional_charge: String(chargeId),
         additional_info: 'January, paid from the joint account',
@@ -184,7 +184,7 @@ describe('the estate money in the office console', () => {
 
     // January's collections: the two payments of the new charge
     await openScreen(page, 'Collections', '/collections');
-    const january = on(page, `table.months tr[data-month="${new Date().toISOString().slice(0, 7)}"]`);
+    const january = on(page, `table.months tr[data-month="${estateToday().slice(0, 7)}"]`);
     await january.waitFor();
     expect(await january.innerText()).toContain('₦50,000.00');
     expect(await page.locator('.ion-page:not(.ion-page-hidden) .bar-chart canvas').count()).toBe(2);

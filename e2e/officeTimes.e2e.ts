@@ -9,7 +9,7 @@ import { findEstate } from '../server/accounts/register';
 import { DEMO } from '../server/dev/demo';
 import { createRepositories } from '../server/repositories';
 import { openDatabase } from '../server/storage/db';
-import { addDays, localDate, timeIn } from '../server/storage/time';
+import { addDays, dateIn, timeIn } from '../server/storage/time';
 import { launchBrowser, on, startStack, type Stack } from './harness';
 import { atScreen, axeViolations, openConsole, residentApi, signIntoConsole } from './officeConsole';
 
@@ -106,8 +106,8 @@ describe('dates and times in the console', () => {
     const { context, page, errors } = await consoleAt();
     await signIntoConsole(page);
     const resident = await residentApi(stack.url, DEMO.resident.phone);
-    // the pass's day is the server's, as the gate checks it
-    const today = localDate();
+    // the pass's day is the estate's, as the gate checks it
+    const today = dateIn(ESTATE_ZONE);
     const tomorrow = addDays(today, 1);
     const todays = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Kemi Balogun', date: today, flag: 'single', single: 0 });
     const tomorrows = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Tunde Bello', date: tomorrow, flag: 'single', single: 0 });

@@ -12,6 +12,7 @@ import { attentionRoutes } from './attention/routes';
 import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase, unusableFiles } from './storage/db';
+import { dateIn } from './storage/time';
 import { smtpDeliverer } from './delivery/email';
 import { oneSignalDeliverer } from './delivery/push';
 import type { DeliverySettings } from './delivery/settings';
@@ -188,6 +189,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
     brakes: options.rateLimit === false ? noBrakes : createBrakes(repositories.accounts),
     passwordCost,
+    today: () => dateIn(settings.timeZone),
   };
   if (production && !paystackSecretKey) {
     app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');

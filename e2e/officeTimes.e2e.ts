@@ -149,13 +149,13 @@ describe('dates and times in the console', () => {
     await page.goto(`${stack.url}/office/#/statement?household=${receipt.household_id}`);
     await atScreen(page, '/statement');
     const statement = on(page, 'article.statement');
-    await statement.locator('a.receipt-link', { hasText: 'No. 1' }).waitFor();
+    await statement.locator('a.receipt-link', { hasText: /^No\. 1$/ }).waitFor();
     const text = await statement.innerText();
     expect(text).toContain(`Balance brought forward`);
     expect(text).toContain(whenText(receipt.payment_date));
     expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
 
-    await statement.locator('a.receipt-link', { hasText: 'No. 1' }).click();
+    await statement.locator('a.receipt-link', { hasText: /^No\. 1$/ }).click();
     await on(page, 'article.receipt h1', 'Receipt No. 1').waitFor();
     const issued = on(page, 'article.receipt dt', 'Issued').locator('xpath=following-sibling::dd[1]');
     expect(await issued.innerText()).toBe(whenText(timeIn(ESTATE_ZONE, receipt.issued_at)));

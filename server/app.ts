@@ -23,7 +23,7 @@ import { installServing } from './http/serving';
 import { checkAnswers } from './http/answerCheck';
 import { officeClock } from './http/officeClock';
 import { API_TAGS } from './http/schemas';
-import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
+import { type DemoMoney, hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
@@ -68,6 +68,8 @@ export interface ServerOptions extends Partial<Settings> {
   staticDir?: string;
   /** Seed the demo estate into a database that holds no estate yet (never in production). */
   seedDemo?: boolean;
+  /** The demo's money: dated back from today (the default), or the fixed set the back-end's tests read. */
+  demoMoney?: DemoMoney;
   /** false turns every limit off, the per-phone brakes included; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
   /** The scrypt work of new password hashes. Default: OWASP's N=2^17, r=8, p=1. Tests ask for less. */
@@ -173,7 +175,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => {
     await db.ready();
-    if (options.seedDemo && !production) await seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
+    if (options.seedDemo && !production)
+      await seedDemoEstate(db, repositories, settings.demoPassword, passwordCost, options.demoMoney, dateIn(settings.timeZone));
   });
   app.addHook('onReady', async () => outbox.start());
   app.addHook('preClose', async () => outbox.stop());

@@ -47,7 +47,8 @@ describe("the server's today", () => {
         await passFor('Estate Day', estateDay);
         await passFor('Server Day', serverDay);
         const names = ((await gate.get('/api/visitors')).json().data as { names: string }[]).map((pass) => pass.names);
-        expect(names).toContain('Estate Day');
+        // the demo's pass too: the demo is dated by the estate's day
+        expect(names).toEqual(expect.arrayContaining(['Estate Day', 'Ada Obi']));
         expect(names).not.toContain('Server Day');
       },
     ],
@@ -64,7 +65,8 @@ describe("the server's today", () => {
         await passFor('Server Day', serverDay);
         await passFor('Estate Day', estateDay);
         const names = ((await resident.get('/api/visitors/resident')).json().data as { names: string }[]).map((pass) => pass.names);
-        expect(names).toEqual(['Estate Day']);
+        expect(names).toContain('Estate Day');
+        expect(names).not.toContain('Server Day');
       },
     ],
     [
@@ -112,7 +114,9 @@ describe("the server's today", () => {
         ).toBe(200);
         const today = (await office.get('/api/office/today')).json().data;
         expect(today.date).toBe(estateDay);
-        expect((today.visitors.expected_rows as { names: string }[]).map((row) => row.names)).toEqual(['Estate Day']);
+        const expected = (today.visitors.expected_rows as { names: string }[]).map((row) => row.names);
+        expect(expected).toContain('Estate Day');
+        expect(expected).not.toContain('Server Day');
         expect(today.waiting.overdue_dues).toBe(before + 1);
       },
     ],

@@ -84,6 +84,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
   const app = buildServer({
     databasePath,
     seedDemo: true,
+    demoMoney: 'fixed',
     demoPassword: PASSWORD,
     rateLimit: false,
     messageSender: false,

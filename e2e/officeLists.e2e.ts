@@ -140,11 +140,13 @@ describe('the office lists', () => {
     await on(page, `table.debtors input[aria-label="Choose ${name}"]`).uncheck();
     await on(page, 'ion-button.remind', `Remind ${rows - 1} chosen`).waitFor();
     expect(await boxState(pageBox)).toEqual({ checked: false, indeterminate: true });
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.setViewportSize({ width: 390, height: 844 });
     const cardsBox = on(page, 'label.card-choice input[type="checkbox"]');
     await cardsBox.waitFor();
     expect(await boxState(cardsBox)).toEqual({ checked: false, indeterminate: true });
+    expect(await axeViolations(page)).toEqual([]);
     expect(await on(page, `ul.cards input[aria-label="Choose ${name}"]`).isChecked()).toBe(false);
     await cardsBox.check();
     await on(page, 'ion-button.remind', `Remind ${rows} chosen`).waitFor();
@@ -175,6 +177,7 @@ describe('the office lists', () => {
     await on(page, 'tr[data-due] ion-button.adjust').first().click();
     await on(page, 'ion-card.change').waitFor();
     expect((await box('ion-card.change')).left).toBeGreaterThan((await box('.data-table.dues')).right);
+    expect(await axeViolations(page)).toEqual([]);
     await on(page, 'ion-card.change ion-button', 'Cancel').click();
     await page.waitForFunction(() => !document.querySelector('ion-card.change'));
     await expect.poll(async () => (await box('.data-table.dues')).width).toBe(layout.width);

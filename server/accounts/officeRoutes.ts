@@ -79,7 +79,7 @@ const gateUserOut = (row: RegisterAccountRow) => ({ id: row.id, name: row.name, 
 
 export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guards) {
   const { register, audit, accounts } = context.repositories;
-  const { registrant, sendCounted } = registrationCodes(context);
+  const { sendCounted } = registrationCodes(context);
   const guard = { onRequest: guards.office };
   // the staff, gate and office alike, are the administrator's
   const staffGuard = { onRequest: guards.officeAdmin };
@@ -149,7 +149,7 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     if (account.registered) return refuse(409, 'This account has registered already: it signs in with its password.');
     if (!account.phone) return refuse(409, 'This account has no phone number to send a code to.');
     // the app's own resend: the same refusals, and each code counts against the phone's brake
-    const sentTo = await sendCounted(await registrant(account.phone));
+    const sentTo = await sendCounted(account.phone);
     await audit.record(entry(caller, 'resend code', id, undefined, { sent_to: sentTo }));
     return { data: { id, sent_to: sentTo } };
   });

@@ -23,19 +23,23 @@ export function registrationCodes(context: AppContext) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
 
-  /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
-  async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {
+  /**
+   * Sends the phone's code under its brake, once `vet` passes: a phone braked for its codes is told
+   * how long to wait. Counted before anything is read, so requests sent at once are held to the rule;
+   * one refused before its code is sent (a refused password, a phone off the register) counts for nothing.
+   */
+  async function sendCounted(phoneValue: string | number, vet: () => void = () => undefined): Promise<string> {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
-    await brakes.check('register', key, manyCodes);
-    return { account: await registered(key), key };
-  }
-
-  /** Each code sent counts against its phone; a refused password or a phone off the register sends none. */
-  async function sendCounted({ account, key }: { account: Account; key: string }): Promise<string> {
-    const where = await sendCode(account);
-    await brakes.fail('register', key);
-    return where;
+    const counted = await brakes.attempt('register', key, manyCodes);
+    try {
+      const account = await registered(key);
+      vet();
+      return await sendCode(account);
+    } catch (error) {
+      await brakes.refund(counted);
+      throw error;
+    }
   }
 
   async function registered(key: string): Promise<Account> {
@@ -72,5 +76,5 @@ export function registrationCodes(context: AppContext) {
     return account.email ? maskEmail(account.email) : 'your phone';
   }
 
-  return { registrant, registered, sendCounted };
+  return { registered, sendCounted };
 }

@@ -9,7 +9,7 @@ import { MAX_ENABLED_SUB_USERS } from '../household/subUsers';
 import { refuse } from '../http/errors';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Caller, Guards } from '../security/auth';
-import { bearerToken, callerOf, OFFICE_DISABLED } from '../security/auth';
+import { bearerToken, callerOf } from '../security/auth';
 import { hashPassword, sha256 } from '../security/security';
 import {
   getGateUsersSchema,
@@ -43,7 +43,7 @@ export function officeSessionRoutes(app: Api, context: AppContext, guards: Guard
   const guard = { onRequest: guards.office };
 
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
-    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key), OFFICE_DISABLED);
+    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key));
     const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });

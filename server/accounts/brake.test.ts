@@ -174,6 +174,33 @@ describe('per-phone brakes on the server, whatever the address', () => {
     expect(expectRefusal(await authorize(app, code), 409)).toBe('This phone number is already registered. Please sign in instead.');
   });
 
+  it.each([
+    [
+      'eight wrong codes',
+      (codes: { code: string; wrong: string }) => Array<string>(8).fill(codes.wrong),
+      {
+        'That code is not right. Please check it and try again.': 4,
+        'That code is not right, and too many wrong codes were tried. Please ask for a new code.': 1,
+        'Too many wrong codes were tried. Please ask for a new code.': 3,
+      },
+    ],
+    [
+      'the right code twice',
+      (codes: { code: string; wrong: string }) => [codes.code, codes.code],
+      { 'signed in': 1, 'There is no code waiting for this phone. Please ask for a new code.': 1 },
+    ],
+  ])('gives %s sent at once no more than the code allows', async (_case, typed, answers) => {
+    // without the phone's brakes, whose lock would hide a code that lets tries sent at once overlap
+    const app = startServer();
+    const codes = await codesAfterSignUp(app);
+    const counted: Record<string, number> = {};
+    for (const answer of await Promise.all(typed(codes).map((code) => authorize(app, code)))) {
+      const said = answer.statusCode === 200 ? 'signed in' : expectRefusal(answer, 400);
+      counted[said] = (counted[said] ?? 0) + 1;
+    }
+    expect(counted).toEqual(answers);
+  });
+
   // how a request of each kind is sent once the phone has the tries before it, and what one let through answers
   it.each<[BrakeKind, number, (app: FastifyInstance) => Promise<() => Promise<LightMyRequestResponse>>]>([
     ['reset', 200, async (app) => () => from(app, '/api/password/email', { phone: DEMO.resident.phone })],

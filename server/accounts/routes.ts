@@ -3,11 +3,10 @@ import { bearerToken, callerOf, SIGN_IN } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
-import { hashPassword, phoneKey, sameHash, sha256 } from '../security/security';
+import { hashPassword, phoneKey, sha256 } from '../security/security';
 import { issuePasswordLink } from './links';
-import type { Account } from './repository';
 import { checkNewPassword } from './passwordRules';
-import { CODE_TRIES, codeHash, registrationCodes } from './registrationCodes';
+import { registrationCodes } from './registrationCodes';
 import { openSession, passwordSignIn } from './signIn';
 import {
   getUserInfoSchema,
@@ -26,7 +25,7 @@ const RESET_ANSWER = 'If this phone number is registered, instructions have been
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
-  const { registered, sendCounted } = registrationCodes(context);
+  const { redeemCode, sendCounted } = registrationCodes(context);
 
   const startSession = (userId: number) => openSession(context, userId);
 
@@ -69,34 +68,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       checkNewPassword(password, confirmation);
       const key = phoneKey(phoneValue);
       if (!key) return refuse(400, 'Please enter your phone number.');
-      // counted before the code is compared, so codes sent at once are held to the rule; only a wrong one stays counted
-      const counted = await brakes.attempt('code', key);
-      let wrongCode = false;
-      let account: Account;
-      try {
-        account = await registered(key);
-        const row = await accounts.code(account.id);
-        const now = Date.now();
-        if (!row || row.code_hash === null) return refuse(400, 'There is no code waiting for this phone. Please ask for a new code.');
-        if (row.attempts >= CODE_TRIES) return refuse(400, 'Too many wrong codes were tried. Please ask for a new code.');
-        if (now > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
-        if (!sameHash(codeHash(account.id, code.trim()), row.code_hash)) {
-          wrongCode = true;
-          await accounts.countWrongCode(account.id);
-          return refuse(
-            400,
-            row.attempts + 1 >= CODE_TRIES
-              ? 'That code is not right, and too many wrong codes were tried. Please ask for a new code.'
-              : 'That code is not right. Please check it and try again.',
-          );
-        }
-        // spent before the slow hashing, so a second request with the same code cannot pass
-        await accounts.spendCode(account.id);
-      } catch (error) {
-        if (!wrongCode) await brakes.refund(counted);
-        throw error;
-      }
-      await brakes.clear('code', key);
+      const account = await redeemCode(key, code.trim());
       await accounts.setPassword(account.id, await hashPassword(password, context.passwordCost));
       return { data: await startSession(account.id) };
     },

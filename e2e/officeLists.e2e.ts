@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { on } from './harness';
+import { estateToday, on } from './harness';
 import { journeyStack } from './journey';
 import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
@@ -39,7 +39,7 @@ describe('the office lists', () => {
       bank_name: 'First Bank',
       depositor_name: 'Kemi Balogun',
       payment_mode: 'Bank Transfer',
-      payment_date: new Date().toISOString().slice(0, 10),
+      payment_date: estateToday(),
       amount: 48250,
       additional_charge: '1',
       title: 'Bill Payment',

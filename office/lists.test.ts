@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { Page, Reply } from './client';
 import { fakeOfficeContext } from './fakes';
-import { addressedList, listFields, listQuery } from './lists';
+import { addressedList, choicesOf, listFields, listQuery } from './lists';
 
 type Row = { id: number };
 
@@ -24,6 +24,29 @@ function list(address: Record<string, string> = {}) {
   });
   return { context, state, screen, asked };
 }
+
+describe("a filter's choices", () => {
+  it.each([
+    [
+      'values that are their own words',
+      ['Paid', 'Pending'],
+      [
+        { value: 'Paid', label: 'Paid' },
+        { value: 'Pending', label: 'Pending' },
+      ],
+    ],
+    [
+      "each value's words",
+      { sms: 'SMS', email: 'E-mail' },
+      [
+        { value: 'sms', label: 'SMS' },
+        { value: 'email', label: 'E-mail' },
+      ],
+    ],
+  ])('are offered in the order given, from %s', (_from, named, choices) => {
+    expect(choicesOf(named)).toEqual(choices);
+  });
+});
 
 describe('a list in the address', () => {
   it('opens what a reloaded address names, and keeps it there', async () => {

@@ -1,7 +1,8 @@
 // A list of the console as the office works it: searched, sorted and filtered on the server, a page
 // at a time, with the search, sort, filter and page in the screen's address, so a reload or a link
 // passed on opens the same page. A list unit keeps these fields in its state (`listFields`) and
-// works them through `addressedList`; `office/ui/` draws them (DataTable, ListPager, ListSearch).
+// works them through `addressedList`; `office/ui/` draws them (DataTable, ListPager, ListSearch,
+// FilterSelect).
 import { keptInAddress } from './address';
 import type { Page, Reply } from './client';
 import type { OfficeNav } from './context';
@@ -11,6 +12,19 @@ export type Order = 'asc' | 'desc';
 
 /** A filter's fields as the address and the query carry them: texts, '' for unset. */
 export type ListFilter = Record<string, string>;
+
+/** One choice of a filter's select: the value the filter takes, and the words the office reads. */
+export interface FilterChoice<Value extends string = string> {
+  value: Value;
+  label: string;
+}
+
+/** A filter's choices in the order given: values that are their own words, or each value's words. */
+export function choicesOf<Value extends string>(named: readonly Value[] | Readonly<Record<Value, string>>): FilterChoice<Value>[] {
+  if (isValueList(named)) return named.map((value) => ({ value, label: value }));
+  return (Object.keys(named) as Value[]).map((value) => ({ value, label: named[value] }));
+}
+const isValueList = <Value extends string>(named: readonly Value[] | Readonly<Record<Value, string>>): named is readonly Value[] => Array.isArray(named);
 
 export interface ListFields<Row, Key extends string, Filter extends ListFilter> extends PageOfRows<Row> {
   search: string;

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { type Column, exportRows, saveCsv } from '../columns';
 import type { OfficeContext } from '../context';
 import { whenText } from '../format';
-import { addressedList, listFields } from '../lists';
+import { addressedList, choicesOf, type FilterChoice, listFields } from '../lists';
 import { type AuditFilter, type AuditPage, auditApi, type AuditRow } from './api';
 
 export const AUDIT_PER_PAGE = 50;
@@ -40,6 +40,9 @@ export function audit(context: OfficeContext) {
   return {
     state,
     ...list,
+    /** Whom the changes can be filtered by: the people the last page named. */
+    whoChoices: (): FilterChoice[] => state.people.map(({ id, name }) => ({ value: id, label: name })),
+    actionChoices: (): FilterChoice[] => choicesOf(state.actions),
     exportCsv: () =>
       saveCsv(
         context.files,

@@ -6,10 +6,13 @@ import { reactive } from 'vue';
 import { type Column, exportRows, saveCsv } from '../columns';
 import type { OfficeContext } from '../context';
 import { countText, whenText } from '../format';
-import { addressedList, listFields } from '../lists';
+import { addressedList, choicesOf, listFields } from '../lists';
 import { CHANNEL_LABELS, type Delivery, deliveriesApi, type DeliveryFilter, type DeliveryOutcome, type DeliverySort, OUTCOME_LABELS } from './api';
 
 export const DELIVERIES_PER_PAGE = 25;
+
+export const CHANNEL_CHOICES = choicesOf(CHANNEL_LABELS);
+export const OUTCOME_CHOICES = choicesOf(OUTCOME_LABELS);
 
 export const DELIVERY_COLUMNS: Column<Delivery, DeliverySort>[] = [
   { id: 'at', header: 'When', text: (row) => whenText(row.at), sort: 'created_at' },

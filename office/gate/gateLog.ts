@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { whenText } from '../format';
-import { addressedList, listFields } from '../lists';
+import { addressedList, choicesOf, listFields } from '../lists';
 import { type GateLogFilter, type GateLogSort, type GatePass, gateApi, type PassStatus } from './api';
 
 export const GATE_LOG_PER_PAGE = 50;
@@ -17,6 +17,8 @@ export const PASS_STATUS_NAMES: Record<PassStatus, string> = {
   cancelled: 'Cancelled',
   'not arrived': 'Did not arrive',
 };
+
+export const PASS_STATUS_CHOICES = choicesOf(PASS_STATUS_NAMES);
 
 export const passStatusName = (status: string): string => PASS_STATUS_NAMES[status as PassStatus] ?? status;
 

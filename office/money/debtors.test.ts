@@ -74,4 +74,19 @@ describe('debtors', () => {
     await screen.remind();
     expect([screen.state.remindError, screen.chosenIds()]).toEqual(['Too many reminders at once. Try again in a minute.', [4]]);
   });
+
+  it.each([
+    ['no filter', {}, '', 'No household is behind: every due that has fallen due is paid or waived.'],
+    ['days overdue', { over_days: '30' }, '&over_days=30', 'No household is in arrears under this filter.'],
+    ['an amount', { over_amount: '1000' }, '&over_amount=1000', 'No household is in arrears under this filter.'],
+  ])('tells an empty list read with %s in its own words', async (_case, address, query, words) => {
+    const context = fakeOfficeContext();
+    context.nav.address = address;
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}${query}&sort=overdue&order=desc`, page([]));
+    const screen = debtors(context);
+    await screen.enter();
+    // what is typed but not applied changes nothing
+    screen.state.filter.overDays = '5';
+    expect([screen.state.loaded, screen.state.emptyText]).toEqual([true, words]);
+  });
 });

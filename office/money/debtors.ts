@@ -36,6 +36,12 @@ export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilte
   return query;
 }
 
+const filtered = ({ overDays, overAmount }: DebtorsFilter): boolean => overDays.trim() !== '' || overAmount.trim() !== '';
+
+/** The words of an empty list: without a filter it is the good news, with one the filter found no one. */
+export const noDebtorsText = (filter: DebtorsFilter): string =>
+  filtered(filter) ? 'No household is in arrears under this filter.' : 'No household is behind: every due that has fallen due is paid or waived.';
+
 export function debtors(context: OfficeContext) {
   const { nav, ui } = context;
   const state = reactive({
@@ -52,12 +58,19 @@ export function debtors(context: OfficeContext) {
     reminded: '',
     remindError: '',
     fileError: '',
+    /** What the list shown says when it is empty, by the filter it was read with. */
+    emptyText: '',
   });
 
+  let askedWith = state.filter;
   const fetchPage = pageReader(
     state,
-    () => moneyApi.debtors(context, state.filter, state.page, PER_PAGE),
+    () => {
+      askedWith = { ...state.filter };
+      return moneyApi.debtors(context, state.filter, state.page, PER_PAGE);
+    },
     (words) => (state.filterError = words),
+    () => (state.emptyText = noDebtorsText(askedWith)),
   );
   const list = paging(state, PER_PAGE, fetchPage);
   const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, debtorsPlace, debtorsQuery);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { dues, PER_PAGE } from './dues';
+import { dues, duesPlace, PER_PAGE } from './dues';
 
 const due = {
   id: 9,
@@ -27,6 +27,14 @@ async function opened() {
 }
 
 describe('dues', () => {
+  it.each([
+    ['waived', 'waived'],
+    ['Waived', ''],
+    ['constructor', ''],
+  ])('reads the status %j of the address as %j', (status, read) => {
+    expect(duesPlace({ status }).filter.status).toBe(read);
+  });
+
   it('adjusts a due with a reason and shows it changed in the list', async () => {
     const { context, screen } = await opened();
     context.api.on('POST /api/office/dues/9/adjust', ok({ data: { ...due, amount: 20000, open: 20000, note: 'One-bedroom flat' } }));

@@ -3,12 +3,14 @@
 import { reactive } from 'vue';
 import type { AddressQuery, OfficeContext } from '../context';
 import { pagedInAddress } from '../address';
+import { choicesOf } from '../lists';
 import { pageReader, paging } from '../paging';
 import { type Due, type DuesFilter, type DueStatus, moneyApi } from './api';
 
 export const PER_PAGE = 25;
 
 export const DUE_STATUS_LABELS: Record<DueStatus, string> = { open: 'Open', paid: 'Paid', waived: 'Waived' };
+export const DUE_STATUS_CHOICES = choicesOf(DUE_STATUS_LABELS);
 
 const noFilter = (): DuesFilter => ({ household: '', charge: '', period: '', status: '' });
 
@@ -19,7 +21,7 @@ export function duesPlace(query: AddressQuery): { filter: DuesFilter; page: numb
   if (ID.test(query.household ?? '')) filter.household = query.household;
   if (ID.test(query.charge ?? '')) filter.charge = query.charge;
   if (/^[\dQ-]{1,7}$|^once$/.test(query.period ?? '')) filter.period = query.period;
-  if (query.status && query.status in DUE_STATUS_LABELS) filter.status = query.status as DueStatus;
+  if (query.status && Object.hasOwn(DUE_STATUS_LABELS, query.status)) filter.status = query.status as DueStatus;
   return { filter, page: /^[1-9]\d{0,5}$/.test(query.page ?? '') ? Number(query.page) : 1 };
 }
 

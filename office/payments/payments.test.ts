@@ -185,6 +185,7 @@ describe('payments', () => {
       4,
     ],
     [{ household: 'x', kind: 'cash', status: 'paid', from: '3 May', sort: 'password', page: '-2' }, NO_FILTER, 1],
+    [{ kind: 'constructor', status: 'toString' }, NO_FILTER, 1],
   ])('reads the filter, sort and page of the address %j', (address, filter, pageNumber) => {
     expect(paymentsPlace(address)).toEqual({ filter, page: pageNumber });
   });

@@ -7,7 +7,7 @@ import { nairaText } from '../../shared/naira';
 import type { Column } from '../columns';
 import type { AddressQuery, OfficeContext } from '../context';
 import { whenText } from '../format';
-import type { Order } from '../lists';
+import { choicesOf, type Order } from '../lists';
 import { moneyApi } from '../money/api';
 import { pagedInAddress } from '../address';
 import { pageReader, paging } from '../paging';
@@ -36,6 +36,9 @@ export const STATUS_COLOURS: Record<PaymentStatus, 'success' | 'danger' | 'warni
 /** The statuses the filter offers: "Paid" finds the approved ones too, as the server counts them one settled status. */
 export const STATUSES: PaymentStatus[] = ['Paid', 'Pending', 'Refused'];
 
+export const KIND_CHOICES = choicesOf(KIND_LABELS);
+export const STATUS_CHOICES = choicesOf(STATUSES);
+
 export const kindLabel = (kind: string): string => KIND_LABELS[kind as PaymentKind] ?? kind;
 export const statusColour = (status: string) => STATUS_COLOURS[status as PaymentStatus] ?? 'warning';
 
@@ -61,8 +64,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 export function paymentsPlace(query: AddressQuery): { filter: PaymentFilter; page: number } {
   const filter = noFilter();
   if (/^[1-9]\d{0,11}$/.test(query.household ?? '')) filter.household = { id: Number(query.household), name: query.household_name ?? '' };
-  if (query.kind && query.kind in KIND_LABELS) filter.kind = query.kind as PaymentKind;
-  if (query.status && query.status in STATUS_COLOURS) filter.status = query.status as PaymentStatus;
+  if (query.kind && Object.hasOwn(KIND_LABELS, query.kind)) filter.kind = query.kind as PaymentKind;
+  if (query.status && Object.hasOwn(STATUS_COLOURS, query.status)) filter.status = query.status as PaymentStatus;
   if (DAY.test(query.from ?? '')) filter.from = query.from;
   if (DAY.test(query.to ?? '')) filter.to = query.to;
   if (query.search) filter.search = query.search.slice(0, 100);

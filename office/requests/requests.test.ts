@@ -168,6 +168,10 @@ describe('requests', () => {
     const screen = requests(context);
     await screen.enter();
     expect(screen.state.assignees).toEqual(offered);
+    expect(screen.assigneeFilterChoices()).toEqual([
+      { value: 'none', label: 'No one' },
+      ...offered.map(({ id, name }) => ({ value: String(id), label: name })),
+    ]);
     // whoever has an item now stays offered for it, even if the list does not name them
     await screen.open({ ...filedItemOf(leak)!, assignee: { id: 12, name: 'Chika' } });
     expect(screen.assigneeChoices().map((user) => user.name)).toEqual([...offered.map((user) => user.name), 'Chika']);

@@ -7,16 +7,34 @@ import type { Reply } from '../client';
 import type { Column } from '../columns';
 import type { OfficeContext } from '../context';
 import { countOf, whenText } from '../format';
-import { addressedList, listFields } from '../lists';
+import { addressedList, choicesOf, type FilterChoice, listFields } from '../lists';
 import { registerApi } from '../register/api';
 import { sessionApi } from '../session/api';
-import { type Assignee, type FiledDetail, type FiledFilter, type FiledItem, type FiledPriority, type FiledSort, type FiledStatus, requestsApi } from './api';
+import {
+  type Assignee,
+  FILED_PRIORITIES,
+  type FiledDetail,
+  type FiledFilter,
+  type FiledItem,
+  type FiledKind,
+  type FiledPriority,
+  type FiledSort,
+  type FiledStatus,
+  requestsApi,
+} from './api';
 
 export const REQUESTS_PER_PAGE = 25;
 
 /** Where each status may go next, as the back-end allows; the filter offers the statuses in this order. */
 export const NEXT_STATUS: Record<FiledStatus, FiledStatus[]> = { New: ['In progress', 'Closed'], 'In progress': ['Done', 'Closed'], Done: [], Closed: [] };
 export const FILED_STATUSES = Object.keys(NEXT_STATUS) as FiledStatus[];
+
+export const FILED_KIND_CHOICES: FilterChoice<FiledKind>[] = [
+  { value: 'request', label: 'Service requests' },
+  { value: 'complaint', label: 'Complaints' },
+];
+export const FILED_STATUS_CHOICES = choicesOf(FILED_STATUSES);
+export const FILED_PRIORITY_CHOICES = choicesOf(FILED_PRIORITIES);
 
 /** Where an item of this status may go next; nowhere for a status the console does not know. */
 export const nextStatuses = (status: string): FiledStatus[] => NEXT_STATUS[status as FiledStatus] ?? [];
@@ -175,6 +193,12 @@ export function requests(context: OfficeContext) {
         (item) => requestsApi.assign(context, item, assignee === '' ? null : Number(assignee)),
         assignee === '' ? 'Given to no one.' : `Given to ${state.assignees.find((user) => String(user.id) === assignee)?.name ?? 'them'}.`,
       ),
+
+    /** Whom the list can be filtered by: no one, or one of those an item can be given to. */
+    assigneeFilterChoices: (): FilterChoice[] => [
+      { value: 'none', label: 'No one' },
+      ...state.assignees.map((user) => ({ value: String(user.id), label: user.name })),
+    ],
 
     /** Whom the opened item can be given to: those offered, and whoever has it now. */
     assigneeChoices(): Assignee[] {

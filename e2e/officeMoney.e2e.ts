@@ -152,7 +152,7 @@ describe('the estate money in the office console', () => {
       // by the charge's whole name: the new charge's name holds the demo's
       const oldDue = on(page, 'tr[data-due]', DEMO.neighbour.name)
         .filter({ hasText: period })
-        .filter({ has: page.locator('td[data-label="Charge"]').getByText(DEMO.charges[0], { exact: true }) });
+        .filter({ has: page.getByRole('cell', { name: DEMO.charges[0], exact: true }) });
       await oldDue.locator('ion-button.waive').click();
       if (index === 0) {
         await on(page, 'ion-card.change ion-button.save').click();

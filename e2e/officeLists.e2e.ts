@@ -1,8 +1,9 @@
 // Payments, Register, Meters, Charges, Dues and Debtors on the console's list parts, in Chromium
 // against the real back-end: Payments as cards on a phone with the tapped payment's detail in view,
 // its status filter open under axe-core, a register search by e-mail and its sort by address each
-// kept through a reload, debtors chosen by page and by row, Dues' table given the pane until a due is
-// chosen, and axe-core on each screen at desktop and phone width, light and dark.
+// kept through a reload, debtors chosen by page and by row, Debtors following its address, Dues'
+// table given the pane until a due is chosen, and axe-core on each screen at desktop and phone
+// width, light and dark.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
@@ -153,6 +154,18 @@ describe('the office lists', () => {
     await cardsBox.uncheck();
     await on(page, 'ion-button.remind', 'Remind chosen').waitFor();
     expect(await page.locator('ul.cards input.choice:checked').count()).toBe(0);
+    await context.close();
+  });
+
+  it('applies a filter in the address of Debtors while Debtors is shown', async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await page.goto(`${journey.stack.url}/office/#/debtors`);
+    await atScreen(page, '/debtors');
+    await listDrawn(page);
+    const read = page.waitForResponse((answer) => answer.url().includes('/api/office/debtors?') && answer.url().includes('over_days=30'));
+    await page.evaluate(() => (window.location.hash = '#/debtors?over_days=30'));
+    await read;
+    await expect.poll(() => on(page, 'ion-input.field-over-days input').inputValue()).toBe('30');
     await context.close();
   });
 

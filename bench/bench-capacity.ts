@@ -14,7 +14,8 @@ import { DEMO } from '../server/dev/demo';
 import { sha256 } from '../server/security/security';
 import { openDatabase, type Db } from '../server/storage/db';
 import type { Tables } from '../server/storage/tables';
-import { addDays, localDate, timestamp } from '../server/storage/time';
+import { addDays, dateIn, timestamp } from '../server/storage/time';
+import { DEFAULT_TIME_ZONE } from '../server/settings';
 import { testHash } from '../server/test/cost';
 import { median, ratio } from './figures';
 
@@ -35,7 +36,8 @@ const ENCODINGS = 'gzip, deflate, br, zstd';
 
 const postgresBase = process.env.BENCH_POSTGRES;
 const folder = mkdtempSync(join(tmpdir(), 'quorvel-capacity-'));
-const today = localDate();
+// the day the server's passes are for: its estate's, in the default zone
+const today = dateIn(DEFAULT_TIME_ZONE);
 
 type Household = { id: number; estateId: number; token: string };
 type DataSet = { target: string; households: Household[]; gates: string[] };

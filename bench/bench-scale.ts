@@ -8,7 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { DEMO } from '../server/dev/demo';
-import { addDays, localDate } from '../server/storage/time';
+import { addDays, dateIn } from '../server/storage/time';
+import { DEFAULT_TIME_ZONE } from '../server/settings';
+
+// the day the server's passes and dues are for: its estate's, in the default zone
+const estateToday = dateIn(DEFAULT_TIME_ZONE);
 
 const SERVERS = Number(process.env.BENCH_SERVERS ?? 1);
 // short enough that the passes made stay within what two households may issue for the coming year
@@ -63,7 +67,7 @@ const newPasses = (token: string): Partial<autocannon.Options> => ({
     {
       setupRequest: (request: autocannon.Request) => ({
         ...request,
-        body: JSON.stringify({ names: 'Bench Guest', date: addDays(localDate(), passes++ % 366), flag: 'single', single: 0 }),
+        body: JSON.stringify({ names: 'Bench Guest', date: addDays(estateToday, passes++ % 366), flag: 'single', single: 0 }),
       }),
     },
   ],

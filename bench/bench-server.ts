@@ -9,7 +9,11 @@ import { buildServer } from '../server/app';
 import { PASSES_PER_DAY } from '../server/visitors/routes';
 import { openDatabase } from '../server/storage/db';
 import { DEMO } from '../server/dev/demo';
-import { localDate, timestamp } from '../server/storage/time';
+import { addDays, dateIn, timestamp } from '../server/storage/time';
+import { DEFAULT_TIME_ZONE } from '../server/settings';
+
+// the day the server's passes and dues are for: its estate's, in the default zone
+const estateToday = dateIn(DEFAULT_TIME_ZONE);
 
 const PASSES = 5_000;
 const SAMPLES = 200;
@@ -36,7 +40,7 @@ const pass = (i: number) => ({
   household_id: resident.id,
   user_id: resident.id,
   names: `Bench Visitor ${i}`,
-  date: localDate(),
+  date: estateToday,
   flag: 'single',
   created_at: timestamp(),
 });
@@ -118,7 +122,7 @@ let day = 0;
 /** The days after today in turn, so no day takes more passes than one household may issue. */
 function nextDay(): string {
   day = (day % 365) + 1;
-  return localDate(new Date(Date.now() + day * 86_400_000));
+  return addDays(estateToday, day);
 }
 
 try {
@@ -140,7 +144,7 @@ try {
     () => tag,
   );
   console.log(`  the same with If-None-Match:             ${serverTime(revalidated.times)}; ${revalidated.shown}${tag ? '' : ' (no ETag sent)'}`);
-  const newPass = { names: 'Bench Guest', date: localDate(), flag: 'single', single: 0 };
+  const newPass = { names: 'Bench Guest', date: estateToday, flag: 'single', single: 0 };
   const householdTokens = await Promise.all(benchPhones.map(tokenFor));
   const created = await gateList(gateToken, (i) =>
     fetch(`${base}/api/visitors/new`, {

@@ -8,7 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { App } from 'vue';
 import { buildServer, type ServerOptions } from '../server/app';
 import { DEMO } from '../server/dev/demo';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from '../server/settings';
+import { dateIn } from '../server/storage/time';
 import { findChromium } from '../tools/ensure.mjs';
 
 export interface Stack {
@@ -46,6 +47,9 @@ export async function startStack({ staticDir = join(process.cwd(), 'dist'), ...o
   };
 }
 
+/** Today in the estate of a stack started in the server's default zone. */
+export const estateToday = (): string => dateIn(DEFAULT_TIME_ZONE);
+
 export function chromiumPath(): string {
   const found = findChromium();
   if (!found) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.');
@@ -60,14 +64,14 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A fresh phone: its own storage, a 390×844 screen, page errors collected. `serviceWorkers: 'block'`
+ * A fresh phone in the estate's zone: its own storage, a 390×844 screen, page errors collected. `serviceWorkers: 'block'`
  * is a browser that offers no offline cache.
  */
 export async function newPhone(
   browser: Browser,
   { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers, timezoneId: DEFAULT_TIME_ZONE });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { closeAlert, latestCode, on } from './harness';
+import { closeAlert, estateToday, latestCode, on } from './harness';
 import { journeyStack } from './journey';
 import { atScreen, closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
@@ -43,7 +43,7 @@ describe('the estate office console', () => {
 
     // Payments: two proofs from the resident, one confirmed, one refused with a reason
     const household = await resident(DEMO.resident.phone);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = estateToday();
     const report = (amount: number) => ({
       bank_name: 'First Bank',
       depositor_name: DEMO.resident.name,

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { apiToken, linkMailedTo, on, outbox } from './harness';
+import { apiToken, estateToday, linkMailedTo, on, outbox } from './harness';
 import { atScreen, submitSignIn } from './officeConsole';
 import { journeyStack } from './journey';
 
@@ -68,7 +68,7 @@ describe('an office account', () => {
         bank_name: 'First Bank',
         depositor_name: DEMO.resident.name,
         payment_mode: 'Bank Transfer',
-        payment_date: new Date().toISOString().slice(0, 10),
+        payment_date: estateToday(),
         amount: 12500,
         additional_charge: '1',
         title: 'Bill Payment',

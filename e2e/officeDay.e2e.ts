@@ -4,12 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { on } from './harness';
+import { estateToday, on } from './harness';
 import { journeyStack } from './journey';
 import { atScreen, axeViolations, consoleAt, openScreen, residentApi, signIntoConsole, submitSignIn } from './officeConsole';
 
 const journey = journeyStack();
-const today = () => new Date().toISOString().slice(0, 10);
 
 /** The open emergencies the server counts for the office, to know what the menu should say. */
 async function openEmergencies(): Promise<number> {
@@ -61,7 +60,7 @@ describe("the office's day", () => {
     const { context, page, errors } = await console();
     await signIntoConsole(page);
     const resident = await residentApi(journey.stack.url, DEMO.resident.phone);
-    const pass = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Folake Adebayo', date: today(), flag: 'single', single: 0 });
+    const pass = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Folake Adebayo', date: estateToday(), flag: 'single', single: 0 });
     await openScreen(page, 'Gate log', '/gate-log');
     const row = on(page, `tr[data-pass="${pass.id}"]`);
     await row.waitFor();
@@ -90,7 +89,7 @@ describe("the office's day", () => {
         bank_name: 'First Bank',
         depositor_name: 'Yetunde Lawal',
         payment_mode: 'Bank Transfer',
-        payment_date: today(),
+        payment_date: estateToday(),
         amount: 1000 * n,
         additional_charge: '1',
         title: 'Bill Payment',

@@ -1,11 +1,12 @@
-// Payments, Register, Meters and Charges on the console's list parts, in Chromium against the real
-// back-end: Payments as cards on a phone with the tapped payment's detail in view, its status filter
-// open under axe-core, a register search by e-mail and its sort by address each kept through a
-// reload, and axe-core on each screen at desktop and phone width, light and dark.
+// Payments, Register, Meters, Charges, Dues and Debtors on the console's list parts, in Chromium
+// against the real back-end: Payments as cards on a phone with the tapped payment's detail in view,
+// its status filter open under axe-core, a register search by e-mail and its sort by address each
+// kept through a reload, debtors chosen by page and by row, Dues' table given the pane until a due is
+// chosen, and axe-core on each screen at desktop and phone width, light and dark.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { on } from './harness';
+import { estateToday, on } from './harness';
 import { journeyStack } from './journey';
 import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
@@ -39,7 +40,7 @@ describe('the office lists', () => {
       bank_name: 'First Bank',
       depositor_name: 'Kemi Balogun',
       payment_mode: 'Bank Transfer',
-      payment_date: new Date().toISOString().slice(0, 10),
+      payment_date: estateToday(),
       amount: 48250,
       additional_charge: '1',
       title: 'Bill Payment',
@@ -127,6 +128,73 @@ describe('the office lists', () => {
     // the sub-users follow their own household's main line
     const households = await on(page, 'table.households tr[data-account]').evaluateAll((lines) => lines.map((line) => line.getAttribute('data-household')));
     expect(households.filter((id, index) => id !== households[index - 1])).toEqual([...new Set(households)]);
+    await context.close();
+  });
+
+  it('chooses the debtors of a page by its box and one by one, as a table and as cards, the choice kept between them', async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await page.goto(`${journey.stack.url}/office/#/debtors`);
+    await atScreen(page, '/debtors');
+    await listDrawn(page);
+    const rows = await on(page, 'table.debtors tr[data-household]').count();
+    expect(rows).toBeGreaterThan(1);
+    const pageBox = on(page, 'table.debtors th input[type="checkbox"]');
+    const boxState = (box: typeof pageBox) => box.evaluate((input: HTMLInputElement) => ({ checked: input.checked, indeterminate: input.indeterminate }));
+    expect(await pageBox.getAttribute('aria-label')).toBe('Choose all on this page');
+    await pageBox.check();
+    await on(page, 'ion-button.remind', `Remind ${rows} chosen`).waitFor();
+    const first = on(page, 'table.debtors tr[data-household]').first();
+    const name = (await first.locator('a.statement-link').innerText()).trim();
+    await on(page, `table.debtors input[aria-label="Choose ${name}"]`).uncheck();
+    await on(page, 'ion-button.remind', `Remind ${rows - 1} chosen`).waitFor();
+    expect(await boxState(pageBox)).toEqual({ checked: false, indeterminate: true });
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cardsBox = on(page, 'label.card-choice input[type="checkbox"]');
+    await cardsBox.waitFor();
+    expect(await boxState(cardsBox)).toEqual({ checked: false, indeterminate: true });
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await on(page, `ul.cards input[aria-label="Choose ${name}"]`).isChecked()).toBe(false);
+    await cardsBox.check();
+    await on(page, 'ion-button.remind', `Remind ${rows} chosen`).waitFor();
+    await cardsBox.uncheck();
+    await on(page, 'ion-button.remind', 'Remind chosen').waitFor();
+    expect(await page.locator('ul.cards input.choice:checked').count()).toBe(0);
+    await context.close();
+  });
+
+  it("gives Dues' table the pane until a due is chosen, its change buttons whole, and brings the change card into view", async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await page.goto(`${journey.stack.url}/office/#/dues`);
+    await atScreen(page, '/dues');
+    await listDrawn(page);
+    const box = (css: string) =>
+      on(page, css)
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    const region = on(page, '.data-table.dues');
+    const cut = () => region.evaluate((element) => element.scrollWidth > element.clientWidth);
+    const layout = await box('.layout');
+    expect([(await box('.data-table.dues')).width, await cut()]).toEqual([layout.width, false]);
+    const adjust = await box('tr[data-due] ion-button.adjust');
+    const waive = await box('tr[data-due] ion-button.waive');
+    expect(adjust.left).toBeLessThan(waive.left);
+    expect(waive.right).toBeLessThanOrEqual(layout.right);
+
+    await on(page, 'tr[data-due] ion-button.adjust').first().click();
+    await on(page, 'ion-card.change').waitFor();
+    expect((await box('ion-card.change')).left).toBeGreaterThan((await box('.data-table.dues')).right);
+    expect(await axeViolations(page)).toEqual([]);
+    await on(page, 'ion-card.change ion-button', 'Cancel').click();
+    await page.waitForFunction(() => !document.querySelector('ion-card.change'));
+    await expect.poll(async () => (await box('.data-table.dues')).width).toBe(layout.width);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await on(page, 'ul.cards li[data-due] ion-button.adjust').last().click();
+    const card = on(page, 'ion-card.change');
+    await card.waitFor();
+    await expect.poll(() => card.evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
     await context.close();
   });
 

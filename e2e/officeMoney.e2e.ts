@@ -7,15 +7,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../server/dev/demo';
-import { atAddress, choose, closeAlert, newPhone, on, outbox, signInHome } from './harness';
+import { DEMO, demoLedger } from '../server/dev/demo';
+import { atAddress, choose, closeAlert, estateToday, newPhone, on, outbox, signInHome } from './harness';
 import { journeyStack } from './journey';
 import { closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 
 const CHARGE = 'Monthly Service Charge';
-const JANUARY = `${new Date().getFullYear()}-01`;
+const JANUARY = `${estateToday().slice(0, 4)}-01`;
 
 /** Opens the payment's proof on Payments and says Yes to the question its button asks. */
 async function decide(page: Page, payment: number, button: 'Confirm' | 'Refuse', question: string, reason = '') {
@@ -102,7 +102,7 @@ describe('the estate money in the office console', () => {
         bank_name: 'Access Bank',
         depositor_name: DEMO.neighbour.name,
         payment_mode: 'Bank Transfer',
-        payment_date: new Date().toISOString().slice(0, 10),
+        payment_date: estateToday(),
         amount: 25000,
         additional_charge: String(chargeId),
         additional_info: 'January, paid from the joint account',
@@ -145,15 +145,23 @@ describe('the estate money in the office console', () => {
 
     // the neighbour's old arrears are waived with a reason, so its balance tells only January
     await openScreen(page, 'Dues', '/dues');
-    await on(page, 'ion-input.field-period input').fill(DEMO.serviceCharge.period);
-    await on(page, 'ion-button.apply').click();
-    const oldDue = on(page, 'tr[data-due]', DEMO.neighbour.name).filter({ hasText: `${DEMO.charges[0]}${DEMO.serviceCharge.period}` });
-    await oldDue.locator('ion-button.waive').click();
-    await on(page, 'ion-card.change ion-button.save').click();
-    await on(page, 'ion-card.change .field-error', 'Please give the reason').waitFor();
-    await on(page, 'ion-card.change ion-textarea textarea').fill('Agreed with the residents committee');
-    await on(page, 'ion-card.change ion-button.save').click();
-    await oldDue.locator('ion-badge', { hasText: 'Waived' }).waitFor();
+    const arrears = demoLedger('recent').periods.slice(DEMO.recent.paidMonths[DEMO.neighbour.name]);
+    for (const [index, { period }] of arrears.entries()) {
+      await on(page, 'ion-input.field-period input').fill(period);
+      await on(page, 'ion-button.apply').click();
+      // by the charge's whole name: the new charge's name holds the demo's
+      const oldDue = on(page, 'tr[data-due]', DEMO.neighbour.name)
+        .filter({ hasText: period })
+        .filter({ has: page.getByRole('cell', { name: DEMO.charges[0], exact: true }) });
+      await oldDue.locator('ion-button.waive').click();
+      if (index === 0) {
+        await on(page, 'ion-card.change ion-button.save').click();
+        await on(page, 'ion-card.change .field-error', 'Please give the reason').waitFor();
+      }
+      await on(page, 'ion-card.change ion-textarea textarea').fill('Agreed with the residents committee');
+      await on(page, 'ion-card.change ion-button.save').click();
+      await oldDue.locator('ion-badge', { hasText: 'Waived' }).waitFor();
+    }
 
     // each household's statement: the due, the payment with its receipt, nothing owed
     for (const [payment, receipt] of [
@@ -182,11 +190,15 @@ describe('the estate money in the office console', () => {
     await expect.poll(async () => (await outbox(journey.stack.url, debtor.phone)).some((message) => message.channel === 'sms')).toBe(true);
     expect(await page.locator('tr[data-household]', { hasText: DEMO.resident.name }).count()).toBe(0);
 
-    // January's collections: the two payments of the new charge
+    // this month's collections: the two payments of the new charge beside what the demo's households paid
     await openScreen(page, 'Collections', '/collections');
-    const january = on(page, `table.months tr[data-month="${new Date().toISOString().slice(0, 7)}"]`);
+    const month = estateToday().slice(0, 7);
+    const seeded = demoLedger('recent', estateToday())
+      .bills.filter((bill) => bill.condition === 'Approved' && bill.paymentDate.startsWith(month))
+      .reduce((sum, bill) => sum + bill.amount, 0);
+    const january = on(page, `table.months tr[data-month="${month}"]`);
     await january.waitFor();
-    expect(await january.innerText()).toContain('₦50,000.00');
+    expect(await january.locator('td.total').innerText()).toBe(`₦${(seeded + 50000).toLocaleString('en-NG')}.00`);
     expect(await page.locator('.ion-page:not(.ion-page-hidden) .bar-chart canvas').count()).toBe(2);
 
     // the payments' CSV, fetched with the sign-in, holds both

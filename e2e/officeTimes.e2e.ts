@@ -9,7 +9,7 @@ import { findEstate } from '../server/accounts/register';
 import { DEMO } from '../server/dev/demo';
 import { createRepositories } from '../server/repositories';
 import { openDatabase } from '../server/storage/db';
-import { addDays, localDate, timeIn } from '../server/storage/time';
+import { addDays, dateIn, timeIn } from '../server/storage/time';
 import { launchBrowser, on, startStack, type Stack } from './harness';
 import { atScreen, axeViolations, openConsole, residentApi, signIntoConsole } from './officeConsole';
 
@@ -106,8 +106,8 @@ describe('dates and times in the console', () => {
     const { context, page, errors } = await consoleAt();
     await signIntoConsole(page);
     const resident = await residentApi(stack.url, DEMO.resident.phone);
-    // the pass's day is the server's, as the gate checks it
-    const today = localDate();
+    // the pass's day is the estate's, as the gate checks it
+    const today = dateIn(ESTATE_ZONE);
     const tomorrow = addDays(today, 1);
     const todays = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Kemi Balogun', date: today, flag: 'single', single: 0 });
     const tomorrows = await resident.post<{ id: number }>('/api/visitors/new', { names: 'Tunde Bello', date: tomorrow, flag: 'single', single: 0 });
@@ -149,13 +149,13 @@ describe('dates and times in the console', () => {
     await page.goto(`${stack.url}/office/#/statement?household=${receipt.household_id}`);
     await atScreen(page, '/statement');
     const statement = on(page, 'article.statement');
-    await statement.locator('a.receipt-link', { hasText: 'No. 1' }).waitFor();
+    await statement.locator('a.receipt-link', { hasText: /^No\. 1$/ }).waitFor();
     const text = await statement.innerText();
     expect(text).toContain(`Balance brought forward`);
     expect(text).toContain(whenText(receipt.payment_date));
     expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
 
-    await statement.locator('a.receipt-link', { hasText: 'No. 1' }).click();
+    await statement.locator('a.receipt-link', { hasText: /^No\. 1$/ }).click();
     await on(page, 'article.receipt h1', 'Receipt No. 1').waitFor();
     const issued = on(page, 'article.receipt dt', 'Issued').locator('xpath=following-sibling::dd[1]');
     expect(await issued.innerText()).toBe(whenText(timeIn(ESTATE_ZONE, receipt.issued_at)));

@@ -12,6 +12,7 @@ import { attentionRoutes } from './attention/routes';
 import { installAuth } from './security/auth';
 import type { AppContext, LimitName } from './context';
 import { openDatabase, unusableFiles } from './storage/db';
+import { dateIn } from './storage/time';
 import { smtpDeliverer } from './delivery/email';
 import { oneSignalDeliverer } from './delivery/push';
 import type { DeliverySettings } from './delivery/settings';
@@ -22,7 +23,7 @@ import { installServing } from './http/serving';
 import { checkAnswers } from './http/answerCheck';
 import { officeClock } from './http/officeClock';
 import { API_TAGS } from './http/schemas';
-import { hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
+import { type DemoMoney, hasDemoEstate, seedDemo as seedDemoEstate } from './dev/demo';
 import { devRoutes } from './dev/routes';
 import { emergencyRoutes } from './emergencies/routes';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
@@ -67,6 +68,8 @@ export interface ServerOptions extends Partial<Settings> {
   staticDir?: string;
   /** Seed the demo estate into a database that holds no estate yet (never in production). */
   seedDemo?: boolean;
+  /** The demo's money: dated back from today (the default), or the fixed set the back-end's tests read. */
+  demoMoney?: DemoMoney;
   /** false turns every limit off, the per-phone brakes included; an object overrides some of the defaults. */
   rateLimit?: false | Partial<Record<LimitName, Limit>>;
   /** The scrypt work of new password hashes. Default: OWASP's N=2^17, r=8, p=1. Tests ask for less. */
@@ -172,7 +175,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // the tries in flight end before the database closes.
   app.addHook('onReady', async () => {
     await db.ready();
-    if (options.seedDemo && !production) await seedDemoEstate(db, repositories, settings.demoPassword, passwordCost);
+    if (options.seedDemo && !production)
+      await seedDemoEstate(db, repositories, settings.demoPassword, passwordCost, options.demoMoney, dateIn(settings.timeZone));
   });
   app.addHook('onReady', async () => outbox.start());
   app.addHook('preClose', async () => outbox.stop());
@@ -188,6 +192,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: options.rateLimit === false ? false : { ...DEFAULT_LIMITS, ...(options.rateLimit ?? {}) },
     brakes: options.rateLimit === false ? noBrakes : createBrakes(repositories.accounts),
     passwordCost,
+    today: () => dateIn(settings.timeZone),
   };
   if (production && !paystackSecretKey) {
     app.log.warn('PAYSTACK_SECRET_KEY is not set: meter tokens cannot be vended and card payments are not listed until it is.');

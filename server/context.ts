@@ -29,6 +29,8 @@ export interface AppContext {
   brakes: Brakes;
   /** The scrypt work of a new password hash. */
   passwordCost: ScryptCost;
+  /** The estate's calendar day (yyyy-MM-dd) in its time zone, whatever the server's own zone. */
+  today: () => string;
 }
 
 /** The instance routes are declared on: their request and reply types come from their schemas. */

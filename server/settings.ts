@@ -54,7 +54,7 @@ export interface Settings {
   /** Paystack secret key for the production verifier and the webhook's signature. */
   paystackSecretKey: string | undefined;
   logLevel: string;
-  /** The estate's time zone (an IANA name): the day its Today and gate log start, and the times the server writes out. */
+  /** The estate's time zone (an IANA name): the day the server calls today, and the times it writes out for the office. */
   timeZone: string;
 }
 

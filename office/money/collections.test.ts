@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
-import { collections, monthLabel, monthlySeries } from './collections';
+import type { Collections, PaidUp } from './api';
+import { collections, monthLabel, monthlySeries, nothingCollected, paidUpView } from './collections';
+
+const charge = (chargeId: number, name: string, households: number, paidUp = 0): PaidUp => ({
+  chargeId,
+  charge: name,
+  period: '2027-01',
+  households,
+  paidUp,
+  share: households ? paidUp / households : 0,
+});
+const withPaidUp = (paidUp: PaidUp[]): Collections => ({ months: [{ month: '2027-01', total: 0, charges: [] }], paidUp });
 
 describe('collections', () => {
   it('makes one series a charge, each month its naira, and nothing where a charge brought none', async () => {
@@ -56,5 +67,34 @@ describe('collections', () => {
       ['/api/office/exports/debtors', 'debtors.csv'],
     ]);
     expect(screen.state.exportError).toBe('The export is busy; try again shortly.');
+  });
+
+  it.each([
+    ['no charge raises dues', [], { raised: [], notRaised: '', empty: expect.stringContaining('amount and rhythm under Charges') }],
+    [
+      'none raised for its period',
+      [charge(1, 'Service Charge', 0)],
+      {
+        raised: [],
+        notRaised: '',
+        empty: expect.stringMatching(/^No dues are raised for the current period yet \(Service Charge 2027-01\)\. Raise them under Charges/),
+      },
+    ],
+    [
+      'one raised, one not',
+      [charge(1, 'Service Charge', 5, 3), charge(2, 'Security Levy', 0)],
+      { raised: [charge(1, 'Service Charge', 5, 3)], notRaised: 'No dues raised yet for Security Levy 2027-01: raise them under Charges.', empty: '' },
+    ],
+    ['every one raised', [charge(1, 'Service Charge', 5, 5)], { raised: [charge(1, 'Service Charge', 5, 5)], notRaised: '', empty: '' }],
+  ])('tells the share paid up when %s, never "0 of 0"', (_case, paidUp, view) => {
+    expect(paidUpView(withPaidUp(paidUp))).toEqual(view);
+  });
+
+  it('says nothing was collected only when every month brought nothing, and leads to Charges', () => {
+    expect(nothingCollected(withPaidUp([]))).toBe(true);
+    expect(nothingCollected({ ...withPaidUp([]), months: [...withPaidUp([]).months, { month: '2027-02', total: 1, charges: [] }] })).toBe(false);
+    const context = fakeOfficeContext();
+    collections(context).openCharges();
+    expect(context.nav.opened).toEqual([{ screen: 'charges', query: {} }]);
   });
 });

@@ -3,7 +3,7 @@
 // CSV exports of payments, dues, balances and debtors.
 import { reactive } from 'vue';
 import type { OfficeContext } from '../context';
-import { type Collections, moneyApi } from './api';
+import { type Collections, moneyApi, type PaidUp } from './api';
 
 /** One series of a chart: a name and a value for each label. */
 export interface Series {
@@ -32,6 +32,35 @@ export function monthLabel(month: string): string {
 
 /** A share from 0 to 1 as a whole percentage. */
 export const percentText = (share: number): string => `${Math.round(share * 100)}%`;
+
+/** Nothing came in over the 12 months: the chart of zeros gives way to words. */
+export const nothingCollected = (collections: Collections): boolean => collections.months.every((month) => month.total === 0);
+
+/**
+ * The paid-up part: the charges with dues raised for their current period, the ones with none
+ * raised yet (no "0 of 0"), and, when none has any, what the office does about it.
+ */
+export function paidUpView(collections: Collections): { raised: PaidUp[]; notRaised: string; empty: string } {
+  const raised = collections.paidUp.filter((row) => row.households > 0);
+  const waiting = collections.paidUp.filter((row) => row.households === 0);
+  if (collections.paidUp.length === 0) {
+    return {
+      raised,
+      notRaised: '',
+      empty: 'No charge raises dues yet. Once an administrator gives a charge its amount and rhythm under Charges, its dues are raised there.',
+    };
+  }
+  if (raised.length === 0) {
+    return {
+      raised,
+      notRaised: '',
+      empty: `No dues are raised for the current period yet (${waiting.map(periodOf).join(', ')}). Raise them under Charges; the share of households paid up shows here once they are.`,
+    };
+  }
+  return { raised, notRaised: waiting.length ? `No dues raised yet for ${waiting.map(periodOf).join(', ')}: raise them under Charges.` : '', empty: '' };
+}
+
+const periodOf = (row: PaidUp) => `${row.charge} ${row.period}`;
 
 export type ExportList = 'payments' | 'dues' | 'balances' | 'debtors';
 
@@ -62,6 +91,7 @@ export function collections(context: OfficeContext) {
     state,
     load,
     enter: load,
+    openCharges: () => context.nav.open('charges', {}),
     async download(list: ExportList): Promise<void> {
       if (state.exporting) return;
       state.exporting = list;

@@ -50,7 +50,7 @@ describe('debtors', () => {
     await screen.enter();
     await screen.remind();
     expect(screen.state.remindError).toMatch(/Choose the households/);
-    screen.chooseAllShown(true);
+    screen.choose([4, 5]);
     context.ui.confirmAnswers = [false, true];
     await screen.remind();
     expect(context.api.callsTo('POST /api/office/debtors/remind')).toHaveLength(0);
@@ -70,8 +70,55 @@ describe('debtors', () => {
     context.api.on('POST /api/office/debtors/remind', refused(429, { message: 'Too many reminders at once. Try again in a minute.' }));
     const screen = debtors(context);
     await screen.enter();
-    screen.choose(screen.state.rows[0], true);
+    screen.choose([4]);
     await screen.remind();
     expect([screen.state.remindError, screen.chosenIds()]).toEqual(['Too many reminders at once. Try again in a minute.', [4]]);
+  });
+
+  it('keeps the name of a household chosen on another page for the second look', async () => {
+    const context = fakeOfficeContext();
+    context.api.on(FIRST, page([row(4, 'Okafor')], 30));
+    context.api.on(`GET /api/office/debtors?page=2&per_page=${PER_PAGE}&sort=overdue&order=desc`, page([row(6, 'Bello')], 30));
+    const screen = debtors(context);
+    await screen.enter();
+    screen.choose([4]);
+    await screen.goToPage(2);
+    screen.choose([4, 6]);
+    expect(screen.chosenIds()).toEqual([4, 6]);
+    screen.choose([4]);
+    context.ui.confirmAnswers = [false];
+    await screen.remind();
+    expect(context.ui.events.find((event) => event.kind === 'confirm')).toMatchObject({ message: expect.stringMatching(/^Okafor will be reminded/) });
+  });
+
+  it.each([
+    ['balance', undefined, 'balance', 'desc'],
+    ['name', 'desc', 'name', 'desc'],
+    ['', 'asc', 'overdue', 'desc'],
+    ['id; drop', undefined, 'overdue', 'desc'],
+  ] as const)('sorts by %j asked %j as %s %s', async (key, order, sort, sorted) => {
+    const context = fakeOfficeContext();
+    context.nav.address = { sort: 'name', order: 'asc' };
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}&sort=name&order=asc`, page([row(4, 'Okafor')]));
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}&sort=${sort}&order=${sorted}`, page([row(4, 'Okafor')]));
+    const screen = debtors(context);
+    await screen.enter();
+    await screen.sortBy(key, order);
+    expect([screen.state.filter.sort, screen.state.filter.order]).toEqual([sort, sorted]);
+  });
+
+  it.each([
+    ['no filter', {}, '', 'No household is behind: every due that has fallen due is paid or waived.'],
+    ['days overdue', { over_days: '30' }, '&over_days=30', 'No household is in arrears under this filter.'],
+    ['an amount', { over_amount: '1000' }, '&over_amount=1000', 'No household is in arrears under this filter.'],
+  ])('tells an empty list read with %s in its own words', async (_case, address, query, words) => {
+    const context = fakeOfficeContext();
+    context.nav.address = address;
+    context.api.on(`GET /api/office/debtors?page=1&per_page=${PER_PAGE}${query}&sort=overdue&order=desc`, page([]));
+    const screen = debtors(context);
+    await screen.enter();
+    // what is typed but not applied changes nothing
+    screen.state.filter.overDays = '5';
+    expect([screen.state.loaded, screen.state.emptyText]).toEqual([true, words]);
   });
 });

@@ -2,14 +2,30 @@
 // on the server; the office chooses some and, after a second look, reminds them by notification
 // and SMS. The filter, the sort and the page are in the address.
 import { reactive } from 'vue';
+import { groupedNumber, nairaText } from '../../shared/naira';
+import type { Column } from '../columns';
 import type { AddressQuery, OfficeContext } from '../context';
 import { pagedInAddress } from '../address';
+import { whenText } from '../format';
+import type { RowKey } from '../ui/rowChoice';
 import { pageReader, paging } from '../paging';
 import { type Balance, type DebtorSort, type DebtorsFilter, moneyApi, type SortOrder } from './api';
 
 export const PER_PAGE = 25;
 
-const SORTS: readonly DebtorSort[] = ['name', 'overdue', 'overdue_since', 'balance'];
+/** How many days overdue, beside the day the debt fell due: " (40 days)". */
+export const daysText = (row: Balance): string => (row.daysOverdue === null ? '' : ` (${groupedNumber(row.daysOverdue)} days)`);
+
+export const DEBTOR_COLUMNS: Column<Balance, DebtorSort>[] = [
+  { id: 'household', header: 'Household', text: (row) => [row.household.name, row.household.address].filter(Boolean).join(', '), sort: 'name' },
+  { id: 'overdue', header: 'Overdue', text: (row) => nairaText(row.overdue), sort: 'overdue', numeric: true },
+  { id: 'since', header: 'Since', text: (row) => whenText(row.overdueSince) + daysText(row), sort: 'overdue_since' },
+  { id: 'balance', header: 'Balance', text: (row) => nairaText(row.balance), sort: 'balance', numeric: true },
+  { id: 'due', header: 'Due', text: (row) => nairaText(row.due), numeric: true },
+  { id: 'paid', header: 'Paid', text: (row) => nairaText(row.paid), numeric: true },
+];
+
+const SORTS: readonly DebtorSort[] = DEBTOR_COLUMNS.flatMap((column) => (column.sort ? [column.sort] : []));
 /** The order a column sorts in when first chosen: the largest debt and the oldest first. */
 const FIRST_ORDER: Record<DebtorSort, SortOrder> = { name: 'asc', overdue: 'desc', overdue_since: 'asc', balance: 'desc' };
 
@@ -36,6 +52,12 @@ export function debtorsQuery({ overDays, overAmount, sort, order }: DebtorsFilte
   return query;
 }
 
+const filtered = ({ overDays, overAmount }: DebtorsFilter): boolean => overDays.trim() !== '' || overAmount.trim() !== '';
+
+/** The words of an empty list: without a filter it is the good news, with one the filter found no one. */
+export const noDebtorsText = (filter: DebtorsFilter): string =>
+  filtered(filter) ? 'No household is in arrears under this filter.' : 'No household is behind: every due that has fallen due is paid or waived.';
+
 export function debtors(context: OfficeContext) {
   const { nav, ui } = context;
   const state = reactive({
@@ -52,12 +74,19 @@ export function debtors(context: OfficeContext) {
     reminded: '',
     remindError: '',
     fileError: '',
+    /** What the list shown says when it is empty, by the filter it was read with. */
+    emptyText: '',
   });
 
+  let askedWith = state.filter;
   const fetchPage = pageReader(
     state,
-    () => moneyApi.debtors(context, state.filter, state.page, PER_PAGE),
+    () => {
+      askedWith = { ...state.filter };
+      return moneyApi.debtors(context, state.filter, state.page, PER_PAGE);
+    },
     (words) => (state.filterError = words),
+    () => (state.emptyText = noDebtorsText(askedWith)),
   );
   const list = paging(state, PER_PAGE, fetchPage);
   const { load, enter, goToPage, fromFirstPage } = pagedInAddress(nav, state, list, debtorsPlace, debtorsQuery);
@@ -71,21 +100,21 @@ export function debtors(context: OfficeContext) {
     enter,
     goToPage,
     applyFilter: fromFirstPage,
-    /** A column chosen again turns its order round. */
-    sortBy(sort: DebtorSort) {
-      state.filter.order = state.filter.sort === sort ? (state.filter.order === 'asc' ? 'desc' : 'asc') : FIRST_ORDER[sort];
-      state.filter.sort = sort;
+    /** A column chosen again turns its order round; an order given is kept; no column is the first order. */
+    sortBy(key: string, order?: SortOrder) {
+      const sort = SORTS.find((known) => known === key);
+      const first = noFilter();
+      if (!sort) Object.assign(state.filter, { sort: first.sort, order: first.order });
+      else {
+        state.filter.order = order ?? (state.filter.sort === sort ? (state.filter.order === 'asc' ? 'desc' : 'asc') : FIRST_ORDER[sort]);
+        state.filter.sort = sort;
+      }
       return fromFirstPage();
     },
-    choose(row: Balance, chosen: boolean) {
-      if (chosen) state.chosen[row.household.id] = row.household.name;
-      else delete state.chosen[row.household.id];
-    },
-    chooseAllShown(chosen: boolean) {
-      for (const row of state.rows) {
-        if (chosen) state.chosen[row.household.id] = row.household.name;
-        else delete state.chosen[row.household.id];
-      }
+    /** The households `keys` names are the ones chosen; each keeps the name it was chosen by, from whichever page. */
+    choose(keys: readonly RowKey[]) {
+      const shown = new Map(state.rows.map((row) => [row.household.id, row.household.name]));
+      state.chosen = Object.fromEntries(keys.map(Number).map((id) => [id, state.chosen[id] ?? shown.get(id) ?? '']));
     },
     chosenIds,
     async remind(): Promise<void> {

@@ -1,8 +1,11 @@
 // Dues: what each household owes for each charge and period, a page at a time; a due is waived, or
 // its amount adjusted, with a reason the audit keeps. The filter and the page are in the address.
 import { reactive } from 'vue';
+import { nairaText } from '../../shared/naira';
+import type { Column } from '../columns';
 import type { AddressQuery, OfficeContext } from '../context';
 import { pagedInAddress } from '../address';
+import { whenText } from '../format';
 import { choicesOf } from '../lists';
 import { pageReader, paging } from '../paging';
 import { type Due, type DuesFilter, type DueStatus, moneyApi } from './api';
@@ -11,6 +14,17 @@ export const PER_PAGE = 25;
 
 export const DUE_STATUS_LABELS: Record<DueStatus, string> = { open: 'Open', paid: 'Paid', waived: 'Waived' };
 export const DUE_STATUS_CHOICES = choicesOf(DUE_STATUS_LABELS);
+
+export const DUE_COLUMNS: Column<Due>[] = [
+  { id: 'household', header: 'Household', text: (due) => [due.household.name, due.household.address].filter(Boolean).join(', ') },
+  { id: 'charge', header: 'Charge', text: (due) => due.charge },
+  { id: 'period', header: 'Period', text: (due) => due.period },
+  { id: 'dueOn', header: 'Due on', text: (due) => whenText(due.dueDate) },
+  { id: 'amount', header: 'Amount', text: (due) => nairaText(due.amount), numeric: true },
+  { id: 'open', header: 'Open', text: (due) => nairaText(due.open), numeric: true },
+  { id: 'status', header: 'Status', text: (due) => [DUE_STATUS_LABELS[due.status], due.note].filter(Boolean).join(', ') },
+  { id: 'changes', header: 'Changes', text: () => '' },
+];
 
 const noFilter = (): DuesFilter => ({ household: '', charge: '', period: '', status: '' });
 

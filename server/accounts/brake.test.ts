@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { TOO_MANY } from '../http/errors';
 import { expectRefusal, latestCode, PASSWORD, startServer } from '../test/helpers';
-import { afterFailure, afterRefund, BRAKE_RULES, waitText } from './brake';
+import { afterFailure, afterRefund, BRAKE_RULES, type BrakeKind, waitText } from './brake';
 
 const MINUTE = 60_000;
 const rule = BRAKE_RULES['sign-in-from'];
@@ -139,18 +139,88 @@ describe('per-phone brakes on the server, whatever the address', () => {
     expectRefusal(await from(app, '/api/login', guess), 429);
   });
 
+  const newcomer = DEMO.newcomer.phone;
+  const chosen = 'fresh-start-2026';
+  const signUp = (app: FastifyInstance) => from(app, '/api/signup', { phone: newcomer, password: chosen, password_confirmation: chosen });
+  const authorize = (app: FastifyInstance, code: string) =>
+    from(app, '/api/authorize', { authorization_code: code, phone: newcomer, password: chosen, password_confirmation: chosen });
+  /** A new code for the newcomer, and one that is not it. */
+  async function codesAfterSignUp(app: FastifyInstance) {
+    expect((await signUp(app)).statusCode).toBe(200);
+    const code = await latestCode(app, newcomer);
+    return { code, wrong: String((Number(code) + 1) % 1_000_000).padStart(6, '0') };
+  }
+  async function wrongCodes(app: FastifyInstance, count: number) {
+    const { wrong } = await codesAfterSignUp(app);
+    for (let i = 0; i < count; i += 1) expectRefusal(await authorize(app, wrong), 400);
+  }
+
   it('refuses the code of a phone after ten wrong codes, the right one included', async () => {
     const app = limited();
-    const phone = DEMO.newcomer.phone;
-    const password = 'fresh-start-2026';
-    const authorize = (code: string) => from(app, '/api/authorize', { authorization_code: code, phone, password, password_confirmation: password });
-    for (let round = 0; round < 2; round += 1) {
-      expect((await from(app, '/api/signup', { phone, password, password_confirmation: password })).statusCode).toBe(200);
-      const code = await latestCode(app, phone);
-      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-      for (let i = 0; i < 5; i += 1) expectRefusal(await authorize(wrong), 400);
-      if (round === 1) expect(expectRefusal(await authorize(code), 429)).toBe(TOO_MANY);
+    await wrongCodes(app, 5);
+    const { code, wrong } = await codesAfterSignUp(app);
+    for (let i = 0; i < 5; i += 1) expectRefusal(await authorize(app, wrong), 400);
+    expect(expectRefusal(await authorize(app, code), 429)).toBe(TOO_MANY);
+  });
+
+  it('lets the right code in as the tenth try and forgets the wrong ones, and counts no try at a phone without a code', async () => {
+    const app = limited();
+    for (let i = 0; i < 12; i += 1) expectRefusal(await authorize(app, '123456'), 400);
+    await wrongCodes(app, 5);
+    const { code, wrong } = await codesAfterSignUp(app);
+    for (let i = 0; i < 4; i += 1) expectRefusal(await authorize(app, wrong), 400);
+    expect((await authorize(app, code)).statusCode).toBe(200);
+    // braked still, the phone would be refused before it is told it is registered
+    expect(expectRefusal(await authorize(app, code), 409)).toBe('This phone number is already registered. Please sign in instead.');
+  });
+
+  it.each([
+    [
+      'eight wrong codes',
+      (codes: { code: string; wrong: string }) => Array<string>(8).fill(codes.wrong),
+      {
+        'That code is not right. Please check it and try again.': 4,
+        'That code is not right, and too many wrong codes were tried. Please ask for a new code.': 1,
+        'Too many wrong codes were tried. Please ask for a new code.': 3,
+      },
+    ],
+    [
+      'the right code twice',
+      (codes: { code: string; wrong: string }) => [codes.code, codes.code],
+      { 'signed in': 1, 'There is no code waiting for this phone. Please ask for a new code.': 1 },
+    ],
+  ])('gives %s sent at once no more than the code allows', async (_case, typed, answers) => {
+    // without the phone's brakes, whose lock would hide a code that lets tries sent at once overlap
+    const app = startServer();
+    const codes = await codesAfterSignUp(app);
+    const counted: Record<string, number> = {};
+    for (const answer of await Promise.all(typed(codes).map((code) => authorize(app, code)))) {
+      const said = answer.statusCode === 200 ? 'signed in' : expectRefusal(answer, 400);
+      counted[said] = (counted[said] ?? 0) + 1;
     }
+    expect(counted).toEqual(answers);
+  });
+
+  // how a request of each kind is sent once the phone has the tries before it, and what one let through answers
+  it.each<[BrakeKind, number, (app: FastifyInstance) => Promise<() => Promise<LightMyRequestResponse>>]>([
+    ['reset', 200, async (app) => () => from(app, '/api/password/email', { phone: DEMO.resident.phone })],
+    ['register', 200, async (app) => () => signUp(app)],
+    [
+      // the first code's five wrong tries leave room for five, as many as the second code has of its own
+      'code',
+      400,
+      async (app) => {
+        await wrongCodes(app, 5);
+        const { wrong } = await codesAfterSignUp(app);
+        return () => authorize(app, wrong);
+      },
+    ],
+  ])('lets the %s brake hold requests sent at once to five, the rest refused', async (_kind, letThrough, prepare) => {
+    const app = limited();
+    const send = await prepare(app);
+    const counted: Record<number, number> = {};
+    for (const answer of await Promise.all(Array.from({ length: 9 }, send))) counted[answer.statusCode] = (counted[answer.statusCode] ?? 0) + 1;
+    expect(counted).toEqual({ [letThrough]: 5, 429: 4 });
   });
 
   it.each([

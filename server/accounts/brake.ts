@@ -40,15 +40,12 @@ export interface CountedAttempt {
 }
 
 export interface Brakes {
-  /** Refuses the phone while its brake holds, in the given words when there are any. */
-  check(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): Promise<void>;
-  /** Counts one failure (or one request, for the kinds that count each). */
-  fail(kind: BrakeKind, phoneKey: string): Promise<void>;
   /**
-   * Counts one attempt as a failure before it is tried, in one step with the check, so attempts
-   * sent at once cannot all pass: refused while the brake holds, as check() refuses.
+   * Counts one attempt as a failure (or one request, for the kinds that count each) before it is
+   * tried, in one step with the check, so attempts sent at once cannot all pass: refused while the
+   * brake holds, in the given words when there are any.
    */
-  attempt(kind: BrakeKind, phoneKey: string): Promise<CountedAttempt>;
+  attempt(kind: BrakeKind, phoneKey: string, words?: (wait: string) => string): Promise<CountedAttempt>;
   /** Takes back an attempt that was no failure. */
   refund(attempt: CountedAttempt): Promise<void>;
   /** A success: the phone starts again with a clean slate. */
@@ -58,8 +55,6 @@ export interface Brakes {
 const NO_BRAKE: BrakeRow = { window_start_ms: 0, failures: 0, braked_until_ms: 0, brakes: 0 };
 
 export const noBrakes: Brakes = {
-  check: async () => undefined,
-  fail: async () => undefined,
   attempt: async (kind, phoneKey) => ({ kind, phoneKey, before: undefined, after: NO_BRAKE }),
   refund: async () => undefined,
   clear: async () => undefined,
@@ -104,16 +99,7 @@ export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKin
   const refuseFor = (left: number, words?: (wait: string) => string): never =>
     refuse(429, words ? words(waitText(left)) : TOO_MANY, { 'retry-after': String(Math.ceil(left / 1000)) });
   return {
-    async check(kind, phoneKey, words) {
-      const row = await accounts.brake(kind, phoneKey);
-      const left = row ? row.braked_until_ms - now() : 0;
-      if (left > 0) refuseFor(left, words);
-    },
-    async fail(kind, phoneKey) {
-      const at = now();
-      await accounts.updateBrake(kind, phoneKey, (row) => afterFailure(row, rules[kind], at), at - DAY_MS);
-    },
-    async attempt(kind, phoneKey) {
+    async attempt(kind, phoneKey, words) {
       const at = now();
       let before: BrakeRow | undefined;
       let left = 0;
@@ -127,7 +113,7 @@ export function createBrakes(accounts: AccountRepository, rules: Record<BrakeKin
         },
         at - DAY_MS,
       );
-      if (!after) return refuseFor(left);
+      if (!after) return refuseFor(left, words);
       return { kind, phoneKey, before, after };
     },
     async refund(attempt) {

@@ -9,7 +9,7 @@ import { MAX_ENABLED_SUB_USERS } from '../household/subUsers';
 import { refuse } from '../http/errors';
 import { pageAnswer, pageOf } from '../http/paging';
 import type { Caller, Guards } from '../security/auth';
-import { bearerToken, callerOf, OFFICE_DISABLED } from '../security/auth';
+import { bearerToken, callerOf } from '../security/auth';
 import { hashPassword, sha256 } from '../security/security';
 import {
   getGateUsersSchema,
@@ -43,7 +43,7 @@ export function officeSessionRoutes(app: Api, context: AppContext, guards: Guard
   const guard = { onRequest: guards.office };
 
   app.post('/api/office/login', { config: limited(context, 'login'), schema: postOfficeLoginSchema }, async (request) => {
-    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key), OFFICE_DISABLED);
+    const account = await passwordSignIn(context, request.body, request.ip, (key) => register.officeAccount(key));
     const { token, user } = await openSession(context, account.id);
     return { data: { token, user: user && { id: user.id, name: user.name, phone: user.phone, email: user.email, estate: user.estate } } };
   });
@@ -79,7 +79,7 @@ const gateUserOut = (row: RegisterAccountRow) => ({ id: row.id, name: row.name, 
 
 export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guards) {
   const { register, audit, accounts } = context.repositories;
-  const { registrant, sendCounted } = registrationCodes(context);
+  const { sendCounted } = registrationCodes(context);
   const guard = { onRequest: guards.office };
   // the staff, gate and office alike, are the administrator's
   const staffGuard = { onRequest: guards.officeAdmin };
@@ -149,7 +149,7 @@ export function officeRegisterRoutes(app: Api, context: AppContext, guards: Guar
     if (account.registered) return refuse(409, 'This account has registered already: it signs in with its password.');
     if (!account.phone) return refuse(409, 'This account has no phone number to send a code to.');
     // the app's own resend: the same refusals, and each code counts against the phone's brake
-    const sentTo = await sendCounted(await registrant(account.phone));
+    const sentTo = await sendCounted(account.phone);
     await audit.record(entry(caller, 'resend code', id, undefined, { sent_to: sentTo }));
     return { data: { id, sent_to: sentTo } };
   });

@@ -10,6 +10,7 @@ import {
   client,
   expectRefusal,
   latestCode,
+  office,
   PASSWORD,
   secondEstate,
   signIn,
@@ -296,9 +297,10 @@ describe('gate staff', () => {
     const code = await runCli(argv, { databasePath, out: () => undefined, err: (line) => err.push(line) });
     return { code, err: err.join('\n') };
   };
+  const GATE_DISABLED = 'This gate account has been disabled. Please ask the estate office to enable it again.';
   const bola = { name: 'Bola Ade', phone: '08031112222', password: 'north-gate-lantern' };
 
-  it('adds a gate user who signs in at the gate, and disables them: their session ends at once', async () => {
+  it('adds a gate user who signs in at the gate, and disables them: their session ends at once, in words for the gate', async () => {
     const app = startServer();
     const officeUser = await asOffice(app);
     const added = (await officeUser.post('/api/office/gate-users', bola)).json().data;
@@ -308,7 +310,8 @@ describe('gate staff', () => {
     expect((await gate.get('/api/emergencies')).statusCode).toBe(200);
 
     expect((await officeUser.post(`/api/office/gate-users/${added.id}/disable`)).json().data).toMatchObject({ id: added.id, active: 0 });
-    expectRefusal(await gate.get('/api/emergencies'), 401);
+    expect(expectRefusal(await gate.get('/api/emergencies'), 401)).toBe('Your session has ended. Please sign in again.');
+    expect(expectRefusal(await client(app).post('/api/login', { phone: bola.phone, password: bola.password }), 403)).toBe(GATE_DISABLED);
     expectRefusal(await officeUser.post(`/api/office/gate-users/${added.id}/disable`), 409);
     const audit = await auditRows(officeUser);
     expect(audit.slice(0, 2).map((row) => [row.action, row.subject])).toEqual([
@@ -317,6 +320,14 @@ describe('gate staff', () => {
     ]);
     // the record holds no password
     expect(audit[1].after).not.toContain(bola.password);
+  });
+
+  it('refuses the token of a gate user switched off in the database itself in words for the gate', async () => {
+    const databasePath = tempDatabase();
+    const app = startServer({ databasePath });
+    const gate = client(app, await signIn(app, DEMO.gate.phone));
+    await office(databasePath, (db) => db.q.updateTable('users').set({ active: 0 }).where('phone', '=', DEMO.gate.phone).execute());
+    expect(expectRefusal(await gate.get('/api/emergencies'), 401)).toBe(GATE_DISABLED);
   });
 
   it('enables a disabled gate user again from the console or the command line, each recorded', async () => {

@@ -9,7 +9,7 @@ import type { Db } from '../storage/db';
 import { orderBy, type Order, type SortColumn } from '../http/listQuery';
 import { containing, like } from '../storage/like';
 import type { Tables } from '../storage/tables';
-import { createAccountRepository } from './repository';
+import { createAccountRepository, type Role } from './repository';
 import { keepsAnAdministrator, type OfficeRole } from './roles';
 import { countOf } from '../storage/count';
 
@@ -29,6 +29,7 @@ export type ResidentAccount = RegisterAccountRow & { parent_id: number | null; d
 export type OfficeAccount = {
   id: number;
   estate_id: number;
+  role: Role;
   name: string;
   active: number;
   password_hash: string | null;
@@ -175,7 +176,7 @@ export function createRegisterRepository(db: Db) {
     officeAccount: (phoneKey: string): Promise<OfficeAccount | undefined> =>
       q
         .selectFrom('users')
-        .select(['id', 'estate_id', 'name', 'active', 'password_hash'])
+        .select(['id', 'estate_id', 'role', 'name', 'active', 'password_hash'])
         .where('phone_key', '=', phoneKey)
         .where('role', '=', 'office')
         .executeTakeFirst(),

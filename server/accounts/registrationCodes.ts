@@ -2,40 +2,82 @@
 import type { AppContext } from '../context';
 import { refuse } from '../http/errors';
 import { DISABLED } from '../security/auth';
-import { maskEmail, phoneKey, sha256, sixDigitCode } from '../security/security';
+import { maskEmail, phoneKey, sameHash, sha256, sixDigitCode } from '../security/security';
 import { waitText } from './brake';
 import type { Account } from './repository';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
-export const CODE_TRIES = 5;
+const CODE_TRIES = 5;
 const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 const NOT_ON_REGISTER = 'This phone number is not on the estate register. Please contact your estate office.';
 const ALREADY_ACTIVE = 'This phone number is already registered. Please sign in instead.';
 const EMAIL_SHARED = 'Another account on the register has the same e-mail address. Please contact your estate office.';
+const NO_CODE = 'There is no code waiting for this phone. Please ask for a new code.';
+const TRIES_SPENT = 'Too many wrong codes were tried. Please ask for a new code.';
 const manyCodes = (wait: string) => `Many codes have been sent to this phone. Please wait ${wait} and try again.`;
 
-export const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
+const codeHash = (userId: number, code: string) => sha256(`${userId}:${code}`);
 
 /** The sending of registration codes, with its brakes: the app's sign-up and resend, and the office's resend. */
 export function registrationCodes(context: AppContext) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
 
-  /** The account a sign-up or resend sends its code to; a phone braked for its codes is told how long to wait. */
-  async function registrant(phoneValue: string | number): Promise<{ account: Account; key: string }> {
+  /**
+   * Sends the phone's code under its brake, once `vet` passes: a phone braked for its codes is told
+   * how long to wait. Counted before anything is read, so requests sent at once are held to the rule;
+   * one refused before its code is sent (a refused password, a phone off the register) counts for nothing.
+   */
+  async function sendCounted(phoneValue: string | number, vet: () => void = () => undefined): Promise<string> {
     const key = phoneKey(phoneValue);
     if (!key) return refuse(400, 'Please enter your phone number.');
-    await brakes.check('register', key, manyCodes);
-    return { account: await registered(key), key };
+    const counted = await brakes.attempt('register', key, manyCodes);
+    try {
+      const account = await registered(key);
+      vet();
+      return await sendCode(account);
+    } catch (error) {
+      await brakes.refund(counted);
+      throw error;
+    }
   }
 
-  /** Each code sent counts against its phone; a refused password or a phone off the register sends none. */
-  async function sendCounted({ account, key }: { account: Account; key: string }): Promise<string> {
-    const where = await sendCode(account);
-    await brakes.fail('register', key);
-    return where;
+  /**
+   * The account a registration code opens, the code spent. Each try is counted under the phone's
+   * brake and taken from the code's own before the code is compared, so codes sent at once get no
+   * more tries than codes sent one by one; only a wrong code stays counted under the brake.
+   */
+  async function redeemCode(key: string, typed: string): Promise<Account> {
+    const counted = await brakes.attempt('code', key);
+    let wrongCode = false;
+    try {
+      const account = await registered(key);
+      const row = await accounts.code(account.id);
+      if (!row || row.code_hash === null) return refuse(400, NO_CODE);
+      if (row.attempts >= CODE_TRIES) return refuse(400, TRIES_SPENT);
+      if (Date.now() > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
+      const tries = await accounts.takeCodeTry(account.id, row.code_hash, CODE_TRIES);
+      // the last tries taken by codes sent at the same time, or the code spent or replaced meanwhile
+      if (tries === undefined) return refuse(400, (await accounts.code(account.id))?.code_hash === row.code_hash ? TRIES_SPENT : NO_CODE);
+      if (!sameHash(codeHash(account.id, typed), row.code_hash)) {
+        wrongCode = true;
+        return refuse(
+          400,
+          tries >= CODE_TRIES
+            ? 'That code is not right, and too many wrong codes were tried. Please ask for a new code.'
+            : 'That code is not right. Please check it and try again.',
+        );
+      }
+      // spent before the slow hashing, so a second request with the same code cannot pass
+      if (!(await accounts.spendCode(account.id, row.code_hash))) return refuse(400, NO_CODE);
+      await brakes.clear('code', key);
+      return account;
+    } catch (error) {
+      if (!wrongCode) await brakes.refund(counted);
+      throw error;
+    }
   }
 
   async function registered(key: string): Promise<Account> {
@@ -72,5 +114,5 @@ export function registrationCodes(context: AppContext) {
     return account.email ? maskEmail(account.email) : 'your phone';
   }
 
-  return { registrant, registered, sendCounted };
+  return { redeemCode, sendCounted };
 }

@@ -303,15 +303,27 @@ export function createAccountRepository(db: Db) {
         .onConflict((oc) => oc.column('user_id').doUpdateSet(state))
         .execute();
     },
-    async countWrongCode(userId: number): Promise<void> {
-      await q
+    /** Takes one of the code's tries while it is still the code read: the tries taken with this one, or undefined when none was left. */
+    async takeCodeTry(userId: number, codeHash: string, tries: number): Promise<number | undefined> {
+      const row = await q
         .updateTable('auth_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('user_id', '=', userId)
-        .execute();
+        .where('code_hash', '=', codeHash)
+        .where('attempts', '<', tries)
+        .returning('attempts')
+        .executeTakeFirst();
+      return row?.attempts;
     },
-    async spendCode(userId: number): Promise<void> {
-      await q.updateTable('auth_codes').set({ code_hash: null }).where('user_id', '=', userId).execute();
+    /** Spends the code; false when another request spent or replaced it first. */
+    async spendCode(userId: number, codeHash: string): Promise<boolean> {
+      const spent = await q
+        .updateTable('auth_codes')
+        .set({ code_hash: null })
+        .where('user_id', '=', userId)
+        .where('code_hash', '=', codeHash)
+        .executeTakeFirst();
+      return spent.numUpdatedRows === 1n;
     },
 
     /**

@@ -3,10 +3,10 @@ import { bearerToken, callerOf, SIGN_IN } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { limited } from '../context';
 import { refuse } from '../http/errors';
-import { hashPassword, phoneKey, sameHash, sha256 } from '../security/security';
+import { hashPassword, phoneKey, sha256 } from '../security/security';
 import { issuePasswordLink } from './links';
 import { checkNewPassword } from './passwordRules';
-import { CODE_TRIES, codeHash, registrationCodes } from './registrationCodes';
+import { registrationCodes } from './registrationCodes';
 import { openSession, passwordSignIn } from './signIn';
 import {
   getUserInfoSchema,
@@ -25,7 +25,7 @@ const RESET_ANSWER = 'If this phone number is registered, instructions have been
 export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
   const { outbox, brakes } = context;
   const { accounts } = context.repositories;
-  const { registrant, registered, sendCounted } = registrationCodes(context);
+  const { redeemCode, sendCounted } = registrationCodes(context);
 
   const startSession = (userId: number) => openSession(context, userId);
 
@@ -36,9 +36,8 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: postSignupSchema,
     },
     async (request) => {
-      const registration = await registrant(request.body.phone);
-      checkNewPassword(request.body.password, request.body.password_confirmation);
-      return { data: await sendCounted(registration) };
+      const { phone, password, password_confirmation: confirmation } = request.body;
+      return { data: await sendCounted(phone, () => checkNewPassword(password, confirmation)) };
     },
   );
 
@@ -51,7 +50,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
     async (request) => {
       const phoneValue = request.body.phone;
       if (phoneValue === null) return refuse(422, 'We do not know which phone to send the code to. Please register again.');
-      return { data: await sendCounted(await registrant(phoneValue)) };
+      return { data: await sendCounted(phoneValue) };
     },
   );
 
@@ -69,26 +68,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       checkNewPassword(password, confirmation);
       const key = phoneKey(phoneValue);
       if (!key) return refuse(400, 'Please enter your phone number.');
-      await brakes.check('code', key);
-      const account = await registered(key);
-      const row = await accounts.code(account.id);
-      const now = Date.now();
-      if (!row || row.code_hash === null) return refuse(400, 'There is no code waiting for this phone. Please ask for a new code.');
-      if (row.attempts >= CODE_TRIES) return refuse(400, 'Too many wrong codes were tried. Please ask for a new code.');
-      if (now > row.expires_ms) return refuse(400, 'This code has expired. Please ask for a new code.');
-      if (!sameHash(codeHash(account.id, code.trim()), row.code_hash)) {
-        await accounts.countWrongCode(account.id);
-        await brakes.fail('code', key);
-        return refuse(
-          400,
-          row.attempts + 1 >= CODE_TRIES
-            ? 'That code is not right, and too many wrong codes were tried. Please ask for a new code.'
-            : 'That code is not right. Please check it and try again.',
-        );
-      }
-      // spent before the slow hashing, so a second request with the same code cannot pass
-      await accounts.spendCode(account.id);
-      await brakes.clear('code', key);
+      const account = await redeemCode(key, code.trim());
       await accounts.setPassword(account.id, await hashPassword(password, context.passwordCost));
       return { data: await startSession(account.id) };
     },
@@ -116,8 +96,7 @@ export function accountRoutes(app: Api, context: AppContext, guards: Guards) {
       const key = phoneKey(request.body.phone);
       // every request counts, known phone or not, so the answer still tells nothing
       if (key) {
-        await brakes.check('reset', key);
-        await brakes.fail('reset', key);
+        await brakes.attempt('reset', key);
       }
       const account = key ? await accounts.passwordHolder(key) : undefined;
       if (account?.email && account.active) {

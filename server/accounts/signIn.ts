@@ -1,7 +1,7 @@
 // Signing in with a phone and password, and the session that follows, the same for every role.
 import type { AppContext } from '../context';
 import { refuse } from '../http/errors';
-import { DISABLED } from '../security/auth';
+import { DISABLED_WORDS, type Caller } from '../security/auth';
 import { hashPassword, needsRehash, newToken, phoneKey, sha256, verifyPassword } from '../security/security';
 import { DAY_MS } from '../storage/time';
 import type { Brakes, CountedAttempt } from './brake';
@@ -35,12 +35,11 @@ async function countedSignIn(brakes: Brakes, key: string, fromKey: string): Prom
  * A phone and password checked under the sign-in brakes, the same for every role; `find` names the
  * accounts the caller's door lets in. Answers the account, or refuses in the words of a wrong sign-in.
  */
-export async function passwordSignIn<A extends { id: number; active: number; password_hash: string | null }>(
+export async function passwordSignIn<A extends { id: number; role: Caller['role']; active: number; password_hash: string | null }>(
   context: AppContext,
   body: { phone: string | number; password: string },
   ip: string,
   find: (phoneKey: string) => Promise<A | undefined>,
-  disabled = DISABLED,
 ): Promise<A> {
   const { brakes } = context;
   const key = phoneKey(body.phone);
@@ -53,7 +52,7 @@ export async function passwordSignIn<A extends { id: number; active: number; pas
   const good = await verifyPassword(body.password, stored, context.passwordCost);
   if (good) for (const attempt of counted) await brakes.refund(attempt);
   // the same answer whether the password was right or not, so a disabled account cannot be probed
-  if (account && !account.active) return refuse(403, disabled);
+  if (account && !account.active) return refuse(403, DISABLED_WORDS[account.role]);
   // its password is chosen with the code; the sign-up already tells that the phone is on the register
   if (account && !stored && (await context.repositories.accounts.code(account.id))) return refuse(409, REGISTRATION_WAITS);
   if (!account || !stored || !good) return refuse(401, BAD_SIGN_IN);

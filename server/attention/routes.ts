@@ -5,7 +5,7 @@ import { matchesTag } from '../http/serving';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
 import { overdueCutoff } from '../payments/ledgerRepository';
-import { dateIn, localDate, storedMoment } from '../storage/time';
+import { storedMoment } from '../storage/time';
 import type { GateLogRow } from '../visitors/repository';
 import { createAttentionCounts, POLL_MS } from './counts';
 import { getAttentionSchema, getTodaySchema } from './schemas';
@@ -29,16 +29,15 @@ export function attentionRoutes(app: Api, context: AppContext, guards: Guards) {
 
   app.get('/api/office/today', { ...guard, schema: getTodaySchema }, async (request) => {
     const { estateId } = callerOf(request);
-    const today = dateIn(zone);
+    const today = context.today();
     const day = { from: today, to: today, today };
-    // the debtors' own day and rule, so Today's count is the debtors list's total
-    const dueDay = localDate();
+    // the debtors' own rule, so Today's count is the debtors list's total
     const [open, waiting, expected, arrived, overdue] = await Promise.all([
       emergencies.openWithContacts(estateId, TODAY_EMERGENCIES),
       attention.counts(estateId),
       visitors.gateLog(estateId, { ...day, status: 'expected', sort: 'date', order: 'asc' }, TODAY_VISITORS, 0),
       visitors.gateLog(estateId, { ...day, status: 'arrived', sort: 'arrived_at', order: 'desc' }, TODAY_VISITORS, 0),
-      ledger.ledger(estateId, { today: dueDay, overdueBefore: overdueCutoff(dueDay, 0), overKobo: 0 }, 1, 0),
+      ledger.ledger(estateId, { today, overdueBefore: overdueCutoff(today, 0), overKobo: 0 }, 1, 0),
     ]);
     const now = Date.now();
     const visitor = (row: GateLogRow) => ({

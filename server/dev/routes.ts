@@ -40,7 +40,7 @@ export function devRoutes(app: Api, context: AppContext) {
       const email = request.body.email ?? null;
       await checkouts.recordPaid({ reference, amountKobo: request.body.amount, email, at: timestamp() });
       // what Paystack's webhook tells the back-end in production
-      await learnCardPayment(payments, { reference, amountKobo: request.body.amount, email });
+      await learnCardPayment(payments, { reference, amountKobo: request.body.amount, email }, context.today());
       return { data: { reference, status: 'success' } };
     },
   );

@@ -3,7 +3,7 @@ import type { Api, AppContext } from '../context';
 import { refuse } from '../http/errors';
 import type { Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { addDays, localDate, timestamp } from '../storage/time';
+import { addDays, storedDayStart, timestamp } from '../storage/time';
 import { getOfficeEmergenciesSchema, postAcknowledgeEmergencySchema } from './officeSchemas';
 import type { OfficeEmergencyRow } from './repository';
 
@@ -22,7 +22,8 @@ export function officeEmergencyRoutes(app: Api, context: AppContext, guards: Gua
 
   app.get('/api/office/emergencies', { ...guard, schema: getOfficeEmergenciesSchema }, async (request) => {
     const { estateId } = callerOf(request);
-    const since = addDays(localDate(), -context.settings.emergencyDays);
+    // from the start of the estate's day, as the server's clock stores it
+    const since = storedDayStart(context.settings.timeZone, addDays(context.today(), -context.settings.emergencyDays));
     return {
       data: {
         open: (await emergencies.unacknowledged(estateId, OPEN_EMERGENCIES)).map(emergencyOut),

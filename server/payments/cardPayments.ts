@@ -2,7 +2,7 @@
 // (Paystack's signed webhook, or the offline stand-in when it records a payment) lists the payment
 // in the history of the household whose e-mail paid it, once per checkout reference.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { localDate, timestamp } from '../storage/time';
+import { timestamp } from '../storage/time';
 import { MAX_NAIRA } from './amounts';
 import type { PaymentRepository } from './repository';
 
@@ -22,7 +22,8 @@ export function enteredNaira(amountKobo: number): number {
   return kobo / 100;
 }
 
-export async function learnCardPayment(payments: PaymentRepository, notice: CardNotice): Promise<Learned> {
+/** Lists the payment, dated `paymentDate` (the estate's day it was learnt). */
+export async function learnCardPayment(payments: PaymentRepository, notice: CardNotice, paymentDate: string): Promise<Learned> {
   const payer = await payments.payerWithEmail(notice.email);
   if (!payer) return 'unattributed';
   const id = await payments.recordCardPayment({
@@ -36,7 +37,7 @@ export async function learnCardPayment(payments: PaymentRepository, notice: Card
     bankName: null,
     depositorName: payer.name,
     paymentMode: 'Card',
-    paymentDate: localDate(),
+    paymentDate,
     amount: enteredNaira(notice.amountKobo),
     additionalInfo: null,
     paymentTypeId: 2,

@@ -49,8 +49,9 @@ describe('periods', () => {
     ['monthly', '2027-03', '2027-03-05'],
     ['quarterly', '2027-Q3', '2027-07-05'],
     ['yearly', '2027', '2027-01-05'],
+    ['one-off', 'once', '2027-06-30'],
   ] as const)('dates a %s period %s on its due day', (rhythm, period, date) => {
-    expect(dueDateOf(rhythm, 5, period)).toBe(date);
+    expect(dueDateOf(rhythm, 5, period, '2027-06-30')).toBe(date);
   });
 
   it.each([
@@ -59,7 +60,7 @@ describe('periods', () => {
     ['yearly', 'once'],
     ['one-off', '2027'],
   ] as const)('refuses a %s charge the period %s', (rhythm, period) => {
-    expect(() => dueDateOf(rhythm, 5, period)).toThrow(Refusal);
+    expect(() => dueDateOf(rhythm, 5, period, '2027-06-30')).toThrow(Refusal);
   });
 
   it.each([

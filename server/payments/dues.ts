@@ -1,7 +1,7 @@
 // The rules of the estate's money, over plain rows: periods and their due days, whole kobo, the
 // matching of settled payments to dues, and a household's statement.
 import { refuse } from '../http/errors';
-import { DAY_MS, localDate } from '../storage/time';
+import { DAY_MS } from '../storage/time';
 import { MAX_NAIRA, AMOUNT_TOO_LARGE } from './amounts';
 import type { Rhythm } from './kinds';
 
@@ -17,19 +17,19 @@ const PERIOD_OF: Record<Rhythm, { pattern: RegExp; example: string }> = {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The day a due of this period falls on, or a refusal when the period is not one of the rhythm's. */
-export function dueDateOf(rhythm: Rhythm, dueDay: number, period: string, oneOffDate?: string): string {
+/** The day a due of this period falls on (`oneOffDate` for a one-off), or a refusal when the period is not one of the rhythm's. */
+export function dueDateOf(rhythm: Rhythm, dueDay: number, period: string, oneOffDate: string): string {
   if (!PERIOD_OF[rhythm].pattern.test(period)) {
     return refuse(422, `A ${rhythm} charge is raised for a period written like ${PERIOD_OF[rhythm].example}.`);
   }
-  if (rhythm === 'one-off') return oneOffDate ?? localDate();
+  if (rhythm === 'one-off') return oneOffDate;
   const year = period.slice(0, 4);
   const month = rhythm === 'monthly' ? Number(period.slice(5, 7)) : rhythm === 'quarterly' ? (Number(period.slice(6)) - 1) * 3 + 1 : 1;
   return `${year}-${pad(month)}-${pad(dueDay)}`;
 }
 
 /** The period of the rhythm that holds the day. */
-export function periodOf(rhythm: Rhythm, day: string = localDate()): string {
+export function periodOf(rhythm: Rhythm, day: string): string {
   if (rhythm === 'one-off') return 'once';
   if (rhythm === 'monthly') return day.slice(0, 7);
   if (rhythm === 'yearly') return day.slice(0, 4);

@@ -7,7 +7,7 @@ import { pageAnswer, pageOf } from '../http/paging';
 import { actorOf } from '../audit/entries';
 import type { Caller, Guards } from '../security/auth';
 import { callerOf } from '../security/auth';
-import { addDays, DAY_MS, isCalendarDate, localDate, timeIn, timestamp } from '../storage/time';
+import { addDays, DAY_MS, isCalendarDate, timeIn, timestamp } from '../storage/time';
 import { csvStream, type Cell } from '../http/csv';
 import { onEstateClock } from '../http/officeClock';
 import { buildStatement, daysBetween, dueDateOf, nairaOf, nairaText, periodOf, wholeKobo } from './dues';
@@ -117,7 +117,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
     if (oneOffDate !== undefined && (charge.rhythm !== 'one-off' || !isCalendarDate(oneOffDate))) {
       return refuse(422, charge.rhythm === 'one-off' ? 'The due date is not a real date.' : 'Only a one-off charge is given its due date here.');
     }
-    const dueDate = dueDateOf(charge.rhythm, charge.due_day, period, oneOffDate);
+    const dueDate = dueDateOf(charge.rhythm, charge.due_day, period, oneOffDate ?? context.today());
     if (households) {
       for (const id of households) await householdOf(caller, id);
     }
@@ -176,18 +176,18 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   app.get('/api/office/balances', { ...guard, schema: getBalancesSchema }, async (request) => {
     const { query } = request;
     const search = query.search?.trim() || undefined;
-    return ledgerPage(callerOf(request).estateId, { today: localDate(), sort: query.sort, order: query.order, search }, pageOf(query));
+    return ledgerPage(callerOf(request).estateId, { today: context.today(), sort: query.sort, order: query.order, search }, pageOf(query));
   });
 
   app.get('/api/office/debtors', { ...guard, schema: getDebtorsSchema }, async (request) => {
     const { query } = request;
-    const debtors = { ...debtorsQuery(localDate(), query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' } as const;
+    const debtors = { ...debtorsQuery(context.today(), query), sort: query.sort ?? 'overdue', order: query.order ?? 'desc' } as const;
     return ledgerPage(callerOf(request).estateId, debtors, pageOf(query));
   });
 
   app.post('/api/office/debtors/remind', { ...guard, schema: postRemindDebtorsSchema }, async (request) => {
     const caller = callerOf(request);
-    const today = localDate();
+    const today = context.today();
     const owing: { id: number; phone: string | null; overdue: number; since: string; estate: string }[] = [];
     for (const id of request.body.households) {
       const household = await householdOf(caller, id);
@@ -225,7 +225,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   });
 
   async function statementOf(caller: Caller, householdId: number, query: { from?: string; to?: string }) {
-    const today = localDate();
+    const today = context.today();
     const to = query.to ?? today;
     if (!isCalendarDate(to) || (query.from !== undefined && !isCalendarDate(query.from))) return refuse(422, 'The first or the last day is not a real date.');
     const from = query.from ?? addDays(to, -365);
@@ -286,7 +286,7 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
 
   app.get('/api/office/collections', { ...guard, schema: getCollectionsSchema }, async (request) => {
     const { estateId } = callerOf(request);
-    const today = localDate();
+    const today = context.today();
     const [year, month] = today.split('-').map(Number);
     const months = Array.from({ length: 12 }, (_, index) => {
       const at = new Date(year, month - 12 + index, 1);
@@ -378,11 +378,11 @@ export function duesRoutes(app: Api, context: AppContext, guards: Guards) {
   };
 
   app.get('/api/office/exports/balances', { ...guard, schema: getBalancesExportSchema }, async (request, reply) =>
-    ledgerCsv(reply, 'balances', callerOf(request).estateId, { today: localDate() }),
+    ledgerCsv(reply, 'balances', callerOf(request).estateId, { today: context.today() }),
   );
 
   app.get('/api/office/exports/debtors', { ...guard, schema: getDebtorsExportSchema }, async (request, reply) => {
-    const today = localDate();
+    const today = context.today();
     return ledgerCsv(reply, 'debtors', callerOf(request).estateId, debtorsQuery(today, request.query));
   });
 }

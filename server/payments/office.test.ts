@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { asNeighbour, asResident, expectRefusal, asOffice, paymentReport, startServer, twoEstates, auditActions } from '../test/helpers';
+import { asNeighbour, asResident, estateToday, expectRefusal, asOffice, paymentReport, startServer, twoEstates, auditActions } from '../test/helpers';
 
 const JPEG = readFileSync(new URL('../test/receipt.jpg', import.meta.url));
 
@@ -67,7 +67,7 @@ describe('payments', () => {
     const own = (await officeUser.get(`/api/office/payments?household=${household}`)).json().data;
     expect(own.rows.every((row: { household: { name: string } }) => row.household.name === DEMO.resident.name)).toBe(true);
     expect(own.total).toBe(4);
-    const day = new Date().toISOString().slice(0, 10);
+    const day = estateToday();
     expect((await officeUser.get(`/api/office/payments?from=2000-01-01&to=${day}`)).json().data.total).toBeGreaterThan(0);
     expectRefusal(await officeUser.get(`/api/office/payments?from=${day}&to=2000-01-01`), 422);
     expectRefusal(await officeUser.get('/api/office/payments?per_page=1000'), 400);

@@ -6,12 +6,13 @@ import { DEMO } from '../dev/demo';
 import { AMOUNT_TOO_LARGE } from './amounts';
 import { paystackVerifier, type PaymentVerifier } from './verifier';
 import { addResident, createEstate } from '../accounts/register';
-import { addDays, localDate } from '../storage/time';
+import { addDays } from '../storage/time';
 import {
   as,
   asNeighbour,
   asResident,
   client,
+  estateToday,
   expectRefusal,
   office,
   PASSWORD,
@@ -311,7 +312,7 @@ describe('proof of offline payment', () => {
     const [latest] = (await resident.get('/api/recentPayments')).json().data;
     expect(latest).toMatchObject({ id, amount: 15000, depositor_name: 'Adaeze Okafor', condition: 'Pending' });
     const detail = (await resident.get(`/api/payments/${id}`)).json().data;
-    expect(detail).toMatchObject({ payment_date: localDate(), bank_name: 'First Bank', payment_mode: 'Bank Transfer', type: DEMO.charges[0] });
+    expect(detail).toMatchObject({ payment_date: estateToday(), bank_name: 'First Bank', payment_mode: 'Bank Transfer', type: DEMO.charges[0] });
     expect(detail.reference).toEqual(expect.any(String));
   });
 
@@ -353,11 +354,11 @@ describe('proof of offline payment', () => {
   ])('takes a payment date of %s', async (_case, days) => {
     const app = startServer();
     const resident = await asResident(app);
-    expect((await resident.post('/api/payments/uploaded_payment', upload({ payment_date: addDays(localDate(), days) }))).statusCode).toBe(201);
+    expect((await resident.post('/api/payments/uploaded_payment', upload({ payment_date: addDays(estateToday(), days) }))).statusCode).toBe(201);
   });
 
   it.each([
-    ['two days ahead', { payment_date: addDays(localDate(), 2) }, 422],
+    ['two days ahead', { payment_date: addDays(estateToday(), 2) }, 422],
     ['a PNG sent as JPEG', { url: `data:image/jpeg;base64,${PNG.toString('base64')}` }, 422],
     ['a PNG data URL', { url: `data:image/png;base64,${PNG.toString('base64')}` }, 422],
     ['broken base64', { url: 'data:image/jpeg;base64,@@@@' }, 422],

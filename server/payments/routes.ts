@@ -5,7 +5,7 @@ import type { Api, AppContext } from '../context';
 import { limited, limitedPerCaller } from '../context';
 import { refuse } from '../http/errors';
 import { meterToken, sha256 } from '../security/security';
-import { addDays, isCalendarDate, localDate, timestamp } from '../storage/time';
+import { addDays, isCalendarDate, timestamp } from '../storage/time';
 import { withinBound } from './amounts';
 import { CHECKOUT_SURCHARGE_KOBO, chargeNotice, learnCardPayment, signatureMatches } from './cardPayments';
 import { proofPhoto, UPLOAD_BODY_LIMIT } from './proof';
@@ -82,8 +82,8 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!bankName || !depositor) refuse(422, 'Please fill all required fields!');
       withinBound(body.amount);
       if (!isCalendarDate(body.payment_date)) refuse(422, 'The payment date is not a real date.');
-      // a day of slack for phones whose clock or zone is ahead of the server's
-      if (body.payment_date > addDays(localDate(), 1)) refuse(422, 'The payment date cannot be in the future.');
+      // a day of slack for phones whose clock or zone is ahead of the estate's
+      if (body.payment_date > addDays(context.today(), 1)) refuse(422, 'The payment date cannot be in the future.');
       // the electricity form sends a fixed id whatever the estate numbered its charges: it means the electricity charge
       const charge =
         body.payment_type_id === 1
@@ -206,7 +206,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
           bankName: null,
           depositorName: caller.name,
           paymentMode: 'Card',
-          paymentDate: localDate(),
+          paymentDate: context.today(),
           amount,
           additionalInfo: null,
           paymentTypeId: 1,
@@ -247,7 +247,7 @@ export function paymentRoutes(app: Api, context: AppContext, guards: Guards) {
         }
         const notice = chargeNotice(event);
         if (notice) {
-          const learned = await learnCardPayment(payments, notice);
+          const learned = await learnCardPayment(payments, notice, context.today());
           if (learned === 'unattributed') request.log.warn('a card payment could not be matched to one household by its e-mail');
         }
         return { data: { received: true } };

@@ -9,7 +9,8 @@ import type { SessionRow } from '../accounts/repository';
 export const SIGN_IN = 'Please sign in to continue.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const DISABLED = 'This account has been disabled. Please speak to the main account holder.';
-export const OFFICE_DISABLED = 'This office account has been disabled. Please ask another office user of the estate to enable it again.';
+const OFFICE_DISABLED = 'This office account has been disabled. Please ask another office user of the estate to enable it again.';
+const GATE_DISABLED = 'This gate account has been disabled. Please ask the estate office to enable it again.';
 
 export interface Caller {
   id: number;
@@ -41,6 +42,13 @@ const ONLY_FOR: Record<Caller['role'], string> = {
   office: 'This is only for the estate office.',
 };
 
+/** The words that refuse a disabled account: only a resident has a main account holder to speak to. */
+export const DISABLED_WORDS: Record<Caller['role'], string> = {
+  resident: DISABLED,
+  security: GATE_DISABLED,
+  office: OFFICE_DISABLED,
+};
+
 /** The office routes reached before signing in. */
 const OPEN_OFFICE_ROUTES = new Set(['/api/office/login']);
 
@@ -63,7 +71,7 @@ export function installAuth(app: FastifyInstance, context: AppContext) {
       await accounts.endSession(tokenHash);
       return refuse(401, SESSION_ENDED);
     }
-    if (!row.active) return refuse(401, row.role === 'office' ? OFFICE_DISABLED : DISABLED);
+    if (!row.active) return refuse(401, DISABLED_WORDS[row.role]);
     if (now - row.last_used_ms > TOUCH_AFTER_MS) await accounts.touchSession(tokenHash, now);
     return {
       id: row.id,

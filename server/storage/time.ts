@@ -1,4 +1,5 @@
-// Dates and times as the app shows them: the server's local clock, no time zone conversion.
+// Stored moments are written on the server's local clock; the estate's days and the times the office
+// is shown are in the estate's zone (the context's today(), dateIn, timeIn).
 import { localDate } from '../../shared/dates';
 
 export { localDate };

@@ -6,9 +6,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres } from '../../tools/postgres.mjs';
 import { DEMO } from '../dev/demo';
-import { addDays, localDate } from '../storage/time';
+import { addDays } from '../storage/time';
 import { isStorageFault, openDatabase } from '../storage/db';
-import { client, signIn as signInHere, startServer, tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
+import { client, signIn as signInHere, startServer, tempDatabase, TEST_ENGINE, estateToday, visitorPass } from './helpers';
 import { caller, serverOn, signIn, type Answer } from './serverProcess';
 
 const STORAGE_DOWN = /cannot be saved right now/;
@@ -71,7 +71,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('PostgreSQL failing under a write lo
         const sentAfter = faults;
         const name = `Load ${n}`;
         try {
-          const answer = await residents[target].post('/api/visitors/new', visitorPass(name, addDays(localDate(), 1 + (n % 60))));
+          const answer = await residents[target].post('/api/visitors/new', visitorPass(name, addDays(estateToday(), 1 + (n % 60))));
           if (answer.status === 201) {
             acknowledged.push(name);
             if (sentAfter === faults && faults > 0) recovered[target] = true;

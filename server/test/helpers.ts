@@ -12,7 +12,8 @@ import { DEMO } from '../dev/demo';
 import { addGateUser, addOfficeUser, addResident, createEstate } from '../accounts/register';
 import { postBroadcast } from '../messaging/officeMessages';
 import type { OutgoingMessage } from '../delivery/outbox';
-import { localDate } from '../storage/time';
+import { dateIn } from '../storage/time';
+import { DEFAULT_TIME_ZONE } from '../settings';
 import { TEST_COST, testHash } from './cost';
 import { createRepositories } from '../repositories';
 
@@ -83,6 +84,7 @@ export function startServer(options: Partial<ServerOptions> = {}): FastifyInstan
   const app = buildServer({
     databasePath,
     seedDemo: true,
+    demoMoney: 'fixed',
     demoPassword: PASSWORD,
     rateLimit: false,
     messageSender: false,
@@ -115,12 +117,15 @@ export function productionServer(options: Partial<ServerOptions> = {}) {
 
 type Body = InjectOptions['payload'];
 
+/** Today in a test server's estate (its default zone unless it was given one). */
+export const estateToday = (timeZone: string = DEFAULT_TIME_ZONE): string => dateIn(timeZone);
+
 /** The body of one report of an offline payment, dated today, changed by `extra`. */
 export const paymentReport = (extra: Record<string, unknown> = {}) => ({
   bank_name: 'First Bank',
   depositor_name: 'Adaeze Okafor',
   payment_mode: 'Bank Transfer',
-  payment_date: localDate(),
+  payment_date: estateToday(),
   amount: 15000,
   additional_charge: '1',
   title: 'Bill Payment',
@@ -141,7 +146,7 @@ export function logCapture() {
 }
 
 /** The body of one visitor pass, for today unless told. */
-export const visitorPass = (names: string, date = localDate(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
+export const visitorPass = (names: string, date = estateToday(), flag: string | number = 'single') => ({ names, date, flag, single: 0 });
 
 export function client(app: FastifyInstance, token?: string) {
   const headers = token ? { authorization: `Bearer ${token}` } : {};

@@ -3,8 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { localDate } from '../storage/time';
-import { asResident, expectRefusal, PASSWORD, signIn, startServer, tempFolder, visitorPass } from './helpers';
+import { asResident, expectRefusal, PASSWORD, signIn, startServer, tempFolder, estateToday, visitorPass } from './helpers';
 
 type Case = [string, Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }, number];
 const json = { 'content-type': 'application/json' };
@@ -13,7 +12,7 @@ const upload = {
   bank_name: 'B',
   depositor_name: 'D',
   payment_mode: 'Cheque',
-  payment_date: localDate(),
+  payment_date: estateToday(),
   amount: 100,
   additional_charge: '1',
   title: 'T',

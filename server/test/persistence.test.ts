@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addDays, localDate } from '../storage/time';
-import { as, asGate, asResident, client, PASSWORD, signIn, startServer, tempDatabase, visitorPass } from './helpers';
+import { addDays } from '../storage/time';
+import { as, asGate, asResident, client, PASSWORD, signIn, startServer, tempDatabase, estateToday, visitorPass } from './helpers';
 
 describe('persistence', () => {
   it('keeps every record when the server is built again on the same file', async () => {
@@ -35,7 +35,7 @@ describe('persistence', () => {
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         // over ten days, within what one household may issue for one day
-        (i % 2 ? resident : sub).post('/api/visitors/new', visitorPass(`Guest ${i}`, addDays(localDate(), i % 10))),
+        (i % 2 ? resident : sub).post('/api/visitors/new', visitorPass(`Guest ${i}`, addDays(estateToday(), i % 10))),
       ),
     );
     expect(answers.every((a) => a.statusCode === 201)).toBe(true);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
-import { addDays, localDate } from '../storage/time';
-import { tempDatabase, TEST_ENGINE, visitorPass } from './helpers';
+import { addDays } from '../storage/time';
+import { tempDatabase, TEST_ENGINE, estateToday, visitorPass } from './helpers';
 import { caller, serverOn, signIn } from './serverProcess';
 
 // Several server processes on one PostgreSQL, as behind one address with no stickiness.
@@ -50,7 +50,7 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('three servers on one PostgreSQL', (
         if (n === 30) servers[2].child.kill('SIGKILL');
         const target = n % 3;
         try {
-          const answer = await residents[target].post('/api/visitors/new', visitorPass(`Load ${n}`, addDays(localDate(), 1 + (n % 20))));
+          const answer = await residents[target].post('/api/visitors/new', visitorPass(`Load ${n}`, addDays(estateToday(), 1 + (n % 20))));
           if (answer.status === 201) acknowledged.push(`Load ${n}`);
           else if (target !== 2) refusedBySurvivors.push(answer.status);
         } catch (error) {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev/demo';
 import { createRepositories } from '../repositories';
 import { phoneKey } from '../security/security';
-import { addDays, localDate } from '../storage/time';
-import { asGate, asOffice, asResident, expectRefusal, office, startServer, tempDatabase, visitorPass } from '../test/helpers';
+import { addDays } from '../storage/time';
+import { asGate, asOffice, asResident, expectRefusal, office, startServer, tempDatabase, estateToday, visitorPass } from '../test/helpers';
 
 // the office's today is the estate's; here the estate keeps the machine's own zone, as the passes do
 const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-const today = localDate();
+const today = estateToday();
 const yesterday = addDays(today, -1);
 
 type LogRow = { id: number; names: string; status: string; date: string; arrived_at: string | null; arrived_by: string | null; household: { name: string } };

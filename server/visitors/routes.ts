@@ -4,7 +4,7 @@ import { callerOf } from '../security/auth';
 import type { Api, AppContext } from '../context';
 import { sendTaggedJson } from '../http/serving';
 import { refuse } from '../http/errors';
-import { addDays, dateIn, isCalendarDate, localDate, maybeTimeIn, timeIn, timestamp } from '../storage/time';
+import { addDays, isCalendarDate, maybeTimeIn, timeIn, timestamp } from '../storage/time';
 import { csvStream } from '../http/csv';
 import { pageOf } from '../http/paging';
 import type { GateLogFilter, GateLogRow, PassStatus, GateLogSort } from './repository';
@@ -51,8 +51,8 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       const { date } = request.body;
       if (!names) refuse(422, 'Please enter the name of the visitor.');
       if (!isCalendarDate(date)) refuse(422, 'The visit date is not a real date.');
-      const today = localDate();
-      // a day of slack for phones whose clock or zone is behind the server's
+      const today = context.today();
+      // a day of slack for phones whose clock or zone is behind the estate's
       if (date < addDays(today, -1)) refuse(422, 'The visit date has already passed.');
       if (date > addDays(today, 366)) refuse(422, 'The visit date is too far ahead.');
       const flag = request.body.flag === 'single' ? 'single' : 'list';
@@ -77,7 +77,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       preHandler: guards.resident,
       schema: getVisitorsResidentSchema,
     },
-    async (request) => ({ data: await visitors.pendingPasses(callerOf(request).householdId, localDate()) }),
+    async (request) => ({ data: await visitors.pendingPasses(callerOf(request).householdId, context.today()) }),
   );
 
   app.get(
@@ -103,7 +103,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       schema: getVisitorsSchema,
     },
     async (request, reply) => {
-      const list = await visitors.gateList(callerOf(request).estateId, localDate(), gateListNumbers.get(request));
+      const list = await visitors.gateList(callerOf(request).estateId, context.today(), gateListNumbers.get(request));
       // the list comes as JSON text, which the schema's reply type cannot describe; the schema still documents its shape
       return sendTaggedJson(request, reply as FastifyReply, list, () => `{"data":${list.json}}`);
     },
@@ -121,7 +121,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
       if (!pass || pass.estate_id !== caller.estateId) return refuse(404, NO_PASS);
       if (pass.cancelled_at) return refuse(409, 'This pass was cancelled by the resident.');
       if (pass.arrived_at) return { data: { id: pass.id, status: 'arrived', arrived_at: pass.arrived_at } };
-      if (pass.date !== localDate()) return refuse(409, `This pass is for ${pass.date}, not today.`);
+      if (pass.date !== context.today()) return refuse(409, `This pass is for ${pass.date}, not today.`);
       const arrivedAt = timestamp();
       await visitors.markArrived(pass.id, arrivedAt, caller.id, { userId: pass.user_id, message: `Your visitor ${pass.names} has arrived at the gate.` });
       return { data: { id: pass.id, status: 'arrived', arrived_at: arrivedAt } };
@@ -130,7 +130,7 @@ export function visitorRoutes(app: Api, context: AppContext, guards: Guards) {
 
   /** The gate log's filter from its query: today when no day is given; refused when the days are no days or run backwards. */
   function gateLogFilter(query: GateLogQuery): GateLogFilter {
-    const today = dateIn(context.settings.timeZone);
+    const today = context.today();
     checkDayRange(query.from, query.to);
     const days = query.from === undefined && query.to === undefined ? { from: today, to: today } : { from: query.from, to: query.to };
     return { ...days, search: query.search, status: query.status, sort: query.sort, order: query.order, today };

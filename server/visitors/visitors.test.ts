@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bounds } from '../../shared/bounds';
 import { openDatabase, type Db } from '../storage/db';
 import { DEMO, seedDemo } from '../dev/demo';
-import { addDays, localDate } from '../storage/time';
+import { addDays } from '../storage/time';
 import { PASSES_PER_DAY } from './routes';
 import {
   as,
@@ -13,6 +13,7 @@ import {
   asNeighbour,
   asResident,
   client,
+  estateToday,
   expectRefusal,
   office,
   PASSWORD,
@@ -30,7 +31,7 @@ describe('visitor passes', () => {
     const app = startServer();
     const resident = await asResident(app);
     const names = 'Ada Obi, Okafor, Jr., Bisi';
-    expect((await resident.post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(201);
+    expect((await resident.post('/api/visitors/new', visitorPass(names, estateToday(), 0))).statusCode).toBe(201);
     const mine = (await resident.get('/api/visitors/resident')).json().data;
     expect(mine.filter((p: { name: string }) => p.name === names)).toHaveLength(1);
     const gate = (await (await asGate(app)).get('/api/visitors')).json().data;
@@ -41,7 +42,7 @@ describe('visitor passes', () => {
     const app = startServer();
     const resident = await asResident(app);
     const names = Array.from({ length: 200 }, (_, n) => `Guest Number ${n + 1}`).join(', ');
-    expect((await resident.post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(201);
+    expect((await resident.post('/api/visitors/new', visitorPass(names, estateToday(), 0))).statusCode).toBe(201);
     const gate = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string }[];
     expect(gate.filter((p) => p.names === names)).toHaveLength(1);
   });
@@ -52,11 +53,11 @@ describe('visitor passes', () => {
     const gate = await asGate(app);
     const ids: Record<string, number> = {};
     for (const [label, date] of [
-      ['yesterday', addDays(localDate(), -1)],
-      ['today', localDate()],
-      ['tomorrow', addDays(localDate(), 1)],
-      ['cancelled', localDate()],
-      ['arrived', localDate()],
+      ['yesterday', addDays(estateToday(), -1)],
+      ['today', estateToday()],
+      ['tomorrow', addDays(estateToday(), 1)],
+      ['cancelled', estateToday()],
+      ['arrived', estateToday()],
     ]) {
       ids[label] = (await resident.post('/api/visitors/new', visitorPass(label, date))).json().data.id;
     }
@@ -74,7 +75,7 @@ describe('visitor passes', () => {
     const neighbour = await asNeighbour(app);
     await resident.post('/api/visitors/new', visitorPass('First'));
     await neighbour.post('/api/visitors/new', visitorPass('Second'));
-    await resident.post('/api/visitors/new', visitorPass('Later', addDays(localDate(), 1)));
+    await resident.post('/api/visitors/new', visitorPass('Later', addDays(estateToday(), 1)));
     const list = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string; user: object }[];
     const ours = list.filter((v) => ['First', 'Second', 'Later'].includes(v.names));
     expect(ours).toEqual([
@@ -266,7 +267,7 @@ describe('the gate list from its cache', () => {
           household_id: resident.id,
           user_id: resident.id,
           names: 'Office Guest',
-          date: localDate(),
+          date: estateToday(),
           flag: 'single',
           created_at: '2026-01-01 08:00:00',
         })
@@ -370,7 +371,7 @@ describe('the gate list cache of a connection', () => {
     const lakeResident = await residentOf((await secondEstate(path)).residentPhone);
     const passOf =
       (issuer: { id: number; estate_id: number }) =>
-      (names: string, date = localDate()) => ({
+      (names: string, date = estateToday()) => ({
         estateId: issuer.estate_id,
         householdId: issuer.id,
         userId: issuer.id,
@@ -400,7 +401,7 @@ describe('the gate list cache of a connection', () => {
     try {
       const visitors = createRepositories(db).visitors;
       const writer = createRepositories(other).visitors;
-      const today = localDate();
+      const today = estateToday();
       for (const guest of ['First Together', 'Second Together']) {
         await writer.addPass(newPass(guest));
         const before = listReads();
@@ -418,7 +419,7 @@ describe('the gate list cache of a connection', () => {
     const { db, other, estate, newPass, close } = await twoConnections();
     try {
       const visitors = createRepositories(db).visitors;
-      const today = localDate();
+      const today = estateToday();
       const lost = await createRepositories(other).visitors.addPass(newPass('Lost In Failover'));
       expect((await visitors.gateList(estate, today)).json).toContain('Lost In Failover');
       // as a standby promoted without the last commits: the pass and the numbers raised with it gone
@@ -442,7 +443,7 @@ describe('the gate list cache of a connection', () => {
         const here = createRepositories(db).visitors;
         // Another server process on the same database; its cache starts empty midway, as after a restart.
         const there = createRepositories(other).visitors;
-        const today = localDate();
+        const today = estateToday();
         const tomorrow = addDays(today, 1);
         const open: number[] = [];
         let seed = 7;
@@ -530,7 +531,7 @@ describe('the gate list cache of a connection', () => {
       const { db, other, estate, newPass, close } = await twoConnections();
       try {
         const visitors = createRepositories(db).visitors;
-        const today = localDate();
+        const today = estateToday();
         const writer = createRepositories(other).visitors;
         const [first, second] = [await writer.addPass(newPass('First')), await writer.addPass(newPass('Second'))];
         await visitors.gateList(estate, today);
@@ -567,7 +568,7 @@ describe('the gate list cache of a connection', () => {
     const { db, estate, newPass, close } = await twoConnections();
     try {
       const visitors = createRepositories(db).visitors;
-      const today = localDate();
+      const today = estateToday();
       await visitors.gateList(estate, today);
       await expect(
         db.transaction(async (tx) => {
@@ -596,7 +597,7 @@ describe("what one household may put on the gate's list", () => {
     expect((await resident.get(`/api/visitors/cancel/${first}`)).statusCode).toBe(200);
     for (let n = 1; n < PASSES_PER_DAY; n += 1) expect((await resident.post('/api/visitors/new', visitorPass(`Guest ${n}`))).statusCode).toBe(201);
     expect(expectRefusal(await resident.post('/api/visitors/new', visitorPass('One Too Many')), 429)).toMatch(/the most passes one household may/);
-    expect((await resident.post('/api/visitors/new', visitorPass('Tomorrow', addDays(localDate(), 1)))).statusCode).toBe(201);
+    expect((await resident.post('/api/visitors/new', visitorPass('Tomorrow', addDays(estateToday(), 1)))).statusCode).toBe(201);
     expect((await (await asNeighbour(app)).post('/api/visitors/new', visitorPass('Next Door'))).statusCode).toBe(201);
     const listed = (await (await asGate(app)).get('/api/visitors')).json().data as { names: string }[];
     expect(listed.map((pass) => pass.names)).not.toContain('One Too Many');
@@ -622,6 +623,6 @@ describe("what one household may put on the gate's list", () => {
     const names = Array.from({ length: Math.ceil(length / 10) }, (_, n) => `Guest ${String(n).padStart(2, '0')}`)
       .join(', ')
       .slice(0, length);
-    expect((await (await asResident(app)).post('/api/visitors/new', visitorPass(names, localDate(), 0))).statusCode).toBe(status);
+    expect((await (await asResident(app)).post('/api/visitors/new', visitorPass(names, estateToday(), 0))).statusCode).toBe(status);
   });
 });

@@ -83,6 +83,14 @@ describe('the office lists', () => {
     await select.selectOption('Pending');
     await page.waitForFunction(() => location.hash.includes('status=Pending'));
     await card.waitFor();
+
+    // a day typed as words, shown back as the console writes days: the server's filter, in the address
+    const from = on(page, 'input.field-from');
+    await from.fill('1 jan 2020');
+    await from.press('Enter');
+    await page.waitForFunction(() => location.hash.includes('from=2020-01-01'));
+    await card.waitFor();
+    expect(await from.inputValue()).toBe('1 Jan 2020');
     await context.close();
   });
 

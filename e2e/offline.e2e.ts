@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { appThemeColours, SETTINGS_CACHE } from '../tools/pwa';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
+import { NEXT_SCREENS_META } from '../src/app/nextScreens';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
 import {
@@ -17,9 +18,12 @@ import {
   back,
   chromiumPath,
   closeAlert,
+  fill,
+  latestCode,
   menuClosed,
   newPhone,
   on,
+  openApp,
   openMenuEntry,
   servedByWorker,
   signInHome,
@@ -34,6 +38,47 @@ const journey = journeyStack();
 const runningBuild = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'));
 
 const signedIn = { quorvel_logout: '2', quorvel_role: 'resident', quorvel_name: DEMO.resident.name };
+
+/**
+ * Refuses the app's scripts from `refuse()` until a fresh page is loaded, as browsers that keep a
+ * failed import do (those that fetch it again would hide a lost tap). The page names no screens to
+ * fetch ahead, which would otherwise be fetched before the refusal.
+ */
+async function refuseScriptsUntilFreshPage(page: Page) {
+  const seen = { refusing: false, freshPage: false };
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      if (seen.refusing) seen.freshPage = true;
+      seen.refusing = false;
+      const response = await route.fetch();
+      const body = (await response.text()).replace(new RegExp(`<meta name="${NEXT_SCREENS_META}"[^>]*>`), '');
+      return route.fulfill({ response, body });
+    }
+    if (seen.refusing && /\/assets\/[^/]+\.js$/.test(new URL(request.url()).pathname)) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  return {
+    refuse: () => void (seen.refusing = true),
+    freshPage: () => seen.freshPage,
+  };
+}
+
+/** A step of the screens before sign-in that opens the next screen once the back-end agrees. */
+interface FirstScreenStep {
+  step: string;
+  /** Opens the step's screen. */
+  reach(page: Page): Promise<void>;
+  fill(page: Page): Promise<void>;
+  button: string;
+  /** What the step says when its request finds no network. */
+  offlineWords: string;
+  /** The alert the step shows over the next screen, if any. */
+  told: string | undefined;
+  next: string;
+  /** The entries the next screen is handed. */
+  kept: Record<string, string>;
+}
 
 /** Opens a tile or row and waits for its screen. */
 async function open(page: Page, css: string, text: string, address: string) {
@@ -197,6 +242,83 @@ describe('a bad network', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  const registrationPassword = 'fresh-pass-1';
+  const newcomer = DEMO.newcomer.phone;
+  const unregistered = DEMO.unregistered[0].phone;
+  it.each<FirstScreenStep>([
+    {
+      step: 'the sign-in opens the home page',
+      async reach(page: Page) {
+        await openApp(page, journey.stack.url);
+        await page.evaluate(() => localStorage.setItem('quorvel_logout', '1'));
+        await page.reload();
+        await atAddress(page, '/seenVis');
+      },
+      fill: (page: Page) => fill(page, DEMO.resident.phone, DEFAULT_DEMO_PASSWORD),
+      button: 'Login',
+      offlineWords: 'Enter your Details and try again.',
+      told: undefined,
+      next: '/app/tabs/homepage',
+      kept: signedIn,
+    },
+    {
+      step: 'the code screen opens the home page',
+      async reach(page: Page) {
+        await page.goto(journey.stack.url);
+        await atAddress(page, '/registerNew');
+        await fill(page, unregistered, registrationPassword, registrationPassword);
+        await on(page, 'ion-button', 'Register').click();
+        await closeAlert(page, 'OK', 'A code has been sent');
+        await atAddress(page, '/user-login');
+      },
+      fill: async (page: Page) => fill(page, await latestCode(journey.stack.url, unregistered)),
+      button: 'SUBMIT',
+      offlineWords: 'Enter your Unique Code and try again.',
+      told: undefined,
+      next: '/app/tabs/homepage',
+      kept: { quorvel_logout: '2', quorvel_role: 'resident' },
+    },
+    {
+      step: 'the registration opens the code screen',
+      async reach(page: Page) {
+        await page.goto(journey.stack.url);
+        await atAddress(page, '/registerNew');
+      },
+      fill: (page: Page) => fill(page, newcomer, registrationPassword, registrationPassword),
+      button: 'Register',
+      offlineWords: 'Please check your connection and try again.',
+      told: 'A code has been sent',
+      next: '/user-login',
+      kept: { myquorvel_phone: newcomer },
+    },
+  ])(
+    'without the offline cache, $step on a fresh page when its code stays failed once back online',
+    async ({ reach, fill, button, offlineWords, told, next, kept }) => {
+      const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
+      const scripts = await refuseScriptsUntilFreshPage(page);
+      await reach(page);
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/overlays-')));
+
+      // Offline the next screen's code fails to come, beside the request.
+      await context.setOffline(true);
+      await fill(page);
+      await on(page, 'ion-button', button).click();
+      expect(await closeAlert(page)).toContain(offlineWords);
+
+      scripts.refuse();
+      await context.setOffline(false);
+      await fill(page);
+      await on(page, 'ion-button', button).click();
+      // What the step tells is read before the fresh page opens.
+      if (told) await closeAlert(page, 'OK', told);
+      await atAddress(page, next);
+      expect(scripts.freshPage()).toBe(true);
+      await storageHolds(page, kept);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("installs from the browser, and leaves the back-end's own pages to the back-end", async () => {
     // A browser profile of its own: Chromium offers no install in an incognito window, which a new context is.

@@ -83,7 +83,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
     }),
     store,
     ui,
-    nav: routerNav(router, ionRouter, store),
+    nav: routerNav(router, ionRouter, store, (address) => void reopenOnFreshPage(address)),
     shared: createSharedValues(),
     push: oneSignalPush,
     checkout: inlineCheckout(settings.paystackScriptUrl, settings.requestTimeoutMs),

@@ -34,9 +34,12 @@ interface Step {
   run(ctx: FakeContext): Promise<void>;
 }
 
-const steps: [string, Step][] = [
+const signOuts: [string, Step][] = [
   ['the resident log-out', { store: resident, next: 'signIn', run: (ctx) => sideMenu(ctx).logout() }],
   ['the gate sign-out', { store: gate, next: 'authorizationCode', run: (ctx) => gateSignOut(ctx) }],
+];
+
+const signIns: [string, Step][] = [
   [
     'a resident signing in',
     {
@@ -83,6 +86,8 @@ const steps: [string, Step][] = [
   ]),
 ];
 
+const steps = [...signOuts, ...signIns];
+
 /** Runs the step to its end, the 30 ms pause of the log-outs included. */
 async function runThrough(ctx: FakeContext, step: Step): Promise<void> {
   const done = step.run(ctx);
@@ -116,6 +121,24 @@ describe.each(steps)('%s', (_name, step) => {
     await done;
     expect(ctx.store.snapshot()).not.toEqual(step.store);
     expect(ctx.nav.route).toBe(step.next);
+    expect(ctx.ui.said()).not.toContain(SCREEN_NOT_LOADED);
+  });
+});
+
+describe.each(signIns)('%s, on a browser where only a fresh page can fetch the next screen', (_name, step) => {
+  it('changes the session, and the fresh page opens the next screen once what the step shows and sends is done', async () => {
+    const ctx = fakeContext(step.store);
+    ctx.nav.freshPageOnly.add(step.next);
+    ctx.ui.holdAlerts = true;
+    const mapping = ctx.api.deferred('POST /api/users/mapUser');
+    const done = step.run(ctx);
+    await settle();
+    expect(ctx.store.snapshot()).not.toEqual(step.store);
+    expect(ctx.nav.calls).toEqual([]);
+    ctx.ui.closeAlerts();
+    mapping.release(ok());
+    await done;
+    expect(ctx.nav.calls).toEqual([`reopen ${step.next}`]);
     expect(ctx.ui.said()).not.toContain(SCREEN_NOT_LOADED);
   });
 });

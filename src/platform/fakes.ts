@@ -18,6 +18,7 @@ import type {
   Clock,
   Log,
   Nav,
+  NextScreen,
   PromptOptions,
   Push,
   PushReport,
@@ -272,6 +273,22 @@ export class FakeNav implements Nav {
     this.preloaded.push(route);
     await this.held;
     return !this.unloadable.has(route);
+  }
+  /** Routes whose code only a fresh page can fetch, as on a browser that keeps a failed import. */
+  readonly freshPageOnly = new Set<RouteName>();
+  prepare(route: RouteName, opening: 'go' | 'root'): NextScreen {
+    const fetched = this.preload(route);
+    return {
+      show: async (step) => {
+        if (!(await fetched)) return false;
+        const stepTaken = step();
+        if (this.freshPageOnly.has(route)) {
+          await Promise.allSettled([stepTaken]);
+          this.calls.push(`reopen ${route}`);
+        } else this[opening](route);
+        return true;
+      },
+    };
   }
   /** Holds every fetch of a screen's code until the returned function is called. */
   hold(): () => void {

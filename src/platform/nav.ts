@@ -1,6 +1,6 @@
 // The `nav` port on the Ionic Vue router.
 import { START_LOCATION, type Router } from 'vue-router';
-import { fullAddress, isRouteName, type Tab } from '../app/routes';
+import { fullAddress, isRouteName, type RouteName, type Tab } from '../app/routes';
 import { reloadClearsFailedLoad, tellScreenNotLoaded } from '../app/screenCode';
 import { preloadRoute } from '../app/templates';
 import type { Nav, Store, Ui } from './ports';
@@ -27,7 +27,18 @@ let rootPending = false;
  */
 const firstOfTab = new Map<Tab, { path: string; position: number | undefined }>();
 /** How often each route's code has failed to load since the page was loaded. */
-const failedLoads = new Map<string, number>();
+const failedLoads = new Map<RouteName, number>();
+
+/** How a route's code came: fetched, not fetched, or not fetched where only a fresh page can fetch it. */
+type CodeFetch = 'fetched' | 'failed' | 'fresh page';
+
+/** Fetches a route's code, each failure counted against the route: one way for every screen opened. */
+async function fetchCode(route: RouteName): Promise<CodeFetch> {
+  if (await preloadRoute(route)) return 'fetched';
+  const failures = (failedLoads.get(route) ?? 0) + 1;
+  failedLoads.set(route, failures);
+  return reloadClearsFailedLoad({ failures, online: navigator.onLine }) ? 'fresh page' : 'failed';
+}
 
 const position = (): number | undefined => {
   const state = window.history.state as { position?: unknown } | null;
@@ -67,14 +78,10 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (ad
     // The first screen of a start has nothing to stay on: its failure stops the start with its own message.
     if (from === START_LOCATION) return true;
     // The guard above lets through shown routes only, each named as in the route table.
-    if (isRouteName(to.name) && (await preloadRoute(to.name))) return true;
-    const failures = (failedLoads.get(String(to.name)) ?? 0) + 1;
-    failedLoads.set(String(to.name), failures);
-    if (reloadClearsFailedLoad({ failures, online: navigator.onLine })) {
-      reopen(to.fullPath);
-      return false;
-    }
-    tellScreenNotLoaded(ui);
+    const code = isRouteName(to.name) ? await fetchCode(to.name) : 'failed';
+    if (code === 'fetched') return true;
+    if (code === 'fresh page') reopen(to.fullPath);
+    else tellScreenNotLoaded(ui);
     return false;
   });
   router.afterEach((_to, _from, failure) => {
@@ -84,7 +91,8 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (ad
   });
 }
 
-export function routerNav(router: Router, ionRouter: IonRouter, store: Store): Nav {
+/** `reopen` opens an address on a fresh page, for a screen whose code only a fresh page can fetch. */
+export function routerNav(router: Router, ionRouter: IonRouter, store: Store, reopen: (address: string) => void): Nav {
   // Our tab shells are not IonTabs (their tabs hold routes outside the tab's address), so each
   // entry is told its tab here, as IonTabs does: a tab's history and back button stay its own.
   ionRouter.registerHistoryChangeListener((entry) => {
@@ -118,7 +126,7 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     ionRouter.handleNavigate(address, action, direction);
     return true;
   };
-  return {
+  const nav: Nav = {
     go(route) {
       navigate(fullAddress(route), 'push', 'forward');
     },
@@ -158,5 +166,22 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store): N
     preload(route) {
       return preloadRoute(route);
     },
+    prepare(route, opening) {
+      const code = fetchCode(route);
+      return {
+        async show(step) {
+          const fetched = await code;
+          if (fetched === 'failed') return false;
+          const stepTaken = step();
+          if (fetched === 'fresh page') {
+            // A reload would cut the step short: what it shows or sends ends first.
+            await Promise.allSettled([stepTaken]);
+            reopen(fullAddress(route));
+          } else nav[opening](route);
+          return true;
+        },
+      };
+    },
   };
+  return nav;
 }

@@ -109,6 +109,20 @@ export interface Nav {
    * the session can first make sure it can show what comes next. False when it cannot be fetched.
    */
   preload(route: RouteName): Promise<boolean>;
+  /**
+   * Starts fetching the code of the route's screen and of its shells ahead of a step that changes
+   * the session; its failures count as those of a navigation to the route.
+   */
+  prepare(route: RouteName, opening: 'go' | 'root'): NextScreen;
+}
+
+export interface NextScreen {
+  /**
+   * Once the code has come, takes `step` and opens the screen by `go` or `root`, as prepared; where only
+   * a fresh page can fetch the code, the fresh page opens it once `step`'s promise has settled.
+   * False, with `step` not taken, when the code cannot be fetched.
+   */
+  show(step: () => void | Promise<unknown>): Promise<boolean>;
 }
 
 export interface PushReport {

@@ -4,7 +4,6 @@ import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import { failureText } from '../platform/answers';
 import type { EntryName } from './keys';
-import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { admit, REFUSED_ROLE } from './admission';
 import { sessionApi } from './api';
@@ -20,7 +19,7 @@ export function authorizationCode(ctx: ScreenContext) {
       return;
     }
     const overlay = ui.loading();
-    const home = nav.preload('resident.tabs.homePage');
+    const home = nav.prepare('resident.tabs.homePage', 'root');
     const result = await sessionApi.authorize(api, {
       authorization_code: state.code,
       phone: pending('pendingPhone'),
@@ -35,12 +34,9 @@ export function authorizationCode(ctx: ScreenContext) {
     }
     const admission = await admit(ctx, payload, home);
     overlay.dismiss();
-    if (admission === 'resident') {
-      nav.root('resident.tabs.homePage');
-      void mapPushId(ctx, store.get('token'));
-    } else if (admission === 'refused') {
+    if (admission === 'refused') {
       void ui.alert({ title: 'Error!', message: REFUSED_ROLE });
-    } else {
+    } else if (admission === 'home not loaded') {
       tellScreenNotLoaded(ui);
     }
   }

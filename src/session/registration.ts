@@ -36,17 +36,22 @@ export function registration(ctx: ScreenContext, { showsBackendText }: Registrat
     }
     const overlay = ui.loading();
     // Fetched beside the request: the pending registration is written only once the code screen can be shown.
-    const codeScreen = nav.preload('authorizationCode');
+    const codeScreen = nav.prepare('authorizationCode', 'go');
     const result = await sessionApi.signUp(api, { phone, password: pass, password_confirmation: cpass });
-    const canShowCodeScreen = result.ok && (await codeScreen);
+    if (result.ok) {
+      const shown = await codeScreen.show(() => {
+        overlay.dismiss();
+        pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
+        return ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${result.value}` });
+      });
+      if (!shown) {
+        overlay.dismiss();
+        tellScreenNotLoaded(ui);
+      }
+      return;
+    }
     overlay.dismiss();
-    if (canShowCodeScreen) {
-      void ui.alert({ title: 'Success!', plain: `A code has been sent to you via sms and to: ${result.value}` });
-      nav.go('authorizationCode');
-      pendingRegistrationWrite(store, { phone, password: pass, confirmation: cpass });
-    } else if (result.ok) {
-      tellScreenNotLoaded(ui);
-    } else if (showsBackendText) {
+    if (showsBackendText) {
       void ui.alert({ title: 'Error!', plain: failureText(result, 'Please check your connection and try again.') });
     } else {
       void ui.alert({ title: 'Error!', message: 'Please try again' });

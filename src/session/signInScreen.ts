@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import { tellScreenNotLoaded } from '../app/screenCode';
 import type { ScreenContext } from '../platform/ports';
 import { failureText } from '../platform/answers';
-import { mapPushId } from './mapPushId';
 import { hiddenBox, hidePassword, showPassword } from './passwordToggle';
 import { admit, REFUSED_ROLE } from './admission';
 import { sessionApi } from './api';
@@ -17,7 +16,7 @@ function phoneNumber(typed: string): number | undefined {
 }
 
 export function signInScreen(ctx: ScreenContext) {
-  const { api, store, ui, nav } = ctx;
+  const { api, ui, nav } = ctx;
   const state = reactive({
     /** `name` is the phone box's text; it goes out as a number. */
     estates: { name: '', password: '' },
@@ -32,16 +31,14 @@ export function signInScreen(ctx: ScreenContext) {
       return;
     }
     state.busy = true;
-    const home = nav.preload('resident.tabs.homePage');
+    const home = nav.prepare('resident.tabs.homePage', 'root');
     const result = await sessionApi.login(api, { phone, password: state.estates.password });
     const payload = result.ok ? result.value : undefined;
     if (payload) {
       const admission = await admit(ctx, payload, home);
       if (admission === 'resident') {
         state.estates.password = '';
-        nav.root('resident.tabs.homePage');
         state.busy = false;
-        void mapPushId(ctx, store.get('pushMappingToken'));
       } else {
         state.busy = false;
         if (admission === 'refused') void ui.alert({ title: 'Error!', message: REFUSED_ROLE });

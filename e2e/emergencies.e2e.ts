@@ -82,7 +82,7 @@ describe('emergencies', () => {
     expect(all.some((row) => row.includes(DEMO.neighbour.address))).toBe(true);
 
     // Part of the address in capitals finds that house's alerts only
-    await typeSearch(gate.page, DEMO.resident.address.slice(0, 7).toUpperCase());
+    await typeSearch(gate.page, 'search', DEMO.resident.address.slice(0, 7).toUpperCase());
     await rows.filter({ hasText: DEMO.neighbour.address }).waitFor({ state: 'detached' });
     expect((await rows.allInnerTexts()).map(lines)).toEqual(all.slice(0, 2));
 

@@ -273,13 +273,16 @@ export async function tapHome(page: Page) {
   await atAddress(page, '/app/tabs/homepage');
 }
 
+/** The search box a screen reader names `name`. */
+export const searchBox = (page: Page, name: string) => page.getByRole('searchbox', { name, exact: true });
+
 /**
- * Types `text` into the search box of the screen on show once its loading box has gone: the box
- * can still be leaving after the list is drawn, and it takes the keys typed meanwhile.
+ * Types `text` into the search box named `name` of the screen on show once its loading box has
+ * gone: the box can still be leaving after the list is drawn, and it takes the keys typed meanwhile.
  */
-export async function typeSearch(page: Page, text: string) {
+export async function typeSearch(page: Page, name: string, text: string) {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await on(page, 'ion-searchbar input').pressSequentially(text);
+  await searchBox(page, name).pressSequentially(text);
 }
 
 /** Types into the boxes of the screen on show, in order. */

@@ -48,14 +48,14 @@ describe('the console by keyboard', () => {
     const places = stops.map((stop) => stop.place).filter((place, index, all) => place !== all[index - 1]);
     expect(places).toEqual(['menu', 'filters', 'list']);
     expect(stops.filter((stop) => stop.place === 'menu')[0].name).toContain('Today');
-    // a native date box takes a stop for each of its day, month and year: one control
-    const filters = stops.filter((stop) => stop.place === 'filters').map((stop) => stop.name);
-    expect(filters.filter((name, index) => name !== filters[index - 1])).toEqual([
+    expect(stops.filter((stop) => stop.place === 'filters').map((stop) => stop.name)).toEqual([
       'Search by depositor, reference or household',
       'Kind',
       'Status',
       'From',
+      'From: choose on a calendar',
       'To',
+      'To: choose on a calendar',
       'Clear',
       'Export CSV',
     ]);

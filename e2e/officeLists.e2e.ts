@@ -1,14 +1,15 @@
 // Payments, Register, Meters, Charges, Dues and Debtors on the console's list parts, in Chromium
 // against the real back-end: Payments as cards on a phone with the tapped payment's detail in view,
 // its status filter open under axe-core, a register search by e-mail and its sort by address each
-// kept through a reload, debtors chosen by page and by row, Dues' table given the pane until a due is
-// chosen, and axe-core on each screen at desktop and phone width, light and dark.
+// kept through a reload, debtors chosen by page and by row, Debtors following its address, Dues'
+// table keeping the pane while a due's change is open in the side sheet, and axe-core on each
+// screen at desktop and phone width, light and dark.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
 import { estateToday, on } from './harness';
 import { journeyStack } from './journey';
-import { atScreen, axeViolations, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
+import { atScreen, axeViolations, closeSheet, openConsole, openScreen, residentApi, signIntoConsole } from './officeConsole';
 
 const journey = journeyStack();
 
@@ -82,6 +83,14 @@ describe('the office lists', () => {
     await select.selectOption('Pending');
     await page.waitForFunction(() => location.hash.includes('status=Pending'));
     await card.waitFor();
+
+    // a day typed as words, shown back as the console writes days: the server's filter, in the address
+    const from = on(page, 'input.field-from');
+    await from.fill('1 jan 2020');
+    await from.press('Enter');
+    await page.waitForFunction(() => location.hash.includes('from=2020-01-01'));
+    await card.waitFor();
+    expect(await from.inputValue()).toBe('1 Jan 2020');
     await context.close();
   });
 
@@ -156,7 +165,7 @@ describe('the office lists', () => {
     await context.close();
   });
 
-  it("gives Dues' table the pane until a due is chosen, its change buttons whole, and brings the change card into view", async () => {
+  it("keeps Dues' table the pane's width with a due's change open in the side sheet, which gives the focus back to the row's button", async () => {
     const { context, page } = await signedIn({ width: 1280, height: 800 });
     await page.goto(`${journey.stack.url}/office/#/dues`);
     await atScreen(page, '/dues');
@@ -167,26 +176,49 @@ describe('the office lists', () => {
         .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
     const region = on(page, '.data-table.dues');
     const cut = () => region.evaluate((element) => element.scrollWidth > element.clientWidth);
-    const layout = await box('.layout');
-    expect([(await box('.data-table.dues')).width, await cut()]).toEqual([layout.width, false]);
+    const table = await box('.data-table.dues');
+    expect(await cut()).toBe(false);
     const adjust = await box('tr[data-due] ion-button.adjust');
     const waive = await box('tr[data-due] ion-button.waive');
     expect(adjust.left).toBeLessThan(waive.left);
-    expect(waive.right).toBeLessThanOrEqual(layout.right);
+    expect(waive.right).toBeLessThanOrEqual(table.right);
+    const firstDue = await on(page, 'tr[data-due]').first().getAttribute('data-due');
+    const focusedButton = () =>
+      page.evaluate(() => [document.activeElement?.closest('tr[data-due]')?.getAttribute('data-due'), document.activeElement?.className]);
 
-    await on(page, 'tr[data-due] ion-button.adjust').first().click();
-    await on(page, 'ion-card.change').waitFor();
-    expect((await box('ion-card.change')).left).toBeGreaterThan((await box('.data-table.dues')).right);
-    expect(await axeViolations(page)).toEqual([]);
-    await on(page, 'ion-card.change ion-button', 'Cancel').click();
-    await page.waitForFunction(() => !document.querySelector('ion-card.change'));
-    await expect.poll(async () => (await box('.data-table.dues')).width).toBe(layout.width);
+    for (const [change, heading, close] of [
+      ['adjust', 'Adjust this due', () => page.keyboard.press('Escape')],
+      ['waive', 'Waive this due', () => closeSheet(page)],
+    ] as const) {
+      const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+      await on(page, `tr[data-due] ion-button.${change}`).first().click();
+      await presented;
+      await on(page, 'ion-modal.detail-sheet.show-modal .sheet-heading', heading).waitFor();
+      await on(page, 'ion-modal.detail-sheet.show-modal ion-card.change').waitFor();
+      expect([await box('.data-table.dues'), await cut()]).toEqual([table, false]);
+      if (change === 'adjust') expect(await axeViolations(page)).toEqual([]);
+      await close();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
+      await expect.poll(focusedButton).toEqual([firstDue, expect.stringContaining(change)]);
+    }
 
     await page.setViewportSize({ width: 390, height: 844 });
     await on(page, 'ul.cards li[data-due] ion-button.adjust').last().click();
-    const card = on(page, 'ion-card.change');
+    const card = on(page, 'ion-modal.detail-sheet.show-modal ion-card.change');
     await card.waitFor();
     await expect.poll(() => card.evaluate((element) => element.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+    await context.close();
+  });
+
+  it('applies a filter in the address of Debtors while Debtors is shown', async () => {
+    const { context, page } = await signedIn({ width: 1280, height: 800 });
+    await page.goto(`${journey.stack.url}/office/#/debtors`);
+    await atScreen(page, '/debtors');
+    await listDrawn(page);
+    const read = page.waitForResponse((answer) => answer.url().includes('/api/office/debtors?') && answer.url().includes('over_days=30'));
+    await page.evaluate(() => (window.location.hash = '#/debtors?over_days=30'));
+    await read;
+    await expect.poll(() => on(page, 'ion-input.field-over-days input').inputValue()).toBe('30');
     await context.close();
   });
 

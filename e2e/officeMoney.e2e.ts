@@ -154,12 +154,14 @@ describe('the estate money in the office console', () => {
         .filter({ hasText: period })
         .filter({ has: page.getByRole('cell', { name: DEMO.charges[0], exact: true }) });
       await oldDue.locator('ion-button.waive').click();
+      const change = (css: string) => `ion-modal.detail-sheet.show-modal ion-card.change ${css}`;
       if (index === 0) {
-        await on(page, 'ion-card.change ion-button.save').click();
-        await on(page, 'ion-card.change .field-error', 'Please give the reason').waitFor();
+        await on(page, change('ion-button.save')).click();
+        await on(page, change('.field-error'), 'Please give the reason').waitFor();
       }
-      await on(page, 'ion-card.change ion-textarea textarea').fill('Agreed with the residents committee');
-      await on(page, 'ion-card.change ion-button.save').click();
+      await on(page, change('ion-textarea textarea')).fill('Agreed with the residents committee');
+      await on(page, change('ion-button.save')).click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.detail-sheet.show-modal'));
       await oldDue.locator('ion-badge', { hasText: 'Waived' }).waitFor();
     }
 

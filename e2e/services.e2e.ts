@@ -2,7 +2,7 @@
 // provider found by search, and the estate office reading all three from its command line.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/dev/demo';
-import { atAddress, back, choose, closeAlert, estateCommand, newPhone, on, screenText, signInHome, tapHome } from './harness';
+import { atAddress, back, choose, closeAlert, estateCommand, newPhone, on, screenText, searchBox, signInHome, tapHome } from './harness';
 import { journeyStack } from './journey';
 
 const journey = journeyStack();
@@ -53,7 +53,7 @@ describe('services and complaints', () => {
     await atAddress(page, '/app/tabs/wesabi');
     const rows = on(page, '.service-rows ion-item');
     await expect.poll(() => rows.allInnerTexts()).toEqual([...DEMO.serviceCategories]);
-    await on(page, 'ion-searchbar input').pressSequentially('PLUM');
+    await searchBox(page, 'Search services').pressSequentially('PLUM');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Plumbing Works']);
     await rows.first().click();
     await atAddress(page, '/app/tabs/servicerequest');
@@ -64,7 +64,7 @@ describe('services and complaints', () => {
     expect(await closeAlert(page, 'OK', 'Successful')).toContain('Service provider would contact you shortly');
     await atAddress(page, '/app/tabs/wesabi');
     await expect.poll(() => rows.allInnerTexts()).toEqual([...DEMO.serviceCategories]);
-    expect(await on(page, 'ion-searchbar input').inputValue()).toBe('');
+    expect(await searchBox(page, 'Search services').inputValue()).toBe('');
     await back(page, '/app/tabs/services');
 
     // The estate office reads them

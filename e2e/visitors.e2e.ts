@@ -14,6 +14,7 @@ import {
   on,
   openApp,
   screenText,
+  searchBox,
   signInAtGate,
   signInHome,
   typeSearch,
@@ -88,7 +89,7 @@ describe('visitors', () => {
     const rows = on(gate.page, '.gate-row');
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor();
     expect(await screenText(gate.page)).not.toContain('Tobi Ade');
-    await typeSearch(gate.page, DEMO.resident.address.slice(0, 10).toUpperCase());
+    await typeSearch(gate.page, 'search resident', DEMO.resident.address.slice(0, 10).toUpperCase());
     await rows.filter({ hasText: 'Kemi Ade' }).waitFor({ state: 'detached' });
     const found = await rows.allInnerTexts();
     expect(found.length).toBeGreaterThan(0);
@@ -168,7 +169,7 @@ describe('visitors', () => {
     expect(middle[0].guest).toBeLessThan(1010);
     await laidOut(middle);
 
-    const box = on(page, 'ion-searchbar input');
+    const box = searchBox(page, 'search resident');
     await box.pressSequentially('PALM');
     await gateListDrawn(page, { atTop: true });
     expect((await inView())[0].guest).toBe(1);

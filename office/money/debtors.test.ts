@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { ok, refused } from '../../src/platform/fakes';
 import { fakeOfficeContext } from '../fakes';
+import { followAddress } from '../ui/useOfficeVisits';
 import { debtors, debtorsPlace, PER_PAGE } from './debtors';
 
 const row = (id: number, name: string) => ({
@@ -120,5 +122,37 @@ describe('debtors', () => {
     // what is typed but not applied changes nothing
     screen.state.filter.overDays = '5';
     expect([screen.state.loaded, screen.state.emptyText]).toEqual([true, words]);
+  });
+
+  it('applies a new query of its address while it is shown, until it stops following', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/debtors', component: {} },
+        { path: '/today', component: {} },
+      ],
+    });
+    const context = fakeOfficeContext();
+    // the address shown is the one the router moved to
+    router.afterEach((to) => (context.nav.address = Object.fromEntries(Object.entries(to.query).map(([name, value]) => [name, String(value)]))));
+    const filtered = (days: number) => `GET /api/office/debtors?page=1&per_page=${PER_PAGE}&over_days=${days}&sort=overdue&order=desc`;
+    context.api.on(FIRST, page([row(4, 'Okafor'), row(5, 'Bello')]));
+    context.api.on(filtered(30), page([row(4, 'Okafor')]));
+    await router.push('/debtors');
+    const screen = debtors(context);
+    const stop = followAddress(router, '/debtors', screen);
+    await screen.enter();
+
+    await router.push('/debtors?over_days=30');
+    await vi.waitFor(() => expect(screen.state.rows.map((shown) => shown.household.id)).toEqual([4]));
+    expect([screen.state.filter.overDays, context.nav.address]).toEqual(['30', { over_days: '30' }]);
+
+    await router.push('/today');
+    await router.push('/debtors?over_days=45');
+    stop();
+    await router.push('/debtors?over_days=60');
+    await new Promise((done) => setTimeout(done));
+    const asked = (days: number[]) => [FIRST, ...days.map(filtered)].map((route) => route.slice('GET '.length));
+    expect(context.api.calls.map((call) => call.path)).toEqual(asked([30]));
   });
 });

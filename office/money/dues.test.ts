@@ -68,4 +68,12 @@ describe('dues', () => {
     expect(screen.state.errors.reason).not.toBe('');
     expect(context.api.callsTo('POST /api/office/dues/9/waive')).toHaveLength(0);
   });
+
+  it('closes the change of a due with the visit, what was typed let go', async () => {
+    const { screen } = await opened();
+    screen.select(screen.state.rows[0], 'waive');
+    screen.state.reason = 'Agreed';
+    screen.leave();
+    expect([screen.state.selected, screen.state.reason]).toEqual([null, '']);
+  });
 });

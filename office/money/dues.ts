@@ -110,6 +110,8 @@ export function dues(context: OfficeContext) {
     load,
     pages: list.pages,
     enter,
+    // the sheet of a due being changed closes with the visit
+    leave: () => select(null),
     goToPage,
     applyFilter: fromFirstPage,
     clearFilter() {

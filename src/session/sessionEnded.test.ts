@@ -19,40 +19,34 @@ const signOuts = [
   ['the gate: its sign-out, the code as it was', gate, 'authorizationCode', { ...kept, quorvel_logout: '2' }],
 ] as const;
 
-describe('a token the back-end refused', () => {
-  it.each(signOuts)('%s, the history cleared, the sign-in screen, told once for refusals arriving together', async (_case, store, screen, after) => {
-    const ctx = fakeContext(store);
-    // the resident's badge refresh ends with the session; the gate has none
-    if (store.quorvel_role === 'resident') ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
-    ctx.ui.loading();
-    const refused = endSessionOnRefusal(ctx);
-    const answers = [refused('tok-1', '/api/user_info'), refused('tok-1', '/api/count')];
-    await passPause(ctx);
-    expect(await Promise.all(answers)).toEqual([true, true]);
-    // one that comes after the sign-out, for the same token
-    expect(await refused('tok-1', '/api/visitors/pending')).toBe(true);
-    expect(ctx.store.snapshot()).toEqual(after);
-    expect(ctx.nav.calls).toEqual(['clearHistory', `root ${screen}`]);
-    expect(ctx.ui.said()).toEqual([SESSION_ENDED]);
-    expect(ctx.timers.active).toBe(0);
-    // the overlay of the screen that asked went with it
-    expect(ctx.ui.openLoadings).toBe(0);
-  });
+/** Each sign-out on the page that asked, and on a fresh page where only one can fetch the next screen. */
+const onEitherPage = signOuts.flatMap(([name, store, screen, after]) =>
+  [false, true].map((freshPage) => [`${name}, on ${freshPage ? 'a fresh page, said there only' : 'this page'}`, store, screen, after, freshPage] as const),
+);
 
-  it.each(signOuts)('%s; where only a fresh page can fetch the screen, told once, on the fresh page only', async (_case, store, screen, after) => {
-    const ctx = fakeContext(store);
-    ctx.nav.freshPageOnly.add(screen);
-    ctx.ui.loading();
-    const refused = endSessionOnRefusal(ctx);
-    const answers = [refused('tok-1', '/api/user_info'), refused('tok-1', '/api/count')];
-    await passPause(ctx);
-    expect(await Promise.all(answers)).toEqual([true, true]);
-    expect(await refused('tok-1', '/api/visitors/pending')).toBe(true);
-    expect(ctx.store.snapshot()).toEqual(after);
-    expect(ctx.nav.calls).toEqual(['clearHistory', `reopen root ${screen}, told: ${SESSION_ENDED}`]);
-    expect(ctx.ui.said()).toEqual([]);
-    expect(ctx.ui.openLoadings).toBe(0);
-  });
+describe('a token the back-end refused', () => {
+  it.each(onEitherPage)(
+    '%s: the history cleared, the sign-in screen, told once for refusals arriving together',
+    async (_case, store, screen, after, freshPage) => {
+      const ctx = fakeContext(store);
+      if (freshPage) ctx.nav.freshPageOnly.add(screen);
+      // the resident's badge refresh ends with the session; the gate has none
+      if (store.quorvel_role === 'resident') ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
+      ctx.ui.loading();
+      const refused = endSessionOnRefusal(ctx);
+      const answers = [refused('tok-1', '/api/user_info'), refused('tok-1', '/api/count')];
+      await passPause(ctx);
+      expect(await Promise.all(answers)).toEqual([true, true]);
+      // one that comes after the sign-out, for the same token
+      expect(await refused('tok-1', '/api/visitors/pending')).toBe(true);
+      expect(ctx.store.snapshot()).toEqual(after);
+      expect(ctx.nav.calls).toEqual(['clearHistory', freshPage ? `reopen root ${screen}, told: ${SESSION_ENDED}` : `root ${screen}`]);
+      expect(ctx.ui.said()).toEqual(freshPage ? [] : [SESSION_ENDED]);
+      expect(ctx.timers.active).toBe(0);
+      // the overlay of the screen that asked went with it
+      expect(ctx.ui.openLoadings).toBe(0);
+    },
+  );
 
   it.each([
     ['the sign-in', '/api/login'],

@@ -210,15 +210,19 @@ describe('the office lists', () => {
     await context.close();
   });
 
-  it('applies a filter in the address of Debtors while Debtors is shown', async () => {
+  it.each([
+    ['Debtors', '/debtors', 'over_days=30', '/api/office/debtors?', 'ion-input.field-over-days input', '30'],
+    ['Payments', '/payments', 'status=Pending', '/api/office/payments?', 'select.field-status', 'Pending'],
+    ['Requests', '/requests', 'status=Done', '/api/office/requests?', 'select.field-status', 'Done'],
+  ])('applies a filter in the address of %s while it is shown', async (_screen, path, filter, asked, field, value) => {
     const { context, page } = await signedIn({ width: 1280, height: 800 });
-    await page.goto(`${journey.stack.url}/office/#/debtors`);
-    await atScreen(page, '/debtors');
+    await page.goto(`${journey.stack.url}/office/#${path}`);
+    await atScreen(page, path);
     await listDrawn(page);
-    const read = page.waitForResponse((answer) => answer.url().includes('/api/office/debtors?') && answer.url().includes('over_days=30'));
-    await page.evaluate(() => (window.location.hash = '#/debtors?over_days=30'));
+    const read = page.waitForResponse((answer) => answer.url().includes(asked) && answer.url().includes(filter));
+    await page.evaluate((address) => (window.location.hash = address), `#${path}?${filter}`);
     await read;
-    await expect.poll(() => on(page, 'ion-input.field-over-days input').inputValue()).toBe('30');
+    await expect.poll(() => on(page, field).inputValue()).toBe(value);
     await context.close();
   });
 

@@ -12,6 +12,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO } from '../server/dev/demo';
 import { NEXT_SCREENS_META } from '../src/app/nextScreens';
 import { SCREEN_NOT_LOADED } from '../src/app/screenCode';
+import { SESSION_ENDED } from '../src/session/sessionEnded';
 import { NEW_VERSION_READY } from '../src/platform/serviceWorker';
 import {
   atAddress,
@@ -26,6 +27,8 @@ import {
   openApp,
   openMenuEntry,
   servedByWorker,
+  settled,
+  signInAtGate,
   signInHome,
   startStack,
   storageHolds,
@@ -64,21 +67,58 @@ async function refuseScriptsUntilFreshPage(page: Page) {
   };
 }
 
-/** A step of the screens before sign-in that opens the next screen once the back-end agrees. */
-interface FirstScreenStep {
+/** A step that changes the session and opens the next screen once it can. */
+interface FreshPageStep {
   step: string;
   /** Opens the step's screen. */
   reach(page: Page): Promise<void>;
-  fill(page: Page): Promise<void>;
-  button: string;
-  /** What the step says when its request finds no network. */
+  /** Takes the step offline, and once back online unless `retake` is given. */
+  take(page: Page): Promise<void>;
+  retake?(page: Page, token: string | undefined): Promise<void>;
+  /** What the step says when it finds no network. */
   offlineWords: string;
-  /** The alert the step shows over the next screen, if any. */
+  /** The alert the step shows before the next screen opens, if any. */
   told: string | undefined;
+  /** The alert said once over the next screen, if any. */
+  toldOver?: string;
   next: string;
-  /** The entries the next screen is handed. */
-  kept: Record<string, string>;
+  /** The entries the next screen is handed, or finds gone. */
+  kept: Record<string, string | null>;
+  /** Whether the back-end refuses the token afterwards: the sign-out's call was not cut short by the fresh page. */
+  endsToken?: boolean;
 }
+
+/** Fills the screen's boxes and taps its button. */
+const fillAndTap =
+  (values: (page: Page) => string[] | Promise<string[]>, button: string) =>
+  async (page: Page): Promise<void> => {
+    await fill(page, ...(await values(page)));
+    await on(page, 'ion-button', button).click();
+  };
+
+/** The resident signed in on a page started at the home page: the sign-in screen's code is not in it. */
+async function residentHomeStart(page: Page) {
+  await signInHome(page, journey.stack.url, DEMO.resident.phone);
+  await page.reload();
+  await atAddress(page, '/app/tabs/homepage');
+}
+
+async function logOutAsked(page: Page) {
+  await openMenuEntry(page, 'Log Out.');
+  await closeAlert(page, 'Yes', 'Are you sure you want to Sign out?');
+}
+
+/** The token the page last sent to the back-end (web storage holds it sealed). */
+function lastBearer(page: Page): () => string | undefined {
+  let bearer: string | undefined;
+  page.on('request', (request) => {
+    const header = request.headers().authorization;
+    if (header?.startsWith('Bearer ')) bearer = header.slice('Bearer '.length);
+  });
+  return () => bearer;
+}
+
+const signedOut = { quorvel_logout: '1', quorvel_role: null, quorvel_name: null };
 
 /** Opens a tile or row and waits for its screen. */
 async function open(page: Page, css: string, text: string, address: string) {
@@ -246,7 +286,7 @@ describe('a bad network', () => {
   const registrationPassword = 'fresh-pass-1';
   const newcomer = DEMO.newcomer.phone;
   const unregistered = DEMO.unregistered[0].phone;
-  it.each<FirstScreenStep>([
+  it.each<FreshPageStep>([
     {
       step: 'the sign-in opens the home page',
       async reach(page: Page) {
@@ -255,8 +295,7 @@ describe('a bad network', () => {
         await page.reload();
         await atAddress(page, '/seenVis');
       },
-      fill: (page: Page) => fill(page, DEMO.resident.phone, DEFAULT_DEMO_PASSWORD),
-      button: 'Login',
+      take: fillAndTap(() => [DEMO.resident.phone, DEFAULT_DEMO_PASSWORD], 'Login'),
       offlineWords: 'Enter your Details and try again.',
       told: undefined,
       next: '/app/tabs/homepage',
@@ -272,8 +311,7 @@ describe('a bad network', () => {
         await closeAlert(page, 'OK', 'A code has been sent');
         await atAddress(page, '/user-login');
       },
-      fill: async (page: Page) => fill(page, await latestCode(journey.stack.url, unregistered)),
-      button: 'SUBMIT',
+      take: fillAndTap(async () => [await latestCode(journey.stack.url, unregistered)], 'SUBMIT'),
       offlineWords: 'Enter your Unique Code and try again.',
       told: undefined,
       next: '/app/tabs/homepage',
@@ -285,36 +323,91 @@ describe('a bad network', () => {
         await page.goto(journey.stack.url);
         await atAddress(page, '/registerNew');
       },
-      fill: (page: Page) => fill(page, newcomer, registrationPassword, registrationPassword),
-      button: 'Register',
+      take: fillAndTap(() => [newcomer, registrationPassword, registrationPassword], 'Register'),
       offlineWords: 'Please check your connection and try again.',
       told: 'A code has been sent',
       next: '/user-login',
       kept: { myquorvel_phone: newcomer },
     },
+    {
+      step: 'the resident log-out opens the sign-in',
+      reach: residentHomeStart,
+      take: logOutAsked,
+      offlineWords: SCREEN_NOT_LOADED,
+      told: undefined,
+      next: '/seenVis',
+      kept: signedOut,
+      endsToken: true,
+    },
+    {
+      step: 'the gate sign-out opens the code screen',
+      reach: (page: Page) => signInAtGate(page, journey.stack.url, '/tab/recvis'),
+      take: (page: Page) => page.getByRole('button', { name: 'Sign out' }).click(),
+      offlineWords: SCREEN_NOT_LOADED,
+      told: undefined,
+      next: '/user-login',
+      kept: { quorvel_logout: '2', quorvel_role: null, quorvel_name: null },
+      endsToken: true,
+    },
+    {
+      step: 'the ended session opens the sign-in',
+      async reach(page: Page) {
+        await residentHomeStart(page);
+        // its screen's code comes now: the refusal later comes from its call, not from a fetch
+        await open(page, 'a.home-tile', 'Profile', '/app/tabs/accounts');
+        await on(page, 'ion-item', 'Personal Information').click();
+        await atAddress(page, '/app/tabs/personal');
+        await back(page, '/app/tabs/accounts');
+        await back(page, '/app/tabs/homepage');
+      },
+      take: logOutAsked,
+      async retake(page: Page, token: string | undefined) {
+        expect(token).toBeDefined();
+        const ended = await fetch(`${journey.stack.url}/api/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+        expect(ended.status).toBe(200);
+        await open(page, 'a.home-tile', 'Profile', '/app/tabs/accounts');
+        await on(page, 'ion-item', 'Personal Information').click();
+      },
+      offlineWords: SCREEN_NOT_LOADED,
+      told: undefined,
+      toldOver: SESSION_ENDED,
+      next: '/seenVis',
+      kept: signedOut,
+    },
   ])(
     'without the offline cache, $step on a fresh page when its code stays failed once back online',
-    async ({ reach, fill, button, offlineWords, told, next, kept }) => {
+    async ({ reach, take, retake = take, offlineWords, told, toldOver, next, kept, endsToken }) => {
       const { context, page, errors } = await newPhone(journey.browser, { serviceWorkers: 'block' });
       const scripts = await refuseScriptsUntilFreshPage(page);
+      const bearer = lastBearer(page);
       await reach(page);
       await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/overlays-')));
 
       // Offline the next screen's code fails to come, beside the request.
       await context.setOffline(true);
-      await fill(page);
-      await on(page, 'ion-button', button).click();
+      await take(page);
       expect(await closeAlert(page)).toContain(offlineWords);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
 
       scripts.refuse();
       await context.setOffline(false);
-      await fill(page);
-      await on(page, 'ion-button', button).click();
+      const token = bearer();
+      if (endsToken) expect(token).toBeDefined();
+      await retake(page, token);
       // What the step tells is read before the fresh page opens.
       if (told) await closeAlert(page, 'OK', told);
       await atAddress(page, next);
       expect(scripts.freshPage()).toBe(true);
+      if (toldOver) {
+        expect(await closeAlert(page, 'OK', toldOver)).toContain(toldOver);
+        await settled(page);
+        expect(await page.locator('ion-alert').count()).toBe(0);
+      }
       await storageHolds(page, kept);
+      if (endsToken) {
+        const refused = await fetch(`${journey.stack.url}/api/user_info`, { headers: { authorization: `Bearer ${token}` } });
+        expect(refused.status).toBe(401);
+      }
       expect(errors).toEqual([]);
       await context.close();
     },

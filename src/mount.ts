@@ -16,7 +16,7 @@ import { createApi } from './platform/api';
 import { capacitorCamera, inlineCheckout, oneSignalPush, systemBrowser } from './platform/native';
 import { hasScreenBehind, routerNav } from './platform/nav';
 import { handOverStill, pageStill } from './still/handOver';
-import { keepForReload, takeReopen } from './platform/reopen';
+import { keepForReload, takeReopen, type ReopenedScreen } from './platform/reopen';
 import type { ScreenContext } from './platform/ports';
 import type { Settings } from './platform/settings';
 import { platformStart, startBesideFirstScreen } from './platform/start';
@@ -69,7 +69,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   window.history.replaceState(null, '', `#${fullAddress(first)}`);
 
   const ui = ionicUi(loadTemplate);
-  const router = buildRouter(ui, (address) => void reopenOnFreshPage(address));
+  const router = buildRouter(ui, (screen) => void reopenOnFreshPage(screen));
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const ionRouter = app.runWithContext(() => inject('navManager')) as Parameters<typeof routerNav>[1];
   const ctx: ScreenContext = {
@@ -83,7 +83,7 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
     }),
     store,
     ui,
-    nav: routerNav(router, ionRouter, store, (address) => void reopenOnFreshPage(address)),
+    nav: routerNav(router, ionRouter, store, ui, (screen) => void reopenOnFreshPage(screen)),
     shared: createSharedValues(),
     push: oneSignalPush,
     checkout: inlineCheckout(settings.paystackScriptUrl, settings.requestTimeoutMs),
@@ -99,9 +99,9 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   const sessionEnding = endSessionOnRefusal(ctx);
   app.provide(contextKey, ctx);
   const reopened = takeReopen(window.sessionStorage, ctx.shared);
-  async function reopenOnFreshPage(address: string) {
+  async function reopenOnFreshPage(screen: ReopenedScreen) {
     ui.loading({ text: SCREEN_REOPENING });
-    keepForReload(window.sessionStorage, address, ctx.shared);
+    keepForReload(window.sessionStorage, screen, ctx.shared);
     await store.flush();
     window.location.reload();
   }
@@ -113,9 +113,11 @@ export async function mount(store: SessionStore, settings: Settings): Promise<vo
   if (pageStill.shown()) await mountOffPage(app, document.getElementById('app')!);
   else app.mount('#app');
   handOverStill();
-  // The screen the last page could not fetch, over the first one as if tapped there.
-  const reopenedRoute = reopened === undefined ? undefined : routeTable.find((row) => fullAddress(row.name) === reopened)?.name;
-  if (isRouteName(reopenedRoute)) ctx.nav.go(reopenedRoute);
+  // The screen the last page could not fetch, over the first one as the last page would have
+  // opened it, and what that page would have said over it.
+  const reopenedRoute = routeTable.find((row) => fullAddress(row.name) === reopened?.address)?.name;
+  if (reopened !== undefined && isRouteName(reopenedRoute)) ctx.nav[reopened.opening](reopenedRoute);
+  if (reopened?.told !== undefined) void ui.alert({ message: reopened.told });
   // Fetch the overlays while the resident reads the first screen, so the first alert is instant.
   setTimeout(() => void import('./platform/overlays'), 1500);
   startBesideFirstScreen(platformStart, ui, () => hasScreenBehind(ionRouter));

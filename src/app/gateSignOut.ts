@@ -5,5 +5,5 @@ import { tellScreenNotLoaded } from './screenCode';
 import { signOutTo } from './signOut';
 
 export async function gateSignOut(ctx: Pick<ScreenContext, 'timers' | 'nav' | 'store' | 'api' | 'ui'>) {
-  if (!(await signOutTo(ctx, 'authorizationCode', gateSignOutRemoval))) tellScreenNotLoaded(ctx.ui);
+  if (!(await signOutTo(ctx, 'authorizationCode', { removal: gateSignOutRemoval }))) tellScreenNotLoaded(ctx.ui);
 }

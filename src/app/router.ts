@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { installGuards } from '../platform/nav';
 import type { Ui } from '../platform/ports';
+import type { ReopenOnFreshPage } from '../platform/reopen';
 import { parentName, routeTable, type RouteRow } from './routes';
 import { loadTemplate } from './templates';
 
@@ -19,7 +20,7 @@ function record(row: RouteRow): RouteRecordRaw {
 }
 
 /** `ui` tells the resident when a screen's code cannot be fetched; `reopen` opens an address on a fresh page. */
-export function buildRouter(ui: Pick<Ui, 'alert'>, reopen: (address: string) => void) {
+export function buildRouter(ui: Pick<Ui, 'alert'>, reopen: ReopenOnFreshPage) {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: routeTable.filter((r) => parentName(r.name) === undefined).map(record),

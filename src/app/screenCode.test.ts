@@ -31,12 +31,14 @@ interface Step {
   store: Record<string, string>;
   /** The screen the step shows next, whose code it must have first. */
   next: RouteName;
+  /** How the step opens it. */
+  opening: 'go' | 'root';
   run(ctx: FakeContext): Promise<void>;
 }
 
 const signOuts: [string, Step][] = [
-  ['the resident log-out', { store: resident, next: 'signIn', run: (ctx) => sideMenu(ctx).logout() }],
-  ['the gate sign-out', { store: gate, next: 'authorizationCode', run: (ctx) => gateSignOut(ctx) }],
+  ['the resident log-out', { store: resident, next: 'signIn', opening: 'root', run: (ctx) => sideMenu(ctx).logout() }],
+  ['the gate sign-out', { store: gate, next: 'authorizationCode', opening: 'root', run: (ctx) => gateSignOut(ctx) }],
 ];
 
 const signIns: [string, Step][] = [
@@ -45,6 +47,7 @@ const signIns: [string, Step][] = [
     {
       store: loggedOut,
       next: 'resident.tabs.homePage',
+      opening: 'root',
       run(ctx) {
         ctx.api.on('POST /api/login', letIn('resident'));
         const unit = signInScreen(ctx);
@@ -58,6 +61,7 @@ const signIns: [string, Step][] = [
     {
       store: pending,
       next: 'resident.tabs.homePage',
+      opening: 'root',
       run(ctx) {
         ctx.api.on('POST /api/authorize', letIn('resident'));
         const unit = authorizationCode(ctx);
@@ -76,6 +80,7 @@ const signIns: [string, Step][] = [
     {
       store: loggedOut,
       next: 'authorizationCode',
+      opening: 'go',
       run(ctx) {
         ctx.api.on('POST /api/signup', ok({ data: 'e@example.com' }));
         const unit = unitOf(ctx);
@@ -138,7 +143,26 @@ describe.each(signIns)('%s, on a browser where only a fresh page can fetch the n
     ctx.ui.closeAlerts();
     mapping.release(ok());
     await done;
-    expect(ctx.nav.calls).toEqual([`reopen ${step.next}`]);
+    expect(ctx.nav.calls).toEqual([`reopen ${step.opening} ${step.next}`]);
+    expect(ctx.ui.said()).not.toContain(SCREEN_NOT_LOADED);
+  });
+});
+
+describe.each(signOuts)('%s, on a browser where only a fresh page can fetch the next screen', (_name, step) => {
+  it("removes the session's entries, and the fresh page opens the next screen as root once the back-end has answered the log-out", async () => {
+    const ctx = fakeContext(step.store);
+    ctx.nav.freshPageOnly.add(step.next);
+    const logout = ctx.api.deferred('POST /api/logout');
+    const done = step.run(ctx);
+    await settle();
+    await ctx.timers.advance(30);
+    await settle();
+    expect(ctx.store.get('token')).toBeUndefined();
+    expect(ctx.store.get('role')).toBeUndefined();
+    expect(ctx.nav.calls).toEqual(['clearHistory']);
+    logout.release(ok());
+    await done;
+    expect(ctx.nav.calls).toEqual(['clearHistory', `reopen root ${step.next}`]);
     expect(ctx.ui.said()).not.toContain(SCREEN_NOT_LOADED);
   });
 });

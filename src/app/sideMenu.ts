@@ -19,7 +19,7 @@ export function sideMenu(ctx: ScreenContext) {
     const yes = await ui.confirm({ title: 'Sign out?', message: 'Are you sure you want to Sign out?' });
     if (!yes) return;
     const overlay = ui.loading();
-    const signedOut = await signOutTo(ctx, 'signIn', residentLogoutRemoval, () => stopRefreshTimer(ctx));
+    const signedOut = await signOutTo(ctx, 'signIn', { removal: residentLogoutRemoval, leaving: () => stopRefreshTimer(ctx) });
     overlay.dismiss();
     if (!signedOut) tellScreenNotLoaded(ui);
   }

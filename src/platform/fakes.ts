@@ -233,6 +233,8 @@ export class FakeUi implements Ui {
 }
 
 export class FakeNav implements Nav {
+  /** `ui` says what is told over a screen this page opens. */
+  constructor(private readonly ui: Pick<Ui, 'alert'>) {}
   readonly calls: string[] = [];
   route: RouteName | undefined;
   /** The routes whose code was asked for, in order. */
@@ -269,7 +271,7 @@ export class FakeNav implements Nav {
   current() {
     return this.route;
   }
-  async preload(route: RouteName) {
+  private async fetchCode(route: RouteName) {
     this.preloaded.push(route);
     await this.held;
     return !this.unloadable.has(route);
@@ -277,15 +279,18 @@ export class FakeNav implements Nav {
   /** Routes whose code only a fresh page can fetch, as on a browser that keeps a failed import. */
   readonly freshPageOnly = new Set<RouteName>();
   prepare(route: RouteName, opening: 'go' | 'root'): NextScreen {
-    const fetched = this.preload(route);
+    const fetched = this.fetchCode(route);
     return {
-      show: async (step) => {
+      show: async (step, told) => {
         if (!(await fetched)) return false;
         const stepTaken = step();
         if (this.freshPageOnly.has(route)) {
           await Promise.allSettled([stepTaken]);
-          this.calls.push(`reopen ${route}`);
-        } else this[opening](route);
+          this.calls.push([`reopen ${opening} ${route}`, ...(told === undefined ? [] : [`told: ${told}`])].join(', '));
+        } else {
+          this[opening](route);
+          if (told !== undefined) void this.ui.alert({ message: told });
+        }
         return true;
       },
     };
@@ -499,11 +504,12 @@ export interface FakeContext extends ScreenContext {
 export function fakeContext(store: Record<string, string> = {}): FakeContext {
   const timers = new FakeTimers();
   const session = new FakeStore(store);
+  const ui = new FakeUi(timers);
   return {
     api: new FakeApi(() => session.get('token')),
     store: session,
-    ui: new FakeUi(timers),
-    nav: new FakeNav(),
+    ui,
+    nav: new FakeNav(ui),
     shared: createSharedValues(),
     push: new FakePush(),
     checkout: new FakeCheckout(),

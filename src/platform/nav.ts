@@ -4,6 +4,7 @@ import { fullAddress, isRouteName, type RouteName, type Tab } from '../app/route
 import { reloadClearsFailedLoad, tellScreenNotLoaded } from '../app/screenCode';
 import { preloadRoute } from '../app/templates';
 import type { Nav, Store, Ui } from './ports';
+import type { ReopenOnFreshPage } from './reopen';
 
 /** Ionic's nav manager, as `inject('navManager')` gives it. */
 interface IonRouter {
@@ -66,7 +67,7 @@ export function hasScreenBehind(ionRouter: Pick<IonRouter, 'canGoBack'>): boolea
  * stop the back gesture at a cleared history, and keep the current screen, with a word,
  * when the next screen's code cannot be fetched; `reopen` opens an address on a fresh page.
  */
-export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (address: string) => void): void {
+export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: ReopenOnFreshPage): void {
   router.beforeEach((to) => {
     const deepest = to.matched[to.matched.length - 1];
     if (!deepest || deepest.meta.abstract === true) return false;
@@ -80,7 +81,7 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (ad
     // The guard above lets through shown routes only, each named as in the route table.
     const code = isRouteName(to.name) ? await fetchCode(to.name) : 'failed';
     if (code === 'fetched') return true;
-    if (code === 'fresh page') reopen(to.fullPath);
+    if (code === 'fresh page') reopen({ address: to.fullPath, opening: 'go' });
     else tellScreenNotLoaded(ui);
     return false;
   });
@@ -91,8 +92,8 @@ export function installGuards(router: Router, ui: Pick<Ui, 'alert'>, reopen: (ad
   });
 }
 
-/** `reopen` opens an address on a fresh page, for a screen whose code only a fresh page can fetch. */
-export function routerNav(router: Router, ionRouter: IonRouter, store: Store, reopen: (address: string) => void): Nav {
+/** `reopen` opens a screen whose code only a fresh page can fetch; `ui` says what is told over a screen opened here. */
+export function routerNav(router: Router, ionRouter: IonRouter, store: Store, ui: Pick<Ui, 'alert'>, reopen: ReopenOnFreshPage): Nav {
   // Our tab shells are not IonTabs (their tabs hold routes outside the tab's address), so each
   // entry is told its tab here, as IonTabs does: a tab's history and back button stay its own.
   ionRouter.registerHistoryChangeListener((entry) => {
@@ -163,21 +164,21 @@ export function routerNav(router: Router, ionRouter: IonRouter, store: Store, re
       const name = router.currentRoute.value.name;
       return isRouteName(name) ? name : undefined;
     },
-    preload(route) {
-      return preloadRoute(route);
-    },
     prepare(route, opening) {
       const code = fetchCode(route);
       return {
-        async show(step) {
+        async show(step, told) {
           const fetched = await code;
           if (fetched === 'failed') return false;
           const stepTaken = step();
           if (fetched === 'fresh page') {
             // A reload would cut the step short: what it shows or sends ends first.
             await Promise.allSettled([stepTaken]);
-            reopen(fullAddress(route));
-          } else nav[opening](route);
+            reopen({ address: fullAddress(route), opening, ...(told === undefined ? {} : { told }) });
+          } else {
+            nav[opening](route);
+            if (told !== undefined) void ui.alert({ message: told });
+          }
           return true;
         },
       };

@@ -105,11 +105,6 @@ export interface Nav {
   /** The name of the route on screen. */
   current(): RouteName | undefined;
   /**
-   * Fetches the code of the route's screen and of the shells it is drawn in, so a step that changes
-   * the session can first make sure it can show what comes next. False when it cannot be fetched.
-   */
-  preload(route: RouteName): Promise<boolean>;
-  /**
    * Starts fetching the code of the route's screen and of its shells ahead of a step that changes
    * the session; its failures count as those of a navigation to the route.
    */
@@ -120,9 +115,10 @@ export interface NextScreen {
   /**
    * Once the code has come, takes `step` and opens the screen by `go` or `root`, as prepared; where only
    * a fresh page can fetch the code, the fresh page opens it once `step`'s promise has settled.
-   * False, with `step` not taken, when the code cannot be fetched.
+   * False, with `step` not taken, when the code cannot be fetched. `told` is said over the screen
+   * once it is open, on whichever page opens it.
    */
-  show(step: () => void | Promise<unknown>): Promise<boolean>;
+  show(step: () => void | Promise<unknown>, told?: string): Promise<boolean>;
 }
 
 export interface PushReport {

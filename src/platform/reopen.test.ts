@@ -20,10 +20,10 @@ describe('a screen reopened on a fresh page', () => {
     left.payments.tokenPurchase = { customerName: 'Ada Obi', meterNumber: '0123', amount: '5000' };
     left.services.estateCategory = 'Plumbing';
     left.app.tabs.name = 'Ada Obi';
-    keepForReload(storage, '/app/tabs/reportspage', left);
+    keepForReload(storage, { address: '/app/tabs/reportspage', opening: 'go' }, left);
 
     const fresh = createSharedValues();
-    expect(takeReopen(storage, fresh)).toBe('/app/tabs/reportspage');
+    expect(takeReopen(storage, fresh)).toEqual({ address: '/app/tabs/reportspage', opening: 'go' });
     expect(fresh.payments).toEqual({
       ...createSharedValues().payments,
       paymentId: 42,
@@ -32,6 +32,21 @@ describe('a screen reopened on a fresh page', () => {
     expect(fresh.services.estateCategory).toBe('Plumbing');
     expect(fresh.app).toEqual(createSharedValues().app);
     expect(takeReopen(storage, createSharedValues())).toBeUndefined();
+  });
+
+  it('gets how the screen opens and what is said over it, once', () => {
+    const storage = tabStorage();
+    keepForReload(storage, { address: '/seenVis', opening: 'root', told: 'Signed out.' }, createSharedValues());
+    expect(takeReopen(storage, createSharedValues())).toEqual({ address: '/seenVis', opening: 'root', told: 'Signed out.' });
+    expect(takeReopen(storage, createSharedValues())).toBeUndefined();
+  });
+
+  it.each([
+    ['an opening of another kind', { opening: 'back', told: 'Signed out.' }, { opening: 'go', told: 'Signed out.' }],
+    ['words of another kind', { opening: 'root', told: { html: '<b>' } }, { opening: 'root' }],
+  ])('%s: that part falls back, the rest kept', (_case, kept, taken) => {
+    const storage = tabStorage({ 'quorvel-reopen': JSON.stringify({ address: '/seenVis', ...kept }) });
+    expect(takeReopen(storage, createSharedValues())).toEqual({ address: '/seenVis', ...taken });
   });
 
   it.each([
@@ -52,7 +67,7 @@ describe('a screen reopened on a fresh page', () => {
       }),
     });
     const fresh = createSharedValues();
-    expect(takeReopen(storage, fresh)).toBe('/app/tabs/bcread');
+    expect(takeReopen(storage, fresh)).toEqual({ address: '/app/tabs/bcread', opening: 'go' });
     expect(fresh).toEqual({ ...createSharedValues(), payments: { ...createSharedValues().payments, paymentId: 9 } });
   });
 });

@@ -1,6 +1,7 @@
 // A screen whose code the page cannot fetch again (some browsers keep a failed import for the
-// page's life) is opened by a fresh page: the address asked for and the values screens hand one
-// another go across the reload in the tab's own storage, read once by the next start.
+// page's life) is opened by a fresh page: the address asked for, how it opens, what is said over
+// it and the values screens hand one another go across the reload in the tab's own storage, read
+// once by the next start.
 import type { SharedValues } from '../app/sharedValues';
 
 const REOPEN_KEY = 'quorvel-reopen';
@@ -8,8 +9,19 @@ const REOPEN_KEY = 'quorvel-reopen';
 /** What screens leave for the next one; the shells' values are built again by the shells. */
 const CARRIED = ['messaging', 'payments', 'services'] as const;
 
-export interface Reopen {
+/** The screen a fresh page opens. */
+export interface ReopenedScreen {
   address: string;
+  /** As a tap opens it, or as the start of a new history. */
+  opening: 'go' | 'root';
+  /** Said over the screen once it is open. */
+  told?: string;
+}
+
+/** Opens a screen on a fresh page. */
+export type ReopenOnFreshPage = (screen: ReopenedScreen) => void;
+
+interface Reopen extends ReopenedScreen {
   shared: Pick<SharedValues, (typeof CARRIED)[number]>;
 }
 
@@ -30,13 +42,13 @@ export function restoreShared(shared: SharedValues, carried: unknown): void {
   for (const group of CARRIED) carryInto(shared[group] as unknown as Record<string, unknown>, (carried as Record<string, unknown>)[group]);
 }
 
-export function keepForReload(storage: Pick<Storage, 'setItem'>, address: string, shared: SharedValues): void {
-  const reopen: Reopen = { address, shared: { messaging: shared.messaging, payments: shared.payments, services: shared.services } };
+export function keepForReload(storage: Pick<Storage, 'setItem'>, screen: ReopenedScreen, shared: SharedValues): void {
+  const reopen: Reopen = { ...screen, shared: { messaging: shared.messaging, payments: shared.payments, services: shared.services } };
   storage.setItem(REOPEN_KEY, JSON.stringify(reopen));
 }
 
-/** The address the last page asked for, once; its carried values put into `shared`. */
-export function takeReopen(storage: Pick<Storage, 'getItem' | 'removeItem'>, shared: SharedValues): string | undefined {
+/** The screen the last page asked for, once; its carried values put into `shared`. */
+export function takeReopen(storage: Pick<Storage, 'getItem' | 'removeItem'>, shared: SharedValues): ReopenedScreen | undefined {
   const text = storage.getItem(REOPEN_KEY);
   if (text === null) return undefined;
   storage.removeItem(REOPEN_KEY);
@@ -47,8 +59,8 @@ export function takeReopen(storage: Pick<Storage, 'getItem' | 'removeItem'>, sha
     return undefined;
   }
   if (kept === null || typeof kept !== 'object') return undefined;
-  const { address, shared: carried } = kept as Record<string, unknown>;
+  const { address, opening, told, shared: carried } = kept as Record<string, unknown>;
   if (typeof address !== 'string') return undefined;
   restoreShared(shared, carried);
-  return address;
+  return { address, opening: opening === 'root' ? 'root' : 'go', ...(typeof told === 'string' ? { told } : {}) };
 }

@@ -14,28 +14,39 @@ async function passPause(ctx: FakeContext) {
   await settle();
 }
 
+const signOuts = [
+  ['a resident: the log-out', resident, 'signIn', { ...kept, quorvel_logout: '1' }],
+  ['the gate: its sign-out, the code as it was', gate, 'authorizationCode', { ...kept, quorvel_logout: '2' }],
+] as const;
+
+/** Each sign-out on the page that asked, and on a fresh page where only one can fetch the next screen. */
+const onEitherPage = signOuts.flatMap(([name, store, screen, after]) =>
+  [false, true].map((freshPage) => [`${name}, on ${freshPage ? 'a fresh page, said there only' : 'this page'}`, store, screen, after, freshPage] as const),
+);
+
 describe('a token the back-end refused', () => {
-  it.each([
-    ['a resident: the log-out', resident, 'signIn', { ...kept, quorvel_logout: '1' }],
-    ['the gate: its sign-out, the code as it was', gate, 'authorizationCode', { ...kept, quorvel_logout: '2' }],
-  ])('%s, the history cleared, the sign-in screen, told once for refusals arriving together', async (_case, store, screen, after) => {
-    const ctx = fakeContext(store);
-    // the resident's badge refresh ends with the session; the gate has none
-    if (store.quorvel_role === 'resident') ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
-    ctx.ui.loading();
-    const refused = endSessionOnRefusal(ctx);
-    const answers = [refused('tok-1', '/api/user_info'), refused('tok-1', '/api/count')];
-    await passPause(ctx);
-    expect(await Promise.all(answers)).toEqual([true, true]);
-    // one that comes after the sign-out, for the same token
-    expect(await refused('tok-1', '/api/visitors/pending')).toBe(true);
-    expect(ctx.store.snapshot()).toEqual(after);
-    expect(ctx.nav.calls).toEqual(['clearHistory', `root ${screen}`]);
-    expect(ctx.ui.said()).toEqual([SESSION_ENDED]);
-    expect(ctx.timers.active).toBe(0);
-    // the overlay of the screen that asked went with it
-    expect(ctx.ui.openLoadings).toBe(0);
-  });
+  it.each(onEitherPage)(
+    '%s: the history cleared, the sign-in screen, told once for refusals arriving together',
+    async (_case, store, screen, after, freshPage) => {
+      const ctx = fakeContext(store);
+      if (freshPage) ctx.nav.freshPageOnly.add(screen);
+      // the resident's badge refresh ends with the session; the gate has none
+      if (store.quorvel_role === 'resident') ctx.shared.app.refreshTimer = ctx.timers.every(300000, () => undefined);
+      ctx.ui.loading();
+      const refused = endSessionOnRefusal(ctx);
+      const answers = [refused('tok-1', '/api/user_info'), refused('tok-1', '/api/count')];
+      await passPause(ctx);
+      expect(await Promise.all(answers)).toEqual([true, true]);
+      // one that comes after the sign-out, for the same token
+      expect(await refused('tok-1', '/api/visitors/pending')).toBe(true);
+      expect(ctx.store.snapshot()).toEqual(after);
+      expect(ctx.nav.calls).toEqual(['clearHistory', freshPage ? `reopen root ${screen}, told: ${SESSION_ENDED}` : `root ${screen}`]);
+      expect(ctx.ui.said()).toEqual(freshPage ? [] : [SESSION_ENDED]);
+      expect(ctx.timers.active).toBe(0);
+      // the overlay of the screen that asked went with it
+      expect(ctx.ui.openLoadings).toBe(0);
+    },
+  );
 
   it.each([
     ['the sign-in', '/api/login'],

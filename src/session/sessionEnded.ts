@@ -12,16 +12,19 @@ const CREDENTIAL_PATHS: ReadonlySet<string> = new Set(['/api/login', '/api/autho
 
 type Context = Pick<ScreenContext, 'store' | 'nav' | 'ui' | 'timers' | 'api' | 'shared'>;
 
-async function signOutEnded(ctx: Context): Promise<boolean> {
-  const signedOut =
-    ctx.store.get('role') === 'security'
-      ? await signOutTo(ctx, 'authorizationCode', gateSignOutRemoval)
-      : await signOutTo(ctx, 'signIn', residentLogoutRemoval, () => stopRefreshTimer(ctx));
-  if (!signedOut) return false;
+function signOutEnded(ctx: Context): Promise<boolean> {
   // What the ended session's screens had open goes with them.
-  ctx.ui.closeAll();
-  void ctx.ui.alert({ message: SESSION_ENDED });
-  return true;
+  const closeScreens = () => ctx.ui.closeAll();
+  return ctx.store.get('role') === 'security'
+    ? signOutTo(ctx, 'authorizationCode', { removal: gateSignOutRemoval, leaving: closeScreens, told: SESSION_ENDED })
+    : signOutTo(ctx, 'signIn', {
+        removal: residentLogoutRemoval,
+        leaving: () => {
+          stopRefreshTimer(ctx);
+          closeScreens();
+        },
+        told: SESSION_ENDED,
+      });
 }
 
 /**

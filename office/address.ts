@@ -40,7 +40,13 @@ export function pagedInAddress<Filter>(
   query: (filter: Filter, page: number) => AddressQuery,
 ) {
   const address = keptInAddress(nav);
-  const kept = <T>(done: Promise<T>) => done.then(() => address.keep(query(list.filter, list.page)));
+  // a read overtaken by a later one writes nothing: the address names what is shown
+  let loads = 0;
+  const kept = async <T>(done: Promise<T>): Promise<void> => {
+    const mine = ++loads;
+    await done;
+    if (mine === loads) address.keep(query(list.filter, list.page));
+  };
   return {
     load: () => kept(paged.load()),
     /** Each entry: what a reload, a link or Back brings, else what the list showed last. */

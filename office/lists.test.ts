@@ -119,4 +119,27 @@ describe('a list in the address', () => {
     await Promise.all([first, second]);
     expect([state.rows, state.loading]).toEqual([[{ id: 2 }], false]);
   });
+
+  it('names the later search in the address only once its rows are shown', async () => {
+    const context = fakeOfficeContext();
+    const state = reactive(listFields<Row, never>());
+    const answers: ((reply: Reply<Page<Row>>) => void)[] = [];
+    const screen = addressedList(context.nav, state, {
+      perPage: 3,
+      sorts: [],
+      fetch: () => new Promise<Reply<Page<Row>>>((resolve) => answers.push(resolve)),
+      told: () => undefined,
+    });
+    state.search = 'a';
+    const first = screen.apply();
+    state.search = 'ad';
+    const second = screen.apply();
+    answers[0]({ ok: true, value: { rows: [{ id: 1 }], total: 1 } });
+    await first;
+    // the earlier read is dropped: its rows are not shown, and the address does not yet name 'ad'
+    expect([state.rows, context.nav.address]).toEqual([[], {}]);
+    answers[1]({ ok: true, value: { rows: [{ id: 2 }], total: 1 } });
+    await second;
+    expect([state.rows, context.nav.address]).toEqual([[{ id: 2 }], { search: 'ad' }]);
+  });
 });

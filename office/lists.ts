@@ -104,9 +104,13 @@ export function addressedList<Row, Key extends string, Filter extends ListFilter
     list.page = Number.isInteger(page) && page > 0 ? page : 1;
   }
 
+  // The address names what is shown: a read overtaken by a later one writes nothing, or the address
+  // would name the later filter while the earlier rows are still drawn.
+  let loads = 0;
   async function shown(load: Promise<void>): Promise<void> {
+    const mine = ++loads;
     await load;
-    kept.keep(address());
+    if (mine === loads) kept.keep(address());
   }
 
   return {

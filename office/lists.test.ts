@@ -25,6 +25,20 @@ function list(address: Record<string, string> = {}) {
   return { context, state, screen, asked };
 }
 
+/** A list whose reads wait until the test answers them, in any order. */
+function heldList() {
+  const context = fakeOfficeContext();
+  const state = reactive(listFields<Row, never>());
+  const answers: ((reply: Reply<Page<Row>>) => void)[] = [];
+  const screen = addressedList(context.nav, state, {
+    perPage: 3,
+    sorts: [],
+    fetch: () => new Promise<Reply<Page<Row>>>((resolve) => answers.push(resolve)),
+    told: () => undefined,
+  });
+  return { context, state, screen, answers };
+}
+
 describe("a filter's choices", () => {
   it.each([
     [
@@ -101,15 +115,7 @@ describe('a list in the address', () => {
   });
 
   it('shows the answer of the last read asked, though an earlier one answers after it', async () => {
-    const context = fakeOfficeContext();
-    const state = reactive(listFields<Row, never>());
-    const answers: ((reply: Reply<Page<Row>>) => void)[] = [];
-    const screen = addressedList(context.nav, state, {
-      perPage: 3,
-      sorts: [],
-      fetch: () => new Promise<Reply<Page<Row>>>((resolve) => answers.push(resolve)),
-      told: () => undefined,
-    });
+    const { state, screen, answers } = heldList();
     state.search = 'a';
     const first = screen.apply();
     state.search = 'ad';
@@ -121,15 +127,7 @@ describe('a list in the address', () => {
   });
 
   it('names the later search in the address only once its rows are shown', async () => {
-    const context = fakeOfficeContext();
-    const state = reactive(listFields<Row, never>());
-    const answers: ((reply: Reply<Page<Row>>) => void)[] = [];
-    const screen = addressedList(context.nav, state, {
-      perPage: 3,
-      sorts: [],
-      fetch: () => new Promise<Reply<Page<Row>>>((resolve) => answers.push(resolve)),
-      told: () => undefined,
-    });
+    const { context, state, screen, answers } = heldList();
     state.search = 'a';
     const first = screen.apply();
     state.search = 'ad';

@@ -18,6 +18,7 @@ import {
   logOutFromMenu,
   menuFollowsScreen,
   newPhone,
+  on,
   plainStorage,
   RESIDENT_SESSION_KEYS,
   screenText,
@@ -172,7 +173,7 @@ describe('the gate staff', () => {
     page.setDefaultTimeout(10000);
     await page.goto(journey.stack.url);
     await atAddress(page, '/registerNew');
-    await page.getByText('Go to login').click();
+    await on(page, '#app a', 'Go to login').click();
     await atAddress(page, '/seenVis');
 
     await fill(page, DEMO.gate.phone, DEFAULT_DEMO_PASSWORD);

@@ -231,7 +231,7 @@ describe('a bad network', () => {
     await context.setOffline(true);
     await page.reload();
     await atAddress(page, '/registerNew');
-    await on(page, 'a', 'Go to login').click();
+    await on(page, '#app a', 'Go to login').click();
     await atAddress(page, '/seenVis');
     expect(await page.locator('main.start-failure').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -477,7 +477,7 @@ describe('a bad network', () => {
         .poll(() => page.locator('ion-toast').evaluate((toast: HTMLElement & { message?: string }) => toast.message), { timeout: 20000 })
         .toBe(NEW_VERSION_READY);
       // The new version waits: the running one still opens a screen it never showed, from its own build.
-      await on(page, 'a', 'Go to login').click();
+      await on(page, '#app a', 'Go to login').click();
       await atAddress(page, '/seenVis');
 
       // Every window closed, the next start runs the new build.
@@ -486,7 +486,7 @@ describe('a bad network', () => {
       await page.goto(stack.url);
       await atAddress(page, '/registerNew');
       expect(await runningBuild(page)).not.toBe(first);
-      await on(page, 'a', 'Go to login').click();
+      await on(page, '#app a', 'Go to login').click();
       await atAddress(page, '/seenVis');
     } finally {
       await context?.close();

@@ -210,7 +210,9 @@ describe("index.html's still of the home page", () => {
     ['a fresh phone', { quorvel_logout: null, quorvel_role: null, quorvel_name: null, quorvel_address: null }, 'registration', '/registerNew'],
   ] as const)('shows for %s: %s, and the start-up decision opens its screen', async (_case, change: Record<string, string | null>, stillOnShow, address) => {
     const { context, page, errors } = await signedInPhone(390, 'light');
-    await page.evaluate((entries) => {
+    // changed as the reloaded page starts, before its own scripts: the signed-in page may still be
+    // writing its keys (its badges' answer) after a change made from outside
+    await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) {
         if (value === null) localStorage.removeItem(key);
         else localStorage.setItem(key, value);
